@@ -1,0 +1,113 @@
+// Starting and stopping the local stand-ins (Auth emulator, stand-in server, app) from Node scripts.
+// Children are spawned in their own process group so that a whole tree (npx -> firebase -> node) stops together.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-tiffora';
+
+export const ports = {
+  emulator: Number(process.env.AUTH_EMULATOR_PORT ?? 9099),
+  standin: Number(process.env.STANDIN_PORT ?? 8787),
+  app: Number(process.env.APP_PORT ?? 5173),
+  preview: Number(process.env.APP_PREVIEW_PORT ?? 4173),
+};
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+export async function answers(url) {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(1500) });
+    return res.status < 500;
+  } catch {
+    return false;
+  }
+}
+
+export async function waitFor(url, { timeoutMs = 90_000, label = url, child } = {}) {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    if (child && child.exitCode !== null) throw new Error(`${label} exited with code ${child.exitCode}`);
+    if (await answers(url)) return;
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error(`${label} did not answer at ${url} within ${timeoutMs / 1000} s`);
+}
+
+export function start(command, args, { env = {}, label, quiet = false, onLine } = {}) {
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const prefix = label ? `[${label}] ` : '';
+  const forward = (stream, out) => {
+    let buffered = '';
+    stream.on('data', (chunk) => {
+      buffered += chunk.toString();
+      const lines = buffered.split('\n');
+      buffered = lines.pop() ?? '';
+      for (const line of lines) {
+        onLine?.(line);
+        if (!quiet && line.trim()) out.write(`${prefix}${line}\n`);
+      }
+    });
+  };
+  forward(child.stdout, process.stdout);
+  forward(child.stderr, process.stderr);
+  return child;
+}
+
+export function stop(child) {
+  if (!child || child.exitCode !== null || child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+export const emulatorUrl = () => `http://127.0.0.1:${ports.emulator}`;
+
+// firebase.json holds the default port; another port needs a config file of its own.
+function emulatorConfig() {
+  const base = path.join(root, 'firebase.json');
+  if (ports.emulator === 9099) return base;
+  const dir = mkdtempSync(path.join(tmpdir(), 'tiffora-emulator-'));
+  const config = JSON.parse(readFileSync(base, 'utf8'));
+  config.emulators.auth.port = ports.emulator;
+  const file = path.join(dir, 'firebase.json');
+  writeFileSync(file, JSON.stringify(config));
+  return file;
+}
+
+/** Starts the Auth emulator unless one already answers on its port; resolves with a stop function. */
+export async function ensureEmulator({ quiet = true } = {}) {
+  if (await answers(`${emulatorUrl()}/`)) return { child: null, stop: () => {} };
+  const child = start(
+    bin('firebase'),
+    ['emulators:start', '--only', 'auth', '--project', projectId, '--config', emulatorConfig()],
+    {
+      label: 'auth-emulator',
+      quiet,
+    },
+  );
+  await waitFor(`${emulatorUrl()}/`, { label: 'Auth emulator', child, timeoutMs: 120_000 });
+  return { child, stop: () => stop(child) };
+}
+
+/** Reads KEY=value lines of an env file (the demo's non-secret settings). */
+export function readEnvFile(file) {
+  const out = {};
+  const full = path.join(root, file);
+  if (!existsSync(full)) return out;
+  for (const line of readFileSync(full, 'utf8').split('\n')) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
+    if (m) out[m[1]] = m[2].replace(/^"(.*)"$/, '$1');
+  }
+  return out;
+}

@@ -1,0 +1,123 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { AuthFaults, authenticate, firebaseTokenVerifier } from './auth.ts';
+import type { Mode, SimulatorDelays, StandinContext } from './context.ts';
+import { openDatabase, resetDatabase } from './db/index.ts';
+import { ApiError, refusal } from './envelope.ts';
+import { loggerOptions } from './log.ts';
+import { controlRoutes } from './routes/control.ts';
+import { mapsRoutes } from './routes/maps.ts';
+import { pushRoutes } from './routes/push.ts';
+import { settingsRoutes } from './routes/settings.ts';
+import { staticRoutes } from './routes/static.ts';
+
+export interface BuildServerOptions {
+  dataDir: string;
+  reset?: boolean;
+  mode: Mode;
+  /** Firebase project whose ID tokens are accepted; FIREBASE_PROJECT_ID, else demo-tiffora. */
+  projectId?: string;
+  logger?: boolean;
+  simulatorDelays?: SimulatorDelays;
+  /** Browser origins allowed besides loopback ones; STANDIN_ALLOWED_ORIGINS (comma-separated) by default. */
+  allowedOrigins?: readonly string[];
+}
+
+/** Route files, each a plugin that declares its full paths; /api/ paths are authenticated by the global hook. */
+const routeFiles = [staticRoutes, settingsRoutes, mapsRoutes, pushRoutes] as const;
+
+// Any port, since the dev server, the preview and the test runners each pick their own. Capacitor serves the
+// packaged app from https://localhost on Android and capacitor://localhost on iOS.
+const LOCAL_ORIGIN = /^(?:https?|capacitor):\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
+
+const envOrigins = () =>
+  (process.env.STANDIN_ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return error.message;
+  const missing = (first.params as { missingProperty?: unknown }).missingProperty;
+  if (typeof missing === 'string') return `${missing} is required.`;
+  const field =
+    first.instancePath.replace(/^\//, '').replaceAll('/', '.') || error.validationContext || 'request';
+  return `${field} ${first.message ?? 'is invalid'}.`;
+}
+
+function installEnvelopeErrors(app: FastifyInstance, logger: boolean): void {
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('Not found.')));
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.statusCode).send(refusal(error.message));
+    if (error.validation) return reply.code(400).send(refusal(validationMessage(error)));
+    const status = error.statusCode ?? 500;
+    // Fastify's own client errors (unreadable JSON, wrong content type, body too large) carry readable messages.
+    if (status >= 400 && status < 500) return reply.code(status).send(refusal(error.message));
+    if (logger) request.log.error(error);
+    else console.error('stand-in: request failed:', error);
+    return reply.code(500).send(refusal('Server Error.'));
+  });
+}
+
+// The app sends "Content-Type: application/json" on every request, bodiless DELETEs and POSTs included; those
+// must reach their routes rather than fail as empty JSON.
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') done(null, undefined);
+    else parseJson(request, String(body), done);
+  });
+}
+
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const { mode, dataDir, logger = false } = options;
+  const projectId = options.projectId ?? process.env.FIREBASE_PROJECT_ID ?? 'demo-tiffora';
+  if (mode !== 'production' && !process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
+  }
+
+  const app = Fastify({ logger: logger ? loggerOptions : false });
+  const db = openDatabase(dataDir, { reset: options.reset });
+  const verifier = firebaseTokenVerifier(projectId);
+  const authFaults = new AuthFaults();
+  const standin: StandinContext = {
+    mode,
+    projectId,
+    dataDir,
+    simulatorDelays: options.simulatorDelays ?? {},
+    authFaults,
+    reset() {
+      resetDatabase(db);
+      authFaults.clear();
+    },
+  };
+  app.decorate('db', db);
+  app.decorate('standin', standin);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => {
+    db.close();
+    await verifier.close();
+  });
+
+  installEnvelopeErrors(app, logger);
+  acceptEmptyJsonBodies(app);
+
+  const allowed = new Set(options.allowedOrigins ?? envOrigins());
+  await app.register(cors, {
+    origin: (origin, callback) =>
+      callback(null, origin !== undefined && (LOCAL_ORIGIN.test(origin) || allowed.has(origin))),
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    // No allowedHeaders: the preflight reflects whatever the app asks for, including the
+    // "Access-Control-Allow-*" names it sends as request headers.
+    maxAge: 600,
+  });
+  // After CORS, so preflights are answered before anyone asks them for a token.
+  app.addHook('onRequest', authenticate(verifier, authFaults));
+
+  for (const routes of routeFiles) await app.register(routes);
+  if (mode !== 'production') await app.register(controlRoutes);
+  return app;
+}

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AUTH_MESSAGES, requireCustomer, requireUser } from './auth.ts';
+import { ok } from './envelope.ts';
+import {
+  authHeader,
+  type EmulatorUser,
+  expiredToken,
+  signInWithPhone,
+  signUpAnonymous,
+  useAuthEmulator,
+} from './test/emulator-helpers.ts';
+import { startStandin, type TestStandin } from './test/standin.ts';
+
+let standin: TestStandin;
+let guest: EmulatorUser;
+let customer: EmulatorUser;
+
+beforeAll(async () => {
+  await useAuthEmulator();
+  // Later route files use these helpers; a route of the test's own shows what they see.
+  standin = await startStandin({}, (app) => {
+    app.get('/api/test/me', (request) =>
+      ok({ uid: requireUser(request).uid, guest: request.user?.isAnonymous }),
+    );
+    app.get('/api/test/customer-only', (request) => {
+      const { uid, phoneNumber } = requireCustomer(request);
+      return ok({ uid, phoneNumber });
+    });
+  });
+  [guest, customer] = await Promise.all([signUpAnonymous(), signInWithPhone()]);
+});
+
+afterAll(() => standin?.close());
+
+const get = (path: string, headers: Record<string, string> = {}) =>
+  fetch(`${standin.url}${path}`, { headers });
+
+describe('every /api/ request needs a verified Firebase ID token', () => {
+  it.each([
+    ['no Authorization header', () => ({}), AUTH_MESSAGES.notProvided],
+    ['"Firebase null" (nobody signed in)', () => authHeader(null), AUTH_MESSAGES.notProvided],
+    ['another scheme', () => ({ authorization: `Bearer ${guest.idToken}` }), AUTH_MESSAGES.badHeader],
+    ['the scheme alone', () => ({ authorization: 'Firebase' }), AUTH_MESSAGES.badHeader],
+    ['a token that is no JWT', () => ({ authorization: 'Firebase not-a-jwt' }), AUTH_MESSAGES.invalid],
+    [
+      'an expired token',
+      () => ({ authorization: `Firebase ${expiredToken(guest.idToken)}` }),
+      AUTH_MESSAGES.expired,
+    ],
+  ])('answers 401 with the envelope for %s', async (_case, headers, message) => {
+    const response = await get('/api/test/me', headers());
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ success: false, message, data: null });
+  });
+
+  it('guards a route however its path is spelt', async () => {
+    const response = await standin.app.inject({ url: '/%61pi/test/me' });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('guards unknown /api/ paths before answering 404', async () => {
+    expect((await get('/api/no-such-thing/')).status).toBe(401);
+    const known = await get('/api/no-such-thing/', authHeader(guest));
+    expect(known.status).toBe(404);
+    expect(await known.json()).toEqual({ success: false, message: 'Not found.', data: null });
+  });
+
+  it('hands the verified user to the route', async () => {
+    const response = await get('/api/test/me', authHeader(guest));
+    expect(await response.json()).toEqual({
+      success: true,
+      message: null,
+      data: { uid: guest.uid, guest: true },
+    });
+  });
+});
+
+describe('requireCustomer', () => {
+  it('refuses guests with 403', async () => {
+    const response = await get('/api/test/customer-only', authHeader(guest));
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual({ success: false, message: AUTH_MESSAGES.guest, data: null });
+  });
+
+  it('lets a phone-verified customer through with their number', async () => {
+    const response = await get('/api/test/customer-only', authHeader(customer));
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({
+      data: { uid: customer.uid, phoneNumber: customer.phoneNumber },
+    });
+  });
+});

@@ -1,0 +1,30 @@
+import type { AuthFaults, AuthUser } from './auth.ts';
+import type { Db } from './db/index.ts';
+
+export type Mode = 'demo' | 'test' | 'production';
+
+export const MODES: readonly Mode[] = ['demo', 'test', 'production'];
+
+/** Step delays of the order simulator in milliseconds, by step name. */
+export type SimulatorDelays = Readonly<Record<string, number>>;
+
+export interface StandinContext {
+  readonly mode: Mode;
+  readonly projectId: string;
+  readonly dataDir: string;
+  readonly simulatorDelays: SimulatorDelays;
+  readonly authFaults: AuthFaults;
+  /** Seeds the data afresh and forgets forced failures. */
+  reset(): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    standin: StandinContext;
+  }
+  interface FastifyRequest {
+    /** Set by the authentication hook on /api/ requests; null elsewhere. */
+    user: AuthUser | null;
+  }
+}

@@ -1,0 +1,25 @@
+import type Database from 'better-sqlite3';
+import { gazetteer } from './data/gazetteer.ts';
+import { serviceAreas } from './data/service-areas.ts';
+
+/** Inserts `rows` into `table`, one column per key of the first row; objects and arrays are stored as JSON. */
+export function insertRows(db: Database.Database, table: string, rows: readonly object[]): void {
+  if (rows.length === 0) return;
+  const columns = Object.keys(rows[0]);
+  const insert = db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+  );
+  for (const row of rows) {
+    const values: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(row)) {
+      values[key] = value !== null && typeof value === 'object' ? JSON.stringify(value) : value;
+    }
+    insert.run(values);
+  }
+}
+
+/** Fills a freshly created schema with the demo world. Runs inside the caller's transaction. */
+export function seed(db: Database.Database): void {
+  insertRows(db, 'service_areas', serviceAreas);
+  insertRows(db, 'gazetteer', gazetteer);
+}

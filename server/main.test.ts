@@ -1,0 +1,63 @@
+// The program as `npm run server` starts it, with request logging on: what it prints, and what it must never print.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newDataDir } from './test/standin.ts';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+
+let child: ChildProcess;
+let output = '';
+let url: string;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = await newDataDir();
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset', '--port', '0'], {
+    cwd: root,
+    env: { ...process.env, STANDIN_LOG: '1', STANDIN_MODE: 'test', STANDIN_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const listening = new Promise<string>((resolve, reject) => {
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /stand-in listening on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
+    child.once('exit', (code) => reject(new Error(`stand-in exited with ${code}:\n${output}`)));
+  });
+  url = await listening;
+});
+
+afterAll(async () => {
+  if (child?.exitCode === null) {
+    child.kill('SIGTERM');
+    await once(child, 'exit');
+  }
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+describe('server/main.ts', () => {
+  it('keeps the maps key and the ID token out of its request log', async () => {
+    const key = 'AIzaSecretKeyThatMustNotBeLogged0000000';
+    const token = 'eyJhbGciOiJub25lIn0.secret-token-that-must-not-be-logged.';
+    await fetch(`${url}/maps/api/geocode/json?latlng=59.3293,18.0686&key=${key}`);
+    await fetch(`${url}/maps/api/place/autocomplete/json?input=Got&key=${key}`);
+    await fetch(`${url}/api/settings/?latitude=59.3293&longitude=18.0686`, {
+      headers: { authorization: `Firebase ${token}` },
+    });
+    child.kill('SIGTERM');
+    const [code] = await once(child, 'exit');
+
+    expect(code).toBe(0);
+    expect(output).toContain('key=***');
+    expect(output).toContain('/api/settings/');
+    expect(output).not.toContain(key);
+    expect(output).not.toContain('secret-token');
+  });
+});

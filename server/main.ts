@@ -1,0 +1,43 @@
+// Runs the stand-in services: `tsx server/main.ts [--reset] [--port 8787]`.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { buildServer } from './app.ts';
+import { MODES, type Mode } from './context.ts';
+
+function fail(message: string): never {
+  console.error(`stand-in: ${message}`);
+  process.exit(2);
+}
+
+const { values } = parseArgs({
+  options: { reset: { type: 'boolean', default: false }, port: { type: 'string' } },
+});
+
+const portText = values.port ?? process.env.STANDIN_PORT ?? '8787';
+const port = Number(portText);
+if (!/^\d+$/.test(portText) || port > 65535) fail(`invalid port "${portText}"`);
+
+const mode = (process.env.STANDIN_MODE ?? 'demo') as Mode;
+if (!MODES.includes(mode)) fail(`STANDIN_MODE must be one of ${MODES.join(', ')}`);
+
+const host = process.env.STANDIN_HOST ?? '127.0.0.1';
+const serverDir = path.dirname(fileURLToPath(import.meta.url));
+const dataDir = path.resolve(process.env.STANDIN_DATA_DIR ?? path.join(serverDir, '.data'));
+
+const app = await buildServer({
+  dataDir,
+  reset: values.reset,
+  mode,
+  logger: process.env.STANDIN_LOG === '1',
+});
+await app.listen({ port, host });
+const address = app.server.address();
+const boundPort = typeof address === 'object' && address ? address.port : port;
+console.log(`stand-in listening on http://${host}:${boundPort}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().finally(() => process.exit(0));
+  });
+}

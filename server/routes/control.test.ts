@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AUTH_MESSAGES } from '../auth.ts';
+import {
+  authHeader,
+  type EmulatorUser,
+  signInWithPhone,
+  signUpAnonymous,
+  useAuthEmulator,
+} from '../test/emulator-helpers.ts';
+import { startStandin, type TestStandin } from '../test/standin.ts';
+
+let standin: TestStandin;
+let customer: EmulatorUser;
+let guest: EmulatorUser;
+
+beforeAll(async () => {
+  await useAuthEmulator();
+  [standin, customer, guest] = await Promise.all([startStandin(), signInWithPhone(), signUpAnonymous()]);
+});
+
+afterAll(() => standin?.close());
+
+const control = (path: string, body?: unknown) =>
+  fetch(`${standin.url}/control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+const settingsStatus = async (user: EmulatorUser) => {
+  const response = await fetch(`${standin.url}/api/settings/?latitude=59.3293&longitude=18.0686`, {
+    headers: authHeader(user),
+  });
+  return {
+    status: response.status,
+    message: ((await response.json()) as { message: string | null }).message,
+  };
+};
+
+describe('control endpoints are for this machine only', () => {
+  it.each([
+    ['/control/reset', undefined],
+    ['/control/fail-auth', { uid: 'someone', count: 1 }],
+  ])('%s answers a remote caller as if it did not exist', async (url, payload) => {
+    const response = await standin.app.inject({ method: 'POST', url, payload, remoteAddress: '10.0.0.5' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ success: false, message: 'Not found.', data: null });
+  });
+
+  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('answers a caller on %s', async (remoteAddress) => {
+    const response = await standin.app.inject({ method: 'POST', url: '/control/reset', remoteAddress });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it('does not exist in production mode', async () => {
+    const production = await startStandin({ mode: 'production' });
+    try {
+      expect((await fetch(`${production.url}/control/reset`, { method: 'POST' })).status).toBe(404);
+    } finally {
+      await production.close();
+    }
+  });
+});
+
+describe('POST /control/fail-auth', () => {
+  it('makes exactly the next N requests of that user answer 401 with a valid token', async () => {
+    expect((await control('fail-auth', { uid: customer.uid, count: 2 })).status).toBe(200);
+
+    const expired = { status: 401, message: AUTH_MESSAGES.expired };
+    const answered = [];
+    for (let i = 0; i < 3; i++) answered.push(await settingsStatus(customer));
+    expect(answered).toEqual([expired, expired, { status: 200, message: null }]);
+  });
+
+  it('leaves other users alone and can be called off with count 0', async () => {
+    await control('fail-auth', { uid: customer.uid, count: 5 });
+    expect((await settingsStatus(guest)).status).toBe(200);
+    await control('fail-auth', { uid: customer.uid, count: 0 });
+    expect((await settingsStatus(customer)).status).toBe(200);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['no uid', { count: 1 }],
+    ['an empty uid', { uid: '', count: 1 }],
+    ['no count', { uid: 'someone' }],
+    ['a negative count', { uid: 'someone', count: -1 }],
+    ['a fractional count', { uid: 'someone', count: 1.5 }],
+    ['a count that is a word', { uid: 'someone', count: 'twice' }],
+  ])('answers 400 with a message for %s', async (_case, body) => {
+    const response = await control('fail-auth', body);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ success: false, message: expect.any(String), data: null });
+  });
+});
+
+describe('POST /control/reset', () => {
+  it('seeds the data afresh and forgets forced failures', async () => {
+    await fetch(`${standin.url}/push/tokens`, { method: 'POST' });
+    await control('fail-auth', { uid: customer.uid, count: 3 });
+
+    const response = await control('reset');
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ success: true });
+
+    const db = standin.app.db;
+    expect(db.prepare('SELECT count(*) FROM push_tokens').pluck().get()).toBe(0);
+    expect(db.prepare('SELECT id FROM service_areas ORDER BY id').pluck().all()).toEqual([
+      'kochi',
+      'stockholm',
+    ]);
+    expect(await settingsStatus(customer)).toEqual({ status: 200, message: null });
+  });
+});

@@ -1,0 +1,98 @@
+// App-wide navigation services: plain functions over the one root navigator, so that blocs and repositories,
+// which have no screen of their own, can show messages, ask questions and move between routes.
+
+export type RouteName =
+  | 'home'
+  | 'cart'
+  | 'addCoupon'
+  | 'selectAddress'
+  | 'addAddress'
+  | 'trackOrderFromHome'
+  | 'restaurant'
+  | 'orders'
+  | 'orderDetails'
+  | 'payment'
+  | 'trackOrder'
+  | 'help'
+  | 'orderPlaced'
+  | 'login'
+  | 'otp'
+  | 'signup';
+
+export type RouteParams = Record<string, string>;
+
+export interface RouteOptions {
+  params?: RouteParams;
+  query?: RouteParams;
+  extra?: unknown;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+}
+
+export interface NoticeOptions {
+  title: string;
+  message: string;
+  buttonLabel: string;
+}
+
+/** What the router's host component provides once it is mounted. */
+export interface RootNavigator {
+  showMessage(text: string): void;
+  /** true (confirm), false (cancel) or null (dismissed by tapping outside or by back). */
+  confirmDialog(options: ConfirmOptions): Promise<boolean | null>;
+  notice(options: NoticeOptions): Promise<true | null>;
+  pushRoute(name: RouteName, options?: RouteOptions): Promise<unknown>;
+  goToRoute(name: RouteName, options?: Omit<RouteOptions, 'params'> & { params?: RouteParams }): void;
+  closeTop(result?: unknown): void;
+}
+
+let navigator: RootNavigator | null = null;
+
+export function attachRootNavigator(next: RootNavigator | null): void {
+  navigator = next;
+}
+
+export function hasRootNavigator(): boolean {
+  return navigator !== null;
+}
+
+function requireNavigator(service: string): RootNavigator {
+  if (!navigator) throw new Error(`${service} needs the root navigator, which does not exist yet`);
+  return navigator;
+}
+
+export function showMessage(text: string): void {
+  navigator?.showMessage(text);
+}
+
+export function confirmDialog(options: ConfirmOptions): Promise<boolean | null> {
+  return requireNavigator('confirmDialog').confirmDialog(options);
+}
+
+export function pushRoute(name: RouteName, options: RouteOptions = {}): Promise<unknown> {
+  return navigator ? navigator.pushRoute(name, options) : Promise.resolve(undefined);
+}
+
+export function goToRoute(name: RouteName, options: RouteOptions = {}): void {
+  navigator?.goToRoute(name, options);
+}
+
+export function closeTop(result?: unknown): void {
+  navigator?.closeTop(result);
+}
+
+export const CANCELLATION_POLICY_TEXT =
+  'Cancel within 15 minutes of ordreing with no fees. Refunds issued to the original payment method. Late cancellations may not be eligible for refunds. Contact customer support for assistance.';
+
+export function showCancellationPolicy(): Promise<true | null> {
+  return requireNavigator('showCancellationPolicy').notice({
+    title: 'Cancellation Policy',
+    message: CANCELLATION_POLICY_TEXT,
+    buttonLabel: 'OK',
+  });
+}

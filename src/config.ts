@@ -1,0 +1,81 @@
+// Every setting of the app, read once from the build's environment (VITE_* variables, see .env.demo).
+// Nothing secret lives in code: production values are supplied with the build.
+
+type Env = Record<string, string | boolean | undefined>;
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+  authDomain?: string;
+}
+
+export interface AppConfig {
+  /** HTTPS base address of the backend, ending in /api/. */
+  productionBaseUrl: string;
+  /** Plain-HTTP base address on a bare IPv4 host, ending in /api/. */
+  developmentBaseUrl: string;
+  firebase: FirebaseOptions;
+  /** The Auth emulator's address in demo and tests; empty in production. */
+  authEmulatorUrl: string;
+  /** Public key for web push; only the production web build needs it. */
+  webPushVapidKey: string;
+  maps: { apiKey: string; geocodeUrl: string; autocompleteUrl: string };
+  analyticsAppKey: string;
+  updateFeedUrl: string;
+  termsUrl: string;
+  /** The service's public web address; restaurant pages live under /restaurant/. */
+  publicWebUrl: string;
+  restaurantLinkBase: string;
+  /** The stand-in's address when push tokens and messages come from it instead of Cloud Messaging. */
+  pushStandinUrl: string;
+  /** How long start-up waits for a granted position before it takes the fallback. */
+  locationTimeoutMs: number;
+}
+
+const text = (env: Env, key: string, fallback = ''): string => {
+  const value = env[key];
+  return typeof value === 'string' ? value.trim() : fallback;
+};
+
+const withSlash = (url: string) => (url === '' || url.endsWith('/') ? url : `${url}/`);
+
+export function readConfig(env: Env): AppConfig {
+  const publicWebUrl = text(env, 'VITE_PUBLIC_WEB_URL').replace(/\/+$/, '');
+  return {
+    productionBaseUrl: withSlash(text(env, 'VITE_API_BASE_URL')),
+    developmentBaseUrl: withSlash(text(env, 'VITE_API_DEV_BASE_URL')),
+    firebase: {
+      apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
+      appId: text(env, 'VITE_FIREBASE_APP_ID'),
+      messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId: text(env, 'VITE_FIREBASE_PROJECT_ID'),
+      databaseURL: text(env, 'VITE_FIREBASE_DATABASE_URL'),
+      storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
+      authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN') || undefined,
+    },
+    authEmulatorUrl: text(env, 'VITE_AUTH_EMULATOR_URL'),
+    webPushVapidKey: text(env, 'VITE_WEB_PUSH_VAPID_KEY'),
+    maps: {
+      apiKey: text(env, 'VITE_MAPS_API_KEY'),
+      geocodeUrl: text(env, 'VITE_MAPS_GEOCODE_URL', 'https://maps.googleapis.com/maps/api/geocode/json'),
+      autocompleteUrl: text(
+        env,
+        'VITE_MAPS_AUTOCOMPLETE_URL',
+        'https://maps.googleapis.com/maps/api/place/autocomplete/json',
+      ),
+    },
+    analyticsAppKey: text(env, 'VITE_ANALYTICS_APP_KEY'),
+    updateFeedUrl: text(env, 'VITE_UPDATE_FEED_URL'),
+    termsUrl: text(env, 'VITE_TERMS_URL'),
+    publicWebUrl,
+    restaurantLinkBase: `${publicWebUrl}/restaurant/`,
+    pushStandinUrl: text(env, 'VITE_PUSH_STANDIN_URL').replace(/\/+$/, ''),
+    locationTimeoutMs: Number(text(env, 'VITE_LOCATION_TIMEOUT_MS', '10000')) || 10000,
+  };
+}
+
+export const config: AppConfig = readConfig(import.meta.env as Env);

@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient, type ApiClientOptions, type ApiIdentity } from './api-client';
+import {
+  BadRequestError,
+  DefaultNetworkError,
+  ForbiddenError,
+  IllegalOperationError,
+  NetworkError,
+  NoInternetError,
+  NotFoundError,
+  NotImplementedError,
+  ServerError,
+  ServiceUnavailableError,
+  TimeoutError,
+  UnauthorizedError,
+} from './network-errors';
+import { closedPortUrl, type LoopbackServer, startLoopbackServer } from './testing/loopback-server';
+
+const staleToken = 'stale-id-token-0b1c';
+const freshToken = 'fresh-id-token-9f8e';
+const deviceToken = 'device-push-token-77aa';
+const mapsKey = 'AIzaTESTKEY0123456789abcdefghijklmnopq';
+
+/** The identity provider is a platform edge: a fake that records how it was asked. */
+function fakeIdentity(token: string | null = staleToken): ApiIdentity & { forced: boolean[] } {
+  const forced: boolean[] = [];
+  return {
+    forced,
+    idToken: async (forceRefresh) => {
+      forced.push(forceRefresh);
+      return token === null ? null : forceRefresh ? freshToken : token;
+    },
+    deviceId: async () => deviceToken,
+  };
+}
+
+async function failureOf(call: Promise<unknown>): Promise<NetworkError> {
+  const error = await call.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  expect(error).toBeInstanceOf(NetworkError);
+  return error as NetworkError;
+}
+
+describe('ApiClient', () => {
+  let server: LoopbackServer;
+  let lines: string[];
+  let identity: ReturnType<typeof fakeIdentity>;
+  const client = (options: Partial<ApiClientOptions> = {}) =>
+    new ApiClient({ baseUrl: server.baseUrl, identity, log: (line) => lines.push(line), ...options });
+
+  beforeEach(async () => {
+    server = await startLoopbackServer();
+    lines = [];
+    identity = fakeIdentity();
+  });
+  afterEach(() => server.close());
+
+  it.each([
+    [
+      400,
+      { message: 'Cannot Add This Item To Cart' },
+      BadRequestError,
+      'Bad Request: ',
+      'Cannot Add This Item To Cart',
+    ],
+    [400, '<html><body>Bad gateway</body></html>', BadRequestError, 'Bad Request: ', 'Bad Request.'],
+    [401, { message: 'Token expired' }, UnauthorizedError, 'Unauthorized: ', 'Token expired'],
+    [403, { detail: 'no message key' }, ForbiddenError, 'Forbidden: ', 'Forbidden.'],
+    [404, { message: 42 }, NotFoundError, 'Not Found: ', '42'],
+    [404, [{ message: 'not an object body' }], NotFoundError, 'Not Found: ', 'Not Found'],
+    [405, {}, IllegalOperationError, 'Illegal Operation:', 'Forbidden.'],
+    [500, { message: ['a', 1.5, true] }, ServerError, 'Server Error: ', '[a, 1.5, true]'],
+    [
+      501,
+      { message: { code: 7, field: ['x'] } },
+      NotImplementedError,
+      'Unimplemented: ',
+      '{code: 7, field: [x]}',
+    ],
+    [503, { message: false }, ServiceUnavailableError, 'Service Unavailable: ', 'false'],
+    [
+      418,
+      { message: 'I am a teapot' },
+      DefaultNetworkError,
+      'Default Network Exception: ',
+      'An error occurred with status code 418',
+    ],
+  ])('maps status %i with body %j to its error', async (status, body, kind, prefix, message) => {
+    server.answer(() => ({ status, body, contentType: typeof body === 'string' ? 'text/html' : undefined }));
+    const error = await failureOf(client().get('customers/me'));
+    expect(error).toBeInstanceOf(kind);
+    expect([error.prefix, error.message, error.toString()]).toEqual([prefix, message, prefix + message]);
+  });
+
+  it('ends a call whose answer never comes with the response time-out', async () => {
+    server.answer(() => ({ hang: true }));
+    const error = await failureOf(client({ connectTimeoutMs: 100, receiveTimeoutMs: 100 }).get('settings/'));
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect(error.toString()).toBe('Timeout Exception: HTTP response timed out.');
+  });
+
+  it('reports a refused connection as no internet', async () => {
+    const error = await failureOf(client({ baseUrl: await closedPortUrl() }).get('settings/'));
+    expect(error).toBeInstanceOf(NoInternetError);
+    expect(error.toString()).toBe('No internet connection: Client is not connected to the internet.');
+  });
+
+  it.each([
+    ['get without a body', (api: ApiClient) => api.get('customers/me'), { status: 200 }],
+    ['post without a body', (api: ApiClient) => api.post('customers/', { name: 'A' }), { status: 201 }],
+    ['patch without a body', (api: ApiClient) => api.patch('customers/me/', { name: 'A' }), { status: 200 }],
+    [
+      'a malformed JSON body',
+      (api: ApiClient) => api.get('cuisines/'),
+      { body: '{"success": tru', contentType: 'application/json' },
+    ],
+  ])('fails %s with the default network error', async (_case, call, reply) => {
+    server.answer(() => reply);
+    const error = await failureOf(call(client()));
+    expect(error).toBeInstanceOf(DefaultNetworkError);
+    expect(error.message).toMatch(/^An unknown error occurred: .+\.$/);
+  });
+
+  it('fails the call when the identity provider fails, before anything is sent', async () => {
+    const broken: ApiIdentity = {
+      idToken: async () => Promise.reject(new Error('auth offline')),
+      deviceId: async () => 'd',
+    };
+    const error = await failureOf(client({ identity: broken }).get('customers/me'));
+    expect(error).toBeInstanceOf(DefaultNetworkError);
+    expect(error.message).toBe('An unknown error occurred: auth offline.');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['no body', { status: 204 }, undefined],
+    ['a JSON body', { body: { success: true } }, { success: true }],
+  ])('deletes with %s as an answer', async (_case, reply, expected) => {
+    server.answer(() => reply);
+    await expect(client().delete('customers/me/address/7/')).resolves.toEqual(expected);
+    expect(server.requests[0]?.method).toBe('DELETE');
+  });
+
+  it('repeats a call once with a forced token after a 401, with the same method, body and query', async () => {
+    server.answer((request) =>
+      request.headers.authorization === `Firebase ${freshToken}`
+        ? { body: { success: true } }
+        : { status: 401 },
+    );
+    const result = await client().post('customers/me/cart/add-to-cart-v2/', { item: 3 }, [
+      ['latitude', '59.0'],
+    ]);
+
+    expect(result).toEqual({ success: true });
+    expect(identity.forced).toEqual([false, true]);
+    const [first, retry] = server.requests;
+    expect(server.requests).toHaveLength(2);
+    expect(first?.headers.authorization).toBe(`Firebase ${staleToken}`);
+    expect(retry).toMatchObject({ method: 'POST', url: first?.url, body: '{"item":3}' });
+    expect(retry?.headers).toMatchObject({ authorization: `Firebase ${freshToken}`, deviceid: deviceToken });
+  });
+
+  it('passes a second 401 to the caller as unauthorized, without a third attempt', async () => {
+    server.answer(() => ({ status: 401 }));
+    const error = await failureOf(client().get('customers/me'));
+    expect(error).toBeInstanceOf(UnauthorizedError);
+    expect(error.message).toBe('Unauthorized.');
+    expect(server.requests).toHaveLength(2);
+    expect(identity.forced).toEqual([false, true]);
+  });
+
+  it('does not refresh the token for a 401 from another address', async () => {
+    server.answer(() => ({ status: 401 }));
+    await failureOf(client().get(`${server.origin}/maps/geocode/json`));
+    expect(server.requests).toHaveLength(1);
+    expect(identity.forced).toEqual([]);
+  });
+
+  it('sends a guest call with "Firebase null" and the device id', async () => {
+    identity = fakeIdentity(null);
+    await client().get('restaurants');
+    expect(server.requests[0]?.headers).toMatchObject({
+      authorization: 'Firebase null',
+      deviceid: deviceToken,
+    });
+  });
+
+  it.each([
+    ['the backend', (_s: LoopbackServer) => 'settings/', true],
+    ['another address', (s: LoopbackServer) => `${s.origin}/maps/place/autocomplete/json`, false],
+  ])('sends identity headers only to %s', async (_case, path, identified) => {
+    await client().get(path(server));
+    const { headers } = server.requests[0] ?? { headers: {} };
+    expect(headers).toMatchObject({
+      app: 'customer',
+      accept: 'application/json',
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+    });
+    expect([headers.authorization !== undefined, headers.deviceid !== undefined]).toEqual([
+      identified,
+      identified,
+    ]);
+  });
+
+  it.each([
+    [
+      'pairs',
+      [
+        ['longitude', 18.0686],
+        ['latitude', 59],
+        ['recommended', null],
+        ['cuisine', 3],
+      ] as const,
+      '/api/restaurants?longitude=18.0686&latitude=59&recommended&cuisine=3',
+    ],
+    [
+      'an object',
+      { search: 'pad thai', veg: true, skipped: undefined },
+      '/api/restaurants?search=pad%20thai&veg=true',
+    ],
+  ])('sends a query built from %s in the order built', async (_case, query, url) => {
+    await client().get('restaurants', query);
+    expect(server.requests[0]?.url).toBe(url);
+  });
+
+  it('never logs the ID token, the device id or the maps key, in lines of at most 90 characters', async () => {
+    server.answer((request) =>
+      request.url.startsWith('/api/customers/me') &&
+      request.headers.authorization !== `Firebase ${freshToken}`
+        ? { status: 401 }
+        : { body: { success: true, data: { registration_id: deviceToken, type: 'android' } } },
+    );
+    const api = client();
+    await api.post('devices/', { registration_id: deviceToken, type: 'android' });
+    await api.get('customers/me');
+    await api.get(`${server.origin}/maps/geocode/json`, [
+      ['latlng', '59.0,18.0'],
+      ['key', mapsKey],
+    ]);
+
+    const log = lines.join('\n');
+    for (const secret of [staleToken, freshToken, deviceToken, mapsKey]) expect(log).not.toContain(secret);
+    expect(log).toContain(`GET ${server.origin}/maps/geocode/json?latlng=59.0%2C18.0&key=***`);
+    expect(log).toContain('POST');
+    expect(lines.filter((line) => line.length > 90)).toEqual([]);
+  });
+});

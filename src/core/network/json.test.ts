@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { dateTimeText, decimalText, double, enumOf, formatCoordinate, integer, optional, text } from './json';
+import { decodeWith, defineModel } from './model';
+
+describe('formatCoordinate', () => {
+  it.each([
+    [59, '59.0'],
+    [0, '0.0'],
+    [-18, '-18.0'],
+    [59.3293, '59.3293'],
+    [18.068581, '18.068581'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-33.8688197, '-33.8688197'],
+  ])('writes %d as %s', (value, expected) => {
+    expect(formatCoordinate(value)).toBe(expected);
+    expect(Number(expected)).toBe(value);
+  });
+});
+
+describe('schema helpers', () => {
+  it.each([
+    ['text', text, 5, false],
+    ['integer', integer, 1.5, false],
+    ['integer', integer, 3, true],
+    ['double', double, 18, true],
+    ['double', double, '18.0', false],
+    ['date-time', dateTimeText, '2024-05-01T12:30:00Z', true],
+    ['date-time', dateTimeText, '2024-05-01T12:30:00+05:30', true],
+    ['date-time', dateTimeText, '01/05/2024', false],
+    ['decimal', decimalText, '12.50', true],
+    ['decimal', decimalText, 12.5, false],
+    ['decimal', decimalText, '12,50', false],
+  ])('%s with %j accepted: %s', (_name, schema, value, accepted) => {
+    expect(schema.safeParse(value).success).toBe(accepted);
+  });
+
+  it('decodes a missing or null optional key as undefined and writes it back as null', () => {
+    const Sample = defineModel('Sample', z.object({ id: integer, note: optional(text) }), {
+      id: 0,
+      note: undefined,
+    });
+    expect([Sample.decode({ id: 1 }), Sample.decode({ id: 1, note: null })]).toEqual([
+      { id: 1, note: undefined },
+      { id: 1, note: undefined },
+    ]);
+    expect(Sample.encode({ id: 1, note: undefined })).toEqual({ id: 1, note: null });
+    expect(() => Sample.decode({ id: 1, note: 2 })).toThrow('(at Sample.note)');
+  });
+
+  it('fails an unsupported enum value with the fixed text, first in the message', () => {
+    const diet = enumOf(['veg', 'non_veg']);
+    expect(diet.parse('veg')).toBe('veg');
+    expect(() => decodeWith('Dish', z.object({ diet }), { diet: 'vegan' })).toThrow(
+      '`vegan` is not one of the supported values: veg, non_veg (at Dish.diet)',
+    );
+  });
+});

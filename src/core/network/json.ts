@@ -1,0 +1,62 @@
+import { z } from 'zod';
+
+// Building blocks for record schemas. They are strict on purpose: the backend and the maps services are
+// typed JSON, and a silently coerced value ("5" for 5, 1.5 for an integer) would hide a broken contract
+// until a screen shows nonsense.
+
+/** A JSON string, never a number or boolean turned into text. */
+export const text = z.string();
+
+/** A JSON integer; 1.5 fails. */
+export const integer = z.int();
+
+/** A JSON number; integers are accepted as they are (18 reads as 18, the same double as 18.0). */
+export const double = z.number();
+
+/** A JSON true or false. */
+export const boolean = z.boolean();
+
+/** An ISO-8601 date-time text ("2024-05-01T12:30:00Z", with or without an offset); kept as text. */
+export const dateTimeText = z.iso.datetime({ offset: true, local: true });
+
+/** An amount as a decimal text ("12", "-3.50"): amounts travel as text so that no rounding creeps in. */
+export const decimalText = z
+  .string()
+  .regex(/^-?\d+(\.\d+)?$/, { error: 'Invalid input: expected a decimal text' });
+
+/**
+ * A key that may be missing or null. Both decode to `undefined`, and the decoded record always has the key
+ * (so two decodings of equal data are equal field by field, whichever of the two forms the sender used).
+ * Encoding writes `null`, so a written record carries every key.
+ */
+export function optional<T extends z.ZodType>(schema: T) {
+  return z.codec(schema.nullable().default(null), z.custom<z.output<T> | undefined>(), {
+    decode: (value) => (value ?? undefined) as z.output<T> | undefined,
+    encode: (value) => (value ?? null) as z.util.NoUndefined<z.output<T>> | null,
+  });
+}
+
+/** A list whose elements each follow `schema`, kept in order. */
+export function list<T extends z.ZodType>(schema: T) {
+  return z.array(schema);
+}
+
+/**
+ * One of a fixed set of wire texts. The failure text is the one customers and logs see, so it is fixed:
+ * "`x` is not one of the supported values: a, b, c", listing the values in the order given here.
+ */
+export function enumOf<const V extends readonly [string, ...string[]]>(values: V) {
+  const listed = values.join(', ');
+  return z.enum(values, {
+    error: (issue) => `\`${String(issue.input)}\` is not one of the supported values: ${listed}`,
+  });
+}
+
+/**
+ * A coordinate as query text: the shortest text that reads back as the same double, with one decimal zero
+ * kept on whole numbers (59 → "59.0"), which is how the backend and the maps services have always been sent
+ * positions.
+ */
+export function formatCoordinate(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}

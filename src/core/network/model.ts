@@ -1,0 +1,69 @@
+import { type ZodError, type ZodType, z } from 'zod';
+
+/**
+ * A record type that can be decoded from JSON (and travel as envelope data). Values are plain data: no
+ * methods and no prototypes, so a record survives structured cloning (history state, a reload).
+ */
+export interface FromJsonModel<T> {
+  /** The record's type name, used in failure texts. */
+  readonly name: string;
+  decode(json: unknown): T;
+  /** Decodes a JSON array element by element, keeping the order. */
+  decodeList(json: unknown): T[];
+  /** Writes the record back as JSON, every field under its own key (none as null). */
+  encode(value: T): unknown;
+  /** Every text "", every number 0, every flag false, every list empty. */
+  readonly empty: T;
+}
+
+/** A JSON value that does not have the shape a record requires. */
+export class DecodeError extends Error {
+  override readonly name = 'DecodeError';
+
+  constructor(
+    message: string,
+    /** The record being decoded. */
+    readonly model: string,
+    /** Where in the JSON the first problem is, e.g. "results[0].geometry.location.lat"; "" for the root. */
+    readonly path: string,
+  ) {
+    super(message);
+  }
+}
+
+function pathText(path: readonly PropertyKey[]): string {
+  return path
+    .map((key, index) =>
+      typeof key === 'number' ? `[${key}]` : index === 0 ? String(key) : `.${String(key)}`,
+    )
+    .join('');
+}
+
+/**
+ * Keeps the first issue only: the rest are usually consequences of it. The issue's own text comes first so
+ * that fixed texts (such as an unsupported enum value) stay readable at the start of the message.
+ */
+export function decodeErrorFrom(model: string, error: ZodError): DecodeError {
+  const issue = error.issues[0];
+  const path = issue ? pathText(issue.path) : '';
+  const where = path === '' ? model : path.startsWith('[') ? `${model}${path}` : `${model}.${path}`;
+  return new DecodeError(`${issue?.message ?? 'Invalid input'} (at ${where})`, model, path);
+}
+
+/** Decodes `json` with `schema`, throwing a `DecodeError` named after `model`. */
+export function decodeWith<T>(model: string, schema: ZodType<T>, json: unknown): T {
+  const result = schema.safeParse(json);
+  if (!result.success) throw decodeErrorFrom(model, result.error);
+  return result.data;
+}
+
+export function defineModel<T>(name: string, schema: ZodType<T>, empty: T): FromJsonModel<T> {
+  const listSchema = z.array(schema);
+  return Object.freeze({
+    name,
+    empty,
+    decode: (json: unknown) => decodeWith(name, schema, json),
+    decodeList: (json: unknown) => decodeWith(name, listSchema, json),
+    encode: (value: T) => z.encode(schema, value),
+  });
+}

@@ -1,0 +1,83 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// A real HTTP server on loopback for client tests: the client's interceptors, time-outs and header rules
+// only mean something against real sockets.
+
+export interface ReceivedRequest {
+  method: string;
+  /** Path and query exactly as sent, e.g. "/api/settings/?latitude=59.0". */
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  /** An object or list is sent as JSON; a string as it is. */
+  body?: unknown;
+  contentType?: string;
+  /** Never answer: the client's time-out has to end the call. */
+  hang?: boolean;
+}
+
+export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
+
+export interface LoopbackServer {
+  origin: string;
+  /** The backend base address on this server, ending in /api/. */
+  baseUrl: string;
+  requests: ReceivedRequest[];
+  /** Replaces the handler for the next requests. */
+  answer(handler: Handler): void;
+  close(): Promise<void>;
+}
+
+export async function startLoopbackServer(initial: Handler = () => ({ body: {} })): Promise<LoopbackServer> {
+  let handler = initial;
+  const requests: ReceivedRequest[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const received: ReceivedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(received);
+      const reply = await handler(received);
+      if (reply.hang) return;
+      const isText = typeof reply.body === 'string';
+      const payload =
+        reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body);
+      const contentType = reply.contentType ?? (isText ? 'text/plain' : 'application/json');
+      res.writeHead(reply.status ?? 200, payload === '' ? {} : { 'Content-Type': contentType });
+      res.end(payload);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    origin,
+    baseUrl: `${origin}/api/`,
+    requests,
+    answer(next) {
+      handler = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An address on which nothing listens: a port that was just free. */
+export async function closedPortUrl(): Promise<string> {
+  const server = await startLoopbackServer();
+  await server.close();
+  return server.baseUrl;
+}

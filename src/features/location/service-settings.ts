@@ -1,0 +1,64 @@
+import { z } from 'zod';
+import { optional, text } from '@/core/network/json';
+import { defineModel } from '@/core/network/model';
+import type { AddressComponent } from './maps-records';
+
+/**
+ * The backend's settings for one service area, all texts. Times of day are "HH:mm:ss"; the three optional
+ * keys are missing for areas that have not set them.
+ */
+export const ServiceSettingsSchema = z.object({
+  country: text,
+  delivery_charge: text,
+  lunch_time: text,
+  lunch_order_cutoff_time: text,
+  lunch_order_delivery_time_start: text,
+  lunch_order_delivery_time_end: text,
+  dinner_time: text,
+  dinner_order_cutoff_time: text,
+  dinner_order_delivery_time_start: text,
+  dinner_order_delivery_time_end: text,
+  currency_sign: optional(text),
+  contact_phone_number: text,
+  whatsapp_phone_number: text,
+  contact_email: text,
+  terms_and_conditions_url: optional(text),
+  privacy_policy_url: optional(text),
+});
+export type ServiceSettings = z.infer<typeof ServiceSettingsSchema>;
+
+export const ServiceSettingsModel = defineModel('ServiceSettings', ServiceSettingsSchema, {
+  country: '',
+  delivery_charge: '',
+  lunch_time: '',
+  lunch_order_cutoff_time: '',
+  lunch_order_delivery_time_start: '',
+  lunch_order_delivery_time_end: '',
+  dinner_time: '',
+  dinner_order_cutoff_time: '',
+  dinner_order_delivery_time_start: '',
+  dinner_order_delivery_time_end: '',
+  currency_sign: '',
+  contact_phone_number: '',
+  whatsapp_phone_number: '',
+  contact_email: '',
+  terms_and_conditions_url: '',
+  privacy_policy_url: '',
+});
+
+/** The place the customer orders for; built from a geocoding result, never read from JSON. */
+export interface DeliveryLocation {
+  readonly address: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly placeId: string;
+  readonly addressComponents: readonly AddressComponent[];
+}
+
+export const emptyDeliveryLocation: DeliveryLocation = Object.freeze({
+  address: '',
+  latitude: 0,
+  longitude: 0,
+  placeId: '',
+  addressComponents: [],
+});

@@ -1,0 +1,46 @@
+import type { MessagingTokenGateway } from './messaging-gateway';
+
+const STORAGE_KEY = 'tiffora.pushToken';
+
+export interface TokenStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/**
+ * Demo and tests: the stand-in issues the device token and this gateway keeps it, as a messaging client keeps
+ * its own, until it is deleted (sign-out).
+ */
+export class StandinMessagingGateway implements MessagingTokenGateway {
+  private pending: Promise<string> | null = null;
+
+  constructor(
+    private readonly standinUrl: string,
+    private readonly store: TokenStore = globalThis.localStorage,
+  ) {}
+
+  getToken(): Promise<string> {
+    const kept = this.store.getItem(STORAGE_KEY);
+    if (kept) return Promise.resolve(kept);
+    // Parallel first requests share one issuance instead of each minting a token.
+    this.pending ??= this.issue().finally(() => {
+      this.pending = null;
+    });
+    return this.pending;
+  }
+
+  async deleteToken(): Promise<void> {
+    this.store.removeItem(STORAGE_KEY);
+  }
+
+  private async issue(): Promise<string> {
+    const res = await fetch(`${this.standinUrl}/push/tokens`, { method: 'POST' });
+    if (!res.ok) throw new Error(`Push token request failed with status ${res.status}`);
+    const body: unknown = await res.json();
+    const token = (body as { token?: unknown } | null)?.token;
+    if (typeof token !== 'string' || token === '') throw new Error('Push token answer had no token');
+    this.store.setItem(STORAGE_KEY, token);
+    return token;
+  }
+}
