@@ -1,5 +1,6 @@
 // Starting and stopping the local stand-ins (Auth emulator, stand-in server, app) from Node scripts.
-// Children are spawned in their own process group so that a whole tree (npx -> firebase -> node) stops together.
+// Children stay in this process's group: a runner that stops the group (Playwright's web server, Ctrl-C in a
+// terminal) stops them too, even when this process gets no chance to clean up.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,7 +42,6 @@ export function start(command, args, { env = {}, label, quiet = false, onLine } 
   const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...env },
-    detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const prefix = label ? `[${label}] ` : '';
@@ -64,11 +64,7 @@ export function start(command, args, { env = {}, label, quiet = false, onLine } 
 
 export function stop(child) {
   if (!child || child.exitCode !== null || child.pid === undefined) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
+  child.kill('SIGTERM');
 }
 
 export const emulatorUrl = () => `http://127.0.0.1:${ports.emulator}`;
