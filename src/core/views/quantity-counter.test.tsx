@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CounterBarStyle, QuantityCounter } from './quantity-counter';
+
+afterEach(cleanup);
+
+function renderCounter(count: number, loading: boolean, barStyle?: CounterBarStyle) {
+  const onIncrease = vi.fn();
+  const onDecrease = vi.fn();
+  const view = render(
+    <QuantityCounter
+      count={count}
+      loading={loading}
+      barStyle={barStyle}
+      onIncrease={onIncrease}
+      onDecrease={onDecrease}
+    />,
+  );
+  return { ...view, onIncrease, onDecrease };
+}
+
+const buttonNames = () => screen.queryAllByRole('button').map((button) => button.getAttribute('aria-label'));
+
+describe('QuantityCounter', () => {
+  it.each([
+    { count: 0, loading: false, buttons: ['Add'], ring: false },
+    { count: 0, loading: true, buttons: ['Decrease', 'Increase'], ring: true },
+    { count: 3, loading: false, buttons: ['Decrease', 'Increase'], ring: false },
+    { count: 3, loading: true, buttons: ['Decrease', 'Increase'], ring: true },
+  ])('count $count, loading $loading shows $buttons', ({ count, loading, buttons, ring }) => {
+    renderCounter(count, loading);
+    expect(buttonNames()).toEqual(buttons);
+    expect(screen.queryByRole('progressbar') !== null).toBe(ring);
+  });
+
+  it('the round plus adds', () => {
+    const { onIncrease, onDecrease } = renderCounter(0, false);
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(onIncrease).toHaveBeenCalledTimes(1);
+    expect(onDecrease).not.toHaveBeenCalled();
+  });
+
+  it('the bar shows the count between minus and plus, each calling its own action', () => {
+    const { container, onIncrease, onDecrease } = renderCounter(3, false);
+    expect(container.textContent).toBe('3');
+    fireEvent.click(screen.getByRole('button', { name: 'Decrease' }));
+    expect(onDecrease).toHaveBeenCalledTimes(1);
+    expect(onIncrease).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Increase' }));
+    expect(onIncrease).toHaveBeenCalledTimes(1);
+  });
+
+  it('a loading bar shows the ring instead of the count', () => {
+    const { container } = renderCounter(3, true);
+    expect(container.textContent).toBe('');
+  });
+
+  it.each([
+    [undefined, 'tf-counter--primary'],
+    [CounterBarStyle.primary, 'tf-counter--primary'],
+    [CounterBarStyle.secondary, 'tf-counter--secondary'],
+  ])('style %s gives the bar %s', (barStyle, className) => {
+    const { container } = renderCounter(2, false, barStyle);
+    expect(container.firstElementChild?.classList).toContain(className);
+  });
+});

@@ -1,0 +1,55 @@
+import './quantity-counter.css';
+import { classNames } from './class-names';
+import { AddIcon, RemoveIcon } from './icons';
+import { ProgressRing } from './progress-ring';
+
+export const CounterBarStyle = { primary: 'primary', secondary: 'secondary' } as const;
+export type CounterBarStyle = (typeof CounterBarStyle)[keyof typeof CounterBarStyle];
+
+export interface QuantityCounterProps {
+  count: number;
+  onIncrease: () => void;
+  onDecrease: () => void;
+  loading?: boolean;
+  barStyle?: CounterBarStyle;
+  className?: string;
+}
+
+/**
+ * A round plus while nothing is in the cart, otherwise minus / count / plus. A pending change keeps the bar
+ * (with a ring for the count) even from 0, so the first add does not flicker back to the round button.
+ */
+export function QuantityCounter({
+  count,
+  onIncrease,
+  onDecrease,
+  loading = false,
+  barStyle = CounterBarStyle.primary,
+  className,
+}: QuantityCounterProps) {
+  if (count === 0 && !loading) {
+    return (
+      <button
+        type="button"
+        className={classNames('tf-counter-add', className)}
+        aria-label="Add"
+        onClick={onIncrease}
+      >
+        <AddIcon size={26} />
+      </button>
+    );
+  }
+  return (
+    <div className={classNames('tf-counter', `tf-counter--${barStyle}`, className)}>
+      <button type="button" className="tf-counter__button" aria-label="Decrease" onClick={onDecrease}>
+        <RemoveIcon size={20} />
+      </button>
+      <span className="tf-counter__count" aria-live="polite">
+        {loading ? <ProgressRing size={18} strokeWidth={3} color="#F14F03" /> : count}
+      </span>
+      <button type="button" className="tf-counter__button" aria-label="Increase" onClick={onIncrease}>
+        <AddIcon size={20} />
+      </button>
+    </div>
+  );
+}
