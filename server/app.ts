@@ -5,7 +5,9 @@ import type { Mode, SimulatorDelays, StandinContext } from './context.ts';
 import { openDatabase, resetDatabase } from './db/index.ts';
 import { ApiError, refusal } from './envelope.ts';
 import { loggerOptions } from './log.ts';
+import { appcastRoutes } from './routes/appcast.ts';
 import { controlRoutes } from './routes/control.ts';
+import { customerRoutes } from './routes/customers.ts';
 import { mapsRoutes } from './routes/maps.ts';
 import { pushRoutes } from './routes/push.ts';
 import { settingsRoutes } from './routes/settings.ts';
@@ -24,7 +26,14 @@ export interface BuildServerOptions {
 }
 
 /** Route files, each a plugin that declares its full paths; /api/ paths are authenticated by the global hook. */
-const routeFiles = [staticRoutes, settingsRoutes, mapsRoutes, pushRoutes] as const;
+const routeFiles = [
+  staticRoutes,
+  appcastRoutes,
+  settingsRoutes,
+  customerRoutes,
+  mapsRoutes,
+  pushRoutes,
+] as const;
 
 // Any port, since the dev server, the preview and the test runners each pick their own. Capacitor serves the
 // packaged app from https://localhost on Android and capacitor://localhost on iOS.

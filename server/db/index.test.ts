@@ -27,6 +27,7 @@ describe('the data file', () => {
     const db = openDatabase(path.join(dataDir, 'not-yet-there'));
     expect(db.prepare('SELECT count(*) FROM service_areas').pluck().get()).toBe(2);
     expect(db.prepare('SELECT count(*) FROM gazetteer').pluck().get()).toBeGreaterThanOrEqual(40);
+    expect(db.prepare('SELECT phone_number FROM customers').pluck().all()).toEqual(['+46701234567']);
     db.close();
   });
 

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { seededCustomers } from './data/customers.ts';
 import { gazetteer } from './data/gazetteer.ts';
 import { serviceAreas } from './data/service-areas.ts';
 
@@ -22,4 +23,5 @@ export function insertRows(db: Database.Database, table: string, rows: readonly 
 export function seed(db: Database.Database): void {
   insertRows(db, 'service_areas', serviceAreas);
   insertRows(db, 'gazetteer', gazetteer);
+  insertRows(db, 'customers', seededCustomers);
 }

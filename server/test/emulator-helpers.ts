@@ -106,3 +106,12 @@ export function expiredToken(idToken: string): string {
 export const authHeader = (user: Pick<EmulatorUser, 'idToken'> | null) => ({
   authorization: `Firebase ${user ? user.idToken : 'null'}`,
 });
+
+/** A user of e-mail and password sign-in: verified by the emulator, not anonymous, but with no phone number. */
+export async function signUpWithEmail(email = `nobody-${randomInt(1e9)}@example.se`): Promise<EmulatorUser> {
+  return toUser(
+    await call<SignInAnswer>(identity('signUp'), {
+      body: { email, password: 'not-a-secret-1', returnSecureToken: true },
+    }),
+  );
+}

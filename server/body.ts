@@ -1,0 +1,83 @@
+// Reading JSON request bodies by hand, key by key, with a message that names the key. Schema validation with
+// coercion is not used on purpose: it would take 42 for "42" and drop keys silently.
+import { badRequest } from './envelope.ts';
+
+export type JsonObject = Record<string, unknown>;
+
+export const isJsonObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The body as a JSON object; 400 for no body at all, an array or a bare value. */
+export function objectBody(body: unknown): JsonObject {
+  if (!isJsonObject(body)) throw badRequest('The request body must be a JSON object.');
+  return body;
+}
+
+/** A nested object under `key`; `path` names it in messages ("customer"). */
+export function objectField(object: JsonObject, key: string, path = key): JsonObject {
+  const value = object[key];
+  if (value === undefined || value === null) throw badRequest(`${path} is required.`);
+  if (!isJsonObject(value)) throw badRequest(`${path} must be an object.`);
+  return value;
+}
+
+const hasControlCharacters = (text: string) =>
+  [...text].some((character) => {
+    const code = character.codePointAt(0) ?? 0;
+    return code < 0x20 || (code >= 0x7f && code < 0xa0);
+  });
+
+export interface TextRules {
+  /** Name of the key in messages, such as "customer.name"; the key itself by default. */
+  path?: string;
+  /** In characters (code points), after trimming. */
+  maxLength: number;
+  /** Trim surrounding white space (the default); otherwise any white space at all is refused. */
+  trim?: boolean;
+}
+
+/**
+ * Text under `key`: present, a string, not blank, no control characters, at most `maxLength` characters (NFC, so
+ * that "å" counts once however it was typed). Messages never repeat the value, which may be a secret.
+ */
+export function textField(object: JsonObject, key: string, rules: TextRules): string {
+  const { path = key, maxLength, trim = true } = rules;
+  const value = object[key];
+  if (value === undefined || value === null) throw badRequest(`${path} is required.`);
+  if (typeof value !== 'string') throw badRequest(`${path} must be text.`);
+  const text = (trim ? value.trim() : value).normalize('NFC');
+  if (text === '') throw badRequest(`${path} must not be empty.`);
+  if (!trim && /\s/.test(text)) throw badRequest(`${path} must not contain spaces.`);
+  if (hasControlCharacters(text)) throw badRequest(`${path} must not contain control characters.`);
+  if ([...text].length > maxLength) throw badRequest(`${path} must be at most ${maxLength} characters.`);
+  return text;
+}
+
+/** One of `choices` under `key`. */
+export function choiceField<T extends string>(object: JsonObject, key: string, choices: readonly T[]): T {
+  const value = object[key];
+  if (value === undefined || value === null) throw badRequest(`${key} is required.`);
+  if (typeof value !== 'string' || !(choices as readonly string[]).includes(value)) {
+    throw badRequest(`${key} must be one of: ${choices.join(', ')}.`);
+  }
+  return value as T;
+}
+
+// A sane address, not RFC 5322 in full: dot-atom local part, a domain of hostname labels and a letter TLD.
+const LOCAL_PART = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
+const DOMAIN = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
+
+export function isEmailAddress(text: string): boolean {
+  const at = text.lastIndexOf('@');
+  if (at <= 0 || text.length > 254) return false;
+  const local = text.slice(0, at);
+  const domain = text.slice(at + 1);
+  return local.length <= 64 && LOCAL_PART.test(local) && domain.length <= 253 && DOMAIN.test(domain);
+}
+
+/** An e-mail address under `key`, trimmed. */
+export function emailField(object: JsonObject, key: string): string {
+  const text = textField(object, key, { maxLength: 254 });
+  if (!isEmailAddress(text)) throw badRequest(`${key} must be a valid e-mail address.`);
+  return text;
+}

@@ -1,0 +1,154 @@
+// Registered customers, keyed by the verified phone number of their sign-in, and the push-messaging devices of
+// every signed-in user. Later routes of a customer's own rows (addresses, cart, orders) start from
+// `requireRegisteredCustomer`.
+import type { FastifyRequest } from 'fastify';
+import { requireCustomer } from './auth.ts';
+import { choiceField, emailField, type JsonObject, objectBody, objectField, textField } from './body.ts';
+import type { Db } from './db/index.ts';
+import { badRequest, forbidden, notFound } from './envelope.ts';
+
+export const CUSTOMER_MESSAGES = {
+  notFound: 'Customer not found',
+  exists: 'Customer already exists',
+  noPhoneNumber: 'Your sign-in has no verified mobile number. Please sign in with your mobile number.',
+  deleted: 'Account deleted',
+} as const;
+
+export const NAME_MAX_LENGTH = 100;
+export const REGISTRATION_ID_MAX_LENGTH = 4096;
+export const DEVICE_TYPES = ['android', 'ios', 'web'] as const;
+export type DeviceType = (typeof DEVICE_TYPES)[number];
+
+export interface Customer {
+  id: number;
+  phone_number: string;
+  name: string;
+  email: string;
+}
+
+export interface CustomerDetails {
+  name: string;
+  email: string;
+}
+
+export interface DeviceRegistration {
+  registration_id: string;
+  type: DeviceType;
+}
+
+// E.164, as Firebase writes the phone_number claim.
+const E164 = /^\+[1-9]\d{1,14}$/;
+
+/** The verified phone number of a caller who signed in with one; 403 for guests and for other sign-ins. */
+export function callerPhoneNumber(request: FastifyRequest): string {
+  const { phoneNumber } = requireCustomer(request);
+  if (!phoneNumber || !E164.test(phoneNumber)) throw forbidden(CUSTOMER_MESSAGES.noPhoneNumber);
+  return phoneNumber;
+}
+
+export const findCustomer = (db: Db, phoneNumber: string) =>
+  db.prepare('SELECT id, phone_number, name, email FROM customers WHERE phone_number = ?').get(phoneNumber) as
+    | Customer
+    | undefined;
+
+/** The caller's own customer record: 403 as for `callerPhoneNumber`, 404 "Customer not found" before sign-up. */
+export function requireRegisteredCustomer(request: FastifyRequest, db: Db): Customer {
+  const customer = findCustomer(db, callerPhoneNumber(request));
+  if (!customer) throw notFound(CUSTOMER_MESSAGES.notFound);
+  return customer;
+}
+
+/** `CustomerProfile` of the app (Part 3.1). */
+export const customerProfile = (customer: Customer) => ({
+  customer: { name: customer.name },
+  email: customer.email,
+  phone_number: customer.phone_number,
+});
+
+/** `CustomerUpdate` of the app (Part 3.4). */
+export const customerUpdate = (customer: Customer) => ({
+  customer: { name: customer.name },
+  email: customer.email,
+});
+
+/** The body of creating and of changing a customer: {"customer": {"name": text}, "email": text}, both required. */
+export function customerDetailsFrom(body: unknown): CustomerDetails {
+  const object = objectBody(body);
+  const customer = objectField(object, 'customer');
+  return {
+    name: textField(customer, 'name', { path: 'customer.name', maxLength: NAME_MAX_LENGTH }),
+    email: emailField(object, 'email'),
+  };
+}
+
+export function deviceRegistrationFrom(body: unknown): DeviceRegistration {
+  const object: JsonObject = objectBody(body);
+  return {
+    registration_id: textField(object, 'registration_id', {
+      maxLength: REGISTRATION_ID_MAX_LENGTH,
+      trim: false,
+    }),
+    type: choiceField(object, 'type', DEVICE_TYPES),
+  };
+}
+
+const NOW = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
+
+/** Registers the caller's phone number as a customer and hands them the devices they registered so far. */
+export function createCustomer(db: Db, phoneNumber: string, uid: string, details: CustomerDetails): Customer {
+  return db.transaction(() => {
+    if (findCustomer(db, phoneNumber)) throw badRequest(CUSTOMER_MESSAGES.exists);
+    const customer = db
+      .prepare(
+        `INSERT INTO customers (phone_number, name, email) VALUES (@phoneNumber, @name, @email)
+         RETURNING id, phone_number, name, email`,
+      )
+      .get({ phoneNumber, ...details }) as Customer;
+    db.prepare('UPDATE devices SET customer_id = ? WHERE uid = ?').run(customer.id, uid);
+    return customer;
+  })();
+}
+
+export function updateCustomer(db: Db, id: number, details: CustomerDetails): Customer {
+  return db
+    .prepare(
+      `UPDATE customers SET name = @name, email = @email, updated_at = ${NOW} WHERE id = @id
+       RETURNING id, phone_number, name, email`,
+    )
+    .get({ id, ...details }) as Customer;
+}
+
+/**
+ * Removes the customer and, through ON DELETE CASCADE, every row of theirs; also any device of this sign-in that
+ * is not (yet) linked to the customer.
+ */
+export function deleteCustomer(db: Db, customer: Customer, uid: string): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM devices WHERE uid = ?').run(uid);
+    db.prepare('DELETE FROM customers WHERE id = ?').run(customer.id);
+  })();
+}
+
+/**
+ * Registers a device for `uid` (a guest's too). A registration id names one installation, so it belongs to whoever
+ * registered it last: a phone handed from one account to another stops receiving the first one's messages.
+ * `created` is false when the registration id was known already.
+ */
+export function registerDevice(
+  db: Db,
+  uid: string,
+  customerId: number | null,
+  device: DeviceRegistration,
+): { created: boolean } {
+  return db.transaction(() => {
+    const known = db.prepare('SELECT 1 FROM devices WHERE registration_id = ?').get(device.registration_id);
+    db.prepare(
+      `INSERT INTO devices (registration_id, uid, customer_id, type)
+       VALUES (@registration_id, @uid, @customerId, @type)
+       ON CONFLICT (registration_id) DO UPDATE SET
+         uid = excluded.uid, customer_id = excluded.customer_id, type = excluded.type, active = 1,
+         updated_at = ${NOW}`,
+    ).run({ ...device, uid, customerId });
+    return { created: known === undefined };
+  })();
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth.ts';
+import {
+  CUSTOMER_MESSAGES,
+  callerPhoneNumber,
+  createCustomer,
+  customerDetailsFrom,
+  customerProfile,
+  customerUpdate,
+  deleteCustomer,
+  deviceRegistrationFrom,
+  findCustomer,
+  registerDevice,
+  requireRegisteredCustomer,
+  updateCustomer,
+} from '../customers.ts';
+import { ok } from '../envelope.ts';
+
+/**
+ * The customer of the verified phone number, and push-messaging devices. Paths are exactly the app's: "me"
+ * without a trailing slash to read, "me/" with one to change or delete (Parts 3.1 and 3.4).
+ */
+export async function customerRoutes(app: FastifyInstance): Promise<void> {
+  // A 404 here means "not registered yet": the app then opens the registration screen.
+  app.get('/api/customers/me', (request) => ok(customerProfile(requireRegisteredCustomer(request, app.db))));
+
+  app.post('/api/customers/', (request, reply) => {
+    const phoneNumber = callerPhoneNumber(request);
+    const details = customerDetailsFrom(request.body);
+    const customer = createCustomer(app.db, phoneNumber, requireUser(request).uid, details);
+    return reply.code(201).send(ok(customerUpdate(customer)));
+  });
+
+  app.patch('/api/customers/me/', (request) => {
+    const customer = requireRegisteredCustomer(request, app.db);
+    return ok(customerUpdate(updateCustomer(app.db, customer.id, customerDetailsFrom(request.body))));
+  });
+
+  // The app sends no body (with a JSON content type); a body, if any, is ignored.
+  app.delete('/api/customers/me/', (request) => {
+    const customer = requireRegisteredCustomer(request, app.db);
+    deleteCustomer(app.db, customer, requireUser(request).uid);
+    return ok(null, CUSTOMER_MESSAGES.deleted);
+  });
+
+  // Any verified user, guests included: a guest's installation is registered under their uid, and it joins a
+  // customer once that uid's phone number belongs to one. The registration id is a credential of the
+  // installation: it is never logged (the request log holds no bodies) and never repeated in a message.
+  app.post('/api/devices/', (request, reply) => {
+    const user = requireUser(request);
+    const device = deviceRegistrationFrom(request.body);
+    const customer =
+      user.phoneNumber && !user.isAnonymous ? findCustomer(app.db, user.phoneNumber) : undefined;
+    const { created } = registerDevice(app.db, user.uid, customer?.id ?? null, device);
+    return reply.code(created ? 201 : 200).send(ok({ ...device, active: true }));
+  });
+}
