@@ -1,17 +1,50 @@
 import { expect, test } from '@playwright/test';
 
-test('signs in anonymously and shows the Swedish area settings through the real client', async ({ page }) => {
-  const settingsRequest = page.waitForRequest((request) => request.url().includes('/api/settings/'));
-  await page.goto('/');
+test.use({ geolocation: { latitude: 59.3293, longitude: 18.0686 }, permissions: ['geolocation'] });
 
-  await expect(page.getByTestId('uid')).not.toHaveText(/signing in|failed/);
-  const request = await settingsRequest;
+test('a guest in Stockholm gets the Swedish area settings through the real client with a verified token', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const settings = page.waitForResponse(
+    async (res) => res.url().includes('/api/settings/') && res.status() === 200,
+  );
+  await page.getByText('Skip Login').click();
+
+  const response = await settings;
+  const request = response.request();
   expect(await request.headerValue('authorization')).toMatch(/^Firebase [\w-]+\.[\w-]+\./);
   expect(await request.headerValue('deviceid')).toBeTruthy();
   expect(new URL(request.url()).search).toBe('?latitude=59.3293&longitude=18.0686');
+  const body = (await response.json()) as { success: boolean; data: Record<string, string> };
+  expect(body.success).toBe(true);
+  expect(body.data).toMatchObject({ country: 'SE', currency_sign: 'kr' });
+});
 
-  await expect(page.getByTestId('settings-status')).toHaveText('loaded');
-  await expect(page.locator('[data-key="country"]')).toHaveText('SE');
-  await expect(page.locator('[data-key="currency_sign"]')).toHaveText('kr');
-  await expect(page.getByTestId('address')).toContainText('Stockholm');
+test('an expired token is refreshed once and the request repeated', async ({ page, context }) => {
+  await page.goto('/');
+  const first = page.waitForRequest(
+    (req) => req.url().includes('/api/settings/') && !!req.headers().authorization?.includes('.'),
+  );
+  await page.getByText('Skip Login').click();
+  const token = (await (await first).headerValue('authorization'))?.split(' ')[1] ?? '';
+  const { user_id: uid } = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as {
+    user_id: string;
+  };
+  const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`;
+  const forced = await fetch(`${standin}/control/fail-auth`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uid, count: 1 }),
+  });
+  expect(forced.status).toBe(200);
+
+  const statuses: number[] = [];
+  page.on('response', (res) => {
+    if (res.url().includes('/api/settings/') && res.request().method() === 'GET') statuses.push(res.status());
+  });
+  // Coming back online repeats the settings load: the first answer is the forced 401, the retry succeeds.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(() => statuses).toEqual([401, 200]);
 });

@@ -30,6 +30,8 @@ export interface AppConfig {
   /** The service's public web address; restaurant pages live under /restaurant/. */
   publicWebUrl: string;
   restaurantLinkBase: string;
+  /** WhatsApp's click-to-chat address; the support number is appended unchanged. */
+  whatsappChatUrl: string;
   /** The stand-in's address when push tokens and messages come from it instead of Cloud Messaging. */
   pushStandinUrl: string;
   /** How long start-up waits for a granted position before it takes the fallback. */
@@ -73,6 +75,7 @@ export function readConfig(env: Env): AppConfig {
     termsUrl: text(env, 'VITE_TERMS_URL'),
     publicWebUrl,
     restaurantLinkBase: `${publicWebUrl}/restaurant/`,
+    whatsappChatUrl: text(env, 'VITE_WHATSAPP_CHAT_URL', 'https://wa.me/'),
     pushStandinUrl: text(env, 'VITE_PUSH_STANDIN_URL').replace(/\/+$/, ''),
     locationTimeoutMs: Number(text(env, 'VITE_LOCATION_TIMEOUT_MS', '10000')) || 10000,
   };

@@ -1,3 +1,4 @@
+import { CustomerProfileModel, CustomerUpdateModel } from '@/features/auth/customer-records';
 import { ServiceSettingsModel } from '@/features/location/service-settings';
 import type { FromJsonModel } from './model';
 
@@ -7,6 +8,8 @@ import type { FromJsonModel } from './model';
  */
 const registeredModels = (): ReadonlyArray<FromJsonModel<unknown>> => [
   ServiceSettingsModel as FromJsonModel<unknown>,
+  CustomerProfileModel as FromJsonModel<unknown>,
+  CustomerUpdateModel as FromJsonModel<unknown>,
 ];
 
 // Built at first use, not at import: the records are imported from their features, and building lazily

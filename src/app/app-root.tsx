@@ -1,0 +1,160 @@
+import { useEffect, useMemo } from 'react';
+import { RouterProvider } from 'react-router';
+import type { AppConfig } from '@/config';
+import { useBlocState } from '@/core/bloc/react';
+import { AppLocalizations, AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
+import { ApiClient } from '@/core/network/api-client';
+import { AppEnvironment, apiBaseUrlFor } from '@/core/network/app-environment';
+import { AuthBloc } from '@/features/auth/auth-bloc';
+import { AuthRepository } from '@/features/auth/auth-repository';
+import { crossBlocEvents } from '@/features/auth/cross-bloc-events';
+import { PendingVerification } from '@/features/auth/pending-verification';
+import { LocationRepository } from '@/features/location/location-repository';
+import { LocationService } from '@/features/location/location-service';
+import { PermissionBloc } from '@/features/location/permission-bloc';
+import { PermissionService } from '@/features/location/permission-service';
+import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
+import { ProfileBloc } from '@/features/profile/profile-bloc';
+import { ProfileRepository } from '@/features/profile/profile-repository';
+import type { AnalyticsGateway } from '@/platform/analytics/analytics-gateway';
+import type { CrashReporter } from '@/platform/crash/crash-reporter';
+import type { DeviceGateways } from '@/platform/device-gateways';
+import type { PlatformGateways } from '@/platform/gateways';
+import { createAppRouter } from './app-router';
+import { AppConfigKey, AuthGatewayKey, CrashReporterKey, LinksGatewayKey, MessagingGatewayKey } from './keys';
+import { Registry, setRootRegistry } from './registry';
+import { RegistryProvider, useBloc } from './registry-context';
+import { UpdatePrompt } from './update/update-prompt';
+import { AppLifecycleBloc } from './watchers/app-lifecycle-bloc';
+import { ConnectivityBloc } from './watchers/connectivity-bloc';
+import { ThemeBloc, ThemeMode } from './watchers/theme-bloc';
+
+export interface AppRootStart {
+  config: AppConfig;
+  environment: AppEnvironment;
+  initialPosition: { latitude: number; longitude: number };
+  gateways: PlatformGateways;
+  device: DeviceGateways;
+  crash: CrashReporter;
+  analytics: AnalyticsGateway;
+  appVersion: string;
+}
+
+/**
+ * Every service and app-wide bloc, in the order the root registers them. Each is created at its first lookup
+ * and lives as long as the app; a bloc that needs another creates that one first.
+ */
+export function createAppRegistry(start: AppRootStart): Registry {
+  const { config, gateways, device } = start;
+  const registry = new Registry()
+    .provide(AppConfigKey, config)
+    .provide(AuthGatewayKey, gateways.auth)
+    .provide(MessagingGatewayKey, gateways.messaging)
+    .provide(LinksGatewayKey, device.links)
+    .provide(CrashReporterKey, start.crash)
+    .provide(PendingVerification, new PendingVerification())
+    // English is the only supported locale, so whatever the device's language the table is the English one.
+    .register(AppLocalizations, () =>
+      new AppLocalizationsDelegate({ restaurantLinkBase: config.restaurantLinkBase }).load('en'),
+    );
+
+  // Services.
+  registry
+    .provide(AppEnvironment, start.environment)
+    .register(LocationService, () => new LocationService(device.geolocation))
+    .register(PermissionService, () => new PermissionService(device.geolocation))
+    .register(
+      ApiClient,
+      (r) =>
+        new ApiClient({
+          baseUrl: apiBaseUrlFor(r.lookup(AppEnvironment), config),
+          identity: {
+            idToken: (force) => gateways.auth.idToken(force),
+            deviceId: () => gateways.messaging.getToken(),
+          },
+        }),
+    )
+    .register(
+      AuthRepository,
+      (r) =>
+        new AuthRepository(
+          r.lookup(ApiClient),
+          gateways.auth,
+          gateways.messaging,
+          start.crash,
+          r.lookup(PendingVerification),
+        ),
+    )
+    .register(ProfileRepository, (r) => new ProfileRepository(r.lookup(ApiClient)))
+    .register(LocationRepository, (r) => new LocationRepository(r.lookup(ApiClient), config.maps));
+
+  // App-wide blocs.
+  registry
+    .register(
+      AuthBloc,
+      (r) => new AuthBloc(r.lookup(AuthRepository), r.lookup(PendingVerification), crossBlocEvents),
+    )
+    .register(ConnectivityBloc, () => new ConnectivityBloc(device.network))
+    .register(ThemeBloc, () => new ThemeBloc(device.brightness, device.systemBars))
+    .register(SettingsBloc, (r) => {
+      const bloc = new SettingsBloc(
+        r.lookup(LocationRepository),
+        start.initialPosition.latitude,
+        start.initialPosition.longitude,
+      );
+      bloc.add(SettingsEvent.fetchSettings());
+      return bloc;
+    })
+    .register(AppLifecycleBloc, () => new AppLifecycleBloc(device.lifecycle))
+    .register(
+      PermissionBloc,
+      (r) => new PermissionBloc(r.lookup(PermissionService), r.lookup(AppLifecycleBloc)),
+    )
+    .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), crossBlocEvents));
+  return registry;
+}
+
+/** The root view: the registry for every screen below it, then the configured app. */
+export function AppRoot({ start }: { start: AppRootStart }) {
+  const registry = useMemo(() => {
+    const created = createAppRegistry(start);
+    setRootRegistry(created);
+    return created;
+  }, [start]);
+  return (
+    <RegistryProvider registry={registry}>
+      <ConfiguredApp start={start} />
+    </RegistryProvider>
+  );
+}
+
+function ConfiguredApp({ start }: { start: AppRootStart }) {
+  // Looked up (and so created) before the router, which follows its states; not listened to here.
+  useBloc(AuthBloc);
+  const auth = useBloc(AuthGatewayKey);
+  // The start route follows the status the auth bloc starts from (is anyone signed in?), not the start-up
+  // check that it has already begun by the time the router is made.
+  const router = useMemo(() => createAppRouter(auth.currentUser() !== null), [auth]);
+  const themeMode = useBlocState(useBloc(ThemeBloc), (state) => state.themeMode);
+  // The settings load for the start-up position begins with the app, not with the first screen that reads it.
+  useBloc(SettingsBloc);
+
+  useEffect(() => {
+    document.title = 'Tiffora';
+    document.documentElement.lang = 'en';
+    void start.analytics.start({ appKey: start.config.analyticsAppKey, autoTagScreens: true });
+    return router.subscribe((state) => start.analytics.screen(state.location.pathname));
+  }, [router, start]);
+
+  useEffect(() => {
+    // One dark look whatever the mode: the mode only decides the system bars' icons.
+    document.documentElement.dataset.themeMode = themeMode === ThemeMode.dark ? 'dark' : 'light';
+  }, [themeMode]);
+
+  return (
+    <>
+      <RouterProvider router={router} />
+      <UpdatePrompt feedUrl={start.config.updateFeedUrl} installedVersion={start.appVersion} />
+    </>
+  );
+}

@@ -1,0 +1,189 @@
+import './navigator-host.css';
+import { useEffect, useRef, useState } from 'react';
+import { Outlet, useLocation, useNavigate } from 'react-router';
+import { ConfirmDialogView, NoticeDialogView } from '@/core/views/confirm-dialog-view';
+import { MessageBar } from '@/core/views/message-bar';
+import {
+  attachRootNavigator,
+  type ConfirmOptions,
+  type NoticeOptions,
+  type RootNavigator,
+  type RouteName,
+  type RouteOptions,
+} from './navigation';
+import { locationOf, routeStackOf, routeTable } from './routes';
+
+const MESSAGE_MS = 4000;
+
+/** What travels in a history entry: the extra value of every route on the page stack, by route name. */
+export interface StackState {
+  extras?: Partial<Record<RouteName, unknown>>;
+}
+
+type Dialog =
+  | { id: number; kind: 'confirm'; options: ConfirmOptions; settle: (answer: boolean | null) => void }
+  | { id: number; kind: 'notice'; options: NoticeOptions; settle: (answer: true | null) => void };
+
+interface PendingPush {
+  name: RouteName;
+  pathname: string;
+  result: unknown;
+  resolve: (result: unknown) => void;
+}
+
+/**
+ * The root navigator: it renders the routed pages with the dialog layer and the message bar above them, and
+ * gives the app-wide navigation services their navigator while it is mounted.
+ */
+export function NavigatorHost() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const [dialogs, setDialogs] = useState<Dialog[]>([]);
+  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const pending = useRef<PendingPush[]>([]);
+  const dialogsRef = useRef<Dialog[]>([]);
+  const locationRef = useRef(location);
+  locationRef.current = location;
+  dialogsRef.current = dialogs;
+
+  // A pushed page is closed once the location no longer stacks it (closeTop, the back button, a replace).
+  useEffect(() => {
+    const stack = routeStackOf(location.pathname);
+    const still: PendingPush[] = [];
+    for (const push of pending.current) {
+      const open = stack.includes(push.name) && location.pathname.startsWith(push.pathname);
+      if (open) still.push(push);
+      else push.resolve(push.result);
+    }
+    pending.current = still;
+  }, [location.pathname]);
+
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => setMessage(null), MESSAGE_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  useEffect(() => {
+    let nextId = 1;
+    const open = (dialog: Dialog) => setDialogs((list) => [...list, dialog]);
+    const close = (id: number) => setDialogs((list) => list.filter((d) => d.id !== id));
+    const extrasFor = (name: RouteName, extra: unknown, keepStack: boolean): StackState => {
+      const current = keepStack ? ((locationRef.current.state as StackState | null)?.extras ?? {}) : {};
+      return { extras: extra === undefined ? current : { ...current, [name]: extra } };
+    };
+
+    const navigator: RootNavigator = {
+      showMessage: (text) => setMessage({ text, id: nextId++ }),
+      confirmDialog: (options) =>
+        new Promise((resolve) => {
+          const id = nextId++;
+          open({
+            id,
+            kind: 'confirm',
+            options,
+            settle: (answer) => {
+              close(id);
+              resolve(answer);
+            },
+          });
+        }),
+      notice: (options) =>
+        new Promise((resolve) => {
+          const id = nextId++;
+          open({
+            id,
+            kind: 'notice',
+            options,
+            settle: (answer) => {
+              close(id);
+              resolve(answer);
+            },
+          });
+        }),
+      pushRoute: (name: RouteName, options: RouteOptions = {}) =>
+        new Promise((resolve) => {
+          const target = locationOf(name, options.params, options.query);
+          pending.current.push({
+            name,
+            pathname: target.split('?')[0] ?? target,
+            result: undefined,
+            resolve,
+          });
+          // Children of the current page keep the extras of the pages beneath them.
+          const stacked = routeStackOf(locationRef.current.pathname);
+          const parent = routeTable[name].parent;
+          navigate(target, {
+            state: extrasFor(name, options.extra, parent !== null && stacked.includes(parent)),
+          });
+        }),
+      goToRoute: (name, options = {}) => {
+        const target = locationOf(name, options.params, options.query);
+        navigate(target, { replace: true, state: extrasFor(name, options.extra, false) });
+      },
+      closeTop: (result) => {
+        const top = dialogsRef.current.at(-1);
+        if (top) {
+          top.settle(result === undefined ? null : (result as never));
+          return;
+        }
+        const push = pending.current.at(-1);
+        if (push) push.result = result;
+        const stack = routeStackOf(locationRef.current.pathname);
+        const historyIndex = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+        if (historyIndex > 0) navigate(-1);
+        else if (stack.length > 1) {
+          // Opened directly (a shared link, a reload): there is no entry to go back to, so show the parent.
+          const parent = stack[stack.length - 2] as RouteName;
+          navigate(parentLocation(locationRef.current.pathname, parent), { replace: true });
+        }
+      },
+    };
+    attachRootNavigator(navigator);
+    return () => attachRootNavigator(null);
+  }, [navigate]);
+
+  const top = dialogs.at(-1);
+  useEffect(() => {
+    if (!top) return;
+    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && top.settle(null);
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [top]);
+
+  return (
+    <>
+      <Outlet />
+      {top && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside dismisses; keyboards use Escape
+        // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled for the whole document above
+        <div
+          className="tf-dialog-layer"
+          role="presentation"
+          onClick={(event) => event.target === event.currentTarget && top.settle(null)}
+        >
+          {top.kind === 'confirm' ? (
+            <ConfirmDialogView
+              {...top.options}
+              onCancel={() => top.settle(false)}
+              onConfirm={() => top.settle(true)}
+            />
+          ) : (
+            <NoticeDialogView {...top.options} onClose={() => top.settle(true)} />
+          )}
+        </div>
+      )}
+      {message && (
+        <div className="tf-message-layer" key={message.id}>
+          <MessageBar message={message.text} />
+        </div>
+      )}
+    </>
+  );
+}
+
+function parentLocation(pathname: string, parent: RouteName): string {
+  // The parent's location is the current one cut back to as many segments as the parent's own pattern has.
+  const depth = locationOf(parent, { id: 'x' }).split('/').filter(Boolean).length;
+  return `/${pathname.split('/').filter(Boolean).slice(0, depth).join('/')}`;
+}

@@ -1,0 +1,91 @@
+import './main-shell.css';
+import { type ReactNode, useState } from 'react';
+import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { BottomNavBar, type BottomNavItem } from '@/core/views/bottom-nav-bar';
+import {
+  CartIcon,
+  HomeIcon,
+  HomeOutlineIcon,
+  PersonIcon,
+  PersonOutlineIcon,
+  SearchIcon,
+} from '@/core/views/icons';
+import { AuthBloc } from '@/features/auth/auth-bloc';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import { AccountScreen } from '@/features/profile/screens/account-screen';
+import { AuthGatewayKey } from '../keys';
+import { pushRoute, showMessage } from '../navigation';
+import { PlaceholderPage } from '../placeholder-page';
+import { useBloc } from '../registry-context';
+import {
+  ConnectivityBloc,
+  ConnectivityConnected,
+  ConnectivityDisconnected,
+} from '../watchers/connectivity-bloc';
+import { replayHomeData } from './shell-hooks';
+
+export const CONNECTION_LOST_TEXT = 'Connection lost. ensure internet connection';
+
+interface Tab extends BottomNavItem {
+  page: ReactNode;
+}
+
+const homeTab: Tab = {
+  label: 'Home',
+  icon: <HomeOutlineIcon />,
+  selectedIcon: <HomeIcon />,
+  page: <PlaceholderPage title="Home" back={false} />,
+};
+const searchTab: Tab = {
+  label: 'Search',
+  icon: <SearchIcon />,
+  page: <PlaceholderPage title="Search" back={false} />,
+};
+const cartTab: Tab = { label: 'Cart', icon: <CartIcon />, page: <div className="tf-shell__empty" /> };
+const profileTab: Tab = {
+  label: 'Profile',
+  icon: <PersonOutlineIcon />,
+  selectedIcon: <PersonIcon />,
+  page: <AccountScreen />,
+};
+
+const CART_INDEX = 2;
+
+/** The "home" route: the top-level screens behind a tab bar, adapted to guests. */
+export function MainShell() {
+  const auth = useBloc(AuthGatewayKey);
+  const authBloc = useBloc(AuthBloc);
+  const connectivity = useBloc(ConnectivityBloc);
+  const settings = useBloc(SettingsBloc);
+  // Signing in or out rebuilds the tab list.
+  useBlocState(authBloc);
+  const [selected, setSelected] = useState(0);
+
+  const user = auth.currentUser();
+  const guest = !user || user.isAnonymous;
+  const tabs = guest ? [homeTab, searchTab, profileTab] : [homeTab, searchTab, cartTab, profileTab];
+  const index = Math.min(selected, tabs.length - 1);
+
+  useBlocListener(connectivity, (state) => {
+    if (state instanceof ConnectivityDisconnected) {
+      showMessage(CONNECTION_LOST_TEXT);
+    } else if (state instanceof ConnectivityConnected) {
+      replayHomeData(settings);
+    }
+  });
+
+  const select = (next: number) => {
+    if (!guest && next === CART_INDEX) {
+      // The cart is a page of its own on top of the shell; closing it always comes back to Home.
+      void pushRoute('cart').then(() => setSelected(0));
+    }
+    setSelected(next);
+  };
+
+  return (
+    <div className="tf-shell">
+      <div className="tf-shell__page">{tabs[index]?.page}</div>
+      <BottomNavBar items={tabs} selectedIndex={index} onSelect={select} />
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import type { ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppBlocObserver, Bloc, type DeveloperLog } from '@/core/bloc';
+import type { CrashReporter } from '@/platform/crash/crash-reporter';
+import { AppErrorBoundary } from './app-error-boundary';
+import { type ErrorHookOptions, installErrorHooks } from './error-hooks';
+
+export type RootBuilder = () => ReactElement | Promise<ReactElement>;
+
+export interface BootstrapOptions {
+  /** The element the app renders into. */
+  container: Element;
+  crash: Pick<CrashReporter, 'recordError' | 'recordFrameworkError'>;
+  /** The developer log of uncaught errors; the console's error output unless given. */
+  log?: DeveloperLog;
+  target?: ErrorHookOptions['target'];
+}
+
+export interface RunningApp {
+  readonly root: Root;
+  /** The hooks stay for the life of the page; only tests take them out again. */
+  removeErrorHooks(): void;
+}
+
+const consoleErrorLog: DeveloperLog = (message) => console.error(message);
+
+/**
+ * Installs the error hooks and the bloc observer, then awaits the builder and renders what it returns. A
+ * failing builder fails the bootstrap; the hooks are in place by then and see it if nobody else does.
+ */
+export async function bootstrap(builder: RootBuilder, options: BootstrapOptions): Promise<RunningApp> {
+  const { container, crash, log = consoleErrorLog, target } = options;
+  const removeErrorHooks = installErrorHooks({ crash, log, target });
+  Bloc.observer = new AppBlocObserver();
+  const app = await builder();
+  const root = createRoot(container);
+  root.render(
+    <AppErrorBoundary crash={crash} log={log}>
+      {app}
+    </AppErrorBoundary>,
+  );
+  return { root, removeErrorHooks };
+}

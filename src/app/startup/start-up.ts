@@ -1,0 +1,86 @@
+import type { ReactElement } from 'react';
+import type { AppConfig } from '@/config';
+import type { DeveloperLog } from '@/core/bloc';
+import { type AppEnvironment, ProductionEnvironment } from '@/core/network/app-environment';
+import type { AuthGateway } from '@/platform/auth/auth-gateway';
+import type { CrashReporter } from '@/platform/crash/crash-reporter';
+import { createCrashReporter } from '@/platform/crash/create-crash-reporter';
+import type { DeviceGateways } from '@/platform/device-gateways';
+import type { PlatformGateways } from '@/platform/gateways';
+import type { DevicePosition } from '@/platform/geolocation/geolocation-gateway';
+import { bootstrap, type RunningApp } from './bootstrap';
+import { errorText } from './error-text';
+import { settleInitialPosition } from './initial-position';
+
+/** What the steps have brought up by the time notifications are set up. */
+export interface StartUpContext {
+  readonly config: AppConfig;
+  readonly device: DeviceGateways;
+  readonly gateways: PlatformGateways;
+}
+
+/** What the application root is made with. */
+export interface RootStart extends StartUpContext {
+  readonly environment: AppEnvironment;
+  readonly initialPosition: DevicePosition;
+}
+
+export interface StartUpDeps {
+  config: AppConfig;
+  /** The platform bindings: every device gateway, chosen for this platform. */
+  createDeviceGateways: () => DeviceGateways;
+  /** Firebase, and the gateways that need it. */
+  createGateways: (config: AppConfig) => PlatformGateways;
+  /** Push and local notifications; start-up waits for them. */
+  initNotifications?: (context: StartUpContext) => Promise<void>;
+  crashReporter?: (context: StartUpContext) => CrashReporter;
+  /** Makes the application root. */
+  buildRoot: (start: RootStart) => ReactElement | Promise<ReactElement>;
+  container: Element;
+  log?: DeveloperLog;
+}
+
+/**
+ * The notifications step until the notification service takes it over: with no notification service there
+ * is nothing to prepare.
+ */
+export async function initNotifications(_context: StartUpContext): Promise<void> {}
+
+const consoleErrorLog: DeveloperLog = (message) => console.error(message);
+
+/**
+ * Asking for the signed-in user's ID token refreshes an expired one now, so that the first requests of the
+ * root do not all wait for it. The token itself is not kept, and nothing depends on getting it.
+ */
+async function warmUpIdToken(auth: AuthGateway, log: DeveloperLog): Promise<void> {
+  try {
+    await auth.ready();
+    if (auth.currentUser()) await auth.idToken(false);
+  } catch (error) {
+    log(`Start-up went on without a fresh ID token: ${errorText(error)}`);
+  }
+}
+
+/**
+ * The program's start: each step waits for the one before, and the launch screen stays up until the root
+ * renders at the end.
+ */
+export async function startUp(deps: StartUpDeps): Promise<RunningApp> {
+  const { config, log = consoleErrorLog } = deps;
+  const device = deps.createDeviceGateways();
+  const gateways = deps.createGateways(config);
+  const context: StartUpContext = { config, device, gateways };
+  try {
+    await (deps.initNotifications ?? initNotifications)(context);
+  } catch (error) {
+    // Without notifications the app still works; a blank screen would not.
+    log(`Start-up went on without notifications: ${errorText(error)}`);
+  }
+  await warmUpIdToken(gateways.auth, log);
+  const initialPosition = await settleInitialPosition(device.geolocation, config.locationTimeoutMs);
+  const crash = (deps.crashReporter ?? createCrashReporter)(context);
+  return bootstrap(
+    () => deps.buildRoot({ ...context, environment: new ProductionEnvironment(), initialPosition }),
+    { container: deps.container, crash, log },
+  );
+}

@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { AppButton } from '@/core/views/app-button';
+import { type AppcastItem, newerRelease, parseAppcast } from './appcast';
+
+const LATER_KEY = 'tiffora.update.remindAfter';
+const IGNORED_KEY = 'tiffora.update.ignoredVersion';
+const REMIND_AFTER_MS = 3 * 24 * 60 * 60 * 1000;
+
+/**
+ * Offers an update when the feed lists a newer version: update, ignore this version, or be reminded no
+ * sooner than three days later. Tapping outside does not dismiss it.
+ */
+export function UpdatePrompt({ feedUrl, installedVersion }: { feedUrl: string; installedVersion: string }) {
+  const [release, setRelease] = useState<AppcastItem | null>(null);
+
+  useEffect(() => {
+    if (!feedUrl) return;
+    const remindAfter = Number(localStorage.getItem(LATER_KEY) ?? 0);
+    if (Date.now() < remindAfter) return;
+    const controller = new AbortController();
+    fetch(feedUrl, { signal: controller.signal })
+      .then((res) => (res.ok ? res.text() : ''))
+      .then((xml) => {
+        const newer = newerRelease(parseAppcast(xml), installedVersion, ['android', 'ios']);
+        if (newer && newer.version !== localStorage.getItem(IGNORED_KEY)) setRelease(newer);
+      })
+      .catch(() => {
+        // No feed, no prompt: an update check must never get in the customer's way.
+      });
+    return () => controller.abort();
+  }, [feedUrl, installedVersion]);
+
+  if (!release) return null;
+  const close = () => setRelease(null);
+  return (
+    <div className="tf-dialog-layer" role="presentation">
+      <div className="tf-dialog" role="dialog" aria-modal="true" aria-label="Update App?">
+        <div className="tf-dialog__content">
+          <h2 className="tf-dialog__title">Update App?</h2>
+          <p className="tf-dialog__message">
+            A new version of Tiffora is available! Version {release.version} is now available - you have{' '}
+            {installedVersion}.
+          </p>
+          {release.notes && <p className="tf-dialog__message">Release Notes: {release.notes}</p>}
+        </div>
+        <div className="tf-dialog__actions" style={{ flexWrap: 'wrap' }}>
+          <AppButton
+            label="IGNORE"
+            grey
+            onClick={() => {
+              localStorage.setItem(IGNORED_KEY, release.version);
+              close();
+            }}
+          />
+          <AppButton
+            label="LATER"
+            grey
+            onClick={() => {
+              localStorage.setItem(LATER_KEY, String(Date.now() + REMIND_AFTER_MS));
+              close();
+            }}
+          />
+          <AppButton
+            label="UPDATE NOW"
+            onClick={() => {
+              if (release.url) window.open(release.url, '_blank', 'noopener');
+              close();
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+import './sign-in.css';
+import { useEffect, useRef, useState } from 'react';
+import { useSearchParams } from 'react-router';
+import { closeTop } from '@/app/navigation';
+import { useBloc } from '@/app/registry-context';
+import { useBlocState } from '@/core/bloc/react';
+import { AppBar } from '@/core/views/app-bar';
+import { AppMainButton } from '@/core/views/app-main-button';
+import { GradientBackground } from '@/core/views/gradient-background';
+import { AppStatus, AuthBloc, AuthEvent } from '../auth-bloc';
+import { emptyOtp, OTP_LENGTH, OtpInput } from './otp-input';
+
+export const RESEND_SECONDS = 30;
+
+/**
+ * Whole seconds left of a countdown that starts again whenever `key` changes. The time left is worked out
+ * from the deadline rather than by counting ticks, because a phone throttles timers of a page in the
+ * background and the count would fall behind.
+ */
+function useCountdown(key: number, seconds: number, onEnd: () => void): number {
+  const [remaining, setRemaining] = useState(seconds);
+  const latestOnEnd = useRef(onEnd);
+  useEffect(() => {
+    latestOnEnd.current = onEnd;
+  });
+  useEffect(() => {
+    // Read so that a new key restarts the effect; the value itself does not matter.
+    void key;
+    const deadline = Date.now() + seconds * 1000;
+    setRemaining(seconds);
+    const timer = setInterval(() => {
+      const left = Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
+      setRemaining(left);
+      if (left === 0) {
+        clearInterval(timer);
+        latestOnEnd.current();
+      }
+    }, 250);
+    return () => clearInterval(timer);
+  }, [key, seconds]);
+  return remaining;
+}
+
+/** The route "otp" under "/login", with the query parameter "phone_number" the code was sent to. */
+export function OtpScreen() {
+  const [query] = useSearchParams();
+  const phoneNumber = query.get('phone_number') ?? '';
+  const bloc = useBloc(AuthBloc);
+  const loginLoading = useBlocState(bloc, (state) => state.status === AppStatus.loginLoading);
+  const [cells, setCells] = useState(emptyOtp);
+  const [countdownKey, setCountdownKey] = useState(0);
+  const [canResend, setCanResend] = useState(false);
+  const remaining = useCountdown(countdownKey, RESEND_SECONDS, () => setCanResend(true));
+
+  const code = cells.join('');
+  const complete = code.length === OTP_LENGTH;
+
+  const verify = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // Enter in a box reaches here as well, so the button's own conditions are checked again.
+    if (!complete || loginLoading) return;
+    bloc.add(AuthEvent.verifyOtp({ code }));
+  };
+
+  const resend = () => {
+    setCountdownKey((key) => key + 1);
+    setCanResend(false);
+    bloc.add(AuthEvent.requestOtp({ phoneNumber, restart: true }));
+  };
+
+  return (
+    <GradientBackground className="tf-sign-in tf-otp">
+      <AppBar title="OTP VERIFICATION" onBack={() => closeTop()} className="tf-otp__app-bar" />
+      <main className="tf-otp__body">
+        <h2 className="tf-sign-in__heading">Enter OTP</h2>
+        <OtpInput cells={cells} onCells={setCells} onSubmit={verify} autoFocus />
+        <AppMainButton
+          label="VERIFY OTP"
+          enabled={complete && !loginLoading}
+          loading={loginLoading}
+          onClick={verify}
+          className="tf-sign-in__action"
+        />
+        <p className="tf-otp__resend" aria-live="polite">
+          {canResend ? (
+            <button type="button" className="tf-sign-in__link" onClick={resend}>
+              Resend OTP
+            </button>
+          ) : (
+            `Resend OTP in ${remaining} seconds`
+          )}
+        </p>
+      </main>
+    </GradientBackground>
+  );
+}

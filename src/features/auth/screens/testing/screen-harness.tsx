@@ -1,0 +1,171 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { vi } from 'vitest';
+import { AuthGatewayKey, LinksGatewayKey } from '@/app/keys';
+import { attachRootNavigator, type RouteName, type RouteOptions } from '@/app/navigation';
+import { type Key, Registry } from '@/app/registry';
+import { RegistryProvider } from '@/app/registry-context';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { ApiResponse } from '@/core/network/api-response';
+import type { AuthServices } from '@/features/auth/auth-bloc';
+import { AuthBloc } from '@/features/auth/auth-bloc';
+import type { CustomerProfile } from '@/features/auth/customer-records';
+import { PendingVerification } from '@/features/auth/pending-verification';
+import { GeocodingResponseModel } from '@/features/location/maps-records';
+import { type ServiceSettings, ServiceSettingsModel } from '@/features/location/service-settings';
+import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
+import type { AuthGateway, AuthUser } from '@/platform/auth/auth-gateway';
+
+export const phoneUser = (overrides: Partial<AuthUser> = {}): AuthUser => ({
+  uid: 'u1',
+  phoneNumber: '+46701234567',
+  displayName: null,
+  email: null,
+  isAnonymous: false,
+  ...overrides,
+});
+
+export const guestUser = phoneUser({ phoneNumber: null, isAnonymous: true });
+
+export const profileResponse = (data: Partial<CustomerProfile>): ApiResponse<CustomerProfile> =>
+  ApiResponse.copyWithData(
+    { success: true, message: undefined, data: undefined, count: undefined },
+    { customer: undefined, email: undefined, phone_number: undefined, ...data },
+  );
+
+/**
+ * Firebase as the account service sees it, for a user who stays as given. Requests never settle unless a
+ * test says otherwise, so the bloc stays in the status the request put it in.
+ */
+export function fakeAuthServices(user: AuthUser | null, overrides: Partial<AuthServices> = {}) {
+  const never = () => new Promise<never>(() => {});
+  return {
+    currentUser: () => user,
+    // Firebase reports the current user a moment after subscribing, as the real SDK does.
+    onAuthStateChanged: (listener: (changed: AuthUser | null) => void) => {
+      void Promise.resolve().then(() => listener(user));
+      return () => {};
+    },
+    verifyPhoneNumber: vi.fn(never),
+    signInWithCode: vi.fn(never),
+    signInAsGuest: vi.fn(never),
+    fetchCustomer: vi.fn(async () => profileResponse({ customer: { name: 'Ada' } })),
+    registerDevice: vi.fn(async () => ({})),
+    signOut: vi.fn(async () => {}),
+    deleteAccount: vi.fn(never),
+    ...overrides,
+  } satisfies AuthServices;
+}
+
+export const fakeAuthGateway = (user: AuthUser | null): AuthGateway =>
+  ({ currentUser: () => user }) as Partial<AuthGateway> as AuthGateway;
+
+/** The settings bloc with the given settings loaded, or with none when `settings` is omitted. */
+export async function settingsBloc(settings?: Partial<ServiceSettings>): Promise<SettingsBloc> {
+  const bloc = new SettingsBloc(
+    {
+      reverseGeocode: async () => GeocodingResponseModel.decode({ results: [], status: 'ZERO_RESULTS' }),
+      geocodePlace: async () => GeocodingResponseModel.decode({ results: [], status: 'ZERO_RESULTS' }),
+      autocomplete: async () => null as never,
+      getSettings: async () =>
+        ApiResponse.fromJson(
+          { success: true, data: { ...ServiceSettingsModel.empty, ...settings } },
+          ServiceSettingsModel,
+        ),
+    },
+    0,
+    0,
+  );
+  if (settings) {
+    const loaded = new Promise((resolve) =>
+      bloc.stream.subscribe((state) => state.settings && resolve(state)),
+    );
+    bloc.add(SettingsEvent.fetchSettings());
+    await loaded;
+  }
+  return bloc;
+}
+
+export interface Navigation {
+  kind: 'push' | 'go' | 'close';
+  name?: RouteName;
+  options?: RouteOptions;
+}
+
+/**
+ * The root's services as a screen finds them: texts, the links gateway and the navigator, which records what
+ * it is asked to do. Blocs and gateways are provided per test.
+ */
+export function screenHarness(provided: [Key<unknown>, unknown][] = []) {
+  const messages: string[] = [];
+  const navigations: Navigation[] = [];
+  const opened: string[] = [];
+  attachRootNavigator({
+    showMessage: (text) => messages.push(text),
+    confirmDialog: async () => null,
+    notice: async () => null,
+    pushRoute: async (name, options) => void navigations.push({ kind: 'push', name, options }),
+    goToRoute: (name, options) => void navigations.push({ kind: 'go', name, options }),
+    closeTop: () => void navigations.push({ kind: 'close' }),
+  });
+  const registry = new Registry()
+    .provide(
+      AppLocalizations,
+      new AppLocalizations({ restaurantLinkBase: 'https://tiffora.test/restaurant/' }),
+    )
+    .provide(LinksGatewayKey, {
+      open: async (url: string) => {
+        opened.push(url);
+      },
+    });
+  for (const [key, value] of provided) registry.provide(key, value);
+
+  const wrap = (ui: ReactNode) => <RegistryProvider registry={registry}>{ui}</RegistryProvider>;
+  return {
+    registry,
+    messages,
+    navigations,
+    opened,
+    render: (ui: ReactNode) => render(wrap(ui)),
+    /** Renders the screen as the page of a data router at `location` (for query parameters and blockers). */
+    renderAt: (location: string, path: string, ui: ReactNode) => {
+      const router = createMemoryRouter(
+        [
+          { path, element: wrap(ui) },
+          { path: '*', element: <p>elsewhere</p> },
+        ],
+        { initialEntries: ['/before', location], initialIndex: 1 },
+      );
+      return { router, ...render(<RouterProvider router={router} />) };
+    },
+  };
+}
+
+/** The auth bloc on fake services, registered with the gateway that reports the same user. */
+export function authHarness(user: AuthUser | null, overrides: Partial<AuthServices> = {}) {
+  const services = fakeAuthServices(user, overrides);
+  const pending = new PendingVerification();
+  const bloc = new AuthBloc(
+    services,
+    pending,
+    {
+      afterCodeSignIn: () => {},
+      afterGuestSignIn: () => {},
+      afterSignOut: () => {},
+    },
+    { log: () => {} },
+  );
+  // Lets the first auth-state report and the start-up check settle before the screen is used.
+  const settled = () => act(async () => {});
+  return {
+    services,
+    bloc,
+    pending,
+    settled,
+    entries: [
+      [AuthBloc, bloc],
+      [AuthGatewayKey, fakeAuthGateway(user)],
+    ] as [Key<unknown>, unknown][],
+  };
+}

@@ -1,0 +1,208 @@
+import { attachRootNavigator } from '@/app/navigation';
+import { Registry, setRootRegistry } from '@/app/registry';
+import { ApiClient } from '@/core/network/api-client';
+import { LocationRepository } from '@/features/location/location-repository';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import { ProfileBloc } from '@/features/profile/profile-bloc';
+import { ProfileRepository } from '@/features/profile/profile-repository';
+import { DeveloperLogCrashReporter } from '@/platform/crash/developer-log-crash-reporter';
+import { StandinMessagingGateway, type TokenStore } from '@/platform/messaging/standin-messaging-gateway';
+import { AuthBloc } from '../auth-bloc';
+import { AuthRepository } from '../auth-repository';
+import { crossBlocEvents } from '../cross-bloc-events';
+import { PendingVerification } from '../pending-verification';
+import { EmulatorAuthGateway, type SignedIn } from './emulator-auth-gateway';
+import { RecordingNavigator } from './recording-navigator';
+import { startStandin, type TestStandin } from './server-modules';
+
+// Captured before any test installs fake timers: waiting for real HTTP needs the real clock.
+const realSetTimeout = globalThis.setTimeout;
+
+/** Resolves once `condition` holds, checking on the real clock; fails after `timeoutMs`. */
+export async function eventually(condition: () => boolean, what = 'the condition', timeoutMs = 10_000) {
+  const started = performance.now();
+  while (!condition()) {
+    if (performance.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+  }
+}
+
+class MemoryStore implements TokenStore {
+  readonly #items = new Map<string, string>();
+  getItem = (key: string) => this.#items.get(key) ?? null;
+  setItem = (key: string, value: string) => void this.#items.set(key, value);
+  removeItem = (key: string) => void this.#items.delete(key);
+  get size(): number {
+    return this.#items.size;
+  }
+}
+
+const answerTitle = /^┌ (?:✕ )?(\d{3})\b.* · (GET|POST|PATCH|DELETE) (\S+)/;
+
+/**
+ * The account blocs wired as the app root wires them, against a real stand-in and real emulator users. Only
+ * the platform's edges are stand-ins: the auth gateway (the emulator's REST API) and the navigator.
+ */
+export class AccountWorld {
+  /** Navigations, messages, sign-outs and every backend answer the client received, in order. */
+  readonly timeline: string[] = [];
+  readonly navigator = new RecordingNavigator(this.timeline);
+  readonly gateway: EmulatorAuthGateway;
+  readonly tokens = new MemoryStore();
+  readonly registry = new Registry();
+  readonly api: ApiClient;
+
+  constructor(standin: TestStandin, user: SignedIn | null) {
+    this.gateway = new EmulatorAuthGateway(user, this.timeline);
+    const base = `${standin.url}/api/`;
+    const messaging = new StandinMessagingGateway(standin.url, this.tokens);
+    this.api = new ApiClient({
+      baseUrl: base,
+      identity: { idToken: (force) => this.gateway.idToken(force), deviceId: () => messaging.getToken() },
+      log: (line) => this.#noteAnswer(line, base),
+    });
+    const silent = () => undefined;
+    this.registry
+      .register(PendingVerification, () => new PendingVerification())
+      .register(
+        AuthRepository,
+        (r) =>
+          new AuthRepository(
+            this.api,
+            this.gateway,
+            messaging,
+            new DeveloperLogCrashReporter(silent),
+            r.lookup(PendingVerification),
+            silent,
+          ),
+      )
+      .register(
+        AuthBloc,
+        (r) =>
+          new AuthBloc(r.lookup(AuthRepository), r.lookup(PendingVerification), crossBlocEvents, {
+            log: silent,
+          }),
+      )
+      .register(ProfileRepository, () => new ProfileRepository(this.api))
+      .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), crossBlocEvents))
+      .register(
+        SettingsBloc,
+        () =>
+          new SettingsBloc(
+            new LocationRepository(this.api, {
+              geocodeUrl: `${standin.url}/maps/api/geocode/json`,
+              autocompleteUrl: `${standin.url}/maps/api/place/autocomplete/json`,
+              apiKey: 'demo-maps-key-not-a-secret',
+            }),
+            59.3293,
+            18.0686,
+          ),
+      );
+    setRootRegistry(this.registry);
+    attachRootNavigator(this.navigator);
+  }
+
+  get authBloc(): AuthBloc {
+    return this.registry.lookup(AuthBloc);
+  }
+
+  get profileBloc(): ProfileBloc {
+    return this.registry.lookup(ProfileBloc);
+  }
+
+  get settingsBloc(): SettingsBloc {
+    return this.registry.lookup(SettingsBloc);
+  }
+
+  get pending(): PendingVerification {
+    return this.registry.lookup(PendingVerification);
+  }
+
+  /** Whether the client has received `count` answers to "METHOD path" (path relative to /api/). */
+  answered(call: string, count = 1): boolean {
+    return this.timeline.filter((entry) => entry.startsWith(`${call} → `)).length >= count;
+  }
+
+  /** The answers the client received, as "METHOD path → status". */
+  get answers(): string[] {
+    return this.timeline.filter((entry) => entry.includes(' → '));
+  }
+
+  close(): void {
+    for (const key of [AuthBloc, ProfileBloc, SettingsBloc]) {
+      if (this.registry.isCreated(key)) this.registry.lookup(key).close();
+    }
+    setRootRegistry(null);
+    attachRootNavigator(null);
+  }
+
+  #noteAnswer(line: string, base: string): void {
+    const match = answerTitle.exec(line);
+    if (!match) return;
+    const [, status, method, url] = match;
+    const path = (url ?? '').startsWith(base) ? (url ?? '').slice(base.length).split('?')[0] : url;
+    this.timeline.push(`${method} ${path} → ${status}`);
+  }
+}
+
+/** One stand-in for a test file, with a world per test that is torn down after it. */
+export async function startAccountStandin() {
+  const standin = await startStandin();
+  let world: AccountWorld | undefined;
+  return {
+    standin,
+    world(user: SignedIn | null): AccountWorld {
+      world?.close();
+      world = new AccountWorld(standin, user);
+      return world;
+    },
+    /** Registers the user's number as a customer, straight through the backend. */
+    async register(user: SignedIn, name = 'Maja Berg', email = 'maja.berg@example.se'): Promise<void> {
+      const response = await fetch(`${standin.url}/api/customers/`, {
+        method: 'POST',
+        headers: { authorization: `Firebase ${user.idToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ customer: { name }, email }),
+      });
+      if (response.status !== 201) throw new Error(`Registration failed: ${response.status}`);
+    },
+    async status(user: SignedIn, path: string): Promise<number> {
+      const response = await fetch(`${standin.url}/api/${path}`, {
+        headers: { authorization: `Firebase ${user.idToken}` },
+      });
+      return response.status;
+    },
+    async closeWorld(): Promise<void> {
+      world?.close();
+      world = undefined;
+    },
+    async close(): Promise<void> {
+      world?.close();
+      await standin.close();
+    },
+  };
+}
+
+export type AccountStandin = Awaited<ReturnType<typeof startAccountStandin>>;
+
+const used = new Set<string>();
+
+/**
+ * A number of the range kept for fiction that no other test of this file has used, so that each test has a
+ * customer (or a stranger) of its own.
+ */
+export function freshPhoneNumber(): string {
+  for (let attempt = 0; attempt < 1000; attempt += 1) {
+    const number = `+467017406${String(5 + Math.floor(Math.random() * 95)).padStart(2, '0')}`;
+    if (!used.has(number)) {
+      used.add(number);
+      return number;
+    }
+  }
+  throw new Error('No fresh phone number left');
+}
+
+export const KNOWN_CUSTOMER = {
+  phoneNumber: '+46701234567',
+  name: 'Astrid Lindqvist',
+  email: 'astrid.lindqvist@example.se',
+};

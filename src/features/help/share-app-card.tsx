@@ -1,0 +1,21 @@
+import './share-app-card.css';
+import { config } from '@/config';
+import { ShareIcon } from '@/core/views/icons';
+
+export interface ShareAppCardProps {
+  /** The service's public web address. */
+  publicWebUrl?: string;
+  className?: string;
+}
+
+/** A request to recommend the service, placed at the bottom of the order screens. It has no action. */
+export function ShareAppCard({ publicWebUrl = config.publicWebUrl, className }: ShareAppCardProps) {
+  return (
+    <section className={className ? `tf-share-app-card ${className}` : 'tf-share-app-card'}>
+      <p className="tf-share-app-card__text">
+        {`Please help by telling your friends about this app and sharing ${publicWebUrl} with them.`}
+      </p>
+      <ShareIcon size={24} className="tf-share-app-card__icon" />
+    </section>
+  );
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppLifecycleBloc } from '@/app/watchers/app-lifecycle-bloc';
+import { blocTest } from '@/core/bloc/bloc-test';
+import { FakeGeolocationGateway } from '@/platform/geolocation/testing/fake-geolocation-gateway';
+import { FakeLifecycleGateway } from '@/platform/lifecycle/testing/fake-lifecycle-gateway';
+import { PermissionBloc, PermissionState } from './permission-bloc';
+import { PermissionService } from './permission-service';
+
+const state = (isLocationPermissionGranted: boolean, isLocationServicesEnabled: boolean) =>
+  new PermissionState({
+    isLocationPermissionGranted,
+    isLocationServicesEnabled,
+    displayOpenAppSettingsDialog: false,
+  });
+
+/** A device with a real lifecycle holder in front of a fake platform lifecycle. */
+function setUp() {
+  const geolocation = new FakeGeolocationGateway();
+  const platformLifecycle = new FakeLifecycleGateway();
+  const lifecycle = new AppLifecycleBloc(platformLifecycle, () => {});
+  const build = () => new PermissionBloc(new PermissionService(geolocation), lifecycle);
+  return { geolocation, platformLifecycle, build };
+}
+
+const permissionChecks = (geolocation: FakeGeolocationGateway) =>
+  geolocation.calls.filter((call) => call === 'checkPermission').length;
+
+describe('PermissionBloc', () => {
+  it('takes the first two answers independently, each setting its own field', () => {
+    const { geolocation, build } = setUp();
+    geolocation.permission = 'deniedForever';
+    return blocTest({ build, expect: [state(false, true)] });
+  });
+
+  it('notices a permission granted in the system settings when the app comes back', () => {
+    const { geolocation, platformLifecycle, build } = setUp();
+    geolocation.permission = 'denied';
+    return blocTest({
+      build,
+      act: async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        platformLifecycle.report('inactive', 'hidden', 'paused');
+        geolocation.permission = 'granted';
+        platformLifecycle.report('hidden', 'inactive', 'resumed');
+      },
+      expect: [state(false, true), state(true, true)],
+      verify: (bloc) => expect(bloc.state.isLocationUsable).toBe(true),
+    });
+  });
+
+  it('asks again only on the way back to the front', () => {
+    const { geolocation, platformLifecycle, build } = setUp();
+    return blocTest({
+      build,
+      act: () => platformLifecycle.report('inactive', 'paused', 'detached', 'paused'),
+      verify: () => expect(permissionChecks(geolocation)).toBe(1),
+    });
+  });
+
+  it('follows the location-service switch', () => {
+    const { geolocation, build } = setUp();
+    return blocTest({
+      build,
+      act: async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        geolocation.switchService(false);
+        geolocation.switchService(true);
+      },
+      expect: [state(true, false), state(true, true), state(true, false), state(true, true)],
+    });
+  });
+
+  it('counts a failing permission check as not granted', () => {
+    const { geolocation, build } = setUp();
+    geolocation.checkPermission = () => Promise.reject(new Error('bridge gone'));
+    geolocation.isLocationServiceEnabled = () => Promise.reject(new Error('bridge gone'));
+    return blocTest({ build, expect: [] });
+  });
+
+  it('emits nothing when asked to close the settings dialog, which it never opens', () => {
+    const { build } = setUp();
+    return blocTest({
+      build,
+      act: async (bloc) => {
+        await vi.advanceTimersByTimeAsync(0);
+        bloc.closeOpenAppSettingsDialog();
+      },
+      expect: [state(true, false), state(true, true)],
+    });
+  });
+
+  it('stops following the platform on close', async () => {
+    const { geolocation, platformLifecycle, build } = setUp();
+    const bloc = build();
+    bloc.close();
+    geolocation.switchService(false);
+    platformLifecycle.report('paused', 'resumed');
+    await Promise.resolve();
+    expect(bloc.state).toEqual(PermissionState.initial);
+    expect(permissionChecks(geolocation)).toBe(1);
+  });
+});

@@ -1,0 +1,82 @@
+import { pairwise, Subscription, startWith } from 'rxjs';
+import type { ApplicationLifeCycleState } from '@/app/watchers/application-life-cycle-state';
+import { type BlocBase, StateHolder, Value } from '@/core/bloc';
+import type { PermissionService } from './permission-service';
+
+export class PermissionState extends Value<{
+  isLocationPermissionGranted: boolean;
+  isLocationServicesEnabled: boolean;
+  displayOpenAppSettingsDialog: boolean;
+}>('PermissionState') {
+  static readonly initial = new PermissionState({
+    isLocationPermissionGranted: false,
+    isLocationServicesEnabled: false,
+    displayOpenAppSettingsDialog: false,
+  });
+
+  /** Permission granted and location services on. */
+  get isLocationUsable(): boolean {
+    return this.isLocationPermissionGranted && this.isLocationServicesEnabled;
+  }
+}
+
+/** What the permission holder needs of the app lifecycle: its state and the changes of it. */
+export type LifecycleStates = Pick<BlocBase<ApplicationLifeCycleState>, 'state' | 'stream'>;
+
+type PermissionChange = Partial<
+  Pick<PermissionState, 'isLocationPermissionGranted' | 'isLocationServicesEnabled'>
+>;
+
+/**
+ * The location permission and the location-service switch as state. The permission is asked again whenever
+ * the app comes back to the front, because the customer may have granted it in the system settings meanwhile.
+ */
+export class PermissionBloc extends StateHolder<PermissionState> {
+  readonly #subscriptions = new Subscription();
+
+  constructor(
+    private readonly permissions: PermissionService,
+    lifecycle: LifecycleStates,
+  ) {
+    super('PermissionBloc', PermissionState.initial);
+    // The two first answers are independent: whichever comes last sets only its own field.
+    void this.#checkPermission();
+    void permissions
+      .isLocationServiceEnabled()
+      .then((enabled) => this.#update({ isLocationServicesEnabled: enabled }));
+    this.#subscriptions.add(
+      permissions.serviceStatusStream.subscribe((enabled) =>
+        this.#update({ isLocationServicesEnabled: enabled }),
+      ),
+    );
+    this.#subscriptions.add(
+      lifecycle.stream.pipe(startWith(lifecycle.state), pairwise()).subscribe(([previous, current]) => {
+        if (current.isResumed && !previous.isResumed) void this.#checkPermission();
+      }),
+    );
+  }
+
+  closeOpenAppSettingsDialog(): void {
+    this.#update({});
+  }
+
+  /** Opens the app's page in the system settings; false where the platform cannot. */
+  openAppSettings(): Promise<boolean> {
+    return this.permissions.openAppSettings();
+  }
+
+  override close(): void {
+    this.#subscriptions.unsubscribe();
+    super.close();
+  }
+
+  async #checkPermission(): Promise<void> {
+    const granted = await this.permissions.isPermissionGranted();
+    this.#update({ isLocationPermissionGranted: granted });
+  }
+
+  // Every state this holder emits has the settings dialog closed.
+  #update(change: PermissionChange): void {
+    this.emit(this.state.copyWith({ ...change, displayOpenAppSettingsDialog: false }));
+  }
+}

@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BadRequestError } from '@/core/network/network-errors';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import type { AuthUser } from '@/platform/auth/auth-gateway';
+import {
+  authHarness,
+  guestUser,
+  phoneUser,
+  profileResponse,
+  screenHarness,
+  settingsBloc,
+} from '../../auth/screens/testing/screen-harness';
+import { ProfileBloc } from '../profile-bloc';
+import { AccountScreen } from './account-screen';
+
+afterEach(cleanup);
+
+const profile = profileResponse({
+  customer: { name: 'Ada' },
+  email: 'ada@mail.se',
+  phone_number: '+46701234567',
+});
+
+async function renderAccount(
+  user: AuthUser | null,
+  repository: Partial<ConstructorParameters<typeof ProfileBloc>[0]> = {},
+) {
+  let answerFetch: (value: typeof profile) => void = () => {};
+  const profileRepository = {
+    fetchCustomer: vi.fn(() => new Promise<typeof profile>((resolve) => (answerFetch = resolve))),
+    createCustomer: vi.fn(() => new Promise<never>(() => {})),
+    updateCustomer: vi.fn(() => new Promise<never>(() => {})),
+    ...repository,
+  };
+  const profileBloc = new ProfileBloc(profileRepository, { afterRegistration: () => {} });
+  const auth = authHarness(user);
+  const harness = screenHarness([
+    ...auth.entries,
+    [ProfileBloc, profileBloc],
+    [SettingsBloc, await settingsBloc()],
+  ]);
+  harness.render(<AccountScreen />);
+  await auth.settled();
+  const menu = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
+  const loaded = () => act(async () => answerFetch(profile));
+  return { ...harness, profileRepository, menu, loaded };
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+describe('AccountScreen', () => {
+  it.each([
+    ['nobody signed in', null],
+    ['an anonymous guest', guestUser],
+  ])('%s sees "Login" and the common items, and no edit action', async (_, user) => {
+    const { menu, navigations } = await renderAccount(user);
+    expect(menu()).toEqual([
+      'Login',
+      'Help',
+      'Terms & Conditions',
+      'Privacy Policy',
+      'Delete Account',
+      'Logout',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    expect(navigations).toEqual([{ kind: 'push', name: 'login', options: {} }]);
+  });
+
+  it('a customer sees the profile, then the order lists and the common items', async () => {
+    const { menu, loaded, navigations, opened } = await renderAccount(phoneUser());
+    const shimmer = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(shimmer.querySelectorAll('.tf-shimmer-placeholder')).toHaveLength(3);
+    await loaded();
+    expect([field('Name').value, field('Email').value, field('Phone').value]).toEqual([
+      'Ada',
+      'ada@mail.se',
+      '+46701234567',
+    ]);
+    expect(menu()).toEqual([
+      'My Orders',
+      'Past Orders',
+      'Help',
+      'Terms & Conditions',
+      'Privacy Policy',
+      'Delete Account',
+      'Logout',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Past Orders' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));
+    expect(navigations).toEqual([{ kind: 'go', name: 'orders', options: { extra: 'history' } }]);
+    expect(opened).toEqual(['']);
+  });
+
+  it('edits and saves the profile; a failed save keeps the typed values editable', async () => {
+    const taken = new BadRequestError('Email taken');
+    const updateCustomer = vi.fn(async () => Promise.reject(taken));
+    const { loaded, messages } = await renderAccount(phoneUser(), { updateCustomer });
+    await loaded();
+    expect(field('Name').readOnly).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(field('Name').readOnly).toBe(false);
+    expect(field('Phone').readOnly).toBe(true);
+    fireEvent.change(field('Name'), { target: { value: 'Ada L' } });
+    fireEvent.change(field('Email'), { target: { value: 'ada@mail' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Edit' }));
+    expect(screen.getByText('Invalid email')).toBeTruthy();
+    expect(updateCustomer).not.toHaveBeenCalled();
+
+    fireEvent.change(field('Email'), { target: { value: 'ada@mail.com' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Save Edit' }));
+    });
+    expect(updateCustomer).toHaveBeenCalledWith('ada@mail.com', 'Ada L');
+    expect(messages).toEqual([String(taken)]);
+    expect([field('Name').value, field('Email').value, field('Name').readOnly]).toEqual([
+      'Ada L',
+      'ada@mail.com',
+      false,
+    ]);
+  });
+
+  it('a failed fetch shows "Error Occured"', async () => {
+    const { profileRepository } = await renderAccount(phoneUser(), {
+      fetchCustomer: vi.fn(async () => Promise.reject(new Error('offline'))),
+    });
+    await act(async () => {});
+    expect(profileRepository.fetchCustomer).toHaveBeenCalled();
+    expect(screen.getByText('Error Occured')).toBeTruthy();
+  });
+});

@@ -1,0 +1,159 @@
+import './account-screen.css';
+import { type FormEvent, useEffect } from 'react';
+import { AuthGatewayKey, LinksGatewayKey } from '@/app/keys';
+import { goToRoute, pushRoute } from '@/app/navigation';
+import { useBloc, useService } from '@/app/registry-context';
+import { useBlocState } from '@/core/bloc/react';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
+import { ArrowForwardIcon, EditIcon, SaveIcon } from '@/core/views/icons';
+import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
+import { AuthBloc, AuthEvent } from '@/features/auth/auth-bloc';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import { ProfileBloc, ProfileEvent, type ProfileState, ProfileStatus } from '../profile-bloc';
+import {
+  ProfileForm,
+  type ProfileFormController,
+  type ProfileFormValues,
+  useProfileForm,
+} from './profile-form';
+
+const valuesOf = (state: ProfileState): ProfileFormValues => {
+  const data = state.profile?.data;
+  return { name: data?.customer?.name ?? '', email: data?.email ?? '', phone: data?.phone_number ?? '' };
+};
+
+const showsForm = (status: ProfileState['status']) =>
+  status === ProfileStatus.loaded || status === ProfileStatus.edit;
+
+/** The "Profile" tab: the customer's profile with an edit mode, and the account menu. */
+export function AccountScreen() {
+  const texts = useService(AppLocalizations);
+  const auth = useService(AuthGatewayKey);
+  const links = useService(LinksGatewayKey);
+  const authBloc = useBloc(AuthBloc);
+  const profileBloc = useBloc(ProfileBloc);
+  // Signing in or out changes who the customer is, so the screen follows the sign-in status.
+  useBlocState(authBloc, (state) => state.status);
+  const profile = useBlocState(profileBloc);
+  const settings = useBlocState(useBloc(SettingsBloc), (state) => state.settings?.data);
+  const form = useProfileForm(valuesOf(profile));
+
+  const user = auth.currentUser();
+  const guest = !user || user.isAnonymous;
+  const editing = profile.status === ProfileStatus.edit;
+  // The legal addresses are "" until the settings load; the links gateway refuses those, which is harmless.
+  const open = (url: string) => void links.open(url).catch(() => undefined);
+
+  // While editing and saving the fields hold what the customer typed; a failed save steps back to editing
+  // and must not wipe it, so only the other states refill the fields from the profile.
+  const { setValues } = form;
+  useEffect(() => {
+    if (profile.status !== ProfileStatus.edit && profile.status !== ProfileStatus.loading) {
+      setValues(valuesOf(profile));
+    }
+  }, [profile, setValues]);
+
+  const onAction = (event?: FormEvent) => {
+    event?.preventDefault();
+    if (!showsForm(profile.status) || !form.validate()) return;
+    if (editing) {
+      const { name, email } = form.values;
+      profileBloc.add(ProfileEvent.save({ name, email, isLoginScreen: false }));
+    } else {
+      profileBloc.add(ProfileEvent.edit());
+    }
+  };
+
+  return (
+    <div className="tf-account">
+      <AppBar
+        title={texts.accountDetails}
+        actions={
+          guest ? undefined : (
+            <AppBarIconButton
+              label={editing ? texts.saveEdit : 'Edit'}
+              icon={editing ? <SaveIcon /> : <EditIcon />}
+              onClick={() => onAction()}
+            />
+          )
+        }
+      />
+      <main className="tf-account__body tf-scroll">
+        {guest ? (
+          <ul className="tf-account__menu">
+            <MenuItem title={texts.login} onClick={() => void pushRoute('login')} />
+          </ul>
+        ) : (
+          <>
+            <ProfileArea
+              status={profile.status}
+              form={form}
+              editable={editing}
+              onSubmit={onAction}
+              errorText={texts.errorOccurred}
+            />
+            <ul className="tf-account__menu">
+              <MenuItem title={texts.myOrders} onClick={() => goToRoute('orders', { extra: 'current' })} />
+              <MenuItem title={texts.pastOrders} onClick={() => goToRoute('orders', { extra: 'history' })} />
+            </ul>
+          </>
+        )}
+        <ul className="tf-account__menu">
+          <MenuItem title={texts.help} onClick={() => goToRoute('help')} />
+          <MenuItem
+            title="Terms & Conditions"
+            onClick={() => open(settings?.terms_and_conditions_url ?? '')}
+          />
+          <MenuItem title="Privacy Policy" onClick={() => open(settings?.privacy_policy_url ?? '')} />
+          <MenuItem title="Delete Account" onClick={() => authBloc.add(AuthEvent.deleteAccount())} />
+          <MenuItem title="Logout" onClick={() => authBloc.add(AuthEvent.logout())} />
+        </ul>
+      </main>
+    </div>
+  );
+}
+
+interface ProfileAreaProps {
+  status: ProfileState['status'];
+  form: ProfileFormController;
+  editable: boolean;
+  onSubmit: (event: FormEvent) => void;
+  errorText: string;
+}
+
+function ProfileArea({ status, form, editable, onSubmit, errorText }: ProfileAreaProps) {
+  if (showsForm(status)) {
+    return (
+      <form className="tf-account__profile" noValidate onSubmit={onSubmit}>
+        <ProfileForm form={form} editable={editable} />
+        {/* Enter in a field saves like the app bar's action; a form needs a submit control for that. */}
+        <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
+      </form>
+    );
+  }
+  if (status === ProfileStatus.loading) {
+    return (
+      <Shimmer className="tf-account__profile tf-account__shimmer">
+        <ShimmerPlaceholder height={48} radius={25} />
+        <ShimmerPlaceholder height={48} radius={25} />
+        <ShimmerPlaceholder height={48} radius={25} />
+      </Shimmer>
+    );
+  }
+  if (status === ProfileStatus.error) {
+    return <p className="tf-account__profile tf-account__error">{errorText}</p>;
+  }
+  return null;
+}
+
+function MenuItem({ title, onClick }: { title: string; onClick: () => void }) {
+  return (
+    <li>
+      <button type="button" className="tf-account__item" onClick={onClick}>
+        <span className="tf-account__item-title">{title}</span>
+        <ArrowForwardIcon size={22} className="tf-account__item-arrow" />
+      </button>
+    </li>
+  );
+}

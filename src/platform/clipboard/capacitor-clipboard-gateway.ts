@@ -1,0 +1,19 @@
+import { Clipboard } from '@capacitor/clipboard';
+import type { ClipboardGateway } from './clipboard-gateway';
+
+/** The Clipboard plugin; in a browser its web part uses the asynchronous Clipboard API. */
+export class CapacitorClipboardGateway implements ClipboardGateway {
+  async writeText(text: string): Promise<void> {
+    await Clipboard.write({ string: text });
+  }
+
+  async readText(): Promise<string> {
+    try {
+      const { type, value } = await Clipboard.read();
+      return type.startsWith('text/') && typeof value === 'string' ? value : '';
+    } catch {
+      // Reading is often refused (no permission, page not focused): that is the same as nothing to read.
+      return '';
+    }
+  }
+}

@@ -1,0 +1,4 @@
+export interface HapticsGateway {
+  /** The short, light tick of a button press; nothing where the device cannot give one. */
+  impactLight(): void;
+}

@@ -1,0 +1,57 @@
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
+import { StatusBar } from '@capacitor/status-bar';
+import type {
+  BrightnessGateway,
+  PlatformBrightness,
+  SystemBarStyle,
+  SystemBarsGateway,
+} from './system-bars-gateway';
+
+const ignore = () => {};
+
+/**
+ * A phone. The web view draws edge to edge under both bars, so a transparent status bar is an overlaid one and
+ * the navigation bar shows the page's own background (Android 15 and later allow no other colour anyway).
+ * The icon style applies to both bars.
+ */
+export class CapacitorSystemBarsGateway implements SystemBarsGateway {
+  setStyle(style: SystemBarStyle): void {
+    const transparent = /^#[0-9a-f]{6}00$/i.test(style.statusBarColor);
+    // Each call may be refused on some Android versions ("not available on Android 15+"); none depends on another.
+    void StatusBar.setOverlaysWebView({ overlay: transparent }).catch(ignore);
+    void StatusBar.setBackgroundColor({ color: style.statusBarColor }).catch(ignore);
+    void SystemBars.setStyle({
+      // The plugin names the style after the background: a dark style has light icons.
+      style: style.iconBrightness === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+    }).catch(ignore);
+  }
+}
+
+/**
+ * A browser has no bars of its own to style; the theme colour tints the browser's toolbar (and the task
+ * switcher) to match the page.
+ */
+export class WebSystemBarsGateway implements SystemBarsGateway {
+  constructor(private readonly doc: Document = document) {}
+
+  setStyle(style: SystemBarStyle): void {
+    let meta = this.doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = this.doc.createElement('meta');
+      meta.name = 'theme-color';
+      this.doc.head.append(meta);
+    }
+    meta.content = style.navigationBarColor;
+  }
+}
+
+/** The `prefers-color-scheme` media query: what the device's appearance setting asks of web content. */
+export class MediaQueryBrightnessGateway implements BrightnessGateway {
+  current(): PlatformBrightness {
+    try {
+      return globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+    } catch {
+      return 'light';
+    }
+  }
+}
