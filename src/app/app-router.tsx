@@ -1,12 +1,8 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { createBrowserRouter, Navigate, type RouteObject, useRouteError } from 'react-router';
 import { config } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
 import { AppStatus, AuthBloc } from '@/features/auth/auth-bloc';
-import { LoginScreen } from '@/features/auth/screens/login-screen';
-import { OtpScreen } from '@/features/auth/screens/otp-screen';
-import { SignupScreen } from '@/features/auth/screens/signup-screen';
-import { HelpScreen } from '@/features/help/help-screen';
 import { confirmExit } from './exit';
 import { NavigatorHost } from './navigator-host';
 import { PlaceholderPage } from './placeholder-page';
@@ -15,9 +11,24 @@ import { MainShell } from './shell/main-shell';
 import { StackPage } from './stack-page';
 
 const page = (depth: number, element: ReactNode) => ({
-  element: <StackPage depth={depth}>{element}</StackPage>,
+  element: (
+    <StackPage depth={depth}>
+      <Suspense fallback={null}>{element}</Suspense>
+    </StackPage>
+  ),
   handle: { depth },
 });
+
+// Every route but the first ("/", the shell and its home tab) loads as a chunk of its own when first opened.
+function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+const LoginScreen = screen(() => import('@/features/auth/screens/login-screen').then((m) => m.LoginScreen));
+const OtpScreen = screen(() => import('@/features/auth/screens/otp-screen').then((m) => m.OtpScreen));
+const SignupScreen = screen(() =>
+  import('@/features/auth/screens/signup-screen').then((m) => m.SignupScreen),
+);
+const HelpScreen = screen(() => import('@/features/help/help-screen').then((m) => m.HelpScreen));
 
 /** Only "restaurant" is guarded: a shared restaurant link needs a signed-in customer (or guest). */
 function RequireAuthenticated({ children }: { children: ReactNode }) {

@@ -1,5 +1,5 @@
 import './main-shell.css';
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { BottomNavBar, type BottomNavItem } from '@/core/views/bottom-nav-bar';
 import {
@@ -12,7 +12,6 @@ import {
 } from '@/core/views/icons';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import { AccountScreen } from '@/features/profile/screens/account-screen';
 import { AuthGatewayKey } from '../keys';
 import { pushRoute, showMessage } from '../navigation';
 import { PlaceholderPage } from '../placeholder-page';
@@ -23,6 +22,10 @@ import {
   ConnectivityDisconnected,
 } from '../watchers/connectivity-bloc';
 import { replayHomeData } from './shell-hooks';
+
+const AccountScreen = lazy(() =>
+  import('@/features/profile/screens/account-screen').then((m) => ({ default: m.AccountScreen })),
+);
 
 export const CONNECTION_LOST_TEXT = 'Connection lost. ensure internet connection';
 
@@ -46,7 +49,11 @@ const profileTab: Tab = {
   label: 'Profile',
   icon: <PersonOutlineIcon />,
   selectedIcon: <PersonIcon />,
-  page: <AccountScreen />,
+  page: (
+    <Suspense fallback={null}>
+      <AccountScreen />
+    </Suspense>
+  ),
 };
 
 const CART_INDEX = 2;
