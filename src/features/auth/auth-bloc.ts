@@ -112,6 +112,17 @@ const profileNotFound = () => new NotFoundError('Profile not found');
 
 type Emit = HandlerContext<AuthState>['emit'];
 
+/** A failed request or guest entry: signed out, and a sign-in error (not any other) told to the customer. */
+function signedOutBy(error: unknown, emit: Emit): void {
+  const failure = authErrorFrom(error);
+  if (failure) {
+    emit(state(AppStatus.unauthenticated, failure.message ?? ''));
+    showMessage(authErrorText(failure));
+  } else {
+    emit(state(AppStatus.unauthenticated, String(error)));
+  }
+}
+
 /**
  * The app's sign-in status: the one-time-code flow, the guest entry, the start-up check of the signed-in
  * number, logout and account deletion. Build it once the platform has restored the user of an earlier
@@ -165,13 +176,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       // Leaving loginLoading and moving to the code screen happen in the verification's callbacks.
       await this.repository.verifyPhoneNumber(phoneNumber);
     } catch (error) {
-      const failure = authErrorFrom(error);
-      if (failure) {
-        emit(state(AppStatus.unauthenticated, failure.message ?? ''));
-        showMessage(authErrorText(failure));
-      } else {
-        emit(state(AppStatus.unauthenticated, String(error)));
-      }
+      signedOutBy(error, emit);
     }
     this.#log('Forwarded to OTP Screen');
   }
@@ -235,13 +240,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       emit(state(AppStatus.authenticated));
       goToRoute('home');
     } catch (error) {
-      const failure = authErrorFrom(error);
-      if (failure) {
-        emit(state(AppStatus.unauthenticated, failure.message ?? ''));
-        showMessage(authErrorText(failure));
-      } else {
-        emit(state(AppStatus.unauthenticated, String(error)));
-      }
+      signedOutBy(error, emit);
     }
   }
 

@@ -86,6 +86,15 @@ export interface PhoneVerificationRequest {
   onTimeout(): void;
 }
 
+/** The same five facts of a user, whichever client library describes it. */
+export const toAuthUser = (user: AuthUser): AuthUser => ({
+  uid: user.uid,
+  phoneNumber: user.phoneNumber,
+  displayName: user.displayName,
+  email: user.email,
+  isAnonymous: user.isAnonymous,
+});
+
 export interface AuthGateway {
   /** Resolves once a user persisted by an earlier launch has been restored (or found absent). */
   ready(): Promise<void>;

@@ -6,15 +6,8 @@ import {
   authErrorFrom,
   type PhoneCredential,
   type PhoneVerificationRequest,
+  toAuthUser,
 } from './auth-gateway';
-
-const toAuthUser = (user: User): AuthUser => ({
-  uid: user.uid,
-  phoneNumber: user.phoneNumber,
-  displayName: user.displayName,
-  email: user.email,
-  isAnonymous: user.isAnonymous,
-});
 
 /** The plugin signs in by itself when the phone verifies the number, so the credential carries the result. */
 class NativePhoneCredential implements PhoneCredential {

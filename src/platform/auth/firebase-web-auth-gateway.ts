@@ -12,7 +12,6 @@ import {
   signInWithCredential,
   signInWithPhoneNumber,
   signOut,
-  type User,
 } from 'firebase/auth';
 import {
   AuthFailure,
@@ -21,15 +20,8 @@ import {
   authErrorFrom,
   type PhoneCredential,
   type PhoneVerificationRequest,
+  toAuthUser,
 } from './auth-gateway';
-
-export const toAuthUser = (user: User): AuthUser => ({
-  uid: user.uid,
-  phoneNumber: user.phoneNumber,
-  displayName: user.displayName,
-  email: user.email,
-  isAnonymous: user.isAnonymous,
-});
 
 function authFor(app: FirebaseApp): Auth {
   try {
