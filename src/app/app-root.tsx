@@ -9,6 +9,7 @@ import { AuthBloc } from '@/features/auth/auth-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
 import { crossBlocEvents } from '@/features/auth/cross-bloc-events';
 import { PendingVerification } from '@/features/auth/pending-verification';
+import { HomeBloc } from '@/features/home/home-bloc';
 import { LocationRepository } from '@/features/location/location-repository';
 import { LocationService } from '@/features/location/location-service';
 import { PermissionBloc } from '@/features/location/permission-bloc';
@@ -16,6 +17,7 @@ import { PermissionService } from '@/features/location/permission-service';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
 import { ProfileBloc } from '@/features/profile/profile-bloc';
 import { ProfileRepository } from '@/features/profile/profile-repository';
+import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import type { AnalyticsGateway } from '@/platform/analytics/analytics-gateway';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import type { DeviceGateways } from '@/platform/device-gateways';
@@ -85,6 +87,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
           r.lookup(PendingVerification),
         ),
     )
+    .register(RestaurantRepository, (r) => new RestaurantRepository(r.lookup(ApiClient)))
     .register(ProfileRepository, (r) => new ProfileRepository(r.lookup(ApiClient)))
     .register(LocationRepository, (r) => new LocationRepository(r.lookup(ApiClient), config.maps));
 
@@ -110,6 +113,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
       PermissionBloc,
       (r) => new PermissionBloc(r.lookup(PermissionService), r.lookup(AppLifecycleBloc)),
     )
+    .register(HomeBloc, (r) => new HomeBloc(r.lookup(RestaurantRepository), r.lookup(SettingsBloc)))
     .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), crossBlocEvents));
   return registry;
 }

@@ -10,6 +10,4 @@ export const AppConfigKey = token<AppConfig>('AppConfig');
 export const AuthGatewayKey = token<AuthGateway>('AuthGateway');
 export const MessagingGatewayKey = token<MessagingTokenGateway>('MessagingGateway');
 export const LinksGatewayKey = token<LinksGateway>('LinksGateway');
-/** The home bloc arrives with the catalogue; until then the shell has no home data to replay. */
-export const HomeBlocKey = token<{ replayLastEvent(): void }>('HomeBloc');
 export const CrashReporterKey = token<CrashReporter>('CrashReporter');

@@ -11,6 +11,8 @@ import {
   SearchIcon,
 } from '@/core/views/icons';
 import { AuthBloc } from '@/features/auth/auth-bloc';
+import { HomeBloc } from '@/features/home/home-bloc';
+import { HomeScreen } from '@/features/home/screens/home-screen';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { AuthGatewayKey } from '../keys';
 import { pushRoute, showMessage } from '../navigation';
@@ -21,7 +23,6 @@ import {
   ConnectivityConnected,
   ConnectivityDisconnected,
 } from '../watchers/connectivity-bloc';
-import { replayHomeData } from './shell-hooks';
 
 const AccountScreen = lazy(() =>
   import('@/features/profile/screens/account-screen').then((m) => ({ default: m.AccountScreen })),
@@ -37,7 +38,7 @@ const homeTab: Tab = {
   label: 'Home',
   icon: <HomeOutlineIcon />,
   selectedIcon: <HomeIcon />,
-  page: <PlaceholderPage title="Home" back={false} />,
+  page: <HomeScreen />,
 };
 const searchTab: Tab = {
   label: 'Search',
@@ -64,6 +65,7 @@ export function MainShell() {
   const authBloc = useBloc(AuthBloc);
   const connectivity = useBloc(ConnectivityBloc);
   const settings = useBloc(SettingsBloc);
+  const home = useBloc(HomeBloc);
   // Signing in or out rebuilds the tab list.
   useBlocState(authBloc);
   const [selected, setSelected] = useState(0);
@@ -77,7 +79,9 @@ export function MainShell() {
     if (state instanceof ConnectivityDisconnected) {
       showMessage(CONNECTION_LOST_TEXT);
     } else if (state instanceof ConnectivityConnected) {
-      replayHomeData(settings);
+      // Back online: the home data and the settings repeat their last request.
+      home.replayLastEvent();
+      settings.replayLastEvent();
     }
   });
 

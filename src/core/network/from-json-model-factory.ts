@@ -1,5 +1,13 @@
 import { CustomerProfileModel, CustomerUpdateModel } from '@/features/auth/customer-records';
 import { ServiceSettingsModel } from '@/features/location/service-settings';
+import {
+  BannerModel,
+  CuisineModel,
+  MenuCategoryModel,
+  MenuItemModel,
+  PortionModel,
+  RestaurantEntryModel,
+} from '@/features/restaurant/catalogue-records';
 import type { FromJsonModel } from './model';
 
 /**
@@ -10,6 +18,12 @@ const registeredModels = (): ReadonlyArray<FromJsonModel<unknown>> => [
   ServiceSettingsModel as FromJsonModel<unknown>,
   CustomerProfileModel as FromJsonModel<unknown>,
   CustomerUpdateModel as FromJsonModel<unknown>,
+  MenuItemModel as FromJsonModel<unknown>,
+  RestaurantEntryModel as FromJsonModel<unknown>,
+  PortionModel as FromJsonModel<unknown>,
+  CuisineModel as FromJsonModel<unknown>,
+  BannerModel as FromJsonModel<unknown>,
+  MenuCategoryModel as FromJsonModel<unknown>,
 ];
 
 // Built at first use, not at import: the records are imported from their features, and building lazily

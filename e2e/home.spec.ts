@@ -1,0 +1,117 @@
+import { expect, type Page, type Request, test } from '@playwright/test';
+
+const STOCKHOLM = { latitude: 59.3293, longitude: 18.0686 };
+
+async function enterAsGuest(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByText('Skip Login').click();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+}
+
+const restaurantRequests = (page: Page) => {
+  const seen: URL[] = [];
+  page.on('request', (req: Request) => {
+    const url = new URL(req.url());
+    if (url.pathname === '/api/restaurants') seen.push(url);
+  });
+  return seen;
+};
+
+const kind = (url: URL) =>
+  url.searchParams.get('recommended') === 'true'
+    ? 'recommended'
+    : url.searchParams.get('offers') === 'true'
+      ? 'offers'
+      : 'explore';
+
+test.describe('home in the Swedish area', () => {
+  test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'] });
+
+  test('shows the place, the meals, the lunch window, cuisines, banners and the three lists', async ({
+    page,
+  }) => {
+    await enterAsGuest(page);
+    await expect(page.locator('.tf-home-bar__title')).toContainText(/\S/);
+    for (const meal of ['Quick Eats', 'Lunch', 'Dinner']) {
+      await expect(page.getByRole('button', { name: meal, exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: 'Lunch', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(
+      page.getByText(
+        /^\s+Order your lunch until \d\d:\d\d [AP]M, and you'll receive your delivery by \d\d:\d\d [AP]M$/,
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Banners' })).toBeVisible();
+    for (const heading of ['Recommended', 'Offers', 'Explore Restaurants']) {
+      await expect(page.getByRole('region', { name: heading })).toBeVisible();
+    }
+    const explore = page.getByRole('region', { name: 'Explore Restaurants' });
+    await expect(explore.locator('.tf-restaurant-card__place').first()).toHaveText(
+      /^.+ - .+ - \d+(\.\d+)? km$/,
+    );
+  });
+
+  test('dinner reloads for dinner; a cuisine goes with recommended and offers only and toggles off', async ({
+    page,
+  }) => {
+    await enterAsGuest(page);
+    await expect(page.locator('.tf-restaurant-card__place').first()).toBeVisible();
+    const seen = restaurantRequests(page);
+
+    await page.getByRole('button', { name: 'Dinner', exact: true }).click();
+    await expect
+      .poll(() => seen.filter((url) => url.searchParams.get('order_type') === 'dinner').length)
+      .toBe(3);
+
+    const chips = page.locator('[aria-pressed]').filter({ hasNotText: /^(Quick Eats|Lunch|Dinner)$/ });
+    const cuisine = chips.first();
+    seen.length = 0;
+    await cuisine.click();
+    await expect(cuisine).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => seen.length).toBe(3);
+    const withCuisine = Object.fromEntries(seen.map((url) => [kind(url), url.searchParams.get('cuisine')]));
+    expect(withCuisine.recommended).toMatch(/^\d+$/);
+    expect(withCuisine.offers).toBe(withCuisine.recommended);
+    expect(withCuisine.explore).toBe('');
+
+    seen.length = 0;
+    await cuisine.click();
+    await expect(cuisine).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => seen.length).toBe(3);
+    expect(seen.every((url) => url.searchParams.get('cuisine') === '')).toBe(true);
+  });
+
+  test('a place searched in the other area moves the title bar there and reloads the lists', async ({
+    page,
+  }) => {
+    await enterAsGuest(page);
+    await expect(page.locator('.tf-restaurant-card__place').first()).toBeVisible();
+    const before = await page.locator('.tf-home-bar__title').innerText();
+    const seen = restaurantRequests(page);
+
+    await page.getByRole('button', { name: 'Search for a place' }).click();
+    await page.getByRole('textbox', { name: 'Search for a place' }).fill('Fort Kochi');
+    const suggestion = page.getByRole('list', { name: 'Suggestions' }).getByRole('button').first();
+    await suggestion.click();
+
+    await expect(page.locator('.tf-home-bar__title')).not.toHaveText(before);
+    await expect.poll(() => seen.some((url) => Number(url.searchParams.get('latitude')) < 20)).toBe(true);
+    await expect(page.locator('.tf-restaurant-card__place').first()).toContainText(/Kochi|Ernakulam|Kerala/);
+  });
+});
+
+test.describe('home far from both areas', () => {
+  test.use({ geolocation: { latitude: 0, longitude: 0 }, permissions: ['geolocation'] });
+
+  test('says there are no restaurants, shows no carousel and points to the place search', async ({
+    page,
+  }) => {
+    await enterAsGuest(page);
+    await expect(page.getByText('There are no restaurants available to list in your area.')).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Banners' })).toHaveCount(0);
+    await expect(page.getByText(/try Stockholm or Kochi/)).toBeVisible();
+  });
+});

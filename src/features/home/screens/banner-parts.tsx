@@ -1,0 +1,68 @@
+import './banner-carousel.css';
+import { classNames } from '@/core/views/class-names';
+import { FallbackImage } from './fallback-image';
+
+export interface BannerSlideProps {
+  image: string;
+  index: number;
+  count: number;
+  zoomRef?: (node: HTMLElement | null) => void;
+}
+
+export function BannerSlide({ image, index, count, zoomRef }: BannerSlideProps) {
+  return (
+    <div className="tf-banners__slide">
+      <div ref={zoomRef} className="tf-banners__zoom">
+        <FallbackImage
+          className="tf-banners__picture"
+          src={image}
+          width={354}
+          height={180}
+          eager={index === 0}
+          alt={`Banner ${index + 1} of ${count}`}
+        />
+      </div>
+    </div>
+  );
+}
+
+export interface BannerDotsProps {
+  count: number;
+  current: number;
+  onSelect?: (index: number) => void;
+}
+
+export function BannerDots({ count, current, onSelect }: BannerDotsProps) {
+  return (
+    <div className="tf-banners__dots">
+      {Array.from({ length: count }, (_, index) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: one dot per position
+          key={index}
+          type="button"
+          className={classNames('tf-banners__dot', index === current && 'tf-banners__dot--current')}
+          aria-label={`Show banner ${index + 1}`}
+          aria-current={index === current || undefined}
+          onClick={() => onSelect?.(index)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * What shows while the carousel's code loads: the first banner where the carousel will put it, with the
+ * same height, so nothing moves when the carousel takes over.
+ */
+export function BannerCarouselStill({ images }: { images: readonly string[] }) {
+  return (
+    <section className="tf-banners" aria-label="Banners">
+      <div className="tf-banners__viewport">
+        <div className="tf-banners__track tf-banners__track--still">
+          <BannerSlide image={images[0] ?? ''} index={0} count={images.length} />
+        </div>
+      </div>
+      <BannerDots count={images.length} current={0} />
+    </section>
+  );
+}

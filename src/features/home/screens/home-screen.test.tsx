@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { screenHarness } from '@/features/auth/screens/testing/screen-harness';
+import { restaurantJson } from '@/features/restaurant/testing/catalogue-fixtures';
+import { HomeScreen, NO_RESTAURANTS_TEXT } from './home-screen';
+import { type CatalogueData, FixtureCatalogue, homeWorld, stockholmCatalogue } from './testing/home-world';
+
+afterEach(() => {
+  cleanup();
+  window.history.replaceState(null, '', '/');
+});
+
+/** The home on real blocs over fixture answers, once its first load has shown the lists. */
+async function openHome(data: CatalogueData = { ...stockholmCatalogue(), banners: [] }) {
+  const world = homeWorld({ catalogue: new FixtureCatalogue(data) });
+  await world.ready;
+  const harness = screenHarness(world.entries());
+  harness.render(<HomeScreen />);
+  await screen.findByRole('heading', { name: data.explore.length ? 'Explore Restaurants' : 'Recommended' });
+  world.catalogue.takeQueries();
+  return { ...world, ...harness };
+}
+
+/** The cuisine each restaurant list was asked for, by list. */
+const cuisinesAsked = (catalogue: FixtureCatalogue) =>
+  catalogue.takeQueries().map((query) => ({
+    list: query.recommended ? 'recommended' : query.offers ? 'offers' : 'explore',
+    orderType: query.orderType,
+    cuisine: query.cuisine ?? null,
+  }));
+
+const chip = (name: string) => screen.getByRole('button', { name });
+
+describe('HomeScreen', () => {
+  it('reloads dinner without the cuisine when the Dinner chip is tapped', async () => {
+    const { catalogue } = await openHome();
+    fireEvent.click(chip('South Indian'));
+    await waitFor(() => expect(chip('South Indian').getAttribute('aria-pressed')).toBe('true'));
+    catalogue.takeQueries();
+
+    fireEvent.click(chip('Dinner'));
+
+    await waitFor(() =>
+      expect(cuisinesAsked(catalogue)).toEqual([
+        { list: 'recommended', orderType: 'dinner', cuisine: null },
+        { list: 'offers', orderType: 'dinner', cuisine: null },
+        { list: 'explore', orderType: 'dinner', cuisine: null },
+      ]),
+    );
+    await screen.findByText(/Order your dinner until 07:00 PM, and you'll receive your delivery by 09:30 PM/);
+    expect(chip('South Indian').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('deselects the selected cuisine when it is tapped again', async () => {
+    const { catalogue } = await openHome();
+    fireEvent.click(chip('South Indian'));
+    await waitFor(() => expect(chip('South Indian').getAttribute('aria-pressed')).toBe('true'));
+    expect(cuisinesAsked(catalogue).map((query) => query.cuisine)).toEqual([2, 2, null]);
+
+    fireEvent.click(chip('South Indian'));
+
+    await waitFor(() => expect(chip('South Indian').getAttribute('aria-pressed')).toBe('false'));
+    expect(cuisinesAsked(catalogue)).toEqual([
+      { list: 'recommended', orderType: 'lunch', cuisine: null },
+      { list: 'offers', orderType: 'lunch', cuisine: null },
+      { list: 'explore', orderType: 'lunch', cuisine: null },
+    ]);
+  });
+
+  it('says there are no restaurants, hides the banners and points to the place search', async () => {
+    await openHome({ ...stockholmCatalogue(), explore: [] });
+
+    expect(screen.getByText(NO_RESTAURANTS_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Banners' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Explore Restaurants' })).toBeNull();
+    // The other lists still show what they have.
+    expect(screen.getByRole('heading', { name: 'Offers' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Search a place' }));
+    expect(screen.getByRole('searchbox', { name: 'Search for a place' })).toBeTruthy();
+  });
+
+  it('opens the restaurant page with the tapped record', async () => {
+    const data = {
+      ...stockholmCatalogue(),
+      banners: [],
+      explore: [restaurantJson({ id: 7, name: 'Spice Route' })],
+    };
+    const { navigations } = await openHome(data);
+
+    const explore = screen.getByRole('region', { name: 'Explore Restaurants' });
+    fireEvent.click(within(explore).getByRole('button', { name: /Spice Route/ }));
+
+    expect(navigations).toEqual([
+      {
+        kind: 'push',
+        name: 'restaurant',
+        options: { params: { id: '0' }, extra: expect.objectContaining({ id: 7, name: 'Spice Route' }) },
+      },
+    ]);
+  });
+
+  it.each([
+    ['closes the page above the home', '/help', [{ kind: 'close' }]],
+    ['stays where it is with nothing above the home', '/', []],
+  ])('once location becomes usable, %s', async (_, location, expected) => {
+    const { geolocation, platformLifecycle, permission, navigations } = await openHome();
+    await waitFor(() => expect(permission.state.isLocationServicesEnabled).toBe(true));
+    window.history.replaceState(null, '', location);
+
+    // The customer grants the permission in the system settings and comes back to the app.
+    geolocation.permission = 'granted';
+    platformLifecycle.report('paused', 'resumed');
+
+    await waitFor(() => expect(permission.state.isLocationUsable).toBe(true));
+    expect(navigations).toEqual(expected);
+  });
+});

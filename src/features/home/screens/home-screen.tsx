@@ -1,0 +1,293 @@
+import './home-screen.css';
+import { lazy, memo, Suspense, useCallback, useRef, useState } from 'react';
+import { closeTop, pushRoute } from '@/app/navigation';
+import { useBloc } from '@/app/registry-context';
+import { routeStackOf } from '@/app/routes';
+import { AppLifecycleBloc } from '@/app/watchers/app-lifecycle-bloc';
+import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
+import { AppButton, AppButtonType } from '@/core/views/app-button';
+import { classNames } from '@/core/views/class-names';
+import { EmptyStateImage } from '@/core/views/empty-state-image';
+import { CloseIcon, LocationPinIcon, SearchIcon } from '@/core/views/icons';
+import { repeat } from '@/core/views/repeat';
+import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
+import {
+  cuisineChipEvent,
+  HomeBloc,
+  type HomeState,
+  mealChipEvent,
+  mealTypeLabel,
+  OrderTypesEnum,
+  orderWindowText,
+  RestaurantProductStatus,
+  refreshEvent,
+} from '@/features/home/home-bloc';
+import { PermissionBloc } from '@/features/location/permission-bloc';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import type { Cuisine, Restaurant } from '@/features/restaurant/catalogue-records';
+import { BannerCarouselStill } from './banner-parts';
+import { FallbackImage } from './fallback-image';
+import { LiveOrderStripSlot, refreshLiveOrders } from './live-order-strip-slot';
+import { placeLines } from './place-line';
+import { PlaceSearchField } from './place-search-field';
+import { PullToRefresh } from './pull-to-refresh';
+import { LargeRestaurantCard, SmallRestaurantCard } from './restaurant-cards';
+
+export const NO_RESTAURANTS_TEXT = 'There are no restaurants available to list in your area.';
+export const NO_RESTAURANTS_HINT = 'Search a place in the title bar — try Stockholm or Kochi.';
+export const SEARCH_A_PLACE = 'Search a place';
+
+// The carousel's code is not needed for the first restaurant card, so it loads beside it, not before it.
+const BannerCarousel = lazy(() => import('./banner-carousel').then((m) => ({ default: m.BannerCarousel })));
+
+/** The cards of the first screenful load their pictures at once; the rest wait until they come near. */
+const EAGER_ROW_CARDS = 3;
+const EAGER_LARGE_CARDS = 2;
+
+const openRestaurant = (restaurant: Restaurant) =>
+  void pushRoute('restaurant', { params: { id: '0' }, extra: restaurant });
+
+/** The Home tab: where the food goes, which meal and cuisine, and the restaurants that serve them. */
+export function HomeScreen() {
+  const home = useBloc(HomeBloc);
+  const state = useBlocState(home);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useForegroundWatch();
+  useLocationUsableWatch();
+  useBlocListener(home, (next) => {
+    if (next.status === RestaurantProductStatus.loaded) setRefreshing(false);
+  });
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    home.add(refreshEvent(home.state));
+  }, [home]);
+  const openSearch = useCallback(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+    setSearchOpen(true);
+  }, []);
+  const closeSearch = useCallback(() => setSearchOpen(false), []);
+  const selectCuisine = useCallback((id: number) => home.add(cuisineChipEvent(home.state, id)), [home]);
+
+  return (
+    <div className="tf-home">
+      <HomeTitleBar searchOpen={searchOpen} onToggle={() => setSearchOpen((open) => !open)} />
+      <PullToRefresh onRefresh={refresh} refreshing={refreshing} scrollerRef={scroller}>
+        <div className={classNames('tf-home__body', searchOpen && 'tf-home__body--searching')}>
+          <div className="tf-home__pinned">
+            {searchOpen && <PlaceSearchField onDone={closeSearch} />}
+            <MealChips
+              selected={state.selectedOrderType}
+              onSelect={(meal) => home.add(mealChipEvent(meal))}
+            />
+          </div>
+          <OrderWindowLine orderType={state.selectedOrderType} />
+          <CuisineChips
+            cuisines={state.cuisineList}
+            selectedId={state.selectedCusinedId}
+            onSelect={selectCuisine}
+          />
+          <HomeContent state={state} onSearchPlace={openSearch} />
+        </div>
+      </PullToRefresh>
+      <LiveOrderStripSlot />
+    </div>
+  );
+}
+
+function HomeTitleBar({ searchOpen, onToggle }: { searchOpen: boolean; onToggle: () => void }) {
+  const address = useBlocState(useBloc(SettingsBloc), (state) => state.location.address);
+  const { title, subtitle } = placeLines(address);
+  return (
+    <AppBar
+      className="tf-home-bar"
+      title={
+        <span className="tf-home-bar__place">
+          <span className="tf-home-bar__title">
+            <LocationPinIcon size={18} className="tf-home-bar__pin" />
+            {title}
+          </span>
+          {subtitle !== '' && <span className="tf-home-bar__subtitle">{subtitle}</span>}
+        </span>
+      }
+      actions={
+        <AppBarIconButton
+          label={searchOpen ? 'Close place search' : 'Search for a place'}
+          icon={searchOpen ? <CloseIcon /> : <SearchIcon />}
+          onClick={onToggle}
+        />
+      }
+    />
+  );
+}
+
+function MealChips({
+  selected,
+  onSelect,
+}: {
+  selected: OrderTypesEnum;
+  onSelect: (meal: OrderTypesEnum) => void;
+}) {
+  return (
+    <div className="tf-home__meals">
+      {OrderTypesEnum.values.map((meal) => (
+        <AppButton
+          key={meal.name}
+          className="tf-home__meal"
+          label={mealTypeLabel(meal.name)}
+          type={meal === selected ? AppButtonType.primary : AppButtonType.secondary}
+          bordered={meal !== selected}
+          onClick={() => onSelect(meal)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function OrderWindowLine({ orderType }: { orderType: OrderTypesEnum }) {
+  const texts = useBloc(AppLocalizations);
+  const settings = useBlocState(useBloc(SettingsBloc));
+  return <p className="tf-home__window">{orderWindowText(orderType, settings, texts)}</p>;
+}
+
+const CuisineChips = memo(function CuisineChips({
+  cuisines,
+  selectedId,
+  onSelect,
+}: {
+  cuisines: readonly Cuisine[];
+  selectedId: number | null;
+  onSelect: (id: number) => void;
+}) {
+  if (cuisines.length === 0) return null;
+  return (
+    <div className="tf-home__cuisines">
+      {cuisines.map((cuisine, index) => {
+        const id = cuisine.id ?? 0;
+        const selected = cuisine.id !== undefined && cuisine.id === selectedId;
+        return (
+          <button
+            key={cuisine.id ?? `index-${index}`}
+            type="button"
+            className={classNames('tf-home__cuisine', selected && 'tf-home__cuisine--selected')}
+            aria-pressed={selected}
+            onClick={() => onSelect(id)}
+          >
+            <FallbackImage className="tf-home__cuisine-picture" src={cuisine.image} width={28} height={28} />
+            {cuisine.name ?? ''}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const HomeContent = memo(function HomeContent({
+  state,
+  onSearchPlace,
+}: {
+  state: HomeState;
+  onSearchPlace: () => void;
+}) {
+  const texts = useBloc(AppLocalizations);
+  if (state.showsPlaceholders) return <HomePlaceholders />;
+  const explore = state.exploreList;
+  const banners = state.bannerList;
+  const images = banners.map((banner) => banner.image ?? '');
+  return (
+    <div className="tf-home__content">
+      {explore.length === 0 && (
+        <div className="tf-home__empty">
+          <EmptyStateImage width={120} height={120} fit="contain" />
+          <p className="tf-home__empty-text">{NO_RESTAURANTS_TEXT}</p>
+          <p className="tf-home__empty-hint">{NO_RESTAURANTS_HINT}</p>
+          <AppButton label={SEARCH_A_PLACE} type={AppButtonType.secondary} bordered onClick={onSearchPlace} />
+        </div>
+      )}
+      {banners.length > 0 && explore.length > 0 && (
+        <Suspense fallback={<BannerCarouselStill images={images} />}>
+          <BannerCarousel images={images} />
+        </Suspense>
+      )}
+      <RestaurantRow
+        heading={texts.recommended}
+        restaurants={state.recommendedList.map((e) => e.restaurant)}
+      />
+      <RestaurantRow heading={texts.offers} restaurants={state.offersList.map((e) => e.restaurant)} />
+      {explore.length > 0 && (
+        <section className="tf-home__section" aria-label={texts.exploreRestaurants}>
+          <h2 className="tf-home__heading">{texts.exploreRestaurants}</h2>
+          <div className="tf-home__explore">
+            {explore.map(({ restaurant }, index) => (
+              <LargeRestaurantCard
+                key={restaurant.id}
+                restaurant={restaurant}
+                onOpen={openRestaurant}
+                eager={index < EAGER_LARGE_CARDS}
+                openText={texts.openNow}
+                closedText={texts.closedNow}
+              />
+            ))}
+          </div>
+        </section>
+      )}
+    </div>
+  );
+});
+
+function RestaurantRow({ heading, restaurants }: { heading: string; restaurants: readonly Restaurant[] }) {
+  if (restaurants.length === 0) return null;
+  return (
+    <section className="tf-home__section" aria-label={heading}>
+      <h2 className="tf-home__heading">{heading}</h2>
+      <div className="tf-home__row">
+        {restaurants.map((restaurant, index) => (
+          <SmallRestaurantCard
+            key={restaurant.id}
+            restaurant={restaurant}
+            onOpen={openRestaurant}
+            eager={index < EAGER_ROW_CARDS}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function HomePlaceholders() {
+  return (
+    <Shimmer className="tf-home__placeholders">
+      {repeat(
+        <div className="tf-home__placeholder-card">
+          <ShimmerPlaceholder height={170} radius={12} />
+          <ShimmerPlaceholder width="55%" height={18} radius={6} />
+          <ShimmerPlaceholder width="75%" height={12} radius={6} />
+        </div>,
+        3,
+      )}
+    </Shimmer>
+  );
+}
+
+/** Coming back from the background may find orders moved on, so the live orders are asked for again. */
+function useForegroundWatch() {
+  useBlocListener(useBloc(AppLifecycleBloc), (state, previous) => {
+    if (state.isResumed && !previous.isResumed) refreshLiveOrders();
+  });
+}
+
+/**
+ * A page above the home (the location settings prompt, say) has done its work once location is usable:
+ * the home closes it.
+ */
+function useLocationUsableWatch() {
+  useBlocListener(useBloc(PermissionBloc), (state, previous) => {
+    const canGoBack = routeStackOf(window.location.pathname).length > 1;
+    if (state.isLocationUsable && !previous.isLocationUsable && canGoBack) closeTop();
+  });
+}

@@ -1,0 +1,91 @@
+import './restaurant-cards.css';
+import { useLayoutEffect } from 'react';
+import { classNames } from '@/core/views/class-names';
+import { RatingStars } from '@/core/views/rating-stars';
+import type { Restaurant } from '@/features/restaurant/catalogue-records';
+import { FallbackImage } from './fallback-image';
+import { restaurantPlaceLine } from './place-line';
+
+let firstCardMarked = false;
+
+// The bench reads this mark as "the first restaurant is on screen"; only the page load's first card counts.
+function useFirstCardMark() {
+  useLayoutEffect(() => {
+    if (firstCardMarked) return;
+    firstCardMarked = true;
+    performance.mark('first-restaurant-card');
+  }, []);
+}
+
+export interface RestaurantCardProps {
+  restaurant: Restaurant;
+  onOpen: (restaurant: Restaurant) => void;
+  /** Loads the picture at once (the cards in the first screenful). */
+  eager?: boolean;
+  openText?: string;
+  closedText?: string;
+}
+
+/** The fixed-width card of the Recommended and Offers rows. */
+export function SmallRestaurantCard({ restaurant, onOpen, eager }: RestaurantCardProps) {
+  useFirstCardMark();
+  return (
+    <button
+      type="button"
+      className="tf-restaurant-card tf-restaurant-card--small"
+      onClick={() => onOpen(restaurant)}
+    >
+      <FallbackImage
+        className="tf-restaurant-card__picture"
+        src={restaurant.restaurant_image}
+        width={148}
+        height={96}
+        eager={eager}
+      />
+      <span className="tf-restaurant-card__stars">
+        <RatingStars rating={restaurant.rating ?? 0} size={14} />
+      </span>
+      <span className="tf-restaurant-card__name">{restaurant.name ?? ''}</span>
+      <span className="tf-restaurant-card__place">{restaurantPlaceLine(restaurant)}</span>
+    </button>
+  );
+}
+
+/** The full-width card of the Explore list (and of the restaurant search). */
+export function LargeRestaurantCard({
+  restaurant,
+  onOpen,
+  eager,
+  openText = 'Open Now',
+  closedText = 'Closed Now',
+}: RestaurantCardProps) {
+  useFirstCardMark();
+  const open = restaurant.open_now === true;
+  return (
+    <button
+      type="button"
+      className="tf-restaurant-card tf-restaurant-card--large"
+      onClick={() => onOpen(restaurant)}
+    >
+      <span className="tf-restaurant-card__frame">
+        <FallbackImage
+          className="tf-restaurant-card__picture"
+          src={restaurant.restaurant_image}
+          width={380}
+          height={170}
+          eager={eager}
+        />
+        <span
+          className={classNames('tf-restaurant-card__status', !open && 'tf-restaurant-card__status--closed')}
+        >
+          {open ? openText : closedText}
+        </span>
+      </span>
+      <span className="tf-restaurant-card__row">
+        <span className="tf-restaurant-card__name">{restaurant.name ?? ''}</span>
+        <RatingStars rating={restaurant.rating ?? 0} size={16} />
+      </span>
+      <span className="tf-restaurant-card__place">{restaurantPlaceLine(restaurant)}</span>
+    </button>
+  );
+}

@@ -1,0 +1,187 @@
+import { type Key, Registry } from '@/app/registry';
+import { AppLifecycleBloc } from '@/app/watchers/app-lifecycle-bloc';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { ApiResponse } from '@/core/network/api-response';
+import { HomeBloc } from '@/features/home/home-bloc';
+import { AutocompleteResponseModel, GeocodingResponseModel } from '@/features/location/maps-records';
+import { PermissionBloc } from '@/features/location/permission-bloc';
+import { PermissionService } from '@/features/location/permission-service';
+import { ServiceSettingsModel } from '@/features/location/service-settings';
+import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
+import { geocodingResultJson, predictionJson } from '@/features/location/testing/maps-fixtures';
+import { BannerModel, CuisineModel, RestaurantEntryModel } from '@/features/restaurant/catalogue-records';
+import type { RestaurantRepository, RestaurantsQuery } from '@/features/restaurant/restaurant-repository';
+import {
+  bannerJson,
+  cuisineJson,
+  listResponse,
+  restaurantEntryJson,
+  restaurantJson,
+} from '@/features/restaurant/testing/catalogue-fixtures';
+import { FakeGeolocationGateway } from '@/platform/geolocation/testing/fake-geolocation-gateway';
+import { FakeLifecycleGateway } from '@/platform/lifecycle/testing/fake-lifecycle-gateway';
+
+type Json = Record<string, unknown>;
+
+/** What the catalogue answers, as backend JSON; every list may be replaced per test. */
+export interface CatalogueData {
+  recommended: Json[];
+  offers: Json[];
+  explore: Json[];
+  cuisines: Json[];
+  banners: Json[];
+}
+
+export const stockholmCatalogue = (): CatalogueData => ({
+  recommended: [restaurantJson({ id: 1, name: 'Dal House' }), restaurantJson({ id: 2, name: 'Curry Leaf' })],
+  offers: [restaurantJson({ id: 3, name: 'Tandoor Corner' })],
+  explore: [
+    restaurantJson({ id: 1, name: 'Dal House' }),
+    restaurantJson({ id: 4, name: 'Kerala Kitchen', open_now: false }),
+  ],
+  cuisines: [cuisineJson({ id: 1, name: 'North Indian' }), cuisineJson({ id: 2, name: 'South Indian' })],
+  banners: [bannerJson({ id: 1 }), bannerJson({ id: 2 })],
+});
+
+/**
+ * The catalogue service at the network's edge: answers from fixture JSON, decoded as the repository would,
+ * and records every restaurant-list query. `failBanners` makes the banners request fail once.
+ */
+export class FixtureCatalogue {
+  readonly queries: RestaurantsQuery[] = [];
+  failBanners: Error | null = null;
+  /** A delay before every answer, for looking at the placeholders. */
+  delayMs = 0;
+
+  constructor(public data: CatalogueData = stockholmCatalogue()) {}
+
+  async getRestaurants(query: RestaurantsQuery) {
+    this.queries.push(query);
+    await this.#wait();
+    const list = query.recommended
+      ? this.data.recommended
+      : query.offers
+        ? this.data.offers
+        : this.data.explore;
+    return listResponse(
+      RestaurantEntryModel,
+      list.map((restaurant) => restaurantEntryJson(restaurant)),
+    );
+  }
+
+  async getCuisines() {
+    await this.#wait();
+    return listResponse(CuisineModel, this.data.cuisines);
+  }
+
+  async getBanners(_latitude: number, _longitude: number) {
+    await this.#wait();
+    const failure = this.failBanners;
+    this.failBanners = null;
+    if (failure) throw failure;
+    return listResponse(BannerModel, this.data.banners);
+  }
+
+  async #wait() {
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+  }
+
+  /** The restaurant-list queries sent since the last call. */
+  takeQueries(): RestaurantsQuery[] {
+    return this.queries.splice(0);
+  }
+}
+
+export interface HomeWorldOptions {
+  catalogue?: FixtureCatalogue;
+  address?: string;
+  /** The place suggestions the maps service offers for any text. */
+  predictions?: Json[];
+}
+
+/**
+ * Real blocs (settings, home, lifecycle, permission) on fixtures, registered as the root registers them.
+ * `ready` resolves once the settings have loaded the address.
+ */
+export function homeWorld({
+  catalogue = new FixtureCatalogue(),
+  address = 'Drottninggatan 1, 111 52 Stockholm, Sweden',
+  predictions = [predictionJson()],
+}: HomeWorldOptions = {}) {
+  const geocoding = () =>
+    GeocodingResponseModel.decode({
+      results: address ? [geocodingResultJson({ formatted_address: address })] : [],
+      status: address ? 'OK' : 'ZERO_RESULTS',
+    });
+  const settings = new SettingsBloc(
+    {
+      reverseGeocode: async () => geocoding(),
+      geocodePlace: async () => geocoding(),
+      autocomplete: async () => AutocompleteResponseModel.decode({ predictions, status: 'OK' }),
+      getSettings: async () =>
+        ApiResponse.fromJson(
+          {
+            success: true,
+            data: {
+              ...ServiceSettingsModel.empty,
+              lunch_order_cutoff_time: '10:30:00',
+              lunch_order_delivery_time_end: '13:00:00',
+              dinner_order_cutoff_time: '19:00:00',
+              dinner_order_delivery_time_end: '21:30:00',
+            },
+          },
+          ServiceSettingsModel,
+        ),
+    },
+    59.33,
+    18.07,
+  );
+  const ready = new Promise<void>((resolve) => {
+    const watch = settings.stream.subscribe((state) => {
+      if (state.status === SettingsStatus.loaded) {
+        watch.unsubscribe();
+        resolve();
+      }
+    });
+  });
+  settings.add(SettingsEvent.fetchSettings());
+
+  const platformLifecycle = new FakeLifecycleGateway();
+  const lifecycle = new AppLifecycleBloc(platformLifecycle, () => {});
+  const geolocation = new FakeGeolocationGateway();
+  geolocation.permission = 'denied';
+  const permission = new PermissionBloc(new PermissionService(geolocation), lifecycle);
+  // The home starts loading when it is made, as the root makes it at the first lookup.
+  let home: HomeBloc | undefined;
+  const homeBloc = () => {
+    home ??= new HomeBloc(catalogue as unknown as RestaurantRepository, settings);
+    return home;
+  };
+
+  const entries = (): [Key<unknown>, unknown][] => [
+    [SettingsBloc, settings],
+    [HomeBloc, homeBloc()],
+    [AppLifecycleBloc, lifecycle],
+    [PermissionBloc, permission],
+  ];
+  const registry = () => {
+    const built = new Registry().provide(
+      AppLocalizations,
+      new AppLocalizations({ restaurantLinkBase: 'https://tiffora.test/restaurant/' }),
+    );
+    for (const [key, value] of entries()) built.provide(key, value);
+    return built;
+  };
+  return {
+    catalogue,
+    settings,
+    homeBloc,
+    lifecycle,
+    platformLifecycle,
+    geolocation,
+    permission,
+    ready,
+    entries,
+    registry,
+  };
+}
