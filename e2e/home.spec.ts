@@ -66,7 +66,7 @@ test.describe('home in the Swedish area', () => {
       .poll(() => seen.filter((url) => url.searchParams.get('order_type') === 'dinner').length)
       .toBe(3);
 
-    const chips = page.locator('[aria-pressed]').filter({ hasNotText: /^(Quick Eats|Lunch|Dinner)$/ });
+    const chips = page.locator('button[aria-pressed]:not(.tf-home__meal)');
     const cuisine = chips.first();
     seen.length = 0;
     await cuisine.click();
@@ -93,7 +93,7 @@ test.describe('home in the Swedish area', () => {
     const seen = restaurantRequests(page);
 
     await page.getByRole('button', { name: 'Search for a place' }).click();
-    await page.getByRole('textbox', { name: 'Search for a place' }).fill('Fort Kochi');
+    await page.getByRole('searchbox', { name: 'Search for a place' }).fill('Fort Kochi');
     const suggestion = page.getByRole('list', { name: 'Suggestions' }).getByRole('button').first();
     await suggestion.click();
 

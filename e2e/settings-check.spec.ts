@@ -39,12 +39,22 @@ test('an expired token is refreshed once and the request repeated', async ({ pag
   });
   expect(forced.status).toBe(200);
 
-  const statuses: number[] = [];
+  const answers: { url: string; status: number }[] = [];
   page.on('response', (res) => {
-    if (res.url().includes('/api/settings/') && res.request().method() === 'GET') statuses.push(res.status());
+    if (res.url().includes('/api/')) answers.push({ url: res.url(), status: res.status() });
   });
-  // Coming back online repeats the settings load: the first answer is the forced 401, the retry succeeds.
+  // Coming back online repeats the last requests: exactly one of them meets the forced 401, and its retry
+  // (same address, fresh token) succeeds.
   await context.setOffline(true);
   await context.setOffline(false);
-  await expect.poll(() => statuses).toEqual([401, 200]);
+  await expect.poll(() => answers.filter((a) => a.status === 401).length).toBe(1);
+  const refused = answers.find((a) => a.status === 401);
+  await expect
+    .poll(() =>
+      answers.some(
+        (a, i) => a.url === refused?.url && a.status === 200 && refused && i > answers.indexOf(refused),
+      ),
+    )
+    .toBe(true);
+  expect(answers.filter((a) => a.status === 401)).toHaveLength(1);
 });

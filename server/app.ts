@@ -6,6 +6,7 @@ import { openDatabase, resetDatabase } from './db/index.ts';
 import { ApiError, refusal } from './envelope.ts';
 import { loggerOptions } from './log.ts';
 import { appcastRoutes } from './routes/appcast.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
 import { controlRoutes } from './routes/control.ts';
 import { customerRoutes } from './routes/customers.ts';
 import { mapsRoutes } from './routes/maps.ts';
@@ -30,6 +31,7 @@ const routeFiles = [
   staticRoutes,
   appcastRoutes,
   settingsRoutes,
+  catalogueRoutes,
   customerRoutes,
   mapsRoutes,
   pushRoutes,

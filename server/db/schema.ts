@@ -4,13 +4,15 @@ import type Database from 'better-sqlite3';
  * Bump whenever a statement below changes: a data file written by another version is thrown away and seeded
  * afresh on start (this is demo data, there is nothing to migrate).
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const TIME_OF_DAY = (column: string) =>
   `${column} TEXT NOT NULL CHECK (${column} GLOB '[0-2][0-9]:[0-5][0-9]:[0-5][0-9]')`;
 
 const TIMESTAMP = (column: string) =>
   `${column} TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
+
+const MONEY = (column: string) => `${column} TEXT NOT NULL CHECK (${column} GLOB '[0-9]*.[0-9][0-9]')`;
 
 /** One statement per table, in creation order (a table comes after the tables it references). */
 export const tableStatements: readonly string[] = [
@@ -79,6 +81,133 @@ export const tableStatements: readonly string[] = [
   )`,
   'CREATE INDEX devices_uid ON devices (uid)',
   'CREATE INDEX devices_customer ON devices (customer_id)',
+  // The catalogue. Pictures are stored as paths of the stand-in ("/static/demo/..."); answers complete them with
+  // the origin the caller used.
+  `CREATE TABLE cuisines (
+    id INTEGER PRIMARY KEY,
+    area_id TEXT NOT NULL REFERENCES service_areas (id),
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    position INTEGER NOT NULL
+  )`,
+  `CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    area_id TEXT NOT NULL REFERENCES service_areas (id),
+    caption TEXT NOT NULL,
+    image TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    modified_at TEXT NOT NULL
+  )`,
+  // open_now is a fixed demo state rather than a clock, so that the same restaurants are open in every run;
+  // a closed one says when it opens (opens_at, local time of the area).
+  `CREATE TABLE restaurants (
+    id INTEGER PRIMARY KEY,
+    area_id TEXT NOT NULL REFERENCES service_areas (id),
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    owner_name TEXT NOT NULL,
+    phone_number TEXT NOT NULL,
+    email TEXT NOT NULL,
+    license_number TEXT NOT NULL,
+    restaurant_image TEXT NOT NULL,
+    banner TEXT NOT NULL,
+    gst_applicable INTEGER NOT NULL CHECK (gst_applicable IN (0, 1)),
+    approved INTEGER NOT NULL CHECK (approved IN (0, 1)),
+    open_now INTEGER NOT NULL CHECK (open_now IN (0, 1)),
+    opens_at TEXT CHECK (opens_at GLOB '[0-2][0-9]:[0-5][0-9]:[0-5][0-9]'),
+    rating REAL CHECK (rating BETWEEN 0 AND 5),
+    payment_phone_number TEXT NOT NULL,
+    add_on_message TEXT,
+    recommended INTEGER NOT NULL CHECK (recommended IN (0, 1)),
+    position INTEGER NOT NULL,
+    CHECK (open_now = 1 OR opens_at IS NOT NULL)
+  )`,
+  'CREATE INDEX restaurants_area ON restaurants (area_id)',
+  // No row: a restaurant without a street address (a delivery-only kitchen).
+  `CREATE TABLE restaurant_addresses (
+    restaurant_id INTEGER PRIMARY KEY REFERENCES restaurants (id),
+    street TEXT NOT NULL,
+    city TEXT NOT NULL,
+    state TEXT NOT NULL,
+    country TEXT NOT NULL,
+    postal_code TEXT NOT NULL,
+    latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+    longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
+    formatted_address_string TEXT NOT NULL
+  )`,
+  `CREATE TABLE restaurant_cuisines (
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants (id),
+    cuisine_id INTEGER NOT NULL REFERENCES cuisines (id),
+    PRIMARY KEY (restaurant_id, cuisine_id)
+  )`,
+  // A restaurant's own offers (the "growth" kind of coupon); having one puts the restaurant in the offers list.
+  `CREATE TABLE restaurant_offers (
+    id INTEGER PRIMARY KEY,
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants (id),
+    title TEXT NOT NULL,
+    description TEXT,
+    offer_image TEXT NOT NULL,
+    ${MONEY('min_order_amount')},
+    discount_percent INTEGER NOT NULL CHECK (discount_percent BETWEEN 0 AND 100),
+    ${MONEY('discount_amount_cap')},
+    start_date TEXT NOT NULL,
+    end_date TEXT NOT NULL,
+    new_users_only INTEGER NOT NULL CHECK (new_users_only IN (0, 1)),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  'CREATE INDEX restaurant_offers_restaurant ON restaurant_offers (restaurant_id)',
+  `CREATE TABLE menu_categories (
+    id INTEGER PRIMARY KEY,
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants (id),
+    category_name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  )`,
+  // A dish on one of a restaurant's menus (menu_type). Add-ons are dishes too, with listed = 0: the cart takes an
+  // add-on line as a line of that dish, priced with add_on_price.
+  `CREATE TABLE menu_items (
+    id INTEGER PRIMARY KEY,
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants (id),
+    menu_type TEXT NOT NULL CHECK (menu_type IN ('quick_eats', 'lunch', 'dinner')),
+    listed INTEGER NOT NULL CHECK (listed IN (0, 1)),
+    cuisine_id INTEGER NOT NULL REFERENCES cuisines (id),
+    category_id INTEGER REFERENCES menu_categories (id),
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    ${MONEY('price')},
+    add_on_price TEXT CHECK (add_on_price GLOB '[0-9]*.[0-9][0-9]'),
+    diet TEXT NOT NULL CHECK (diet IN ('veg', 'non_veg')),
+    image TEXT NOT NULL,
+    rating REAL CHECK (rating BETWEEN 0 AND 5),
+    quantity INTEGER NOT NULL,
+    in_stock INTEGER NOT NULL CHECK (in_stock IN (0, 1)),
+    restocks_at TEXT CHECK (restocks_at GLOB '[0-2][0-9]:[0-5][0-9]:[0-5][0-9]'),
+    is_active INTEGER NOT NULL CHECK (is_active IN (0, 1)),
+    position INTEGER NOT NULL
+  )`,
+  'CREATE INDEX menu_items_menu ON menu_items (restaurant_id, menu_type)',
+  `CREATE TABLE portions (
+    id INTEGER PRIMARY KEY,
+    menu_item_id INTEGER NOT NULL REFERENCES menu_items (id),
+    name TEXT NOT NULL,
+    ${MONEY('price')},
+    position INTEGER NOT NULL
+  )`,
+  'CREATE INDEX portions_menu_item ON portions (menu_item_id)',
+  `CREATE TABLE menu_item_add_ons (
+    menu_item_id INTEGER NOT NULL REFERENCES menu_items (id),
+    add_on_id INTEGER NOT NULL REFERENCES menu_items (id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (menu_item_id, add_on_id)
+  )`,
+  // The area of each caller's latest located request. The app asks for cuisines without a position; the area the
+  // caller was last seen in picks that area's cuisines.
+  `CREATE TABLE caller_areas (
+    uid TEXT PRIMARY KEY,
+    area_id TEXT NOT NULL REFERENCES service_areas (id),
+    ${TIMESTAMP('updated_at')}
+  )`,
   `CREATE TABLE push_tokens (
     token TEXT PRIMARY KEY,
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))

@@ -1,4 +1,7 @@
 import type Database from 'better-sqlite3';
+import { CATALOGUE_TABLES, catalogueRows } from './data/catalogue.ts';
+import { catalogueIn } from './data/catalogue-in.ts';
+import { catalogueSe } from './data/catalogue-se.ts';
 import { seededCustomers } from './data/customers.ts';
 import { gazetteer } from './data/gazetteer.ts';
 import { serviceAreas } from './data/service-areas.ts';
@@ -24,4 +27,8 @@ export function seed(db: Database.Database): void {
   insertRows(db, 'service_areas', serviceAreas);
   insertRows(db, 'gazetteer', gazetteer);
   insertRows(db, 'customers', seededCustomers);
+  for (const area of [catalogueSe, catalogueIn]) {
+    const rows = catalogueRows(area);
+    for (const table of CATALOGUE_TABLES) insertRows(db, table, rows[table]);
+  }
 }

@@ -18,6 +18,8 @@ export interface AppButtonProps {
   loading?: boolean;
   /** Makes the button submit its form. */
   submit?: boolean;
+  /** For a button that is one choice of several (a chip): whether it is the chosen one. */
+  pressed?: boolean;
   className?: string;
 }
 
@@ -35,6 +37,7 @@ export function AppButton({
   enabled = true,
   loading = false,
   submit = false,
+  pressed,
   className,
 }: AppButtonProps) {
   return (
@@ -51,6 +54,7 @@ export function AppButton({
       disabled={!enabled}
       aria-label={loading ? label : undefined}
       aria-busy={loading || undefined}
+      aria-pressed={pressed}
       onClick={onClick}
     >
       {loading ? <ProgressRing size={16} strokeWidth={4} color="#F1F1F1" /> : label}

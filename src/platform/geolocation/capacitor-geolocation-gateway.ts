@@ -189,6 +189,9 @@ export class WebGeolocationGateway extends CapacitorGeolocationBase {
     private readonly promptTimeoutMs = 10_000,
   ) {
     super(plugin);
+    // The plugin loads its browser part at the first call. A silent permission query now fetches that code
+    // while the saved sign-in is still being restored, instead of after it.
+    this.plugin.checkPermissions().catch(() => undefined);
   }
 
   async requestPermission(): Promise<LocationPermission> {

@@ -142,6 +142,7 @@ function MealChips({
           label={mealTypeLabel(meal.name)}
           type={meal === selected ? AppButtonType.primary : AppButtonType.secondary}
           bordered={meal !== selected}
+          pressed={meal === selected}
           onClick={() => onSelect(meal)}
         />
       ))}

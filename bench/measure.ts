@@ -1,0 +1,291 @@
+// One cold run in headless Chromium: a fresh context, a guest sign-in, then a throttled, uncached load of "/".
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
+import { gzipSync } from 'node:zlib';
+import { type Browser, devices, type Page } from '@playwright/test';
+import {
+  arrivedBy,
+  classify,
+  displayUrl,
+  groupWaves,
+  type ResourceEntry,
+  round1,
+  type TimedRequest,
+} from './analysis';
+import { bytesPerSecond, type Profile } from './profiles';
+
+export const APP_MARK = 'first-restaurant-card';
+/** The mark the harness sets itself when it measures a selector (--until) instead of the app's mark. */
+export const UNTIL_MARK = 'bench:until';
+
+export const STOCKHOLM = { latitude: 59.3293, longitude: 18.0686 };
+const SETUP_TIMEOUT_MS = 30_000;
+
+export interface Readiness {
+  mark: string;
+  selector: string | null;
+}
+
+export interface ScriptSize {
+  url: string;
+  rawBytes: number | null;
+  gzBytes: number | null;
+  transferBytes: number;
+}
+
+export interface RunResult {
+  profile: string;
+  run: number;
+  reached: boolean;
+  readyMs: number | null;
+  finalPath: string | null;
+  /** The start of the page's visible text when the mark was not reached: what the run saw instead. */
+  pageText: string | null;
+  error: string | null;
+  criticalJsGzBytes: number | null;
+  criticalJsTransferBytes: number | null;
+  criticalScripts: ScriptSize[];
+  waveCount: number | null;
+  waves: {
+    wave: number;
+    startMs: number;
+    endMs: number;
+    requests: { kind: string; url: string; startMs: number; endMs: number }[];
+  }[];
+  apiByWave: { wave: number; requests: string[] }[];
+  externalRequests: string[];
+}
+
+/** Installed before the page's own scripts: resolves window.__benchReady when the mark is there. */
+function readinessScript({ mark, selector }: Readiness): string {
+  // A string, not a function: tsx would wrap a function's inner names in a helper the page does not have.
+  return `(() => {
+  const MARK = ${JSON.stringify(mark)};
+  const SELECTOR = ${JSON.stringify(selector)};
+  performance.setResourceTimingBufferSize(5000);
+  window.__benchReady = new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(MARK).length > 0) { observer.disconnect(); resolve(true); }
+    });
+    observer.observe({ type: 'mark', buffered: true });
+  });
+  if (SELECTOR) {
+    try {
+      document.querySelector(SELECTOR);
+    } catch {
+      window.__benchReady = Promise.reject(new Error('not a valid CSS selector: ' + SELECTOR));
+      return;
+    }
+    const mutations = new MutationObserver(() => {
+      if (document.querySelector(SELECTOR)) { mutations.disconnect(); performance.mark(MARK); }
+    });
+    mutations.observe(document, { childList: true, subtree: true });
+  }
+})();`;
+}
+
+interface PageTimings {
+  markTime: number | null;
+  origin: string;
+  path: string;
+  text: string;
+  navigation: { name: string; startTime: number; responseEnd: number } | null;
+  resources: ResourceEntry[];
+}
+
+const collectTimings = (mark: string) => `(() => {
+  const mark = performance.getEntriesByName(${JSON.stringify(mark)})[0];
+  const nav = performance.getEntriesByType('navigation')[0];
+  return {
+    markTime: mark ? mark.startTime : null,
+    origin: location.origin,
+    path: location.pathname,
+    text: (document.body ? document.body.innerText : '').replace(/\\s+/g, ' ').trim().slice(0, 200),
+    navigation: nav ? { name: nav.name, startTime: nav.startTime, responseEnd: nav.responseEnd } : null,
+    resources: performance.getEntriesByType('resource').map((e) => ({
+      name: e.name, initiatorType: e.initiatorType, startTime: e.startTime,
+      responseEnd: e.responseEnd, transferSize: e.transferSize,
+    })),
+  };
+})()`;
+
+/** Raw and gzip -9 sizes of the built files, by URL path; computed once per file. */
+export class BuiltSizes {
+  private readonly cache = new Map<string, { raw: number; gz: number } | null>();
+  constructor(private readonly outDir: string) {}
+
+  of(pathname: string): { raw: number; gz: number } | null {
+    const cached = this.cache.get(pathname);
+    if (cached !== undefined) return cached;
+    const file = path.join(this.outDir, decodeURIComponent(pathname));
+    let sizes: { raw: number; gz: number } | null = null;
+    if (file.startsWith(this.outDir + path.sep) && existsSync(file)) {
+      const content = readFileSync(file);
+      sizes = { raw: content.length, gz: gzipSync(content, { level: 9 }).length };
+    }
+    this.cache.set(pathname, sizes);
+    return sizes;
+  }
+}
+
+async function enterAsGuest(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/`, { timeout: SETUP_TIMEOUT_MS });
+  await page.getByRole('button', { name: 'Skip Login' }).click({ timeout: SETUP_TIMEOUT_MS });
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .waitFor({ state: 'visible', timeout: SETUP_TIMEOUT_MS });
+}
+
+async function waitForReady(
+  page: Page,
+  timeoutMs: number,
+): Promise<{ reached: boolean; error: string | null }> {
+  const abort = new AbortController();
+  const ready = page.evaluate('window.__benchReady').then(
+    () => ({ reached: true, error: null }),
+    (err: unknown) => ({ reached: false, error: String(err).split('\n')[0] }),
+  );
+  const timedOut = delay(timeoutMs, undefined, { signal: abort.signal }).then(
+    () => ({ reached: false, error: `not reached within ${timeoutMs / 1000} s` }),
+    () => ({ reached: false, error: null }),
+  );
+  const outcome = await Promise.race([ready, timedOut]);
+  abort.abort();
+  return outcome;
+}
+
+export interface RunSettings {
+  appUrl: string;
+  profile: Profile;
+  run: number;
+  readiness: Readiness;
+  sizes: BuiltSizes;
+  /** A warm-up goes through the same steps unthrottled and is thrown away. */
+  throttle: boolean;
+  timeoutMs?: number;
+}
+
+export async function coldRun(browser: Browser, settings: RunSettings): Promise<RunResult> {
+  const { appUrl, profile, readiness } = settings;
+  const timeoutMs = settings.timeoutMs ?? profile.timeoutMs;
+  const result: RunResult = {
+    profile: profile.label,
+    run: settings.run,
+    reached: false,
+    readyMs: null,
+    finalPath: null,
+    pageText: null,
+    error: null,
+    criticalJsGzBytes: null,
+    criticalJsTransferBytes: null,
+    criticalScripts: [],
+    waveCount: null,
+    waves: [],
+    apiByWave: [],
+    externalRequests: [],
+  };
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    geolocation: STOCKHOLM,
+    permissions: ['geolocation'],
+    // A service worker would answer from its own cache and make the load warm.
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    page.on('request', (request) => {
+      const url = request.url();
+      if (/^https?:/.test(url) && new URL(url).hostname !== '127.0.0.1') result.externalRequests.push(url);
+    });
+    await enterAsGuest(page, appUrl);
+
+    await page.addInitScript(readinessScript(readiness));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (settings.throttle) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: profile.latencyMs,
+        downloadThroughput: bytesPerSecond(profile.downKbit),
+        uploadThroughput: bytesPerSecond(profile.upKbit),
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+    }
+
+    await page.goto(`${appUrl}/`, { waitUntil: 'commit', timeout: timeoutMs });
+    const outcome = await waitForReady(page, timeoutMs);
+    result.error = outcome.error;
+    const timings = (await page.evaluate(collectTimings(readiness.mark))) as PageTimings;
+    result.finalPath = timings.path;
+    if (!outcome.reached || timings.markTime === null) {
+      result.pageText = timings.text;
+      return result;
+    }
+
+    result.reached = true;
+    result.readyMs = round1(timings.markTime);
+    analyse(result, timings, timings.markTime, settings.sizes);
+    return result;
+  } catch (err) {
+    result.error = err instanceof Error ? err.message.split('\n')[0] : String(err);
+    return result;
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+function analyse(result: RunResult, timings: PageTimings, readyAt: number, sizes: BuiltSizes): void {
+  const transfer = new Map<string, number>();
+  const requests: TimedRequest[] = [];
+  if (timings.navigation) {
+    const nav = timings.navigation;
+    requests.push({ kind: 'document', url: nav.name, start: nav.startTime, end: nav.responseEnd });
+  }
+  for (const entry of timings.resources) {
+    requests.push({ kind: classify(entry), url: entry.name, start: entry.startTime, end: entry.responseEnd });
+    transfer.set(entry.name, entry.transferSize);
+  }
+  const onPath = arrivedBy(requests, readyAt).filter((request) => request.kind !== 'other');
+
+  const scripts = onPath.filter((request) => request.kind === 'script');
+  result.criticalScripts = scripts.map((script) => {
+    const url = new URL(script.url);
+    const built = url.origin === timings.origin ? sizes.of(url.pathname) : null;
+    return {
+      url: displayUrl(script.url, timings.origin),
+      rawBytes: built?.raw ?? null,
+      gzBytes: built?.gz ?? null,
+      transferBytes: transfer.get(script.url) ?? 0,
+    };
+  });
+  // A script that is not a built file (none so far) counts with what came over the wire.
+  result.criticalJsGzBytes = result.criticalScripts.reduce(
+    (sum, s) => sum + (s.gzBytes ?? s.transferBytes),
+    0,
+  );
+  result.criticalJsTransferBytes = result.criticalScripts.reduce((sum, s) => sum + s.transferBytes, 0);
+
+  const waves = groupWaves(onPath);
+  result.waveCount = waves.length;
+  result.waves = waves.map((wave) => ({
+    wave: wave.index,
+    startMs: round1(wave.start),
+    endMs: round1(wave.end),
+    requests: wave.requests.map((request) => ({
+      kind: request.kind,
+      url: displayUrl(request.url, timings.origin),
+      startMs: round1(request.start),
+      endMs: round1(request.end),
+    })),
+  }));
+  result.apiByWave = waves.map((wave) => ({
+    wave: wave.index,
+    requests: wave.requests
+      .filter((request) => request.kind === 'api')
+      .map((request) => displayUrl(request.url, timings.origin)),
+  }));
+}

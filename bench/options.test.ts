@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { parseOptions } from './options';
+
+describe('bench options', () => {
+  it('defaults to five runs of both profiles against the app mark', () => {
+    const options = parseOptions([]);
+    expect(options).toMatchObject({ runs: 5, until: null, strict: false, skipBuild: false, maxMinutes: 20 });
+    expect(options.profiles.map((profile) => profile.id)).toEqual(['slow-4g', '2g']);
+  });
+
+  it('reads a selector, a run count and one profile', () => {
+    const options = parseOptions([
+      '--until=nav[aria-label="Main"]',
+      '--runs',
+      '7',
+      '--profile=2g',
+      '--strict',
+    ]);
+    expect(options).toMatchObject({ runs: 7, until: 'nav[aria-label="Main"]', strict: true });
+    expect(options.profiles.map((profile) => profile.id)).toEqual(['2g']);
+  });
+
+  it.each([
+    [['--runs=4'], '--runs must be a whole number from 5 to 25'],
+    [['--runs=26'], '--runs must be a whole number from 5 to 25'],
+    [['--runs=5.5'], '--runs must be a whole number'],
+    [['--until='], '--until needs a CSS selector'],
+    [['--profile=3g'], 'unknown profile "3g"'],
+    [['--headed'], "Unknown option '--headed'"],
+  ])('%j is refused', (argv, message) => {
+    expect(() => parseOptions(argv)).toThrow(message);
+  });
+});

@@ -1,0 +1,57 @@
+// Command-line options of `npm run bench`.
+import { parseArgs } from 'node:util';
+import { PROFILES, type Profile } from './profiles';
+
+export interface Options {
+  runs: number;
+  /** A CSS selector measured instead of the first-card mark (until the home screen has cards). */
+  until: string | null;
+  strict: boolean;
+  profiles: Profile[];
+  skipBuild: boolean;
+  maxMinutes: number;
+}
+
+export const MIN_RUNS = 5;
+export const MAX_RUNS = 25;
+
+export const USAGE = `usage: npm run bench -- [--runs=${MIN_RUNS}..${MAX_RUNS}] [--until=<css selector>] [--profile=${PROFILES.map((p) => p.id).join('|')}]... [--strict] [--skip-build] [--max-minutes=N]`;
+
+function whole(text: string | undefined, name: string, min: number, max: number, fallback: number): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new Error(`--${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+export function parseOptions(argv: readonly string[]): Options {
+  const { values } = parseArgs({
+    args: [...argv],
+    strict: true,
+    allowPositionals: false,
+    options: {
+      runs: { type: 'string' },
+      until: { type: 'string' },
+      strict: { type: 'boolean', default: false },
+      profile: { type: 'string', multiple: true },
+      'skip-build': { type: 'boolean', default: false },
+      'max-minutes': { type: 'string' },
+    },
+  });
+  const until = values.until?.trim() ?? null;
+  if (until === '') throw new Error('--until needs a CSS selector');
+  const wanted = values.profile ?? PROFILES.map((profile) => profile.id);
+  const profiles = PROFILES.filter((profile) => wanted.includes(profile.id));
+  const unknown = wanted.filter((id) => !PROFILES.some((profile) => profile.id === id));
+  if (unknown.length) throw new Error(`unknown profile "${unknown[0]}"`);
+  return {
+    runs: whole(values.runs, 'runs', MIN_RUNS, MAX_RUNS, MIN_RUNS),
+    until,
+    strict: values.strict ?? false,
+    profiles,
+    skipBuild: values['skip-build'] ?? false,
+    maxMinutes: whole(values['max-minutes'], 'max-minutes', 1, 120, 20),
+  };
+}
