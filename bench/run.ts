@@ -1,11 +1,12 @@
 // `npm run bench`: builds a private bundle, starts a private stack and measures cold loads of the home screen
 // under two throttled profiles. See bench/README.md.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium-path';
 import { benchPorts } from './build-env';
 import {
   APP_MARK,
@@ -24,19 +25,6 @@ import { Stack } from './stack';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Set on Ctrl-C or SIGTERM: the runs in flight fail as the browser closes, and that is no news. */
 let interrupted = false;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-}
 
 function git(args: string[]): string | null {
   try {

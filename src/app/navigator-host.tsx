@@ -155,8 +155,7 @@ export function NavigatorHost() {
     <>
       <Outlet />
       {top && (
-        // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside dismisses; keyboards use Escape
-        // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled for the whole document above
+        // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside dismisses; keyboards use Escape, handled for the whole document
         <div
           className="tf-dialog-layer"
           role="presentation"
