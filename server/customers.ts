@@ -58,14 +58,14 @@ export function requireRegisteredCustomer(request: FastifyRequest, db: Db): Cust
   return customer;
 }
 
-/** `CustomerProfile` of the app (Part 3.1). */
+/** The app's `CustomerProfile`: what it reads as the signed-in customer. */
 export const customerProfile = (customer: Customer) => ({
   customer: { name: customer.name },
   email: customer.email,
   phone_number: customer.phone_number,
 });
 
-/** `CustomerUpdate` of the app (Part 3.4). */
+/** The app's `CustomerUpdate`: what it reads back after a create or a change. */
 export const customerUpdate = (customer: Customer) => ({
   customer: { name: customer.name },
   email: customer.email,
