@@ -156,3 +156,18 @@ test.describe('leaving', () => {
     await expect(page.getByText('PROFILE REGISTRATION')).toBeVisible();
   });
 });
+
+test('the Cart tab opens the cart on top of the shell, and closing it comes back to Home', async ({
+  page,
+}) => {
+  await signIn(page, KNOWN_CUSTOMER.national);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Cart' }).click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await expect(page.getByRole('heading', { name: 'Cart' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(
+    page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }),
+  ).toHaveAttribute('aria-current', 'page');
+});
