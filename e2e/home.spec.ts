@@ -113,5 +113,8 @@ test.describe('home far from both areas', () => {
     await expect(page.getByText('There are no restaurants available to list in your area.')).toBeVisible();
     await expect(page.getByRole('region', { name: 'Banners' })).toHaveCount(0);
     await expect(page.getByText(/try Stockholm or Kochi/)).toBeVisible();
+    // No place and no area settings: the bar asks for a place, and no half-empty delivery promise shows.
+    await expect(page.locator('.tf-home-bar__title')).toHaveText('Choose a delivery place');
+    await expect(page.getByText(/Order your lunch until/)).toHaveCount(0);
   });
 });

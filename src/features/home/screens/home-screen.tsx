@@ -100,6 +100,9 @@ export function HomeScreen() {
   );
 }
 
+/** Before any place is known (no position, or one no address is known for), the bar says what is missing. */
+export const NO_PLACE_YET = 'Choose a delivery place';
+
 function HomeTitleBar({ searchOpen, onToggle }: { searchOpen: boolean; onToggle: () => void }) {
   const address = useBlocState(useBloc(SettingsBloc), (state) => state.location.address);
   const { title, subtitle } = placeLines(address);
@@ -110,7 +113,7 @@ function HomeTitleBar({ searchOpen, onToggle }: { searchOpen: boolean; onToggle:
         <span className="tf-home-bar__place">
           <span className="tf-home-bar__title">
             <LocationPinIcon size={18} className="tf-home-bar__pin" />
-            {title}
+            {title || NO_PLACE_YET}
           </span>
           {subtitle !== '' && <span className="tf-home-bar__subtitle">{subtitle}</span>}
         </span>
@@ -153,6 +156,8 @@ function MealChips({
 function OrderWindowLine({ orderType }: { orderType: OrderTypesEnum }) {
   const texts = useBloc(AppLocalizations);
   const settings = useBlocState(useBloc(SettingsBloc));
+  // Without the area's settings there are no times to promise; a sentence with blanks in it would read as broken.
+  if (orderType.name !== 'quick_eats' && !settings.settings?.data) return null;
   return <p className="tf-home__window">{orderWindowText(orderType, settings, texts)}</p>;
 }
 
