@@ -21,7 +21,7 @@ test('a guest in Stockholm gets the Swedish area settings through the real clien
   expect(body.data).toMatchObject({ country: 'SE', currency_sign: 'kr' });
 });
 
-test('an expired token is refreshed once and the request repeated', async ({ page, context }) => {
+test('an expired token is refreshed once and the request repeated', async ({ page }) => {
   await page.goto('/');
   const first = page.waitForRequest(
     (req) => req.url().includes('/api/settings/') && !!req.headers().authorization?.includes('.'),
@@ -31,6 +31,9 @@ test('an expired token is refreshed once and the request repeated', async ({ pag
   const { user_id: uid } = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as {
     user_id: string;
   };
+  // Let the home finish its loads first, so the next backend request is the one this test makes.
+  await expect(page.locator('.tf-restaurant-card__place').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
   const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`;
   const forced = await fetch(`${standin}/control/fail-auth`, {
     method: 'POST',
@@ -39,22 +42,15 @@ test('an expired token is refreshed once and the request repeated', async ({ pag
   });
   expect(forced.status).toBe(200);
 
-  const answers: { url: string; status: number }[] = [];
+  const settings: number[] = [];
   page.on('response', (res) => {
-    if (res.url().includes('/api/')) answers.push({ url: res.url(), status: res.status() });
+    if (res.url().includes('/api/settings/')) settings.push(res.status());
   });
-  // Coming back online repeats the last requests: exactly one of them meets the forced 401, and its retry
-  // (same address, fresh token) succeeds.
-  await context.setOffline(true);
-  await context.setOffline(false);
-  await expect.poll(() => answers.filter((a) => a.status === 401).length).toBe(1);
-  const refused = answers.find((a) => a.status === 401);
-  await expect
-    .poll(() =>
-      answers.some(
-        (a, i) => a.url === refused?.url && a.status === 200 && refused && i > answers.indexOf(refused),
-      ),
-    )
-    .toBe(true);
-  expect(answers.filter((a) => a.status === 401)).toHaveLength(1);
+  // Choosing a place sends one backend request (the settings) before anything else: it meets the forced 401,
+  // and its retry with a freshly forced token succeeds.
+  await page.getByRole('button', { name: 'Search for a place' }).click();
+  await page.getByRole('searchbox', { name: 'Search for a place' }).fill('Gamla stan');
+  await page.getByRole('list', { name: 'Suggestions' }).getByRole('button').first().click();
+  await expect.poll(() => settings).toEqual([401, 200]);
+  await expect(page.locator('.tf-home-bar__title')).toContainText(/\S/);
 });

@@ -39,7 +39,10 @@ export function NavigatorHost() {
   const navigate = useNavigate();
   const location = useLocation();
   const [dialogs, setDialogs] = useState<Dialog[]>([]);
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  // Messages queue up and each has its 4 seconds, as a message bar does: a later one must not hide an earlier
+  // one (going offline fails the requests in flight, and their texts would replace "Connection lost").
+  const [messages, setMessages] = useState<{ text: string; id: number }[]>([]);
+  const message = messages[0];
   const pending = useRef<PendingPush[]>([]);
   const dialogsRef = useRef<Dialog[]>([]);
   const locationRef = useRef(location);
@@ -60,7 +63,7 @@ export function NavigatorHost() {
 
   useEffect(() => {
     if (!message) return;
-    const timer = setTimeout(() => setMessage(null), MESSAGE_MS);
+    const timer = setTimeout(() => setMessages((queue) => queue.slice(1)), MESSAGE_MS);
     return () => clearTimeout(timer);
   }, [message]);
 
@@ -74,7 +77,11 @@ export function NavigatorHost() {
     };
 
     const navigator: RootNavigator = {
-      showMessage: (text) => setMessage({ text, id: nextId++ }),
+      showMessage: (text) => {
+        const id = nextId++;
+        // The same text already waiting (a burst of equal failures) is said once.
+        setMessages((queue) => (queue.some((m) => m.text === text) ? queue : [...queue, { text, id }]));
+      },
       confirmDialog: (options) =>
         new Promise((resolve) => {
           const id = nextId++;

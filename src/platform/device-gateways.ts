@@ -11,6 +11,7 @@ import { CapacitorLinksGateway } from './links/capacitor-links-gateway';
 import type { LinksGateway } from './links/links-gateway';
 import { CapacitorNetworkGateway } from './network/capacitor-network-gateway';
 import type { NetworkGateway } from './network/network-gateway';
+import { WebNetworkGateway } from './network/web-network-gateway';
 import { CapacitorShareGateway, WebShareGateway } from './share/capacitor-share-gateway';
 import type { ShareGateway } from './share/share-gateway';
 import {
@@ -42,7 +43,7 @@ export function createDeviceGateways(native: boolean = Capacitor.isNativePlatfor
   const clipboard = new CapacitorClipboardGateway();
   return {
     geolocation: native ? new NativeGeolocationGateway() : new WebGeolocationGateway(),
-    network: new CapacitorNetworkGateway(native),
+    network: native ? new CapacitorNetworkGateway(native) : new WebNetworkGateway(),
     lifecycle: native ? createNativeLifecycleGateway() : createWebLifecycleGateway(),
     systemBars: native ? new CapacitorSystemBarsGateway() : new WebSystemBarsGateway(),
     brightness: new MediaQueryBrightnessGateway(),

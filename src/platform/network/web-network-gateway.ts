@@ -1,0 +1,39 @@
+import type { NetworkConnection, NetworkGateway } from './network-gateway';
+
+interface NetworkInformationLike {
+  type?: string;
+}
+
+/**
+ * A browser's connectivity from its own online and offline events. The listeners are in place the moment
+ * the watcher subscribes: the plugin's browser part loads on first use, and a connection lost while that code
+ * is still on its way (or unreachable, being offline) would go unnoticed.
+ */
+export class WebNetworkGateway implements NetworkGateway {
+  constructor(private readonly target: Window = window) {}
+
+  onChange(listener: (connection: NetworkConnection) => void): () => void {
+    const offline = () => listener('none');
+    const online = () => listener(this.#onlineKind());
+    this.target.addEventListener('offline', offline);
+    this.target.addEventListener('online', online);
+    return () => {
+      this.target.removeEventListener('offline', offline);
+      this.target.removeEventListener('online', online);
+    };
+  }
+
+  // Only some browsers tell the kind of connection; an online browser that does not is taken as Wi-Fi, or a
+  // reconnection would never count.
+  #onlineKind(): NetworkConnection {
+    const type = (this.target.navigator as Navigator & { connection?: NetworkInformationLike }).connection
+      ?.type;
+    return type === 'cellular'
+      ? 'cellular'
+      : type === 'none'
+        ? 'none'
+        : type === undefined || type === 'wifi'
+          ? 'wifi'
+          : 'unknown';
+  }
+}
