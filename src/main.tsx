@@ -3,7 +3,6 @@ import { AppRoot } from '@/app/app-root';
 import { startUp } from '@/app/startup/start-up';
 import { config } from '@/config';
 import { ConsoleAnalyticsGateway } from '@/platform/analytics/analytics-gateway';
-import { createCrashReporter } from '@/platform/crash/create-crash-reporter';
 import { createDeviceGateways } from '@/platform/device-gateways';
 import { createGateways } from '@/platform/gateways';
 
@@ -18,8 +17,6 @@ if (container) {
       <AppRoot
         start={{
           ...start,
-          initialPosition: start.initialPosition,
-          crash: createCrashReporter(),
           analytics: new ConsoleAnalyticsGateway(),
           appVersion: __APP_VERSION__,
         }}

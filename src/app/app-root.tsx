@@ -23,7 +23,7 @@ import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import type { DeviceGateways } from '@/platform/device-gateways';
 import type { PlatformGateways } from '@/platform/gateways';
 import { createAppRouter } from './app-router';
-import { AppConfigKey, AuthGatewayKey, CrashReporterKey, LinksGatewayKey, MessagingGatewayKey } from './keys';
+import { AuthGatewayKey, LinksGatewayKey } from './keys';
 import { Registry, setRootRegistry } from './registry';
 import { RegistryProvider, useBloc } from './registry-context';
 import { UpdatePrompt } from './update/update-prompt';
@@ -49,11 +49,8 @@ export interface AppRootStart {
 export function createAppRegistry(start: AppRootStart): Registry {
   const { config, gateways, device } = start;
   const registry = new Registry()
-    .provide(AppConfigKey, config)
     .provide(AuthGatewayKey, gateways.auth)
-    .provide(MessagingGatewayKey, gateways.messaging)
     .provide(LinksGatewayKey, device.links)
-    .provide(CrashReporterKey, start.crash)
     .provide(PendingVerification, new PendingVerification())
     // English is the only supported locale, so whatever the device's language the table is the English one.
     .register(AppLocalizations, () =>

@@ -57,10 +57,6 @@ export function attachRootNavigator(next: RootNavigator | null): void {
   navigator = next;
 }
 
-export function hasRootNavigator(): boolean {
-  return navigator !== null;
-}
-
 function requireNavigator(service: string): RootNavigator {
   if (!navigator) throw new Error(`${service} needs the root navigator, which does not exist yet`);
   return navigator;
@@ -86,7 +82,7 @@ export function closeTop(result?: unknown): void {
   navigator?.closeTop(result);
 }
 
-export const CANCELLATION_POLICY_TEXT =
+const CANCELLATION_POLICY_TEXT =
   'Cancel within 15 minutes of ordreing with no fees. Refunds issued to the original payment method. Late cancellations may not be eligible for refunds. Contact customer support for assistance.';
 
 export function showCancellationPolicy(): Promise<true | null> {

@@ -43,7 +43,7 @@ export function createDeviceGateways(native: boolean = Capacitor.isNativePlatfor
   const clipboard = new CapacitorClipboardGateway();
   return {
     geolocation: native ? new NativeGeolocationGateway() : new WebGeolocationGateway(),
-    network: native ? new CapacitorNetworkGateway(native) : new WebNetworkGateway(),
+    network: native ? new CapacitorNetworkGateway() : new WebNetworkGateway(),
     lifecycle: native ? createNativeLifecycleGateway() : createWebLifecycleGateway(),
     systemBars: native ? new CapacitorSystemBarsGateway() : new WebSystemBarsGateway(),
     brightness: new MediaQueryBrightnessGateway(),

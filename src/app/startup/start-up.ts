@@ -23,6 +23,8 @@ export interface StartUpContext {
 export interface RootStart extends StartUpContext {
   readonly environment: AppEnvironment;
   readonly initialPosition: DevicePosition;
+  /** The reporter the error hooks use; the root hands the same one to the sign-in service. */
+  readonly crash: CrashReporter;
 }
 
 export interface StartUpDeps {
@@ -80,7 +82,7 @@ export async function startUp(deps: StartUpDeps): Promise<RunningApp> {
   const initialPosition = await settleInitialPosition(device.geolocation, config.locationTimeoutMs);
   const crash = (deps.crashReporter ?? createCrashReporter)(context);
   return bootstrap(
-    () => deps.buildRoot({ ...context, environment: new ProductionEnvironment(), initialPosition }),
+    () => deps.buildRoot({ ...context, environment: new ProductionEnvironment(), initialPosition, crash }),
     { container: deps.container, crash, log },
   );
 }
