@@ -5,6 +5,12 @@ import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations, AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
 import { ApiClient } from '@/core/network/api-client';
 import { AppEnvironment, apiBaseUrlFor } from '@/core/network/app-environment';
+import { Registry, setRootRegistry } from '@/core/registry/registry';
+import { RegistryProvider, useBloc } from '@/core/registry/registry-context';
+import { AuthGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
+import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
+import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
+import { ThemeBloc, ThemeMode } from '@/core/watchers/theme-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
 import { crossBlocEvents } from '@/features/auth/cross-bloc-events';
@@ -23,13 +29,7 @@ import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import type { DeviceGateways } from '@/platform/device-gateways';
 import type { PlatformGateways } from '@/platform/gateways';
 import { createAppRouter } from './app-router';
-import { AuthGatewayKey, LinksGatewayKey } from './keys';
-import { Registry, setRootRegistry } from './registry';
-import { RegistryProvider, useBloc } from './registry-context';
 import { UpdatePrompt } from './update/update-prompt';
-import { AppLifecycleBloc } from './watchers/app-lifecycle-bloc';
-import { ConnectivityBloc } from './watchers/connectivity-bloc';
-import { ThemeBloc, ThemeMode } from './watchers/theme-bloc';
 
 export interface AppRootStart {
   config: AppConfig;

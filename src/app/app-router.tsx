@@ -2,11 +2,11 @@ import { type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'r
 import { createBrowserRouter, Navigate, type RouteObject, useRouteError } from 'react-router';
 import { config } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
+import { useBloc } from '@/core/registry/registry-context';
 import { AppStatus, AuthBloc } from '@/features/auth/auth-bloc';
 import { confirmExit } from './exit';
 import { NavigatorHost } from './navigator-host';
 import { PlaceholderPage } from './placeholder-page';
-import { useBloc } from './registry-context';
 import { MainShell } from './shell/main-shell';
 import { StackPage } from './stack-page';
 

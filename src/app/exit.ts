@@ -1,7 +1,7 @@
+import { confirmDialog, goToRoute } from '@/core/navigation/navigation';
+import { rootLookup } from '@/core/registry/registry';
+import { AuthGatewayKey } from '@/core/registry/service-keys';
 import { canExitApp, exitApp } from '@/platform/app-exit/app-exit';
-import { AuthGatewayKey } from './keys';
-import { confirmDialog, goToRoute } from './navigation';
-import { rootLookup } from './registry';
 
 /**
  * Asks before leaving the app; a confirmed exit signs out first, so the next start opens the login screen.

@@ -1,8 +1,6 @@
 import './navigator-host.css';
 import { useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
-import { ConfirmDialogView, NoticeDialogView } from '@/core/views/confirm-dialog-view';
-import { MessageBar } from '@/core/views/message-bar';
 import {
   attachRootNavigator,
   type ConfirmOptions,
@@ -10,7 +8,9 @@ import {
   type RootNavigator,
   type RouteName,
   type RouteOptions,
-} from './navigation';
+} from '@/core/navigation/navigation';
+import { ConfirmDialogView, NoticeDialogView } from '@/core/views/confirm-dialog-view';
+import { MessageBar } from '@/core/views/message-bar';
 import { locationOf, routeStackOf, routeTable } from './routes';
 
 const MESSAGE_MS = 4000;
@@ -145,6 +145,7 @@ export function NavigatorHost() {
           navigate(parentLocation(locationRef.current.pathname, parent), { replace: true });
         }
       },
+      hasPageAbove: () => routeStackOf(locationRef.current.pathname).length > 1,
     };
     attachRootNavigator(navigator);
     return () => attachRootNavigator(null);

@@ -1,5 +1,5 @@
+import { closeTop } from '@/core/navigation/navigation';
 import { AppBar } from '@/core/views/app-bar';
-import { closeTop } from './navigation';
 
 /** A page that a later feature fills: its title and nothing else. */
 export function PlaceholderPage({ title, back = true }: { title: string; back?: boolean }) {

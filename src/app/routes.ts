@@ -1,4 +1,4 @@
-import type { RouteName, RouteParams } from './navigation';
+import type { RouteName, RouteParams } from '@/core/navigation/navigation';
 
 /** Every named route: its own path segment and its parent; the full location joins them with "/". */
 export const routeTable: Record<RouteName, { path: string; parent: RouteName | null }> = {

@@ -1,7 +1,7 @@
 import './stack-page.css';
 import type { ReactNode } from 'react';
 import { Outlet, useLocation, useMatches } from 'react-router';
-import type { RouteName } from './navigation';
+import type { RouteName } from '@/core/navigation/navigation';
 import type { StackState } from './navigator-host';
 
 /**

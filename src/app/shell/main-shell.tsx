@@ -1,6 +1,9 @@
 import './main-shell.css';
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { pushRoute, showMessage } from '@/core/navigation/navigation';
+import { useBloc } from '@/core/registry/registry-context';
+import { AuthGatewayKey } from '@/core/registry/service-keys';
 import { BottomNavBar, type BottomNavItem } from '@/core/views/bottom-nav-bar';
 import {
   CartIcon,
@@ -10,19 +13,16 @@ import {
   PersonOutlineIcon,
   SearchIcon,
 } from '@/core/views/icons';
-import { AuthBloc } from '@/features/auth/auth-bloc';
-import { HomeBloc } from '@/features/home/home-bloc';
-import { HomeScreen } from '@/features/home/screens/home-screen';
-import { SettingsBloc } from '@/features/location/settings-bloc';
-import { AuthGatewayKey } from '../keys';
-import { pushRoute, showMessage } from '../navigation';
-import { PlaceholderPage } from '../placeholder-page';
-import { useBloc } from '../registry-context';
 import {
   ConnectivityBloc,
   ConnectivityConnected,
   ConnectivityDisconnected,
-} from '../watchers/connectivity-bloc';
+} from '@/core/watchers/connectivity-bloc';
+import { AuthBloc } from '@/features/auth/auth-bloc';
+import { HomeBloc } from '@/features/home/home-bloc';
+import { HomeScreen } from '@/features/home/screens/home-screen';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import { PlaceholderPage } from '../placeholder-page';
 
 const AccountScreen = lazy(() =>
   import('@/features/profile/screens/account-screen').then((m) => ({ default: m.AccountScreen })),

@@ -8,7 +8,7 @@ import type { AuthGateway, AuthUser } from '@/platform/auth/auth-gateway';
 import type { DeviceGateways } from '@/platform/device-gateways';
 import type { PlatformGateways } from '@/platform/gateways';
 import type { LocationPermission } from '@/platform/geolocation/geolocation-gateway';
-import { aPosition, FakeGeolocationGateway } from '@/platform/geolocation/testing/fake-geolocation-gateway';
+import { aPosition, FakeGeolocationGateway } from '@/testing/fake-geolocation-gateway';
 import type { RunningApp } from './bootstrap';
 import { type RootStart, type StartUpDeps, startUp } from './start-up';
 

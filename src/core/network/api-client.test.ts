@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closedPortUrl, type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
 import { ApiClient, type ApiClientOptions, type ApiIdentity } from './api-client';
 import {
   BadRequestError,
@@ -14,7 +15,6 @@ import {
   TimeoutError,
   UnauthorizedError,
 } from './network-errors';
-import { closedPortUrl, type LoopbackServer, startLoopbackServer } from './testing/loopback-server';
 
 const staleToken = 'stale-id-token-0b1c';
 const freshToken = 'fresh-id-token-9f8e';

@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { type ServiceSettings, ServiceSettingsModel } from '@/features/location/service-settings';
 import { ApiResponse } from './api-response';
 import { FromJsonModelFactory } from './from-json-model-factory';
+import { optional, text } from './json';
 import { DecodeError, defineModel } from './model';
 
-const settings = (overrides: Partial<ServiceSettings> = {}): ServiceSettings => ({
-  ...ServiceSettingsModel.empty,
+// A small record of the envelope's own tests, registered as a feature registers its records.
+const AreaSchema = z.object({ country: text, currency_sign: optional(text), lunch_time: text });
+type Area = z.infer<typeof AreaSchema>;
+const AreaModel = defineModel('Area', AreaSchema, { country: '', currency_sign: undefined, lunch_time: '' });
+FromJsonModelFactory.register(AreaModel);
+
+const settings = (overrides: Partial<Area> = {}): Area => ({
+  ...AreaModel.empty,
   country: 'Sweden',
   currency_sign: 'kr',
   ...overrides,
@@ -35,7 +41,7 @@ describe('ApiResponse', () => {
       { success: true, message: undefined, data: settings(), count: undefined },
     ],
   ])('decodes the single form with %s', (_case, json, expected) => {
-    expect(ApiResponse.fromJson(json, ServiceSettingsModel)).toEqual(expected);
+    expect(ApiResponse.fromJson(json, AreaModel)).toEqual(expected);
   });
 
   it.each([
@@ -48,7 +54,7 @@ describe('ApiResponse', () => {
       [settings({ country: 'A' }), settings({ country: 'B' })],
     ],
   ])('decodes the list form with %s', (_case, json, data) => {
-    expect(ApiResponse.listFromJson(json, ServiceSettingsModel).data).toEqual(data);
+    expect(ApiResponse.listFromJson(json, AreaModel).data).toEqual(data);
   });
 
   it.each([
@@ -63,26 +69,18 @@ describe('ApiResponse', () => {
     ['a non-object envelope', [1, 2], 'list'],
   ])('fails on %s', (_case, json, form) => {
     const decode = () =>
-      form === 'single'
-        ? ApiResponse.fromJson(json, ServiceSettingsModel)
-        : ApiResponse.listFromJson(json, ServiceSettingsModel);
+      form === 'single' ? ApiResponse.fromJson(json, AreaModel) : ApiResponse.listFromJson(json, AreaModel);
     expect(decode).toThrow(DecodeError);
   });
 
   it('names the first problem and where it is', () => {
     expect(() =>
-      ApiResponse.fromJson(
-        { success: true, data: { ...settings(), lunch_time: 1200 } },
-        ServiceSettingsModel,
-      ),
-    ).toThrow('Invalid input: expected string, received number (at ServiceSettings.lunch_time)');
+      ApiResponse.fromJson({ success: true, data: { ...settings(), lunch_time: 1200 } }, AreaModel),
+    ).toThrow('Invalid input: expected string, received number (at Area.lunch_time)');
   });
 
   it('copies with new data, keeping the rest, as plain cloneable data', () => {
-    const original = ApiResponse.fromJson(
-      { success: false, message: 'm', count: 2, data: {} },
-      ServiceSettingsModel,
-    );
+    const original = ApiResponse.fromJson({ success: false, message: 'm', count: 2, data: {} }, AreaModel);
     const copy = ApiResponse.copyWithData(original, [1, 2]);
     expect(copy).toEqual({ success: false, message: 'm', count: 2, data: [1, 2] });
     expect(structuredClone(copy)).toEqual(copy);

@@ -3,7 +3,6 @@ import { blocTest } from '@/core/bloc/bloc-test';
 import { NotFoundError } from '@/core/network/network-errors';
 import { SettingsStatus } from '@/features/location/settings-bloc';
 import { ProfileStatus } from '@/features/profile/profile-bloc';
-import { AppStatus, AuthEvent, AuthState, DELETE_ACCOUNT_MESSAGE } from './auth-bloc';
 import {
   type AccountStandin,
   type AccountWorld,
@@ -11,9 +10,10 @@ import {
   freshPhoneNumber,
   KNOWN_CUSTOMER,
   startAccountStandin,
-} from './testing/account-world';
-import { guestUser, phoneUser } from './testing/emulator-auth-gateway';
-import { emulator } from './testing/server-modules';
+} from '@/testing/account-world';
+import { guestUser, phoneUser } from '@/testing/emulator-auth-gateway';
+import { emulator } from '@/testing/server-modules';
+import { AppStatus, AuthEvent, AuthState, DELETE_ACCOUNT_MESSAGE } from './auth-bloc';
 
 // The AuthBloc with its real repository, a real ApiClient and the stand-in, signed in with real emulator
 // users; only the auth gateway (the emulator's REST API) and the navigator are edges played by the tests.

@@ -1,4 +1,3 @@
-import { confirmDialog, goToRoute, showMessage } from '@/app/navigation';
 import {
   Bloc,
   type EnumOf,
@@ -9,6 +8,7 @@ import {
   type HandlerContext,
   Value,
 } from '@/core/bloc';
+import { confirmDialog, goToRoute, showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
 import { NotFoundError } from '@/core/network/network-errors';
 import { type AuthUser, authErrorFrom } from '@/platform/auth/auth-gateway';

@@ -1,7 +1,7 @@
-import { goToRoute, showMessage } from '@/app/navigation';
-import { rootLookup, rootLookupIfProvided } from '@/app/registry';
+import { goToRoute, showMessage } from '@/core/navigation/navigation';
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiResponse } from '@/core/network/api-response';
+import { rootLookup, rootLookupIfProvided } from '@/core/registry/registry';
 import {
   type AuthError,
   type AuthGateway,

@@ -1,4 +1,4 @@
-import { rootLookup } from '@/app/registry';
+import { rootLookup } from '@/core/registry/registry';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
 import { ProfileBloc, type ProfileBlocEvents, ProfileEvent } from '@/features/profile/profile-bloc';
 import { AppStatus, AuthBloc, type AuthBlocEvents, AuthEvent } from './auth-bloc';

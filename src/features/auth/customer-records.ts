@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
 import { optional, text } from '@/core/network/json';
 import { defineModel } from '@/core/network/model';
 
@@ -36,3 +37,5 @@ export const CustomerUpdateModel = defineModel('CustomerUpdate', CustomerUpdateS
   customer: { name: '' },
   email: '',
 });
+
+FromJsonModelFactory.register(CustomerProfileModel, CustomerUpdateModel);

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import { screenHarness, settingsBloc } from '../auth/screens/testing/screen-harness';
+import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { HelpScreen } from './help-screen';
 
 afterEach(cleanup);

@@ -1,9 +1,9 @@
 import './help-screen.css';
-import { LinksGatewayKey } from '@/app/keys';
-import { closeTop } from '@/app/navigation';
-import { useBloc, useService } from '@/app/registry-context';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { closeTop } from '@/core/navigation/navigation';
+import { useBloc, useService } from '@/core/registry/registry-context';
+import { LinksGatewayKey } from '@/core/registry/service-keys';
 import { AppBar } from '@/core/views/app-bar';
 import { AppMainButton } from '@/core/views/app-main-button';
 import { assetUrl } from '@/core/views/asset-url';

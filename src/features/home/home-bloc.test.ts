@@ -1,26 +1,22 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachRootNavigator } from '@/app/navigation';
 import { blocTest } from '@/core/bloc/bloc-test';
+import { attachRootNavigator } from '@/core/navigation/navigation';
 import { ApiResponse } from '@/core/network/api-response';
 import type { FromJsonModel } from '@/core/network/model';
-import type { Reply } from '@/core/network/testing/loopback-server';
-import { RecordingNavigator } from '@/features/auth/testing/recording-navigator';
 import { LocationRepository } from '@/features/location/location-repository';
 import { AutocompletePredictionModel } from '@/features/location/maps-records';
 import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
-import { predictionJson } from '@/features/location/testing/maps-fixtures';
 import { BannerModel, CuisineModel, RestaurantEntryModel } from '@/features/restaurant/catalogue-records';
 import {
   type CatalogueBackend,
   defaultCatalogueReply,
   eventually,
   startCatalogueBackend,
-} from '@/features/restaurant/testing/catalogue-backend';
-import {
-  envelopeJson,
-  restaurantEntryJson,
-  restaurantJson,
-} from '@/features/restaurant/testing/catalogue-fixtures';
+} from '@/testing/catalogue-backend';
+import { envelopeJson, restaurantEntryJson, restaurantJson } from '@/testing/catalogue-fixtures';
+import type { Reply } from '@/testing/loopback-server';
+import { predictionJson } from '@/testing/maps-fixtures';
+import { RecordingNavigator } from '@/testing/recording-navigator';
 import {
   cuisineChipEvent,
   HomeBloc,

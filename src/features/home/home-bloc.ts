@@ -24,7 +24,6 @@
  * itself; screens do not show it again.
  */
 import { Subscription } from 'rxjs';
-import { showMessage } from '@/app/navigation';
 import {
   Bloc,
   type EnumOf,
@@ -34,6 +33,7 @@ import {
   type HandlerContext,
   Value,
 } from '@/core/bloc';
+import { showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
 import type { SettingsBloc } from '@/features/location/settings-bloc';
 import { SettingsStatus } from '@/features/location/settings-bloc';

@@ -3,7 +3,7 @@ import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { ApiResponse } from '@/core/network/api-response';
 import { ServiceSettingsModel } from '@/features/location/service-settings';
 import { SettingsState, SettingsStatus } from '@/features/location/settings-bloc';
-import { settingsJson } from '@/features/restaurant/testing/catalogue-backend';
+import { settingsJson } from '@/testing/catalogue-backend';
 import { deliveryTimeText, mealTypeLabel, OrderTypesEnum, orderWindowText } from './order-types';
 
 const texts = new AppLocalizations({ restaurantLinkBase: 'https://tiffora.test/restaurant/' });

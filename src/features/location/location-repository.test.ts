@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
 import { DecodeError } from '@/core/network/model';
-import { type LoopbackServer, type Reply, startLoopbackServer } from '@/core/network/testing/loopback-server';
+import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopback-server';
+import { geocodingResultJson, predictionJson } from '@/testing/maps-fixtures';
 import { LocationRepository } from './location-repository';
 import { ServiceSettingsModel } from './service-settings';
-import { geocodingResultJson, predictionJson } from './testing/maps-fixtures';
 
 const mapsKey = 'AIzaTESTKEY0123456789abcdefghijklmnopq';
 const settingsJson = { ...ServiceSettingsModel.empty, country: 'Sweden', currency_sign: undefined };

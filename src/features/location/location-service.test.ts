@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LocationPermission } from '@/platform/geolocation/geolocation-gateway';
-import { aPosition, FakeGeolocationGateway } from '@/platform/geolocation/testing/fake-geolocation-gateway';
+import { aPosition, FakeGeolocationGateway } from '@/testing/fake-geolocation-gateway';
 import {
   LOCATION_PERMISSIONS_DENIED,
   LOCATION_PERMISSIONS_DENIED_FOREVER,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { geocodingResultJson, latLng, predictionJson } from '@/testing/maps-fixtures';
 import { AutocompleteResponseModel, GeocodingResponseModel } from './maps-records';
-import { geocodingResultJson, latLng, predictionJson } from './testing/maps-fixtures';
 
 const firstResult = (result: Record<string, unknown>) =>
   GeocodingResponseModel.decode({ results: [result], status: 'OK' }).results[0];

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppLifecycleBloc } from '@/app/watchers/app-lifecycle-bloc';
 import { blocTest } from '@/core/bloc/bloc-test';
-import { FakeGeolocationGateway } from '@/platform/geolocation/testing/fake-geolocation-gateway';
-import { FakeLifecycleGateway } from '@/platform/lifecycle/testing/fake-lifecycle-gateway';
+import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
+import { FakeGeolocationGateway } from '@/testing/fake-geolocation-gateway';
+import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
 import { PermissionBloc, PermissionState } from './permission-bloc';
 import { PermissionService } from './permission-service';
 

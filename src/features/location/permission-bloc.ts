@@ -1,6 +1,6 @@
 import { pairwise, Subscription, startWith } from 'rxjs';
-import type { ApplicationLifeCycleState } from '@/app/watchers/application-life-cycle-state';
 import { type BlocBase, StateHolder, Value } from '@/core/bloc';
+import type { ApplicationLifeCycleState } from '@/core/watchers/application-life-cycle-state';
 import type { PermissionService } from './permission-service';
 
 export class PermissionState extends Value<{

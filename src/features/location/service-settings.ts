@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
 import { optional, text } from '@/core/network/json';
 import { defineModel } from '@/core/network/model';
 import type { AddressComponent } from './maps-records';
@@ -62,3 +63,5 @@ export const emptyDeliveryLocation: DeliveryLocation = Object.freeze({
   placeId: '',
   addressComponents: [],
 });
+
+FromJsonModelFactory.register(ServiceSettingsModel);

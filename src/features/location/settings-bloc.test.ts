@@ -6,12 +6,12 @@ import {
   eventually,
   settingsJson,
   startCatalogueBackend,
-} from '@/features/restaurant/testing/catalogue-backend';
+} from '@/testing/catalogue-backend';
+import { geocodingResultJson, latLng, predictionJson } from '@/testing/maps-fixtures';
 import { LocationRepository } from './location-repository';
 import { AutocompleteResponseModel, GeocodingResponseModel } from './maps-records';
 import { ServiceSettingsModel } from './service-settings';
 import { SettingsBloc, SettingsEvent, SettingsState, SettingsStatus } from './settings-bloc';
-import { geocodingResultJson, latLng, predictionJson } from './testing/maps-fixtures';
 
 // The real repository and client against a loopback backend that answers the maps and settings requests from
 // fixtures: what goes out, with which coordinate, and what the bloc makes of the answers.

@@ -10,9 +10,9 @@ import {
   freshPhoneNumber,
   KNOWN_CUSTOMER,
   startAccountStandin,
-} from '@/features/auth/testing/account-world';
-import { phoneUser, type SignedIn } from '@/features/auth/testing/emulator-auth-gateway';
-import { emulator } from '@/features/auth/testing/server-modules';
+} from '@/testing/account-world';
+import { phoneUser, type SignedIn } from '@/testing/emulator-auth-gateway';
+import { emulator } from '@/testing/server-modules';
 import { ProfileEvent, ProfileState, ProfileStatus } from './profile-bloc';
 
 // The ProfileBloc with its real repository against the stand-in, signed in with real emulator users.

@@ -1,4 +1,3 @@
-import { goToRoute, showMessage } from '@/app/navigation';
 import {
   Bloc,
   type EnumOf,
@@ -10,6 +9,7 @@ import {
   UndoHistory,
   Value,
 } from '@/core/bloc';
+import { goToRoute, showMessage } from '@/core/navigation/navigation';
 import { ApiResponse } from '@/core/network/api-response';
 import type { CustomerProfile, CustomerUpdate } from '@/features/auth/customer-records';
 import type { ProfileRepository } from './profile-repository';

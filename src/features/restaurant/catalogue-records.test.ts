@@ -2,6 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '@/core/network/api-response';
 import { DecodeError } from '@/core/network/model';
 import {
+  bannerJson,
+  envelopeJson,
+  menuCategoryJson,
+  menuItemJson,
+  restaurantEntryJson,
+  restaurantJson,
+} from '@/testing/catalogue-fixtures';
+import {
   BannerModel,
   CuisineModel,
   invalidDateTimeText,
@@ -11,14 +19,6 @@ import {
   RestaurantEntryModel,
   RestaurantModel,
 } from './catalogue-records';
-import {
-  bannerJson,
-  envelopeJson,
-  menuCategoryJson,
-  menuItemJson,
-  restaurantEntryJson,
-  restaurantJson,
-} from './testing/catalogue-fixtures';
 
 const decodeList = (json: unknown) => ApiResponse.listFromJson(envelopeJson(json), RestaurantEntryModel);
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
 import { boolean, double, enumOf, integer, list, optional, text } from '@/core/network/json';
 import { defineModel } from '@/core/network/model';
 
@@ -282,3 +283,12 @@ export const MenuCategoryModel = defineModel('MenuCategory', MenuCategorySchema,
   product_count: 0,
   menu_items: [],
 });
+
+FromJsonModelFactory.register(
+  MenuItemModel,
+  RestaurantEntryModel,
+  PortionModel,
+  CuisineModel,
+  BannerModel,
+  MenuCategoryModel,
+);

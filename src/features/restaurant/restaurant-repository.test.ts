@@ -3,15 +3,15 @@ import { ApiClient } from '@/core/network/api-client';
 import type { ApiResponse } from '@/core/network/api-response';
 import { DecodeError } from '@/core/network/model';
 import { NoInternetError, NotFoundError, ServerError } from '@/core/network/network-errors';
-import { closedPortUrl } from '@/core/network/testing/loopback-server';
-import { RestaurantRepository } from './restaurant-repository';
-import { type CatalogueBackend, startCatalogueBackend } from './testing/catalogue-backend';
+import { type CatalogueBackend, startCatalogueBackend } from '@/testing/catalogue-backend';
 import {
   envelopeJson,
   menuItemJson,
   restaurantEntryJson,
   restaurantJson,
-} from './testing/catalogue-fixtures';
+} from '@/testing/catalogue-fixtures';
+import { closedPortUrl } from '@/testing/loopback-server';
+import { RestaurantRepository } from './restaurant-repository';
 
 let backend: CatalogueBackend;
 beforeAll(async () => {

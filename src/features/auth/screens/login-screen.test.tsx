@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
+import { authHarness, screenHarness } from '@/testing/screen-harness';
 import { AppStatus, AuthEvent } from '../auth-bloc';
 import { LoginScreen } from './login-screen';
-import { authHarness, screenHarness } from './testing/screen-harness';
 
 afterEach(cleanup);
 

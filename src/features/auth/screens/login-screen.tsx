@@ -1,11 +1,11 @@
 import './sign-in.css';
 import { type FormEvent, useId, useState } from 'react';
-import { LinksGatewayKey } from '@/app/keys';
-import { showMessage } from '@/app/navigation';
-import { useBloc, useService } from '@/app/registry-context';
 import { config } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { showMessage } from '@/core/navigation/navigation';
+import { useBloc, useService } from '@/core/registry/registry-context';
+import { LinksGatewayKey } from '@/core/registry/service-keys';
 import { AppMainButton } from '@/core/views/app-main-button';
 import { assetUrl } from '@/core/views/asset-url';
 import { GradientBackground } from '@/core/views/gradient-background';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authHarness, phoneUser, screenHarness } from '@/testing/screen-harness';
 import { OtpScreen } from './otp-screen';
-import { authHarness, phoneUser, screenHarness } from './testing/screen-harness';
 
 beforeEach(() => {
   vi.useFakeTimers();

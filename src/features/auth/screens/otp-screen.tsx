@@ -1,9 +1,9 @@
 import './sign-in.css';
 import { useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { closeTop } from '@/app/navigation';
-import { useBloc } from '@/app/registry-context';
 import { useBlocState } from '@/core/bloc/react';
+import { closeTop } from '@/core/navigation/navigation';
+import { useBloc } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { AppMainButton } from '@/core/views/app-main-button';
 import { GradientBackground } from '@/core/views/gradient-background';

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthGatewayKey } from '@/app/keys';
 import type { ApiResponse } from '@/core/network/api-response';
 import { NotFoundError } from '@/core/network/network-errors';
+import { AuthGatewayKey } from '@/core/registry/service-keys';
 import { ProfileBloc } from '@/features/profile/profile-bloc';
+import { fakeAuthGateway, phoneUser, screenHarness } from '@/testing/screen-harness';
 import { SignupScreen } from './signup-screen';
-import { fakeAuthGateway, phoneUser, screenHarness } from './testing/screen-harness';
 
 afterEach(cleanup);
 

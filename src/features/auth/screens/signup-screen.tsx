@@ -1,9 +1,9 @@
 import './signup-screen.css';
 import { type FormEvent, useEffect } from 'react';
 import { useBlocker } from 'react-router';
-import { AuthGatewayKey } from '@/app/keys';
-import { useBloc, useService } from '@/app/registry-context';
 import { useBlocState } from '@/core/bloc/react';
+import { useBloc, useService } from '@/core/registry/registry-context';
+import { AuthGatewayKey } from '@/core/registry/service-keys';
 import { AppBar } from '@/core/views/app-bar';
 import { AppMainButton } from '@/core/views/app-main-button';
 import { ProfileBloc, ProfileEvent, ProfileStatus } from '@/features/profile/profile-bloc';

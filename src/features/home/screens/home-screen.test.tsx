@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenHarness } from '@/features/auth/screens/testing/screen-harness';
-import { restaurantJson } from '@/features/restaurant/testing/catalogue-fixtures';
+import { restaurantJson } from '@/testing/catalogue-fixtures';
+import { type CatalogueData, FixtureCatalogue, homeWorld, stockholmCatalogue } from '@/testing/home-world';
+import { screenHarness } from '@/testing/screen-harness';
 import { HomeScreen, NO_RESTAURANTS_TEXT } from './home-screen';
-import { type CatalogueData, FixtureCatalogue, homeWorld, stockholmCatalogue } from './testing/home-world';
 
 afterEach(() => {
   cleanup();

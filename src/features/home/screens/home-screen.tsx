@@ -1,11 +1,9 @@
 import './home-screen.css';
 import { lazy, memo, Suspense, useCallback, useRef, useState } from 'react';
-import { closeTop, pushRoute } from '@/app/navigation';
-import { useBloc } from '@/app/registry-context';
-import { routeStackOf } from '@/app/routes';
-import { AppLifecycleBloc } from '@/app/watchers/app-lifecycle-bloc';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { closeTop, hasPageAbove, pushRoute } from '@/core/navigation/navigation';
+import { useBloc } from '@/core/registry/registry-context';
 import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
 import { classNames } from '@/core/views/class-names';
@@ -13,6 +11,7 @@ import { EmptyStateImage } from '@/core/views/empty-state-image';
 import { CloseIcon, LocationPinIcon, SearchIcon } from '@/core/views/icons';
 import { repeat } from '@/core/views/repeat';
 import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
+import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import {
   cuisineChipEvent,
   HomeBloc,
@@ -293,7 +292,7 @@ function useForegroundWatch() {
  */
 function useLocationUsableWatch() {
   useBlocListener(useBloc(PermissionBloc), (state, previous) => {
-    const canGoBack = routeStackOf(window.location.pathname).length > 1;
+    const canGoBack = hasPageAbove();
     if (state.isLocationUsable && !previous.isLocationUsable && canGoBack) closeTop();
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { restaurantRecord } from '@/features/restaurant/testing/catalogue-fixtures';
+import { restaurantRecord } from '@/testing/catalogue-fixtures';
 import { placeLines, restaurantPlaceLine } from './place-line';
 
 describe('restaurantPlaceLine', () => {

@@ -1,5 +1,5 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { useBloc } from '@/app/registry-context';
+import { useBloc } from '@/core/registry/registry-context';
 import type { AutocompletePrediction } from '@/features/location/maps-records';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
 

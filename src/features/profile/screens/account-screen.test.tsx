@@ -11,7 +11,7 @@ import {
   profileResponse,
   screenHarness,
   settingsBloc,
-} from '../../auth/screens/testing/screen-harness';
+} from '@/testing/screen-harness';
 import { ProfileBloc } from '../profile-bloc';
 import { AccountScreen } from './account-screen';
 

@@ -1,10 +1,10 @@
 import './account-screen.css';
 import { type FormEvent, useEffect } from 'react';
-import { AuthGatewayKey, LinksGatewayKey } from '@/app/keys';
-import { goToRoute, pushRoute } from '@/app/navigation';
-import { useBloc, useService } from '@/app/registry-context';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { goToRoute, pushRoute } from '@/core/navigation/navigation';
+import { useBloc, useService } from '@/core/registry/registry-context';
+import { AuthGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
 import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
 import { ArrowForwardIcon, EditIcon, SaveIcon } from '@/core/views/icons';
 import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';

@@ -1,7 +1,7 @@
 import './profile-form.css';
 import { type ComponentPropsWithoutRef, useCallback, useId, useMemo, useRef, useState } from 'react';
-import { useService } from '@/app/registry-context';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { useService } from '@/core/registry/registry-context';
 import { classNames } from '@/core/views/class-names';
 
 export interface ProfileFormValues {

@@ -1,4 +1,4 @@
-import type { NetworkConnection, NetworkGateway } from '../network-gateway';
+import type { NetworkConnection, NetworkGateway } from '@/platform/network/network-gateway';
 
 export class FakeNetworkGateway implements NetworkGateway {
   readonly #listeners = new Set<(connection: NetworkConnection) => void>();

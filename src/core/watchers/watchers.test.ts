@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Bloc } from '@/core/bloc';
 import { blocTest } from '@/core/bloc/bloc-test';
-import { FakeLifecycleGateway } from '@/platform/lifecycle/testing/fake-lifecycle-gateway';
 import type { NetworkConnection } from '@/platform/network/network-gateway';
-import { FakeNetworkGateway } from '@/platform/network/testing/fake-network-gateway';
 import type { PlatformBrightness, SystemBarStyle } from '@/platform/system-bars/system-bars-gateway';
+import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
+import { FakeNetworkGateway } from '@/testing/fake-network-gateway';
 import { AppLifecycleBloc } from './app-lifecycle-bloc';
 import { ApplicationLifeCycleState } from './application-life-cycle-state';
 import { ConnectionType, ConnectivityBloc, ConnectivityState } from './connectivity-bloc';

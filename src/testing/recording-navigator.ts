@@ -1,4 +1,4 @@
-import type { ConfirmOptions, RootNavigator, RouteName, RouteOptions } from '@/app/navigation';
+import type { ConfirmOptions, RootNavigator, RouteName, RouteOptions } from '@/core/navigation/navigation';
 
 /**
  * The navigator at the UI's edge: it records what the app asked of it and answers confirmation dialogs with
@@ -36,6 +36,10 @@ export class RecordingNavigator implements RootNavigator {
   }
 
   closeTop(): void {}
+
+  hasPageAbove(): boolean {
+    return false;
+  }
 
   private record(name: RouteName, options: RouteOptions | undefined): void {
     const query = new URLSearchParams(options?.query).toString();

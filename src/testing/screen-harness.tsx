@@ -2,12 +2,12 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { vi } from 'vitest';
-import { AuthGatewayKey, LinksGatewayKey } from '@/app/keys';
-import { attachRootNavigator, type RouteName, type RouteOptions } from '@/app/navigation';
-import { type Key, Registry } from '@/app/registry';
-import { RegistryProvider } from '@/app/registry-context';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { attachRootNavigator, type RouteName, type RouteOptions } from '@/core/navigation/navigation';
 import { ApiResponse } from '@/core/network/api-response';
+import { type Key, Registry } from '@/core/registry/registry';
+import { RegistryProvider } from '@/core/registry/registry-context';
+import { AuthGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
 import type { AuthServices } from '@/features/auth/auth-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import type { CustomerProfile } from '@/features/auth/customer-records';
@@ -108,6 +108,7 @@ export function screenHarness(provided: [Key<unknown>, unknown][] = []) {
     pushRoute: async (name, options) => void navigations.push({ kind: 'push', name, options }),
     goToRoute: (name, options) => void navigations.push({ kind: 'go', name, options }),
     closeTop: () => void navigations.push({ kind: 'close' }),
+    hasPageAbove: () => window.location.pathname.split('/').filter(Boolean).length > 0,
   });
   const registry = new Registry()
     .provide(

@@ -5,7 +5,7 @@ import {
   type PhoneCredential,
   type PhoneVerificationRequest,
 } from '@/platform/auth/auth-gateway';
-import { type EmulatorUser, emulator } from './server-modules';
+import { type EmulatorUser, emulator } from '@/testing/server-modules';
 
 export interface SignedIn extends EmulatorUser {
   isAnonymous: boolean;

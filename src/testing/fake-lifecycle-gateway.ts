@@ -1,4 +1,4 @@
-import type { LifecycleGateway, PlatformLifecycleState } from '../lifecycle-gateway';
+import type { LifecycleGateway, PlatformLifecycleState } from '@/platform/lifecycle/lifecycle-gateway';
 
 export class FakeLifecycleGateway implements LifecycleGateway {
   readonly #listeners = new Set<(state: PlatformLifecycleState) => void>();

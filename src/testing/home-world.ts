@@ -1,14 +1,13 @@
-import { type Key, Registry } from '@/app/registry';
-import { AppLifecycleBloc } from '@/app/watchers/app-lifecycle-bloc';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { ApiResponse } from '@/core/network/api-response';
+import { type Key, Registry } from '@/core/registry/registry';
+import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import { HomeBloc } from '@/features/home/home-bloc';
 import { AutocompleteResponseModel, GeocodingResponseModel } from '@/features/location/maps-records';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
 import { ServiceSettingsModel } from '@/features/location/service-settings';
 import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
-import { geocodingResultJson, predictionJson } from '@/features/location/testing/maps-fixtures';
 import { BannerModel, CuisineModel, RestaurantEntryModel } from '@/features/restaurant/catalogue-records';
 import type { RestaurantRepository, RestaurantsQuery } from '@/features/restaurant/restaurant-repository';
 import {
@@ -17,9 +16,10 @@ import {
   listResponse,
   restaurantEntryJson,
   restaurantJson,
-} from '@/features/restaurant/testing/catalogue-fixtures';
-import { FakeGeolocationGateway } from '@/platform/geolocation/testing/fake-geolocation-gateway';
-import { FakeLifecycleGateway } from '@/platform/lifecycle/testing/fake-lifecycle-gateway';
+} from '@/testing/catalogue-fixtures';
+import { FakeGeolocationGateway } from '@/testing/fake-geolocation-gateway';
+import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
+import { geocodingResultJson, predictionJson } from '@/testing/maps-fixtures';
 
 type Json = Record<string, unknown>;
 

@@ -1,14 +1,7 @@
 import { ApiClient } from '@/core/network/api-client';
-import {
-  type LoopbackServer,
-  type ReceivedRequest,
-  type Reply,
-  startLoopbackServer,
-} from '@/core/network/testing/loopback-server';
 import type { MapsServices } from '@/features/location/location-repository';
 import { ServiceSettingsModel } from '@/features/location/service-settings';
-import { geocodingResultJson, predictionJson } from '@/features/location/testing/maps-fixtures';
-import { RestaurantRepository } from '../restaurant-repository';
+import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import {
   bannerJson,
   cuisineJson,
@@ -16,7 +9,14 @@ import {
   menuItemJson,
   restaurantEntryJson,
   restaurantJson,
-} from './catalogue-fixtures';
+} from '@/testing/catalogue-fixtures';
+import {
+  type LoopbackServer,
+  type ReceivedRequest,
+  type Reply,
+  startLoopbackServer,
+} from '@/testing/loopback-server';
+import { geocodingResultJson, predictionJson } from '@/testing/maps-fixtures';
 
 // A loopback backend that answers the catalogue (and the settings and maps calls a SettingsBloc makes) from
 // the fixtures, so blocs and screens can run on the real repository and client. The three restaurant lists

@@ -1,19 +1,19 @@
-import { attachRootNavigator } from '@/app/navigation';
-import { Registry, setRootRegistry } from '@/app/registry';
+import { attachRootNavigator } from '@/core/navigation/navigation';
 import { ApiClient } from '@/core/network/api-client';
+import { Registry, setRootRegistry } from '@/core/registry/registry';
+import { AuthBloc } from '@/features/auth/auth-bloc';
+import { AuthRepository } from '@/features/auth/auth-repository';
+import { crossBlocEvents } from '@/features/auth/cross-bloc-events';
+import { PendingVerification } from '@/features/auth/pending-verification';
 import { LocationRepository } from '@/features/location/location-repository';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { ProfileBloc } from '@/features/profile/profile-bloc';
 import { ProfileRepository } from '@/features/profile/profile-repository';
 import { DeveloperLogCrashReporter } from '@/platform/crash/developer-log-crash-reporter';
 import { StandinMessagingGateway, type TokenStore } from '@/platform/messaging/standin-messaging-gateway';
-import { AuthBloc } from '../auth-bloc';
-import { AuthRepository } from '../auth-repository';
-import { crossBlocEvents } from '../cross-bloc-events';
-import { PendingVerification } from '../pending-verification';
-import { EmulatorAuthGateway, type SignedIn } from './emulator-auth-gateway';
-import { RecordingNavigator } from './recording-navigator';
-import { startStandin, type TestStandin } from './server-modules';
+import { EmulatorAuthGateway, type SignedIn } from '@/testing/emulator-auth-gateway';
+import { RecordingNavigator } from '@/testing/recording-navigator';
+import { startStandin, type TestStandin } from '@/testing/server-modules';
 
 // Captured before any test installs fake timers: waiting for real HTTP needs the real clock.
 const realSetTimeout = globalThis.setTimeout;

@@ -7,7 +7,7 @@ import {
   type RestaurantEntry,
   RestaurantEntryModel,
   RestaurantModel,
-} from '../catalogue-records';
+} from '@/features/restaurant/catalogue-records';
 
 // Catalogue JSON as the backend sends it, for tests; every builder takes overrides of any key (undefined
 // drops a key, null sends null). The `…Record` builders decode the same JSON, so records in expectations

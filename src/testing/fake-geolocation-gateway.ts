@@ -3,7 +3,7 @@ import type {
   GeolocationGateway,
   LocationPermission,
   PositionWatchOptions,
-} from '../geolocation-gateway';
+} from '@/platform/geolocation/geolocation-gateway';
 
 export const aPosition = (overrides: Partial<DevicePosition> = {}): DevicePosition => ({
   latitude: 59.3293,

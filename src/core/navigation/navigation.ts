@@ -49,6 +49,8 @@ export interface RootNavigator {
   pushRoute(name: RouteName, options?: RouteOptions): Promise<unknown>;
   goToRoute(name: RouteName, options?: Omit<RouteOptions, 'params'> & { params?: RouteParams }): void;
   closeTop(result?: unknown): void;
+  /** Whether a page stands above the bottom one of its stack (so closeTop would close a page). */
+  hasPageAbove(): boolean;
 }
 
 let navigator: RootNavigator | null = null;
@@ -80,6 +82,10 @@ export function goToRoute(name: RouteName, options: RouteOptions = {}): void {
 
 export function closeTop(result?: unknown): void {
   navigator?.closeTop(result);
+}
+
+export function hasPageAbove(): boolean {
+  return navigator?.hasPageAbove() ?? false;
 }
 
 const CANCELLATION_POLICY_TEXT =
