@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { blocTest } from '@/core/bloc/bloc-test';
 import { ApiResponse } from '@/core/network/api-response';
 import { AppStatus } from '@/features/auth/auth-bloc';
-import { type CustomerProfile, CustomerProfileModel } from '@/features/auth/customer-records';
+import { type CustomerProfile, CustomerProfileModel } from '@/features/profile/customer-records';
 import {
   type AccountStandin,
   type AccountWorld,
