@@ -15,12 +15,19 @@ export type ProfileFormErrors = Partial<Record<ProfileField, string>>;
 
 export const emptyProfileForm: ProfileFormValues = Object.freeze({ name: '', email: '', phone: '' });
 
-/**
- * At least one character before the at sign; after it only letters and one or two dots, the last part at
- * least two letters long. Kept exactly as the backend's other clients check it, so all accept the same
- * addresses.
- */
-export const EMAIL_PATTERN = /^.+@[a-zA-Z]+\.{1}[a-zA-Z]+(\.{0,1}[a-zA-Z]+)$/;
+// What a mail server takes (and the backend checks the same way): a dot-atom before the at sign, then host
+// name labels of letters, digits and inner hyphens, ending in a top-level domain of letters. Quoted local
+// parts and address literals are left out: nobody registers for meals with those.
+const LOCAL_PART = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
+const DOMAIN = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
+
+export function isEmailAddress(text: string): boolean {
+  const at = text.lastIndexOf('@');
+  if (at <= 0 || text.length > 254) return false;
+  const local = text.slice(0, at);
+  const domain = text.slice(at + 1);
+  return local.length <= 64 && LOCAL_PART.test(local) && domain.length <= 253 && DOMAIN.test(domain);
+}
 
 type ProfileTexts = Pick<
   AppLocalizations,
@@ -31,7 +38,7 @@ export function profileFormErrors(values: ProfileFormValues, texts: ProfileTexts
   const errors: ProfileFormErrors = {};
   if (!values.name) errors.name = texts.enterYourName;
   if (!values.email) errors.email = texts.enterYourEmail;
-  else if (!EMAIL_PATTERN.test(values.email)) errors.email = texts.invalidEmail;
+  else if (!isEmailAddress(values.email)) errors.email = texts.invalidEmail;
   if (!values.phone) errors.phone = texts.enterYourPhone;
   return errors;
 }
