@@ -1,7 +1,13 @@
 import { Subscription } from 'rxjs';
 import type { Registry } from '@/core/registry/registry';
 import { ConnectivityBloc, ConnectivityConnected } from '@/core/watchers/connectivity-bloc';
-import { AppStatus, AuthBloc, type AuthBlocEvents, AuthEvent, type AuthState } from '@/features/auth/auth-bloc';
+import {
+  AppStatus,
+  AuthBloc,
+  type AuthBlocEvents,
+  AuthEvent,
+  type AuthState,
+} from '@/features/auth/auth-bloc';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
 import { ProfileBloc, type ProfileBlocEvents, ProfileEvent } from '@/features/profile/profile-bloc';
 

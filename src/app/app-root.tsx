@@ -74,8 +74,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
     )
     .register(
       AuthRepository,
-      (r) =>
-        new AuthRepository(r.lookup(ApiClient), gateways.auth, gateways.messaging, start.crash),
+      (r) => new AuthRepository(r.lookup(ApiClient), gateways.auth, gateways.messaging, start.crash),
     )
     .register(RestaurantRepository, (r) => new RestaurantRepository(r.lookup(ApiClient)))
     .register(ProfileRepository, (r) => new ProfileRepository(r.lookup(ApiClient)))

@@ -238,7 +238,11 @@ describe('AuthBloc one-time code', () => {
         bloc.add(AuthEvent.requestOtp({ phoneNumber: '0701234567', restart: false }));
         await eventually(() => world.navigator.messages.length > 0, 'the failure');
       },
-      expect: [...startedSignedOut, loginLoading, expect.objectContaining({ status: AppStatus.unauthenticated })],
+      expect: [
+        ...startedSignedOut,
+        loginLoading,
+        expect.objectContaining({ status: AppStatus.unauthenticated }),
+      ],
       verify: () => {
         expect(world.navigator.messages).toEqual(['Please enter a valid phone number']);
         expect(world.navigator.routes).toEqual([]);

@@ -176,7 +176,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       showMessage(authErrorText(error));
       emit(this.#idle(error.message ?? ''));
     });
-    this.on('verifiedAutomatically', (event, { emit }) => this.#verifiedAutomatically(event.credential.value, emit));
+    this.on('verifiedAutomatically', (event, { emit }) =>
+      this.#verifiedAutomatically(event.credential.value, emit),
+    );
     this.on('codeTimeout', () => undefined);
     this.on('verifyOtp', (event, { emit }) => this.#verifyOtp(event.code.digits, emit));
     this.on('checkRegistration', (_, { emit }) => this.#checkRegistration(emit));
@@ -223,7 +225,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   // The flows set the status themselves; the auth-state stream only tells who is signed in, and that a
   // sign-out (from anywhere) has happened.
   #userChanged(user: AuthUser | null, emit: Emit): void {
-    const signingIn = this.state.status === AppStatus.loginLoading || this.state.status === AppStatus.guestUserLoading;
+    const signingIn =
+      this.state.status === AppStatus.loginLoading || this.state.status === AppStatus.guestUserLoading;
     if (user && signingIn) {
       // The flow under way says who is signed in once it knows what becomes of them.
       return;

@@ -1,12 +1,7 @@
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiResponse } from '@/core/network/api-response';
 import { type CustomerProfile, CustomerProfileModel } from '@/features/profile/customer-records';
-import type {
-  AuthError,
-  AuthGateway,
-  AuthUser,
-  PhoneCredential,
-} from '@/platform/auth/auth-gateway';
+import type { AuthError, AuthGateway, AuthUser, PhoneCredential } from '@/platform/auth/auth-gateway';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import type { MessagingTokenGateway } from '@/platform/messaging/messaging-gateway';
 
