@@ -7,20 +7,19 @@ import { ApiClient } from '@/core/network/api-client';
 import { AppEnvironment, apiBaseUrlFor } from '@/core/network/app-environment';
 import { Registry, setRootRegistry } from '@/core/registry/registry';
 import { RegistryProvider, useBloc } from '@/core/registry/registry-context';
-import { AuthGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
+import { LinksGatewayKey } from '@/core/registry/service-keys';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
 import { ThemeBloc, ThemeMode } from '@/core/watchers/theme-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
-import { crossBlocEvents } from '@/features/auth/cross-bloc-events';
 import { PendingVerification } from '@/features/auth/pending-verification';
 import { HomeBloc } from '@/features/home/home-bloc';
 import { LocationRepository } from '@/features/location/location-repository';
 import { LocationService } from '@/features/location/location-service';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
-import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
+import { SettingsBloc } from '@/features/location/settings-bloc';
 import { ProfileBloc } from '@/features/profile/profile-bloc';
 import { ProfileRepository } from '@/features/profile/profile-repository';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
@@ -28,6 +27,7 @@ import type { AnalyticsGateway } from '@/platform/analytics/analytics-gateway';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import type { DeviceGateways } from '@/platform/device-gateways';
 import type { PlatformGateways } from '@/platform/gateways';
+import { accountReactions, startAppReactions } from './account-reactions';
 import { createAppRouter } from './app-router';
 import { UpdatePrompt } from './update/update-prompt';
 
@@ -49,7 +49,6 @@ export interface AppRootStart {
 export function createAppRegistry(start: AppRootStart): Registry {
   const { config, gateways, device } = start;
   const registry = new Registry()
-    .provide(AuthGatewayKey, gateways.auth)
     .provide(LinksGatewayKey, device.links)
     .provide(PendingVerification, new PendingVerification())
     // English is the only supported locale, so whatever the device's language the table is the English one.
@@ -75,43 +74,38 @@ export function createAppRegistry(start: AppRootStart): Registry {
     )
     .register(
       AuthRepository,
-      (r) =>
-        new AuthRepository(
-          r.lookup(ApiClient),
-          gateways.auth,
-          gateways.messaging,
-          start.crash,
-          r.lookup(PendingVerification),
-        ),
+      (r) => new AuthRepository(r.lookup(ApiClient), gateways.auth, gateways.messaging, start.crash),
     )
     .register(RestaurantRepository, (r) => new RestaurantRepository(r.lookup(ApiClient)))
     .register(ProfileRepository, (r) => new ProfileRepository(r.lookup(ApiClient)))
     .register(LocationRepository, (r) => new LocationRepository(r.lookup(ApiClient), config.maps));
 
   // App-wide blocs.
+  const reactions = accountReactions(registry);
   registry
     .register(
       AuthBloc,
-      (r) => new AuthBloc(r.lookup(AuthRepository), r.lookup(PendingVerification), crossBlocEvents),
+      (r) => new AuthBloc(r.lookup(AuthRepository), r.lookup(PendingVerification), reactions),
     )
     .register(ConnectivityBloc, () => new ConnectivityBloc(device.network))
     .register(ThemeBloc, () => new ThemeBloc(device.brightness, device.systemBars))
-    .register(SettingsBloc, (r) => {
-      const bloc = new SettingsBloc(
-        r.lookup(LocationRepository),
-        start.initialPosition.latitude,
-        start.initialPosition.longitude,
-      );
-      bloc.add(SettingsEvent.fetchSettings());
-      return bloc;
-    })
+    // The first load waits for a user (see startAppReactions): without one the backend refuses it.
+    .register(
+      SettingsBloc,
+      (r) =>
+        new SettingsBloc(
+          r.lookup(LocationRepository),
+          start.initialPosition.latitude,
+          start.initialPosition.longitude,
+        ),
+    )
     .register(AppLifecycleBloc, () => new AppLifecycleBloc(device.lifecycle))
     .register(
       PermissionBloc,
       (r) => new PermissionBloc(r.lookup(PermissionService), r.lookup(AppLifecycleBloc)),
     )
     .register(HomeBloc, (r) => new HomeBloc(r.lookup(RestaurantRepository), r.lookup(SettingsBloc)))
-    .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), crossBlocEvents));
+    .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), reactions));
   return registry;
 }
 
@@ -122,6 +116,8 @@ export function AppRoot({ start }: { start: AppRootStart }) {
     setRootRegistry(created);
     return created;
   }, [start]);
+  // The app-wide reactions live as long as the root; they create the auth bloc and the settings bloc.
+  useEffect(() => startAppReactions(registry), [registry]);
   return (
     <RegistryProvider registry={registry}>
       <ConfiguredApp start={start} />
@@ -131,14 +127,11 @@ export function AppRoot({ start }: { start: AppRootStart }) {
 
 function ConfiguredApp({ start }: { start: AppRootStart }) {
   // Looked up (and so created) before the router, which follows its states; not listened to here.
-  useBloc(AuthBloc);
-  const auth = useBloc(AuthGatewayKey);
-  // The start route follows the status the auth bloc starts from (is anyone signed in?), not the start-up
-  // check that it has already begun by the time the router is made.
-  const router = useMemo(() => createAppRouter(auth.currentUser() !== null), [auth]);
+  const authBloc = useBloc(AuthBloc);
+  // The start route follows whether anyone is signed in, not the start-up check that the auth bloc has
+  // already begun by the time the router is made.
+  const router = useMemo(() => createAppRouter(authBloc.state.user !== null), [authBloc]);
   const themeMode = useBlocState(useBloc(ThemeBloc), (state) => state.themeMode);
-  // The settings load for the start-up position begins with the app, not with the first screen that reads it.
-  useBloc(SettingsBloc);
 
   useEffect(() => {
     document.title = 'Tiffora';

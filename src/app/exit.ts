@@ -1,7 +1,11 @@
+import { filter, firstValueFrom, timeout } from 'rxjs';
 import { confirmDialog, goToRoute } from '@/core/navigation/navigation';
 import { rootLookup } from '@/core/registry/registry';
-import { AuthGatewayKey } from '@/core/registry/service-keys';
+import { AppStatus, AuthBloc, AuthEvent } from '@/features/auth/auth-bloc';
 import { canExitApp, exitApp } from '@/platform/app-exit/app-exit';
+
+/** How long the exit waits for the sign-out before it leaves anyway. */
+const SIGN_OUT_WAIT_MS = 5000;
 
 /**
  * Asks before leaving the app; a confirmed exit signs out first, so the next start opens the login screen.
@@ -15,12 +19,19 @@ export async function confirmExit(): Promise<boolean | null> {
     confirmLabel: 'Exit',
   });
   if (answer !== true) return answer;
-  try {
-    await rootLookup(AuthGatewayKey).signOut();
-    setTimeout(closeApp, 0);
-  } catch {
-    closeApp();
+  const auth = rootLookup(AuthBloc);
+  if (auth.state.user) {
+    // The bloc says "unauthenticated" once the platform has signed out (or failed to).
+    const signedOut = firstValueFrom(
+      auth.stream.pipe(
+        filter((state) => state.status === AppStatus.unauthenticated),
+        timeout({ first: SIGN_OUT_WAIT_MS }),
+      ),
+    ).catch(() => undefined);
+    auth.add(AuthEvent.signOut());
+    await signedOut;
   }
+  setTimeout(closeApp, 0);
   return answer;
 }
 

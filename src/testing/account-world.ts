@@ -1,17 +1,22 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { accountReactions, startAppReactions } from '@/app/account-reactions';
 import { attachRootNavigator } from '@/core/navigation/navigation';
 import { ApiClient } from '@/core/network/api-client';
 import { Registry, setRootRegistry } from '@/core/registry/registry';
+import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
-import { crossBlocEvents } from '@/features/auth/cross-bloc-events';
 import { PendingVerification } from '@/features/auth/pending-verification';
+import { HomeBloc } from '@/features/home/home-bloc';
 import { LocationRepository } from '@/features/location/location-repository';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { ProfileBloc } from '@/features/profile/profile-bloc';
 import { ProfileRepository } from '@/features/profile/profile-repository';
+import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import { DeveloperLogCrashReporter } from '@/platform/crash/developer-log-crash-reporter';
 import { StandinMessagingGateway, type TokenStore } from '@/platform/messaging/standin-messaging-gateway';
 import { EmulatorAuthGateway, type SignedIn } from '@/testing/emulator-auth-gateway';
+import { FakeNetworkGateway } from '@/testing/fake-network-gateway';
 import { RecordingNavigator } from '@/testing/recording-navigator';
 import { startStandin, type TestStandin } from '@/testing/server-modules';
 
@@ -39,9 +44,13 @@ class MemoryStore implements TokenStore {
 
 const answerTitle = /^┌ (?:✕ )?(\d{3})\b.* · (GET|POST|PATCH|DELETE) (\S+)/;
 
+/** How the stand-in fails a request: a server error, or a connection dropped before any answer. */
+export type Failure = 'server error' | 'offline';
+
 /**
- * The account blocs wired as the app root wires them, against a real stand-in and real emulator users. Only
- * the platform's edges are stand-ins: the auth gateway (the emulator's REST API) and the navigator.
+ * The account blocs wired as the app root wires them (with the app's own cross-feature reactions), against a
+ * real stand-in and real emulator users. Only the platform's edges are stand-ins: the auth gateway (the
+ * emulator's REST API), the device's connectivity reports and the navigator.
  */
 export class AccountWorld {
   /** Navigations, messages, sign-outs and every backend answer the client received, in order. */
@@ -50,7 +59,9 @@ export class AccountWorld {
   readonly gateway: EmulatorAuthGateway;
   readonly tokens = new MemoryStore();
   readonly registry = new Registry();
+  readonly network = new FakeNetworkGateway();
   readonly api: ApiClient;
+  #stopReactions: (() => void) | undefined;
 
   constructor(standin: TestStandin, user: SignedIn | null) {
     this.gateway = new EmulatorAuthGateway(user, this.timeline);
@@ -62,29 +73,24 @@ export class AccountWorld {
       log: (line) => this.#noteAnswer(line, base),
     });
     const silent = () => undefined;
+    const reactions = accountReactions(this.registry);
     this.registry
       .register(PendingVerification, () => new PendingVerification())
       .register(
         AuthRepository,
-        (r) =>
-          new AuthRepository(
-            this.api,
-            this.gateway,
-            messaging,
-            new DeveloperLogCrashReporter(silent),
-            r.lookup(PendingVerification),
-            silent,
-          ),
+        () => new AuthRepository(this.api, this.gateway, messaging, new DeveloperLogCrashReporter(silent)),
       )
       .register(
         AuthBloc,
         (r) =>
-          new AuthBloc(r.lookup(AuthRepository), r.lookup(PendingVerification), crossBlocEvents, {
+          new AuthBloc(r.lookup(AuthRepository), r.lookup(PendingVerification), reactions, {
             log: silent,
           }),
       )
+      .register(ConnectivityBloc, () => new ConnectivityBloc(this.network))
       .register(ProfileRepository, () => new ProfileRepository(this.api))
-      .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), crossBlocEvents))
+      .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), reactions))
+      .register(HomeBloc, (r) => new HomeBloc(new RestaurantRepository(this.api), r.lookup(SettingsBloc)))
       .register(
         SettingsBloc,
         () =>
@@ -102,8 +108,26 @@ export class AccountWorld {
     attachRootNavigator(this.navigator);
   }
 
+  /** The auth bloc; the first look creates it and starts the app's reactions, as the root does. */
   get authBloc(): AuthBloc {
+    this.#stopReactions ??= startAppReactions(this.registry);
     return this.registry.lookup(AuthBloc);
+  }
+
+  /** The home, created when the home screen would first be shown. */
+  get homeBloc(): HomeBloc {
+    return this.registry.lookup(HomeBloc);
+  }
+
+  /** How many backend requests the client has had answered, by "METHOD path". */
+  requestCounts(): Record<string, number> {
+    const counts: Record<string, number> = {};
+    for (const answer of this.answers) {
+      const call = answer.split(' → ')[0] ?? '';
+      if (call.includes('://')) continue;
+      counts[call] = (counts[call] ?? 0) + 1;
+    }
+    return counts;
   }
 
   get profileBloc(): ProfileBloc {
@@ -129,7 +153,8 @@ export class AccountWorld {
   }
 
   close(): void {
-    for (const key of [AuthBloc, ProfileBloc, SettingsBloc]) {
+    this.#stopReactions?.();
+    for (const key of [AuthBloc, ProfileBloc, SettingsBloc, HomeBloc, ConnectivityBloc]) {
       if (this.registry.isCreated(key)) this.registry.lookup(key).close();
     }
     setRootRegistry(null);
@@ -147,10 +172,26 @@ export class AccountWorld {
 
 /** One stand-in for a test file, with a world per test that is torn down after it. */
 export async function startAccountStandin() {
-  const standin = await startStandin();
+  const failures = new Map<string, Failure>();
+  const standin = await startStandin({}, (app) => {
+    app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+      const failure = failures.get(`${request.method} ${request.url.split('?')[0]}`);
+      if (failure === 'offline') {
+        reply.hijack();
+        request.raw.socket.destroy();
+      } else if (failure === 'server error') {
+        await reply.code(500).send({ success: false, message: 'Internal Server Error', data: null });
+      }
+    });
+  });
   let world: AccountWorld | undefined;
   return {
     standin,
+    /** From now on the stand-in fails "METHOD /api/path" this way; `null` lets it answer again. */
+    fail(call: string, failure: Failure | null): void {
+      if (failure) failures.set(call, failure);
+      else failures.delete(call);
+    },
     world(user: SignedIn | null): AccountWorld {
       world?.close();
       world = new AccountWorld(standin, user);
@@ -172,6 +213,7 @@ export async function startAccountStandin() {
       return response.status;
     },
     async closeWorld(): Promise<void> {
+      failures.clear();
       world?.close();
       world = undefined;
     },

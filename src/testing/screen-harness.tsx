@@ -7,15 +7,15 @@ import { attachRootNavigator, type RouteName, type RouteOptions } from '@/core/n
 import { ApiResponse } from '@/core/network/api-response';
 import { type Key, Registry } from '@/core/registry/registry';
 import { RegistryProvider } from '@/core/registry/registry-context';
-import { AuthGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
+import { LinksGatewayKey } from '@/core/registry/service-keys';
 import type { AuthServices } from '@/features/auth/auth-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
-import type { CustomerProfile } from '@/features/auth/customer-records';
 import { PendingVerification } from '@/features/auth/pending-verification';
 import { GeocodingResponseModel } from '@/features/location/maps-records';
 import { type ServiceSettings, ServiceSettingsModel } from '@/features/location/service-settings';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
-import type { AuthGateway, AuthUser } from '@/platform/auth/auth-gateway';
+import type { CustomerProfile } from '@/features/profile/customer-records';
+import type { AuthUser } from '@/platform/auth/auth-gateway';
 
 export const phoneUser = (overrides: Partial<AuthUser> = {}): AuthUser => ({
   uid: 'u1',
@@ -49,7 +49,9 @@ export function fakeAuthServices(user: AuthUser | null, overrides: Partial<AuthS
     },
     verifyPhoneNumber: vi.fn(never),
     signInWithCode: vi.fn(never),
+    signInWithCredential: vi.fn(never),
     signInAsGuest: vi.fn(never),
+    identifyInCrashReports: vi.fn(),
     fetchCustomer: vi.fn(async () => profileResponse({ customer: { name: 'Ada' } })),
     registerDevice: vi.fn(async () => ({})),
     signOut: vi.fn(async () => {}),
@@ -57,9 +59,6 @@ export function fakeAuthServices(user: AuthUser | null, overrides: Partial<AuthS
     ...overrides,
   } satisfies AuthServices;
 }
-
-export const fakeAuthGateway = (user: AuthUser | null): AuthGateway =>
-  ({ currentUser: () => user }) as Partial<AuthGateway> as AuthGateway;
 
 /** The settings bloc with the given settings loaded, or with none when `settings` is omitted. */
 export async function settingsBloc(settings?: Partial<ServiceSettings>): Promise<SettingsBloc> {
@@ -143,18 +142,14 @@ export function screenHarness(provided: [Key<unknown>, unknown][] = []) {
   };
 }
 
-/** The auth bloc on fake services, registered with the gateway that reports the same user. */
+/** The auth bloc on fake services, signed in as `user`. */
 export function authHarness(user: AuthUser | null, overrides: Partial<AuthServices> = {}) {
   const services = fakeAuthServices(user, overrides);
   const pending = new PendingVerification();
   const bloc = new AuthBloc(
     services,
     pending,
-    {
-      afterCodeSignIn: () => {},
-      afterGuestSignIn: () => {},
-      afterSignOut: () => {},
-    },
+    { afterCustomerSignIn: () => {}, afterSignOut: () => {} },
     { log: () => {} },
   );
   // Lets the first auth-state report and the start-up check settle before the screen is used.
@@ -164,9 +159,6 @@ export function authHarness(user: AuthUser | null, overrides: Partial<AuthServic
     bloc,
     pending,
     settled,
-    entries: [
-      [AuthBloc, bloc],
-      [AuthGatewayKey, fakeAuthGateway(user)],
-    ] as [Key<unknown>, unknown][],
+    entries: [[AuthBloc, bloc]] as [Key<unknown>, unknown][],
   };
 }

@@ -3,7 +3,6 @@ import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { pushRoute, showMessage } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
-import { AuthGatewayKey } from '@/core/registry/service-keys';
 import { BottomNavBar, type BottomNavItem } from '@/core/views/bottom-nav-bar';
 import {
   CartIcon,
@@ -13,15 +12,9 @@ import {
   PersonOutlineIcon,
   SearchIcon,
 } from '@/core/views/icons';
-import {
-  ConnectivityBloc,
-  ConnectivityConnected,
-  ConnectivityDisconnected,
-} from '@/core/watchers/connectivity-bloc';
+import { ConnectivityBloc, ConnectivityDisconnected } from '@/core/watchers/connectivity-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
-import { HomeBloc } from '@/features/home/home-bloc';
 import { HomeScreen } from '@/features/home/screens/home-screen';
-import { SettingsBloc } from '@/features/location/settings-bloc';
 import { PlaceholderPage } from '../placeholder-page';
 
 const AccountScreen = lazy(() =>
@@ -61,28 +54,17 @@ const CART_INDEX = 2;
 
 /** The "home" route: the top-level screens behind a tab bar, adapted to guests. */
 export function MainShell() {
-  const auth = useBloc(AuthGatewayKey);
-  const authBloc = useBloc(AuthBloc);
   const connectivity = useBloc(ConnectivityBloc);
-  const settings = useBloc(SettingsBloc);
-  const home = useBloc(HomeBloc);
   // Signing in or out rebuilds the tab list.
-  useBlocState(authBloc);
+  const guest = useBlocState(useBloc(AuthBloc), (state) => state.isGuest);
   const [selected, setSelected] = useState(0);
 
-  const user = auth.currentUser();
-  const guest = !user || user.isAnonymous;
   const tabs = guest ? [homeTab, searchTab, profileTab] : [homeTab, searchTab, cartTab, profileTab];
   const index = Math.min(selected, tabs.length - 1);
 
+  // Coming back online repeats the loads app-wide (app/account-reactions), not here.
   useBlocListener(connectivity, (state) => {
-    if (state instanceof ConnectivityDisconnected) {
-      showMessage(CONNECTION_LOST_TEXT);
-    } else if (state instanceof ConnectivityConnected) {
-      // Back online: the home data and the settings repeat their last request.
-      home.replayLastEvent();
-      settings.replayLastEvent();
-    }
+    if (state instanceof ConnectivityDisconnected) showMessage(CONNECTION_LOST_TEXT);
   });
 
   const select = (next: number) => {

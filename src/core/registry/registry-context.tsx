@@ -13,5 +13,3 @@ export function useBloc<T>(key: Key<T>): T {
   if (!registry) throw new Error(`useBloc(${key.name}) used outside the app root`);
   return registry.lookup(key);
 }
-
-export const useService = useBloc;

@@ -62,8 +62,3 @@ export function rootLookup<T>(key: Key<T>): T {
   if (!root) throw new Error(`rootLookup(${key.name}) called before the app root exists`);
   return root.lookup(key);
 }
-
-/** Like rootLookup, but only when the root exists and provides the key (blocs of features not built yet). */
-export function rootLookupIfProvided<T>(key: Key<T>): T | undefined {
-  return root?.has(key) ? root.lookup(key) : undefined;
-}

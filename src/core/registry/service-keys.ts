@@ -1,7 +1,5 @@
 // Registry keys for the services that are interfaces rather than classes (platform gateways, settings).
-import type { AuthGateway } from '@/platform/auth/auth-gateway';
 import type { LinksGateway } from '@/platform/links/links-gateway';
 import { token } from './registry';
 
-export const AuthGatewayKey = token<AuthGateway>('AuthGateway');
 export const LinksGatewayKey = token<LinksGateway>('LinksGateway');

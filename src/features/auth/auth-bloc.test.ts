@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { blocTest } from '@/core/bloc/bloc-test';
-import { NotFoundError } from '@/core/network/network-errors';
 import { SettingsStatus } from '@/features/location/settings-bloc';
-import { ProfileStatus } from '@/features/profile/profile-bloc';
+import { ProfileState, ProfileStatus } from '@/features/profile/profile-bloc';
 import {
   type AccountStandin,
   type AccountWorld,
@@ -13,20 +12,22 @@ import {
 } from '@/testing/account-world';
 import { guestUser, phoneUser } from '@/testing/emulator-auth-gateway';
 import { emulator } from '@/testing/server-modules';
-import { AppStatus, AuthEvent, AuthState, DELETE_ACCOUNT_MESSAGE } from './auth-bloc';
+import { AppStatus, AuthEvent, DELETE_ACCOUNT_MESSAGE } from './auth-bloc';
 
 // The AuthBloc with its real repository, a real ApiClient and the stand-in, signed in with real emulator
-// users; only the auth gateway (the emulator's REST API) and the navigator are edges played by the tests.
+// users, wired to the other blocs by the app's own reactions; only the auth gateway (the emulator's REST
+// API), the device's connectivity and the navigator are edges played by the tests.
 
-const at = (status: AppStatus) => new AuthState({ status });
+/** A state with this status and no error (the user is whoever is signed in at that point). */
+const at = (status: AppStatus, error: string | null = null) => expect.objectContaining({ status, error });
 const loginLoading = at(AppStatus.loginLoading);
 const unauthenticated = at(AppStatus.unauthenticated);
 const authenticated = at(AppStatus.authenticated);
 const notRegistered = at(AppStatus.notRegistered);
 const guestUserLoading = at(AppStatus.guestUserLoading);
 
-/** Construction without a user: the start-up check finds nobody at once. */
-const startedSignedOut = [loginLoading, unauthenticated];
+/** Construction without a user: there is nobody to check, so nothing changes. */
+const startedSignedOut: unknown[] = [];
 
 let harness: AccountStandin;
 let world: AccountWorld;
@@ -59,19 +60,24 @@ describe('AuthEvent.verifyOtp', () => {
 });
 
 describe('AuthBloc at start-up', () => {
-  it('a guest restarting the app passes loginLoading and unauthenticated, then the current user signs them in', async () => {
+  it('a guest restarting the app stays signed in as a guest; nothing is checked', async () => {
     world = harness.world(await guestUser());
     await blocTest({
       build: () => world.authBloc,
-      expect: [loginLoading, unauthenticated, authenticated],
-      verify: () => expect(world.navigator.routes).toEqual([]),
+      act: startedUp,
+      expect: [],
+      verify: (bloc) => {
+        expect(bloc.state.status).toBe(AppStatus.authenticated);
+        expect(bloc.state.isGuest).toBe(true);
+        expect(world.navigator.routes).toEqual([]);
+      },
     });
   });
 
   it.each([
     ['a registered customer stays signed in', KNOWN_CUSTOMER.phoneNumber, [], []],
     ['an unregistered number is sent to sign-up', freshPhoneNumber(), [notRegistered], ['signup']],
-  ])('%s', async (_case, phoneNumber, after, routes) => {
+  ])('%s', async (_case, phoneNumber, outcome, routes) => {
     world = harness.world(await phoneUser(phoneNumber));
     await blocTest({
       build: () => world.authBloc,
@@ -81,7 +87,8 @@ describe('AuthBloc at start-up', () => {
           () => world.answered('GET customers/me') && world.answered('POST devices/'),
           'the registration check and the device registration',
         ),
-      expect: [loginLoading, authenticated, ...after],
+      // The status says "checking" until the backend has answered: never authenticated before it knows.
+      expect: [loginLoading, ...(outcome.length ? outcome : [authenticated])],
       verify: () => {
         expect(world.navigator.routes).toEqual(routes);
         expect(world.answers).toContainEqual(expect.stringMatching(/^POST devices\/ → 20[01]$/));
@@ -113,8 +120,8 @@ describe('AuthBloc one-time code', () => {
           'the end of the sign-in',
         );
       },
-      // The code being sent ends loginLoading (the screen moves on to the code screen).
-      expect: [...startedSignedOut, loginLoading, authenticated, loginLoading, authenticated, ...tail],
+      // The code being sent ends loginLoading where the customer was (signed out); the sign-in is in at once.
+      expect: [...startedSignedOut, loginLoading, unauthenticated, loginLoading, authenticated, ...tail],
       verify: async () => {
         const otp = `otp?phone_number=${encodeURIComponent(phoneNumber)}`;
         expect(world.navigator.routes).toEqual([otp, ...routesAfterCode]);
@@ -124,27 +131,49 @@ describe('AuthBloc one-time code', () => {
     });
   });
 
-  it('a registered sign-in reloads the settings, then the profile', async () => {
+  it('a code sign-in asks for each thing once, and so does coming back online', async () => {
     world = harness.world(null);
     const { profileBloc, settingsBloc } = world;
     const code = await codeFor(KNOWN_CUSTOMER.phoneNumber);
-    // Created with nobody signed in, the profile could not be read yet.
-    await eventually(() => profileBloc.state.status === ProfileStatus.error, 'the first profile fetch');
-    const order: string[] = [];
-    settingsBloc.stream.subscribe((state) => order.push(`settings ${state.status}`));
-    profileBloc.stream.subscribe((state) => order.push(`profile ${state.status}`));
+    // Nobody is signed in yet: nothing is asked that the backend would refuse.
+    expect(world.answers).toEqual([]);
+
     world.authBloc.add(AuthEvent.verifyOtp({ code }));
-    await eventually(
-      () =>
-        profileBloc.state.status === ProfileStatus.loaded &&
-        settingsBloc.state.status === SettingsStatus.loaded,
-      'the profile and the settings',
-    );
-    expect(order.slice(0, 2)).toEqual(['settings SettingsStatus.loading', 'profile ProfileStatus.loading']);
+    // The home screen (and so its bloc) comes up once the sign-in has gone home.
+    await eventually(() => world.navigator.routes.includes('home'), 'the way home');
+    const home = world.homeBloc;
+    const settled = () =>
+      home.state.status.name === 'loaded' &&
+      profileBloc.state.status === ProfileStatus.loaded &&
+      settingsBloc.state.status === SettingsStatus.loaded;
+    await eventually(settled, 'the home, the profile and the settings');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const once = {
+      'GET customers/me': 1,
+      'GET settings/': 1,
+      'GET restaurants': 3,
+      'GET cuisines/': 1,
+      'GET banners/': 1,
+      'POST devices/': 1,
+    };
+    expect(world.requestCounts()).toEqual(once);
     expect(profileBloc.state.profile?.data).toEqual({
       customer: { name: KNOWN_CUSTOMER.name },
       email: KNOWN_CUSTOMER.email,
       phone_number: KNOWN_CUSTOMER.phoneNumber,
+    });
+
+    world.timeline.length = 0;
+    world.network.report('none', 'wifi');
+    await eventually(() => world.answered('GET banners/'), 'the reload after the connection came back');
+    await eventually(settled, 'the home and the settings again');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The settings repeat their load and the home follows them; the customer was checked already.
+    expect(world.requestCounts()).toEqual({
+      'GET settings/': 1,
+      'GET restaurants': 3,
+      'GET cuisines/': 1,
+      'GET banners/': 1,
     });
   });
 
@@ -159,7 +188,13 @@ describe('AuthBloc one-time code', () => {
         bloc.add(AuthEvent.verifyOtp({ code: '000000' }));
         await eventually(() => world.navigator.messages.length === 2, 'both failures');
       },
-      expect: [...startedSignedOut, loginLoading, authenticated, loginLoading, unauthenticated],
+      expect: [
+        ...startedSignedOut,
+        loginLoading,
+        unauthenticated,
+        loginLoading,
+        at(AppStatus.unauthenticated, 'Firebase: Error (auth/invalid-verification-code).'),
+      ],
       verify: (bloc) => {
         expect(world.navigator.messages).toEqual(['Entered otp is incorrect', 'Entered otp is incorrect']);
         expect(bloc.state.error).toBe('Firebase: Error (auth/invalid-verification-code).');
@@ -203,7 +238,11 @@ describe('AuthBloc one-time code', () => {
         bloc.add(AuthEvent.requestOtp({ phoneNumber: '0701234567', restart: false }));
         await eventually(() => world.navigator.messages.length > 0, 'the failure');
       },
-      expect: [...startedSignedOut, loginLoading, unauthenticated],
+      expect: [
+        ...startedSignedOut,
+        loginLoading,
+        expect.objectContaining({ status: AppStatus.unauthenticated }),
+      ],
       verify: () => {
         expect(world.navigator.messages).toEqual(['Please enter a valid phone number']);
         expect(world.navigator.routes).toEqual([]);
@@ -216,7 +255,7 @@ describe('AuthBloc guest entry', () => {
   it.each([
     ['with nobody signed in signs in anonymously', null, [], 1],
     // A guest who opened the login from the account page and skips it again.
-    ['with a guest already signed in keeps that guest', 'guest', [authenticated], 0],
+    ['with a guest already signed in keeps that guest', 'guest', [], 0],
   ] as const)('skipping the login %s', async (_case, signedIn, whenStarted, guestSignIns) => {
     const before = signedIn ? await guestUser() : null;
     world = harness.world(before);
@@ -226,15 +265,15 @@ describe('AuthBloc guest entry', () => {
         await startedUp();
         bloc.add(AuthEvent.skipLogin());
         await eventually(() => world.navigator.routes.length > 0, 'the way home');
-        // A new guest's first token lets the settings load that start-up could not make.
-        if (guestSignIns) await eventually(() => world.answered('GET settings/'), 'the settings load');
+        // The settings load once there is a user: a new guest's first token, or the guest of the last launch.
+        await eventually(() => world.answered('GET settings/'), 'the settings load');
       },
       expect: [...startedSignedOut, ...whenStarted, guestUserLoading, authenticated],
       verify: () => {
         expect(world.navigator.routes).toEqual(['home']);
-        expect(world.answers.filter((answer) => answer.startsWith('GET settings/'))).toEqual(
-          guestSignIns ? ['GET settings/ → 200'] : [],
-        );
+        expect(world.answers.filter((answer) => answer.startsWith('GET settings/'))).toEqual([
+          'GET settings/ → 200',
+        ]);
         expect(world.gateway.guestSignIns).toBe(guestSignIns);
         const user = world.gateway.currentUser();
         expect(user?.isAnonymous).toBe(true);
@@ -268,41 +307,43 @@ describe('AuthBloc logout and account deletion', () => {
     });
   });
 
-  it('a confirmed logout signs out, forgets the push token and goes to login', async () => {
+  it.each([
+    ['a confirmed logout', AuthEvent.logout(), true],
+    ['the exit', AuthEvent.signOut(), null],
+  ] as const)('%s signs out, forgets the push token and the profile', async (_case, event, answer) => {
     world = harness.world(await phoneUser(KNOWN_CUSTOMER.phoneNumber));
-    world.navigator.answer = true;
+    world.navigator.answer = answer;
+    const { profileBloc } = world;
     await blocTest({
       build: () => world.authBloc,
       act: async (bloc) => {
         await eventually(() => world.answered('POST devices/'), 'the device registration');
-        bloc.add(AuthEvent.logout());
+        await eventually(() => profileBloc.state.status === ProfileStatus.loaded, 'the profile');
+        bloc.add(event);
         await eventually(() => world.tokens.size === 0, 'the sign-out');
       },
-      expect: [loginLoading, authenticated, unauthenticated],
-      verify: () => {
-        expect(world.navigator.dialogs).toEqual([
-          {
-            title: 'LOGOUT',
-            message: 'Are you sure you want to logout?',
-            cancelLabel: 'Cancel',
-            confirmLabel: 'Confirm',
-          },
-        ]);
-        expect(world.navigator.routes).toEqual(['login']);
+      expect: [loginLoading, authenticated, at(AppStatus.unauthenticated)],
+      verify: (bloc) => {
+        expect(bloc.state.user).toBeNull();
         expect(world.gateway.currentUser()).toBeNull();
+        expect(profileBloc.state).toEqual(ProfileState.initial);
+        // Only the logout asks (the exit dialog asked already) and moves to login itself.
+        expect(world.navigator.dialogs.map((dialog) => dialog.title)).toEqual(answer ? ['LOGOUT'] : []);
+        expect(world.navigator.routes).toEqual(answer ? ['login'] : []);
       },
     });
   });
 
-  it('a confirmed deletion goes to login first, then deletes the customer, then signs out', async () => {
+  it('a confirmed deletion deletes the customer, then signs out, forgets the profile and goes to login', async () => {
     const user = await phoneUser(freshPhoneNumber());
     await harness.register(user);
     world = harness.world(user);
     world.navigator.answer = true;
+    const { profileBloc } = world;
     await blocTest({
       build: () => world.authBloc,
       act: async (bloc) => {
-        await eventually(() => world.answered('GET customers/me'), 'the registration check');
+        await eventually(() => profileBloc.state.status === ProfileStatus.loaded, 'the profile');
         bloc.add(AuthEvent.deleteAccount());
         await eventually(() => world.timeline.includes('signOut'), 'the sign-out');
       },
@@ -317,30 +358,63 @@ describe('AuthBloc logout and account deletion', () => {
           },
         ]);
         const steps = world.timeline.filter((entry) => /^(route|DELETE|signOut)/.test(entry));
-        expect(steps).toEqual(['route login', 'DELETE customers/me/ → 200', 'signOut']);
+        expect(steps).toEqual(['DELETE customers/me/ → 200', 'signOut', 'route login']);
+        expect(profileBloc.state).toEqual(ProfileState.initial);
         expect(await harness.status(user, 'customers/me')).toBe(404);
       },
     });
   });
 
-  it('a failed deletion leaves the customer signed in on the login screen and shows nothing', async () => {
-    // Nobody registered this number, so the backend refuses to delete it.
-    world = harness.world(await phoneUser(freshPhoneNumber()));
+  it('a failed deletion shows why and leaves the customer signed in where they were', async () => {
+    const user = await phoneUser(freshPhoneNumber());
+    await harness.register(user);
+    world = harness.world(user);
     world.navigator.answer = true;
     await blocTest({
       build: () => world.authBloc,
       act: async (bloc) => {
-        await eventually(() => world.navigator.routes.includes('signup'), 'the registration check');
+        await eventually(() => world.answered('GET customers/me'), 'the registration check');
+        harness.fail('DELETE /api/customers/me/', 'server error');
         bloc.add(AuthEvent.deleteAccount());
-        await eventually(() => world.answered('DELETE customers/me/'), 'the deletion');
+        await eventually(() => world.navigator.messages.length > 0, 'the failure');
       },
-      expect: [loginLoading, authenticated, notRegistered, unauthenticated],
-      errors: [expect.any(NotFoundError)],
-      verify: () => {
-        expect(world.navigator.routes).toEqual(['signup', 'login']);
-        expect(world.navigator.messages).toEqual([]);
+      expect: [loginLoading, authenticated],
+      verify: async () => {
+        expect(world.navigator.messages).toEqual([expect.stringMatching(/Internal Server Error/)]);
+        expect(world.navigator.routes).toEqual([]);
+        expect(world.timeline).not.toContain('signOut');
         expect(world.gateway.currentUser()).not.toBeNull();
+        harness.fail('DELETE /api/customers/me/', null);
+        expect(await harness.status(user, 'customers/me')).toBe(200);
       },
     });
   });
+});
+
+describe('AuthBloc when the registration check cannot be made', () => {
+  it.each(['server error', 'offline'] as const)(
+    'a customer whose check meets a %s stays signed in, and is checked again when the connection returns',
+    async (failure) => {
+      harness.fail('GET /api/customers/me', failure);
+      world = harness.world(await phoneUser(KNOWN_CUSTOMER.phoneNumber));
+      const { profileBloc } = world;
+      await blocTest({
+        build: () => world.authBloc,
+        act: async (bloc) => {
+          await eventually(() => bloc.state.error !== null, 'the failed check');
+          expect(bloc.state.registrationUnchecked).toBe(true);
+          harness.fail('GET /api/customers/me', null);
+          world.network.report('none', 'wifi');
+          await eventually(() => profileBloc.state.status === ProfileStatus.loaded, 'the second check');
+        },
+        expect: [loginLoading, at(AppStatus.authenticated, expect.any(String)), authenticated],
+        verify: (bloc) => {
+          expect(bloc.state.registrationUnchecked).toBe(false);
+          expect(world.navigator.routes).toEqual([]);
+          expect(world.navigator.messages).toEqual([]);
+          expect(profileBloc.state.profile?.data?.phone_number).toBe(KNOWN_CUSTOMER.phoneNumber);
+        },
+      });
+    },
+  );
 });

@@ -11,9 +11,15 @@ import {
 import { confirmDialog, goToRoute, showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
 import { NotFoundError } from '@/core/network/network-errors';
-import { type AuthUser, authErrorFrom } from '@/platform/auth/auth-gateway';
+import type { CustomerProfile } from '@/features/profile/customer-records';
+import {
+  type AuthError,
+  type AuthUser,
+  authErrorFrom,
+  type PhoneCredential,
+} from '@/platform/auth/auth-gateway';
 import { authErrorText } from './auth-error-text';
-import type { CustomerProfile } from './customer-records';
+import type { AuthRepository, VerificationUpdate } from './auth-repository';
 import type { PendingVerification } from './pending-verification';
 
 export const AppStatus = enumType('AppStatus', [
@@ -25,79 +31,102 @@ export const AppStatus = enumType('AppStatus', [
 ]);
 export type AppStatus = EnumOf<typeof AppStatus>;
 
-// The error of a state lives beside it rather than among its value fields: equality (and so the bloc's
-// dropping of an unchanged state) has to look at the status alone.
-const errors = new WeakMap<object, string>();
-
 /**
- * The sign-in status and the message of the last failure. Two states with the same status are equal
- * whatever their errors, so a failure that leaves the status as it was emits nothing new; the text form
- * shows the status only.
+ * The sign-in status, the signed-in user (null with nobody signed in) and the message of the last failure.
+ * A customer whose registration check could not be made (offline, a server failure) stays `authenticated`
+ * with that failure as `error` until a later check succeeds.
  */
-export class AuthState extends Value<{ status: AppStatus }>('AuthState') {
-  constructor({ status, error = null }: { status: AppStatus; error?: string | null }) {
-    super({ status });
-    if (error !== null) errors.set(this, error);
+export class AuthState extends Value<{
+  status: AppStatus;
+  user: AuthUser | null;
+  error: string | null;
+}>('AuthState') {
+  /** Nobody, or an anonymous user: the app shows what a guest may see. */
+  get isGuest(): boolean {
+    return this.user === null || this.user.isAnonymous;
   }
 
-  get error(): string | null {
-    return errors.get(this) ?? null;
+  /** Signed in as a customer whose registration check failed for a reason other than "not registered". */
+  get registrationUnchecked(): boolean {
+    return this.status === AppStatus.authenticated && this.error !== null && !this.isGuest;
   }
 
-  /** Keeps the error unless it is given; `null` clears it. */
-  override copyWith(changes: { status?: AppStatus; error?: string | null }): this {
-    const error = changes.error === undefined ? this.error : changes.error;
-    return new AuthState({ status: changes.status ?? this.status, error }) as this;
+  // States reach the developer log: the user shows as who it is to the app, never by phone number.
+  override toString(): string {
+    const user = this.user ? `${this.user.isAnonymous ? 'guest' : 'customer'} ${this.user.uid}` : 'null';
+    return `AuthState(status: ${this.status}, user: ${user}, error: ${this.error ?? 'null'})`;
   }
 }
 
 /**
- * A typed one-time code: compared by value, but its text form hides it, because event texts can reach the
- * developer log.
+ * A value that compares as itself but never shows in a text form (event texts reach the developer log):
+ * a typed code, a verification id, a platform credential.
  */
-export class OneTimeCode {
-  constructor(readonly digits: string) {}
+export class Hidden<T> {
+  constructor(readonly value: T) {}
 
   toString(): string {
     return '******';
   }
 }
 
-const state = (status: AppStatus, error: string | null = null) => new AuthState({ status, error });
+/** A typed one-time code. */
+export class OneTimeCode extends Hidden<string> {
+  get digits(): string {
+    return this.value;
+  }
+}
 
 export const AuthEvent = eventType('AuthEvent', {
   userChanged: fields<{ user: AuthUser | null }>(),
   requestOtp: fields<{ phoneNumber: string; restart: boolean }>(),
+  codeSent: ({
+    phoneNumber,
+    verificationId,
+    resendToken,
+  }: {
+    phoneNumber: string;
+    verificationId: string;
+    resendToken: number | null;
+  }) => ({ phoneNumber, verificationId: new Hidden(verificationId), resendToken }),
+  verificationFailed: fields<{ error: AuthError }>(),
+  verifiedAutomatically: ({ credential }: { credential: PhoneCredential }) => ({
+    credential: new Hidden(credential),
+  }),
+  codeTimeout: () => ({}),
   verifyOtp: ({ code }: { code: string }) => ({ code: new OneTimeCode(code) }),
   checkRegistration: () => ({}),
   setStatus: fields<{ status: AppStatus }>(),
   skipLogin: () => ({}),
   logout: () => ({}),
   deleteAccount: () => ({}),
+  /** Signs out without asking (the exit dialog asked already). */
+  signOut: () => ({}),
 });
 export type AuthEvent = EventOf<typeof AuthEvent>;
 
 /** What the bloc needs of the account service; `AuthRepository` provides it. */
-export interface AuthServices {
-  currentUser(): AuthUser | null;
-  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
-  verifyPhoneNumber(phoneNumber: string): Promise<unknown>;
-  signInWithCode(code: string, verificationId: string): Promise<void>;
-  signInAsGuest(): Promise<unknown>;
-  fetchCustomer(): Promise<ApiResponse<CustomerProfile>>;
-  registerDevice(): Promise<unknown>;
-  signOut(): Promise<void>;
-  deleteAccount(): Promise<unknown>;
-}
+export type AuthServices = Pick<
+  AuthRepository,
+  | 'currentUser'
+  | 'onAuthStateChanged'
+  | 'verifyPhoneNumber'
+  | 'signInWithCode'
+  | 'signInWithCredential'
+  | 'signInAsGuest'
+  | 'identifyInCrashReports'
+  | 'fetchCustomer'
+  | 'registerDevice'
+  | 'signOut'
+  | 'deleteAccount'
+>;
 
-/** The events the bloc sends to other app-wide blocs (see `crossBlocEvents`). */
+/** What the rest of the app does when the customer changes; the composition layer provides it. */
 export interface AuthBlocEvents {
-  /** A customer signed in with a code and is registered: load what belongs to them. */
-  afterCodeSignIn(): void;
-  /** The customer logged out or deleted the account: forget what belonged to them. */
+  /** A registered customer is signed in (a code sign-in, or the check at start): here is their record. */
+  afterCustomerSignIn(profile: ApiResponse<CustomerProfile>): void;
+  /** The customer logged out, deleted the account or left through the exit: forget what was theirs. */
   afterSignOut(): void;
-  /** A new guest sign-in gave the app its first token: load what a guest may read. */
-  afterGuestSignIn(): void;
 }
 
 export interface AuthBlocOptions {
@@ -112,21 +141,10 @@ const profileNotFound = () => new NotFoundError('Profile not found');
 
 type Emit = HandlerContext<AuthState>['emit'];
 
-/** A failed request or guest entry: signed out, and a sign-in error (not any other) told to the customer. */
-function signedOutBy(error: unknown, emit: Emit): void {
-  const failure = authErrorFrom(error);
-  if (failure) {
-    emit(state(AppStatus.unauthenticated, failure.message ?? ''));
-    showMessage(authErrorText(failure));
-  } else {
-    emit(state(AppStatus.unauthenticated, String(error)));
-  }
-}
-
 /**
  * The app's sign-in status: the one-time-code flow, the guest entry, the start-up check of the signed-in
  * number, logout and account deletion. Build it once the platform has restored the user of an earlier
- * launch, because the initial status is read from the current user.
+ * launch, because the initial state is read from the current user.
  */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   readonly #log: (line: string) => void;
@@ -139,21 +157,36 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     { log = (line) => console.info(line) }: AuthBlocOptions = {},
   ) {
     const user = repository.currentUser();
-    super('AuthBloc', state(user ? AppStatus.authenticated : AppStatus.unauthenticated));
+    super(
+      'AuthBloc',
+      new AuthState({
+        status: user ? AppStatus.authenticated : AppStatus.unauthenticated,
+        user,
+        error: null,
+      }),
+    );
     this.#log = log;
     // A failed registration is tried again at the next sign-in or start; nobody is told.
     if (user) repository.registerDevice().catch(() => undefined);
 
-    this.on('userChanged', ({ user: changed }, { emit }) =>
-      emit(state(changed ? AppStatus.authenticated : AppStatus.unauthenticated)),
-    );
+    this.on('userChanged', ({ user: changed }, { emit }) => this.#userChanged(changed, emit));
     this.on('requestOtp', (event, { emit }) => this.#requestOtp(event.phoneNumber, event.restart, emit));
+    this.on('codeSent', (event, { emit }) => this.#codeSent(event, emit));
+    this.on('verificationFailed', ({ error }, { emit }) => {
+      showMessage(authErrorText(error));
+      emit(this.#idle(error.message ?? ''));
+    });
+    this.on('verifiedAutomatically', (event, { emit }) =>
+      this.#verifiedAutomatically(event.credential.value, emit),
+    );
+    this.on('codeTimeout', () => undefined);
     this.on('verifyOtp', (event, { emit }) => this.#verifyOtp(event.code.digits, emit));
     this.on('checkRegistration', (_, { emit }) => this.#checkRegistration(emit));
-    this.on('setStatus', ({ status }, { emit }) => emit(state(status)));
+    this.on('setStatus', ({ status }, { emit }) => emit(this.#with(status)));
     this.on('skipLogin', (_, { emit }) => this.#skipLogin(emit));
     this.on('logout', (_, { emit }) => this.#logout(emit));
     this.on('deleteAccount', (_, { emit }) => this.#deleteAccount(emit));
+    this.on('signOut', (_, { emit }) => this.#signOutNow(emit));
 
     // Handlers first, so that a platform that reports the current user at once finds them in place.
     this.#stopListening = repository.onAuthStateChanged((changed) =>
@@ -167,80 +200,177 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     super.close();
   }
 
+  /** The state with `status`, the current user and the given error (none unless given). */
+  #with(status: AppStatus, error: string | null = null, user = this.state.user): AuthState {
+    return new AuthState({ status, user, error });
+  }
+
+  /** Where a flow that got nowhere leaves the customer: signed in as before (a guest), or signed out. */
+  #idle(error: string | null = null): AuthState {
+    return this.#with(this.state.user ? AppStatus.authenticated : AppStatus.unauthenticated, error);
+  }
+
+  /** A failed request or sign-in: back where the customer was, and a sign-in error told to them. */
+  #failed(error: unknown, emit: Emit, { showOther }: { showOther: boolean }): void {
+    const failure = authErrorFrom(error);
+    if (failure) {
+      emit(this.#idle(failure.message ?? ''));
+      showMessage(authErrorText(failure));
+    } else {
+      emit(this.#idle(String(error)));
+      if (showOther) showMessage(String(error));
+    }
+  }
+
+  // The flows set the status themselves; the auth-state stream only tells who is signed in, and that a
+  // sign-out (from anywhere) has happened.
+  #userChanged(user: AuthUser | null, emit: Emit): void {
+    const signingIn =
+      this.state.status === AppStatus.loginLoading || this.state.status === AppStatus.guestUserLoading;
+    if (user && signingIn) {
+      // The flow under way says who is signed in once it knows what becomes of them.
+      return;
+    }
+    if (user) {
+      emit(this.state.copyWith({ user }));
+    } else if (this.state.user) {
+      emit(new AuthState({ status: AppStatus.unauthenticated, user: null, error: null }));
+    }
+  }
+
   async #requestOtp(phoneNumber: string, restart: boolean, emit: Emit): Promise<void> {
     this.#log('OTP Requested');
-    emit(state(AppStatus.loginLoading));
+    emit(this.#with(AppStatus.loginLoading));
     // "Resend OTP" starts over: a new verification without the token of the last one.
     if (restart) this.pending.reset();
     try {
-      // Leaving loginLoading and moving to the code screen happen in the verification's callbacks.
-      await this.repository.verifyPhoneNumber(phoneNumber);
+      // Leaving loginLoading and moving to the code screen come back as events.
+      await this.repository.verifyPhoneNumber(phoneNumber, this.pending.resendToken, (update) =>
+        this.add(this.#eventFor(update, phoneNumber)),
+      );
     } catch (error) {
-      signedOutBy(error, emit);
+      this.#failed(error, emit, { showOther: false });
     }
     this.#log('Forwarded to OTP Screen');
   }
 
+  #eventFor(update: VerificationUpdate, phoneNumber: string): AuthEvent {
+    switch (update.kind) {
+      case 'codeSent':
+        return AuthEvent.codeSent({
+          phoneNumber,
+          verificationId: update.verificationId,
+          resendToken: update.resendToken,
+        });
+      case 'failed':
+        return AuthEvent.verificationFailed({ error: update.error });
+      case 'completed':
+        return AuthEvent.verifiedAutomatically({ credential: update.credential });
+      case 'timeout':
+        return AuthEvent.codeTimeout();
+    }
+  }
+
+  #codeSent(
+    { phoneNumber, verificationId, resendToken }: Extract<AuthEvent, { type: 'codeSent' }>,
+    emit: Emit,
+  ): void {
+    this.pending.codeSent(verificationId.value, resendToken);
+    this.#log('Code Sent');
+    // Nobody is signed in by a code being sent: the loading ends where the customer was.
+    emit(this.#idle());
+    goToRoute('otp', { query: { phone_number: phoneNumber } });
+  }
+
   async #verifyOtp(code: string, emit: Emit): Promise<void> {
-    emit(state(AppStatus.loginLoading));
+    emit(this.#with(AppStatus.loginLoading));
+    let user: AuthUser;
     try {
-      // Returns after the sign-in completion has set the status and gone to "home".
-      await this.repository.signInWithCode(code, this.pending.verificationId);
+      user = await this.repository.signInWithCode(code, this.pending.verificationId);
+    } catch (error) {
+      this.#failed(error, emit, { showOther: true });
+      return;
+    }
+    await this.#signedIn(user, emit);
+  }
+
+  /** The phone verified the number by itself: the same way on as a typed code. */
+  async #verifiedAutomatically(credential: PhoneCredential, emit: Emit): Promise<void> {
+    let user: AuthUser;
+    try {
+      user = await this.repository.signInWithCredential(credential);
+    } catch (error) {
+      const failure = authErrorFrom(error);
+      if (!failure) this.#log(`Automatic sign-in failed: ${String(error)}`);
+      showMessage(failure ? authErrorText(failure) : 'Something went wrong.');
+      emit(this.#idle(failure?.message ?? String(error)));
+      return;
+    }
+    await this.#signedIn(user, emit);
+  }
+
+  /** A phone sign-in succeeded: in at once, then the check whether the number is a registered customer. */
+  async #signedIn(user: AuthUser, emit: Emit): Promise<void> {
+    try {
+      this.repository.identifyInCrashReports(user);
+      emit(this.#with(AppStatus.authenticated, null, user));
+      goToRoute('home');
+    } catch (error) {
+      this.#log(`Sign-in completion failed: ${String(error)}`);
+      emit(this.#with(AppStatus.unauthenticated, String(error), user));
+      showMessage('Something went wrong.');
+    }
+    // Not awaited and not reported: the next sign-in or start tries again.
+    this.repository.registerDevice().catch(() => undefined);
+    await this.#checkCustomer(emit, { showFailure: true });
+  }
+
+  /**
+   * Asks the backend whether the signed-in number is a registered customer. Only "not registered" sends
+   * the customer to sign-up; any other failure keeps them signed in with the failure kept in the state,
+   * so that the check can be made again when the connection returns.
+   */
+  async #checkCustomer(emit: Emit, { showFailure }: { showFailure: boolean }): Promise<void> {
+    try {
       const profile = await this.repository.fetchCustomer();
       if (!profile.data?.customer) throw profileNotFound();
-      this.blocEvents.afterCodeSignIn();
-      emit(state(AppStatus.authenticated));
+      this.blocEvents.afterCustomerSignIn(profile);
+      emit(this.#with(AppStatus.authenticated));
     } catch (error) {
       if (error instanceof NotFoundError) {
-        emit(state(AppStatus.notRegistered));
+        emit(this.#with(AppStatus.notRegistered));
         goToRoute('signup');
         return;
       }
-      const failure = authErrorFrom(error);
-      if (failure) {
-        emit(state(AppStatus.unauthenticated, failure.message ?? ''));
-        showMessage(authErrorText(failure));
-      } else {
-        emit(state(AppStatus.unauthenticated, String(error)));
-        showMessage(String(error));
-      }
+      emit(this.#with(AppStatus.authenticated, String(error)));
+      if (showFailure) showMessage(String(error));
     }
   }
 
   async #checkRegistration(emit: Emit): Promise<void> {
-    emit(state(AppStatus.loginLoading));
     const user = this.repository.currentUser();
-    if (!user || user.isAnonymous) {
-      emit(state(AppStatus.unauthenticated));
+    if (!user) {
+      emit(new AuthState({ status: AppStatus.unauthenticated, user: null, error: null }));
       return;
     }
-    try {
-      const profile = await this.repository.fetchCustomer();
-      if (!profile.data?.customer) throw profileNotFound();
-      // Registered: the first userChanged (the current user) sets authenticated.
-    } catch (error) {
-      if (error instanceof NotFoundError) {
-        emit(state(AppStatus.notRegistered));
-        goToRoute('signup');
-      } else {
-        emit(state(AppStatus.unauthenticated, String(error)));
-      }
+    if (user.isAnonymous) {
+      emit(this.#with(AppStatus.authenticated, null, user));
+      return;
     }
+    // A check made again (the connection came back) keeps the customer where they are meanwhile.
+    if (!this.state.registrationUnchecked) emit(this.#with(AppStatus.loginLoading, null, user));
+    await this.#checkCustomer(emit, { showFailure: false });
   }
 
   async #skipLogin(emit: Emit): Promise<void> {
-    emit(state(AppStatus.guestUserLoading));
+    emit(this.#with(AppStatus.guestUserLoading));
     try {
       // Whoever is signed in already, guest or customer, stays signed in.
-      if (!this.repository.currentUser()) {
-        await this.repository.signInAsGuest();
-        // The start-up settings load went out without a token and was refused; now it can succeed.
-        this.blocEvents.afterGuestSignIn();
-      }
-      emit(state(AppStatus.authenticated));
+      const user = this.repository.currentUser() ?? (await this.repository.signInAsGuest());
+      emit(this.#with(AppStatus.authenticated, null, user));
       goToRoute('home');
     } catch (error) {
-      signedOutBy(error, emit);
+      this.#failed(error, emit, { showOther: false });
     }
   }
 
@@ -252,7 +382,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       confirmLabel: 'Confirm',
     });
     if (answer !== true) return;
-    emit(state(AppStatus.unauthenticated));
+    emit(new AuthState({ status: AppStatus.unauthenticated, user: null, error: null }));
     this.#signOutInBackground();
     this.blocEvents.afterSignOut();
     goToRoute('login');
@@ -266,12 +396,28 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       confirmLabel: 'Delete account',
     });
     if (answer !== true) return;
-    emit(state(AppStatus.unauthenticated));
-    goToRoute('login');
-    // A failed deletion ends here (reported to the observer only): the customer is on the login screen,
-    // still signed in, and the cart and orders are kept.
-    await this.repository.deleteAccount();
+    try {
+      await this.repository.deleteAccount();
+    } catch (error) {
+      // The account is still there: the customer stays signed in where they were, and is told why.
+      showMessage(String(error));
+      return;
+    }
+    emit(new AuthState({ status: AppStatus.unauthenticated, user: null, error: null }));
     this.#signOutInBackground();
+    this.blocEvents.afterSignOut();
+    goToRoute('login');
+  }
+
+  /** Waits for the platform, so that whoever asked may close the app once the status says so. */
+  async #signOutNow(emit: Emit): Promise<void> {
+    let error: string | null = null;
+    try {
+      await this.repository.signOut();
+    } catch (failure) {
+      error = String(failure);
+    }
+    emit(new AuthState({ status: AppStatus.unauthenticated, user: this.repository.currentUser(), error }));
     this.blocEvents.afterSignOut();
   }
 

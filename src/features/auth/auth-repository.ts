@@ -1,42 +1,35 @@
-import { goToRoute, showMessage } from '@/core/navigation/navigation';
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiResponse } from '@/core/network/api-response';
-import { rootLookup, rootLookupIfProvided } from '@/core/registry/registry';
-import {
-  type AuthError,
-  type AuthGateway,
-  type AuthUser,
-  authErrorFrom,
-  type PhoneCredential,
-} from '@/platform/auth/auth-gateway';
+import { type CustomerProfile, CustomerProfileModel } from '@/features/profile/customer-records';
+import type { AuthError, AuthGateway, AuthUser, PhoneCredential } from '@/platform/auth/auth-gateway';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import type { MessagingTokenGateway } from '@/platform/messaging/messaging-gateway';
-import { AppStatus, AuthBloc, AuthEvent, type AuthServices } from './auth-bloc';
-import { authErrorText } from './auth-error-text';
-import { type CustomerProfile, CustomerProfileModel } from './customer-records';
-import type { PendingVerification, PendingVerificationState } from './pending-verification';
 
 /** How long a phone may wait for the SMS to read the code itself. */
 export const CODE_AUTO_RETRIEVAL_SECONDS = 60;
 
 export type JsonMap = Record<string, unknown>;
 
-const setStatus = (status: AppStatus) => AuthEvent.setStatus({ status });
+/**
+ * What becomes of a phone verification after the platform took it. These arrive through platform callbacks
+ * that no handler is waiting for, so the repository hands each one to whoever started the verification.
+ */
+export type VerificationUpdate =
+  | { kind: 'codeSent'; verificationId: string; resendToken: number | null }
+  | { kind: 'failed'; error: AuthError }
+  | { kind: 'completed'; credential: PhoneCredential }
+  | { kind: 'timeout' };
 
 /**
  * The customer's account: phone verification, sign-in, guests, sign-out, the device's push registration and
- * the customer's own record. It holds no state; at the points where a verification moves on it tells the
- * `AuthBloc` and the navigator directly, because those moments arrive through platform callbacks that no
- * handler is waiting for.
+ * the customer's own record. It holds no state and decides nothing: outcomes go back to the caller.
  */
-export class AuthRepository implements AuthServices {
+export class AuthRepository {
   constructor(
     private readonly api: ApiClient,
     private readonly auth: AuthGateway,
     private readonly messaging: MessagingTokenGateway,
     private readonly crash: CrashReporter,
-    private readonly pending: PendingVerification,
-    private readonly log: (line: string) => void = (line) => console.info(line),
   ) {}
 
   currentUser(): AuthUser | null {
@@ -47,32 +40,40 @@ export class AuthRepository implements AuthServices {
     return this.auth.onAuthStateChanged(listener);
   }
 
-  /** Starts a verification; the pair returned is what was known when the platform took the request. */
-  async verifyPhoneNumber(phoneNumber: string): Promise<PendingVerificationState> {
-    await this.auth.verifyPhoneNumber(phoneNumber, {
+  /** Starts a verification; settles once the platform has taken it, the outcome arrives as updates. */
+  verifyPhoneNumber(
+    phoneNumber: string,
+    resendToken: number | null,
+    onUpdate: (update: VerificationUpdate) => void,
+  ): Promise<void> {
+    return this.auth.verifyPhoneNumber(phoneNumber, {
       timeoutSeconds: CODE_AUTO_RETRIEVAL_SECONDS,
-      resendToken: this.pending.resendToken ?? undefined,
-      onCodeSent: (verificationId, resendToken) => {
-        rootLookup(AuthBloc).add(setStatus(AppStatus.authenticated));
-        this.pending.codeSent(verificationId, resendToken ?? null);
-        this.log('Code Sent');
-        goToRoute('otp', { query: { phone_number: phoneNumber } });
-      },
-      onFailed: (error) => this.verificationFailed(error),
-      onCompleted: (credential) => this.signInVerified(credential),
-      onTimeout: () => undefined,
+      resendToken: resendToken ?? undefined,
+      onCodeSent: (verificationId, token) =>
+        onUpdate({ kind: 'codeSent', verificationId, resendToken: token ?? null }),
+      onFailed: (error) => onUpdate({ kind: 'failed', error }),
+      onCompleted: (credential) => onUpdate({ kind: 'completed', credential }),
+      onTimeout: () => onUpdate({ kind: 'timeout' }),
     });
-    return this.pending.state;
   }
 
-  /** Completes once the sign-in completion has run; a Firebase failure rejects with its `AuthFailure`. */
-  async signInWithCode(code: string, verificationId: string): Promise<void> {
-    const user = await this.auth.signInWithCode(verificationId, code);
-    this.completeSignIn(user);
+  /** Rejects with an `AuthFailure` when the platform refuses the code. */
+  signInWithCode(code: string, verificationId: string): Promise<AuthUser> {
+    return this.auth.signInWithCode(verificationId, code);
+  }
+
+  /** Signs in with the proof of a number the phone verified by itself. */
+  signInWithCredential(credential: PhoneCredential): Promise<AuthUser> {
+    return this.auth.signInWithCredential(credential);
   }
 
   signInAsGuest(): Promise<AuthUser> {
     return this.auth.signInAnonymously();
+  }
+
+  /** Crash reports of this installation name the signed-in number from now on. */
+  identifyInCrashReports(user: AuthUser): void {
+    this.crash.setUserId(user.phoneNumber ?? '');
   }
 
   async fetchCustomer(): Promise<ApiResponse<CustomerProfile>> {
@@ -93,46 +94,5 @@ export class AuthRepository implements AuthServices {
 
   deleteAccount(): Promise<JsonMap | undefined> {
     return this.api.delete<JsonMap>('customers/me/');
-  }
-
-  private verificationFailed(error: AuthError): void {
-    showMessage(authErrorText(error));
-    rootLookup(AuthBloc).add(setStatus(AppStatus.unauthenticated));
-  }
-
-  /** The phone verified the number by itself: nobody waits for this sign-in, so it reports its own failure. */
-  private signInVerified(credential: PhoneCredential): void {
-    this.auth.signInWithCredential(credential).then(
-      (user) => this.completeSignIn(user),
-      (error: unknown) => {
-        const failure = authErrorFrom(error);
-        if (failure) {
-          this.verificationFailed(failure);
-        } else {
-          this.log(`Automatic sign-in failed: ${String(error)}`);
-          showMessage('Something went wrong.');
-          rootLookupIfProvided(AuthBloc)?.add(setStatus(AppStatus.unauthenticated));
-        }
-      },
-    );
-  }
-
-  private completeSignIn(user: AuthUser): void {
-    try {
-      this.crash.setUserId(user.phoneNumber ?? '');
-      rootLookup(AuthBloc).add(setStatus(AppStatus.authenticated));
-      goToRoute('home');
-    } catch (error) {
-      rootLookupIfProvided(AuthBloc)?.add(setStatus(AppStatus.unauthenticated));
-      const failure = authErrorFrom(error);
-      if (failure) {
-        showMessage(authErrorText(failure));
-      } else {
-        this.log(`Sign-in completion failed: ${String(error)}`);
-        showMessage('Something went wrong.');
-      }
-    }
-    // Not awaited and not reported: the next sign-in or start tries again.
-    this.registerDevice().catch(() => undefined);
   }
 }

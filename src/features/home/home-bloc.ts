@@ -141,7 +141,7 @@ export function refreshEvent(state: HomeState): HomeEvent {
   });
 }
 
-type HomeSettings = Pick<SettingsBloc, 'latitude' | 'longitude' | 'stream'>;
+type HomeSettings = Pick<SettingsBloc, 'latitude' | 'longitude' | 'stream' | 'state'>;
 
 /** The five home lists for the selected meal and cuisine, at the settings bloc's current coordinate. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
@@ -161,10 +161,16 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         // A new place changes every list, and a cuisine picked for the old place may not exist there.
         if (settings.status === SettingsStatus.loaded) {
           this.add(HomeEvent.getRestaurantProducts({ orderType: this.state.selectedOrderType }));
+        } else if (settings.status === SettingsStatus.error && this.state.status === HomeStatus.initial) {
+          // The place stays the old one, but the lists for it must not wait for a load that failed.
+          this.add(HomeEvent.getRestaurantProducts({ orderType: this.state.selectedOrderType }));
         }
       }),
     );
-    this.add(HomeEvent.getRestaurantProducts({ orderType: OrderTypesEnum.lunch }));
+    // Settings on their way bring the first load when they arrive; loading now too would load twice.
+    if (settingsBloc.state.status !== SettingsStatus.loading) {
+      this.add(HomeEvent.getRestaurantProducts({ orderType: OrderTypesEnum.lunch }));
+    }
   }
 
   override close(): void {

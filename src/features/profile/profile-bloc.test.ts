@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { blocTest } from '@/core/bloc/bloc-test';
 import { ApiResponse } from '@/core/network/api-response';
-import { AppStatus } from '@/features/auth/auth-bloc';
-import { type CustomerProfile, CustomerProfileModel } from '@/features/auth/customer-records';
+import { AppStatus, AuthEvent } from '@/features/auth/auth-bloc';
+import { type CustomerProfile, CustomerProfileModel } from '@/features/profile/customer-records';
 import {
   type AccountStandin,
   type AccountWorld,
@@ -49,6 +49,12 @@ async function registeredCustomer(): Promise<SignedIn> {
 
 const fetched = () => eventually(() => world.answered('GET customers/me'), 'the profile fetch');
 
+/** The profile asked for by itself (the sign-in check hands it over otherwise). */
+async function fetchedBy(bloc: { add(event: ProfileEvent): void }) {
+  bloc.add(ProfileEvent.fetch());
+  await fetched();
+}
+
 describe('ProfileBloc.fetch', () => {
   it.each([
     [
@@ -63,19 +69,15 @@ describe('ProfileBloc.fetch', () => {
     ],
   ])('%s', async (_case, phoneNumber, outcome) => {
     world = harness.world(await phoneUser(phoneNumber));
-    await blocTest({ build: () => world.profileBloc, act: fetched, expect: [loading, outcome] });
+    await blocTest({ build: () => world.profileBloc, act: fetchedBy, expect: [loading, outcome] });
   });
 });
 
 describe('ProfileBloc.save', () => {
-  it('a registration creates the customer, loads what is theirs, lets them in and goes home', async () => {
+  it('a registration creates the customer, lets them in and goes home, with the new number as the profile', async () => {
     const user = await phoneUser(freshPhoneNumber());
     world = harness.world(user);
     const steps: string[] = [];
-    const notFound = initial.copyWith({
-      status: ProfileStatus.error,
-      error: 'Not Found: Customer not found',
-    });
     await blocTest({
       build: () => {
         // The start-up check has sent the new customer to sign-up before they fill in the form.
@@ -84,7 +86,7 @@ describe('ProfileBloc.save', () => {
       },
       act: async (bloc) => {
         await eventually(
-          () => world.authBloc.state.status === AppStatus.notRegistered && bloc.state.equals(notFound),
+          () => world.authBloc.state.status === AppStatus.notRegistered && world.answered('GET settings/'),
           'the sign-up route',
         );
         world.settingsBloc.stream.subscribe((state) => steps.push(`settings ${state.status}`));
@@ -96,23 +98,38 @@ describe('ProfileBloc.save', () => {
         );
         await eventually(() => world.navigator.routes.length > 0, 'the way home');
       },
-      // The registration does not fetch: the profile stays empty until the next fetch.
-      expect: [
-        loading,
-        notFound,
-        notFound.copyWith({ status: ProfileStatus.loading }),
-        notFound.copyWith({ status: ProfileStatus.loaded, error: '' }),
-      ],
+      // No fetch: the new record and the number signed in make the profile.
+      expect: [loading, loaded(profileOf(user.phoneNumber ?? ''))],
       verify: async () => {
         expect(world.answers.filter((answer) => answer.includes('customers'))).toEqual([
           'POST customers/ → 201',
         ]);
-        expect(steps).toEqual(['settings SettingsStatus.loading', 'auth AppStatus.authenticated']);
+        // The settings loaded already when the number signed in.
+        expect(steps).toEqual(['auth AppStatus.authenticated']);
         expect(world.navigator.routes).toEqual(['home']);
         expect(world.navigator.messages).toEqual([]);
         expect(await harness.status(user, 'customers/me')).toBe(200);
       },
     });
+  });
+
+  it("after a customer logs out, a new number's registration keeps nothing of theirs", async () => {
+    world = harness.world(await phoneUser(KNOWN_CUSTOMER.phoneNumber));
+    world.navigator.answer = true;
+    const { authBloc, profileBloc } = world;
+    await eventually(() => profileBloc.state.status === ProfileStatus.loaded, 'the first profile');
+    authBloc.add(AuthEvent.logout());
+    await eventually(() => profileBloc.state.equals(initial), 'the reset');
+
+    const newcomer = freshPhoneNumber();
+    authBloc.add(AuthEvent.requestOtp({ phoneNumber: newcomer, restart: false }));
+    await eventually(() => world.gateway.codesSent > 0, 'the code');
+    const code = await emulator.verificationCode(world.pending.verificationId);
+    authBloc.add(AuthEvent.verifyOtp({ code }));
+    await eventually(() => authBloc.state.status === AppStatus.notRegistered, 'the sign-up route');
+    profileBloc.add(ProfileEvent.save({ name: 'Nils Berg', email: 'nils@t-online.de', isLoginScreen: true }));
+    await eventually(() => profileBloc.state.status === ProfileStatus.loaded, 'the registration');
+    expect(profileBloc.state.profile?.data).toEqual(profileOf(newcomer, 'Nils Berg', 'nils@t-online.de'));
   });
 
   it('a change shows "Profile updated successfully" and keeps the phone number of the last fetch', async () => {
@@ -122,7 +139,7 @@ describe('ProfileBloc.save', () => {
     await blocTest({
       build: () => world.profileBloc,
       act: async (bloc) => {
-        await fetched();
+        await fetchedBy(bloc);
         bloc.add(
           ProfileEvent.save({ name: 'Maja Lind', email: 'maja.lind@example.se', isLoginScreen: false }),
         );
@@ -145,7 +162,7 @@ describe('ProfileBloc.save', () => {
     await blocTest({
       build: () => world.profileBloc,
       act: async (bloc) => {
-        await fetched();
+        await fetchedBy(bloc);
         bloc.add(ProfileEvent.edit());
         bloc.add(ProfileEvent.save({ name: 'Maja Berg', email: 'not an address', isLoginScreen: false }));
         await eventually(() => world.navigator.messages.length > 0, 'the failure');

@@ -11,7 +11,7 @@ import {
 } from '@/core/bloc';
 import { goToRoute, showMessage } from '@/core/navigation/navigation';
 import { ApiResponse } from '@/core/network/api-response';
-import type { CustomerProfile, CustomerUpdate } from '@/features/auth/customer-records';
+import type { CustomerProfile, CustomerUpdate } from '@/features/profile/customer-records';
 import type { ProfileRepository } from './profile-repository';
 
 export const ProfileStatus = enumType('ProfileStatus', ['initial', 'loading', 'loaded', 'edit', 'error']);
@@ -29,13 +29,19 @@ export const ProfileEvent = eventType('ProfileEvent', {
   fetch: () => ({}),
   save: fields<{ name: string; email: string; isLoginScreen: boolean }>(),
   edit: () => ({}),
+  /** The customer's record as the sign-in check read it, so that it is not asked for twice. */
+  loaded: fields<{ profile: ApiResponse<CustomerProfile> }>(),
+  /** Nobody is signed in any more: nothing of the last customer stays. */
+  reset: () => ({}),
 });
 export type ProfileEvent = EventOf<typeof ProfileEvent>;
 
-/** The events the bloc sends to other app-wide blocs (see `crossBlocEvents`). */
+/** What the bloc needs of the rest of the app; the composition layer provides it. */
 export interface ProfileBlocEvents {
   /** A new customer has registered: load what belongs to them and let them in. */
   afterRegistration(): void;
+  /** The number signed in now, the only source of a new customer's phone number. */
+  signedInPhoneNumber(): string | null;
 }
 
 export const PROFILE_UPDATED = 'Profile updated successfully';
@@ -43,7 +49,10 @@ export const PROFILE_UPDATED = 'Profile updated successfully';
 type ProfileService = Pick<ProfileRepository, 'fetchCustomer' | 'createCustomer' | 'updateCustomer'>;
 type Emit = HandlerContext<ProfileState>['emit'];
 
-/** The customer's profile, its edit mode, and the end of a first registration. */
+/**
+ * The customer's profile, its edit mode, and the end of a first registration. It asks for nothing by
+ * itself: the sign-in check hands it the record it read, and a sign-out resets it.
+ */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   // A failed save steps back to the state before it, so an edit in progress stays editable.
   private readonly history = new UndoHistory(this);
@@ -56,7 +65,10 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.on('fetch', (_, { emit }) => this.#fetch(emit));
     this.on('edit', (_, { emit }) => emit(this.state.copyWith({ status: ProfileStatus.edit })));
     this.on('save', (event, { emit }) => this.#save(event, emit));
-    this.add(ProfileEvent.fetch());
+    this.on('loaded', ({ profile }, { emit }) =>
+      emit(new ProfileState({ status: ProfileStatus.loaded, profile, error: '' })),
+    );
+    this.on('reset', (_, { emit }) => emit(ProfileState.initial));
   }
 
   async #fetch(emit: Emit): Promise<void> {
@@ -87,7 +99,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       emit(
         this.state.copyWith({
           status: ProfileStatus.loaded,
-          profile: this.#withSaved(saved.data),
+          profile: isLoginScreen ? this.#registered(saved) : this.#withSaved(saved.data),
           error: '',
         }),
       );
@@ -95,6 +107,15 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       showMessage(String(error));
       this.history.undo();
     }
+  }
+
+  /** A new customer's record: what was saved, and the number signed in now (never one held before). */
+  #registered(saved: ApiResponse<CustomerUpdate>): ApiResponse<CustomerProfile> {
+    return ApiResponse.copyWithData(saved, {
+      customer: saved.data?.customer,
+      email: saved.data?.email,
+      phone_number: this.blocEvents.signedInPhoneNumber() ?? undefined,
+    });
   }
 
   /** The saved name and e-mail in the profile held; the phone number stays the one last fetched. */

@@ -5,7 +5,7 @@ import {
   CustomerProfileModel,
   type CustomerUpdate,
   CustomerUpdateModel,
-} from '@/features/auth/customer-records';
+} from '@/features/profile/customer-records';
 
 const customerBody = (email: string, name: string) => ({ customer: { name }, email });
 

@@ -49,7 +49,7 @@ describe('LoginScreen', () => {
     fireEvent.change(field, { target: { value: '701234567' } });
     expect(screen.queryByText('Invalid Mobile Number')).toBeNull();
     request();
-    expect(services.verifyPhoneNumber).toHaveBeenCalledWith('+46701234567');
+    expect(services.verifyPhoneNumber).toHaveBeenCalledWith('+46701234567', null, expect.any(Function));
     const button = screen.getByRole('button', { name: 'REQUEST OTP' }) as HTMLButtonElement;
     expect(button.disabled).toBe(true);
     expect(button.getAttribute('aria-busy')).toBe('true');
@@ -63,7 +63,7 @@ describe('LoginScreen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.change(field, { target: { value: '2025550123' } });
     request();
-    expect(services.verifyPhoneNumber).toHaveBeenCalledWith('+12025550123');
+    expect(services.verifyPhoneNumber).toHaveBeenCalledWith('+12025550123', null, expect.any(Function));
   });
 
   it('"Skip Login" enters as a guest and turns into a progress ring while that runs', () => {

@@ -69,7 +69,7 @@ describe('OtpScreen', () => {
     pending.codeSent('first', 7);
     fireEvent.click(resend() as HTMLElement);
     // A restart: the new request goes out without the token of the first code.
-    expect(services.verifyPhoneNumber).toHaveBeenCalledWith('+46701234567');
+    expect(services.verifyPhoneNumber).toHaveBeenCalledWith('+46701234567', null, expect.any(Function));
     expect(pending.resendToken).toBeNull();
     expect(screen.getByText('Resend OTP in 30 seconds')).toBeTruthy();
     seconds(29);

@@ -3,9 +3,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@/core/network/api-response';
 import { NotFoundError } from '@/core/network/network-errors';
-import { AuthGatewayKey } from '@/core/registry/service-keys';
 import { ProfileBloc } from '@/features/profile/profile-bloc';
-import { fakeAuthGateway, phoneUser, screenHarness } from '@/testing/screen-harness';
+import { authHarness, phoneUser, screenHarness } from '@/testing/screen-harness';
 import { SignupScreen } from './signup-screen';
 
 afterEach(cleanup);
@@ -16,12 +15,12 @@ async function renderSignup(user = phoneUser({ displayName: 'Ada Lovelace' })) {
     createCustomer: vi.fn(() => new Promise<ApiResponse<never>>(() => {})),
     updateCustomer: vi.fn(() => new Promise<ApiResponse<never>>(() => {})),
   };
-  const bloc = new ProfileBloc(repository, { afterRegistration: () => {} });
+  const bloc = new ProfileBloc(repository, {
+    afterRegistration: () => {},
+    signedInPhoneNumber: () => user.phoneNumber,
+  });
   const onExitRequested = vi.fn();
-  const harness = screenHarness([
-    [ProfileBloc, bloc],
-    [AuthGatewayKey, fakeAuthGateway(user)],
-  ]);
+  const harness = screenHarness([[ProfileBloc, bloc], ...authHarness(user).entries]);
   const { router } = harness.renderAt(
     '/signup',
     '/signup',

@@ -2,13 +2,13 @@ import './signup-screen.css';
 import { type FormEvent, useEffect } from 'react';
 import { useBlocker } from 'react-router';
 import { useBlocState } from '@/core/bloc/react';
-import { useBloc, useService } from '@/core/registry/registry-context';
-import { AuthGatewayKey } from '@/core/registry/service-keys';
+import { useBloc } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { AppMainButton } from '@/core/views/app-main-button';
 import { ProfileBloc, ProfileEvent, ProfileStatus } from '@/features/profile/profile-bloc';
 import { ProfileForm, useProfileForm } from '@/features/profile/screens/profile-form';
 import type { AuthUser } from '@/platform/auth/auth-gateway';
+import { AuthBloc } from '../auth-bloc';
 
 export interface SignupScreenProps {
   /** Asks whether to leave the app; the screen itself is left only that way. */
@@ -23,10 +23,10 @@ const valuesOf = (user: AuthUser | null) => ({
 
 /** The route "signup": a signed-in number without a customer record registers a name and an e-mail. */
 export function SignupScreen({ onExitRequested }: SignupScreenProps) {
-  const auth = useService(AuthGatewayKey);
+  const user = useBloc(AuthBloc).state.user;
   const bloc = useBloc(ProfileBloc);
   const loading = useBlocState(bloc, (state) => state.status === ProfileStatus.loading);
-  const form = useProfileForm(valuesOf(auth.currentUser()));
+  const form = useProfileForm(valuesOf(user));
 
   // The system back gesture pops the history; the app's own moves (home after saving, login after an exit)
   // replace the location, so only the pop is held back and turned into the exit question.

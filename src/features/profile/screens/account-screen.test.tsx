@@ -12,7 +12,7 @@ import {
   screenHarness,
   settingsBloc,
 } from '@/testing/screen-harness';
-import { ProfileBloc } from '../profile-bloc';
+import { ProfileBloc, ProfileEvent } from '../profile-bloc';
 import { AccountScreen } from './account-screen';
 
 afterEach(cleanup);
@@ -34,7 +34,12 @@ async function renderAccount(
     updateCustomer: vi.fn(() => new Promise<never>(() => {})),
     ...repository,
   };
-  const profileBloc = new ProfileBloc(profileRepository, { afterRegistration: () => {} });
+  const profileBloc = new ProfileBloc(profileRepository, {
+    afterRegistration: () => {},
+    signedInPhoneNumber: () => user?.phoneNumber ?? null,
+  });
+  // What the app does once the sign-in check has found the customer.
+  if (user && !user.isAnonymous) profileBloc.add(ProfileEvent.fetch());
   const auth = authHarness(user);
   const harness = screenHarness([
     ...auth.entries,

@@ -3,8 +3,8 @@ import { type FormEvent, useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { goToRoute, pushRoute } from '@/core/navigation/navigation';
-import { useBloc, useService } from '@/core/registry/registry-context';
-import { AuthGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
+import { useBloc } from '@/core/registry/registry-context';
+import { LinksGatewayKey } from '@/core/registry/service-keys';
 import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
 import { ArrowForwardIcon, EditIcon, SaveIcon } from '@/core/views/icons';
 import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
@@ -28,19 +28,16 @@ const showsForm = (status: ProfileState['status']) =>
 
 /** The "Profile" tab: the customer's profile with an edit mode, and the account menu. */
 export function AccountScreen() {
-  const texts = useService(AppLocalizations);
-  const auth = useService(AuthGatewayKey);
-  const links = useService(LinksGatewayKey);
+  const texts = useBloc(AppLocalizations);
+  const links = useBloc(LinksGatewayKey);
   const authBloc = useBloc(AuthBloc);
   const profileBloc = useBloc(ProfileBloc);
-  // Signing in or out changes who the customer is, so the screen follows the sign-in status.
-  useBlocState(authBloc, (state) => state.status);
+  // Signing in or out changes who the customer is, so the screen follows the signed-in user.
+  const guest = useBlocState(authBloc, (state) => state.isGuest);
   const profile = useBlocState(profileBloc);
   const settings = useBlocState(useBloc(SettingsBloc), (state) => state.settings?.data);
   const form = useProfileForm(valuesOf(profile));
 
-  const user = auth.currentUser();
-  const guest = !user || user.isAnonymous;
   const editing = profile.status === ProfileStatus.edit;
   // The legal addresses are "" until the settings load; the links gateway refuses those, which is harmless.
   const open = (url: string) => void links.open(url).catch(() => undefined);

@@ -1,7 +1,7 @@
 import './profile-form.css';
 import { type ComponentPropsWithoutRef, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
-import { useService } from '@/core/registry/registry-context';
+import { useBloc } from '@/core/registry/registry-context';
 import { classNames } from '@/core/views/class-names';
 
 export interface ProfileFormValues {
@@ -15,12 +15,19 @@ export type ProfileFormErrors = Partial<Record<ProfileField, string>>;
 
 export const emptyProfileForm: ProfileFormValues = Object.freeze({ name: '', email: '', phone: '' });
 
-/**
- * At least one character before the at sign; after it only letters and one or two dots, the last part at
- * least two letters long. Kept exactly as the backend's other clients check it, so all accept the same
- * addresses.
- */
-export const EMAIL_PATTERN = /^.+@[a-zA-Z]+\.{1}[a-zA-Z]+(\.{0,1}[a-zA-Z]+)$/;
+// What a mail server takes (and the backend checks the same way): a dot-atom before the at sign, then host
+// name labels of letters, digits and inner hyphens, ending in a top-level domain of letters. Quoted local
+// parts and address literals are left out: nobody registers for meals with those.
+const LOCAL_PART = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
+const DOMAIN = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
+
+export function isEmailAddress(text: string): boolean {
+  const at = text.lastIndexOf('@');
+  if (at <= 0 || text.length > 254) return false;
+  const local = text.slice(0, at);
+  const domain = text.slice(at + 1);
+  return local.length <= 64 && LOCAL_PART.test(local) && domain.length <= 253 && DOMAIN.test(domain);
+}
 
 type ProfileTexts = Pick<
   AppLocalizations,
@@ -31,7 +38,7 @@ export function profileFormErrors(values: ProfileFormValues, texts: ProfileTexts
   const errors: ProfileFormErrors = {};
   if (!values.name) errors.name = texts.enterYourName;
   if (!values.email) errors.email = texts.enterYourEmail;
-  else if (!EMAIL_PATTERN.test(values.email)) errors.email = texts.invalidEmail;
+  else if (!isEmailAddress(values.email)) errors.email = texts.invalidEmail;
   if (!values.phone) errors.phone = texts.enterYourPhone;
   return errors;
 }
@@ -48,7 +55,7 @@ export interface ProfileFormController {
 
 /** The form's three texts and its validation, kept by the screen that shows the form. */
 export function useProfileForm(initial: ProfileFormValues = emptyProfileForm): ProfileFormController {
-  const texts = useService(AppLocalizations);
+  const texts = useBloc(AppLocalizations);
   const [values, setValuesState] = useState(initial);
   const [validated, setValidated] = useState(false);
   // validate() may run in the same turn as a setValues() from a bloc state, before React re-renders.

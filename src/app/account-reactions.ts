@@ -1,0 +1,70 @@
+import { Subscription } from 'rxjs';
+import type { Registry } from '@/core/registry/registry';
+import { ConnectivityBloc, ConnectivityConnected } from '@/core/watchers/connectivity-bloc';
+import {
+  AppStatus,
+  AuthBloc,
+  type AuthBlocEvents,
+  AuthEvent,
+  type AuthState,
+} from '@/features/auth/auth-bloc';
+import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
+import { ProfileBloc, type ProfileBlocEvents, ProfileEvent } from '@/features/profile/profile-bloc';
+
+/**
+ * What the account blocs tell the other app-wide blocs, in the order the customer's data depends on. The
+ * blocs get this object at construction (rather than importing the blocs it reaches), which keeps the
+ * imports one-way: the composition knows the features, each feature only the interface it declares.
+ */
+export function accountReactions(registry: Registry): AuthBlocEvents & ProfileBlocEvents {
+  return {
+    afterCustomerSignIn(profile): void {
+      registry.lookup(ProfileBloc).add(ProfileEvent.loaded({ profile }));
+    },
+
+    afterSignOut(): void {
+      registry.lookup(ProfileBloc).add(ProfileEvent.reset());
+    },
+
+    afterRegistration(): void {
+      registry.lookup(AuthBloc).add(AuthEvent.setStatus({ status: AppStatus.authenticated }));
+    },
+
+    signedInPhoneNumber(): string | null {
+      return registry.lookup(AuthBloc).state.user?.phoneNumber ?? null;
+    },
+  };
+}
+
+/**
+ * The reactions that follow app-wide states rather than a bloc's call:
+ * - the service settings load once for each user who signs in (guest or customer), and not before there is
+ *   one, because the backend refuses every request without a user's token;
+ * - when the connection comes back, the settings repeat their last load (the home lists follow the
+ *   settings), and a customer whose registration could not be checked is checked again.
+ * Returns the way to stop them.
+ */
+export function startAppReactions(registry: Registry): () => void {
+  const auth = registry.lookup(AuthBloc);
+  const settings = registry.lookup(SettingsBloc);
+  const subscriptions = new Subscription();
+
+  let settingsLoadedFor: string | null = null;
+  const followUser = (state: AuthState) => {
+    const uid = state.user?.uid ?? null;
+    if (uid !== null && uid !== settingsLoadedFor) settings.add(SettingsEvent.fetchSettings());
+    settingsLoadedFor = uid;
+  };
+  followUser(auth.state);
+  subscriptions.add(auth.stream.subscribe(followUser));
+
+  subscriptions.add(
+    registry.lookup(ConnectivityBloc).stream.subscribe((state) => {
+      if (!(state instanceof ConnectivityConnected)) return;
+      // Before anyone signed in there is nothing to repeat that the backend would answer.
+      if (auth.state.user) settings.replayLastEvent();
+      if (auth.state.registrationUnchecked) auth.add(AuthEvent.checkRegistration());
+    }),
+  );
+  return () => subscriptions.unsubscribe();
+}
