@@ -81,4 +81,29 @@ test.describe('the installed web app', () => {
     expect(files.filter((file) => /\/assets\/.+\.js$/.test(file)).length).toBeGreaterThan(3);
     expect(files.filter((file) => !kept.includes(file))).toEqual([]);
   });
+
+  test("can be installed from the browser menu: a manifest with the app's name, colours and icons", async ({
+    page,
+  }) => {
+    await visitOnceAsGuest(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // A test's browser context is a private window, where nothing installs; anything else would be ours.
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({
+      name: 'Tiffora',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#1A2127',
+      background_color: '#1A2127',
+    });
+    const purposes = (manifest.icons as { sizes: string; purpose: string }[]).map(
+      (i) => `${i.sizes} ${i.purpose}`,
+    );
+    expect(purposes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1A2127');
+  });
 });
