@@ -29,6 +29,7 @@ if (container) {
 // Built apps (the demo and test builds too) start offline once visited; the dev server has no worker.
 void registerServiceWorker({
   url: `${import.meta.env.BASE_URL}sw.js`,
+  scope: import.meta.env.BASE_URL,
   enabled: import.meta.env.PROD,
   log: (message) => console.warn(message),
 });

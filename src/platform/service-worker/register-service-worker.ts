@@ -12,6 +12,8 @@ export interface ServiceWorkerHost {
 export interface ServiceWorkerOptions {
   /** The worker's address, e.g. "/sw.js". */
   url: string;
+  /** The part of the site it serves: the whole app. */
+  scope?: string;
   /** Only built apps get the worker; the dev server's files change under it. */
   enabled: boolean;
   /** An app on a phone carries its files inside; a worker there would only serve an old copy of them. */
@@ -50,7 +52,7 @@ export function registerServiceWorker(
     return registered;
   }
   registered = afterFirstScreen(host)
-    .then(() => container.register(options.url, { scope: '/', updateViaCache: 'none' }))
+    .then(() => container.register(options.url, { scope: options.scope ?? '/', updateViaCache: 'none' }))
     .then((registration) => {
       checkForUpdates(host, registration, options.updateCheckMs ?? HOUR_MS);
       return registration;
