@@ -5,6 +5,7 @@ import { config } from '@/config';
 import { ConsoleAnalyticsGateway } from '@/platform/analytics/analytics-gateway';
 import { createDeviceGateways } from '@/platform/device-gateways';
 import { createGateways } from '@/platform/gateways';
+import { registerServiceWorker } from '@/platform/service-worker/register-service-worker';
 
 const container = document.getElementById('root');
 if (container) {
@@ -24,3 +25,11 @@ if (container) {
     ),
   });
 }
+
+// Built apps (the demo and test builds too) start offline once visited; the dev server has no worker.
+void registerServiceWorker({
+  url: `${import.meta.env.BASE_URL}sw.js`,
+  scope: import.meta.env.BASE_URL,
+  enabled: import.meta.env.PROD,
+  log: (message) => console.warn(message),
+});

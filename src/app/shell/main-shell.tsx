@@ -1,5 +1,5 @@
 import './main-shell.css';
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { pushRoute, showMessage } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
@@ -66,6 +66,13 @@ export function MainShell() {
   useBlocListener(connectivity, (state) => {
     if (state instanceof ConnectivityDisconnected) showMessage(CONNECTION_LOST_TEXT);
   });
+
+  // A start without a network (the installed web app opened offline) is no change the listener could see. The
+  // message bar's host mounts around the shell and is ready only after the shell's own effects have run.
+  useEffect(() => {
+    if (!(connectivity.state instanceof ConnectivityDisconnected)) return;
+    queueMicrotask(() => showMessage(CONNECTION_LOST_TEXT));
+  }, [connectivity]);
 
   const select = (next: number) => {
     if (!guest && next === CART_INDEX) {

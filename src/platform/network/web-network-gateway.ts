@@ -17,7 +17,16 @@ export class WebNetworkGateway implements NetworkGateway {
     const online = () => listener(this.#onlineKind());
     this.target.addEventListener('offline', offline);
     this.target.addEventListener('online', online);
+    let subscribed = true;
+    // A page opened offline (from the service worker) hears no offline event: being offline at the start is
+    // the first change. It comes after the subscriber has its unsubscribe, as every other report does.
+    if (this.target.navigator.onLine === false) {
+      queueMicrotask(() => {
+        if (subscribed) listener('none');
+      });
+    }
     return () => {
+      subscribed = false;
       this.target.removeEventListener('offline', offline);
       this.target.removeEventListener('online', online);
     };
