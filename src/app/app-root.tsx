@@ -7,7 +7,7 @@ import { ApiClient } from '@/core/network/api-client';
 import { AppEnvironment, apiBaseUrlFor } from '@/core/network/app-environment';
 import { Registry, setRootRegistry } from '@/core/registry/registry';
 import { RegistryProvider, useBloc } from '@/core/registry/registry-context';
-import { AuthGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
+import { AuthGatewayKey, LinksGatewayKey, NotificationPermissionKey } from '@/core/registry/service-keys';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
 import { ThemeBloc, ThemeMode } from '@/core/watchers/theme-bloc';
@@ -51,6 +51,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
   const registry = new Registry()
     .provide(AuthGatewayKey, gateways.auth)
     .provide(LinksGatewayKey, device.links)
+    .provide(NotificationPermissionKey, gateways.messaging)
     .provide(PendingVerification, new PendingVerification())
     // English is the only supported locale, so whatever the device's language the table is the English one.
     .register(AppLocalizations, () =>
@@ -112,6 +113,17 @@ export function createAppRegistry(start: AppRootStart): Registry {
     )
     .register(HomeBloc, (r) => new HomeBloc(r.lookup(RestaurantRepository), r.lookup(SettingsBloc)))
     .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), crossBlocEvents));
+
+  // On the web the push token comes only after the customer allowed notifications, long after the sign-in
+  // that would have registered the device: register it when the token comes. Not awaited and not reported,
+  // like the registration at sign-in.
+  gateways.messaging.onTokenAvailable(() => {
+    if (gateways.auth.currentUser())
+      registry
+        .lookup(AuthRepository)
+        .registerDevice()
+        .catch(() => undefined);
+  });
   return registry;
 }
 

@@ -17,6 +17,7 @@ import {
   type ProfileFormValues,
   useProfileForm,
 } from './profile-form';
+import { useNotificationOffer } from './use-notification-offer';
 
 const valuesOf = (state: ProfileState): ProfileFormValues => {
   const data = state.profile?.data;
@@ -38,6 +39,7 @@ export function AccountScreen() {
   const profile = useBlocState(profileBloc);
   const settings = useBlocState(useBloc(SettingsBloc), (state) => state.settings?.data);
   const form = useProfileForm(valuesOf(profile));
+  const notifications = useNotificationOffer();
 
   const user = auth.currentUser();
   const guest = !user || user.isAnonymous;
@@ -100,6 +102,7 @@ export function AccountScreen() {
           </>
         )}
         <ul className="tf-account__menu">
+          {notifications.offered && <MenuItem title="Turn on notifications" onClick={notifications.accept} />}
           <MenuItem title={texts.help} onClick={() => goToRoute('help')} />
           <MenuItem
             title="Terms & Conditions"
