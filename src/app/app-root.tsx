@@ -167,7 +167,11 @@ function ConfiguredApp({ start }: { start: AppRootStart }) {
   return (
     <>
       <RouterProvider router={router} />
-      <UpdatePrompt feedUrl={start.config.updateFeedUrl} installedVersion={start.appVersion} />
+      <UpdatePrompt
+        feedUrl={start.config.updateFeedUrl}
+        installedVersion={start.appVersion}
+        linkSchemes={start.config.updateLinkSchemes}
+      />
     </>
   );
 }
