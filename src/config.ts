@@ -36,6 +36,10 @@ export interface AppConfig {
   pushStandinUrl: string;
   /** How long start-up waits for a granted position before it takes the fallback. */
   locationTimeoutMs: number;
+  /** The build's mode: "production" for the shipped app, "demo" against the stand-ins. */
+  mode: string;
+  /** The schemes an update link may use: https only, and plain http too in the demo (its feed is local). */
+  updateLinkSchemes: readonly string[];
 }
 
 const text = (env: Env, key: string, fallback = ''): string => {
@@ -78,7 +82,32 @@ export function readConfig(env: Env): AppConfig {
     whatsappChatUrl: text(env, 'VITE_WHATSAPP_CHAT_URL', 'https://wa.me/'),
     pushStandinUrl: text(env, 'VITE_PUSH_STANDIN_URL').replace(/\/+$/, ''),
     locationTimeoutMs: Number(text(env, 'VITE_LOCATION_TIMEOUT_MS', '10000')) || 10000,
+    mode: text(env, 'MODE', 'production'),
+    updateLinkSchemes: text(env, 'MODE') === 'demo' ? ['https:', 'http:'] : ['https:'],
   };
+}
+
+const schemeOf = (url: string): string | null => {
+  try {
+    const parsed = new URL(url);
+    return parsed.host === '' ? null : parsed.protocol;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * Why this build must not start, or null. Without a complete backend address every request's address would
+ * count as the backend's, and the ID token and the device id would go to whichever host a call names (the
+ * maps service); the production build insists on HTTPS besides.
+ */
+export function configProblem(config: AppConfig): string | null {
+  const scheme = schemeOf(config.productionBaseUrl);
+  const secure = scheme === 'https:';
+  if (secure || (config.mode !== 'production' && scheme === 'http:')) return null;
+  return config.productionBaseUrl === ''
+    ? 'Tiffora cannot start: this build has no backend address. Set VITE_API_BASE_URL to the backend’s https:// address (ending in /api/) and build the app again.'
+    : `Tiffora cannot start: the backend address “${config.productionBaseUrl}” is not an https:// address. Set VITE_API_BASE_URL to the backend’s https:// address (ending in /api/) and build the app again.`;
 }
 
 export const config: AppConfig = readConfig(import.meta.env as Env);

@@ -1,14 +1,18 @@
 import '@/core/theme/theme.css';
 import { AppRoot } from '@/app/app-root';
+import { showStartRefusal } from '@/app/startup/start-refusal';
 import { startUp } from '@/app/startup/start-up';
-import { config } from '@/config';
+import { config, configProblem } from '@/config';
 import { ConsoleAnalyticsGateway } from '@/platform/analytics/analytics-gateway';
 import { createDeviceGateways } from '@/platform/device-gateways';
 import { createGateways } from '@/platform/gateways';
 import { registerServiceWorker } from '@/platform/service-worker/register-service-worker';
 
 const container = document.getElementById('root');
-if (container) {
+const problem = configProblem(config);
+if (container && problem) {
+  showStartRefusal(container, problem);
+} else if (container) {
   void startUp({
     config,
     container,

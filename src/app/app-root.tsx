@@ -7,7 +7,7 @@ import { ApiClient } from '@/core/network/api-client';
 import { AppEnvironment, apiBaseUrlFor } from '@/core/network/app-environment';
 import { Registry, setRootRegistry } from '@/core/registry/registry';
 import { RegistryProvider, useBloc } from '@/core/registry/registry-context';
-import { LinksGatewayKey } from '@/core/registry/service-keys';
+import { LinksGatewayKey, NotificationPermissionKey } from '@/core/registry/service-keys';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
 import { ThemeBloc, ThemeMode } from '@/core/watchers/theme-bloc';
@@ -50,6 +50,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
   const { config, gateways, device } = start;
   const registry = new Registry()
     .provide(LinksGatewayKey, device.links)
+    .provide(NotificationPermissionKey, gateways.messaging)
     .provide(PendingVerification, new PendingVerification())
     // English is the only supported locale, so whatever the device's language the table is the English one.
     .register(AppLocalizations, () =>
@@ -106,6 +107,17 @@ export function createAppRegistry(start: AppRootStart): Registry {
     )
     .register(HomeBloc, (r) => new HomeBloc(r.lookup(RestaurantRepository), r.lookup(SettingsBloc)))
     .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), reactions));
+
+  // On the web the push token comes only after the customer allowed notifications, long after the sign-in
+  // that would have registered the device: register it when the token comes. Not awaited and not reported,
+  // like the registration at sign-in.
+  gateways.messaging.onTokenAvailable(() => {
+    if (registry.lookup(AuthBloc).state.user)
+      registry
+        .lookup(AuthRepository)
+        .registerDevice()
+        .catch(() => undefined);
+  });
   return registry;
 }
 
@@ -148,7 +160,11 @@ function ConfiguredApp({ start }: { start: AppRootStart }) {
   return (
     <>
       <RouterProvider router={router} />
-      <UpdatePrompt feedUrl={start.config.updateFeedUrl} installedVersion={start.appVersion} />
+      <UpdatePrompt
+        feedUrl={start.config.updateFeedUrl}
+        installedVersion={start.appVersion}
+        linkSchemes={start.config.updateLinkSchemes}
+      />
     </>
   );
 }

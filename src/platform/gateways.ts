@@ -7,6 +7,7 @@ import { firebaseApp } from './firebase/firebase-app';
 import { FcmMessagingGateway } from './messaging/fcm-messaging-gateway';
 import type { MessagingTokenGateway } from './messaging/messaging-gateway';
 import { StandinMessagingGateway } from './messaging/standin-messaging-gateway';
+import { browserWebPush, WebMessagingGateway } from './messaging/web-messaging-gateway';
 
 export interface PlatformGateways {
   auth: AuthGateway;
@@ -24,6 +25,8 @@ export function createGateways(config: AppConfig): PlatformGateways {
       : new FirebaseWebAuthGateway(app, config.authEmulatorUrl),
     messaging: config.pushStandinUrl
       ? new StandinMessagingGateway(config.pushStandinUrl)
-      : new FcmMessagingGateway(config.webPushVapidKey),
+      : native
+        ? new FcmMessagingGateway()
+        : new WebMessagingGateway(browserWebPush(config.webPushVapidKey)),
   };
 }

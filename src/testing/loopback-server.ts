@@ -9,6 +9,8 @@ export interface ReceivedRequest {
   /** Path and query exactly as sent, e.g. "/api/settings/?latitude=59.0". */
   url: string;
   headers: IncomingHttpHeaders;
+  /** Header names and values as sent, in the order sent. */
+  rawHeaders: string[];
   body: string;
 }
 
@@ -19,6 +21,8 @@ export interface Reply {
   contentType?: string;
   /** Never answer: the client's time-out has to end the call. */
   hang?: boolean;
+  /** Send the status, the headers and the start of the body, then fall silent. */
+  stallBody?: boolean;
 }
 
 export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
@@ -44,6 +48,7 @@ export async function startLoopbackServer(initial: Handler = () => ({ body: {} }
         method: req.method ?? '',
         url: req.url ?? '',
         headers: req.headers,
+        rawHeaders: req.rawHeaders,
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(received);
@@ -54,6 +59,10 @@ export async function startLoopbackServer(initial: Handler = () => ({ body: {} }
         reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body);
       const contentType = reply.contentType ?? (isText ? 'text/plain' : 'application/json');
       res.writeHead(reply.status ?? 200, payload === '' ? {} : { 'Content-Type': contentType });
+      if (reply.stallBody) {
+        res.write(payload.slice(0, Math.ceil(payload.length / 2)));
+        return;
+      }
       res.end(payload);
     });
   });

@@ -7,7 +7,7 @@ import { attachRootNavigator, type RouteName, type RouteOptions } from '@/core/n
 import { ApiResponse } from '@/core/network/api-response';
 import { type Key, Registry } from '@/core/registry/registry';
 import { RegistryProvider } from '@/core/registry/registry-context';
-import { LinksGatewayKey } from '@/core/registry/service-keys';
+import { LinksGatewayKey, NotificationPermissionKey } from '@/core/registry/service-keys';
 import type { AuthServices } from '@/features/auth/auth-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { PendingVerification } from '@/features/auth/pending-verification';
@@ -118,6 +118,11 @@ export function screenHarness(provided: [Key<unknown>, unknown][] = []) {
       open: async (url: string) => {
         opened.push(url);
       },
+    })
+    // A phone's answer unless a test gives another: the app itself never offers to turn notifications on.
+    .provide(NotificationPermissionKey, {
+      canAskForNotifications: async () => false,
+      askForNotifications: async () => false,
     });
   for (const [key, value] of provided) registry.provide(key, value);
 

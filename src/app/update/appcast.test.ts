@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { compareVersions, newerRelease, parseAppcast } from './appcast';
+import { compareVersions, newerRelease, openableLink, parseAppcast } from './appcast';
 
 const feed = `<?xml version="1.0"?>
 <rss version="2.0" xmlns:sparkle="http://www.andymatuschak.org/xml-namespaces/sparkle">
@@ -31,5 +31,26 @@ describe('the update feed', () => {
 
   it('a feed that is not XML offers nothing', () => {
     expect(parseAppcast('<html><body>502 Bad Gateway')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'https://play.example.test/store/apps/tiffora',
+      ['https:'],
+      'https://play.example.test/store/apps/tiffora',
+    ],
+    ['http://play.example.test/tiffora', ['https:'], null],
+    [
+      'http://127.0.0.1:8787/static/tiffora.apk',
+      ['https:', 'http:'],
+      'http://127.0.0.1:8787/static/tiffora.apk',
+    ],
+    ['javascript:alert(1)', ['https:', 'http:'], null],
+    ['file:///sdcard/tiffora.apk', ['https:', 'http:'], null],
+    ['intent://open#Intent;scheme=https;end', ['https:'], null],
+    ['//play.example.test/tiffora', ['https:'], null],
+    ['', ['https:'], null],
+  ])('opens the release link %j with %j as %j', (url, schemes, expected) => {
+    expect(openableLink(url, schemes)).toBe(expected);
   });
 });

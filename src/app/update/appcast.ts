@@ -49,3 +49,17 @@ export function newerRelease(items: AppcastItem[], installed: string, systems: s
   candidates.sort((a, b) => compareVersions(b.version, a.version));
   return candidates[0] ?? null;
 }
+
+/**
+ * The release's link if the prompt may open it: a complete address with one of the allowed schemes. A feed
+ * is outside content; a "javascript:" or "file:" link, or a plain-http one in a shipped build, is never
+ * opened.
+ */
+export function openableLink(url: string, schemes: readonly string[]): string | null {
+  try {
+    const parsed = new URL(url);
+    return schemes.includes(parsed.protocol) && parsed.host !== '' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}

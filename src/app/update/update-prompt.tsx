@@ -1,16 +1,23 @@
 import { useEffect, useState } from 'react';
 import { AppButton } from '@/core/views/app-button';
-import { type AppcastItem, newerRelease, parseAppcast } from './appcast';
+import { type AppcastItem, newerRelease, openableLink, parseAppcast } from './appcast';
 
 const LATER_KEY = 'tiffora.update.remindAfter';
 const IGNORED_KEY = 'tiffora.update.ignoredVersion';
 const REMIND_AFTER_MS = 3 * 24 * 60 * 60 * 1000;
 
+export interface UpdatePromptProps {
+  feedUrl: string;
+  installedVersion: string;
+  /** The schemes a release's link may use; a release with any other link is not offered. */
+  linkSchemes: readonly string[];
+}
+
 /**
  * Offers an update when the feed lists a newer version: update, ignore this version, or be reminded no
  * sooner than three days later. Tapping outside does not dismiss it.
  */
-export function UpdatePrompt({ feedUrl, installedVersion }: { feedUrl: string; installedVersion: string }) {
+export function UpdatePrompt({ feedUrl, installedVersion, linkSchemes }: UpdatePromptProps) {
   const [release, setRelease] = useState<AppcastItem | null>(null);
 
   useEffect(() => {
@@ -22,13 +29,15 @@ export function UpdatePrompt({ feedUrl, installedVersion }: { feedUrl: string; i
       .then((res) => (res.ok ? res.text() : ''))
       .then((xml) => {
         const newer = newerRelease(parseAppcast(xml), installedVersion, ['android', 'ios']);
-        if (newer && newer.version !== localStorage.getItem(IGNORED_KEY)) setRelease(newer);
+        const url = newer ? openableLink(newer.url, linkSchemes) : null;
+        if (newer && url && newer.version !== localStorage.getItem(IGNORED_KEY))
+          setRelease({ ...newer, url });
       })
       .catch(() => {
         // No feed, no prompt: an update check must never get in the customer's way.
       });
     return () => controller.abort();
-  }, [feedUrl, installedVersion]);
+  }, [feedUrl, installedVersion, linkSchemes]);
 
   if (!release) return null;
   const close = () => setRelease(null);
@@ -63,7 +72,7 @@ export function UpdatePrompt({ feedUrl, installedVersion }: { feedUrl: string; i
           <AppButton
             label="UPDATE NOW"
             onClick={() => {
-              if (release.url) window.open(release.url, '_blank', 'noopener');
+              window.open(release.url, '_blank', 'noopener,noreferrer');
               close();
             }}
           />

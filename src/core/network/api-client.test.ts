@@ -22,7 +22,10 @@ const deviceToken = 'device-push-token-77aa';
 const mapsKey = 'AIzaTESTKEY0123456789abcdefghijklmnopq';
 
 /** The identity provider is a platform edge: a fake that records how it was asked. */
-function fakeIdentity(token: string | null = staleToken): ApiIdentity & { forced: boolean[] } {
+function fakeIdentity(
+  token: string | null = staleToken,
+  device: string | null = deviceToken,
+): ApiIdentity & { forced: boolean[] } {
   const forced: boolean[] = [];
   return {
     forced,
@@ -30,7 +33,7 @@ function fakeIdentity(token: string | null = staleToken): ApiIdentity & { forced
       forced.push(forceRefresh);
       return token === null ? null : forceRefresh ? freshToken : token;
     },
-    deviceId: async () => deviceToken,
+    deviceId: async () => device,
   };
 }
 
@@ -99,6 +102,41 @@ describe('ApiClient', () => {
     const error = await failureOf(client({ connectTimeoutMs: 100, receiveTimeoutMs: 100 }).get('settings/'));
     expect(error).toBeInstanceOf(TimeoutError);
     expect(error.toString()).toBe('Timeout Exception: HTTP response timed out.');
+  });
+
+  it('waits for a slow answer as long as it keeps coming', async () => {
+    server.answer(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return { body: { success: true } };
+    });
+    const api = client({ connectTimeoutMs: 100, receiveTimeoutMs: 100 });
+    await expect(api.get('settings/')).resolves.toEqual({ success: true });
+  });
+
+  // With the client's own allowances (5 s to connect, 3 s of silence), not shortened ones: a stalled call
+  // must end within seconds.
+  describe.concurrent('with the default time-outs', () => {
+    it.each([
+      ['a server that accepts and never answers', { hang: true }, 7_500, 9_500],
+      ['an answer whose body stalls after the headers', { stallBody: true }, 2_500, 4_500],
+    ])(
+      'ends %s with the response time-out',
+      async (_case, reply, atLeastMs, atMostMs) => {
+        const stalling = await startLoopbackServer(() => reply);
+        try {
+          const api = new ApiClient({ baseUrl: stalling.baseUrl, identity: fakeIdentity(), log: () => {} });
+          const started = Date.now();
+          const error = await failureOf(api.get('settings/'));
+          const took = Date.now() - started;
+          expect(error.toString()).toBe('Timeout Exception: HTTP response timed out.');
+          expect(took).toBeGreaterThanOrEqual(atLeastMs);
+          expect(took).toBeLessThanOrEqual(atMostMs);
+        } finally {
+          await stalling.close();
+        }
+      },
+      12_000,
+    );
   });
 
   it('reports a refused connection as no internet', async () => {
@@ -187,6 +225,35 @@ describe('ApiClient', () => {
     });
   });
 
+  it('sends a call without a device id when the platform has no push token yet', async () => {
+    identity = fakeIdentity(staleToken, null);
+    await expect(client().get('restaurants')).resolves.toEqual({});
+    expect(server.requests[0]?.headers.authorization).toBe(`Firebase ${staleToken}`);
+    expect(server.requests[0]?.headers).not.toHaveProperty('deviceid');
+  });
+
+  it('sends the headers in the order the backend has always seen, on the retry too', async () => {
+    server.answer((request) =>
+      request.headers.authorization === `Firebase ${freshToken}` ? { body: {} } : { status: 401 },
+    );
+    await client().post('customers/me/', { name: 'A' });
+    const appHeaders = [
+      'authorization',
+      'deviceid',
+      'app',
+      'content-type',
+      'accept',
+      'access-control-allow-origin',
+      'access-control-allow-methods',
+    ];
+    const sentOrder = (raw: string[]) =>
+      raw
+        .filter((_, i) => i % 2 === 0)
+        .map((name) => name.toLowerCase())
+        .filter((name) => appHeaders.includes(name));
+    expect(server.requests.map((request) => sentOrder(request.rawHeaders))).toEqual([appHeaders, appHeaders]);
+  });
+
   it.each([
     ['the backend', (_s: LoopbackServer) => 'settings/', true],
     ['another address', (s: LoopbackServer) => `${s.origin}/maps/place/autocomplete/json`, false],
@@ -203,6 +270,23 @@ describe('ApiClient', () => {
       identified,
       identified,
     ]);
+  });
+
+  it.each([
+    ['an empty base address', '', false],
+    ['a base address without a scheme', 'api.example.com/api/', false],
+    ['a look-alike host', 'https://api.example.com/api/', false],
+    ['another path on the same host', 'https://api.example.com/other/', false],
+  ])('never counts a maps address as the backend with %s', (_case, baseUrl, expected) => {
+    const api = new ApiClient({ baseUrl, identity, log: () => {} });
+    expect(api.isBackend('https://api.example.com.evil.net/api/x')).toBe(expected);
+    expect(api.isBackend('https://maps.googleapis.com/maps/api/geocode/json?key=k')).toBe(false);
+  });
+
+  it('counts only addresses under the base address as the backend', () => {
+    const api = new ApiClient({ baseUrl: 'https://api.example.com/api/', identity, log: () => {} });
+    expect(api.isBackend('https://api.example.com/api/customers/me')).toBe(true);
+    expect(api.isBackend('https://api.example.com:8443/api/customers/me')).toBe(false);
   });
 
   it.each([

@@ -1,13 +1,12 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-  type Method,
-} from 'axios';
 import { decodeJsonBody } from './json-body';
-import { DefaultNetworkError, mapNetworkError } from './network-errors';
-import { createRequestLogger, type LogSink } from './request-logger';
+import {
+  DefaultNetworkError,
+  HttpStatusFailure,
+  mapNetworkError,
+  TimeoutError,
+  TransportFailure,
+} from './network-errors';
+import { createRequestLogger, type LoggedRequest, type LogSink } from './request-logger';
 
 export {
   AppEnvironment,
@@ -20,8 +19,11 @@ export {
 export interface ApiIdentity {
   /** The signed-in user's ID token; null with nobody signed in. */
   idToken(forceRefresh: boolean): Promise<string | null>;
-  /** This installation's push registration token. */
-  deviceId(): Promise<string>;
+  /**
+   * This installation's push registration token. Null where the platform has none yet (the web before
+   * notifications are allowed): the request then goes without a device id instead of failing.
+   */
+  deviceId(): Promise<string | null>;
 }
 
 export interface ApiClientOptions {
@@ -42,16 +44,28 @@ export type QueryValue = string | number | boolean | null;
 export type Query =
   ReadonlyArray<readonly [string, QueryValue]> | Readonly<Record<string, QueryValue | undefined>>;
 
-/**
- * Seconds, not milliseconds: the service has always run with these generous limits, leaving stalled calls
- * to the platform's own network limits rather than failing slow mobile links early.
- */
-export const defaultConnectTimeoutMs = 5000 * 1000;
-export const defaultReceiveTimeoutMs = 3000 * 1000;
+/** Five seconds to reach the server, then at most three seconds of silence while the answer comes in. */
+export const defaultConnectTimeoutMs = 5_000;
+export const defaultReceiveTimeoutMs = 3_000;
 
-type CallConfig = InternalAxiosRequestConfig & { retriedAfter401?: boolean };
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
-const transportHeaders = ['Content-Length', 'User-Agent', 'Accept-Encoding'];
+/** One attempt of a call; a retry is a new attempt that carries the headers of the first. */
+interface Attempt {
+  readonly method: Method;
+  readonly url: string;
+  readonly body?: string;
+  readonly headers: ReadonlyMap<string, string>;
+  /** Set on the retry after a 401: its Authorization holds the token that was just forced. */
+  readonly retriedAfter401: boolean;
+}
+
+interface Answer {
+  readonly status: number;
+  readonly statusText: string;
+  readonly contentType: string | null;
+  readonly text: string;
+}
 
 const hasScheme = /^[a-z][a-z\d+.-]*:/i;
 
@@ -70,67 +84,52 @@ export function buildQuery(query: Query | undefined): string {
     .join('&');
 }
 
+/** The base as origin and path, or null when it is not a complete web address (nothing is the backend then). */
+function parseBase(baseUrl: string): URL | null {
+  try {
+    const url = new URL(baseUrl);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The single HTTP client of the app. Every failure leaves an operation as a `NetworkError`; nothing else
- * does.
+ * The single HTTP client of the app, on the platform's own fetch. Every failure leaves an operation as a
+ * `NetworkError`; nothing else does.
  */
 export class ApiClient {
   readonly baseUrl: string;
-  private readonly http: AxiosInstance;
-  private readonly identity: ApiIdentity;
+  readonly #base: URL | null;
+  readonly #identity: ApiIdentity;
+  readonly #connectMs: number;
+  readonly #receiveMs: number;
+  readonly #logger: ReturnType<typeof createRequestLogger>;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
-    this.identity = options.identity;
-    const connect = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
-    const receive = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
-
-    this.http = axios.create({
-      // axios has one clock from sending to the answer; it gets both allowances, connect then receive.
-      timeout: connect + receive,
-      // Bodies stay text until we decode them, so error bodies (HTML pages included) never throw inside
-      // axios and the same decoding rule applies in the browser and in Node.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-
-    const logger = createRequestLogger(options.log ?? ((line) => console.log(line)));
-
-    // axios runs request interceptors last-registered first, so they are registered in reverse of the order
-    // in which they run: the logger, then the identity headers.
-    // (2) Identity headers: added after logging so that first attempts are logged without them.
-    this.http.interceptors.request.use((config) => this.addHeaders(config as CallConfig));
-    // (1) Logger first: it must see each request as the caller built it.
-    this.http.interceptors.request.use((config) => logger.request(config));
-
-    // Response interceptors run in the order registered.
-    // (1) Logger: records the raw answer or failure before anything turns it into something else.
-    this.http.interceptors.response.use(
-      (response) => logger.response(response),
-      (error) => logger.failure(error),
-    );
-    // (3) A 401 from the backend usually means an expired ID token: refresh it once and repeat the call.
-    this.http.interceptors.response.use(undefined, (error) => this.retryAfter401(error));
-    // (4) Error mapping last, so that callers (and the retry's own chain) only ever see `NetworkError`s.
-    this.http.interceptors.response.use(undefined, (error) => Promise.reject(mapNetworkError(error)));
+    this.#base = parseBase(options.baseUrl);
+    this.#identity = options.identity;
+    this.#connectMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
+    this.#receiveMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
+    this.#logger = createRequestLogger(options.log ?? ((line) => console.log(line)));
   }
 
   get<T = unknown>(path: string, query?: Query): Promise<T> {
-    return this.send<T>('GET', path, { query, bodyRequired: true });
+    return this.#send<T>('GET', path, { query, bodyRequired: true });
   }
 
   post<T = unknown>(path: string, body?: unknown, query?: Query): Promise<T> {
-    return this.send<T>('POST', path, { body, query, bodyRequired: true });
+    return this.#send<T>('POST', path, { body, query, bodyRequired: true });
   }
 
   patch<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return this.send<T>('PATCH', path, { body, bodyRequired: true });
+    return this.#send<T>('PATCH', path, { body, bodyRequired: true });
   }
 
   /** Resolves with undefined when the answer has no body (deleting usually answers 204). */
   delete<T = unknown>(path: string, body?: unknown): Promise<T | undefined> {
-    return this.send<T>('DELETE', path, { body, bodyRequired: false });
+    return this.#send<T>('DELETE', path, { body, bodyRequired: false });
   }
 
   /** A complete address (with a scheme) is taken as is: the maps services live outside the backend. */
@@ -141,22 +140,49 @@ export class ApiClient {
     return `${url}${url.includes('?') ? '&' : '?'}${search}`;
   }
 
-  private isBackend(url: string | undefined): boolean {
-    return url?.startsWith(this.baseUrl) ?? false;
+  /**
+   * Same scheme, host and port, and a path under the base's. Compared as parsed addresses, so that neither an
+   * empty base nor a look-alike host ("api.example.com.evil.net") counts: the token and the device id must
+   * never reach anyone else.
+   */
+  isBackend(url: string): boolean {
+    const base = this.#base;
+    if (!base) return false;
+    try {
+      const target = new URL(url);
+      return target.origin === base.origin && target.pathname.startsWith(base.pathname);
+    } catch {
+      return false;
+    }
   }
 
-  private async send<T>(
+  async #send<T>(
     method: Method,
     path: string,
     request: { body?: unknown; query?: Query; bodyRequired: boolean },
   ): Promise<T> {
     try {
-      const response: AxiosResponse<unknown> = await this.http.request({
+      const first: Attempt = {
         method,
         url: this.urlFor(path, request.query),
-        data: request.body,
-      });
-      const decoded = decodeJsonBody(response.data, response.headers['content-type']);
+        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+        headers: new Map(),
+        retriedAfter401: false,
+      };
+      let sent = await this.#attempt(first);
+      let answer = sent.answer;
+      // A 401 from the backend usually means an expired ID token: refresh it once and repeat the call. The
+      // retry's own 401 goes to the caller.
+      if (answer.status === 401 && this.isBackend(first.url)) {
+        const token = await this.#identity.idToken(true);
+        const headers = new Map(sent.headers).set('Authorization', `Firebase ${token ?? 'null'}`);
+        sent = await this.#attempt({ ...first, headers, retriedAfter401: true });
+        answer = sent.answer;
+      }
+      if (answer.status < 200 || answer.status > 299) {
+        throw new HttpStatusFailure(answer.status, answer.text, answer.contentType);
+      }
+      const decoded = decodeJsonBody(answer.text, answer.contentType);
       if ((decoded === undefined || decoded === null) && request.bodyRequired) {
         throw DefaultNetworkError.unknown(`${method} ${path} answered without a body`);
       }
@@ -166,33 +192,101 @@ export class ApiClient {
     }
   }
 
-  private async addHeaders(config: CallConfig): Promise<CallConfig> {
-    if (this.isBackend(config.url)) {
-      const deviceId = await this.identity.deviceId();
-      // A retry already carries the token it was forced to fetch; asking again could hand back the cached,
-      // rejected one.
-      if (!config.retriedAfter401) {
-        const token = await this.identity.idToken(false);
-        config.headers.set('Authorization', `Firebase ${token ?? 'null'}`);
-      }
-      config.headers.set('DeviceId', deviceId);
+  /** Logs the attempt as it stands, adds the headers, sends it and reads the whole answer. */
+  async #attempt(attempt: Attempt): Promise<{ answer: Answer; headers: ReadonlyMap<string, string> }> {
+    const logged: LoggedRequest = {
+      method: attempt.method,
+      url: attempt.url,
+      headers: new Map(attempt.headers),
+      body: attempt.body,
+      options: `connect ${this.#connectMs} ms, receive ${this.#receiveMs} ms`,
+    };
+    // The logger runs before the identity headers, so a first attempt is logged without them.
+    this.#logger.request(logged);
+    try {
+      const headers = await this.#headersFor(attempt);
+      const answer = await this.#exchange(attempt, headers);
+      this.#logger.response(logged, { ...answer, body: answer.text });
+      return { answer, headers };
+    } catch (error) {
+      this.#logger.failure(logged, error);
+      throw error;
     }
-    config.headers.set('app', 'customer');
-    config.headers.set('Content-Type', 'application/json');
-    config.headers.set('Accept', 'application/json');
-    config.headers.set('Access-Control-Allow-Origin', '*');
-    config.headers.set('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
-    return config;
   }
 
-  private async retryAfter401(error: unknown): Promise<AxiosResponse> {
-    const config = isAxiosError(error) ? (error.config as CallConfig | undefined) : undefined;
-    if (!isAxiosError(error) || error.response?.status !== 401 || !config) throw error;
-    if (config.retriedAfter401 || !this.isBackend(config.url)) throw error;
-    const token = await this.identity.idToken(true);
-    config.headers.set('Authorization', `Firebase ${token ?? 'null'}`);
-    // The transport wrote these for the first attempt; it writes them again, and browsers refuse them.
-    for (const name of transportHeaders) config.headers.delete(name);
-    return this.http.request({ ...config, retriedAfter401: true } as CallConfig);
+  /** The identity headers (backend only), then the fixed ones, in the order the backend has always seen. */
+  async #headersFor(attempt: Attempt): Promise<Map<string, string>> {
+    const headers = new Map(attempt.headers);
+    if (this.isBackend(attempt.url)) {
+      const deviceId = await this.#identity.deviceId();
+      // A retry already carries the token it was forced to fetch; asking again could hand back the cached,
+      // rejected one.
+      if (!attempt.retriedAfter401) {
+        const token = await this.#identity.idToken(false);
+        headers.set('Authorization', `Firebase ${token ?? 'null'}`);
+      }
+      if (deviceId) headers.set('DeviceId', deviceId);
+      else headers.delete('DeviceId');
+    }
+    headers.set('app', 'customer');
+    headers.set('Content-Type', 'application/json');
+    headers.set('Accept', 'application/json');
+    headers.set('Access-Control-Allow-Origin', '*');
+    headers.set('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
+    return headers;
   }
+
+  /**
+   * fetch has no time-outs of its own, and a page cannot see when a connection opens: until the answer's
+   * headers arrive the call gets both allowances (connect, then receive), and from then on each silence of
+   * the receive allowance ends it.
+   */
+  async #exchange(attempt: Attempt, headers: ReadonlyMap<string, string>): Promise<Answer> {
+    const controller = new AbortController();
+    let expired: TimeoutError | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const allow = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        expired = new TimeoutError(TimeoutError.receiveMessage);
+        controller.abort(expired);
+      }, ms);
+    };
+    try {
+      allow(this.#connectMs + this.#receiveMs);
+      const response = await fetch(attempt.url, {
+        method: attempt.method,
+        headers: [...headers],
+        body: attempt.body,
+        signal: controller.signal,
+      });
+      allow(this.#receiveMs);
+      const chunks: Uint8Array[] = [];
+      const reader = response.body?.getReader();
+      if (reader) {
+        for (let read = await reader.read(); !read.done; read = await reader.read()) {
+          chunks.push(read.value);
+          allow(this.#receiveMs);
+        }
+      }
+      return {
+        status: response.status,
+        statusText: response.statusText,
+        contentType: response.headers.get('content-type'),
+        text: decodeUtf8(chunks),
+      };
+    } catch (error) {
+      if (expired) throw expired;
+      throw new TransportFailure(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function decodeUtf8(chunks: readonly Uint8Array[]): string {
+  const decoder = new TextDecoder();
+  let text = '';
+  for (const chunk of chunks) text += decoder.decode(chunk, { stream: true });
+  return text + decoder.decode();
 }

@@ -1,7 +1,7 @@
-import { AxiosError, CanceledError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import {
   DefaultNetworkError,
+  HttpStatusFailure,
   mapNetworkError,
   NetworkError,
   NoInternetError,
@@ -9,6 +9,8 @@ import {
   RequestCancelledError,
   ServerError,
   TimeoutError,
+  TransportFailure,
+  UnauthorizedError,
 } from './network-errors';
 
 // Status answers are covered against a real server in the client's tests; these are the failures without
@@ -17,47 +19,62 @@ import {
 const withCode = (code: string, extra: Record<string, unknown> = {}) =>
   Object.assign(new Error(`${code} failure`), { code, ...extra });
 
+/** What Node's fetch rejects with: a TypeError whose cause holds the system's code. */
+const fetchFailed = (cause: unknown) => new TransportFailure(new TypeError('fetch failed', { cause }));
+
 describe('mapNetworkError', () => {
   it.each([
     [
       'a cancelled request',
-      new CanceledError(),
+      new TransportFailure(new DOMException('This operation was aborted', 'AbortError')),
       RequestCancelledError,
       'HTTP request was cancelled before transit.',
     ],
     [
-      "axios's own time-out",
-      new AxiosError('timeout of 10ms exceeded', 'ECONNABORTED'),
+      "the platform's connect clock",
+      fetchFailed(withCode('UND_ERR_CONNECT_TIMEOUT')),
+      TimeoutError,
+      'HTTP connection timed out.',
+    ],
+    [
+      "the platform's clock for the answer's headers",
+      fetchFailed(withCode('UND_ERR_HEADERS_TIMEOUT')),
       TimeoutError,
       'HTTP response timed out.',
     ],
     [
       'the system giving up on connecting',
-      AxiosError.from(withCode('ETIMEDOUT', { syscall: 'connect' })),
+      fetchFailed(withCode('ETIMEDOUT', { syscall: 'connect' })),
       TimeoutError,
       'HTTP connection timed out.',
     ],
     [
       'an expired certificate',
-      AxiosError.from(withCode('CERT_HAS_EXPIRED')),
+      fetchFailed(withCode('CERT_HAS_EXPIRED')),
       ServerError,
       'The server SSL certificate could not be verified.',
     ],
     [
       'a certificate for another host',
-      AxiosError.from(withCode('ERR_TLS_CERT_ALTNAME_INVALID')),
+      fetchFailed(withCode('ERR_TLS_CERT_ALTNAME_INVALID')),
       ServerError,
       'The server SSL certificate could not be verified.',
     ],
     [
-      "the browser's network error",
-      new AxiosError('Network Error', 'ERR_NETWORK'),
+      "the browser's failed fetch",
+      new TransportFailure(new TypeError('Failed to fetch')),
       NoInternetError,
       'Client is not connected to the internet.',
     ],
     [
       'an unknown host',
-      AxiosError.from(withCode('ENOTFOUND')),
+      fetchFailed(withCode('ENOTFOUND')),
+      NoInternetError,
+      'Client is not connected to the internet.',
+    ],
+    [
+      'a connection reset mid-answer',
+      fetchFailed(withCode('UND_ERR_SOCKET')),
       NoInternetError,
       'Client is not connected to the internet.',
     ],
@@ -69,9 +86,15 @@ describe('mapNetworkError', () => {
     ],
     [
       'every address of a host refusing',
-      new AggregateError([withCode('ECONNREFUSED'), withCode('ECONNREFUSED')]),
+      fetchFailed(new AggregateError([withCode('ECONNREFUSED'), withCode('ECONNREFUSED')])),
       NoInternetError,
       'Client is not connected to the internet.',
+    ],
+    [
+      'an unreadable status answer',
+      new HttpStatusFailure(401, '{"message": ', 'application/json'),
+      UnauthorizedError,
+      'Unauthorized.',
     ],
     ['any other error', new Error('boom'), DefaultNetworkError, 'An unknown error occurred: boom.'],
     ['a thrown text', 'weird', DefaultNetworkError, 'An unknown error occurred: weird.'],

@@ -1,4 +1,3 @@
-import { isAxiosError, isCancel } from 'axios';
 import { decodeJsonBody } from './json-body';
 
 /**
@@ -123,6 +122,28 @@ export class DefaultNetworkError extends NetworkError {
   }
 }
 
+/** The client's record of an answer outside 200-299, kept raw until the mapping reads its message. */
+export class HttpStatusFailure extends Error {
+  override readonly name = 'HttpStatusFailure';
+
+  constructor(
+    readonly status: number,
+    readonly body: string,
+    readonly contentType: string | null,
+  ) {
+    super(`status ${status}`);
+  }
+}
+
+/** The transport itself failed (fetch rejected): no answer came, only the platform's reason, if any. */
+export class TransportFailure extends Error {
+  override readonly name = 'TransportFailure';
+
+  constructor(override readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+  }
+}
+
 /** Statuses whose meaning the app relies on; only for these is the server's own message shown. */
 const byStatus: Readonly<Record<number, (message?: string) => NetworkError>> = {
   400: (m) => new BadRequestError(m),
@@ -147,10 +168,15 @@ const socketCodes = new Set([
   'ENETUNREACH',
   'ENETDOWN',
   'EPIPE',
-  'ERR_NETWORK',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
 ]);
 
-/** TLS verification failures as Node reports them; browsers only ever say ERR_NETWORK. */
+/** The platform's own clocks (Node's fetch): one for opening the connection, the others for the answer. */
+const connectTimeoutCodes = new Set(['UND_ERR_CONNECT_TIMEOUT']);
+const answerTimeoutCodes = new Set(['UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
+
+/** TLS verification failures as Node reports them; a browser only ever says that the fetch failed. */
 const certificateCode = /CERT|^ERR_TLS_|^ERR_SSL_|^SSL_|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/;
 
 /** A JSON value in plain text form: lists as "[a, b]", objects as "{k: v, ...}". */
@@ -203,36 +229,38 @@ function describe(error: unknown): string {
   }
 }
 
+/** An abort that the caller (or the page going away) asked for, not one of the client's own clocks. */
+function isAbort(error: unknown): boolean {
+  return error !== null && typeof error === 'object' && (error as { name?: unknown }).name === 'AbortError';
+}
+
 /**
  * Turns any caught failure into exactly one `NetworkError`; never throws.
  *
- * Time-outs: axios has a single `timeout`, a wall clock from sending to the first byte of the answer, and
- * the client gives it the connect and receive allowances together. When axios's own clock runs out, the
- * answer did not come in time ("HTTP response timed out."). When the operating system gives up opening the
- * connection (ETIMEDOUT from `connect`), it is the connection that timed out. No send time-out is set, so
- * "HTTP request timed out." is never produced here.
+ * The client raises its own time-outs as `TimeoutError`s, so they pass through. Node's fetch has clocks of
+ * its own and reports them by code; a browser reports every failure below HTTP as a bare "Failed to fetch",
+ * which is the connection failing to open. No send time-out is set, so "HTTP request timed out." is never
+ * produced here.
  */
 export function mapNetworkError(error: unknown): NetworkError {
   try {
     if (error instanceof NetworkError) return error;
 
-    if (isAxiosError(error) && error.response) {
-      const { status, data, headers } = error.response;
-      const kind = byStatus[status];
+    if (error instanceof HttpStatusFailure) {
+      const kind = byStatus[error.status];
       return kind
-        ? kind(serverMessage(data, headers?.['content-type']))
-        : DefaultNetworkError.forStatus(status);
+        ? kind(serverMessage(error.body, error.contentType))
+        : DefaultNetworkError.forStatus(error.status);
     }
 
-    if (isCancel(error)) return new RequestCancelledError();
+    const reason = error instanceof TransportFailure ? error.cause : error;
+    if (isAbort(reason)) return new RequestCancelledError();
 
-    const { codes, syscalls } = errorCodes(error);
-    const message = error instanceof Error ? error.message : '';
-    if (
-      isAxiosError(error) &&
-      /timeout/i.test(message) &&
-      (codes.includes('ECONNABORTED') || codes.includes('ETIMEDOUT'))
-    ) {
+    const { codes, syscalls } = errorCodes(reason);
+    if (codes.some((code) => connectTimeoutCodes.has(code))) {
+      return new TimeoutError(TimeoutError.connectionMessage);
+    }
+    if (codes.some((code) => answerTimeoutCodes.has(code))) {
       return new TimeoutError(TimeoutError.receiveMessage);
     }
     if (codes.includes('ETIMEDOUT')) {
@@ -240,12 +268,12 @@ export function mapNetworkError(error: unknown): NetworkError {
         syscalls.includes('connect') ? TimeoutError.connectionMessage : TimeoutError.receiveMessage,
       );
     }
-    if (codes.includes('ERR_CANCELED')) return new RequestCancelledError();
     if (codes.some((code) => certificateCode.test(code)))
       return new ServerError(ServerError.certificateMessage);
     if (codes.some((code) => socketCodes.has(code))) return new NoInternetError();
+    if (error instanceof TransportFailure) return new NoInternetError();
 
-    return DefaultNetworkError.unknown(describe(error));
+    return DefaultNetworkError.unknown(describe(reason));
   } catch {
     return DefaultNetworkError.unknown('the failure could not be read');
   }

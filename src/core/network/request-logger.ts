@@ -1,6 +1,22 @@
-import { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
-
 export type LogSink = (line: string) => void;
+
+/** One attempt as it stands when the logger sees it: before the identity headers are added. */
+export interface LoggedRequest {
+  readonly method: string;
+  readonly url: string;
+  /** The headers the attempt carries so far, in order. */
+  readonly headers: ReadonlyMap<string, string>;
+  /** JSON text, or nothing. */
+  readonly body?: string;
+  /** The call's options in a few words (the time-outs). */
+  readonly options: string;
+}
+
+export interface LoggedResponse {
+  readonly status: number;
+  readonly statusText: string;
+  readonly body: string;
+}
 
 const lineWidth = 90;
 const bodyLimit = 2000;
@@ -59,11 +75,10 @@ function wrap(line: string, width: number): string[] {
   return pieces;
 }
 
-function headerLines(config: InternalAxiosRequestConfig): string[] {
-  const headers = config.headers?.toJSON?.() ?? {};
-  return Object.entries(headers)
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([name, value]) => `${name}: ${secretHeaders.has(name.toLowerCase()) ? masked : String(value)}`);
+function headerLines(headers: ReadonlyMap<string, string>): string[] {
+  return [...headers].map(
+    ([name, value]) => `${name}: ${secretHeaders.has(name.toLowerCase()) ? masked : value}`,
+  );
 }
 
 /**
@@ -71,7 +86,7 @@ function headerLines(config: InternalAxiosRequestConfig): string[] {
  * runs, body), response body and failures, never response headers. Frames keep concurrent calls apart.
  */
 export function createRequestLogger(log: LogSink) {
-  const startedAt = new WeakMap<object, number>();
+  const startedAt = new WeakMap<LoggedRequest, number>();
 
   const frame = (title: string, lines: readonly string[]) => {
     for (const piece of wrap(`┌ ${title}`, lineWidth)) log(piece);
@@ -79,50 +94,35 @@ export function createRequestLogger(log: LogSink) {
     log('└');
   };
 
-  const describeCall = (config: InternalAxiosRequestConfig | undefined) => {
-    const method = (config?.method ?? 'get').toUpperCase();
-    const started = config ? startedAt.get(config) : undefined;
+  const describeCall = (request: LoggedRequest) => {
+    const started = startedAt.get(request);
     const took = started === undefined ? '' : ` · ${Date.now() - started} ms`;
-    return { call: `${method} ${maskUrl(config?.url ?? '')}`, took };
+    return { call: `${request.method} ${maskUrl(request.url)}`, took };
   };
 
   return {
-    request(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-      startedAt.set(config, Date.now());
-      const body = bodyText(config.data);
-      frame(`${(config.method ?? 'get').toUpperCase()} ${maskUrl(config.url ?? '')}`, [
-        `options: timeout ${config.timeout ?? 0} ms, response ${config.responseType ?? 'json'}`,
-        ...headerLines(config).map((line) => `header ${line}`),
+    request(request: LoggedRequest): void {
+      startedAt.set(request, Date.now());
+      const body = bodyText(request.body);
+      frame(`${request.method} ${maskUrl(request.url)}`, [
+        `options: ${request.options}`,
+        ...headerLines(request.headers).map((line) => `header ${line}`),
         ...(body === undefined ? [] : [`body ${body}`]),
       ]);
-      return config;
     },
 
-    response(response: AxiosResponse): AxiosResponse {
-      const { call, took } = describeCall(response.config);
-      const body = bodyText(response.data);
-      frame(`${response.status} ${response.statusText ?? ''} · ${call}${took}`.replace(/ {2,}/g, ' '), [
-        body ?? '(no body)',
+    response(request: LoggedRequest, response: LoggedResponse): void {
+      const { call, took } = describeCall(request);
+      const mark = response.status >= 200 && response.status < 300 ? '' : '✕ ';
+      frame(`${mark}${response.status} ${response.statusText} · ${call}${took}`.replace(/ {2,}/g, ' '), [
+        bodyText(response.body) ?? '(no body)',
       ]);
-      return response;
     },
 
-    failure(error: unknown): Promise<never> {
-      if (isAxiosError(error)) {
-        const failed = error as AxiosError;
-        const { call, took } = describeCall(failed.config);
-        if (failed.response) {
-          const { status, statusText, data } = failed.response;
-          frame(`✕ ${status} ${statusText ?? ''} · ${call}${took}`.replace(/ {2,}/g, ' '), [
-            bodyText(data) ?? '(no body)',
-          ]);
-        } else {
-          frame(`✕ ${call}${took}`, [`${failed.code ?? 'error'}: ${failed.message}`]);
-        }
-      } else {
-        frame('✕ request failed before sending', [error instanceof Error ? error.message : String(error)]);
-      }
-      return Promise.reject(error);
+    failure(request: LoggedRequest, error: unknown): void {
+      const { call, took } = describeCall(request);
+      const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      frame(`✕ ${call}${took}`, [reason]);
     },
   };
 }

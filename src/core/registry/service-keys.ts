@@ -1,5 +1,7 @@
 // Registry keys for the services that are interfaces rather than classes (platform gateways, settings).
 import type { LinksGateway } from '@/platform/links/links-gateway';
+import type { NotificationPermissionGateway } from '@/platform/messaging/messaging-gateway';
 import { token } from './registry';
 
 export const LinksGatewayKey = token<LinksGateway>('LinksGateway');
+export const NotificationPermissionKey = token<NotificationPermissionGateway>('NotificationPermission');

@@ -80,9 +80,14 @@ export class AuthRepository {
     return ApiResponse.fromJson(await this.api.get('customers/me'), CustomerProfileModel);
   }
 
-  /** Registers this installation's push token, the same one the client sends as the device id. */
-  async registerDevice(): Promise<JsonMap> {
+  /**
+   * Registers this installation's push token, the same one the client sends as the device id. Without a
+   * token (the web before notifications are allowed) there is nothing to register yet; the root registers
+   * the device when the token comes.
+   */
+  async registerDevice(): Promise<JsonMap | undefined> {
     const token = await this.messaging.getToken();
+    if (token === null) return undefined;
     return this.api.post<JsonMap>('devices/', { registration_id: token, type: 'android' });
   }
 

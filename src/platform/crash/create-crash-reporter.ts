@@ -1,10 +1,17 @@
+import { Capacitor } from '@capacitor/core';
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import type { CrashReporter } from './crash-reporter';
+import { CrashlyticsCrashReporter } from './crashlytics-crash-reporter';
 import { DeveloperLogCrashReporter } from './developer-log-crash-reporter';
 
 /**
- * No Crashlytics plugin is installed, so every platform reports to the developer log; a Crashlytics reporter
- * goes here, chosen by platform, once the plugin is part of the build.
+ * Crashlytics on a phone. The web has no Crashlytics (the plugin's web side does nothing), so the web build,
+ * the demo and the tests report to the developer log.
  */
 export function createCrashReporter(): CrashReporter {
-  return new DeveloperLogCrashReporter();
+  return crashReporterFor(Capacitor.isNativePlatform());
+}
+
+export function crashReporterFor(native: boolean): CrashReporter {
+  return native ? new CrashlyticsCrashReporter(FirebaseCrashlytics) : new DeveloperLogCrashReporter();
 }

@@ -10,7 +10,8 @@ export interface TokenStore {
 
 /**
  * Demo and tests: the stand-in issues the device token and this gateway keeps it, as a messaging client keeps
- * its own, until it is deleted (sign-out).
+ * its own, until it is deleted (sign-out). Its messages come over the stand-in's own stream, so the token
+ * does not wait for the notification permission; the permission is still the browser's, asked as on the web.
  */
 export class StandinMessagingGateway implements MessagingTokenGateway {
   private pending: Promise<string> | null = null;
@@ -32,6 +33,19 @@ export class StandinMessagingGateway implements MessagingTokenGateway {
 
   async deleteToken(): Promise<void> {
     this.store.removeItem(STORAGE_KEY);
+  }
+
+  async canAskForNotifications(): Promise<boolean> {
+    return typeof Notification !== 'undefined' && Notification.permission === 'default';
+  }
+
+  async askForNotifications(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    return (await Notification.requestPermission()) === 'granted';
+  }
+
+  onTokenAvailable(): () => void {
+    return () => undefined;
   }
 
   private async issue(): Promise<string> {

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BadRequestError } from '@/core/network/network-errors';
+import type { Key } from '@/core/registry/registry';
+import { NotificationPermissionKey } from '@/core/registry/service-keys';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { AuthUser } from '@/platform/auth/auth-gateway';
 import {
@@ -26,6 +28,7 @@ const profile = profileResponse({
 async function renderAccount(
   user: AuthUser | null,
   repository: Partial<ConstructorParameters<typeof ProfileBloc>[0]> = {},
+  provided: [Key<unknown>, unknown][] = [],
 ) {
   let answerFetch: (value: typeof profile) => void = () => {};
   const profileRepository = {
@@ -45,6 +48,7 @@ async function renderAccount(
     ...auth.entries,
     [ProfileBloc, profileBloc],
     [SettingsBloc, await settingsBloc()],
+    ...provided,
   ]);
   harness.render(<AccountScreen />);
   await auth.settled();
@@ -136,4 +140,32 @@ describe('AccountScreen', () => {
     expect(profileRepository.fetchCustomer).toHaveBeenCalled();
     expect(screen.getByText('Error Occured')).toBeTruthy();
   });
+
+  it.each([
+    ['allows', 'granted' as const],
+    ['refuses', 'denied' as const],
+  ])(
+    'offers "Turn on notifications" while undecided, and drops it once the customer %s',
+    async (_, answer) => {
+      let permission: NotificationPermission = 'default';
+      const ask = vi.fn(async () => {
+        permission = answer;
+        return answer === 'granted';
+      });
+      const { menu } = await renderAccount(guestUser, {}, [
+        [
+          NotificationPermissionKey,
+          { canAskForNotifications: async () => permission === 'default', askForNotifications: ask },
+        ],
+      ]);
+      await act(async () => {});
+      expect(menu()).toContain('Turn on notifications');
+
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Turn on notifications' }));
+      });
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(menu()).not.toContain('Turn on notifications');
+    },
+  );
 });

@@ -17,6 +17,7 @@ import {
   type ProfileFormValues,
   useProfileForm,
 } from './profile-form';
+import { useNotificationOffer } from './use-notification-offer';
 
 const valuesOf = (state: ProfileState): ProfileFormValues => {
   const data = state.profile?.data;
@@ -37,6 +38,7 @@ export function AccountScreen() {
   const profile = useBlocState(profileBloc);
   const settings = useBlocState(useBloc(SettingsBloc), (state) => state.settings?.data);
   const form = useProfileForm(valuesOf(profile));
+  const notifications = useNotificationOffer();
 
   const editing = profile.status === ProfileStatus.edit;
   // The legal addresses are "" until the settings load; the links gateway refuses those, which is harmless.
@@ -97,6 +99,7 @@ export function AccountScreen() {
           </>
         )}
         <ul className="tf-account__menu">
+          {notifications.offered && <MenuItem title="Turn on notifications" onClick={notifications.accept} />}
           <MenuItem title={texts.help} onClick={() => goToRoute('help')} />
           <MenuItem
             title="Terms & Conditions"
