@@ -46,7 +46,7 @@ describe('schema helpers', () => {
   });
 
   // The texts reach logs and error states, so a helper failing on its own must still say what was wrong.
-  it.each([
+  it.each<[string, z.ZodMiniType, unknown, string]>([
     ['text', text, 5, 'Invalid input: expected string, received number'],
     ['integer', integer, 1.5, 'Invalid input: expected int, received number'],
     ['integer', integer, 2 ** 60, 'Too big: expected int to be <=9007199254740991'],
