@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { CapacitorClipboardGateway } from './clipboard/capacitor-clipboard-gateway';
 import type { ClipboardGateway } from './clipboard/clipboard-gateway';
 import { NativeGeolocationGateway, WebGeolocationGateway } from './geolocation/capacitor-geolocation-gateway';
@@ -9,6 +8,7 @@ import { createNativeLifecycleGateway, createWebLifecycleGateway } from './lifec
 import type { LifecycleGateway } from './lifecycle/lifecycle-gateway';
 import { CapacitorLinksGateway } from './links/capacitor-links-gateway';
 import type { LinksGateway } from './links/links-gateway';
+import { isNativePlatform } from './native-platform';
 import { CapacitorNetworkGateway } from './network/capacitor-network-gateway';
 import type { NetworkGateway } from './network/network-gateway';
 import { WebNetworkGateway } from './network/web-network-gateway';
@@ -35,11 +35,11 @@ export interface DeviceGateways {
 }
 
 /**
- * Chooses every device gateway once, for a phone or for a browser. The plugins' entry modules are a few
- * hundred bytes each and load their web parts only when first called, so nothing here weighs on the first
+ * Chooses every device gateway once, for a phone or for a browser. A browser is served by its own calls
+ * wherever it has them; a plugin's code is fetched only at its first call, so none of it weighs on the first
  * screen. The lifecycle starts to be followed from here on, before any screen exists.
  */
-export function createDeviceGateways(native: boolean = Capacitor.isNativePlatform()): DeviceGateways {
+export function createDeviceGateways(native: boolean = isNativePlatform()): DeviceGateways {
   const clipboard = new CapacitorClipboardGateway();
   return {
     geolocation: native ? new NativeGeolocationGateway() : new WebGeolocationGateway(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { ApiResponse } from './api-response';
 import { FromJsonModelFactory } from './from-json-model-factory';
 import { optional, text } from './json';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { FromJsonModelFactory } from './from-json-model-factory';
 import { integer, optional, text } from './json';
 import { DecodeError, decodeWith, type FromJsonModel } from './model';
@@ -17,7 +17,7 @@ export interface ApiResponse<D> {
 const envelopeSchema = z.object({
   success: z.boolean(),
   message: optional(text),
-  data: z.unknown().optional(),
+  data: z.optional(z.unknown()),
   count: optional(integer),
 });
 

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
-import { dateTimeText, decimalText, double, enumOf, formatCoordinate, integer, optional, text } from './json';
+import { z } from 'zod/mini';
+import {
+  boolean,
+  dateTimeText,
+  decimalText,
+  double,
+  enumOf,
+  formatCoordinate,
+  integer,
+  optional,
+  text,
+} from './json';
 import { decodeWith, defineModel } from './model';
 
 describe('formatCoordinate', () => {
@@ -33,6 +43,21 @@ describe('schema helpers', () => {
     ['decimal', decimalText, '12,50', false],
   ])('%s with %j accepted: %s', (_name, schema, value, accepted) => {
     expect(schema.safeParse(value).success).toBe(accepted);
+  });
+
+  // The texts reach logs and error states, so a helper failing on its own must still say what was wrong.
+  it.each<[string, z.ZodMiniType, unknown, string]>([
+    ['text', text, 5, 'Invalid input: expected string, received number'],
+    ['integer', integer, 1.5, 'Invalid input: expected int, received number'],
+    ['integer', integer, 2 ** 60, 'Too big: expected int to be <=9007199254740991'],
+    ['double', double, null, 'Invalid input: expected number, received null'],
+    ['boolean', boolean, 'true', 'Invalid input: expected boolean, received string'],
+    ['list', z.array(text), {}, 'Invalid input: expected array, received object'],
+    ['object', z.object({ id: integer }), [], 'Invalid input: expected object, received array'],
+    ['date-time', dateTimeText, '01/05/2024', 'Invalid ISO datetime'],
+    ['decimal', decimalText, '12,50', 'Invalid input: expected a decimal text'],
+  ])('%s fails %j with its own text', (_name, schema, value, message) => {
+    expect(() => decodeWith('Sample', schema, value)).toThrow(`${message} (at Sample)`);
   });
 
   it('decodes a missing or null optional key as undefined and writes it back as null', () => {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 // Building blocks for record schemas. They are strict on purpose: the backend and the maps services are
 // typed JSON, and a silently coerced value ("5" for 5, 1.5 for an integer) would hide a broken contract
@@ -22,22 +22,22 @@ export const dateTimeText = z.iso.datetime({ offset: true, local: true });
 /** An amount as a decimal text ("12", "-3.50"): amounts travel as text so that no rounding creeps in. */
 export const decimalText = z
   .string()
-  .regex(/^-?\d+(\.\d+)?$/, { error: 'Invalid input: expected a decimal text' });
+  .check(z.regex(/^-?\d+(\.\d+)?$/, { error: 'Invalid input: expected a decimal text' }));
 
 /**
  * A key that may be missing or null. Both decode to `undefined`, and the decoded record always has the key
  * (so two decodings of equal data are equal field by field, whichever of the two forms the sender used).
  * Encoding writes `null`, so a written record carries every key.
  */
-export function optional<T extends z.ZodType>(schema: T) {
-  return z.codec(schema.nullable().default(null), z.custom<z.output<T> | undefined>(), {
+export function optional<T extends z.ZodMiniType>(schema: T) {
+  return z.codec(z._default(z.nullable(schema), null), z.custom<z.output<T> | undefined>(), {
     decode: (value) => (value ?? undefined) as z.output<T> | undefined,
     encode: (value) => (value ?? null) as z.util.NoUndefined<z.output<T>> | null,
   });
 }
 
 /** A list whose elements each follow `schema`, kept in order. */
-export function list<T extends z.ZodType>(schema: T) {
+export function list<T extends z.ZodMiniType>(schema: T) {
   return z.array(schema);
 }
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { double, integer, list, optional, text } from '@/core/network/json';
 import { defineModel } from '@/core/network/model';
 

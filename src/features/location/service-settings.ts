@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
 import { optional, text } from '@/core/network/json';
 import { defineModel } from '@/core/network/model';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
 import { boolean, double, enumOf, integer, list, optional, text } from '@/core/network/json';
 import { defineModel } from '@/core/network/model';
@@ -38,8 +38,8 @@ export const dateTime = z.codec(isoDateTimeText, z.date(), {
 });
 
 /** A list that reads as empty when it is missing or null; written back as the list. */
-function listOrEmpty<T extends z.ZodType>(schema: T) {
-  return z.codec(z.array(schema).nullable().default(null), z.custom<z.output<T>[]>(), {
+function listOrEmpty<T extends z.ZodMiniType>(schema: T) {
+  return z.codec(z._default(z.nullable(z.array(schema)), null), z.custom<z.output<T>[]>(), {
     decode: (value) => value ?? [],
     encode: (value) => value,
   });
@@ -136,9 +136,10 @@ export const RestaurantModel = defineModel('Restaurant', RestaurantSchema, empty
  * the restaurant's own), so an entry without them fails the whole list; only the restaurant is kept. Never
  * written back.
  */
-export const RestaurantEntrySchema = z
-  .object({ restaurant: RestaurantSchema, phone_number: text, email: text })
-  .transform(({ restaurant }) => ({ restaurant }));
+export const RestaurantEntrySchema = z.pipe(
+  z.object({ restaurant: RestaurantSchema, phone_number: text, email: text }),
+  z.transform(({ restaurant }) => ({ restaurant })),
+);
 export type RestaurantEntry = z.infer<typeof RestaurantEntrySchema>;
 export const RestaurantEntryModel = defineModel('RestaurantEntry', RestaurantEntrySchema, {
   restaurant: emptyRestaurant(),
@@ -148,16 +149,17 @@ export const RestaurantEntryModel = defineModel('RestaurantEntry', RestaurantEnt
 // Home screen
 
 /** A banner picture. The other keys are checked for their type and dropped. Never written back. */
-export const BannerSchema = z
-  .object({
+export const BannerSchema = z.pipe(
+  z.object({
     id: optional(integer),
     country: optional(text),
     image: optional(text),
     caption: optional(text),
     created_at: optional(text),
     modified_at: optional(text),
-  })
-  .transform(({ image }) => ({ image }));
+  }),
+  z.transform(({ image }) => ({ image })),
+);
 export type Banner = z.infer<typeof BannerSchema>;
 export const BannerModel = defineModel('Banner', BannerSchema, { image: '' });
 

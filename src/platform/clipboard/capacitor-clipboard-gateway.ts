@@ -1,5 +1,7 @@
-import { Clipboard } from '@capacitor/clipboard';
+import { lazyPlugin } from '../lazy-plugin';
 import type { ClipboardGateway } from './clipboard-gateway';
+
+const Clipboard = lazyPlugin(() => import('@capacitor/clipboard'), 'Clipboard');
 
 /** The Clipboard plugin; in a browser its web part uses the asynchronous Clipboard API. */
 export class CapacitorClipboardGateway implements ClipboardGateway {

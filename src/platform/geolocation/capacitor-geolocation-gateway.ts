@@ -1,9 +1,6 @@
-import {
-  Geolocation,
-  type GeolocationPlugin,
-  type PermissionStatus,
-  type Position,
-} from '@capacitor/geolocation';
+import type { PermissionStatus, Position } from '@capacitor/geolocation';
+import { lazyPlugin } from '../lazy-plugin';
+import { browserGeolocation, type GeolocationCalls } from './browser-geolocation';
 import {
   type CurrentPositionOptions,
   type DevicePosition,
@@ -78,7 +75,7 @@ function toError(reason: unknown): Error {
 
 /** The position calls, shared by the phone and the browser. */
 abstract class CapacitorGeolocationBase implements GeolocationGateway {
-  constructor(protected readonly plugin: GeolocationPlugin = Geolocation) {}
+  constructor(protected readonly plugin: GeolocationCalls) {}
 
   async checkPermission(): Promise<LocationPermission> {
     try {
@@ -135,6 +132,10 @@ abstract class CapacitorGeolocationBase implements GeolocationGateway {
 
 /** The phone: the plugin's permission calls and the location-service switch behind them. */
 export class NativeGeolocationGateway extends CapacitorGeolocationBase {
+  constructor(plugin: GeolocationCalls = lazyPlugin(() => import('@capacitor/geolocation'), 'Geolocation')) {
+    super(plugin);
+  }
+
   async requestPermission(): Promise<LocationPermission> {
     try {
       return toLocationPermission(await this.plugin.requestPermissions());
@@ -177,7 +178,8 @@ export class NativeGeolocationGateway extends CapacitorGeolocationBase {
 
 /**
  * The browser: the Permissions API for the answer, a position read for the question (browsers have no
- * separate request), and no location-service switch at all, so services count as on.
+ * separate request), and no location-service switch at all, so services count as on. The browser's own
+ * calls serve it, not the plugin's.
  */
 export class WebGeolocationGateway extends CapacitorGeolocationBase {
   /**
@@ -185,13 +187,10 @@ export class WebGeolocationGateway extends CapacitorGeolocationBase {
    * this long the answer is whatever the browser says by then (usually still undecided, so "denied").
    */
   constructor(
-    plugin?: GeolocationPlugin,
+    plugin: GeolocationCalls = browserGeolocation(),
     private readonly promptTimeoutMs = 10_000,
   ) {
     super(plugin);
-    // The plugin loads its browser part at the first call. A silent permission query now fetches that code
-    // while the saved sign-in is still being restored, instead of after it.
-    this.plugin.checkPermissions().catch(() => undefined);
   }
 
   async requestPermission(): Promise<LocationPermission> {

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { lazyPlugin } from '../lazy-plugin';
 import type { LifecycleGateway, PlatformLifecycleState } from './lifecycle-gateway';
 
 const ORDER: readonly PlatformLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
@@ -35,6 +35,7 @@ export class SteppingLifecycleGateway implements LifecycleGateway {
 
 /** A phone: the App plugin's foreground/background changes. */
 export function createNativeLifecycleGateway(): SteppingLifecycleGateway {
+  const App = lazyPlugin(() => import('@capacitor/app'), 'App');
   const gateway = new SteppingLifecycleGateway('resumed');
   void App.addListener('appStateChange', ({ isActive }) =>
     gateway.moveTo(isActive ? 'resumed' : 'paused'),

@@ -1,5 +1,7 @@
-import { Browser } from '@capacitor/browser';
+import { lazyPlugin } from '../lazy-plugin';
 import { type LinksGateway, linkKindOf } from './links-gateway';
+
+const Browser = lazyPlugin(() => import('@capacitor/browser'), 'Browser');
 
 /**
  * Web addresses go to the browser (the plugin's browser tab on a phone, a new tab on the web); the other

@@ -1,5 +1,8 @@
-import { type ConnectionStatus, Network } from '@capacitor/network';
+import type { ConnectionStatus } from '@capacitor/network';
+import { lazyPlugin } from '../lazy-plugin';
 import type { NetworkConnection, NetworkGateway } from './network-gateway';
+
+const Network = lazyPlugin(() => import('@capacitor/network'), 'Network');
 
 /** Connectivity changes on a phone, through the Network plugin. */
 export class CapacitorNetworkGateway implements NetworkGateway {

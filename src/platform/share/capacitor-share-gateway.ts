@@ -1,5 +1,5 @@
-import { Share } from '@capacitor/share';
 import type { ClipboardGateway } from '../clipboard/clipboard-gateway';
+import { lazyPlugin } from '../lazy-plugin';
 import type { ShareContent, ShareGateway, ShareOutcome } from './share-gateway';
 
 // Both the phone's sheet and the browser's report a closed sheet as a failure: it is no error to show.
@@ -7,6 +7,8 @@ const isCancellation = (reason: unknown) => {
   const { name, message } = (reason ?? {}) as { name?: unknown; message?: unknown };
   return name === 'AbortError' || (typeof message === 'string' && /cancel/i.test(message));
 };
+
+const Share = lazyPlugin(() => import('@capacitor/share'), 'Share');
 
 /** The phone's share sheet. */
 export class CapacitorShareGateway implements ShareGateway {

@@ -1,5 +1,5 @@
-import { SystemBars, SystemBarsStyle } from '@capacitor/core';
-import { StatusBar } from '@capacitor/status-bar';
+import type { SystemBarsStyle } from '@capacitor/core';
+import { lazyPlugin } from '../lazy-plugin';
 import type {
   BrightnessGateway,
   PlatformBrightness,
@@ -8,6 +8,12 @@ import type {
 } from './system-bars-gateway';
 
 const ignore = () => {};
+
+const StatusBar = lazyPlugin(() => import('@capacitor/status-bar'), 'StatusBar');
+const SystemBars = lazyPlugin(() => import('@capacitor/core'), 'SystemBars');
+// The plugin names the style after the background: a dark style has light icons.
+const LIGHT_ICONS = 'DARK' as SystemBarsStyle.Dark;
+const DARK_ICONS = 'LIGHT' as SystemBarsStyle.Light;
 
 /**
  * A phone. The web view draws edge to edge under both bars, so a transparent status bar is an overlaid one and
@@ -21,8 +27,7 @@ export class CapacitorSystemBarsGateway implements SystemBarsGateway {
     void StatusBar.setOverlaysWebView({ overlay: transparent }).catch(ignore);
     void StatusBar.setBackgroundColor({ color: style.statusBarColor }).catch(ignore);
     void SystemBars.setStyle({
-      // The plugin names the style after the background: a dark style has light icons.
-      style: style.iconBrightness === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+      style: style.iconBrightness === 'light' ? LIGHT_ICONS : DARK_ICONS,
     }).catch(ignore);
   }
 }

@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+
+// The web app's first screen has the browser's own calls for everything it asks of the device; the plugins'
+// code is for the phone, or for a later tap, and must not sit in front of the first restaurant card.
+test.use({ geolocation: { latitude: 59.3293, longitude: 18.0686 }, permissions: ['geolocation'] });
+
+test('a returning guest gets the first card without fetching any device plugin code', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByText('Skip Login').click();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Explore Restaurants' })).toBeVisible();
+  await page.waitForFunction(() => performance.getEntriesByName('first-restaurant-card').length > 0);
+  const scripts = await page.evaluate(() => {
+    const [card] = performance.getEntriesByName('first-restaurant-card');
+    return performance
+      .getEntriesByType('resource')
+      .filter(
+        (entry) => entry.startTime < (card?.startTime ?? 0) && new URL(entry.name).pathname.endsWith('.js'),
+      )
+      .map((entry) => entry.name);
+  });
+  expect(scripts.length).toBeGreaterThan(0);
+
+  const pluginSources: string[] = [];
+  for (const script of scripts) {
+    const map = (await (await page.request.get(`${script}.map`)).json()) as { sources: string[] };
+    // The plugins' runtime (core) may come with the sign-in; a plugin itself may not.
+    pluginSources.push(
+      ...map.sources.filter((source) => /node_modules\/@capacitor\/(?!core\/)/.test(source)),
+    );
+  }
+  expect(pluginSources).toEqual([]);
+});
