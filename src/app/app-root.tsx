@@ -120,6 +120,8 @@ export function AppRoot({ start }: { start: AppRootStart }) {
   const registry = useMemo(() => {
     const created = createAppRegistry(start);
     setRootRegistry(created);
+    // Made with the root, so that its first answers are in before any screen watches it for changes.
+    created.lookup(PermissionBloc);
     return created;
   }, [start]);
   return (
