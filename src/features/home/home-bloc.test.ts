@@ -201,6 +201,26 @@ describe('HomeBloc loading', () => {
   });
 });
 
+describe('HomeBloc following the settings', () => {
+  it('reloads for a settled place but not for place suggestions, which settle nothing', async () => {
+    const settings = settingsAt();
+    await blocTest({
+      build: () => new HomeBloc(backend.repository, settings),
+      act: async (bloc) => {
+        await settled(bloc, 5);
+        settings.add(SettingsEvent.fetchSettings());
+        await settled(bloc, 12);
+        settings.add(SettingsEvent.searchPlaces({ text: 'Stock' }));
+        await vi.advanceTimersByTimeAsync(800);
+        await eventually(() => settings.state.suggestions.length > 0, 'the suggestions');
+        await vi.advanceTimersByTimeAsync(0);
+        expect(backend.lines()).toHaveLength(13);
+      },
+      expect: [...firstLoad, loading(home), loaded(home)],
+    });
+  });
+});
+
 describe('HomeBloc failures', () => {
   const onlyFor = (list: (search: string) => boolean, failure: Reply) => (url: URL) =>
     list(url.search) ? failure : defaultCatalogueReply(url);

@@ -23,7 +23,7 @@
  * A failed load keeps the previous lists, stores the text in `error` and shows it in the message bar
  * itself; screens do not show it again.
  */
-import { Subscription } from 'rxjs';
+import { pairwise, Subscription, startWith } from 'rxjs';
 import {
   Bloc,
   type EnumOf,
@@ -35,7 +35,7 @@ import {
 } from '@/core/bloc';
 import { showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
-import type { SettingsBloc } from '@/features/location/settings-bloc';
+import type { SettingsBloc, SettingsState } from '@/features/location/settings-bloc';
 import { SettingsStatus } from '@/features/location/settings-bloc';
 import type { Banner, Cuisine, RestaurantEntry } from '@/features/restaurant/catalogue-records';
 import type { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
@@ -141,7 +141,16 @@ export function refreshEvent(state: HomeState): HomeEvent {
   });
 }
 
-type HomeSettings = Pick<SettingsBloc, 'latitude' | 'longitude' | 'stream'>;
+type HomeSettings = Pick<SettingsBloc, 'state' | 'stream'>;
+
+/** Both states hold the same loaded place and settings (only the place search moved on). */
+function sameSettledPlace(previous: SettingsState, next: SettingsState): boolean {
+  return (
+    previous.status === SettingsStatus.loaded &&
+    previous.settings === next.settings &&
+    previous.location === next.location
+  );
+}
 
 /** The five home lists for the selected meal and cuisine, at the settings bloc's current coordinate. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
@@ -157,12 +166,15 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     // win, which the service has always accepted rather than cancel requests already on their way.
     this.on('getRestaurantProducts', (event, context) => this.#load(event, context));
     this.#settingsWatch.add(
-      settingsBloc.stream.subscribe((settings) => {
-        // A new place changes every list, and a cuisine picked for the old place may not exist there.
-        if (settings.status === SettingsStatus.loaded) {
-          this.add(HomeEvent.getRestaurantProducts({ orderType: this.state.selectedOrderType }));
-        }
-      }),
+      settingsBloc.stream
+        .pipe(startWith(settingsBloc.state), pairwise())
+        .subscribe(([previous, settings]) => {
+          // A new place changes every list, and a cuisine picked for the old place may not exist there. New
+          // place suggestions alone settle nothing.
+          if (settings.status === SettingsStatus.loaded && !sameSettledPlace(previous, settings)) {
+            this.add(HomeEvent.getRestaurantProducts({ orderType: this.state.selectedOrderType }));
+          }
+        }),
     );
     this.add(HomeEvent.getRestaurantProducts({ orderType: OrderTypesEnum.lunch }));
   }
@@ -179,7 +191,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const choice = { selectedOrderType: orderType, selectedCusinedId: cuisineId };
     emit(this.state.copyWith({ ...choice, status: RestaurantProductStatus.loading }));
 
-    const { latitude, longitude } = this.#settings;
+    const { latitude, longitude } = this.#settings.state.location;
     const position = { latitude, longitude, orderType: orderType.name };
     // One wave: no request needs another's answer, so none waits for another.
     let firstFailure: { error: unknown } | undefined;

@@ -109,28 +109,35 @@ describe('PermissionBloc.usabilityChanges', () => {
     platformLifecycle.report('hidden', 'inactive', 'resumed');
   };
 
-  it.each<[string, Partial<Pick<FakeGeolocationGateway, 'permission'>>, (device: Device) => void, boolean[]]>([
-    ['the first answers are no change, even when they make location usable', {}, () => {}, []],
+  it.each<[string, Partial<Pick<FakeGeolocationGateway, 'permission'>>, (device: Device) => void, boolean[]]>(
     [
-      'services switched off and on again',
-      {},
-      ({ geolocation }) => {
-        geolocation.switchService(false);
-        geolocation.switchService(true);
-      },
-      [false, true],
+      ['the first answers are no change, even when they make location usable', {}, () => {}, []],
+      [
+        'services switched off and on again',
+        {},
+        ({ geolocation }) => {
+          geolocation.switchService(false);
+          geolocation.switchService(true);
+        },
+        [false, true],
+      ],
+      [
+        'a permission granted in the system settings, noticed on return',
+        { permission: 'denied' },
+        grantOnReturn,
+        [true],
+      ],
+      [
+        'a switch that changes nothing about usability',
+        { permission: 'denied' },
+        ({ geolocation }) => {
+          geolocation.switchService(false);
+          geolocation.switchService(true);
+        },
+        [],
+      ],
     ],
-    ['a permission granted in the system settings, noticed on return', { permission: 'denied' }, grantOnReturn, [true]],
-    [
-      'a switch that changes nothing about usability',
-      { permission: 'denied' },
-      ({ geolocation }) => {
-        geolocation.switchService(false);
-        geolocation.switchService(true);
-      },
-      [],
-    ],
-  ])('%s', async (_, device, act, expected) => {
+  )('%s', async (_, device, act, expected) => {
     const world = setUp();
     Object.assign(world.geolocation, device);
     const changes: boolean[] = [];
