@@ -149,4 +149,23 @@ describe('HomeScreen', () => {
     geolocation.switchService(true);
     await waitFor(() => expect(navigations).toEqual([{ kind: 'close' }]));
   });
+
+  it('a new place search starts without the suggestions of the last one', async () => {
+    await openHome();
+    const toggle = () => screen.getByRole('button', { name: /place search|Search for a place/ });
+    fireEvent.click(toggle());
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search for a place' }), {
+      target: { value: 'Stock' },
+    });
+    const list = await screen.findByRole('list', { name: 'Suggestions' }, { timeout: 3000 });
+    expect(within(list).getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Stockholm, Sweden',
+    ]);
+
+    fireEvent.click(toggle());
+    fireEvent.click(toggle());
+
+    expect(screen.getByRole('searchbox', { name: 'Search for a place' })).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'Suggestions' })).toBeNull();
+  });
 });
