@@ -103,6 +103,28 @@ test.describe('home in the Swedish area', () => {
   });
 });
 
+test.describe('a page opened at start', () => {
+  test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'] });
+
+  test('stays open while the app learns that location is usable', async ({ page }) => {
+    // A phone's permission answers take a while over the bridge; here the browser's are held as long, so
+    // that they arrive after the home under the page is already watching.
+    await page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) =>
+        new Promise((resolve) => setTimeout(resolve, 500)).then(() => query(descriptor));
+    });
+    await enterAsGuest(page);
+    // Opened cold: the home is drawn under the page, and location turns out usable meanwhile.
+    await page.goto('/help', { waitUntil: 'commit' });
+    await page.waitForResponse((res) => new URL(res.url()).pathname === '/api/banners/');
+    // The home under the page is drawn; the permission answers come within the next half second.
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(/\/help$/);
+    await expect(page.getByRole('heading', { name: 'Help' })).toBeVisible();
+  });
+});
+
 test.describe('home far from both areas', () => {
   test.use({ geolocation: { latitude: 0, longitude: 0 }, permissions: ['geolocation'] });
 
