@@ -93,9 +93,18 @@ test.describe('home in the Swedish area', () => {
     const seen = restaurantRequests(page);
 
     await page.getByRole('button', { name: 'Search for a place' }).click();
-    await page.getByRole('searchbox', { name: 'Search for a place' }).fill('Fort Kochi');
+    const searches: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname.endsWith('/autocomplete/json')) searches.push(url.searchParams.get('input') ?? '');
+    });
+    await page
+      .getByRole('searchbox', { name: 'Search for a place' })
+      .pressSequentially('Fort Kochi', { delay: 40 });
     const suggestion = page.getByRole('list', { name: 'Suggestions' }).getByRole('button').first();
     await suggestion.click();
+    // Typing without a pause asks the maps service once, for the whole text.
+    expect(searches).toEqual(['Fort Kochi']);
 
     await expect(page.locator('.tf-home-bar__title')).not.toHaveText(before);
     await expect.poll(() => seen.some((url) => Number(url.searchParams.get('latitude')) < 20)).toBe(true);

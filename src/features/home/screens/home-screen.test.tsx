@@ -158,9 +158,11 @@ describe('HomeScreen', () => {
       target: { value: 'Stock' },
     });
     const list = await screen.findByRole('list', { name: 'Suggestions' }, { timeout: 3000 });
-    expect(within(list).getAllByRole('button').map((button) => button.textContent)).toEqual([
-      'Stockholm, Sweden',
-    ]);
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Stockholm, Sweden']);
 
     fireEvent.click(toggle());
     fireEvent.click(toggle());
