@@ -93,13 +93,44 @@ test.describe('home in the Swedish area', () => {
     const seen = restaurantRequests(page);
 
     await page.getByRole('button', { name: 'Search for a place' }).click();
-    await page.getByRole('searchbox', { name: 'Search for a place' }).fill('Fort Kochi');
+    const searches: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname.endsWith('/autocomplete/json')) searches.push(url.searchParams.get('input') ?? '');
+    });
+    await page
+      .getByRole('searchbox', { name: 'Search for a place' })
+      .pressSequentially('Fort Kochi', { delay: 40 });
     const suggestion = page.getByRole('list', { name: 'Suggestions' }).getByRole('button').first();
     await suggestion.click();
+    // Typing without a pause asks the maps service once, for the whole text.
+    expect(searches).toEqual(['Fort Kochi']);
 
     await expect(page.locator('.tf-home-bar__title')).not.toHaveText(before);
     await expect.poll(() => seen.some((url) => Number(url.searchParams.get('latitude')) < 20)).toBe(true);
     await expect(page.locator('.tf-restaurant-card__place').first()).toContainText(/Kochi|Ernakulam|Kerala/);
+  });
+});
+
+test.describe('a page opened at start', () => {
+  test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'] });
+
+  test('stays open while the app learns that location is usable', async ({ page }) => {
+    // A phone's permission answers take a while over the bridge; here the browser's are held as long, so
+    // that they arrive after the home under the page is already watching.
+    await page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) =>
+        new Promise((resolve) => setTimeout(resolve, 500)).then(() => query(descriptor));
+    });
+    await enterAsGuest(page);
+    // Opened cold: the home is drawn under the page, and location turns out usable meanwhile.
+    await page.goto('/help', { waitUntil: 'commit' });
+    await page.waitForResponse((res) => new URL(res.url()).pathname === '/api/banners/');
+    // The home under the page is drawn; the permission answers come within the next half second.
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(/\/help$/);
+    await expect(page.getByRole('heading', { name: 'Help' })).toBeVisible();
   });
 });
 

@@ -33,7 +33,10 @@ export async function startStandin(
     url: `http://127.0.0.1:${address.port}`,
     dataDir,
     async close() {
-      await app.close();
+      // A test may leave a request on its way (a bloc closed mid-load): the server need not wait for it.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       if (!options.dataDir) await rm(dataDir, { recursive: true, force: true });
     },
   };

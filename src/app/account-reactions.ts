@@ -8,6 +8,7 @@ import {
   AuthEvent,
   type AuthState,
 } from '@/features/auth/auth-bloc';
+import { HomeBloc } from '@/features/home/home-bloc';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
 import { ProfileBloc, type ProfileBlocEvents, ProfileEvent } from '@/features/profile/profile-bloc';
 
@@ -40,8 +41,8 @@ export function accountReactions(registry: Registry): AuthBlocEvents & ProfileBl
  * The reactions that follow app-wide states rather than a bloc's call:
  * - the service settings load once for each user who signs in (guest or customer), and not before there is
  *   one, because the backend refuses every request without a user's token;
- * - when the connection comes back, the settings repeat their last load (the home lists follow the
- *   settings), and a customer whose registration could not be checked is checked again.
+ * - when the connection comes back, the settings and the home lists (once home exists) repeat their last
+ *   load, each once, and a customer whose registration could not be checked is checked again.
  * Returns the way to stop them.
  */
 export function startAppReactions(registry: Registry): () => void {
@@ -62,7 +63,10 @@ export function startAppReactions(registry: Registry): () => void {
     registry.lookup(ConnectivityBloc).stream.subscribe((state) => {
       if (!(state instanceof ConnectivityConnected)) return;
       // Before anyone signed in there is nothing to repeat that the backend would answer.
-      if (auth.state.user) settings.replayLastEvent();
+      if (auth.state.user) {
+        settings.replayLastEvent();
+        if (registry.isCreated(HomeBloc)) registry.lookup(HomeBloc).replayLastEvent();
+      }
       if (auth.state.registrationUnchecked) auth.add(AuthEvent.checkRegistration());
     }),
   );

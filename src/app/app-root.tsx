@@ -126,6 +126,8 @@ export function AppRoot({ start }: { start: AppRootStart }) {
   const registry = useMemo(() => {
     const created = createAppRegistry(start);
     setRootRegistry(created);
+    // Made with the root, so that its first answers are in before any screen watches it for changes.
+    created.lookup(PermissionBloc);
     return created;
   }, [start]);
   // The app-wide reactions live as long as the root; they create the auth bloc and the settings bloc.

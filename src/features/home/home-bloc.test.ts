@@ -201,6 +201,27 @@ describe('HomeBloc loading', () => {
   });
 });
 
+describe('HomeBloc following the settings', () => {
+  it('settings repeated for the place the lists are for, and place suggestions, reload nothing', async () => {
+    const settings = settingsAt();
+    await blocTest({
+      build: () => new HomeBloc(backend.repository, settings),
+      act: async (bloc) => {
+        await settled(bloc, 5);
+        // The first settings load goes out beside the lists (a reconnect repeats both the same way).
+        settings.add(SettingsEvent.fetchSettings());
+        await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
+        settings.add(SettingsEvent.searchPlaces({ text: 'Stock' }));
+        await vi.advanceTimersByTimeAsync(800);
+        await eventually(() => settings.state.suggestions.length > 0, 'the suggestions');
+        await vi.advanceTimersByTimeAsync(0);
+        expect(backend.lines().filter((line) => line.includes('/api/restaurants'))).toHaveLength(3);
+      },
+      expect: firstLoad,
+    });
+  });
+});
+
 describe('HomeBloc failures', () => {
   const onlyFor = (list: (search: string) => boolean, failure: Reply) => (url: URL) =>
     list(url.search) ? failure : defaultCatalogueReply(url);

@@ -141,13 +141,18 @@ export function refreshEvent(state: HomeState): HomeEvent {
   });
 }
 
-type HomeSettings = Pick<SettingsBloc, 'latitude' | 'longitude' | 'stream' | 'state'>;
+type HomeSettings = Pick<SettingsBloc, 'state' | 'stream'>;
+
+const coordinateKey = ({ latitude, longitude }: { latitude: number; longitude: number }) =>
+  `${latitude},${longitude}`;
 
 /** The five home lists for the selected meal and cuisine, at the settings bloc's current coordinate. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   readonly #repository: RestaurantRepository;
   readonly #settings: HomeSettings;
   readonly #settingsWatch = new Subscription();
+  /** The coordinate the lists were last asked for. */
+  #loadedFor: string | null = null;
 
   constructor(restaurantRepository: RestaurantRepository, settingsBloc: HomeSettings) {
     super('HomeBloc', HomeState.initial);
@@ -158,19 +163,18 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on('getRestaurantProducts', (event, context) => this.#load(event, context));
     this.#settingsWatch.add(
       settingsBloc.stream.subscribe((settings) => {
-        // A new place changes every list, and a cuisine picked for the old place may not exist there.
-        if (settings.status === SettingsStatus.loaded) {
-          this.add(HomeEvent.getRestaurantProducts({ orderType: this.state.selectedOrderType }));
-        } else if (settings.status === SettingsStatus.error && this.state.status === HomeStatus.initial) {
-          // The place stays the old one, but the lists for it must not wait for a load that failed.
+        // A new place changes every list, and a cuisine picked for the old place may not exist there. The
+        // settings arriving for the place the lists were loaded for (the first load, which goes out beside
+        // them, or a repeat after a reconnect, which repeats the lists' own load too), or new place
+        // suggestions, settle nothing new.
+        const place = coordinateKey(settings.location);
+        if (settings.status === SettingsStatus.loaded && place !== this.#loadedFor) {
           this.add(HomeEvent.getRestaurantProducts({ orderType: this.state.selectedOrderType }));
         }
       }),
     );
-    // Settings on their way bring the first load when they arrive; loading now too would load twice.
-    if (settingsBloc.state.status !== SettingsStatus.loading) {
-      this.add(HomeEvent.getRestaurantProducts({ orderType: OrderTypesEnum.lunch }));
-    }
+    // Not waiting for the settings: the lists for the start position go out in the same wave as they do.
+    this.add(HomeEvent.getRestaurantProducts({ orderType: OrderTypesEnum.lunch }));
   }
 
   override close(): void {
@@ -185,7 +189,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const choice = { selectedOrderType: orderType, selectedCusinedId: cuisineId };
     emit(this.state.copyWith({ ...choice, status: RestaurantProductStatus.loading }));
 
-    const { latitude, longitude } = this.#settings;
+    const { latitude, longitude } = this.#settings.state.location;
+    this.#loadedFor = coordinateKey({ latitude, longitude });
     const position = { latitude, longitude, orderType: orderType.name };
     // One wave: no request needs another's answer, so none waits for another.
     let firstFailure: { error: unknown } | undefined;

@@ -100,3 +100,97 @@ describe('PermissionBloc', () => {
     expect(permissionChecks(geolocation)).toBe(1);
   });
 });
+
+describe('PermissionBloc.usabilityChanges', () => {
+  type Device = ReturnType<typeof setUp>;
+  const grantOnReturn = ({ geolocation, platformLifecycle }: Device) => {
+    platformLifecycle.report('inactive', 'hidden', 'paused');
+    geolocation.permission = 'granted';
+    platformLifecycle.report('hidden', 'inactive', 'resumed');
+  };
+
+  it.each<[string, Partial<Pick<FakeGeolocationGateway, 'permission'>>, (device: Device) => void, boolean[]]>(
+    [
+      ['the first answers are no change, even when they make location usable', {}, () => {}, []],
+      [
+        'services switched off and on again',
+        {},
+        ({ geolocation }) => {
+          geolocation.switchService(false);
+          geolocation.switchService(true);
+        },
+        [false, true],
+      ],
+      [
+        'a permission granted in the system settings, noticed on return',
+        { permission: 'denied' },
+        grantOnReturn,
+        [true],
+      ],
+      [
+        'a switch that changes nothing about usability',
+        { permission: 'denied' },
+        ({ geolocation }) => {
+          geolocation.switchService(false);
+          geolocation.switchService(true);
+        },
+        [],
+      ],
+    ],
+  )('%s', async (_, device, act, expected) => {
+    const world = setUp();
+    Object.assign(world.geolocation, device);
+    const changes: boolean[] = [];
+    await blocTest({
+      build: () => {
+        const bloc = world.build();
+        // Watching from the start, while the first answers are still on their way.
+        bloc.usabilityChanges.subscribe((usable) => changes.push(usable));
+        return bloc;
+      },
+      act: async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        act(world);
+      },
+      verify: () => expect(changes).toEqual(expected),
+    });
+  });
+
+  it('a late watcher starts from the state as it is then', () => {
+    const { geolocation, build } = setUp();
+    const changes: boolean[] = [];
+    return blocTest({
+      build,
+      act: async (bloc) => {
+        await vi.advanceTimersByTimeAsync(0);
+        bloc.usabilityChanges.subscribe((usable) => changes.push(usable));
+        geolocation.switchService(false);
+      },
+      verify: () => expect(changes).toEqual([false]),
+    });
+  });
+
+  it('waits for the slower first answer before counting anything', async () => {
+    const { geolocation, build } = setUp();
+    let answerService: (enabled: boolean) => void = () => {};
+    geolocation.isLocationServiceEnabled = () => new Promise((resolve) => (answerService = resolve));
+    const changes: boolean[] = [];
+    await blocTest({
+      build: () => {
+        const bloc = build();
+        bloc.usabilityChanges.subscribe((usable) => changes.push(usable));
+        return bloc;
+      },
+      act: async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        // The status stream speaks before the first check answers: still no change the customer made.
+        geolocation.switchService(true);
+        answerService(true);
+        await vi.advanceTimersByTimeAsync(0);
+        geolocation.switchService(false);
+      },
+      expect: [state(true, false), state(true, true), state(true, false)],
+      verify: () => expect(changes).toEqual([false]),
+    });
+  });
+});

@@ -1,4 +1,14 @@
-import { pairwise, Subscription, startWith } from 'rxjs';
+import {
+  distinctUntilChanged,
+  map,
+  type Observable,
+  pairwise,
+  ReplaySubject,
+  Subscription,
+  skip,
+  startWith,
+  switchMap,
+} from 'rxjs';
 import { type BlocBase, StateHolder, Value } from '@/core/bloc';
 import type { ApplicationLifeCycleState } from '@/core/watchers/application-life-cycle-state';
 import type { PermissionService } from './permission-service';
@@ -33,6 +43,21 @@ type PermissionChange = Partial<
  */
 export class PermissionBloc extends StateHolder<PermissionState> {
   readonly #subscriptions = new Subscription();
+  /** Emits once both first answers (permission and service status) are in the state. */
+  readonly #answered = new ReplaySubject<void>(1);
+  #unanswered = 2;
+
+  /**
+   * Location turning usable (true) or unusable (false). Counted only from the state that holds both first
+   * answers: before them the flags are placeholders, and going from the placeholders to the real answers is
+   * no change the customer made.
+   */
+  readonly usabilityChanges: Observable<boolean> = this.#answered.pipe(
+    switchMap(() => this.stream.pipe(startWith(this.state))),
+    map((state) => state.isLocationUsable),
+    distinctUntilChanged(),
+    skip(1),
+  );
 
   constructor(
     private readonly permissions: PermissionService,
@@ -40,10 +65,11 @@ export class PermissionBloc extends StateHolder<PermissionState> {
   ) {
     super('PermissionBloc', PermissionState.initial);
     // The two first answers are independent: whichever comes last sets only its own field.
-    void this.#checkPermission();
-    void permissions
-      .isLocationServiceEnabled()
-      .then((enabled) => this.#update({ isLocationServicesEnabled: enabled }));
+    void this.#checkPermission().then(() => this.#firstAnswerIn());
+    void permissions.isLocationServiceEnabled().then((enabled) => {
+      this.#update({ isLocationServicesEnabled: enabled });
+      this.#firstAnswerIn();
+    });
     this.#subscriptions.add(
       permissions.serviceStatusStream.subscribe((enabled) =>
         this.#update({ isLocationServicesEnabled: enabled }),
@@ -67,7 +93,13 @@ export class PermissionBloc extends StateHolder<PermissionState> {
 
   override close(): void {
     this.#subscriptions.unsubscribe();
+    this.#answered.complete();
     super.close();
+  }
+
+  #firstAnswerIn(): void {
+    this.#unanswered -= 1;
+    if (this.#unanswered === 0) this.#answered.next();
   }
 
   async #checkPermission(): Promise<void> {

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PermissionBloc } from '@/features/location/permission-bloc';
+import { PermissionService } from '@/features/location/permission-service';
 import { restaurantJson } from '@/testing/catalogue-fixtures';
+import { FakeGeolocationGateway } from '@/testing/fake-geolocation-gateway';
 import { type CatalogueData, FixtureCatalogue, homeWorld, stockholmCatalogue } from '@/testing/home-world';
 import { screenHarness } from '@/testing/screen-harness';
 import { HomeScreen, NO_RESTAURANTS_TEXT } from './home-screen';
@@ -115,5 +118,56 @@ describe('HomeScreen', () => {
 
     await waitFor(() => expect(permission.state.isLocationUsable).toBe(true));
     expect(navigations).toEqual(expected);
+  });
+
+  it('leaves a page opened at start alone when the first permission answers find location usable', async () => {
+    const world = homeWorld();
+    await world.ready;
+    // A permission holder whose first answers are still on their way when the home is drawn under a page.
+    const geolocation = new FakeGeolocationGateway();
+    const answers: (() => void)[] = [];
+    const held =
+      <T,>(answer: T) =>
+      () =>
+        new Promise<T>((resolve) => answers.push(() => resolve(answer)));
+    geolocation.checkPermission = held('granted' as const);
+    geolocation.isLocationServiceEnabled = held(true);
+    const permission = new PermissionBloc(new PermissionService(geolocation), world.lifecycle);
+    window.history.replaceState(null, '', '/restaurant/42');
+    const { navigations, render } = screenHarness(
+      world.entries().map(([key, value]) => [key, key === PermissionBloc ? permission : value]),
+    );
+    render(<HomeScreen />);
+    await screen.findByRole('heading', { name: 'Explore Restaurants' });
+
+    for (const answer of answers.splice(0)) answer();
+    await waitFor(() => expect(permission.state.isLocationUsable).toBe(true));
+    expect(navigations).toEqual([]);
+
+    // A real change afterwards still counts.
+    geolocation.switchService(false);
+    geolocation.switchService(true);
+    await waitFor(() => expect(navigations).toEqual([{ kind: 'close' }]));
+  });
+
+  it('a new place search starts without the suggestions of the last one', async () => {
+    await openHome();
+    const toggle = () => screen.getByRole('button', { name: /place search|Search for a place/ });
+    fireEvent.click(toggle());
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search for a place' }), {
+      target: { value: 'Stock' },
+    });
+    const list = await screen.findByRole('list', { name: 'Suggestions' }, { timeout: 3000 });
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Stockholm, Sweden']);
+
+    fireEvent.click(toggle());
+    fireEvent.click(toggle());
+
+    expect(screen.getByRole('searchbox', { name: 'Search for a place' })).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'Suggestions' })).toBeNull();
   });
 });

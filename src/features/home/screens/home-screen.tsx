@@ -1,5 +1,5 @@
 import './home-screen.css';
-import { lazy, memo, Suspense, useCallback, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, hasPageAbove, pushRoute } from '@/core/navigation/navigation';
@@ -288,11 +288,15 @@ function useForegroundWatch() {
 
 /**
  * A page above the home (the location settings prompt, say) has done its work once location is usable:
- * the home closes it.
+ * the home closes it. Only a change after the permission holder's first answers counts, or a page opened
+ * at start (a shared restaurant link) would be closed by the app learning what it already had.
  */
 function useLocationUsableWatch() {
-  useBlocListener(useBloc(PermissionBloc), (state, previous) => {
-    const canGoBack = hasPageAbove();
-    if (state.isLocationUsable && !previous.isLocationUsable && canGoBack) closeTop();
-  });
+  const permission = useBloc(PermissionBloc);
+  useEffect(() => {
+    const watch = permission.usabilityChanges.subscribe((usable) => {
+      if (usable && hasPageAbove()) closeTop();
+    });
+    return () => watch.unsubscribe();
+  }, [permission]);
 }

@@ -1,4 +1,5 @@
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/registry/registry-context';
 import type { AutocompletePrediction } from '@/features/location/maps-records';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
@@ -13,35 +14,19 @@ export interface PlaceSearchFieldProps {
 /** The place search above the meal chips, with the maps service's suggestions in a drop-down. */
 export function PlaceSearchField({ onDone }: PlaceSearchFieldProps) {
   const settings = useBloc(SettingsBloc);
+  const suggestions = useBlocState(settings, (state) => state.suggestions);
   const [text, setText] = useState('');
-  const [predictions, setPredictions] = useState<readonly AutocompletePrediction[]>([]);
   const input = useRef<HTMLInputElement>(null);
-  // Only the answer to the latest text may fill the list: an older one can still arrive after it.
-  const latest = useRef(0);
 
-  useEffect(() => {
+  // A new search starts empty, not with the suggestions of the last one. Before paint, so they never show.
+  useLayoutEffect(() => {
+    settings.add(SettingsEvent.searchPlaces({ text: '' }));
     input.current?.focus();
-    return () => {
-      latest.current = -1;
-    };
-  }, []);
+  }, [settings]);
 
   const search = (value: string) => {
     setText(value);
-    const call = ++latest.current;
-    if (value.trim() === '') {
-      setPredictions([]);
-      return;
-    }
-    settings.searchPlaces(value).then(
-      (answer) => {
-        // No answer means a newer call took this one's place; its own answer will come.
-        if (answer && call === latest.current) setPredictions(answer.predictions);
-      },
-      () => {
-        if (call === latest.current) setPredictions([]);
-      },
-    );
+    settings.add(SettingsEvent.searchPlaces({ text: value }));
   };
 
   const pick = (prediction: AutocompletePrediction) => {
@@ -51,15 +36,8 @@ export function PlaceSearchField({ onDone }: PlaceSearchFieldProps) {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    latest.current = -1;
+    settings.add(SettingsEvent.searchPlaces({ text, submit: true }));
     onDone();
-    // With no prediction the settings settle without a location, which looks up the current coordinate.
-    settings.searchPlaces(text).then(
-      (answer) => {
-        if (answer) settings.add(SettingsEvent.fetchSettings({ location: answer.predictions[0] ?? null }));
-      },
-      () => settings.add(SettingsEvent.fetchSettings()),
-    );
   };
 
   return (
@@ -75,9 +53,9 @@ export function PlaceSearchField({ onDone }: PlaceSearchFieldProps) {
         value={text}
         onChange={(event) => search(event.target.value)}
       />
-      {predictions.length > 0 && (
+      {suggestions.length > 0 && (
         <ul className="tf-place-search__suggestions" aria-label="Suggestions">
-          {predictions.map((prediction, index) => (
+          {suggestions.map((prediction, index) => (
             <li key={prediction.place_id ?? `${index}-${prediction.description}`}>
               <button type="button" className="tf-place-search__suggestion" onClick={() => pick(prediction)}>
                 {prediction.description}
