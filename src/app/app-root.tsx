@@ -144,7 +144,13 @@ function ConfiguredApp({ start }: { start: AppRootStart }) {
     document.title = 'Tiffora';
     document.documentElement.lang = 'en';
     void start.analytics.start({ appKey: start.config.analyticsAppKey, autoTagScreens: true });
-    return router.subscribe((state) => start.analytics.screen(state.location.pathname));
+    // An open dialog has a history entry of its own at the same location: that is no new screen.
+    let screenName = router.state.location.pathname;
+    return router.subscribe(({ location }) => {
+      if (location.pathname === screenName) return;
+      screenName = location.pathname;
+      start.analytics.screen(screenName);
+    });
   }, [router, start]);
 
   useEffect(() => {

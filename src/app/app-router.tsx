@@ -1,50 +1,29 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'react';
-import { createBrowserRouter, Navigate, type RouteObject, useRouteError } from 'react-router';
-import { config } from '@/config';
-import { useBlocState } from '@/core/bloc/react';
-import { useBloc } from '@/core/registry/registry-context';
-import { AppStatus, AuthBloc } from '@/features/auth/auth-bloc';
-import { confirmExit } from './exit';
+import { useEffect } from 'react';
+import { createBrowserRouter, type RouteObject, useRouteError } from 'react-router';
+import type { RouteName } from '@/core/navigation/navigation';
 import { NavigatorHost } from './navigator-host';
-import { PlaceholderPage } from './placeholder-page';
-import { MainShell } from './shell/main-shell';
+import { type RouteEntry, routeDepth, routeEntries } from './routes';
 import { StackPage } from './stack-page';
 
-const page = (depth: number, element: ReactNode) => ({
-  element: (
-    <StackPage depth={depth}>
-      <Suspense fallback={null}>{element}</Suspense>
-    </StackPage>
-  ),
-  handle: { depth },
-});
-
-// Every route but the first ("/", the shell and its home tab) loads as a chunk of its own when first opened.
-function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
-}
-const LoginScreen = screen(() => import('@/features/auth/screens/login-screen').then((m) => m.LoginScreen));
-const OtpScreen = screen(() => import('@/features/auth/screens/otp-screen').then((m) => m.OtpScreen));
-const SignupScreen = screen(() =>
-  import('@/features/auth/screens/signup-screen').then((m) => m.SignupScreen),
-);
-const HelpScreen = screen(() => import('@/features/help/help-screen').then((m) => m.HelpScreen));
-
-/** Only "restaurant" is guarded: a shared restaurant link needs a signed-in customer (or guest). */
-function RequireAuthenticated({ children }: { children: ReactNode }) {
-  const status = useBlocState(useBloc(AuthBloc), (state) => state.status);
-  return status === AppStatus.authenticated ? children : <Navigate to="/login" replace />;
+/** What every matched route carries, for the page stack and its guards. */
+export interface RouteHandle {
+  name: RouteName;
+  depth: number;
 }
 
-function RouteErrorPage() {
-  const error = useRouteError() as { status?: number; statusText?: string; message?: string } | undefined;
+/** Anything thrown above the pages goes to the app's own error boundary, like every other error. */
+function RethrowRouteError(): never {
+  throw useRouteError();
+}
+
+function NotFoundPage() {
   useEffect(() => {
     document.title = 'Tiffora';
   }, []);
   return (
     <main style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 20 }}>{error?.status ?? 'Error'}</h1>
-      <p>{error?.statusText ?? error?.message ?? 'Something went wrong.'}</p>
+      <h1 style={{ fontSize: 20 }}>404</h1>
+      <p>Not Found</p>
       <a href="/" style={{ color: 'var(--tf-primary)' }}>
         Go to Home
       </a>
@@ -52,72 +31,44 @@ function RouteErrorPage() {
   );
 }
 
-export const routes: RouteObject[] = [
-  {
-    element: <NavigatorHost />,
-    errorElement: <RouteErrorPage />,
-    children: [
-      {
-        path: '/',
-        ...page(0, <MainShell />),
-        children: [
-          {
-            path: 'cart',
-            ...page(1, <PlaceholderPage title="Cart" />),
-            children: [
-              { path: 'addCoupon', ...page(2, <PlaceholderPage title="Apply Coupon" />) },
-              {
-                path: 'selectAddress',
-                ...page(2, <PlaceholderPage title="Choose Address" />),
-                children: [{ path: 'addAddress', ...page(3, <PlaceholderPage title="Add Address" />) }],
-              },
-            ],
-          },
-          { path: 'trackOrderFromHome', ...page(1, <PlaceholderPage title="Order Details" />) },
-          {
-            path: 'restaurant/:id',
-            ...page(
-              1,
-              <RequireAuthenticated>
-                <PlaceholderPage title="Restaurant" />
-              </RequireAuthenticated>,
-            ),
-          },
-          {
-            path: 'orders',
-            ...page(1, <PlaceholderPage title="My Orders" />),
-            children: [
-              {
-                path: 'orderDetails',
-                ...page(2, <PlaceholderPage title="Order Details" />),
-                children: [
-                  { path: 'payment', ...page(3, <PlaceholderPage title="Payment Options" />) },
-                  { path: 'trackOrder', ...page(3, <PlaceholderPage title="Track Order" />) },
-                ],
-              },
-            ],
-          },
-          { path: 'help', ...page(1, <HelpScreen chatUrlBase={config.whatsappChatUrl} />) },
-          { path: 'orderPlaced', ...page(1, <PlaceholderPage title="Order Placed" />) },
-        ],
-      },
-      {
-        path: '/login',
-        ...page(0, <LoginScreen />),
-        children: [{ path: 'otp', ...page(1, <OtpScreen />) }],
-      },
-      { path: '/signup', ...page(0, <SignupScreen onExitRequested={confirmExit} />) },
-    ],
-  },
-];
+function routeObject(entry: RouteEntry, all: readonly RouteEntry[]): RouteObject {
+  const name = entry.name as RouteName;
+  const depth = routeDepth(name);
+  const children = all.filter((child) => child.parent === entry.name).map((child) => routeObject(child, all));
+  return {
+    path: entry.path,
+    // Keyed by route, so that another page at the same depth starts afresh (not in the last one's error).
+    element: (
+      <StackPage key={name} depth={depth}>
+        {entry.screen()}
+      </StackPage>
+    ),
+    handle: { name, depth } satisfies RouteHandle,
+    ...(children.length > 0 ? { children } : {}),
+  };
+}
+
+/** The router's tree, made from the route table: the navigator host above every page. */
+export function routeObjects(entries: readonly RouteEntry[] = routeEntries): RouteObject[] {
+  return [
+    {
+      element: <NavigatorHost />,
+      errorElement: <RethrowRouteError />,
+      children: [
+        ...entries.filter((entry) => entry.parent === null).map((entry) => routeObject(entry, entries)),
+        { path: '*', element: <NotFoundPage /> },
+      ],
+    },
+  ];
+}
 
 /**
  * The app's router. The start route is "/" for a signed-in user and "/login" otherwise; a deep link to any
- * other location opens as it is (the restaurant guard decides for itself).
+ * other location opens as it is (its guards decide for themselves).
  */
 export function createAppRouter(authenticated: boolean) {
   const { pathname } = window.location;
   if (pathname === '/' && !authenticated) window.history.replaceState(null, '', '/login');
   if (pathname === '/login' && authenticated) window.history.replaceState(null, '', '/');
-  return createBrowserRouter(routes);
+  return createBrowserRouter(routeObjects());
 }

@@ -3,10 +3,12 @@ import type { ReactNode } from 'react';
 import { Outlet, useLocation, useMatches } from 'react-router';
 import type { RouteName } from '@/core/navigation/navigation';
 import type { StackState } from './navigator-host';
+import { AppErrorBoundary } from './startup/app-error-boundary';
 
 /**
  * A routed page: its screen, and above it the page of a child route when one is open. The parent stays
- * mounted beneath, so the URL tree is the page stack and the back button pops it.
+ * mounted beneath, so the URL tree is the page stack and the back button pops it. A screen that fails to
+ * render fails on its own page: the pages beneath and the navigator stay.
  */
 export function StackPage({ children, depth }: { children: ReactNode; depth: number }) {
   const matches = useMatches();
@@ -22,7 +24,7 @@ export function StackPage({ children, depth }: { children: ReactNode; depth: num
         aria-hidden={covered || undefined}
         inert={covered}
       >
-        {children}
+        <AppErrorBoundary>{children}</AppErrorBoundary>
       </div>
       <Outlet />
     </>

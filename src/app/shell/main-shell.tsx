@@ -1,5 +1,5 @@
 import './main-shell.css';
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { pushRoute, showMessage } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
@@ -23,12 +23,14 @@ import { HomeBloc } from '@/features/home/home-bloc';
 import { HomeScreen } from '@/features/home/screens/home-screen';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { PlaceholderPage } from '../placeholder-page';
+import { screenChunk } from '../screen-chunk';
+import { CONNECTION_LOST_TEXT } from './connection-text';
 
-const AccountScreen = lazy(() =>
-  import('@/features/profile/screens/account-screen').then((m) => ({ default: m.AccountScreen })),
+export { CONNECTION_LOST_TEXT };
+
+const accountScreen = screenChunk(() =>
+  import('@/features/profile/screens/account-screen').then((m) => m.AccountScreen),
 );
-
-export const CONNECTION_LOST_TEXT = 'Connection lost. ensure internet connection';
 
 interface Tab extends BottomNavItem {
   page: ReactNode;
@@ -50,11 +52,7 @@ const profileTab: Tab = {
   label: 'Profile',
   icon: <PersonOutlineIcon />,
   selectedIcon: <PersonIcon />,
-  page: (
-    <Suspense fallback={null}>
-      <AccountScreen />
-    </Suspense>
-  ),
+  page: accountScreen(),
 };
 
 const CART_INDEX = 2;
