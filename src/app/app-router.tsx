@@ -1,20 +1,14 @@
-import { useEffect } from 'react';
-import { createBrowserRouter, type RouteObject, useRouteError } from 'react-router';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import {
+  browserHistorySource,
+  type HistoryRouter,
+  HistoryRouter as Router,
+} from '@/core/navigation/history-router';
+import { RouterProvider, useAppLocation } from '@/core/navigation/location-context';
 import type { RouteName } from '@/core/navigation/navigation';
 import { NavigatorHost } from './navigator-host';
-import { type RouteEntry, routeDepth, routeEntries } from './routes';
+import { type RouteEntry, routeEntries, routeStackOf } from './routes';
 import { StackPage } from './stack-page';
-
-/** What every matched route carries, for the page stack and its guards. */
-export interface RouteHandle {
-  name: RouteName;
-  depth: number;
-}
-
-/** Anything thrown above the pages goes to the app's own error boundary, like every other error. */
-function RethrowRouteError(): never {
-  throw useRouteError();
-}
 
 function NotFoundPage() {
   useEffect(() => {
@@ -31,44 +25,52 @@ function NotFoundPage() {
   );
 }
 
-function routeObject(entry: RouteEntry, all: readonly RouteEntry[]): RouteObject {
-  const name = entry.name as RouteName;
-  const depth = routeDepth(name);
-  const children = all.filter((child) => child.parent === entry.name).map((child) => routeObject(child, all));
-  return {
-    path: entry.path,
-    // Keyed by route, so that another page at the same depth starts afresh (not in the last one's error).
-    element: (
-      <StackPage key={name} depth={depth}>
-        {entry.screen()}
+/**
+ * The pages the location stacks, outermost first, each keyed by its route: a page stays mounted while a
+ * child's page is open above it, and only the pages that the location leaves are taken down.
+ */
+function PageStack({ screens }: { screens: ReadonlyMap<string, ReactNode> }) {
+  const { pathname } = useAppLocation();
+  const stack = routeStackOf(pathname);
+  if (stack.length === 0) return <NotFoundPage />;
+  let pages: ReactNode = null;
+  for (let depth = stack.length - 1; depth >= 0; depth--) {
+    const name = stack[depth] as RouteName;
+    pages = (
+      <StackPage key={name} depth={depth} covered={depth < stack.length - 1} above={pages}>
+        {screens.get(name)}
       </StackPage>
-    ),
-    handle: { name, depth } satisfies RouteHandle,
-    ...(children.length > 0 ? { children } : {}),
-  };
+    );
+  }
+  return pages;
 }
 
-/** The router's tree, made from the route table: the navigator host above every page. */
-export function routeObjects(entries: readonly RouteEntry[] = routeEntries): RouteObject[] {
-  return [
-    {
-      element: <NavigatorHost />,
-      errorElement: <RethrowRouteError />,
-      children: [
-        ...entries.filter((entry) => entry.parent === null).map((entry) => routeObject(entry, entries)),
-        { path: '*', element: <NotFoundPage /> },
-      ],
-    },
-  ];
+/** The routed app: the navigator host above the page stack of the current location. */
+export function AppRouterView({
+  router,
+  entries = routeEntries,
+}: {
+  router: HistoryRouter;
+  entries?: readonly RouteEntry[];
+}) {
+  // Each screen is made once; the same element at the same place keeps its page mounted.
+  const screens = useMemo(() => new Map(entries.map((entry) => [entry.name, entry.screen()])), [entries]);
+  return (
+    <RouterProvider router={router}>
+      <NavigatorHost>
+        <PageStack screens={screens} />
+      </NavigatorHost>
+    </RouterProvider>
+  );
 }
 
 /**
- * The app's router. The start route is "/" for a signed-in user and "/login" otherwise; a deep link to any
- * other location opens as it is (its guards decide for themselves).
+ * The app's router over the page's history. The start route is "/" for a signed-in user and "/login"
+ * otherwise; a deep link to any other location opens as it is (its guards decide for themselves).
  */
-export function createAppRouter(authenticated: boolean) {
+export function createAppRouter(authenticated: boolean): HistoryRouter {
   const { pathname } = window.location;
   if (pathname === '/' && !authenticated) window.history.replaceState(null, '', '/login');
   if (pathname === '/login' && authenticated) window.history.replaceState(null, '', '/');
-  return createBrowserRouter(routeObjects());
+  return new Router(browserHistorySource());
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
 import {
   closeTop,
   confirmDialog,
@@ -16,7 +16,7 @@ import { RegistryProvider } from '@/core/registry/registry-context';
 import { AppStatus, AuthBloc, AuthEvent } from '@/features/auth/auth-bloc';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import { authHarness, phoneUser } from '@/testing/screen-harness';
-import { routeObjects } from './app-router';
+import { AppRouterView } from './app-router';
 import { routeEntries } from './routes';
 import { ChunkScreen, screenChunkOf } from './screen-chunk';
 import { CONNECTION_LOST_TEXT } from './shell/connection-text';
@@ -48,13 +48,13 @@ function start(
     ...entry,
     screen: screens[entry.name] ?? named(entry.name),
   }));
-  const router = createMemoryRouter(routeObjects(entries), { initialEntries: [location] });
+  const router = new HistoryRouter(memoryHistorySource([location]));
   const crash = { recordFrameworkError: vi.fn<CrashReporter['recordFrameworkError']>() };
   const log = vi.fn<(line: string) => void>();
   render(
     <FrameworkErrorReportingContext.Provider value={{ crash, log }}>
       <RegistryProvider registry={new Registry().provide(AuthBloc, auth.bloc)}>
-        <RouterProvider router={router} />
+        <AppRouterView router={router} entries={entries} />
       </RegistryProvider>
     </FrameworkErrorReportingContext.Provider>,
   );
@@ -106,7 +106,7 @@ describe('a screen that fails to render', () => {
     await expect(answer).resolves.toBe(true);
 
     await act(async () => goToRoute('orders'));
-    expect(router.state.location.pathname).toBe('/orders');
+    expect(router.location.pathname).toBe('/orders');
     expect(screen.getByText('page orders')).toBeTruthy();
   });
 });
@@ -124,11 +124,11 @@ describe('back', () => {
     await act(async () => router.navigate(-1));
     await expect(answer).resolves.toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(router.state.location.pathname).toBe('/orders');
+    expect(router.location.pathname).toBe('/orders');
 
     // With the dialog gone, back pops the page again.
     await act(async () => router.navigate(-1));
-    expect(router.state.location.pathname).toBe('/');
+    expect(router.location.pathname).toBe('/');
   });
 
   it('closes a dialog on the first page too, where there is no page to go back to', async () => {
@@ -141,7 +141,7 @@ describe('back', () => {
     await settle();
     await act(async () => router.navigate(-1));
     await expect(answer).resolves.toBeNull();
-    expect(router.state.location.pathname).toBe('/');
+    expect(router.location.pathname).toBe('/');
     expect(screen.getByText('page home')).toBeTruthy();
   });
 
@@ -159,10 +159,10 @@ describe('back', () => {
       if ((await answer) === true) goToRoute('login');
     });
     await settle();
-    expect(router.state.location.pathname).toBe('/login');
+    expect(router.location.pathname).toBe('/login');
     // The dialog's entry is gone: back from the login screen is the home under the orders page.
     await act(async () => router.navigate(-1));
-    expect(router.state.location.pathname).toBe('/');
+    expect(router.location.pathname).toBe('/');
   });
 
   it('goes to a screen that took it, and the location stays', async () => {
@@ -174,11 +174,11 @@ describe('back', () => {
 
     await act(async () => router.navigate(-1));
     expect(handler).toHaveBeenCalledOnce();
-    expect(router.state.location.pathname).toBe('/orders');
+    expect(router.location.pathname).toBe('/orders');
 
     release();
     await act(async () => router.navigate(-1));
-    expect(router.state.location.pathname).toBe('/');
+    expect(router.location.pathname).toBe('/');
   });
 
   it('a pushed page resolves with the result it closed with', async () => {
@@ -188,10 +188,9 @@ describe('back', () => {
     await act(async () => {
       result = pushRoute('orders');
     });
-    // Memory history keeps no browser index, so the close goes to the parent's location.
     await act(async () => closeTop('picked'));
     await expect(result).resolves.toBe('picked');
-    expect(router.state.location.pathname).toBe('/');
+    expect(router.location.pathname).toBe('/');
   });
 });
 
@@ -199,7 +198,7 @@ describe('the restaurant guard', () => {
   it('sends a signed-out link to the login screen before the shell beneath is built', async () => {
     const { router } = start('/restaurant/42', { auth: authHarness(null) });
     await settle();
-    expect(router.state.location.pathname).toBe('/login');
+    expect(router.location.pathname).toBe('/login');
     expect(built).not.toContain('home');
     expect(built).not.toContain('restaurant');
   });
@@ -217,7 +216,7 @@ describe('the restaurant guard', () => {
 
     act(() => auth.bloc.add(AuthEvent.setStatus({ status: AppStatus.authenticated })));
     await settle();
-    expect(router.state.location.pathname).toBe('/restaurant/42');
+    expect(router.location.pathname).toBe('/restaurant/42');
     expect(screen.getByText('page restaurant')).toBeTruthy();
     expect(screen.getByText('page home')).toBeTruthy();
   });

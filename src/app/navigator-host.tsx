@@ -1,7 +1,7 @@
 import './navigator-host.css';
-import { useEffect, useRef, useState } from 'react';
-import { Navigate, Outlet, useBlocker, useLocation, useNavigate, useNavigationType } from 'react-router';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
+import { useAppLocation, useHistoryRouter, useNavigationAction } from '@/core/navigation/location-context';
 import {
   attachRootNavigator,
   backNavigationHandler,
@@ -43,10 +43,10 @@ interface PendingPush {
  * The root navigator: it renders the routed pages with the dialog layer and the message bar above them, and
  * gives the app-wide navigation services their navigator while it is mounted.
  */
-export function NavigatorHost() {
-  const navigate = useNavigate();
-  const location = useLocation();
-  const navigationType = useNavigationType();
+export function NavigatorHost({ children }: { children: ReactNode }) {
+  const router = useHistoryRouter();
+  const location = useAppLocation();
+  const navigationType = useNavigationAction();
   const [dialogs, setDialogs] = useState<Dialog[]>([]);
   // Messages queue up and each has its 4 seconds, as a message bar does: a later one must not hide an earlier
   // one (going offline fails the requests in flight, and their texts would replace "Connection lost").
@@ -101,6 +101,7 @@ export function NavigatorHost() {
   }, [message]);
 
   useEffect(() => {
+    const navigate = router.navigate.bind(router);
     let nextId = 1;
     const whenSettled = (run: () => void) => {
       if (stepBack.current) stepBack.current.queued.push(run);
@@ -203,27 +204,26 @@ export function NavigatorHost() {
     };
     attachRootNavigator(navigator);
     return () => attachRootNavigator(null);
-  }, [navigate]);
+  }, [router]);
 
   // Back (the browser's, or the phone's, which reaches the page as history back) with no dialog open goes to
   // a screen that took it, if any; the page stays, because the location is put back.
-  const blocker = useBlocker(
-    ({ historyAction }) =>
-      historyAction === 'POP' &&
-      !stepBack.current &&
-      dialogsRef.current.length === 0 &&
-      backNavigationHandler() !== undefined,
+  useEffect(
+    () =>
+      router.block(
+        () => !stepBack.current && dialogsRef.current.length === 0 && backNavigationHandler() !== undefined,
+        () => backNavigationHandler()?.(),
+      ),
+    [router],
   );
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    backNavigationHandler()?.();
-  }, [blocker]);
 
   // The guards decide before anything of the stack is built: a refused location builds none of its pages
   // (not even the shell beneath), and one that must wait builds nothing yet.
   const auth = useBlocState(useBloc(AuthBloc));
   const access = stackAccess(routeStackOf(location.pathname), auth);
+  useEffect(() => {
+    if (access === 'login') router.navigate(locationOf('login'), { replace: true });
+  }, [access, router]);
 
   const top = dialogs.at(-1);
   useEffect(() => {
@@ -235,8 +235,7 @@ export function NavigatorHost() {
 
   return (
     <>
-      {access === 'allow' && <Outlet />}
-      {access === 'login' && <Navigate to={locationOf('login')} replace />}
+      {access === 'allow' && children}
       {top && (
         // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside dismisses; keyboards use Escape, handled for the whole document
         <div

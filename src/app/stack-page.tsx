@@ -1,6 +1,6 @@
 import './stack-page.css';
 import type { ReactNode } from 'react';
-import { Outlet, useLocation, useMatches } from 'react-router';
+import { useAppLocation } from '@/core/navigation/location-context';
 import type { RouteName } from '@/core/navigation/navigation';
 import type { StackState } from './navigator-host';
 import { AppErrorBoundary } from './startup/app-error-boundary';
@@ -10,12 +10,18 @@ import { AppErrorBoundary } from './startup/app-error-boundary';
  * mounted beneath, so the URL tree is the page stack and the back button pops it. A screen that fails to
  * render fails on its own page: the pages beneath and the navigator stay.
  */
-export function StackPage({ children, depth }: { children: ReactNode; depth: number }) {
-  const matches = useMatches();
-  // This page is covered when a deeper routed page is open above it.
-  const covered = matches.some(
-    (match) => (match.handle as { depth?: number } | undefined)?.depth === depth + 1,
-  );
+export function StackPage({
+  children,
+  depth,
+  covered,
+  above,
+}: {
+  children: ReactNode;
+  depth: number;
+  /** A deeper page is open above this one. */
+  covered: boolean;
+  above: ReactNode;
+}) {
   return (
     <>
       <div
@@ -26,13 +32,13 @@ export function StackPage({ children, depth }: { children: ReactNode; depth: num
       >
         <AppErrorBoundary>{children}</AppErrorBoundary>
       </div>
-      <Outlet />
+      {above}
     </>
   );
 }
 
 /** The extra value the named route was opened with (it travels in the history entry, so it survives a reload). */
 export function useRouteExtra<T = unknown>(name: RouteName): T | undefined {
-  const state = useLocation().state as StackState | null;
+  const state = useAppLocation().state as StackState | null;
   return state?.extras?.[name] as T | undefined;
 }

@@ -65,7 +65,7 @@ describe('SignupScreen', () => {
       goBack();
     });
     expect(onExitRequested).toHaveBeenCalledOnce();
-    expect(router.state.location.pathname).toBe('/signup');
+    expect(router.location.pathname).toBe('/signup');
     expect(screen.getByText('PROFILE REGISTRATION')).toBeTruthy();
   });
 
@@ -75,6 +75,6 @@ describe('SignupScreen', () => {
       await router.navigate('/', { replace: true });
     });
     expect(onExitRequested).not.toHaveBeenCalled();
-    expect(router.state.location.pathname).toBe('/');
+    expect(router.location.pathname).toBe('/');
   });
 });
