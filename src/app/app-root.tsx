@@ -1,5 +1,4 @@
 import { useEffect, useMemo } from 'react';
-import { RouterProvider } from 'react-router';
 import type { AppConfig } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations, AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
@@ -28,7 +27,7 @@ import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import type { DeviceGateways } from '@/platform/device-gateways';
 import type { PlatformGateways } from '@/platform/gateways';
 import { accountReactions, startAppReactions } from './account-reactions';
-import { createAppRouter } from './app-router';
+import { AppRouterView, createAppRouter } from './app-router';
 import { UpdatePrompt } from './update/update-prompt';
 
 export interface AppRootStart {
@@ -151,7 +150,13 @@ function ConfiguredApp({ start }: { start: AppRootStart }) {
     document.title = 'Tiffora';
     document.documentElement.lang = 'en';
     void start.analytics.start({ appKey: start.config.analyticsAppKey, autoTagScreens: true });
-    return router.subscribe((state) => start.analytics.screen(state.location.pathname));
+    // An open dialog has a history entry of its own at the same location: that is no new screen.
+    let screenName = router.location.pathname;
+    return router.subscribe(() => {
+      if (router.location.pathname === screenName) return;
+      screenName = router.location.pathname;
+      start.analytics.screen(screenName);
+    });
   }, [router, start]);
 
   useEffect(() => {
@@ -161,7 +166,7 @@ function ConfiguredApp({ start }: { start: AppRootStart }) {
 
   return (
     <>
-      <RouterProvider router={router} />
+      <AppRouterView router={router} />
       <UpdatePrompt
         feedUrl={start.config.updateFeedUrl}
         installedVersion={start.appVersion}

@@ -1,50 +1,23 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'react';
-import { createBrowserRouter, Navigate, type RouteObject, useRouteError } from 'react-router';
-import { config } from '@/config';
-import { useBlocState } from '@/core/bloc/react';
-import { useBloc } from '@/core/registry/registry-context';
-import { AppStatus, AuthBloc } from '@/features/auth/auth-bloc';
-import { confirmExit } from './exit';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import {
+  browserHistorySource,
+  type HistoryRouter,
+  HistoryRouter as Router,
+} from '@/core/navigation/history-router';
+import { RouterProvider, useAppLocation } from '@/core/navigation/location-context';
+import type { RouteName } from '@/core/navigation/navigation';
 import { NavigatorHost } from './navigator-host';
-import { PlaceholderPage } from './placeholder-page';
-import { MainShell } from './shell/main-shell';
+import { type RouteEntry, routeEntries, routeStackOf } from './routes';
 import { StackPage } from './stack-page';
 
-const page = (depth: number, element: ReactNode) => ({
-  element: (
-    <StackPage depth={depth}>
-      <Suspense fallback={null}>{element}</Suspense>
-    </StackPage>
-  ),
-  handle: { depth },
-});
-
-// Every route but the first ("/", the shell and its home tab) loads as a chunk of its own when first opened.
-function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
-}
-const LoginScreen = screen(() => import('@/features/auth/screens/login-screen').then((m) => m.LoginScreen));
-const OtpScreen = screen(() => import('@/features/auth/screens/otp-screen').then((m) => m.OtpScreen));
-const SignupScreen = screen(() =>
-  import('@/features/auth/screens/signup-screen').then((m) => m.SignupScreen),
-);
-const HelpScreen = screen(() => import('@/features/help/help-screen').then((m) => m.HelpScreen));
-
-/** Only "restaurant" is guarded: a shared restaurant link needs a signed-in customer (or guest). */
-function RequireAuthenticated({ children }: { children: ReactNode }) {
-  const status = useBlocState(useBloc(AuthBloc), (state) => state.status);
-  return status === AppStatus.authenticated ? children : <Navigate to="/login" replace />;
-}
-
-function RouteErrorPage() {
-  const error = useRouteError() as { status?: number; statusText?: string; message?: string } | undefined;
+function NotFoundPage() {
   useEffect(() => {
     document.title = 'Tiffora';
   }, []);
   return (
     <main style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 20 }}>{error?.status ?? 'Error'}</h1>
-      <p>{error?.statusText ?? error?.message ?? 'Something went wrong.'}</p>
+      <h1 style={{ fontSize: 20 }}>404</h1>
+      <p>Not Found</p>
       <a href="/" style={{ color: 'var(--tf-primary)' }}>
         Go to Home
       </a>
@@ -52,72 +25,52 @@ function RouteErrorPage() {
   );
 }
 
-export const routes: RouteObject[] = [
-  {
-    element: <NavigatorHost />,
-    errorElement: <RouteErrorPage />,
-    children: [
-      {
-        path: '/',
-        ...page(0, <MainShell />),
-        children: [
-          {
-            path: 'cart',
-            ...page(1, <PlaceholderPage title="Cart" />),
-            children: [
-              { path: 'addCoupon', ...page(2, <PlaceholderPage title="Apply Coupon" />) },
-              {
-                path: 'selectAddress',
-                ...page(2, <PlaceholderPage title="Choose Address" />),
-                children: [{ path: 'addAddress', ...page(3, <PlaceholderPage title="Add Address" />) }],
-              },
-            ],
-          },
-          { path: 'trackOrderFromHome', ...page(1, <PlaceholderPage title="Order Details" />) },
-          {
-            path: 'restaurant/:id',
-            ...page(
-              1,
-              <RequireAuthenticated>
-                <PlaceholderPage title="Restaurant" />
-              </RequireAuthenticated>,
-            ),
-          },
-          {
-            path: 'orders',
-            ...page(1, <PlaceholderPage title="My Orders" />),
-            children: [
-              {
-                path: 'orderDetails',
-                ...page(2, <PlaceholderPage title="Order Details" />),
-                children: [
-                  { path: 'payment', ...page(3, <PlaceholderPage title="Payment Options" />) },
-                  { path: 'trackOrder', ...page(3, <PlaceholderPage title="Track Order" />) },
-                ],
-              },
-            ],
-          },
-          { path: 'help', ...page(1, <HelpScreen chatUrlBase={config.whatsappChatUrl} />) },
-          { path: 'orderPlaced', ...page(1, <PlaceholderPage title="Order Placed" />) },
-        ],
-      },
-      {
-        path: '/login',
-        ...page(0, <LoginScreen />),
-        children: [{ path: 'otp', ...page(1, <OtpScreen />) }],
-      },
-      { path: '/signup', ...page(0, <SignupScreen onExitRequested={confirmExit} />) },
-    ],
-  },
-];
+/**
+ * The pages the location stacks, outermost first, each keyed by its route: a page stays mounted while a
+ * child's page is open above it, and only the pages that the location leaves are taken down.
+ */
+function PageStack({ screens }: { screens: ReadonlyMap<string, ReactNode> }) {
+  const { pathname } = useAppLocation();
+  const stack = routeStackOf(pathname);
+  if (stack.length === 0) return <NotFoundPage />;
+  let pages: ReactNode = null;
+  for (let depth = stack.length - 1; depth >= 0; depth--) {
+    const name = stack[depth] as RouteName;
+    pages = (
+      <StackPage key={name} depth={depth} covered={depth < stack.length - 1} above={pages}>
+        {screens.get(name)}
+      </StackPage>
+    );
+  }
+  return pages;
+}
+
+/** The routed app: the navigator host above the page stack of the current location. */
+export function AppRouterView({
+  router,
+  entries = routeEntries,
+}: {
+  router: HistoryRouter;
+  entries?: readonly RouteEntry[];
+}) {
+  // Each screen is made once; the same element at the same place keeps its page mounted.
+  const screens = useMemo(() => new Map(entries.map((entry) => [entry.name, entry.screen()])), [entries]);
+  return (
+    <RouterProvider router={router}>
+      <NavigatorHost>
+        <PageStack screens={screens} />
+      </NavigatorHost>
+    </RouterProvider>
+  );
+}
 
 /**
- * The app's router. The start route is "/" for a signed-in user and "/login" otherwise; a deep link to any
- * other location opens as it is (the restaurant guard decides for itself).
+ * The app's router over the page's history. The start route is "/" for a signed-in user and "/login"
+ * otherwise; a deep link to any other location opens as it is (its guards decide for themselves).
  */
-export function createAppRouter(authenticated: boolean) {
+export function createAppRouter(authenticated: boolean): HistoryRouter {
   const { pathname } = window.location;
   if (pathname === '/' && !authenticated) window.history.replaceState(null, '', '/login');
   if (pathname === '/login' && authenticated) window.history.replaceState(null, '', '/');
-  return createBrowserRouter(routes);
+  return new Router(browserHistorySource());
 }

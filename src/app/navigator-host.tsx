@@ -1,28 +1,36 @@
 import './navigator-host.css';
-import { useEffect, useRef, useState } from 'react';
-import { Outlet, useLocation, useNavigate } from 'react-router';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useBlocState } from '@/core/bloc/react';
+import { useAppLocation, useHistoryRouter, useNavigationAction } from '@/core/navigation/location-context';
 import {
   attachRootNavigator,
+  backNavigationHandler,
   type ConfirmOptions,
   type NoticeOptions,
   type RootNavigator,
   type RouteName,
   type RouteOptions,
 } from '@/core/navigation/navigation';
+import { useBloc } from '@/core/registry/registry-context';
 import { ConfirmDialogView, NoticeDialogView } from '@/core/views/confirm-dialog-view';
 import { MessageBar } from '@/core/views/message-bar';
-import { locationOf, routeStackOf, routeTable } from './routes';
+import { AuthBloc } from '@/features/auth/auth-bloc';
+import { locationOf, routeEntry, routeStackOf, stackAccess } from './routes';
 
 const MESSAGE_MS = 4000;
 
 /** What travels in a history entry: the extra value of every route on the page stack, by route name. */
 export interface StackState {
   extras?: Partial<Record<RouteName, unknown>>;
+  /** The dialog this entry was pushed for: going back from it closes that dialog. */
+  dialog?: number;
 }
 
 type Dialog =
   | { id: number; kind: 'confirm'; options: ConfirmOptions; settle: (answer: boolean | null) => void }
   | { id: number; kind: 'notice'; options: NoticeOptions; settle: (answer: true | null) => void };
+
+const dialogOf = (state: unknown) => (state as StackState | null)?.dialog;
 
 interface PendingPush {
   name: RouteName;
@@ -35,9 +43,10 @@ interface PendingPush {
  * The root navigator: it renders the routed pages with the dialog layer and the message bar above them, and
  * gives the app-wide navigation services their navigator while it is mounted.
  */
-export function NavigatorHost() {
-  const navigate = useNavigate();
-  const location = useLocation();
+export function NavigatorHost({ children }: { children: ReactNode }) {
+  const router = useHistoryRouter();
+  const location = useAppLocation();
+  const navigationType = useNavigationAction();
   const [dialogs, setDialogs] = useState<Dialog[]>([]);
   // Messages queue up and each has its 4 seconds, as a message bar does: a later one must not hide an earlier
   // one (going offline fails the requests in flight, and their texts would replace "Connection lost").
@@ -48,6 +57,30 @@ export function NavigatorHost() {
   const locationRef = useRef(location);
   locationRef.current = location;
   dialogsRef.current = dialogs;
+  // Each open dialog has a history entry of its own (same location), so that back, on any page, even the
+  // first, closes the dialog rather than the page. A dialog closed by its buttons takes its entry away again;
+  // navigations asked for meanwhile wait until that step back has landed, or it would undo them.
+  const stepBack = useRef<{ queued: (() => void)[] } | null>(null);
+  const fromHistory = useRef(false);
+
+  useEffect(() => {
+    const landed = stepBack.current;
+    if (landed) {
+      stepBack.current = null;
+      for (const run of landed.queued) run();
+      return;
+    }
+    if (navigationType !== 'POP') return;
+    const top = dialogsRef.current.at(-1);
+    if (top && dialogOf(location.state) !== top.id) {
+      fromHistory.current = true;
+      try {
+        top.settle(null);
+      } finally {
+        fromHistory.current = false;
+      }
+    }
+  }, [location, navigationType]);
 
   // A pushed page is closed once the location no longer stacks it (closeTop, the back button, a replace).
   useEffect(() => {
@@ -68,9 +101,26 @@ export function NavigatorHost() {
   }, [message]);
 
   useEffect(() => {
+    const navigate = router.navigate.bind(router);
     let nextId = 1;
-    const open = (dialog: Dialog) => setDialogs((list) => [...list, dialog]);
-    const close = (id: number) => setDialogs((list) => list.filter((d) => d.id !== id));
+    const whenSettled = (run: () => void) => {
+      if (stepBack.current) stepBack.current.queued.push(run);
+      else run();
+    };
+    const open = (dialog: Dialog) => {
+      setDialogs((list) => [...list, dialog]);
+      whenSettled(() => {
+        const { pathname, search, state } = locationRef.current;
+        navigate(`${pathname}${search}`, { state: { ...(state as StackState | null), dialog: dialog.id } });
+      });
+    };
+    const close = (id: number) => {
+      setDialogs((list) => list.filter((d) => d.id !== id));
+      if (!fromHistory.current && !stepBack.current && dialogOf(locationRef.current.state) === id) {
+        stepBack.current = { queued: [] };
+        navigate(-1);
+      }
+    };
     const extrasFor = (name: RouteName, extra: unknown, keepStack: boolean): StackState => {
       const current = keepStack ? ((locationRef.current.state as StackState | null)?.extras ?? {}) : {};
       return { extras: extra === undefined ? current : { ...current, [name]: extra } };
@@ -119,14 +169,16 @@ export function NavigatorHost() {
           });
           // Children of the current page keep the extras of the pages beneath them.
           const stacked = routeStackOf(locationRef.current.pathname);
-          const parent = routeTable[name].parent;
-          navigate(target, {
-            state: extrasFor(name, options.extra, parent !== null && stacked.includes(parent)),
-          });
+          const parent = routeEntry(name).parent as RouteName | null;
+          whenSettled(() =>
+            navigate(target, {
+              state: extrasFor(name, options.extra, parent !== null && stacked.includes(parent)),
+            }),
+          );
         }),
       goToRoute: (name, options = {}) => {
         const target = locationOf(name, options.params, options.query);
-        navigate(target, { replace: true, state: extrasFor(name, options.extra, false) });
+        whenSettled(() => navigate(target, { replace: true, state: extrasFor(name, options.extra, false) }));
       },
       closeTop: (result) => {
         const top = dialogsRef.current.at(-1);
@@ -134,22 +186,44 @@ export function NavigatorHost() {
           top.settle(result === undefined ? null : (result as never));
           return;
         }
-        const push = pending.current.at(-1);
-        if (push) push.result = result;
-        const stack = routeStackOf(locationRef.current.pathname);
-        const historyIndex = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-        if (historyIndex > 0) navigate(-1);
-        else if (stack.length > 1) {
-          // Opened directly (a shared link, a reload): there is no entry to go back to, so show the parent.
-          const parent = stack[stack.length - 2] as RouteName;
-          navigate(parentLocation(locationRef.current.pathname, parent), { replace: true });
-        }
+        whenSettled(() => closePage(result));
       },
       hasPageAbove: () => routeStackOf(locationRef.current.pathname).length > 1,
     };
+    const closePage = (result: unknown) => {
+      const push = pending.current.at(-1);
+      if (push) push.result = result;
+      const stack = routeStackOf(locationRef.current.pathname);
+      const historyIndex = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+      if (historyIndex > 0) navigate(-1);
+      else if (stack.length > 1) {
+        // Opened directly (a shared link, a reload): there is no entry to go back to, so show the parent.
+        const parent = stack[stack.length - 2] as RouteName;
+        navigate(parentLocation(locationRef.current.pathname, parent), { replace: true });
+      }
+    };
     attachRootNavigator(navigator);
     return () => attachRootNavigator(null);
-  }, [navigate]);
+  }, [router]);
+
+  // Back (the browser's, or the phone's, which reaches the page as history back) with no dialog open goes to
+  // a screen that took it, if any; the page stays, because the location is put back.
+  useEffect(
+    () =>
+      router.block(
+        () => !stepBack.current && dialogsRef.current.length === 0 && backNavigationHandler() !== undefined,
+        () => backNavigationHandler()?.(),
+      ),
+    [router],
+  );
+
+  // The guards decide before anything of the stack is built: a refused location builds none of its pages
+  // (not even the shell beneath), and one that must wait builds nothing yet.
+  const auth = useBlocState(useBloc(AuthBloc));
+  const access = stackAccess(routeStackOf(location.pathname), auth);
+  useEffect(() => {
+    if (access === 'login') router.navigate(locationOf('login'), { replace: true });
+  }, [access, router]);
 
   const top = dialogs.at(-1);
   useEffect(() => {
@@ -161,7 +235,7 @@ export function NavigatorHost() {
 
   return (
     <>
-      <Outlet />
+      {access === 'allow' && children}
       {top && (
         // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside dismisses; keyboards use Escape, handled for the whole document
         <div

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { locationOf, routeStackOf } from './routes';
+import { AppStatus, AuthState } from '@/features/auth/auth-bloc';
+import type { AuthUser } from '@/platform/auth/auth-gateway';
+import { restaurantAccess } from './guards';
+import { locationOf, routeDepth, routeEntries, routeStackOf, stackAccess } from './routes';
 
 describe('route table', () => {
   it.each([
@@ -31,5 +34,63 @@ describe('route table', () => {
     ['/nowhere', []],
   ])('%s stacks %j', (pathname, stack) => {
     expect(routeStackOf(pathname)).toEqual(stack);
+  });
+});
+
+describe('route table entries', () => {
+  it('names each route once, and every parent is a route', () => {
+    const names = routeEntries.map((entry) => entry.name);
+    expect(new Set(names).size).toBe(names.length);
+    for (const { parent } of routeEntries) if (parent) expect(names).toContain(parent);
+  });
+
+  it('matches every route at its own location (a location is never taken by another route)', () => {
+    for (const { name } of routeEntries) {
+      expect(routeStackOf(locationOf(name, { id: '7' })).at(-1)).toBe(name);
+    }
+  });
+
+  it.each([
+    ['home', 0],
+    ['login', 0],
+    ['restaurant', 1],
+    ['selectAddress', 2],
+    ['addAddress', 3],
+    ['trackOrder', 3],
+  ] as const)('%s stacks at depth %i', (name, depth) => {
+    expect(routeDepth(name)).toBe(depth);
+  });
+});
+
+describe('guards', () => {
+  const customer: AuthUser = {
+    uid: 'c',
+    phoneNumber: '+46701234567',
+    displayName: null,
+    email: null,
+    isAnonymous: false,
+  };
+  const state = (status: AppStatus, user: AuthUser | null = customer) =>
+    new AuthState({ status, user, error: null });
+
+  it.each([
+    [AppStatus.authenticated, customer, 'allow'],
+    [AppStatus.authenticated, { ...customer, isAnonymous: true }, 'allow'],
+    [AppStatus.loginLoading, customer, 'wait'],
+    [AppStatus.guestUserLoading, customer, 'wait'],
+    [AppStatus.loginLoading, null, 'login'],
+    [AppStatus.unauthenticated, null, 'login'],
+    [AppStatus.notRegistered, customer, 'login'],
+  ] as const)('a restaurant with the status %s and user %o: %s', (status, user, access) => {
+    expect(restaurantAccess(state(status, user))).toBe(access);
+  });
+
+  it.each([
+    ['/restaurant/42', AppStatus.notRegistered, 'login'],
+    ['/restaurant/42', AppStatus.loginLoading, 'wait'],
+    ['/', AppStatus.unauthenticated, 'allow'],
+    ['/orders', AppStatus.loginLoading, 'allow'],
+  ] as const)('the stack of %s with %s: %s', (pathname, status, access) => {
+    expect(stackAccess(routeStackOf(pathname), state(status))).toBe(access);
   });
 });

@@ -1,30 +1,119 @@
+import { createElement, type ReactNode } from 'react';
+import { config } from '@/config';
 import type { RouteName, RouteParams } from '@/core/navigation/navigation';
+import type { AuthState } from '@/features/auth/auth-bloc';
+import { confirmExit } from './exit';
+import { type RouteAccess, restaurantAccess } from './guards';
+import { PlaceholderPage } from './placeholder-page';
+import { screenChunk } from './screen-chunk';
+import { MainShell } from './shell/main-shell';
 
-/** Every named route: its own path segment and its parent; the full location joins them with "/". */
-export const routeTable: Record<RouteName, { path: string; parent: RouteName | null }> = {
-  home: { path: '/', parent: null },
-  cart: { path: 'cart', parent: 'home' },
-  addCoupon: { path: 'addCoupon', parent: 'cart' },
-  selectAddress: { path: 'selectAddress', parent: 'cart' },
-  addAddress: { path: 'addAddress', parent: 'selectAddress' },
-  trackOrderFromHome: { path: 'trackOrderFromHome', parent: 'home' },
-  restaurant: { path: 'restaurant/:id', parent: 'home' },
-  orders: { path: 'orders', parent: 'home' },
-  orderDetails: { path: 'orderDetails', parent: 'orders' },
-  payment: { path: 'payment', parent: 'orderDetails' },
-  trackOrder: { path: 'trackOrder', parent: 'orderDetails' },
-  help: { path: 'help', parent: 'home' },
-  orderPlaced: { path: 'orderPlaced', parent: 'home' },
-  login: { path: '/login', parent: null },
-  otp: { path: 'otp', parent: 'login' },
-  signup: { path: '/signup', parent: null },
-};
+export interface RouteEntry {
+  name: string;
+  /** Its own path segment; the full location joins the parent's location and this with "/". */
+  path: string;
+  parent: string | null;
+  /** Decides, before anything of the page stack is built, whether the location may open. */
+  guard?: (auth: AuthState) => RouteAccess;
+  /** The page's screen with what it is given, made once when the router is built. */
+  screen: () => ReactNode;
+}
+
+const placeholder = (title: string) => () => createElement(PlaceholderPage, { title });
+
+/**
+ * Every page of the app, one entry each. The shell ("/") is in the first chunk; every other screen loads as a
+ * chunk of its own when first opened.
+ */
+export const routeEntries = [
+  { name: 'home', path: '/', parent: null, screen: () => createElement(MainShell) },
+  { name: 'cart', path: 'cart', parent: 'home', screen: placeholder('Cart') },
+  { name: 'addCoupon', path: 'addCoupon', parent: 'cart', screen: placeholder('Apply Coupon') },
+  { name: 'selectAddress', path: 'selectAddress', parent: 'cart', screen: placeholder('Choose Address') },
+  { name: 'addAddress', path: 'addAddress', parent: 'selectAddress', screen: placeholder('Add Address') },
+  {
+    name: 'trackOrderFromHome',
+    path: 'trackOrderFromHome',
+    parent: 'home',
+    screen: placeholder('Order Details'),
+  },
+  {
+    name: 'restaurant',
+    path: 'restaurant/:id',
+    parent: 'home',
+    guard: restaurantAccess,
+    screen: placeholder('Restaurant'),
+  },
+  { name: 'orders', path: 'orders', parent: 'home', screen: placeholder('My Orders') },
+  { name: 'orderDetails', path: 'orderDetails', parent: 'orders', screen: placeholder('Order Details') },
+  { name: 'payment', path: 'payment', parent: 'orderDetails', screen: placeholder('Payment Options') },
+  { name: 'trackOrder', path: 'trackOrder', parent: 'orderDetails', screen: placeholder('Track Order') },
+  {
+    name: 'help',
+    path: 'help',
+    parent: 'home',
+    screen: screenChunk(() => import('@/features/help/help-screen').then((m) => m.HelpScreen), {
+      props: { chatUrlBase: config.whatsappChatUrl },
+      page: true,
+    }),
+  },
+  { name: 'orderPlaced', path: 'orderPlaced', parent: 'home', screen: placeholder('Order Placed') },
+  {
+    name: 'login',
+    path: '/login',
+    parent: null,
+    screen: screenChunk(() => import('@/features/auth/screens/login-screen').then((m) => m.LoginScreen)),
+  },
+  {
+    name: 'otp',
+    path: 'otp',
+    parent: 'login',
+    screen: screenChunk(() => import('@/features/auth/screens/otp-screen').then((m) => m.OtpScreen), {
+      page: true,
+    }),
+  },
+  {
+    name: 'signup',
+    path: '/signup',
+    parent: null,
+    screen: screenChunk(() => import('@/features/auth/screens/signup-screen').then((m) => m.SignupScreen), {
+      props: { onExitRequested: confirmExit },
+    }),
+  },
+] as const satisfies readonly RouteEntry[];
+
+type AppRouteName = (typeof routeEntries)[number]['name'];
+
+declare module '@/core/navigation/navigation' {
+  interface RouteRegistry {
+    name: AppRouteName;
+  }
+}
+
+// A parent that names no route fails the type check here.
+type UnknownParents = Exclude<NonNullable<(typeof routeEntries)[number]['parent']>, AppRouteName>;
+const parentsAreRoutes: [UnknownParents] extends [never] ? true : UnknownParents = true;
+void parentsAreRoutes;
+
+const byName = new Map<string, RouteEntry>(routeEntries.map((entry) => [entry.name, entry]));
+
+export function routeEntry(name: RouteName): RouteEntry {
+  const entry = byName.get(name);
+  if (!entry) throw new Error(`No route is named "${name}"`);
+  return entry;
+}
+
+/** How many pages lie beneath the route's page: 0 for a route without a parent. */
+export function routeDepth(name: RouteName): number {
+  const { parent } = routeEntry(name);
+  return parent ? routeDepth(parent as RouteName) + 1 : 0;
+}
 
 /** The full location pattern of a route, e.g. "/cart/addCoupon" or "/restaurant/:id". */
 export function routePattern(name: RouteName): string {
-  const { path, parent } = routeTable[name];
+  const { path, parent } = routeEntry(name);
   if (!parent) return path;
-  const base = routePattern(parent);
+  const base = routePattern(parent as RouteName);
   return `${base === '/' ? '' : base}/${path}`;
 }
 
@@ -41,12 +130,20 @@ export function locationOf(name: RouteName, params: RouteParams = {}, query: Rou
 
 /** The names of the routes a location stacks, outermost first ("/orders/orderDetails" → home, orders, orderDetails). */
 export function routeStackOf(pathname: string): RouteName[] {
-  const names = Object.keys(routeTable) as RouteName[];
-  const match = names.find((name) => matches(routePattern(name), pathname));
+  const match = routeEntries.find((entry) => matches(routePattern(entry.name), pathname));
   if (!match) return [];
   const stack: RouteName[] = [];
-  for (let name: RouteName | null = match; name; name = routeTable[name].parent) stack.unshift(name);
+  for (let name: string | null = match.name; name; name = routeEntry(name as RouteName).parent) {
+    stack.unshift(name as RouteName);
+  }
   return stack;
+}
+
+/** What the guards of a page stack decide together: any refusal wins, then any wait. */
+export function stackAccess(stack: readonly RouteName[], auth: AuthState): RouteAccess {
+  const decisions = stack.map((name) => routeEntry(name).guard?.(auth) ?? 'allow');
+  if (decisions.includes('login')) return 'login';
+  return decisions.includes('wait') ? 'wait' : 'allow';
 }
 
 function matches(pattern: string, pathname: string): boolean {

@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { vi } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
+import { RouterProvider, useAppLocation } from '@/core/navigation/location-context';
 import { attachRootNavigator, type RouteName, type RouteOptions } from '@/core/navigation/navigation';
 import { ApiResponse } from '@/core/network/api-response';
 import { type Key, Registry } from '@/core/registry/registry';
@@ -133,16 +134,17 @@ export function screenHarness(provided: [Key<unknown>, unknown][] = []) {
     navigations,
     opened,
     render: (ui: ReactNode) => render(wrap(ui)),
-    /** Renders the screen as the page of a data router at `location` (for query parameters and blockers). */
+    /** Renders the screen as the page at `location`, with an entry before it (for query parameters and back). */
     renderAt: (location: string, path: string, ui: ReactNode) => {
-      const router = createMemoryRouter(
-        [
-          { path, element: wrap(ui) },
-          { path: '*', element: <p>elsewhere</p> },
-        ],
-        { initialEntries: ['/before', location], initialIndex: 1 },
-      );
-      return { router, ...render(<RouterProvider router={router} />) };
+      const router = new HistoryRouter(memoryHistorySource(['/before', location]));
+      return {
+        router,
+        ...render(
+          <RouterProvider router={router}>
+            <At path={path}>{wrap(ui)}</At>
+          </RouterProvider>,
+        ),
+      };
     },
   };
 }
@@ -166,4 +168,9 @@ export function authHarness(user: AuthUser | null, overrides: Partial<AuthServic
     settled,
     entries: [[AuthBloc, bloc]] as [Key<unknown>, unknown][],
   };
+}
+
+/** The screen while the location is at its path, and a stand-in anywhere else. */
+function At({ path, children }: { path: string; children: ReactNode }) {
+  return useAppLocation().pathname === path ? children : <p>elsewhere</p>;
 }

@@ -1,5 +1,5 @@
 import './main-shell.css';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { pushRoute, showMessage } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
@@ -16,12 +16,14 @@ import { ConnectivityBloc, ConnectivityDisconnected } from '@/core/watchers/conn
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { HomeScreen } from '@/features/home/screens/home-screen';
 import { PlaceholderPage } from '../placeholder-page';
+import { screenChunk } from '../screen-chunk';
+import { CONNECTION_LOST_TEXT } from './connection-text';
 
-const AccountScreen = lazy(() =>
-  import('@/features/profile/screens/account-screen').then((m) => ({ default: m.AccountScreen })),
+export { CONNECTION_LOST_TEXT };
+
+const accountScreen = screenChunk(() =>
+  import('@/features/profile/screens/account-screen').then((m) => m.AccountScreen),
 );
-
-export const CONNECTION_LOST_TEXT = 'Connection lost. ensure internet connection';
 
 interface Tab extends BottomNavItem {
   page: ReactNode;
@@ -43,11 +45,7 @@ const profileTab: Tab = {
   label: 'Profile',
   icon: <PersonOutlineIcon />,
   selectedIcon: <PersonIcon />,
-  page: (
-    <Suspense fallback={null}>
-      <AccountScreen />
-    </Suspense>
-  ),
+  page: accountScreen(),
 };
 
 const CART_INDEX = 2;

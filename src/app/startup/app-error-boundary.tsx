@@ -1,5 +1,5 @@
 import './app-error-boundary.css';
-import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
+import { Component, createContext, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import type { DeveloperLog } from '@/core/bloc';
 import { AppButton } from '@/core/views/app-button';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
@@ -9,9 +9,19 @@ import { errorLogLine } from './error-text';
 export const ERROR_OCCURRED_TEXT = 'Error Occured';
 export const RETRY_TEXT = 'Retry';
 
-export interface AppErrorBoundaryProps {
+/** Where the view layer's errors go: the developer log and the crash reporter. */
+export interface FrameworkErrorReporting {
   crash: Pick<CrashReporter, 'recordFrameworkError'>;
   log: DeveloperLog;
+}
+
+/**
+ * Given once at the top, so that every boundary below (one per routed page) reports the same way as the
+ * outermost one.
+ */
+export const FrameworkErrorReportingContext = createContext<FrameworkErrorReporting | null>(null);
+
+export interface AppErrorBoundaryProps extends Partial<FrameworkErrorReporting> {
   children?: ReactNode;
 }
 
@@ -28,6 +38,8 @@ interface AppErrorBoundaryState {
  * the top one), mounts them again.
  */
 export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorBoundaryState> {
+  static override contextType = FrameworkErrorReportingContext;
+  declare context: FrameworkErrorReporting | null;
   override state: AppErrorBoundaryState = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<AppErrorBoundaryState> {
@@ -35,8 +47,10 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    reportSafely(() => this.props.log(errorLogLine(error)));
-    reportSafely(() => this.props.crash.recordFrameworkError(error, info.componentStack ?? undefined));
+    const log = this.props.log ?? this.context?.log ?? ((line: string) => console.error(line));
+    const crash = this.props.crash ?? this.context?.crash;
+    reportSafely(() => log(errorLogLine(error)));
+    reportSafely(() => crash?.recordFrameworkError(error, info.componentStack ?? undefined));
   }
 
   override componentDidMount(): void {

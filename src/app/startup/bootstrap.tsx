@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppBlocObserver, Bloc, type DeveloperLog } from '@/core/bloc';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
-import { AppErrorBoundary } from './app-error-boundary';
+import { AppErrorBoundary, FrameworkErrorReportingContext } from './app-error-boundary';
 import { type ErrorHookOptions, installErrorHooks } from './error-hooks';
 
 export type RootBuilder = () => ReactElement | Promise<ReactElement>;
@@ -35,9 +35,9 @@ export async function bootstrap(builder: RootBuilder, options: BootstrapOptions)
   const app = await builder();
   const root = createRoot(container);
   root.render(
-    <AppErrorBoundary crash={crash} log={log}>
-      {app}
-    </AppErrorBoundary>,
+    <FrameworkErrorReportingContext.Provider value={{ crash, log }}>
+      <AppErrorBoundary>{app}</AppErrorBoundary>
+    </FrameworkErrorReportingContext.Provider>,
   );
   return { root, removeErrorHooks };
 }

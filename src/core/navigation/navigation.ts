@@ -1,23 +1,14 @@
 // App-wide navigation services: plain functions over the one root navigator, so that blocs and repositories,
 // which have no screen of their own, can show messages, ask questions and move between routes.
 
-export type RouteName =
-  | 'home'
-  | 'cart'
-  | 'addCoupon'
-  | 'selectAddress'
-  | 'addAddress'
-  | 'trackOrderFromHome'
-  | 'restaurant'
-  | 'orders'
-  | 'orderDetails'
-  | 'payment'
-  | 'trackOrder'
-  | 'help'
-  | 'orderPlaced'
-  | 'login'
-  | 'otp'
-  | 'signup';
+/**
+ * The app's route names. The route table (in the composition layer, which this folder may not import) fills
+ * this in by declaration merging: `interface RouteRegistry { name: 'home' | ... }`.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: declaration merging fills it in
+export interface RouteRegistry {}
+
+export type RouteName = RouteRegistry extends { name: infer N extends string } ? N : string;
 
 export type RouteParams = Record<string, string>;
 
@@ -86,6 +77,26 @@ export function closeTop(result?: unknown): void {
 
 export function hasPageAbove(): boolean {
   return navigator?.hasPageAbove() ?? false;
+}
+
+const backHandlers: (() => void)[] = [];
+
+/**
+ * Lets a screen take the back button (browser back, the phone's back) instead of popping its page: while the
+ * handler is registered, back calls it and the location stays. An open dialog is still closed first.
+ * Returns the removal.
+ */
+export function onBackNavigation(handler: () => void): () => void {
+  backHandlers.push(handler);
+  return () => {
+    const index = backHandlers.lastIndexOf(handler);
+    if (index >= 0) backHandlers.splice(index, 1);
+  };
+}
+
+/** The handler that takes the back button now (the latest registered), if any. */
+export function backNavigationHandler(): (() => void) | undefined {
+  return backHandlers.at(-1);
 }
 
 const CANCELLATION_POLICY_TEXT =

@@ -1,7 +1,7 @@
 import './sign-in.css';
 import { useEffect, useRef, useState } from 'react';
-import { useSearchParams } from 'react-router';
 import { useBlocState } from '@/core/bloc/react';
+import { useQueryParams } from '@/core/navigation/location-context';
 import { closeTop } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
@@ -43,7 +43,7 @@ function useCountdown(key: number, seconds: number, onEnd: () => void): number {
 
 /** The route "otp" under "/login", with the query parameter "phone_number" the code was sent to. */
 export function OtpScreen() {
-  const [query] = useSearchParams();
+  const query = useQueryParams();
   const phoneNumber = query.get('phone_number') ?? '';
   const bloc = useBloc(AuthBloc);
   const loginLoading = useBlocState(bloc, (state) => state.status === AppStatus.loginLoading);

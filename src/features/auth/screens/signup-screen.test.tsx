@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { backNavigationHandler } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
 import { NotFoundError } from '@/core/network/network-errors';
 import { ProfileBloc } from '@/features/profile/profile-bloc';
@@ -55,14 +56,15 @@ describe('SignupScreen', () => {
 
   it.each([
     ['the app bar back button', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
-    ['the system back gesture', (router: { navigate: (delta: number) => unknown }) => router.navigate(-1)],
+    // The navigator hands the system back gesture to the screen that took it, and keeps the location.
+    ['the system back gesture', () => backNavigationHandler()?.()],
   ])('%s asks to exit and keeps the screen', async (_, goBack) => {
     const { router, onExitRequested } = await renderSignup();
     await act(async () => {
-      goBack(router);
+      goBack();
     });
     expect(onExitRequested).toHaveBeenCalledOnce();
-    expect(router.state.location.pathname).toBe('/signup');
+    expect(router.location.pathname).toBe('/signup');
     expect(screen.getByText('PROFILE REGISTRATION')).toBeTruthy();
   });
 
@@ -72,6 +74,6 @@ describe('SignupScreen', () => {
       await router.navigate('/', { replace: true });
     });
     expect(onExitRequested).not.toHaveBeenCalled();
-    expect(router.state.location.pathname).toBe('/');
+    expect(router.location.pathname).toBe('/');
   });
 });

@@ -1,7 +1,7 @@
 import './signup-screen.css';
 import { type FormEvent, useEffect } from 'react';
-import { useBlocker } from 'react-router';
 import { useBlocState } from '@/core/bloc/react';
+import { onBackNavigation } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { AppMainButton } from '@/core/views/app-main-button';
@@ -30,12 +30,7 @@ export function SignupScreen({ onExitRequested }: SignupScreenProps) {
 
   // The system back gesture pops the history; the app's own moves (home after saving, login after an exit)
   // replace the location, so only the pop is held back and turned into the exit question.
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP');
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    onExitRequested();
-  }, [blocker, onExitRequested]);
+  useEffect(() => onBackNavigation(() => onExitRequested()), [onExitRequested]);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

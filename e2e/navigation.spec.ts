@@ -1,0 +1,80 @@
+import { expect, type Page, test } from '@playwright/test';
+import { KNOWN_CUSTOMER, signIn } from './support';
+
+const CONNECTION_LOST = 'Connection lost. ensure internet connection';
+
+/** Every catalogue request the page sends from now on. */
+function catalogueRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (req) => {
+    const { pathname } = new URL(req.url());
+    if (/^\/api\/(restaurants|cuisines|banners)/.test(pathname)) seen.push(pathname);
+  });
+  return seen;
+}
+
+test.describe('back', () => {
+  test('closes the open dialog first, and the page under it stays', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByText('Skip Login').click();
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByText('Account Details')).toBeVisible();
+
+    const dialog = page.getByRole('dialog');
+    for (let round = 0; round < 2; round++) {
+      await page.getByRole('button', { name: 'Logout', exact: true }).click();
+      await expect(dialog.getByRole('heading', { name: 'LOGOUT' })).toBeVisible();
+      await page.goBack();
+      await expect(dialog).toHaveCount(0);
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByText('Account Details')).toBeVisible();
+    }
+  });
+});
+
+test.describe('a restaurant link', () => {
+  test('signed out, lands on the login screen without building home beneath it', async ({ page }) => {
+    const catalogue = catalogueRequests(page);
+    await page.goto('/restaurant/42');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expect(page.getByText(/Unauthorized/)).toHaveCount(0);
+    expect(catalogue).toEqual([]);
+  });
+
+  test('opened cold by a signed-in customer, opens the restaurant', async ({ page }) => {
+    await signIn(page, KNOWN_CUSTOMER.national);
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+
+    await page.goto('/restaurant/42');
+    await expect(page.getByRole('heading', { name: 'Restaurant' })).toBeVisible();
+    await expect(page).toHaveURL(/\/restaurant\/42$/);
+    // Held a moment longer: the start-up check ending must not bounce it.
+    await page.waitForTimeout(1000);
+    await expect(page).toHaveURL(/\/restaurant\/42$/);
+  });
+});
+
+test.describe('offline', () => {
+  test('a tab whose code has not loaded keeps the shell, says so, and loads when back online', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/login');
+    await page.getByText('Skip Login').click();
+    const tabs = page.getByRole('navigation', { name: 'Main' });
+    await expect(tabs).toBeVisible();
+
+    await context.setOffline(true);
+    await tabs.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByRole('main').getByText(CONNECTION_LOST)).toBeVisible();
+    await expect(tabs).toBeVisible();
+    await expect(page.getByText(/dynamically imported module/)).toHaveCount(0);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+
+    await context.setOffline(false);
+    await expect(page.getByText('Account Details')).toBeVisible();
+    await expect(page.getByRole('main').getByText(CONNECTION_LOST)).toHaveCount(0);
+  });
+});

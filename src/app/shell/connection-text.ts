@@ -1,0 +1,1 @@
+export const CONNECTION_LOST_TEXT = 'Connection lost. ensure internet connection';
