@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import { Subscription } from 'rxjs';
 import type { AppConfig } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations, AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
@@ -13,7 +14,7 @@ import { ThemeBloc, ThemeMode } from '@/core/watchers/theme-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
 import { PendingVerification } from '@/features/auth/pending-verification';
-import { HomeBloc } from '@/features/home/home-bloc';
+import { HomeBloc, HomeStatus } from '@/features/home/home-bloc';
 import { LocationRepository } from '@/features/location/location-repository';
 import { LocationService } from '@/features/location/location-service';
 import { PermissionBloc } from '@/features/location/permission-bloc';
@@ -47,6 +48,7 @@ export interface AppRootStart {
  */
 export function createAppRegistry(start: AppRootStart): Registry {
   const { config, gateways, device } = start;
+  const signInSdk = scheduleSignInSdk(gateways.auth);
   const registry = new Registry()
     .provide(LinksGatewayKey, device.links)
     .provide(NotificationPermissionKey, gateways.messaging)
@@ -104,7 +106,11 @@ export function createAppRegistry(start: AppRootStart): Registry {
       PermissionBloc,
       (r) => new PermissionBloc(r.lookup(PermissionService), r.lookup(AppLifecycleBloc)),
     )
-    .register(HomeBloc, (r) => new HomeBloc(r.lookup(RestaurantRepository), r.lookup(SettingsBloc)))
+    .register(HomeBloc, (r) => {
+      const home = new HomeBloc(r.lookup(RestaurantRepository), r.lookup(SettingsBloc));
+      signInSdk.afterFirstLists(home);
+      return home;
+    })
     .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), reactions));
 
   // On the web the push token comes only after the customer allowed notifications, long after the sign-in
@@ -118,6 +124,33 @@ export function createAppRegistry(start: AppRootStart): Registry {
         .catch(() => undefined);
   });
   return registry;
+}
+
+/** How long the sign-in SDK waits for a first screen that never shows restaurants (a login screen). */
+const SDK_TAKEOVER_FALLBACK_MS = 8000;
+
+/**
+ * The sign-in SDK loads once the home has its first lists (it would compete with them for the connection
+ * before), or after a while on any other first screen; a sign-in, a refused token or a sign-out load it at
+ * once whenever they come.
+ */
+function scheduleSignInSdk(auth: PlatformGateways['auth']) {
+  const subscriptions = new Subscription();
+  const takeOver = () => {
+    clearTimeout(fallback);
+    subscriptions.unsubscribe();
+    auth.takeOver().catch(() => undefined);
+  };
+  const fallback = setTimeout(takeOver, SDK_TAKEOVER_FALLBACK_MS);
+  return {
+    afterFirstLists(home: HomeBloc): void {
+      subscriptions.add(
+        home.stream.subscribe((state) => {
+          if (state.status === HomeStatus.loaded) takeOver();
+        }),
+      );
+    },
+  };
 }
 
 /** The root view: the registry for every screen below it, then the configured app. */

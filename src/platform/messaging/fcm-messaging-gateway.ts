@@ -1,17 +1,19 @@
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { MessagingTokenGateway } from './messaging-gateway';
 
 /**
  * Firebase Cloud Messaging's registration token on a phone. Start-up has asked for the permission already,
  * and without a token a request fails, as the backend expects every phone to identify itself.
  */
+// The plugin's code is fetched at the first call, so the web build's first chunk does not carry it.
+const plugin = () => import('@capacitor-firebase/messaging').then((module) => module.FirebaseMessaging);
+
 export class FcmMessagingGateway implements MessagingTokenGateway {
   async getToken(): Promise<string> {
-    return (await FirebaseMessaging.getToken()).token;
+    return (await (await plugin()).getToken()).token;
   }
 
-  deleteToken(): Promise<void> {
-    return FirebaseMessaging.deleteToken();
+  async deleteToken(): Promise<void> {
+    await (await plugin()).deleteToken();
   }
 
   async canAskForNotifications(): Promise<boolean> {
@@ -19,7 +21,7 @@ export class FcmMessagingGateway implements MessagingTokenGateway {
   }
 
   async askForNotifications(): Promise<boolean> {
-    return (await FirebaseMessaging.requestPermissions()).receive === 'granted';
+    return (await (await plugin()).requestPermissions()).receive === 'granted';
   }
 
   onTokenAvailable(): () => void {

@@ -85,11 +85,15 @@ export class WebMessagingGateway implements MessagingTokenGateway {
 }
 
 /** The real browser: Notification, the app's service worker and Cloud Messaging through its plugin. */
-export function browserWebPush(vapidKey: string): WebPushPlatform {
+export function browserWebPush(vapidKey: string, firebaseReady: () => Promise<unknown>): WebPushPlatform {
   const supported = () =>
     typeof Notification !== 'undefined' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
   // The plugin (and with it the messaging SDK) loads only once a token is really wanted.
-  const plugin = () => import('@capacitor-firebase/messaging').then((module) => module.FirebaseMessaging);
+  // The messaging SDK needs the Firebase app, which the sign-in SDK's late loading may not have made yet.
+  const plugin = async () => {
+    await firebaseReady();
+    return (await import('@capacitor-firebase/messaging')).FirebaseMessaging;
+  };
   return {
     permission: () => (supported() ? Notification.permission : null),
     requestPermission: () => Notification.requestPermission(),
