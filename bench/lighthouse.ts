@@ -5,6 +5,10 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+// Lighthouse's own driver (its dependency, at the version it pins): the page it audits is made here so that
+// it has the bench's position, as the timed runs do.
+import puppeteer, { type Page } from 'puppeteer-core';
+import { STOCKHOLM } from './measure';
 import type { LighthouseScores } from './report';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
@@ -122,6 +126,7 @@ async function enterAsGuest(port: number, appUrl: string): Promise<void> {
   try {
     const context = browser.contexts()[0];
     await context.grantPermissions(['geolocation'], { origin: appUrl });
+    await context.setGeolocation(STOCKHOLM);
     const page = await context.newPage();
     await page.goto(`${appUrl}/`, { timeout: SETUP_TIMEOUT_MS });
     await page.getByRole('button', { name: 'Skip Login' }).click({ timeout: SETUP_TIMEOUT_MS });
@@ -147,16 +152,30 @@ export interface LighthouseSettings {
 }
 
 async function audit(port: number, url: string, keepStorage: boolean): Promise<ResultShape> {
-  const runner = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: [...CATEGORIES],
-    // Home is measured for a guest who signed in before: the sign-in in IndexedDB must stay.
-    disableStorageReset: keepStorage,
-  });
-  if (!runner) throw new Error(`Lighthouse returned nothing for ${url}`);
-  return runner.lhr as unknown as ResultShape;
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
+  let page: Page | null = null;
+  try {
+    await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation']);
+    page = await browser.newPage();
+    await page.setGeolocation(STOCKHOLM);
+    const runner = await lighthouse(
+      url,
+      {
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: [...CATEGORIES],
+        // Home is measured for a guest who signed in before: the sign-in in IndexedDB must stay.
+        disableStorageReset: keepStorage,
+      },
+      undefined,
+      page as never,
+    );
+    if (!runner) throw new Error(`Lighthouse returned nothing for ${url}`);
+    return runner.lhr as unknown as ResultShape;
+  } finally {
+    await page?.close().catch(() => {});
+    await browser.disconnect();
+  }
 }
 
 export async function runLighthouse(settings: LighthouseSettings): Promise<LighthouseScreen[]> {
