@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { chromeFlags, lostAudits } from './lighthouse';
 
-const audit = (id: string, score: number | null, scoreDisplayMode = 'binary', items?: Record<string, unknown>[]) => ({
+const audit = (
+  id: string,
+  score: number | null,
+  scoreDisplayMode = 'binary',
+  items?: Record<string, unknown>[],
+) => ({
   id,
   title: id,
   score,

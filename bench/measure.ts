@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
-import { type Browser, devices, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, devices, type Page } from '@playwright/test';
 import {
   arrivedBy,
   classify,
@@ -184,6 +184,66 @@ async function installServiceWorker(page: Page): Promise<WorkerState> {
   return 'installed';
 }
 
+interface TargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
+}
+
+/**
+ * A service worker's own requests (the network half of its strategies) are not slowed by the page's network
+ * emulation: they belong to the worker's target. Each of the app's workers gets the same conditions through
+ * a session of its own. A worker that restarts during the load comes back unthrottled (none has so far:
+ * the measured page keeps it alive).
+ */
+async function throttleServiceWorkers(
+  browser: Browser,
+  appUrl: string,
+  profile: Profile,
+): Promise<CDPSession> {
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = (await session.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
+  const workers = targetInfos.filter(
+    (target) => target.type === 'service_worker' && target.url.startsWith(`${appUrl}/`),
+  );
+  let nextId = 0;
+  const pending = new Map<number, (reply: { error?: { message: string } }) => void>();
+  session.on('Target.receivedMessageFromTarget', (event) => {
+    const reply = JSON.parse(event.message) as { id?: number; error?: { message: string } };
+    if (reply.id !== undefined) pending.get(reply.id)?.(reply);
+  });
+  for (const worker of workers) {
+    // Playwright's sessions are flat and have no way to talk to a child session: the message API does.
+    const { sessionId } = (await session.send('Target.attachToTarget', {
+      targetId: worker.targetId,
+      flatten: false,
+    })) as { sessionId: string };
+    const call = (method: string, params: object) =>
+      new Promise<void>((resolve, reject) => {
+        const id = ++nextId;
+        pending.set(id, (reply) => {
+          pending.delete(id);
+          if (reply.error) reject(new Error(`${method} on the service worker: ${reply.error.message}`));
+          else resolve();
+        });
+        void session.send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id, method, params }),
+        });
+      });
+    await call('Network.enable', {});
+    await call('Network.setCacheDisabled', { cacheDisabled: true });
+    await call('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.latencyMs,
+      downloadThroughput: bytesPerSecond(profile.downKbit),
+      uploadThroughput: bytesPerSecond(profile.upKbit),
+    });
+  }
+  // The session stays open for the load: closing it would lift the conditions.
+  return session;
+}
+
 async function waitForReady(
   page: Page,
   timeoutMs: number,
@@ -247,6 +307,7 @@ export async function coldRun(browser: Browser, settings: RunSettings): Promise<
     // Outside the returning-visitor profile a service worker would answer from its cache and make the load warm.
     serviceWorkers: withWorker ? 'allow' : 'block',
   });
+  let workerSession: CDPSession | null = null;
   try {
     const page = await context.newPage();
     page.on('request', (request) => {
@@ -278,6 +339,9 @@ export async function coldRun(browser: Browser, settings: RunSettings): Promise<
         uploadThroughput: bytesPerSecond(profile.upKbit),
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+      if (result.serviceWorker === 'installed') {
+        workerSession = await throttleServiceWorkers(browser, appUrl, profile);
+      }
     }
 
     const url = target === 'app' ? `${appUrl}/` : `${appUrl}${FLOOR_PATH}`;
@@ -303,6 +367,7 @@ export async function coldRun(browser: Browser, settings: RunSettings): Promise<
     result.error = err instanceof Error ? err.message.split('\n')[0] : String(err);
     return result;
   } finally {
+    await workerSession?.detach().catch(() => {});
     await context.close().catch(() => {});
   }
 }
