@@ -24,6 +24,8 @@ export interface ResourceEntry {
   startTime: number;
   responseEnd: number;
   transferSize: number;
+  /** Above 0 when a service worker handled the request. */
+  workerStart: number;
 }
 
 export function median(values: readonly number[]): number | null {

@@ -1,9 +1,10 @@
-// One cold run in headless Chromium: a fresh context, a guest sign-in, then a throttled, uncached load of "/".
+// One measured run in headless Chromium: a fresh context, a guest sign-in (for the app), then a throttled load
+// with the HTTP cache cleared: of "/" for the app, of the floor page for the floor.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
-import { type Browser, devices, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, devices, type Page } from '@playwright/test';
 import {
   arrivedBy,
   classify,
@@ -13,6 +14,7 @@ import {
   round1,
   type TimedRequest,
 } from './analysis';
+import { FLOOR_PATH, FLOOR_TOKEN_KEY } from './floor';
 import { bytesPerSecond, type Profile } from './profiles';
 
 export const APP_MARK = 'first-restaurant-card';
@@ -21,6 +23,18 @@ export const UNTIL_MARK = 'bench:until';
 
 export const STOCKHOLM = { latitude: 59.3293, longitude: 18.0686 };
 const SETUP_TIMEOUT_MS = 30_000;
+/** How long the first visit waits for the app to register a service worker before measuring without one. */
+const SW_REGISTER_WAIT_MS = 5_000;
+
+/** What the measured load is of: the app, or the floor page beside it. */
+export type Target = 'app' | 'floor';
+
+/**
+ * The service worker of a returning-visitor run: "blocked" outside that profile, "none" when the app
+ * registered none on the first visit, "installed" when one was active but did not control the measured load,
+ * "controlling" when it did.
+ */
+export type WorkerState = 'blocked' | 'none' | 'installed' | 'controlling';
 
 export interface Readiness {
   mark: string;
@@ -36,6 +50,7 @@ export interface ScriptSize {
 
 export interface RunResult {
   profile: string;
+  target: Target;
   run: number;
   reached: boolean;
   readyMs: number | null;
@@ -55,6 +70,9 @@ export interface RunResult {
   }[];
   apiByWave: { wave: number; requests: string[] }[];
   externalRequests: string[];
+  serviceWorker: WorkerState;
+  /** Requests on the path that a service worker answered (from its cache or the network). */
+  viaServiceWorker: string[];
 }
 
 /** Installed before the page's own scripts: resolves window.__benchReady when the mark is there. */
@@ -90,7 +108,7 @@ interface PageTimings {
   origin: string;
   path: string;
   text: string;
-  navigation: { name: string; startTime: number; responseEnd: number } | null;
+  navigation: { name: string; startTime: number; responseEnd: number; workerStart: number } | null;
   resources: ResourceEntry[];
 }
 
@@ -102,10 +120,12 @@ const collectTimings = (mark: string) => `(() => {
     origin: location.origin,
     path: location.pathname,
     text: (document.body ? document.body.innerText : '').replace(/\\s+/g, ' ').trim().slice(0, 200),
-    navigation: nav ? { name: nav.name, startTime: nav.startTime, responseEnd: nav.responseEnd } : null,
+    navigation: nav
+      ? { name: nav.name, startTime: nav.startTime, responseEnd: nav.responseEnd, workerStart: nav.workerStart }
+      : null,
     resources: performance.getEntriesByType('resource').map((e) => ({
       name: e.name, initiatorType: e.initiatorType, startTime: e.startTime,
-      responseEnd: e.responseEnd, transferSize: e.transferSize,
+      responseEnd: e.responseEnd, transferSize: e.transferSize, workerStart: e.workerStart,
     })),
   };
 })()`;
@@ -137,6 +157,93 @@ async function enterAsGuest(page: Page, appUrl: string): Promise<void> {
     .waitFor({ state: 'visible', timeout: SETUP_TIMEOUT_MS });
 }
 
+/**
+ * The first visit of a returning visitor: waits for the app's service worker, if it registers one, to be
+ * active, which is when its install step (the precache) has finished.
+ */
+async function installServiceWorker(page: Page): Promise<WorkerState> {
+  await page.waitForLoadState('load', { timeout: SETUP_TIMEOUT_MS });
+  const registered = await page.evaluate(async (ms) => {
+    const deadline = Date.now() + ms;
+    while (Date.now() < deadline) {
+      if ((await navigator.serviceWorker.getRegistrations()).length > 0) return true;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    return false;
+  }, SW_REGISTER_WAIT_MS);
+  if (!registered) return 'none';
+  const active = await page.evaluate(
+    (ms) =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
+      ]),
+    SETUP_TIMEOUT_MS,
+  );
+  if (!active) throw new Error('the service worker registered but did not become active');
+  return 'installed';
+}
+
+interface TargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
+}
+
+/**
+ * A service worker's own requests (the network half of its strategies) are not slowed by the page's network
+ * emulation: they belong to the worker's target. Each of the app's workers gets the same conditions through
+ * a session of its own. A worker that restarts during the load comes back unthrottled (none has so far:
+ * the measured page keeps it alive).
+ */
+async function throttleServiceWorkers(
+  browser: Browser,
+  appUrl: string,
+  profile: Profile,
+): Promise<CDPSession> {
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = (await session.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
+  const workers = targetInfos.filter(
+    (target) => target.type === 'service_worker' && target.url.startsWith(`${appUrl}/`),
+  );
+  let nextId = 0;
+  const pending = new Map<number, (reply: { error?: { message: string } }) => void>();
+  session.on('Target.receivedMessageFromTarget', (event) => {
+    const reply = JSON.parse(event.message) as { id?: number; error?: { message: string } };
+    if (reply.id !== undefined) pending.get(reply.id)?.(reply);
+  });
+  for (const worker of workers) {
+    // Playwright's sessions are flat and have no way to talk to a child session: the message API does.
+    const { sessionId } = (await session.send('Target.attachToTarget', {
+      targetId: worker.targetId,
+      flatten: false,
+    })) as { sessionId: string };
+    const call = (method: string, params: object) =>
+      new Promise<void>((resolve, reject) => {
+        const id = ++nextId;
+        pending.set(id, (reply) => {
+          pending.delete(id);
+          if (reply.error) reject(new Error(`${method} on the service worker: ${reply.error.message}`));
+          else resolve();
+        });
+        void session.send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id, method, params }),
+        });
+      });
+    await call('Network.enable', {});
+    await call('Network.setCacheDisabled', { cacheDisabled: true });
+    await call('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.latencyMs,
+      downloadThroughput: bytesPerSecond(profile.downKbit),
+      uploadThroughput: bytesPerSecond(profile.upKbit),
+    });
+  }
+  // The session stays open for the load: closing it would lift the conditions.
+  return session;
+}
+
 async function waitForReady(
   page: Page,
   timeoutMs: number,
@@ -157,6 +264,9 @@ async function waitForReady(
 
 export interface RunSettings {
   appUrl: string;
+  target: Target;
+  /** The anonymous user's ID token the floor page sends, as the app sends its guest's. */
+  floorToken: string | null;
   profile: Profile;
   run: number;
   readiness: Readiness;
@@ -167,10 +277,12 @@ export interface RunSettings {
 }
 
 export async function coldRun(browser: Browser, settings: RunSettings): Promise<RunResult> {
-  const { appUrl, profile, readiness } = settings;
+  const { appUrl, profile, readiness, target } = settings;
   const timeoutMs = settings.timeoutMs ?? profile.timeoutMs;
+  const withWorker = target === 'app' && profile.serviceWorker;
   const result: RunResult = {
     profile: profile.label,
+    target,
     run: settings.run,
     reached: false,
     readyMs: null,
@@ -184,28 +296,41 @@ export async function coldRun(browser: Browser, settings: RunSettings): Promise<
     waves: [],
     apiByWave: [],
     externalRequests: [],
+    serviceWorker: 'blocked',
+    viaServiceWorker: [],
   };
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
     geolocation: STOCKHOLM,
     permissions: ['geolocation'],
-    // A service worker would answer from its own cache and make the load warm.
-    serviceWorkers: 'block',
+    // Outside the returning-visitor profile a service worker would answer from its cache and make the load warm.
+    serviceWorkers: withWorker ? 'allow' : 'block',
   });
+  let workerSession: CDPSession | null = null;
   try {
     const page = await context.newPage();
     page.on('request', (request) => {
       const url = request.url();
       if (/^https?:/.test(url) && new URL(url).hostname !== '127.0.0.1') result.externalRequests.push(url);
     });
-    await enterAsGuest(page, appUrl);
+    if (target === 'app') {
+      await enterAsGuest(page, appUrl);
+      if (withWorker) result.serviceWorker = await installServiceWorker(page);
+    } else {
+      await page.addInitScript(([key, token]) => sessionStorage.setItem(key, token), [
+        FLOOR_TOKEN_KEY,
+        settings.floorToken ?? '',
+      ] as const);
+    }
 
     await page.addInitScript(readinessScript(readiness));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    // The HTTP cache goes; a service worker's own cache (Cache Storage) stays, as on a phone.
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (withWorker) await cdp.send('Network.setBypassServiceWorker', { bypass: false });
     if (settings.throttle) {
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
@@ -214,10 +339,18 @@ export async function coldRun(browser: Browser, settings: RunSettings): Promise<
         uploadThroughput: bytesPerSecond(profile.upKbit),
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+      if (result.serviceWorker === 'installed') {
+        workerSession = await throttleServiceWorkers(browser, appUrl, profile);
+      }
     }
 
-    await page.goto(`${appUrl}/`, { waitUntil: 'commit', timeout: timeoutMs });
+    const url = target === 'app' ? `${appUrl}/` : `${appUrl}${FLOOR_PATH}`;
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     const outcome = await waitForReady(page, timeoutMs);
+    if (result.serviceWorker === 'installed') {
+      const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+      if (controlled) result.serviceWorker = 'controlling';
+    }
     result.error = outcome.error;
     const timings = (await page.evaluate(collectTimings(readiness.mark))) as PageTimings;
     result.finalPath = timings.path;
@@ -234,6 +367,7 @@ export async function coldRun(browser: Browser, settings: RunSettings): Promise<
     result.error = err instanceof Error ? err.message.split('\n')[0] : String(err);
     return result;
   } finally {
+    await workerSession?.detach().catch(() => {});
     await context.close().catch(() => {});
   }
 }
@@ -241,15 +375,21 @@ export async function coldRun(browser: Browser, settings: RunSettings): Promise<
 function analyse(result: RunResult, timings: PageTimings, readyAt: number, sizes: BuiltSizes): void {
   const transfer = new Map<string, number>();
   const requests: TimedRequest[] = [];
+  const viaWorker = new Set<string>();
   if (timings.navigation) {
     const nav = timings.navigation;
     requests.push({ kind: 'document', url: nav.name, start: nav.startTime, end: nav.responseEnd });
+    if (nav.workerStart > 0) viaWorker.add(nav.name);
   }
   for (const entry of timings.resources) {
     requests.push({ kind: classify(entry), url: entry.name, start: entry.startTime, end: entry.responseEnd });
     transfer.set(entry.name, entry.transferSize);
+    if (entry.workerStart > 0) viaWorker.add(entry.name);
   }
   const onPath = arrivedBy(requests, readyAt).filter((request) => request.kind !== 'other');
+  result.viaServiceWorker = onPath
+    .filter((request) => viaWorker.has(request.url))
+    .map((request) => displayUrl(request.url, timings.origin));
 
   const scripts = onPath.filter((request) => request.kind === 'script');
   result.criticalScripts = scripts.map((script) => {

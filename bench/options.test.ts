@@ -4,8 +4,16 @@ import { parseOptions } from './options';
 describe('bench options', () => {
   it('defaults to five runs of both profiles against the app mark', () => {
     const options = parseOptions([]);
-    expect(options).toMatchObject({ runs: 5, until: null, strict: false, skipBuild: false, maxMinutes: 20 });
-    expect(options.profiles.map((profile) => profile.id)).toEqual(['slow-4g', '2g']);
+    expect(options).toMatchObject({
+      runs: 5,
+      until: null,
+      strict: false,
+      skipBuild: false,
+      maxMinutes: 20,
+      timed: true,
+      lighthouse: true,
+    });
+    expect(options.profiles.map((profile) => profile.id)).toEqual(['slow-4g', '2g', 'slow-4g-sw']);
   });
 
   it('reads a selector, a run count and one profile', () => {
@@ -21,8 +29,9 @@ describe('bench options', () => {
   });
 
   it.each([
-    [['--runs=4'], '--runs must be a whole number from 5 to 25'],
-    [['--runs=26'], '--runs must be a whole number from 5 to 25'],
+    [['--runs=0'], '--runs must be a whole number from 1 to 25'],
+    [['--runs=26'], '--runs must be a whole number from 1 to 25'],
+    [['--skip-lighthouse', '--only-lighthouse'], 'exclude each other'],
     [['--runs=5.5'], '--runs must be a whole number'],
     [['--until='], '--until needs a CSS selector'],
     [['--profile=3g'], 'unknown profile "3g"'],

@@ -10,12 +10,16 @@ export interface Options {
   profiles: Profile[];
   skipBuild: boolean;
   maxMinutes: number;
+  /** Whether the timed runs (app and floor) and the Lighthouse run take place. */
+  timed: boolean;
+  lighthouse: boolean;
 }
 
-export const MIN_RUNS = 5;
+export const MIN_RUNS = 1;
+export const DEFAULT_RUNS = 5;
 export const MAX_RUNS = 25;
 
-export const USAGE = `usage: npm run bench -- [--runs=${MIN_RUNS}..${MAX_RUNS}] [--until=<css selector>] [--profile=${PROFILES.map((p) => p.id).join('|')}]... [--strict] [--skip-build] [--max-minutes=N]`;
+export const USAGE = `usage: npm run bench -- [--runs=${MIN_RUNS}..${MAX_RUNS}] [--until=<css selector>] [--profile=${PROFILES.map((p) => p.id).join('|')}]... [--strict] [--skip-build] [--skip-lighthouse | --only-lighthouse] [--max-minutes=N]`;
 
 function whole(text: string | undefined, name: string, min: number, max: number, fallback: number): number {
   if (text === undefined) return fallback;
@@ -38,6 +42,8 @@ export function parseOptions(argv: readonly string[]): Options {
       profile: { type: 'string', multiple: true },
       'skip-build': { type: 'boolean', default: false },
       'max-minutes': { type: 'string' },
+      'skip-lighthouse': { type: 'boolean', default: false },
+      'only-lighthouse': { type: 'boolean', default: false },
     },
   });
   const until = values.until?.trim() ?? null;
@@ -46,12 +52,18 @@ export function parseOptions(argv: readonly string[]): Options {
   const profiles = PROFILES.filter((profile) => wanted.includes(profile.id));
   const unknown = wanted.filter((id) => !PROFILES.some((profile) => profile.id === id));
   if (unknown.length) throw new Error(`unknown profile "${unknown[0]}"`);
+  const skipLighthouse = values['skip-lighthouse'] ?? false;
+  const onlyLighthouse = values['only-lighthouse'] ?? false;
+  if (skipLighthouse && onlyLighthouse)
+    throw new Error('--skip-lighthouse and --only-lighthouse exclude each other');
   return {
-    runs: whole(values.runs, 'runs', MIN_RUNS, MAX_RUNS, MIN_RUNS),
+    runs: whole(values.runs, 'runs', MIN_RUNS, MAX_RUNS, DEFAULT_RUNS),
     until,
     strict: values.strict ?? false,
     profiles,
     skipBuild: values['skip-build'] ?? false,
     maxMinutes: whole(values['max-minutes'], 'max-minutes', 1, 120, 20),
+    timed: !onlyLighthouse,
+    lighthouse: !skipLighthouse,
   };
 }

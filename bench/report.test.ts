@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { checkBudgets, formatBudgets, formatTable, type RunFigures, summarize } from './report';
+import {
+  formatTable,
+  formatTargets,
+  type LighthouseScores,
+  type ProfileFigures,
+  type RunFigures,
+  summarize,
+  targetRows,
+} from './report';
 
 const run = (
   readyMs: number | null,
@@ -45,24 +53,85 @@ describe('summarize', () => {
   });
 });
 
-describe('budgets', () => {
-  it.each([
-    [120_000, 2000, '✓', '✓'],
-    [120_001, 2000.4, '✗', '✗'],
-    [null, null, '?', '?'],
-  ])('%s bytes and %s ms on slow 4G: JS %s, first card %s', (bytes, ms, js, card) => {
-    const summaries = [
-      summarize('slow 4G', [{ reached: ms !== null, readyMs: ms, criticalJsGzBytes: bytes, waves: 2 }]),
-    ];
-    const lines = formatBudgets(checkBudgets(summaries)).split('\n');
-    expect(lines).toHaveLength(2);
-    expect(lines[0].startsWith(`  ${js} critical-path JS ≤ 120 kB gz (slow 4G): `)).toBe(true);
-    expect(lines[1].startsWith(`  ${card} first card ≤ 2.0 s (slow 4G): `)).toBe(true);
+const figures = (
+  id: string,
+  label: string,
+  app: RunFigures[],
+  floor: RunFigures[] | null,
+  cold = true,
+): ProfileFigures => ({
+  id,
+  label,
+  cold,
+  app: summarize(label, app),
+  floor: floor ? summarize(`floor, ${label}`, floor) : null,
+});
+
+describe('targetRows', () => {
+  it("holds each first card to its profile's target and divides it by the floor on the same connection", () => {
+    const rows = targetRows(
+      [
+        figures('slow-4g', 'slow 4G', [run(1300)], [run(400, 0, 2)]),
+        figures('2g', '2G', [run(3500.4)], [run(800, 0, 2)]),
+        figures('slow-4g-sw', 'slow 4G, returning', [run(null, null, null)], [run(400, 0, 2)], false),
+      ],
+      null,
+    );
+    expect(
+      rows.slice(0, 3).map(({ status, app, target, floor, ratio }) => [status, app, target, floor, ratio]),
+    ).toEqual([
+      ['pass', '1.30 s', '≤ 1.3 s', '0.40 s', '3.3×'],
+      ['fail', '3.50 s', '≤ 3.5 s', '0.80 s', '4.4×'],
+      ['unknown', 'not measured', '≤ 0.8 s', '0.40 s', '–'],
+    ]);
   });
 
-  it('holds the first-card budget against slow 4G only', () => {
-    const checks = checkBudgets([summarize('2G', [run(9000)])]);
-    expect(checks.map((check) => check.budget)).toEqual(['critical-path JS ≤ 120 kB gz']);
+  it('takes JavaScript and waves from the worst cold profile, never from the returning visitor', () => {
+    const rows = targetRows(
+      [
+        figures('slow-4g', 'slow 4G', [run(1000, 60_000, 3)], [run(400, 0, 2)]),
+        figures('2g', '2G', [run(3000, 70_001, 3)], [run(800, 0, 2)]),
+        figures('slow-4g-sw', 'slow 4G, returning', [run(500, 200_000, 9)], null, false),
+      ],
+      null,
+    );
+    const byFigure = Object.fromEntries(rows.map((row) => [row.figure, row]));
+    expect(byFigure['JavaScript before the first card, gzipped']).toMatchObject({
+      app: '70.0 kB',
+      floor: '0.0 kB',
+      status: 'fail',
+    });
+    expect(byFigure['request waves before the first card']).toMatchObject({
+      app: '3',
+      floor: '2',
+      status: 'pass',
+    });
+  });
+
+  it.each<[(number | null)[], string]>([
+    [[100, 100, 100], 'pass'],
+    [[100, 99, 100], 'fail'],
+    [[100, null, 100], 'unknown'],
+  ])('Lighthouse scores %j: %s', ([performance, accessibility, bestPractices], status) => {
+    const scores: LighthouseScores = { screen: 'login', performance, accessibility, bestPractices };
+    expect(targetRows([], [scores])).toEqual([
+      expect.objectContaining({
+        figure: 'Lighthouse (mobile), login: performance / accessibility / best practices',
+        target: '100 / 100 / 100',
+        status,
+      }),
+    ]);
+  });
+
+  it('prints a Markdown table with a mark per target', () => {
+    const table = formatTargets(
+      targetRows([figures('slow-4g', 'slow 4G', [run(2240)], [run(410, 0, 2)])], null),
+    );
+    expect(table.split('\n').slice(0, 3)).toEqual([
+      '|   | figure                                    | app      | target  | floor  | app/floor |',
+      '| - | ----------------------------------------- | -------- | ------- | ------ | --------- |',
+      '| ✗ | first card, slow 4G                       | 2.24 s   | ≤ 1.3 s | 0.41 s | 5.5×      |',
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-// Summaries of the runs, the budget checks and the printed table.
+// Summaries of the runs, the targets and the printed tables.
 import { median } from './analysis';
 
 export interface RunFigures {
@@ -19,21 +19,6 @@ export interface ProfileSummary {
   waves: number | null;
 }
 
-export type BudgetStatus = 'pass' | 'fail' | 'unknown';
-
-export interface BudgetCheck {
-  budget: string;
-  profile: string;
-  actual: string;
-  status: BudgetStatus;
-}
-
-export const BUDGETS = {
-  criticalJsGzBytes: 120_000,
-  firstCardMs: 2000,
-  firstCardProfile: 'slow 4G',
-} as const;
-
 export function summarize(profile: string, runs: readonly RunFigures[]): ProfileSummary {
   const reached = runs.filter((run) => run.reached);
   const pick = (field: 'readyMs' | 'criticalJsGzBytes' | 'waves') =>
@@ -51,39 +36,137 @@ export function summarize(profile: string, runs: readonly RunFigures[]): Profile
   };
 }
 
-const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+export type TargetStatus = 'pass' | 'fail' | 'unknown';
 
-export function checkBudgets(summaries: readonly ProfileSummary[]): BudgetCheck[] {
-  const checks: BudgetCheck[] = [];
-  const jsBudget = `critical-path JS ≤ ${BUDGETS.criticalJsGzBytes / 1000} kB gz`;
-  for (const summary of summaries) {
-    const bytes = summary.criticalJsGzBytes;
-    checks.push({
-      budget: jsBudget,
-      profile: summary.profile,
-      actual: bytes === null ? 'not measured' : kB(bytes),
-      status: bytes === null ? 'unknown' : bytes <= BUDGETS.criticalJsGzBytes ? 'pass' : 'fail',
-    });
-  }
-  const slow = summaries.find((summary) => summary.profile === BUDGETS.firstCardProfile);
-  if (slow) {
-    const ms = slow.medianMs;
-    checks.push({
-      budget: `first card ≤ ${(BUDGETS.firstCardMs / 1000).toFixed(1)} s`,
-      profile: slow.profile,
-      actual: ms === null ? 'not measured' : `${(ms / 1000).toFixed(2)} s`,
-      status: ms === null ? 'unknown' : ms <= BUDGETS.firstCardMs ? 'pass' : 'fail',
-    });
-  }
-  return checks;
+/** The targets of the performance work, by profile id where a figure belongs to one profile. */
+export const TARGETS = {
+  firstCardMs: { 'slow-4g': 1300, '2g': 3500, 'slow-4g-sw': 800 } as Record<string, number>,
+  criticalJsGzBytes: 70_000,
+  waves: 3,
+  lighthouseScore: 100,
+} as const;
+
+/** One profile's figures: the app's, and the floor's on the same connection (none when not measured). */
+export interface ProfileFigures {
+  id: string;
+  label: string;
+  /** Whether the run was a cold one (no service worker): only those count for JS and waves. */
+  cold: boolean;
+  app: ProfileSummary;
+  floor: ProfileSummary | null;
 }
 
-const SYMBOL: Record<BudgetStatus, string> = { pass: '✓', fail: '✗', unknown: '?' };
+export interface LighthouseScores {
+  screen: string;
+  /** 0 to 100 each; null when the category could not be scored. */
+  performance: number | null;
+  accessibility: number | null;
+  bestPractices: number | null;
+}
 
-export function formatBudgets(checks: readonly BudgetCheck[]): string {
-  return checks
-    .map((check) => `  ${SYMBOL[check.status]} ${check.budget} (${check.profile}): ${check.actual}`)
-    .join('\n');
+export interface TargetRow {
+  figure: string;
+  app: string;
+  target: string;
+  floor: string;
+  ratio: string;
+  status: TargetStatus;
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+const ratio = (app: number | null, floor: number | null | undefined) =>
+  app === null || floor === null || floor === undefined || floor <= 0 ? '–' : `${(app / floor).toFixed(1)}×`;
+const within = (value: number | null, limit: number): TargetStatus =>
+  value === null ? 'unknown' : value <= limit ? 'pass' : 'fail';
+
+/** The worst of the cold profiles' medians for a figure that should not depend on the connection. */
+function worst(profiles: readonly ProfileFigures[], pick: (summary: ProfileSummary) => number | null) {
+  const cold = profiles.filter((profile) => profile.cold);
+  const values = (side: 'app' | 'floor') =>
+    cold
+      .map((profile) => profile[side])
+      .map((summary) => (summary ? pick(summary) : null))
+      .filter((value): value is number => value !== null);
+  const max = (list: number[]) => (list.length ? Math.max(...list) : null);
+  return { app: max(values('app')), floor: max(values('floor')), measured: cold.length > 0 };
+}
+
+/** Every figure of the targets table with the app's value, its target, the floor and app/floor. */
+export function targetRows(
+  profiles: readonly ProfileFigures[],
+  lighthouse: readonly LighthouseScores[] | null,
+): TargetRow[] {
+  const rows: TargetRow[] = [];
+  for (const profile of profiles) {
+    const limit = TARGETS.firstCardMs[profile.id];
+    if (limit === undefined) continue;
+    const app = profile.app.medianMs;
+    const floor = profile.floor?.medianMs ?? null;
+    rows.push({
+      figure: `first card, ${profile.label}`,
+      app: app === null ? 'not measured' : seconds(app),
+      target: `≤ ${(limit / 1000).toFixed(1)} s`,
+      floor: floor === null ? '–' : seconds(floor),
+      ratio: ratio(app, floor),
+      status: within(app, limit),
+    });
+  }
+  const js = worst(profiles, (summary) => summary.criticalJsGzBytes);
+  if (js.measured) {
+    rows.push({
+      figure: 'JavaScript before the first card, gzipped',
+      app: js.app === null ? 'not measured' : kB(js.app),
+      target: `≤ ${TARGETS.criticalJsGzBytes / 1000} kB`,
+      floor: js.floor === null ? '–' : kB(js.floor),
+      ratio: '–',
+      status: within(js.app, TARGETS.criticalJsGzBytes),
+    });
+  }
+  const waves = worst(profiles, (summary) => summary.waves);
+  if (waves.measured) {
+    rows.push({
+      figure: 'request waves before the first card',
+      app: waves.app === null ? 'not measured' : String(waves.app),
+      target: `≤ ${TARGETS.waves}`,
+      floor: waves.floor === null ? '–' : String(waves.floor),
+      ratio: '–',
+      status: within(waves.app, TARGETS.waves),
+    });
+  }
+  for (const scores of lighthouse ?? []) {
+    const values = [scores.performance, scores.accessibility, scores.bestPractices];
+    const goal = TARGETS.lighthouseScore;
+    rows.push({
+      figure: `Lighthouse (mobile), ${scores.screen}: performance / accessibility / best practices`,
+      app: values.map((value) => (value === null ? '–' : String(value))).join(' / '),
+      target: [goal, goal, goal].join(' / '),
+      floor: '–',
+      ratio: '–',
+      status: values.includes(null) ? 'unknown' : values.every((value) => value === goal) ? 'pass' : 'fail',
+    });
+  }
+  return rows;
+}
+
+const SYMBOL: Record<TargetStatus, string> = { pass: '✓', fail: '✗', unknown: '?' };
+
+function markdown(header: readonly string[], rows: readonly (readonly string[])[]): string {
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => row[column].length)),
+  );
+  const line = (cells: readonly string[]) =>
+    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  const rule = `| ${widths.map((width) => '-'.repeat(width)).join(' | ')} |`;
+  return [line(header), rule, ...rows.map(line)].join('\n');
+}
+
+/** The targets as a Markdown table, ready for the README. */
+export function formatTargets(rows: readonly TargetRow[]): string {
+  return markdown(
+    ['', 'figure', 'app', 'target', 'floor', 'app/floor'],
+    rows.map((row) => [SYMBOL[row.status], row.figure, row.app, row.target, row.floor, row.ratio]),
+  );
 }
 
 const ms = (value: number | null) => (value === null ? '–' : String(Math.round(value)));
@@ -107,11 +190,5 @@ export function formatTable(
       summary.waves === null ? '–' : String(summary.waves),
     ];
   });
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column].length)),
-  );
-  const line = (cells: readonly string[]) =>
-    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  const rule = `| ${widths.map((width) => '-'.repeat(width)).join(' | ')} |`;
-  return [line(header), rule, ...rows.map(line)].join('\n');
+  return markdown(header, rows);
 }

@@ -1,5 +1,6 @@
-// `npm run bench`: builds a private bundle, starts a private stack and measures cold loads of the home screen
-// under two throttled profiles. See bench/README.md.
+// `npm run bench`: builds a private bundle, starts a private stack, measures loads of the home screen and of
+// the floor page beside it under throttled profiles, runs Lighthouse on login and home, and prints every
+// figure against its target. See bench/README.md.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -8,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium-path';
 import { benchPorts } from './build-env';
+import { anonymousIdToken, FLOOR_PATH, floorRequestUrl, writeFloorPage } from './floor';
+import { type LighthouseScreen, runLighthouse } from './lighthouse';
 import {
   APP_MARK,
   BuiltSizes,
@@ -15,11 +18,20 @@ import {
   type Readiness,
   type RunResult,
   STOCKHOLM,
+  type Target,
   UNTIL_MARK,
 } from './measure';
 import { type Options, parseOptions, USAGE } from './options';
-import { bytesPerSecond } from './profiles';
-import { BUDGETS, checkBudgets, formatBudgets, formatTable, type ProfileSummary, summarize } from './report';
+import { bytesPerSecond, PROFILES, type Profile } from './profiles';
+import {
+  formatTable,
+  formatTargets,
+  type ProfileFigures,
+  type ProfileSummary,
+  summarize,
+  TARGETS,
+  targetRows,
+} from './report';
 import { Stack } from './stack';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,6 +50,12 @@ function git(args: string[]): string | null {
   }
 }
 
+// Traffic stays on loopback: other hosts neither resolve nor connect (loopback bypasses the proxy).
+const ISOLATION = [
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  '--proxy-server=http://127.0.0.1:9',
+];
+
 async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -47,24 +65,34 @@ async function launch(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
-      // Traffic stays on loopback: other hosts neither resolve nor connect (loopback bypasses the proxy).
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      '--proxy-server=http://127.0.0.1:9',
+      ...ISOLATION,
     ],
   });
 }
 
-async function measure(options: Options, stack: Stack, browser: Browser): Promise<RunResult[]> {
+/** The profiles that get a floor of their own: the others compare with one of these. */
+const floorProfiles = (profiles: readonly Profile[]) =>
+  PROFILES.filter((floor) => profiles.some((profile) => profile.floorOf === floor.id));
+
+async function measure(
+  options: Options,
+  stack: Stack,
+  browser: Browser,
+  floorToken: string,
+): Promise<RunResult[]> {
   const readiness: Readiness = options.until
     ? { mark: UNTIL_MARK, selector: options.until }
     : { mark: APP_MARK, selector: null };
   const sizes = new BuiltSizes(stack.outDir);
-  const settings = { appUrl: stack.appUrl, readiness, sizes };
+  const settings = { appUrl: stack.appUrl, sizes, floorToken };
+  const floors = floorProfiles(options.profiles);
 
   // Warms the servers (compression, the stand-in's first queries), not the browser: every context is new.
   // Its outcome does not matter, so it need not wait long for a mark that may not exist yet.
   await coldRun(browser, {
     ...settings,
+    readiness,
+    target: 'app',
     profile: options.profiles[0],
     run: 0,
     throttle: false,
@@ -73,30 +101,63 @@ async function measure(options: Options, stack: Stack, browser: Browser): Promis
 
   const results: RunResult[] = [];
   const givenUp = new Set<string>();
-  // Profiles take turns so that drift on the machine spreads over both.
+  // Profiles and targets take turns so that drift on the machine spreads over all of them.
   for (let run = 1; run <= options.runs; run++) {
-    for (const profile of options.profiles) {
+    const turns: { profile: Profile; target: Target }[] = [
+      ...options.profiles.map((profile) => ({ profile, target: 'app' as const })),
+      ...floors.map((profile) => ({ profile, target: 'floor' as const })),
+    ];
+    for (const { profile, target } of turns) {
+      const key = `${target} ${profile.id}`;
       if (interrupted) return results;
-      if (givenUp.has(profile.id)) continue;
-      const result = await coldRun(browser, { ...settings, profile, run, throttle: true });
+      if (givenUp.has(key)) continue;
+      const result = await coldRun(browser, {
+        ...settings,
+        // The floor draws its card and sets the app's mark, whatever the app is measured to.
+        readiness: target === 'floor' ? { mark: APP_MARK, selector: null } : readiness,
+        target,
+        profile,
+        run,
+        throttle: true,
+      });
       if (interrupted) return results;
       results.push(result);
       const shown = result.reached
         ? `${Math.round(result.readyMs ?? 0)} ms`
-        : `not reached (${result.error})`;
-      console.log(`  ${profile.label} run ${run}/${options.runs}: ${shown}`);
+        : `not reached (${result.error ?? result.pageText})`;
+      const worker = profile.serviceWorker ? `, service worker ${result.serviceWorker}` : '';
+      console.log(
+        `  ${target === 'floor' ? 'floor, ' : ''}${profile.label} run ${run}/${options.runs}: ${shown}${worker}`,
+      );
       // A mark that is not there at all would cost the full time-out on every run.
-      if (run === 1 && !result.reached) givenUp.add(profile.id);
+      if (run === 1 && !result.reached) givenUp.add(key);
     }
   }
   return results;
 }
 
+function summaryOf(results: readonly RunResult[], profile: Profile, target: Target, label: string) {
+  return summarize(
+    label,
+    results
+      .filter((result) => result.profile === profile.label && result.target === target)
+      .map((result) => ({
+        reached: result.reached,
+        readyMs: result.readyMs,
+        criticalJsGzBytes: result.criticalJsGzBytes,
+        waves: result.waveCount,
+      })),
+  );
+}
+
 /** The reached run closest to the median time: the one whose request waves the summary shows. */
-function medianRun(results: readonly RunResult[], summary: ProfileSummary): RunResult | null {
+function medianRun(results: readonly RunResult[], summary: ProfileSummary, target: Target): RunResult | null {
   const { medianMs } = summary;
   if (medianMs === null) return null;
-  const reached = results.filter((result) => result.profile === summary.profile && result.readyMs !== null);
+  const label = target === 'floor' ? summary.profile.replace(/^floor, /, '') : summary.profile;
+  const reached = results.filter(
+    (result) => result.profile === label && result.target === target && result.readyMs !== null,
+  );
   const distance = (result: RunResult) => Math.abs((result.readyMs ?? 0) - medianMs);
   return reached.reduce<RunResult | null>(
     (best, result) => (!best || distance(result) < distance(best) ? result : best),
@@ -152,53 +213,119 @@ async function main(): Promise<number> {
       console.log(`Building the app for the bench's ports into ${path.relative(root, stack.outDir)}...`);
       await stack.build();
     }
+    const buildSettings = await stack.buildSettings();
+    const floorSettings = {
+      apiBaseUrl: buildSettings.VITE_API_BASE_URL,
+      position: STOCKHOLM,
+      mark: APP_MARK,
+    };
+    writeFloorPage(stack.outDir, floorSettings);
     console.log(
       `Starting the bench stack (Auth emulator ${stack.ports.emulator}, stand-in ${stack.ports.standin}, preview ${stack.ports.preview})...`,
     );
     await stack.start();
-    browser = await launch();
-    const what = options.until ? `until "${options.until}" is in the page` : `to the "${APP_MARK}" mark`;
-    console.log(`Measuring ${options.runs} cold runs per profile, ${what}:`);
-    const results = await measure(options, stack, browser);
-    const chromiumVersion = browser.version();
+
+    let results: RunResult[] = [];
+    let chromiumVersion: string | null = null;
+    if (options.timed) {
+      browser = await launch();
+      const floorToken = await anonymousIdToken(stack.emulatorUrl, buildSettings.VITE_FIREBASE_API_KEY);
+      const what = options.until ? `until "${options.until}" is in the page` : `to the "${APP_MARK}" mark`;
+      console.log(`Measuring ${options.runs} runs per profile, ${what}, and the floor (${FLOOR_PATH}):`);
+      results = await measure(options, stack, browser, floorToken);
+      chromiumVersion = browser.version();
+      await browser.close();
+      browser = null;
+    }
+
+    let lighthouse: LighthouseScreen[] | null = null;
+    let lighthouseError: string | null = null;
+    if (options.lighthouse && !interrupted) {
+      console.log('Running Lighthouse (mobile) on the login screen and on home as a returning guest...');
+      try {
+        lighthouse = await runLighthouse({
+          appUrl: stack.appUrl,
+          chromePath: chromiumPath(),
+          isRoot: process.getuid?.() === 0,
+          isolation: ISOLATION,
+          reportDir: path.join(root, 'bench', '.build'),
+        });
+      } catch (err) {
+        lighthouseError = err instanceof Error ? err.message.split('\n')[0] : String(err);
+        console.log(`  Lighthouse failed: ${lighthouseError}`);
+      }
+    }
     await cleanUp();
 
-    const summaries: ProfileSummary[] = options.profiles.map((profile) =>
-      summarize(
-        profile.label,
-        results
-          .filter((result) => result.profile === profile.label)
-          .map((result) => ({
-            reached: result.reached,
-            readyMs: result.readyMs,
-            criticalJsGzBytes: result.criticalJsGzBytes,
-            waves: result.waveCount,
-          })),
-      ),
+    const figures: ProfileFigures[] = options.timed
+      ? options.profiles.map((profile) => {
+          const floorProfile = PROFILES.find((candidate) => candidate.id === profile.floorOf) ?? profile;
+          return {
+            id: profile.id,
+            label: profile.label,
+            cold: !profile.serviceWorker,
+            app: summaryOf(results, profile, 'app', profile.label),
+            floor: summaryOf(results, floorProfile, 'floor', `floor, ${floorProfile.label}`),
+          };
+        })
+      : [];
+    const floorSummaries = floorProfiles(options.profiles).map((profile) =>
+      summaryOf(results, profile, 'floor', `floor, ${profile.label}`),
     );
-    const checks = checkBudgets(summaries);
+    const rows = targetRows(
+      figures,
+      lighthouse ? lighthouse.map((screen) => screen.scores) : options.lighthouse ? [] : null,
+    );
     const external = [...new Set(results.flatMap((result) => result.externalRequests))];
 
     console.log('');
-    if (options.until) {
-      console.log(`NOTE: measured until "${options.until}", not the first restaurant card.`);
+    if (options.timed) {
+      if (options.until) {
+        console.log(`NOTE: the app measured until "${options.until}", not the first restaurant card.`);
+      }
+      console.log(
+        formatTable([...figures.map((figure) => figure.app), ...floorSummaries], {
+          readyLabel: options.until ? 'ready' : 'first card',
+          notReached: options.until ? 'selector not reached' : 'mark not reached',
+        }),
+      );
+      console.log('');
     }
-    console.log(
-      formatTable(summaries, {
-        readyLabel: options.until ? 'ready' : 'first card',
-        notReached: options.until ? 'selector not reached' : 'mark not reached',
-      }),
+    console.log('Targets');
+    console.log(formatTargets(rows));
+    for (const screen of lighthouse ?? []) {
+      if (!screen.lost.length) continue;
+      console.log(`\nLighthouse, ${screen.scores.screen}: audits that cost points`);
+      for (const lost of screen.lost) {
+        const where = lost.items.length ? `: ${lost.items.join(', ')}` : '';
+        console.log(`  ${lost.category} ${lost.id} (${lost.score ?? '–'})${where}`);
+      }
+    }
+
+    const unreached = [...figures.map((figure) => figure.app), ...floorSummaries].filter(
+      (summary) => summary.reached < summary.runs,
     );
-    console.log('');
-    console.log('Budgets');
-    console.log(formatBudgets(checks));
-    const unreached = summaries.filter((summary) => summary.reached < summary.runs);
     const target = options.until ? `"${options.until}"` : `the "${APP_MARK}" mark`;
     for (const summary of unreached) {
       const skipped = options.runs - summary.runs;
       console.log(
         `\n${summary.profile}: ${target} not reached in ${summary.runs - summary.reached} of ${summary.runs} runs` +
           (skipped ? ` (the first run missed it; the other ${skipped} were skipped).` : '.'),
+      );
+    }
+    const returning = results.filter(
+      (result) => result.target === 'app' && result.serviceWorker !== 'blocked',
+    );
+    if (returning.some((result) => result.serviceWorker === 'none')) {
+      console.log('\nThe app registered no service worker: the returning visitor was measured without one.');
+    }
+    const floorUrl = floorRequestUrl(floorSettings);
+    const appAsked = results.some((result) =>
+      result.apiByWave.some((wave) => wave.requests.some((request) => floorUrl.endsWith(request))),
+    );
+    if (results.some((result) => result.target === 'app' && result.reached) && !appAsked) {
+      console.log(
+        `\nThe app's loads did not request the floor's restaurant list (${floorUrl}): compare with care.`,
       );
     }
     if (external.length) console.log(`\nBlocked requests to other hosts: ${external.join(', ')}`);
@@ -222,6 +349,11 @@ async function main(): Promise<number> {
         statistic: 'median',
         coldStart:
           'new browser context per run; guest entry unthrottled, then cache cleared and disabled, sign-in kept, throttled load of "/"',
+        returningVisitor:
+          'as the cold start with service workers allowed: the first visit waits for the worker to be active (its precache filled); the HTTP cache is then cleared, the worker and its cache kept',
+        floor: `${FLOOR_PATH} on the same preview server: one fetch of ${floorUrl} with an anonymous user's token, one card, the same mark; no service worker`,
+        lighthouse:
+          'Lighthouse 12 navigation, mobile defaults (simulated throttling), categories performance, accessibility and best practices; login on a first visit, home for a guest signed in earlier in the same profile with the HTTP cache cleared',
         position: STOCKHOLM,
         jsSize:
           'gzip level 9 of the built files (node:zlib) for every script that had arrived by the ready point; transferBytes is what the preview server sent (gzip level 6 on the fly)',
@@ -233,20 +365,32 @@ async function main(): Promise<number> {
           uploadBytesPerSecond: bytesPerSecond(profile.upKbit),
         })),
       },
-      budgets: BUDGETS,
-      summary: summaries.map((summary) => {
-        const run = medianRun(results, summary);
+      targets: TARGETS,
+      summary: figures.map((figure) => {
+        const run = medianRun(results, figure.app, 'app');
+        return {
+          ...figure.app,
+          id: figure.id,
+          medianRun: run
+            ? { run: run.run, apiByWave: run.apiByWave, viaServiceWorker: run.viaServiceWorker }
+            : null,
+        };
+      }),
+      floor: floorSummaries.map((summary) => {
+        const run = medianRun(results, summary, 'floor');
         return { ...summary, medianRun: run ? { run: run.run, apiByWave: run.apiByWave } : null };
       }),
-      budgetChecks: checks,
+      targetRows: rows,
+      lighthouse: lighthouse ?? (lighthouseError ? { error: lighthouseError } : null),
       externalRequests: external,
       runs: results,
     });
     console.log(`\nWrote ${path.relative(root, file)}`);
 
     if (!options.strict) return 0;
-    const failed = unreached.length > 0 || checks.some((check) => check.status !== 'pass');
-    if (failed) console.log('--strict: a profile did not reach its mark or a budget is not met');
+    const failed =
+      unreached.length > 0 || lighthouseError !== null || rows.some((row) => row.status !== 'pass');
+    if (failed) console.log('--strict: a run did not reach its mark or a target is not met');
     return failed ? 1 : 0;
   } catch (err) {
     if (!interrupted) console.error(`bench: ${err instanceof Error ? err.message : String(err)}`);

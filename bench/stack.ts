@@ -114,9 +114,19 @@ export class Stack {
     }
   }
 
+  /** The VITE_ settings the bench's bundle is built with. */
+  async buildSettings(): Promise<Record<string, string>> {
+    const services = await this.load();
+    return privateBuildEnv(services.readEnvFile('.env.demo'), this.ports);
+  }
+
+  get emulatorUrl(): string {
+    return `http://127.0.0.1:${this.ports.emulator}`;
+  }
+
   async build(): Promise<void> {
     const services = await this.load();
-    const env = privateBuildEnv(services.readEnvFile('.env.demo'), this.ports);
+    const env = await this.buildSettings();
     const tail = new Tail();
     const child = services.start(
       this.bin('vite'),
