@@ -1,4 +1,5 @@
 // Behaviour shared by every route: CORS for the app's origins, the envelope on failures, static files.
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type TestStandin } from './test/standin.ts';
 
@@ -100,4 +101,16 @@ describe('static files', () => {
       expect(response.json()).toMatchObject({ success: false });
     },
   );
+});
+
+describe('compression', () => {
+  it('gzips a large JSON answer for a client that accepts it, and decodes to the same JSON', async () => {
+    const url = '/maps/api/geocode/json?latlng=59.3293,18.0686&key=demo';
+    const plain = await standin.app.inject({ url });
+    const zipped = await standin.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(plain.json());
+  });
 });

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AuthFaults, authenticate, firebaseTokenVerifier } from './auth.ts';
@@ -124,6 +125,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // No allowedHeaders: the preflight reflects whatever the app asks for, including the
     // "Access-Control-Allow-*" names it sends as request headers.
     maxAge: 600,
+  });
+  // As a real backend and its CDN do: the catalogue's JSON is several times larger than its gzip, which a phone
+  // on a slow link pays for. Only whole answers; a stream (push, driver positions) must reach the app as sent.
+  await app.register(compress, {
+    threshold: 1024,
+    customTypes: /^(application\/(json|xml)|text\/(html|css|xml|plain)|image\/svg\+xml)/,
   });
   // After CORS, so preflights are answered before anyone asks them for a token.
   app.addHook('onRequest', authenticate(verifier, authFaults));

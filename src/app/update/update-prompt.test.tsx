@@ -29,7 +29,12 @@ describe('UpdatePrompt', () => {
   ])('offers a newer release with %s: %s', async (_case, link, schemes, offered) => {
     feed.answer(() => ({ body: feedWith(link), contentType: 'application/xml' }));
     render(
-      <UpdatePrompt feedUrl={`${feed.origin}/appcast.xml`} installedVersion="0.1.0" linkSchemes={schemes} />,
+      <UpdatePrompt
+        feedUrl={`${feed.origin}/appcast.xml`}
+        installedVersion="0.1.0"
+        linkSchemes={schemes}
+        checkDelayMs={0}
+      />,
     );
     // The feed has been read and its answer handled once the request is in and the event loop has turned.
     await act(async () => {

@@ -11,13 +11,26 @@ export interface UpdatePromptProps {
   installedVersion: string;
   /** The schemes a release's link may use; a release with any other link is not offered. */
   linkSchemes: readonly string[];
+  /** How long after start the feed is asked for. */
+  checkDelayMs?: number;
 }
 
 /**
  * Offers an update when the feed lists a newer version: update, ignore this version, or be reminded no
  * sooner than three days later. Tapping outside does not dismiss it.
  */
-export function UpdatePrompt({ feedUrl, installedVersion, linkSchemes }: UpdatePromptProps) {
+/**
+ * The feed is asked for once the first screen has had the connection to itself: on a slow link its answer
+ * would compete with the restaurant lists for the few kilobytes a second there are.
+ */
+export const UPDATE_CHECK_DELAY_MS = 5000;
+
+export function UpdatePrompt({
+  feedUrl,
+  installedVersion,
+  linkSchemes,
+  checkDelayMs = UPDATE_CHECK_DELAY_MS,
+}: UpdatePromptProps) {
   const [release, setRelease] = useState<AppcastItem | null>(null);
 
   useEffect(() => {
@@ -25,18 +38,23 @@ export function UpdatePrompt({ feedUrl, installedVersion, linkSchemes }: UpdateP
     const remindAfter = Number(localStorage.getItem(LATER_KEY) ?? 0);
     if (Date.now() < remindAfter) return;
     const controller = new AbortController();
-    fetch(feedUrl, { signal: controller.signal })
-      .then((res) => (res.ok ? res.text() : ''))
-      .then((xml) => {
-        const newer = newerRelease(parseAppcast(xml), installedVersion, ['android', 'ios']);
-        const url = newer ? openableLink(newer.url, linkSchemes) : null;
-        if (newer && url && newer.version !== localStorage.getItem(IGNORED_KEY))
-          setRelease({ ...newer, url });
-      })
-      .catch(() => {
-        // No feed, no prompt: an update check must never get in the customer's way.
-      });
-    return () => controller.abort();
+    const check = () =>
+      fetch(feedUrl, { signal: controller.signal })
+        .then((res) => (res.ok ? res.text() : ''))
+        .then((xml) => {
+          const newer = newerRelease(parseAppcast(xml), installedVersion, ['android', 'ios']);
+          const url = newer ? openableLink(newer.url, linkSchemes) : null;
+          if (newer && url && newer.version !== localStorage.getItem(IGNORED_KEY))
+            setRelease({ ...newer, url });
+        })
+        .catch(() => {
+          // No feed, no prompt: an update check must never get in the customer's way.
+        });
+    const timer = setTimeout(check, checkDelayMs);
+    return () => {
+      clearTimeout(timer);
+      controller.abort();
+    };
   }, [feedUrl, installedVersion, linkSchemes]);
 
   if (!release) return null;

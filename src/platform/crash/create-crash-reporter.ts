@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { lazyPlugin } from '@/platform/lazy-plugin';
+import { isNativePlatform } from '@/platform/native-platform';
 import type { CrashReporter } from './crash-reporter';
 import { CrashlyticsCrashReporter } from './crashlytics-crash-reporter';
 import { DeveloperLogCrashReporter } from './developer-log-crash-reporter';
@@ -9,9 +9,13 @@ import { DeveloperLogCrashReporter } from './developer-log-crash-reporter';
  * the demo and the tests report to the developer log.
  */
 export function createCrashReporter(): CrashReporter {
-  return crashReporterFor(Capacitor.isNativePlatform());
+  return crashReporterFor(isNativePlatform());
 }
 
 export function crashReporterFor(native: boolean): CrashReporter {
-  return native ? new CrashlyticsCrashReporter(FirebaseCrashlytics) : new DeveloperLogCrashReporter();
+  if (!native) return new DeveloperLogCrashReporter();
+  // The plugin's code comes with the first report; the web build never fetches it.
+  return new CrashlyticsCrashReporter(
+    lazyPlugin(() => import('@capacitor-firebase/crashlytics'), 'FirebaseCrashlytics'),
+  );
 }

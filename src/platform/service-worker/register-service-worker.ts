@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/platform/native-platform';
 
 /** What registration needs from the browser; tests hand in their own. */
 export interface ServiceWorkerHost {
@@ -44,7 +44,7 @@ export function registerServiceWorker(
   options: ServiceWorkerOptions,
 ): Promise<ServiceWorkerRegistration | null> {
   const host = options.host ?? (globalThis as unknown as ServiceWorkerHost);
-  const native = options.native ?? Capacitor.isNativePlatform();
+  const native = options.native ?? isNativePlatform();
   const container = host.navigator?.serviceWorker;
   const log = options.log ?? (() => {});
   if (!options.enabled || native || !container) {
