@@ -1,5 +1,6 @@
 import type { FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
 import type { CrashReporter } from './crash-reporter';
+import { describe, ownStack } from './error-parts';
 
 /** What the reporter needs of the Crashlytics plugin; the tests give it a fake. */
 export type CrashlyticsPlugin = Pick<FirebaseCrashlyticsPlugin, 'recordException' | 'setUserId'>;
@@ -17,22 +18,6 @@ export function stackFrames(stack: string | undefined): StackFrame[] {
     const [, functionName, fileName, lineNumber] = match;
     return [{ functionName: functionName ?? '<anonymous>', fileName, lineNumber: Number(lineNumber) }];
   });
-}
-
-function describe(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
-}
-
-function ownStack(error: unknown): string | undefined {
-  try {
-    return error instanceof Error ? error.stack : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /**

@@ -1,22 +1,7 @@
 import type { CrashReporter } from './crash-reporter';
+import { describe, ownStack } from './error-parts';
 
 export type ErrorLog = (...lines: string[]) => void;
-
-function describe(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
-}
-
-function ownStack(error: unknown): string | undefined {
-  try {
-    return error instanceof Error ? error.stack : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Crash reports as developer-log lines: the web build, the demo and the tests. */
 export class DeveloperLogCrashReporter implements CrashReporter {
