@@ -1,6 +1,6 @@
 import type { FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
 import type { CrashReporter } from './crash-reporter';
-import { describe, ownStack } from './error-parts';
+import { describeError, ownStack } from './error-parts';
 
 /** What the reporter needs of the Crashlytics plugin; the tests give it a fake. */
 export type CrashlyticsPlugin = Pick<FirebaseCrashlyticsPlugin, 'recordException' | 'setUserId'>;
@@ -28,12 +28,12 @@ export class CrashlyticsCrashReporter implements CrashReporter {
   constructor(private readonly crashlytics: CrashlyticsPlugin) {}
 
   recordError(error: unknown, stack?: string, _options?: { fatal: false }): void {
-    this.#send({ message: describe(error), stacktrace: stackFrames(stack ?? ownStack(error)) });
+    this.#send({ message: describeError(error), stacktrace: stackFrames(stack ?? ownStack(error)) });
   }
 
   recordFrameworkError(error: unknown, componentStack?: string): void {
     this.#send({
-      message: `Framework error: ${describe(error)}`,
+      message: `Framework error: ${describeError(error)}`,
       stacktrace: stackFrames(ownStack(error)),
       ...(componentStack
         ? {

@@ -1,5 +1,5 @@
 import type { CrashReporter } from './crash-reporter';
-import { describe, ownStack } from './error-parts';
+import { describeError, ownStack } from './error-parts';
 
 export type ErrorLog = (...lines: string[]) => void;
 
@@ -25,7 +25,7 @@ export class DeveloperLogCrashReporter implements CrashReporter {
   }
 
   #write(kind: string, error: unknown, stack: string | undefined): void {
-    const text = `${kind}: ${describe(error)}`;
+    const text = `${kind}: ${describeError(error)}`;
     if (stack) this.#log(text, stack);
     else this.#log(text);
   }

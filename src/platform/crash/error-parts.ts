@@ -1,6 +1,6 @@
 // What a report says of an error, read so that an error whose text or stack getter throws still gets reported.
 
-export function describe(error: unknown): string {
+export function describeError(error: unknown): string {
   try {
     return String(error);
   } catch {
