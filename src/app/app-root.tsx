@@ -14,7 +14,7 @@ import { ThemeBloc, ThemeMode } from '@/core/watchers/theme-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
 import { PendingVerification } from '@/features/auth/pending-verification';
-import { HomeBloc, HomeStatus } from '@/features/home/home-bloc';
+import { HomeBloc, RestaurantProductStatus } from '@/features/home/home-bloc';
 import { LocationRepository } from '@/features/location/location-repository';
 import { LocationService } from '@/features/location/location-service';
 import { PermissionBloc } from '@/features/location/permission-bloc';
@@ -146,7 +146,7 @@ function scheduleSignInSdk(auth: PlatformGateways['auth']) {
     afterFirstLists(home: HomeBloc): void {
       subscriptions.add(
         home.stream.subscribe((state) => {
-          if (state.status === HomeStatus.loaded) takeOver();
+          if (state.status === RestaurantProductStatus.loaded) takeOver();
         }),
       );
     },

@@ -7,7 +7,7 @@
  * HomeState fields (text form "HomeState(selectedOrderType: …, selectedCusinedId: …, status: …, …)"):
  *   selectedOrderType  OrderTypesEnum                          lunch at first; the meal everybody orders for
  *   selectedCusinedId  number | null                           the selected cuisine chip; null = all cuisines
- *   status             RestaurantProductStatus (= HomeStatus)  initial → loading → loaded; never error
+ *   status             RestaurantProductStatus                 initial → loading → loaded; never error
  *   recommended, offers, explore   ApiResponse<RestaurantEntry[]> | null
  *   cuisines           ApiResponse<Cuisine[]> | null
  *   banners            ApiResponse<Banner[]> | null
@@ -56,9 +56,6 @@ export const RestaurantProductStatus = enumType('RestaurantProductStatus', [
   'error',
 ]);
 export type RestaurantProductStatus = EnumOf<typeof RestaurantProductStatus>;
-/** The home's status under the feature's name; the same enum. */
-export const HomeStatus = RestaurantProductStatus;
-export type HomeStatus = RestaurantProductStatus;
 
 type Restaurants = ApiResponse<RestaurantEntry[]>;
 
