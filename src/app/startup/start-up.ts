@@ -40,6 +40,8 @@ export interface StartUpDeps {
   buildRoot: (start: RootStart) => ReactElement | Promise<ReactElement>;
   container: Element;
   log?: DeveloperLog;
+  /** A position read before the code ran, for requests already sent for it. */
+  earlyPosition?: Promise<DevicePosition | null> | null;
 }
 
 /**
@@ -79,7 +81,11 @@ export async function startUp(deps: StartUpDeps): Promise<RunningApp> {
     log(`Start-up went on without notifications: ${errorText(error)}`);
   }
   await warmUpIdToken(gateways.auth, log);
-  const initialPosition = await settleInitialPosition(device.geolocation, config.locationTimeoutMs);
+  const initialPosition = await settleInitialPosition(
+    device.geolocation,
+    config.locationTimeoutMs,
+    deps.earlyPosition,
+  );
   const crash = (deps.crashReporter ?? createCrashReporter)(context);
   return bootstrap(
     () => deps.buildRoot({ ...context, environment: new ProductionEnvironment(), initialPosition, crash }),
