@@ -71,6 +71,8 @@ async function warmUpIdToken(auth: AuthGateway, log: DeveloperLog): Promise<void
  */
 export async function startUp(deps: StartUpDeps): Promise<RunningApp> {
   const { config, log = consoleErrorLog } = deps;
+  // Settled here already: a failed early read is no error, and must not be reported as unhandled meanwhile.
+  const earlyPosition = deps.earlyPosition?.catch(() => null);
   const device = deps.createDeviceGateways();
   const gateways = deps.createGateways(config);
   const context: StartUpContext = { config, device, gateways };
@@ -84,7 +86,7 @@ export async function startUp(deps: StartUpDeps): Promise<RunningApp> {
   const initialPosition = await settleInitialPosition(
     device.geolocation,
     config.locationTimeoutMs,
-    deps.earlyPosition,
+    earlyPosition,
   );
   const crash = (deps.crashReporter ?? createCrashReporter)(context);
   return bootstrap(
