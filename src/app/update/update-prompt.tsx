@@ -55,7 +55,7 @@ export function UpdatePrompt({
       clearTimeout(timer);
       controller.abort();
     };
-  }, [feedUrl, installedVersion, linkSchemes]);
+  }, [feedUrl, installedVersion, linkSchemes, checkDelayMs]);
 
   if (!release) return null;
   const close = () => setRelease(null);
