@@ -1,16 +1,66 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, minify, type Plugin, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readConfig } from './src/config';
+import { SESSION_KEY, TOKEN_MARGIN_MS } from './src/platform/auth/deferred-auth-gateway';
+import { FIRST_WAVE_GLOBAL, type FirstWaveSettings } from './src/platform/first-wave/first-wave-script';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+const firstWaveSource = fileURLToPath(
+  new URL('./src/platform/first-wave/first-wave-script.ts', import.meta.url),
+);
+
+/**
+ * Puts the first-wave script into index.html, compiled on its own and called with the build's own settings
+ * (the backend address as the app's configuration reads it from this build's environment). It goes right
+ * after the charset, before any stylesheet: an inline script after one would wait for it.
+ */
+function firstWaveScript(): Plugin {
+  let env: Record<string, string | boolean | undefined> = {};
+  return {
+    name: 'tiffora-first-wave',
+    configResolved(resolved) {
+      env = resolved.env;
+    },
+    async transformIndexHtml(html) {
+      const app = readConfig(env);
+      const settings: FirstWaveSettings = {
+        base: app.productionBaseUrl,
+        sessionKey: SESSION_KEY,
+        marginMs: TOKEN_MARGIN_MS,
+        timeoutMs: app.locationTimeoutMs,
+        global: FIRST_WAVE_GLOBAL,
+      };
+      const stripped = await transformWithOxc(readFileSync(firstWaveSource, 'utf8'), firstWaveSource, {
+        lang: 'ts',
+        target: 'es2020',
+      });
+      const body = stripped.code.replace(/^export /gm, '');
+      const { code, errors } = await minify(
+        'first-wave.js',
+        `(()=>{${body}\nfirstWave(${JSON.stringify(settings)});})()`,
+        { module: false },
+      );
+      if (errors.length > 0 || /\b(import|export)\b/.test(code) || code.includes('</script')) {
+        throw new Error(`The first-wave script did not compile to one inline script: ${errors.join('; ')}`);
+      }
+      const charset = /<meta charset="UTF-8" \/>/i;
+      if (!charset.test(html))
+        throw new Error('index.html has no charset line to put the first-wave script after');
+      return html.replace(charset, (line) => `${line}\n    <script>${code.trim()}</script>`);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    firstWaveScript(),
     // One worker of our own (src/sw.ts) with the build's file list injected: push handling is added to the same
     // file later, and web messaging takes its token from this worker's registration. The manifest and icons are
     // static files in public/.

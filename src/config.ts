@@ -110,4 +110,5 @@ export function configProblem(config: AppConfig): string | null {
     : `Tiffora cannot start: the backend address “${config.productionBaseUrl}” is not an https:// address. Set VITE_API_BASE_URL to the backend’s https:// address (ending in /api/) and build the app again.`;
 }
 
-export const config: AppConfig = readConfig(import.meta.env as Env);
+// The build's own configuration reads the same settings outside Vite, where there is no import.meta.env.
+export const config: AppConfig = readConfig((import.meta.env ?? {}) as Env);

@@ -5,6 +5,7 @@ import { startUp } from '@/app/startup/start-up';
 import { config, configProblem } from '@/config';
 import { ConsoleAnalyticsGateway } from '@/platform/analytics/analytics-gateway';
 import { createDeviceGateways } from '@/platform/device-gateways';
+import { firstWavePosition, prefetchedTransport, readFirstWave } from '@/platform/first-wave/first-wave';
 import { createGateways } from '@/platform/gateways';
 import { registerServiceWorker } from '@/platform/service-worker/register-service-worker';
 
@@ -13,17 +14,21 @@ const problem = configProblem(config);
 if (container && problem) {
   showStartRefusal(container, problem);
 } else if (container) {
+  // What the page's inline script sent before this code arrived (a returning web visitor only).
+  const firstWave = readFirstWave();
   void startUp({
     config,
     container,
     createDeviceGateways,
     createGateways,
+    earlyPosition: firstWavePosition(firstWave),
     buildRoot: (start) => (
       <AppRoot
         start={{
           ...start,
           analytics: new ConsoleAnalyticsGateway(),
           appVersion: __APP_VERSION__,
+          apiTransport: prefetchedTransport(firstWave),
         }}
       />
     ),

@@ -3,7 +3,7 @@ import { Subscription } from 'rxjs';
 import type { AppConfig } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations, AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
-import { ApiClient } from '@/core/network/api-client';
+import { ApiClient, type ApiTransport } from '@/core/network/api-client';
 import { AppEnvironment, apiBaseUrlFor } from '@/core/network/app-environment';
 import { Registry, setRootRegistry } from '@/core/registry/registry';
 import { RegistryProvider, useBloc } from '@/core/registry/registry-context';
@@ -40,6 +40,8 @@ export interface AppRootStart {
   crash: CrashReporter;
   analytics: AnalyticsGateway;
   appVersion: string;
+  /** What the API client sends with; the platform's fetch when not given. */
+  apiTransport?: ApiTransport;
 }
 
 /**
@@ -72,6 +74,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
             idToken: (force) => gateways.auth.idToken(force),
             deviceId: () => gateways.messaging.getToken(),
           },
+          transport: start.apiTransport,
         }),
     )
     .register(

@@ -58,12 +58,20 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
  * The position start-up hands to the root: the permission is asked for once where it was refused (for a
  * permanent refusal the platform answers at once, without a dialog), then the device's position at the best
  * accuracy is read if the permission is there. Anything else, including a position that does not come in
- * time, gives the fallback: start-up never stops here.
+ * time, gives the fallback: start-up never stops here. A position read early (`early`, null when none could be
+ * read) is taken instead when there is one.
  */
 export async function settleInitialPosition(
   geolocation: GeolocationGateway,
   timeoutMs: number,
+  early?: Promise<DevicePosition | null> | null,
 ): Promise<DevicePosition> {
+  // A position read before the code arrived (with the permission already given) is the one the first
+  // requests were sent for: taking it keeps their addresses the app's own.
+  if (early) {
+    const found = await withTimeout(early, timeoutMs).catch(() => null);
+    if (found) return found;
+  }
   if (isRefused(await permissionOf(() => geolocation.checkPermission()))) {
     await permissionOf(() => geolocation.requestPermission());
   }

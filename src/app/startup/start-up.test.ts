@@ -183,4 +183,24 @@ describe('startUp', () => {
     await run(broken.deps);
     expect(broken.roots[0]?.initialPosition.longitude).toBe(9.9312328);
   });
+
+  it("takes the page script's early position without reading one again", async () => {
+    const { roots, calls, deps } = harness();
+    const early = aPosition({ latitude: 59.0, longitude: 18.0 });
+    await run({ ...deps, earlyPosition: Promise.resolve(early) });
+    expect(roots[0]?.initialPosition).toBe(early);
+    expect(calls.filter((call) => call.includes('Permission') || call.includes('Position'))).toEqual([]);
+  });
+
+  it.each([
+    ['read none', () => Promise.resolve(null)],
+    ['failed', () => Promise.reject(new Error('gone'))],
+    ['never answers', () => new Promise<null>(() => {})],
+  ])('reads the position itself when the early one %s', async (_, early) => {
+    const { geolocation, roots, deps } = harness();
+    const here = aPosition({ latitude: 12.9716, longitude: 77.5946 });
+    geolocation.readPosition = async () => here;
+    await run({ ...deps, earlyPosition: early() }, 1000 + TIMEOUT_MS);
+    expect(roots[0]?.initialPosition).toEqual(here);
+  });
 });

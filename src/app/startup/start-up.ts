@@ -40,6 +40,8 @@ export interface StartUpDeps {
   buildRoot: (start: RootStart) => ReactElement | Promise<ReactElement>;
   container: Element;
   log?: DeveloperLog;
+  /** A position read before the code ran, for requests already sent for it. */
+  earlyPosition?: Promise<DevicePosition | null> | null;
 }
 
 /**
@@ -69,6 +71,8 @@ async function warmUpIdToken(auth: AuthGateway, log: DeveloperLog): Promise<void
  */
 export async function startUp(deps: StartUpDeps): Promise<RunningApp> {
   const { config, log = consoleErrorLog } = deps;
+  // Settled here already: a failed early read is no error, and must not be reported as unhandled meanwhile.
+  const earlyPosition = deps.earlyPosition?.catch(() => null);
   const device = deps.createDeviceGateways();
   const gateways = deps.createGateways(config);
   const context: StartUpContext = { config, device, gateways };
@@ -79,7 +83,11 @@ export async function startUp(deps: StartUpDeps): Promise<RunningApp> {
     log(`Start-up went on without notifications: ${errorText(error)}`);
   }
   await warmUpIdToken(gateways.auth, log);
-  const initialPosition = await settleInitialPosition(device.geolocation, config.locationTimeoutMs);
+  const initialPosition = await settleInitialPosition(
+    device.geolocation,
+    config.locationTimeoutMs,
+    earlyPosition,
+  );
   const crash = (deps.crashReporter ?? createCrashReporter)(context);
   return bootstrap(
     () => deps.buildRoot({ ...context, environment: new ProductionEnvironment(), initialPosition, crash }),

@@ -33,7 +33,12 @@ export interface ApiClientOptions {
   log?: LogSink;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** Sends one attempt; the platform's fetch unless the start-up has answers already on their way. */
+  transport?: ApiTransport;
 }
+
+/** The fetch the client sends its attempts with. */
+export type ApiTransport = (url: string, init: RequestInit) => Promise<Response>;
 
 export type QueryValue = string | number | boolean | null;
 
@@ -105,6 +110,7 @@ export class ApiClient {
   readonly #connectMs: number;
   readonly #receiveMs: number;
   readonly #logger: ReturnType<typeof createRequestLogger>;
+  readonly #transport: ApiTransport;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
@@ -113,6 +119,7 @@ export class ApiClient {
     this.#connectMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.#receiveMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
     this.#logger = createRequestLogger(options.log ?? ((line) => console.log(line)));
+    this.#transport = options.transport ?? ((url, init) => fetch(url, init));
   }
 
   get<T = unknown>(path: string, query?: Query): Promise<T> {
@@ -254,7 +261,7 @@ export class ApiClient {
     };
     try {
       allow(this.#connectMs + this.#receiveMs);
-      const response = await fetch(attempt.url, {
+      const response = await this.#transport(attempt.url, {
         method: attempt.method,
         headers: [...headers],
         body: attempt.body,

@@ -35,13 +35,16 @@ function snapshotFrom(value: unknown): SessionSnapshot | null {
   return valid ? { user: { uid, phoneNumber, displayName, email, isAnonymous }, idToken, expiresAt } : null;
 }
 
+/** Where the web app keeps its session snapshot; the page's inline script reads it too. */
+export const SESSION_KEY = 'tiffora.session';
+
 /**
  * The snapshot in the page's local storage, beside the SDK's own persisted user (which holds the refresh
  * token too, in the same origin's storage): this keeps less than that, no more openly.
  */
 export class LocalSessionStore implements SessionStore {
   constructor(
-    private readonly key = 'tiffora.session',
+    private readonly key = SESSION_KEY,
     private readonly storage:
       | Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
       | undefined = globalThis.localStorage,

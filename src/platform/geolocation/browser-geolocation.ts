@@ -9,7 +9,7 @@ export type GeolocationCalls = Pick<
 // What the plugin asks of the browser when a call leaves an option out.
 const defaults: PositionOptions = { enableHighAccuracy: false, timeout: 10_000, maximumAge: 0 };
 
-function positionOf({ coords, timestamp }: GeolocationPosition, watching: boolean): Position {
+export function positionOf({ coords, timestamp }: GeolocationPosition, watching: boolean): Position {
   return {
     timestamp,
     coords: {

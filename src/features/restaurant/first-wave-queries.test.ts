@@ -1,0 +1,66 @@
+import { NEVER } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HomeBloc } from '@/features/home/home-bloc';
+import type { SettingsBloc } from '@/features/location/settings-bloc';
+import { firstWave } from '@/platform/first-wave/first-wave-script';
+import { type CatalogueBackend, eventually, startCatalogueBackend } from '@/testing/catalogue-backend';
+
+// The page's inline script guesses the home's first requests before any of the app's code exists. If the
+// repository or the home bloc ever asks differently, the guesses stop matching and every returning visitor
+// silently pays for the requests twice: this holds the two together.
+
+let backend: CatalogueBackend;
+beforeAll(async () => {
+  backend = await startCatalogueBackend();
+});
+beforeEach(() => backend.reset());
+afterAll(() => backend.close());
+
+/** The addresses the script fetches for a returning visitor at `at`. */
+async function scriptUrls(at: { latitude: number; longitude: number }): Promise<string[]> {
+  const fetched: string[] = [];
+  const win = {
+    localStorage: {
+      getItem: () => JSON.stringify({ idToken: 'kept-token', expiresAt: Date.now() + 3_600_000 }),
+    },
+    navigator: {
+      permissions: { query: async () => ({ state: 'granted' }) },
+      geolocation: {
+        getCurrentPosition: (found: (position: unknown) => void) =>
+          found({ coords: { latitude: at.latitude, longitude: at.longitude }, timestamp: 0 }),
+      },
+    },
+    fetch: async (url: string) => {
+      fetched.push(url);
+      return new Response('{}');
+    },
+  } as Record<string, unknown>;
+  firstWave(
+    { base: backend.server.baseUrl, sessionKey: 'k', marginMs: 300_000, timeoutMs: 1000, global: 'wave' },
+    win as unknown as Window,
+  );
+  await (win.wave as { position: Promise<unknown> }).position;
+  return fetched;
+}
+
+/** The addresses the home bloc's first load requests through the real repository and client at `at`. */
+async function homeUrls(at: { latitude: number; longitude: number }): Promise<string[]> {
+  const settings = { state: { location: at }, stream: NEVER } as unknown as SettingsBloc;
+  const home = new HomeBloc(backend.repository, settings);
+  await eventually(() => backend.lines().length === 5, 'the five home requests');
+  home.close();
+  return backend.server.requests.map((request) => backend.server.origin + request.url);
+}
+
+describe('the first-wave script', () => {
+  it.each([
+    ['Stockholm', 59.3293, 18.0686],
+    ['whole degrees', 59, 18],
+    ['a computed long decimal, south and west', -(0.1 + 0.2), -151.20929],
+    ['the fallback position', 76.26730409999999, 9.9312328],
+  ])('asks for exactly the home bloc first requests (%s)', async (_, latitude, longitude) => {
+    const at = { latitude, longitude };
+    const expected = await homeUrls(at);
+    expect((await scriptUrls(at)).sort()).toEqual(expected.sort());
+  });
+});

@@ -1,0 +1,99 @@
+// The script the built index.html carries inline, ahead of the app's code: for a returning web visitor it sends
+// the home's first requests while the code is still on its way. It is compiled on its own (no imports, no
+// bundling), so everything it uses lives inside the one function; the build passes the settings in.
+
+/** The window property the script leaves its requests in. */
+export const FIRST_WAVE_GLOBAL = '__tifforaFirstWave';
+
+/** What the build hands the script, read from the same configuration as the app. */
+export interface FirstWaveSettings {
+  /** The backend base address the app's client uses, ending in /api/. */
+  base: string;
+  /** Where the last launch's session snapshot is kept in local storage. */
+  sessionKey: string;
+  /** A token this close to its expiry is not used (the auth gateway's margin). */
+  marginMs: number;
+  /** Start-up's allowance for a position. */
+  timeoutMs: number;
+  /** The window property the app reads the first wave from. */
+  global: string;
+}
+
+/** What the script leaves on the window for the app. */
+export interface FirstWave {
+  /** "Firebase " and the kept token: the app's requests carry the same while it is fresh. */
+  authorization: string;
+  /** The position read for the requests, null when none could be read. */
+  position: Promise<GeolocationPosition | null>;
+  /** The requests under way, by their complete address; filled before `position` settles. */
+  responses: Record<string, Promise<Response>>;
+}
+
+/** What the phone's shell puts into the page before any script runs. */
+interface ShellMarks {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+}
+
+export function firstWave(settings: FirstWaveSettings, win: Window = window): void {
+  try {
+    // The phone's shell is told apart as the plugins' runtime does it; the phone never gets this script's
+    // requests (its code is on the device, and its token comes from the plugin).
+    const w = win as Window & ShellMarks & Record<string, unknown>;
+    const custom = w.CapacitorCustomPlatform;
+    if (custom ? custom.name !== 'web' : w.androidBridge || w.webkit?.messageHandlers?.bridge) return;
+    const kept = JSON.parse(win.localStorage.getItem(settings.sessionKey) as string);
+    const token = kept?.idToken;
+    if (typeof token !== 'string' || !(kept.expiresAt - settings.marginMs > Date.now())) return;
+    const authorization = `Firebase ${token}`;
+    const responses: Record<string, Promise<Response>> = {};
+    const send = (path: string) => {
+      const url = settings.base + path;
+      const answer = win.fetch(url, { headers: { Authorization: authorization, app: 'customer' } });
+      // A failed request is simply sent again by the app; it must not be reported as unhandled here.
+      answer.catch(() => undefined);
+      responses[url] = answer;
+    };
+    const nav = win.navigator;
+    // Never a prompt: only a permission already given is used.
+    const position = nav.permissions.query({ name: 'geolocation' }).then(
+      (status) => {
+        if (status.state !== 'granted') return null;
+        // The only one of the home's requests that needs no position goes out while the position is read.
+        send('cuisines/');
+        return new Promise<GeolocationPosition | null>((resolve) =>
+          nav.geolocation.getCurrentPosition(resolve, () => resolve(null), {
+            enableHighAccuracy: true,
+            maximumAge: 0,
+            timeout: settings.timeoutMs,
+          }),
+        );
+      },
+      () => null,
+    );
+    w[settings.global] = {
+      authorization,
+      responses,
+      position: position.then((found) => {
+        if (found) {
+          // The coordinates as the app's queries write them: the shortest form, integers with ".0".
+          const at = (value: number) =>
+            encodeURIComponent(Number.isInteger(value) ? `${value}.0` : `${value}`);
+          const place = `latitude=${at(found.coords.latitude)}&longitude=${at(found.coords.longitude)}`;
+          const list = (recommended: string, offers: string) =>
+            send(
+              `restaurants?recommended${recommended}&order_type=lunch&search&${place}&offers${offers}&cuisine`,
+            );
+          list('=true', '');
+          list('', '=true');
+          list('', '');
+          send(`banners/?${place}`);
+        }
+        return found;
+      }),
+    } satisfies FirstWave;
+  } catch {
+    // Anything unexpected (no storage, an old browser): the app sends its requests itself, as without this.
+  }
+}

@@ -1,0 +1,245 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient } from '@/core/network/api-client';
+import { TimeoutError, UnauthorizedError } from '@/core/network/network-errors';
+import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopback-server';
+import { isNativePlatform } from '../native-platform';
+import { firstWavePosition, prefetchedTransport, readFirstWave } from './first-wave';
+import { type FirstWave, type FirstWaveSettings, firstWave } from './first-wave-script';
+
+const settings: FirstWaveSettings = {
+  base: 'http://backend.test/api/',
+  sessionKey: 'tiffora.session',
+  marginMs: 300_000,
+  timeoutMs: 8000,
+  global: '__wave',
+};
+const HOUR = 3_600_000;
+const kept = (expiresInMs: number) =>
+  JSON.stringify({ idToken: 'kept-token', expiresAt: Date.now() + expiresInMs });
+const stockholm = { coords: { latitude: 59.3293, longitude: 18.0686, accuracy: 12 }, timestamp: 1000 };
+
+/** A browser page as far as the script looks at it, recording what it fetches and which options it reads with. */
+function page({
+  stored = kept(HOUR) as string | null,
+  permission = 'granted' as PermissionState | 'throws',
+  position = stockholm as typeof stockholm | null,
+  marks = {} as Record<string, unknown>,
+} = {}) {
+  const fetched: { url: string; headers: unknown }[] = [];
+  const reads: PositionOptions[] = [];
+  const win: Record<string, unknown> = {
+    ...marks,
+    localStorage: { getItem: (key: string) => (key === settings.sessionKey ? stored : null) },
+    navigator: {
+      permissions: {
+        query: async ({ name }: { name: string }) => {
+          if (permission === 'throws' || name !== 'geolocation') throw new TypeError('unsupported');
+          return { state: permission };
+        },
+      },
+      geolocation: {
+        getCurrentPosition: (
+          found: (p: unknown) => void,
+          failed: (e: unknown) => void,
+          options: PositionOptions,
+        ) => {
+          reads.push(options);
+          if (position) found(position);
+          else failed({ code: 3, message: 'Timeout expired' });
+        },
+      },
+    },
+    fetch: async (url: string, init: RequestInit) => {
+      fetched.push({ url, headers: init.headers });
+      return new Response('{}');
+    },
+  };
+  firstWave(settings, win as unknown as Window);
+  const wave = win[settings.global] as FirstWave | undefined;
+  return { win, wave, fetched, reads };
+}
+
+describe('the first-wave script', () => {
+  it('reads the position once as start-up does and sends the home requests with the app headers', async () => {
+    const { wave, fetched, reads } = page();
+    expect(await wave?.position).toBe(stockholm);
+    expect(reads).toEqual([{ enableHighAccuracy: true, maximumAge: 0, timeout: 8000 }]);
+    expect(fetched).toHaveLength(5);
+    for (const { headers } of fetched) {
+      expect(headers).toEqual({ Authorization: 'Firebase kept-token', app: 'customer' });
+    }
+    expect(Object.keys(wave?.responses ?? {}).sort()).toEqual(fetched.map(({ url }) => url).sort());
+    expect(wave?.authorization).toBe('Firebase kept-token');
+  });
+
+  it.each([
+    ['inside the Android shell', { marks: { androidBridge: {} } }],
+    ['inside the iOS shell', { marks: { webkit: { messageHandlers: { bridge: {} } } } }],
+    ['on a custom native platform', { marks: { CapacitorCustomPlatform: { name: 'electron' } } }],
+    ['with nobody kept', { stored: null }],
+    ['with a token inside the expiry margin', { stored: kept(299_000) }],
+    ['with an expired token', { stored: kept(-HOUR) }],
+    ['with a snapshot that is no JSON', { stored: '{"idToken":' }],
+    ['with a snapshot without a token', { stored: JSON.stringify({ expiresAt: Date.now() + HOUR }) }],
+  ])('does nothing %s', (_, given) => {
+    const { wave, fetched } = page(given);
+    expect(wave).toBeUndefined();
+    expect(fetched).toEqual([]);
+  });
+
+  it.each<[string, PermissionState | 'throws']>([
+    ['not given yet (it never prompts)', 'prompt'],
+    ['refused', 'denied'],
+    ['unknown to the browser', 'throws'],
+  ])('sends nothing and reads no position when the permission is %s', async (_, permission) => {
+    const { wave, fetched, reads } = page({ permission });
+    expect(await wave?.position).toBeNull();
+    expect(fetched).toEqual([]);
+    expect(reads).toEqual([]);
+  });
+
+  it('sends only the cuisines when no position can be read', async () => {
+    const { wave, fetched } = page({ position: null });
+    expect(await wave?.position).toBeNull();
+    expect(fetched.map(({ url }) => url)).toEqual([`${settings.base}cuisines/`]);
+  });
+
+  it.each([
+    ['a plain browser', {}],
+    ['the web platform named by the shell', { CapacitorCustomPlatform: { name: 'web' } }],
+    ['Android', { androidBridge: {} }],
+    ['iOS', { webkit: { messageHandlers: { bridge: {} } } }],
+    ['an iOS web view without the bridge', { webkit: { messageHandlers: {} } }],
+  ])('tells the phone shell apart as the app does (%s)', (_, marks) => {
+    expect(page({ marks }).wave === undefined).toBe(isNativePlatform(marks));
+  });
+});
+
+describe('the first wave as the app reads it', () => {
+  it.each([
+    ['nothing', undefined],
+    ['something else', { authorization: 'x' }],
+    ['a position that is no promise', { authorization: 'x', responses: {}, position: {} }],
+  ])('is absent when the window holds %s', (_, value) => {
+    expect(readFirstWave({ __tifforaFirstWave: value })).toBeNull();
+  });
+
+  it("gives start-up the script's position as a device position, and null when it read none", async () => {
+    const { wave } = page();
+    const position = await firstWavePosition(readFirstWave({ __tifforaFirstWave: wave }));
+    expect(position).toMatchObject({ latitude: 59.3293, longitude: 18.0686, accuracy: 12, floor: null });
+    expect(position?.timestamp).toEqual(new Date(1000));
+    expect(await firstWavePosition(page({ position: null }).wave ?? null)).toBeNull();
+    expect(firstWavePosition(null)).toBeNull();
+  });
+});
+
+describe('the prefetched transport', () => {
+  let server: LoopbackServer;
+  const log: string[] = [];
+  beforeAll(async () => {
+    server = await startLoopbackServer(() => ({ body: { success: true, data: 'fresh' } }));
+  });
+  afterEach(() => {
+    server.requests.length = 0;
+    log.length = 0;
+    server.answer(() => ({ body: { success: true, data: 'fresh' } }));
+  });
+  afterAll(() => server.close());
+
+  const authorization = 'Firebase kept-token';
+  /** A wave whose one request went to the real server, answered `data: "prefetched"`. */
+  function waveFor(path: string, answer: Promise<Response> = prefetch(path)): FirstWave {
+    return { authorization, position: Promise.resolve(null), responses: { [server.baseUrl + path]: answer } };
+  }
+  function prefetch(
+    path: string,
+    reply: Reply = { body: { success: true, data: 'prefetched' } },
+  ): Promise<Response> {
+    server.answer(() => reply);
+    const answer = fetch(server.baseUrl + path, {
+      headers: { Authorization: authorization, app: 'customer' },
+    });
+    // The server answers later requests afresh.
+    return answer.then((response) => {
+      server.answer(() => ({ body: { success: true, data: 'fresh' } }));
+      return response;
+    });
+  }
+  function client(
+    wave: FirstWave,
+    token = 'kept-token',
+    options: { connectTimeoutMs?: number; receiveTimeoutMs?: number } = {},
+  ) {
+    return new ApiClient({
+      baseUrl: server.baseUrl,
+      identity: { idToken: async (force) => (force ? 'forced-token' : token), deviceId: async () => null },
+      log: (line) => log.push(line),
+      transport: prefetchedTransport(wave),
+      ...options,
+    });
+  }
+  const paths = () => server.requests.map((request) => `${request.method} ${request.url}`);
+
+  it('answers the matching GET from the prefetched response once, then goes to the network', async () => {
+    const wave = waveFor('cuisines/');
+    await wave.responses[`${server.baseUrl}cuisines/`];
+    const api = client(wave);
+    expect(await api.get('cuisines/')).toEqual({ success: true, data: 'prefetched' });
+    expect(await api.get('cuisines/')).toEqual({ success: true, data: 'fresh' });
+    expect(paths()).toEqual(['GET /api/cuisines/', 'GET /api/cuisines/']);
+    // The client logged the taken answer as its own.
+    expect(log.join('\n')).toContain('prefetched');
+  });
+
+  it.each([
+    ['another Authorization', 'other-token', 'get', 'cuisines/'],
+    ['another address', 'kept-token', 'get', 'banners/?latitude=1.0&longitude=2.0'],
+    ['another method', 'kept-token', 'post', 'cuisines/'],
+  ] as const)('fetches anew for %s', async (_, token, method, path) => {
+    const wave = waveFor('cuisines/');
+    await wave.responses[`${server.baseUrl}cuisines/`];
+    expect(await client(wave, token)[method](path)).toEqual({ success: true, data: 'fresh' });
+    expect(paths()).toHaveLength(2);
+    // The unmatched prefetch is still there for its own request.
+    expect(Object.keys(wave.responses)).toHaveLength(1);
+  });
+
+  it('fetches anew when the prefetched request failed', async () => {
+    const wave = waveFor('cuisines/', Promise.reject(new TypeError('Failed to fetch')));
+    expect(await client(wave).get('cuisines/')).toEqual({ success: true, data: 'fresh' });
+    expect(paths()).toEqual(['GET /api/cuisines/']);
+  });
+
+  it('puts a prefetched 401 through the one retry with a forced token', async () => {
+    const wave = waveFor('cuisines/', prefetch('cuisines/', { status: 401, body: { message: 'expired' } }));
+    await wave.responses[`${server.baseUrl}cuisines/`];
+    expect(await client(wave).get('cuisines/')).toEqual({ success: true, data: 'fresh' });
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      authorization,
+      'Firebase forced-token',
+    ]);
+
+    server.answer(() => ({ status: 401, body: { message: 'expired' } }));
+    const again = waveFor('cuisines/', Promise.resolve(new Response('{}', { status: 401 })));
+    await expect(client(again).get('cuisines/')).rejects.toBeInstanceOf(UnauthorizedError);
+  });
+
+  it.each([
+    ['whose answer never comes', () => new Promise<Response>(() => {})],
+    [
+      'whose body stalls',
+      () =>
+        Promise.resolve(
+          new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"su')) }), {
+            headers: { 'content-type': 'application/json' },
+          }),
+        ),
+    ],
+  ])('ends a prefetched request %s with the time-out', async (_, answer) => {
+    const wave = waveFor('cuisines/', answer());
+    const api = client(wave, 'kept-token', { connectTimeoutMs: 50, receiveTimeoutMs: 50 });
+    await expect(api.get('cuisines/')).rejects.toBeInstanceOf(TimeoutError);
+    expect(paths()).toEqual([]);
+  });
+});
