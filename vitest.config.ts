@@ -12,7 +12,8 @@ export default defineConfig({
     environment: 'node',
     // Unit tests read the same non-secret local settings as the demo.
     env: loadEnv('demo', process.cwd(), 'VITE_'),
-    testTimeout: 20000,
+    // The account tests wait on the Auth emulator and the stand-in several times over; a loaded machine is slow.
+    testTimeout: 30000,
     hookTimeout: 30000,
   },
 });
