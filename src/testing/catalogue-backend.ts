@@ -22,17 +22,7 @@ import { geocodingResultJson, predictionJson } from '@/testing/maps-fixtures';
 // the fixtures, so blocs and screens can run on the real repository and client. The three restaurant lists
 // answer with different restaurants, so a list that lands in the wrong place shows.
 
-// Captured at import, before a test installs fake timers: waiting for real HTTP needs the real clock.
-const realSetTimeout = globalThis.setTimeout;
-
-/** Resolves once `condition` holds, checking on the real clock; fails after `timeoutMs`. */
-export async function eventually(condition: () => boolean, what = 'the condition', timeoutMs = 5000) {
-  const started = performance.now();
-  while (!condition()) {
-    if (performance.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-  }
-}
+export { eventually } from '@/testing/eventually';
 
 /** Restaurant ids of the default lists. */
 export const recommendedIds = [11];
