@@ -17,6 +17,10 @@ const restaurantRequests = (page: Page) => {
   return seen;
 };
 
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
+const firstExplored = (page: Page) =>
+  page.getByRole('region', { name: 'Explore Restaurants' }).getByRole('button').first();
+
 const kind = (url: URL) =>
   url.searchParams.get('recommended') === 'true'
     ? 'recommended'
@@ -31,7 +35,7 @@ test.describe('home in the Swedish area', () => {
     page,
   }) => {
     await enterAsGuest(page);
-    await expect(page.locator('.tf-home-bar__title')).toContainText(/\S/);
+    await expect(title(page)).toContainText(/\S/);
     for (const meal of ['Quick Eats', 'Lunch', 'Dinner']) {
       await expect(page.getByRole('button', { name: meal, exact: true })).toBeVisible();
     }
@@ -49,16 +53,14 @@ test.describe('home in the Swedish area', () => {
       await expect(page.getByRole('region', { name: heading })).toBeVisible();
     }
     const explore = page.getByRole('region', { name: 'Explore Restaurants' });
-    await expect(explore.locator('.tf-restaurant-card__place').first()).toHaveText(
-      /^.+ - .+ - \d+(\.\d+)? km$/,
-    );
+    await expect(explore.getByText(/^.+ - .+ - \d+(\.\d+)? km$/).first()).toBeVisible();
   });
 
   test('dinner reloads for dinner; a cuisine goes with recommended and offers only and toggles off', async ({
     page,
   }) => {
     await enterAsGuest(page);
-    await expect(page.locator('.tf-restaurant-card__place').first()).toBeVisible();
+    await expect(firstExplored(page)).toBeVisible();
     const seen = restaurantRequests(page);
 
     await page.getByRole('button', { name: 'Dinner', exact: true }).click();
@@ -66,7 +68,7 @@ test.describe('home in the Swedish area', () => {
       .poll(() => seen.filter((url) => url.searchParams.get('order_type') === 'dinner').length)
       .toBe(3);
 
-    const chips = page.locator('button[aria-pressed]:not(.tf-home__meal)');
+    const chips = page.getByRole('group', { name: 'Cuisines' }).getByRole('button');
     const cuisine = chips.first();
     seen.length = 0;
     await cuisine.click();
@@ -88,8 +90,8 @@ test.describe('home in the Swedish area', () => {
     page,
   }) => {
     await enterAsGuest(page);
-    await expect(page.locator('.tf-restaurant-card__place').first()).toBeVisible();
-    const before = await page.locator('.tf-home-bar__title').innerText();
+    await expect(firstExplored(page)).toBeVisible();
+    const before = await title(page).innerText();
     const seen = restaurantRequests(page);
 
     await page.getByRole('button', { name: 'Search for a place' }).click();
@@ -106,9 +108,9 @@ test.describe('home in the Swedish area', () => {
     // Typing without a pause asks the maps service once, for the whole text.
     expect(searches).toEqual(['Fort Kochi']);
 
-    await expect(page.locator('.tf-home-bar__title')).not.toHaveText(before);
+    await expect(title(page)).not.toHaveText(before);
     await expect.poll(() => seen.some((url) => Number(url.searchParams.get('latitude')) < 20)).toBe(true);
-    await expect(page.locator('.tf-restaurant-card__place').first()).toContainText(/Kochi|Ernakulam|Kerala/);
+    await expect(firstExplored(page)).toContainText(/Kochi|Ernakulam|Kerala/);
   });
 });
 
@@ -145,7 +147,7 @@ test.describe('home far from both areas', () => {
     await expect(page.getByRole('region', { name: 'Banners' })).toHaveCount(0);
     await expect(page.getByText(/try Stockholm or Kochi/)).toBeVisible();
     // No place and no area settings: the bar asks for a place, and no half-empty delivery promise shows.
-    await expect(page.locator('.tf-home-bar__title')).toHaveText('Choose a delivery place');
+    await expect(title(page)).toHaveText('Choose a delivery place');
     await expect(page.getByText(/Order your lunch until/)).toHaveCount(0);
   });
 });

@@ -32,7 +32,9 @@ test('an expired token is refreshed once and the request repeated', async ({ pag
     user_id: string;
   };
   // Let the home finish its loads first, so the next backend request is the one this test makes.
-  await expect(page.locator('.tf-restaurant-card__place').first()).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Explore Restaurants' }).getByRole('button').first(),
+  ).toBeVisible();
   await page.waitForLoadState('networkidle');
   const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`;
   const forced = await fetch(`${standin}/control/fail-auth`, {
@@ -52,5 +54,5 @@ test('an expired token is refreshed once and the request repeated', async ({ pag
   await page.getByRole('searchbox', { name: 'Search for a place' }).fill('Gamla stan');
   await page.getByRole('list', { name: 'Suggestions' }).getByRole('button').first().click();
   await expect.poll(() => settings).toEqual([401, 200]);
-  await expect(page.locator('.tf-home-bar__title')).toContainText(/\S/);
+  await expect(page.getByRole('heading', { level: 1 })).toContainText(/\S/);
 });

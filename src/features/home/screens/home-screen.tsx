@@ -171,7 +171,7 @@ const CuisineChips = memo(function CuisineChips({
 }) {
   if (cuisines.length === 0) return null;
   return (
-    <div className="tf-home__cuisines">
+    <div className="tf-home__cuisines" role="group" aria-label="Cuisines">
       {cuisines.map((cuisine, index) => {
         const id = cuisine.id ?? 0;
         const selected = cuisine.id !== undefined && cuisine.id === selectedId;
