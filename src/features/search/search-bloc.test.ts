@@ -4,7 +4,11 @@ import { attachRootNavigator } from '@/core/navigation/navigation';
 import { ApiResponse } from '@/core/network/api-response';
 import { SettingsState } from '@/features/location/settings-bloc';
 import { MenuItemModel, RestaurantEntryModel } from '@/features/restaurant/catalogue-records';
-import { type CatalogueBackend, defaultCatalogueReply, startCatalogueBackend } from '@/testing/catalogue-backend';
+import {
+  type CatalogueBackend,
+  defaultCatalogueReply,
+  startCatalogueBackend,
+} from '@/testing/catalogue-backend';
 import { envelopeJson, menuItemJson } from '@/testing/catalogue-fixtures';
 import { RecordingNavigator } from '@/testing/recording-navigator';
 import { SearchBloc, SearchEvent, SearchState, SearchStatus, SearchType } from './search-bloc';
@@ -103,7 +107,10 @@ describe('SearchBloc', () => {
       },
       expect: () =>
         type === SearchType.dish
-          ? [typed.copyWith({ status: loading, query: 'paneer' }), typed.copyWith({ status: loaded, query: 'paneer', ...found() })]
+          ? [
+              typed.copyWith({ status: loading, query: 'paneer' }),
+              typed.copyWith({ status: loaded, query: 'paneer', ...found() }),
+            ]
           : [
               typed,
               typed.copyWith({ status: loading, query: 'paneer' }),
