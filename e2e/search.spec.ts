@@ -26,9 +26,11 @@ test('a guest finds a dish by part of its name, with its restaurant; the tab sta
     if (url.pathname === '/api/menu/') dishSearches.push(url);
   });
   await searchField(page).pressSequentially('kanel', { delay: 40 });
-  const bun = page.getByRole('article', { name: 'Kanelbulle' });
-  await expect(bun).toBeVisible();
-  await expect(bun).toContainText('Mormors Kök');
+  // Two kitchens bake one; each tile names its own.
+  const buns = page.getByRole('article', { name: 'Kanelbulle' });
+  await expect(buns).toHaveCount(2);
+  const bun = buns.filter({ hasText: 'Mormors Kök' });
+  await expect(bun).toContainText('kr 35.00');
   await expect(bun.getByRole('button', { name: 'Add' })).toBeVisible();
   // Typing without a pause of 500 ms asks once, for the whole text and the quick-eats lists.
   expect(
@@ -50,24 +52,26 @@ test('a customer finds a restaurant by part of its name and opens it at its own 
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   await openSearchTab(page);
 
-  await searchField(page).fill('orkid');
-  await expect(page.getByRole('article').first()).toBeVisible();
+  await searchField(page).fill('thai');
+  await expect(page.getByRole('article', { name: 'Thailändskt iste' })).toBeVisible();
   const restaurantSearch = page.waitForRequest(
     (request) => new URL(request.url()).pathname === '/api/restaurants',
   );
   await page.getByRole('button', { name: 'Restaurant' }).click();
   const sent = new URL((await restaurantSearch).url());
-  expect(sent.searchParams.get('search')).toBe('orkid');
-  expect(sent.searchParams.get('order_type')).toBeNull();
+  expect(sent.searchParams.get('search')).toBe('thai');
+  // The bare key: restaurants are found whatever meals they cook.
+  expect(sent.searchParams.get('order_type')).toBe('');
 
   const found = page.getByRole('list', { name: 'Restaurants found' }).getByRole('button');
-  await expect(found).toHaveCount(1);
-  await expect(found).toContainText('Thai Orkidé');
+  await expect(found.filter({ hasText: 'Thai Orkidé' })).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(0);
 
   await searchField(page).fill('no such kitchen');
   await expect(page.getByText('There are no restaurants available to list in your area.')).toBeVisible();
   await searchField(page).fill('orkid');
+  await expect(found).toHaveCount(1);
+  await expect(found).toContainText('Thai Orkidé');
 
   const detailRequests: string[] = [];
   page.on('request', (request) => {
