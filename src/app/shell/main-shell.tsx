@@ -15,12 +15,14 @@ import {
 import { ConnectivityBloc, ConnectivityDisconnected } from '@/core/watchers/connectivity-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { HomeScreen } from '@/features/home/screens/home-screen';
-import { PlaceholderPage } from '../placeholder-page';
 import { screenChunk } from '../screen-chunk';
 import { CONNECTION_LOST_TEXT } from './connection-text';
 
 export { CONNECTION_LOST_TEXT };
 
+const searchScreen = screenChunk(() =>
+  import('@/features/search/screens/search-screen').then((m) => m.SearchScreen),
+);
 const accountScreen = screenChunk(() =>
   import('@/features/profile/screens/account-screen').then((m) => m.AccountScreen),
 );
@@ -38,7 +40,7 @@ const homeTab: Tab = {
 const searchTab: Tab = {
   label: 'Search',
   icon: <SearchIcon />,
-  page: <PlaceholderPage title="Search" back={false} />,
+  page: searchScreen(),
 };
 const cartTab: Tab = { label: 'Cart', icon: <CartIcon />, page: <div className="tf-shell__empty" /> };
 const profileTab: Tab = {

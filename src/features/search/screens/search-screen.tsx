@@ -1,0 +1,157 @@
+import './search-screen.css';
+import { useEffect, useState } from 'react';
+import { useBlocState } from '@/core/bloc/react';
+import { pushRoute } from '@/core/navigation/navigation';
+import { useBloc } from '@/core/registry/registry-context';
+import { AppButton, AppButtonType } from '@/core/views/app-button';
+import { assetUrl } from '@/core/views/asset-url';
+import { SearchIcon } from '@/core/views/icons';
+import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
+import { LargeRestaurantCard } from '@/features/home/screens/restaurant-cards';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import type { MenuItem, Restaurant } from '@/features/restaurant/catalogue-records';
+import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
+import { SearchBloc, SearchEvent, type SearchState, SearchType } from '../search-bloc';
+import { SearchDishTile } from './search-dish-tile';
+
+export const SEARCH_HINT = 'Search';
+export const SEARCH_START_TEXT = 'Search your favorite dishes here';
+export const NO_DISHES_TEXT = 'No dishes found.';
+export const NO_RESTAURANTS_TEXT = 'There are no restaurants available to list in your area.';
+
+export interface SearchScreenProps {
+  /** A dish result's plus. The search page holds no cart; whoever owns one decides what adding means. */
+  onAddDish?: (dish: MenuItem) => void;
+}
+
+const ignoreAddDish = () => {};
+
+// The real id in the path makes the page shareable and reloadable; the record rides along so that opening
+// it needs no restaurant request.
+const openRestaurant = (restaurant: Restaurant) =>
+  void pushRoute('restaurant', { params: { id: String(restaurant.id) }, extra: restaurant });
+
+/** The Search tab: dishes or restaurants for a text. A new search each time the tab is shown. */
+export function SearchScreen({ onAddDish = ignoreAddDish }: SearchScreenProps) {
+  const repository = useBloc(RestaurantRepository);
+  const settings = useBloc(SettingsBloc);
+  const [bloc] = useState(() => new SearchBloc(repository, settings));
+  useEffect(() => () => bloc.close(), [bloc]);
+  const state = useBlocState(bloc);
+  const [text, setText] = useState('');
+
+  const type = (searchType: SearchType) => {
+    bloc.add(SearchEvent.setSearchType(searchType));
+    bloc.add(SearchEvent.searching({ query: bloc.state.query }));
+  };
+
+  return (
+    <div className="tf-search">
+      <label className="tf-search__field">
+        <SearchIcon size={22} className="tf-search__icon" />
+        <input
+          className="tf-text-field tf-search__input"
+          type="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          placeholder={SEARCH_HINT}
+          aria-label={SEARCH_HINT}
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+            bloc.add(SearchEvent.searching({ query: event.target.value }));
+          }}
+        />
+      </label>
+      <div className="tf-search__types">
+        <AppButton
+          label="Dishes"
+          type={AppButtonType.secondary}
+          bordered={state.searchType === SearchType.dish}
+          pressed={state.searchType === SearchType.dish}
+          onClick={() => type(SearchType.dish)}
+        />
+        <AppButton
+          label="Restaurant"
+          type={AppButtonType.secondary}
+          bordered={state.searchType === SearchType.restaurant}
+          pressed={state.searchType === SearchType.restaurant}
+          onClick={() => type(SearchType.restaurant)}
+        />
+      </div>
+      <div className="tf-search__results">
+        <SearchResults state={state} onAddDish={onAddDish} />
+      </div>
+    </div>
+  );
+}
+
+function SearchResults({ state, onAddDish }: { state: SearchState; onAddDish: (dish: MenuItem) => void }) {
+  const dishes = state.searchType === SearchType.dish;
+  switch (state.status.name) {
+    case 'initial':
+      return (
+        <div className="tf-search__centred">
+          <img className="tf-search__start-picture" src={assetUrl('assets/logo/search_bg.png')} alt="" />
+          <p className="tf-search__text">{SEARCH_START_TEXT}</p>
+        </div>
+      );
+    case 'loading':
+      return dishes ? <DishPlaceholder /> : <RestaurantPlaceholder />;
+    case 'error':
+      return (
+        <div className="tf-search__centred">
+          <p className="tf-search__text">{state.error}</p>
+        </div>
+      );
+  }
+  if (dishes && state.menus.length === 0) return <CentredText text={NO_DISHES_TEXT} />;
+  if (!dishes && state.restaurants.length === 0) return <CentredText text={NO_RESTAURANTS_TEXT} />;
+  return (
+    <ul className="tf-search__list" aria-label={dishes ? 'Dishes found' : 'Restaurants found'}>
+      {dishes
+        ? state.menus.map((dish, index) => (
+            <li key={dish.id ?? `at-${index}`}>
+              <SearchDishTile dish={dish} onAdd={onAddDish} />
+            </li>
+          ))
+        : state.restaurants.map(({ restaurant }) => (
+            <li key={restaurant.id}>
+              <LargeRestaurantCard restaurant={restaurant} onOpen={openRestaurant} />
+            </li>
+          ))}
+    </ul>
+  );
+}
+
+function CentredText({ text }: { text: string }) {
+  return (
+    <div className="tf-search__centred">
+      <p className="tf-search__text">{text}</p>
+    </div>
+  );
+}
+
+function DishPlaceholder() {
+  return (
+    <Shimmer className="tf-search__placeholder tf-search__placeholder--dish">
+      <div className="tf-search__placeholder-texts">
+        <ShimmerPlaceholder width="60%" height={18} radius={6} />
+        <ShimmerPlaceholder width="40%" height={12} radius={6} />
+        <ShimmerPlaceholder width="30%" height={14} radius={6} />
+        <ShimmerPlaceholder width="85%" height={12} radius={6} />
+      </div>
+      <ShimmerPlaceholder width={110} height={110} radius={10} />
+    </Shimmer>
+  );
+}
+
+function RestaurantPlaceholder() {
+  return (
+    <Shimmer className="tf-search__placeholder">
+      <ShimmerPlaceholder height={170} radius={12} />
+      <ShimmerPlaceholder width="55%" height={18} radius={6} />
+      <ShimmerPlaceholder width="75%" height={12} radius={6} />
+    </Shimmer>
+  );
+}
