@@ -171,7 +171,7 @@ const CuisineChips = memo(function CuisineChips({
 }) {
   if (cuisines.length === 0) return null;
   return (
-    <div className="tf-home__cuisines" role="group" aria-label="Cuisines">
+    <fieldset className="tf-home__cuisines" aria-label="Cuisines">
       {cuisines.map((cuisine, index) => {
         const id = cuisine.id ?? 0;
         const selected = cuisine.id !== undefined && cuisine.id === selectedId;
@@ -188,7 +188,7 @@ const CuisineChips = memo(function CuisineChips({
           </button>
         );
       })}
-    </div>
+    </fieldset>
   );
 });
 
