@@ -56,7 +56,7 @@ afterEach(() => {
 });
 afterAll(() => backend.close());
 
-function build(orderType = OrderTypesEnum.lunch) {
+function build(orderType: OrderTypesEnum = OrderTypesEnum.lunch) {
   const settings = new SettingsBloc(
     new LocationRepository(backend.api, backend.maps),
     stockholm.latitude,
