@@ -46,12 +46,12 @@ test.describe('a restaurant link', () => {
     await signIn(page, KNOWN_CUSTOMER.national);
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 
-    await page.goto('/restaurant/42');
-    await expect(page.getByRole('heading', { name: 'Restaurant' })).toBeVisible();
-    await expect(page).toHaveURL(/\/restaurant\/42$/);
+    await page.goto('/restaurant/1');
+    await expect(page.getByRole('heading', { name: 'Mormors Kök', level: 2 })).toBeVisible();
+    await expect(page).toHaveURL(/\/restaurant\/1$/);
     // Held a moment longer: the start-up check ending must not bounce it.
     await page.waitForTimeout(1000);
-    await expect(page).toHaveURL(/\/restaurant\/42$/);
+    await expect(page).toHaveURL(/\/restaurant\/1$/);
   });
 });
 

@@ -5,6 +5,7 @@ import type { AuthState } from '@/features/auth/auth-bloc';
 import { confirmExit } from './exit';
 import { type RouteAccess, restaurantAccess } from './guards';
 import { PlaceholderPage } from './placeholder-page';
+import { RestaurantRoute } from './restaurant-route';
 import { screenChunk } from './screen-chunk';
 import { MainShell } from './shell/main-shell';
 
@@ -42,7 +43,7 @@ export const routeEntries = [
     path: 'restaurant/:id',
     parent: 'home',
     guard: restaurantAccess,
-    screen: placeholder('Restaurant'),
+    screen: () => createElement(RestaurantRoute),
   },
   { name: 'orders', path: 'orders', parent: 'home', screen: placeholder('My Orders') },
   { name: 'orderDetails', path: 'orderDetails', parent: 'orders', screen: placeholder('Order Details') },

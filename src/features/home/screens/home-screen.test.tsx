@@ -84,7 +84,7 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('searchbox', { name: 'Search for a place' })).toBeTruthy();
   });
 
-  it('opens the restaurant page with the tapped record', async () => {
+  it('opens the restaurant page at its own id, with the tapped record', async () => {
     const data = {
       ...stockholmCatalogue(),
       banners: [],
@@ -99,7 +99,7 @@ describe('HomeScreen', () => {
       {
         kind: 'push',
         name: 'restaurant',
-        options: { params: { id: '0' }, extra: expect.objectContaining({ id: 7, name: 'Spice Route' }) },
+        options: { params: { id: '7' }, extra: expect.objectContaining({ id: 7, name: 'Spice Route' }) },
       },
     ]);
   });

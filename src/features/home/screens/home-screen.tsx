@@ -46,7 +46,7 @@ const EAGER_ROW_CARDS = 3;
 const EAGER_LARGE_CARDS = 2;
 
 const openRestaurant = (restaurant: Restaurant) =>
-  void pushRoute('restaurant', { params: { id: '0' }, extra: restaurant });
+  void pushRoute('restaurant', { params: { id: String(restaurant.id) }, extra: restaurant });
 
 /** The Home tab: where the food goes, which meal and cuisine, and the restaurants that serve them. */
 export function HomeScreen() {

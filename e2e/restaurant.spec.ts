@@ -1,0 +1,94 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const STOCKHOLM = { latitude: 59.3293, longitude: 18.0686 };
+
+async function enterAsGuest(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByText('Skip Login').click();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+}
+
+/** Every catalogue request of a restaurant's own: its detail and its menus. */
+function restaurantRequests(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/^\/api\/restaurants\/\d+(\/menu)?$/.test(url.pathname)) seen.push(url);
+  });
+  return seen;
+}
+
+const tile = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
+
+test.describe('the restaurant page', () => {
+  test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'], viewport: { width: 412, height: 915 } });
+
+  test('opens from a card at its own id without asking for the restaurant; filters, searches, reloads', async ({
+    page,
+  }) => {
+    const requests = restaurantRequests(page);
+    await enterAsGuest(page);
+    const explore = page.getByRole('region', { name: 'Explore Restaurants' });
+    await explore.getByRole('button', { name: /Mormors Kök/ }).click();
+
+    await expect(page).toHaveURL(/\/restaurant\/1$/);
+    await expect(page.getByRole('heading', { name: 'Mormors Kök', level: 2 })).toBeVisible();
+    const lunch = page.getByRole('region', { name: 'Lunch' });
+    await expect(lunch.getByRole('heading', { name: 'Lunch' })).toBeVisible();
+    await expect(tile(page, 'Köttbullar med potatismos')).toBeVisible();
+    const quickEats = page.getByRole('region', { name: 'Quick Eats' });
+    await expect(quickEats.getByRole('heading', { name: 'Smörgåsar' })).toBeVisible();
+    await expect(quickEats.getByRole('heading', { name: 'Others' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/restaurant-page.png' });
+    // The card's record is the restaurant: only the two menus were asked for, the meal's before quick eats.
+    expect(requests.map((url) => [url.pathname, url.searchParams.get('menutype')])).toEqual([
+      ['/api/restaurants/1/menu', 'lunch'],
+      ['/api/restaurants/1/menu', 'quick_eats'],
+    ]);
+
+    await page.getByRole('switch', { name: 'Veg', exact: true }).click();
+    await expect(tile(page, 'Pytt i panna, vegetarisk')).toHaveCount(0);
+    await expect(tile(page, 'Köttbullar med potatismos')).toBeVisible();
+    await page.getByRole('switch', { name: 'Non Veg' }).click();
+    await expect(page.getByText('No items found')).toBeVisible();
+
+    // A new search text loads afresh: unfiltered lists, while the switches stay off.
+    await page.getByRole('searchbox', { name: 'Search your favorite dishes here' }).fill('kanel');
+    await expect(tile(page, 'Kanelbulle')).toBeVisible();
+    await expect(tile(page, 'Räksmörgås')).toHaveCount(0);
+    await expect(page.getByRole('switch', { name: 'Veg', exact: true })).not.toBeChecked();
+
+    requests.length = 0;
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Mormors Kök', level: 2 })).toBeVisible();
+    await expect(tile(page, 'Köttbullar med potatismos')).toBeVisible();
+    // A reload keeps the record with its history entry: still no request for the restaurant itself.
+    expect(requests.filter((url) => !url.pathname.endsWith('/menu'))).toEqual([]);
+  });
+
+  test('a cold link loads the restaurant by its id; the chooser lists the packs with their prices', async ({
+    page,
+  }) => {
+    const requests = restaurantRequests(page);
+    await enterAsGuest(page);
+    await page.goto('/restaurant/1');
+    await expect(page.getByRole('heading', { name: 'Mormors Kök', level: 2 })).toBeVisible();
+    const detail = requests.find((url) => url.pathname === '/api/restaurants/1');
+    expect(detail?.searchParams.get('order_type')).toBe('lunch');
+
+    await tile(page, 'Lingondricka').getByRole('button', { name: 'Add' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Lingondricka' });
+    await expect(sheet.getByRole('heading', { name: 'Choose your pack' })).toBeVisible();
+    await expect(sheet.getByRole('listitem', { name: '33 cl' })).toContainText('kr29.00');
+    await expect(sheet.getByRole('listitem', { name: '50 cl' })).toContainText('kr39.00');
+    await page.screenshot({ path: 'test-results/restaurant-chooser.png' });
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('an id that names no restaurant says so', async ({ page }) => {
+    await enterAsGuest(page);
+    await page.goto('/restaurant/99999');
+    await expect(page.getByText('Error loading restaurant')).toBeVisible();
+  });
+});

@@ -1,0 +1,29 @@
+import { useAppLocation } from '@/core/navigation/location-context';
+import type { Restaurant } from '@/features/restaurant/catalogue-records';
+import type { RestaurantScreenProps } from '@/features/restaurant/screens/restaurant-screen';
+import { ChunkScreen, screenChunkOf } from './screen-chunk';
+import { useRouteExtra } from './stack-page';
+
+const restaurantChunk = screenChunkOf(() =>
+  import('@/features/restaurant/screens/restaurant-screen').then((m) => m.RestaurantScreen),
+);
+
+/** The last path segment of /restaurant/<id>. */
+const idOf = (pathname: string) => /\/restaurant\/([^/]+)\/?$/.exec(pathname)?.[1];
+
+/**
+ * The restaurant page with what its route carries: the card's record (no request for it then) and the id in
+ * the path, by which a shared or reloaded link loads the restaurant.
+ */
+export function RestaurantRoute({ viewCartBar }: Pick<RestaurantScreenProps, 'viewCartBar'>) {
+  const { pathname } = useAppLocation();
+  const restaurant = useRouteExtra<Restaurant>('restaurant');
+  const idText = idOf(pathname);
+  const props: RestaurantScreenProps = {
+    restaurant,
+    id: idText === undefined ? undefined : decodeURIComponent(idText),
+    viewCartBar,
+  };
+  // Keyed by the id: another restaurant is another page, with a menu of its own.
+  return <ChunkScreen key={idText} chunk={restaurantChunk} props={props} page />;
+}

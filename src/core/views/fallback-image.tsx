@@ -1,0 +1,50 @@
+import type { SyntheticEvent } from 'react';
+import { assetUrl } from './asset-url';
+
+export const IMAGE_ERROR_PICTURE = 'assets/logo/image_error.png';
+
+export interface FallbackImageProps {
+  src: string | undefined;
+  width: number;
+  height: number;
+  /** The first pictures of the first route load at once; the rest wait until they come near the screen. */
+  eager?: boolean;
+  className?: string;
+  alt?: string;
+}
+
+// Swapping the address in place (not through state) keeps a failed picture from re-rendering its card.
+function showErrorPicture(event: SyntheticEvent<HTMLImageElement>) {
+  const image = event.currentTarget;
+  const fallback = assetUrl(IMAGE_ERROR_PICTURE);
+  if (image.dataset.failed !== 'true') {
+    image.dataset.failed = 'true';
+    image.src = fallback;
+  }
+}
+
+/** A remote picture that shows the shared error picture when it cannot load (or has no address). */
+export function FallbackImage({
+  src,
+  width,
+  height,
+  eager = false,
+  className,
+  alt = '',
+}: FallbackImageProps) {
+  return (
+    <img
+      key={src}
+      className={className}
+      src={src ? src : assetUrl(IMAGE_ERROR_PICTURE)}
+      data-failed={src ? undefined : 'true'}
+      alt={alt}
+      width={width}
+      height={height}
+      loading={eager ? 'eager' : 'lazy'}
+      decoding="async"
+      draggable={false}
+      onError={showErrorPicture}
+    />
+  );
+}

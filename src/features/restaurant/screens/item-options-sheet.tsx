@@ -1,0 +1,137 @@
+import './item-options-sheet.css';
+import { type KeyboardEvent, useEffect, useId } from 'react';
+import { createPortal } from 'react-dom';
+import { useBlocState } from '@/core/bloc/react';
+import { onBackNavigation } from '@/core/navigation/navigation';
+import { useBloc } from '@/core/registry/registry-context';
+import { AppButton, AppButtonType } from '@/core/views/app-button';
+import { FallbackImage } from '@/core/views/fallback-image';
+import { CloseIcon } from '@/core/views/icons';
+import { QuantityCounter } from '@/core/views/quantity-counter';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import type { AddOn, MenuItem, Restaurant } from '../catalogue-records';
+import { addOnChange, packChange, useDishCart } from './dish-cart';
+
+export interface ItemOptionsSheetProps {
+  item: MenuItem;
+  restaurant?: Restaurant | null;
+  onClose: () => void;
+}
+
+/** The struck-through price shows only where it says something the add-on price does not. */
+export function addOnListPrice(addOn: AddOn, currencySign: string): string | null {
+  const display = addOn.display_price ?? '';
+  return display === `${currencySign} ${addOn.add_on_price ?? ''}` ? null : display;
+}
+
+/**
+ * The bottom sheet in which a dish's pack and add-ons are chosen. Every change goes to the cart at once; the
+ * sheet itself keeps nothing, so closing it (the cross, "OK", the scrim, back) only closes it.
+ */
+export function ItemOptionsSheet({ item, restaurant, onClose }: ItemOptionsSheetProps) {
+  const titleId = useId();
+  const cart = useDishCart();
+  const sign = useBlocState(useBloc(SettingsBloc), (state) => state.settings?.data?.currency_sign ?? '');
+  const addOns = item.add_ons ?? [];
+
+  useEffect(() => onBackNavigation(onClose), [onClose]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      onClose();
+    }
+  };
+
+  return createPortal(
+    <div className="tf-options-sheet">
+      <button
+        type="button"
+        className="tf-options-sheet__scrim"
+        aria-label="Close"
+        tabIndex={-1}
+        onClick={onClose}
+      />
+      <div
+        className="tf-options-sheet__sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        onKeyDown={onKeyDown}
+      >
+        <header className="tf-options-sheet__header">
+          <h2 id={titleId} className="tf-options-sheet__title">
+            {item.name ?? ''}
+          </h2>
+          <button type="button" className="tf-options-sheet__close" aria-label="Close" onClick={onClose}>
+            <CloseIcon size={22} />
+          </button>
+        </header>
+        <div className="tf-options-sheet__body tf-scroll">
+          {item.portions.length > 0 && (
+            <section aria-label="Choose your pack">
+              <h3 className="tf-options-sheet__heading">Choose your pack</h3>
+              <ul className="tf-options-sheet__rows">
+                {item.portions.map((pack) => (
+                  <li key={pack.id} className="tf-options-sheet__row" aria-label={pack.name}>
+                    <span className="tf-options-sheet__name">{pack.name}</span>
+                    <span className="tf-options-sheet__price">{`${sign}${pack.price}`}</span>
+                    <QuantityCounter
+                      className="tf-options-sheet__counter"
+                      count={cart.packCount(item, pack)}
+                      loading={cart.packBusy(item, pack)}
+                      onIncrease={() => cart.add(packChange(item, pack))}
+                      onDecrease={() => cart.remove(packChange(item, pack))}
+                    />
+                  </li>
+                ))}
+              </ul>
+            </section>
+          )}
+          {addOns.length > 0 && (
+            <section aria-label="Add-ons">
+              <p className="tf-options-sheet__note">{restaurant?.add_on_message ?? ''}</p>
+              <ul className="tf-options-sheet__rows">
+                {addOns.map((addOn, index) => {
+                  const listPrice = addOnListPrice(addOn, sign);
+                  return (
+                    <li
+                      key={addOn.id ?? `at-${index}`}
+                      className="tf-options-sheet__row"
+                      aria-label={addOn.name ?? ''}
+                    >
+                      <FallbackImage
+                        className="tf-options-sheet__picture"
+                        src={addOn.menu_item_image}
+                        width={48}
+                        height={48}
+                      />
+                      <span className="tf-options-sheet__add-on">
+                        <span className="tf-options-sheet__name">{addOn.name ?? ''}</span>
+                        <span className="tf-options-sheet__prices">
+                          {listPrice !== null && <s className="tf-options-sheet__list-price">{listPrice}</s>}
+                          <span className="tf-options-sheet__price">{`${sign}${addOn.add_on_price ?? ''}`}</span>
+                        </span>
+                      </span>
+                      <QuantityCounter
+                        className="tf-options-sheet__counter"
+                        count={cart.addOnCount(addOn)}
+                        loading={cart.addOnBusy(addOn)}
+                        onIncrease={() => cart.add(addOnChange(addOn))}
+                        onDecrease={() => cart.remove(addOnChange(addOn))}
+                      />
+                    </li>
+                  );
+                })}
+              </ul>
+            </section>
+          )}
+        </div>
+        <footer className="tf-options-sheet__footer">
+          <AppButton label="OK" type={AppButtonType.primary} onClick={onClose} />
+        </footer>
+      </div>
+    </div>,
+    document.body,
+  );
+}

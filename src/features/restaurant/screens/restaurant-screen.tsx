@@ -1,0 +1,283 @@
+import './restaurant-screen.css';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useBlocState } from '@/core/bloc/react';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { closeTop, showMessage } from '@/core/navigation/navigation';
+import { useBloc } from '@/core/registry/registry-context';
+import { ShareGatewayKey } from '@/core/registry/service-keys';
+import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
+import { EmptyStateImage } from '@/core/views/empty-state-image';
+import { FallbackImage } from '@/core/views/fallback-image';
+import { SearchIcon, ShareIcon } from '@/core/views/icons';
+import { LoadingAnimation } from '@/core/views/loading-animation';
+import { ProgressRing } from '@/core/views/progress-ring';
+import { RatingStars } from '@/core/views/rating-stars';
+import { HomeBloc, mealTypeLabel, OrderTypesEnum } from '@/features/home/home-bloc';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import type { MenuItem, Restaurant } from '../catalogue-records';
+import { loadRestaurant } from '../load-restaurant';
+import { RestaurantBloc, RestaurantEvent, type RestaurantState, RestaurantStatus } from '../restaurant-bloc';
+import { RestaurantRepository } from '../restaurant-repository';
+import { DishTile } from './dish-tile';
+
+export interface RestaurantScreenProps {
+  /** The record the opening card handed over; without it the page loads the restaurant by `id`. */
+  restaurant?: Restaurant | null;
+  /** The route's id text. */
+  id?: string;
+  /**
+   * The "View Cart" bar for this restaurant: the app's cart decides whether it shows. Without one (or when it
+   * renders nothing) the page keeps the 1-high strip at the bottom.
+   */
+  viewCartBar?: (restaurant: Restaurant) => ReactNode;
+}
+
+type PageRestaurant = { kind: 'known'; restaurant: Restaurant } | { kind: 'loading' } | { kind: 'failed' };
+
+/** The route "restaurant": one restaurant and its menu for the meal selected on the home screen. */
+export function RestaurantScreen({ restaurant: handedOver, id, viewCartBar }: RestaurantScreenProps) {
+  const texts = useBloc(AppLocalizations);
+  const repository = useBloc(RestaurantRepository);
+  const settings = useBloc(SettingsBloc);
+  // Taken once: a dialog opening on this page is a new history entry, which must not change the restaurant.
+  const [page, setPage] = useState<PageRestaurant>(() =>
+    handedOver ? { kind: 'known', restaurant: handedOver } : { kind: 'loading' },
+  );
+
+  useEffect(() => {
+    if (page.kind !== 'loading') return;
+    let live = true;
+    loadRestaurant(repository, settings.state.location, id).then(
+      (restaurant) => live && setPage({ kind: 'known', restaurant }),
+      (error: unknown) => {
+        console.debug('The restaurant did not load:', String(error));
+        if (live) setPage({ kind: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [page.kind, repository, settings, id]);
+
+  if (page.kind !== 'known') {
+    return (
+      <div className="tf-restaurant">
+        <AppBar onBack={() => closeTop()} />
+        <main className="tf-restaurant__centre">
+          {page.kind === 'loading' ? (
+            <ProgressRing size={36} strokeWidth={4} color="#F14F03" />
+          ) : (
+            <p>{texts.errorLoadingRestaurant}</p>
+          )}
+        </main>
+      </div>
+    );
+  }
+  return <RestaurantPage restaurant={page.restaurant} viewCartBar={viewCartBar} />;
+}
+
+function RestaurantPage({
+  restaurant,
+  viewCartBar,
+}: {
+  restaurant: Restaurant;
+  viewCartBar?: (restaurant: Restaurant) => ReactNode;
+}) {
+  const texts = useBloc(AppLocalizations);
+  const share = useBloc(ShareGatewayKey);
+  const home = useBloc(HomeBloc);
+  const repository = useBloc(RestaurantRepository);
+  const settings = useBloc(SettingsBloc);
+  const bloc = useMemo(
+    () => new RestaurantBloc(restaurant.id, home, repository, settings),
+    [restaurant.id, home, repository, settings],
+  );
+  useEffect(() => () => bloc.close(), [bloc]);
+
+  const onShare = () => {
+    share.share({ text: texts.shareRestaurant(restaurant.id) }).then(
+      (outcome) => outcome === 'copied' && showMessage('Link copied'),
+      () => undefined,
+    );
+  };
+
+  return (
+    <div className="tf-restaurant">
+      <AppBar
+        title={restaurant.name ?? ''}
+        onBack={() => closeTop()}
+        actions={<AppBarIconButton label="Share" icon={<ShareIcon size={22} />} onClick={onShare} />}
+      />
+      <main className="tf-restaurant__scroll tf-scroll">
+        <HeaderCard restaurant={restaurant} />
+        <DishSearchField bloc={bloc} hint={texts.searchDishesHint} />
+        <DietSwitches bloc={bloc} />
+        <MenuList bloc={bloc} restaurant={restaurant} />
+      </main>
+      <div className="tf-restaurant__bottom">
+        {viewCartBar?.(restaurant) ?? <div className="tf-restaurant__strip" />}
+      </div>
+    </div>
+  );
+}
+
+function HeaderCard({ restaurant }: { restaurant: Restaurant }) {
+  const open = restaurant.open_now === true;
+  const street = restaurant.address?.street ?? '';
+  const distance = restaurant.distance_from_customer;
+  return (
+    <section className="tf-restaurant-header" aria-label="About the restaurant">
+      <FallbackImage
+        className="tf-restaurant-header__banner"
+        src={restaurant.banner}
+        width={412}
+        height={180}
+        eager
+      />
+      <div className="tf-restaurant-header__row">
+        <div className="tf-restaurant-header__left">
+          <h2 className="tf-restaurant-header__name">{restaurant.name ?? ''}</h2>
+          <RatingStars rating={restaurant.rating ?? 0} />
+        </div>
+        <div className="tf-restaurant-header__right">
+          <span className={open ? 'tf-restaurant-header__open' : 'tf-restaurant-header__closed'}>
+            {open ? 'Open Now' : 'Closed Now'}
+          </span>
+          <span className="tf-restaurant-header__place">
+            {`${street} ${distance == null ? '' : distance} km`}
+          </span>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function DishSearchField({ bloc, hint }: { bloc: RestaurantBloc; hint: string }) {
+  const [text, setText] = useState('');
+  return (
+    <div className="tf-restaurant-search">
+      <SearchIcon size={20} className="tf-restaurant-search__icon" />
+      <input
+        className="tf-text-field tf-restaurant-search__input"
+        type="search"
+        placeholder={hint}
+        aria-label={hint}
+        autoComplete="off"
+        enterKeyHint="search"
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          bloc.add(RestaurantEvent.fetchRestaurantMenu({ query: event.target.value }));
+        }}
+      />
+    </div>
+  );
+}
+
+function DietSwitches({ bloc }: { bloc: RestaurantBloc }) {
+  const veg = useBlocState(bloc, (state) => state.veg);
+  const nonVeg = useBlocState(bloc, (state) => state.nonVeg);
+  return (
+    <div className="tf-diet-switches">
+      <label className="tf-diet-switch">
+        Veg
+        <input
+          type="checkbox"
+          role="switch"
+          checked={veg}
+          aria-checked={veg}
+          onChange={(event) =>
+            bloc.add(
+              RestaurantEvent.filterByDiet({ isVeg: event.target.checked, isNonVeg: bloc.state.nonVeg }),
+            )
+          }
+        />
+      </label>
+      <label className="tf-diet-switch">
+        Non Veg
+        <input
+          type="checkbox"
+          role="switch"
+          checked={nonVeg}
+          aria-checked={nonVeg}
+          onChange={(event) =>
+            bloc.add(RestaurantEvent.filterByDiet({ isVeg: bloc.state.veg, isNonVeg: event.target.checked }))
+          }
+        />
+      </label>
+    </div>
+  );
+}
+
+function MenuList({ bloc, restaurant }: { bloc: RestaurantBloc; restaurant: Restaurant }) {
+  const texts = useBloc(AppLocalizations);
+  const state = useBlocState(bloc);
+  const meal = useBlocState(useBloc(HomeBloc), (home) => home.selectedOrderType);
+
+  switch (state.status) {
+    case RestaurantStatus.initial:
+      return null;
+    case RestaurantStatus.loading:
+      return <LoadingAnimation className="tf-restaurant__loading" />;
+    case RestaurantStatus.error:
+      return <p className="tf-restaurant__message">{texts.errorLoadingRestaurant}</p>;
+  }
+  const showsMeal = meal !== OrderTypesEnum.quick_eats && state.filteredMenus.length > 0;
+  if (!showsMeal && state.filteredQuickEatsMenus.size === 0) {
+    return (
+      <div className="tf-restaurant__empty">
+        <EmptyStateImage width={200} />
+        <p>{texts.noItemsFound}</p>
+      </div>
+    );
+  }
+  return (
+    <div className="tf-restaurant-menu">
+      {showsMeal && (
+        <MenuSection heading={mealTypeLabel(meal.name)} items={state.filteredMenus} restaurant={restaurant} />
+      )}
+      {state.filteredQuickEatsMenus.size > 0 && (
+        <section aria-label={mealTypeLabel('quick_eats')}>
+          <h3 className="tf-restaurant-menu__heading">{mealTypeLabel('quick_eats')}</h3>
+          {quickEatsGroups(state).map(([key, items]) => (
+            <MenuSection
+              key={key ?? 'none'}
+              heading={items[0]?.menu_category?.category_name || 'Others'}
+              items={items}
+              restaurant={restaurant}
+              group
+            />
+          ))}
+        </section>
+      )}
+      <div className="tf-restaurant-menu__tail" />
+    </div>
+  );
+}
+
+const quickEatsGroups = (state: RestaurantState) => [...state.filteredQuickEatsMenus];
+
+function MenuSection({
+  heading,
+  items,
+  restaurant,
+  group = false,
+}: {
+  heading: string;
+  items: readonly MenuItem[];
+  restaurant: Restaurant;
+  group?: boolean;
+}) {
+  const Heading = group ? 'h4' : 'h3';
+  const body = (
+    <>
+      <Heading className={group ? 'tf-restaurant-menu__group' : 'tf-restaurant-menu__heading'}>
+        {heading}
+      </Heading>
+      {items.map((item, index) => (
+        <DishTile key={item.id ?? `at-${index}`} item={item} restaurant={restaurant} />
+      ))}
+    </>
+  );
+  return group ? body : <section aria-label={heading}>{body}</section>;
+}
