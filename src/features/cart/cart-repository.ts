@@ -3,7 +3,7 @@ import { ApiResponse } from '@/core/network/api-response';
 import { formatCoordinate } from '@/core/network/json';
 import type { OrderTypeName } from '@/features/home/order-types';
 import { type Order, OrderModel } from '@/features/orders/order-records';
-import { type Cart, CartModel, type Coupon, CouponModel, type CouponType } from './cart-records';
+import { type Cart, CartModel, type Coupon, CouponModel } from './cart-records';
 
 /** The delivery location a cart request is for: the one the service settings were loaded for. */
 export interface CartLocation {
@@ -104,7 +104,7 @@ export class CartRepository {
   async applyCoupon(
     location: CartLocation,
     couponId: number,
-    couponType: CouponType['name'],
+    couponType: string,
   ): Promise<ApiResponse<Cart>> {
     const body = { id: couponId, coupon_type: couponType };
     return this.#cart(await this.api.post(`${CART}/apply-coupon/`, body, position(location)));
