@@ -55,7 +55,7 @@ test('a cold start with nobody signed in asks the backend nothing it would refus
   expect(refused).toEqual([]);
 });
 
-test('a code sign-in asks for each list, the customer and the settings once; so does coming back online', async ({
+test('a code sign-in asks for each list, the customer, the cart and the settings once; coming back online repeats the lists and the settings', async ({
   page,
   context,
 }) => {
@@ -75,6 +75,7 @@ test('a code sign-in asks for each list, the customer and the settings once; so 
   await page.waitForTimeout(1500);
   expect(counts()).toEqual({
     'GET customers/me': 1,
+    'GET customers/me/cart': 1,
     'GET settings/': 1,
     'GET restaurants': 3,
     'GET cuisines/': 1,

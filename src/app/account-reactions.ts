@@ -8,6 +8,7 @@ import {
   AuthEvent,
   type AuthState,
 } from '@/features/auth/auth-bloc';
+import { CartBloc, CartEvent } from '@/features/cart/cart-bloc';
 import { HomeBloc } from '@/features/home/home-bloc';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
 import { ProfileBloc, type ProfileBlocEvents, ProfileEvent } from '@/features/profile/profile-bloc';
@@ -18,17 +19,28 @@ import { ProfileBloc, type ProfileBlocEvents, ProfileEvent } from '@/features/pr
  * imports one-way: the composition knows the features, each feature only the interface it declares.
  */
 export function accountReactions(registry: Registry): AuthBlocEvents & ProfileBlocEvents {
+  // A registry without a cart (a world of the account blocs alone) has no cart to load or forget.
+  const withCart = () => registry.has(CartBloc);
+  const loadCart = () => {
+    if (!withCart()) return;
+    // A cart made now loads itself as it is created; one made earlier, for nobody, loads again.
+    if (registry.isCreated(CartBloc)) registry.lookup(CartBloc).add(CartEvent.loadCart());
+    else registry.lookup(CartBloc);
+  };
   return {
     afterCustomerSignIn(profile): void {
       registry.lookup(ProfileBloc).add(ProfileEvent.loaded({ profile }));
+      loadCart();
     },
 
     afterSignOut(): void {
       registry.lookup(ProfileBloc).add(ProfileEvent.reset());
+      if (withCart() && registry.isCreated(CartBloc)) registry.lookup(CartBloc).add(CartEvent.resetCart());
     },
 
     afterRegistration(): void {
       registry.lookup(AuthBloc).add(AuthEvent.setStatus({ status: AppStatus.authenticated }));
+      loadCart();
     },
 
     signedInPhoneNumber(): string | null {

@@ -28,7 +28,14 @@ const placeholder = (title: string) => () => createElement(PlaceholderPage, { ti
  */
 export const routeEntries = [
   { name: 'home', path: '/', parent: null, screen: () => createElement(MainShell) },
-  { name: 'cart', path: 'cart', parent: 'home', screen: placeholder('Cart') },
+  {
+    name: 'cart',
+    path: 'cart',
+    parent: 'home',
+    screen: screenChunk(() => import('@/features/cart/screens/cart-screen').then((m) => m.CartScreen), {
+      page: true,
+    }),
+  },
   { name: 'addCoupon', path: 'addCoupon', parent: 'cart', screen: placeholder('Apply Coupon') },
   { name: 'selectAddress', path: 'selectAddress', parent: 'cart', screen: placeholder('Choose Address') },
   { name: 'addAddress', path: 'addAddress', parent: 'selectAddress', screen: placeholder('Add Address') },

@@ -8,6 +8,10 @@ export class RecordingNavigator implements RootNavigator {
   readonly messages: string[] = [];
   readonly routes: string[] = [];
   readonly dialogs: ConfirmOptions[] = [];
+  /** The extra values routes were opened with, in the order of `routes`. */
+  readonly extras: unknown[] = [];
+  /** How many times the top dialog or page was asked to close. */
+  closed = 0;
   answer: boolean | null = null;
 
   constructor(private readonly timeline: string[] = []) {}
@@ -35,7 +39,9 @@ export class RecordingNavigator implements RootNavigator {
     this.record(name, options);
   }
 
-  closeTop(): void {}
+  closeTop(): void {
+    this.closed += 1;
+  }
 
   hasPageAbove(): boolean {
     return false;
@@ -45,6 +51,7 @@ export class RecordingNavigator implements RootNavigator {
     const query = new URLSearchParams(options?.query).toString();
     const route = query ? `${name}?${query}` : name;
     this.routes.push(route);
+    this.extras.push(options?.extra);
     this.timeline.push(`route ${route}`);
   }
 }

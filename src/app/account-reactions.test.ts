@@ -1,0 +1,83 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Registry } from '@/core/registry/registry';
+import { CartBloc, CartState, CartStatus } from '@/features/cart/cart-bloc';
+import { OrderTypesEnum } from '@/features/home/order-types';
+import { LocationRepository } from '@/features/location/location-repository';
+import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
+import { ProfileBloc } from '@/features/profile/profile-bloc';
+import { ProfileRepository } from '@/features/profile/profile-repository';
+import { type CartBackend, eventually, startCartBackend } from '@/testing/cart-backend';
+import { accountReactions } from './account-reactions';
+
+// The cart's part of the account reactions: a customer's cart loads when they sign in with a code or finish
+// registering, and is forgotten when they leave.
+
+let backend: CartBackend;
+beforeAll(async () => {
+  backend = await startCartBackend();
+});
+afterEach(() => backend.reset());
+afterAll(() => backend.close());
+
+const noProfile = { success: true, message: undefined, data: undefined, count: undefined };
+const cartLoads = () => backend.lines().filter((line) => line.startsWith('GET /api/customers/me/cart?'));
+
+async function world() {
+  const registry = new Registry();
+  const reactions = accountReactions(registry);
+  const settings = new SettingsBloc(new LocationRepository(backend.api, backend.maps), 59.3293, 18.0686);
+  settings.add(SettingsEvent.fetchSettings());
+  await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
+  registry
+    .provide(SettingsBloc, settings)
+    .register(ProfileBloc, () => new ProfileBloc(new ProfileRepository(backend.api), reactions))
+    .register(
+      CartBloc,
+      (r) =>
+        new CartBloc(backend.cartRepository, r.lookup(SettingsBloc), {
+          signedInUser: () => ({ isAnonymous: false }),
+          selectedOrderType: () => OrderTypesEnum.lunch,
+        }),
+    );
+  const close = () => {
+    for (const key of [CartBloc, ProfileBloc]) if (registry.isCreated(key)) registry.lookup(key).close();
+    settings.close();
+  };
+  return { registry, reactions, close };
+}
+
+describe('the cart follows the account', () => {
+  it('a sign-in creates the cart, which loads once; a later sign-in loads it again', async () => {
+    const { registry, reactions, close } = await world();
+    expect(registry.isCreated(CartBloc)).toBe(false);
+    reactions.afterCustomerSignIn(noProfile);
+    await eventually(() => registry.lookup(CartBloc).state.status === CartStatus.loaded, 'the cart');
+    expect(cartLoads()).toHaveLength(1);
+    reactions.afterCustomerSignIn(noProfile);
+    await eventually(() => cartLoads().length === 2, 'the second load');
+    close();
+  });
+
+  it('logging out forgets the cart, and leaves a cart never made unmade', async () => {
+    const { registry, reactions, close } = await world();
+    reactions.afterSignOut();
+    expect(registry.isCreated(CartBloc)).toBe(false);
+    reactions.afterCustomerSignIn(noProfile);
+    const cart = registry.lookup(CartBloc);
+    await eventually(() => cart.state.status === CartStatus.loaded, 'the cart');
+    reactions.afterSignOut();
+    await eventually(() => cart.state.equals(CartState.initial), 'the reset');
+    close();
+  });
+
+  it('a registry without a cart has nothing to load or forget', () => {
+    const registry = new Registry();
+    const reactions = accountReactions(registry);
+    registry.register(ProfileBloc, () => new ProfileBloc(new ProfileRepository(backend.api), reactions));
+    expect(() => {
+      reactions.afterCustomerSignIn(noProfile);
+      reactions.afterSignOut();
+    }).not.toThrow();
+    registry.lookup(ProfileBloc).close();
+  });
+});

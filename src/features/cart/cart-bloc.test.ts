@@ -1,0 +1,577 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { blocTest } from '@/core/bloc/bloc-test';
+import { attachRootNavigator } from '@/core/navigation/navigation';
+import { ApiResponse } from '@/core/network/api-response';
+import { OrderTypesEnum } from '@/features/home/order-types';
+import { LocationRepository } from '@/features/location/location-repository';
+import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
+import { OrderModel } from '@/features/orders/order-records';
+import { type CartBackend, eventually, placedOrderJson, startCartBackend } from '@/testing/cart-backend';
+import { cartItemJson, cartJson, couponJson } from '@/testing/cart-fixtures';
+import { envelopeJson, restaurantJson } from '@/testing/catalogue-fixtures';
+import { RecordingNavigator } from '@/testing/recording-navigator';
+import {
+  CANNOT_ADD_ITEM_TEXT,
+  CartBloc,
+  type CartBlocLinks,
+  CartEvent,
+  CartState,
+  CartStatus,
+  LOGIN_REQUIRED_TEXT,
+  OTHER_RESTAURANT_TEXT,
+} from './cart-bloc';
+import { CartModel, CouponModel } from './cart-records';
+
+// The CartBloc on its real repository and client against a loopback cart backend, with a real SettingsBloc
+// (on the same backend's settings and maps answers) giving the delivery coordinate.
+
+const { lunch, dinner } = OrderTypesEnum;
+const stockholm = { latitude: 59.3293, longitude: 18.0686 };
+const position = 'longitude=18.0686&latitude=59.3293';
+const cartPath = '/api/customers/me/cart';
+
+const cartOf = (json: Record<string, unknown> | null) => ApiResponse.fromJson(envelopeJson(json), CartModel);
+const theCart = cartOf(cartJson());
+const loadedCart = CartState.initial.copyWith({
+  status: CartStatus.loaded,
+  cart: theCart,
+  selectedOrderDate: new Date(2024, 4, 6),
+  selectedAddressId: 5,
+  deliveryTip: 20,
+});
+const loading = (base: CartState, changes: Partial<ConstructorParameters<typeof CartState>[0]> = {}) =>
+  base.copyWith({ status: CartStatus.loading, ...changes });
+
+let backend: CartBackend;
+let navigator: RecordingNavigator;
+let user: { isAnonymous: boolean } | null;
+let ordersReloaded: number;
+const settingsBlocs: SettingsBloc[] = [];
+
+beforeAll(async () => {
+  backend = await startCartBackend();
+});
+beforeEach(() => {
+  // Date stays real: expected records are decoded with the real Date class.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  navigator = new RecordingNavigator();
+  attachRootNavigator(navigator);
+  user = { isAnonymous: false };
+  ordersReloaded = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  attachRootNavigator(null);
+  for (const bloc of settingsBlocs.splice(0)) bloc.close();
+  backend.reset();
+});
+afterAll(() => backend.close());
+
+const links: CartBlocLinks = {
+  signedInUser: () => user,
+  // The home screen's meal, deliberately not the one the tests add with.
+  selectedOrderType: () => dinner,
+  afterOrderPlaced: () => {
+    ordersReloaded += 1;
+  },
+};
+
+/** A settings bloc that has loaded the settings for Stockholm, as it is once a user is signed in. */
+async function loadedSettings(): Promise<SettingsBloc> {
+  const settings = new SettingsBloc(
+    new LocationRepository(backend.api, backend.maps),
+    stockholm.latitude,
+    stockholm.longitude,
+  );
+  settingsBlocs.push(settings);
+  settings.add(SettingsEvent.fetchSettings());
+  await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
+  backend.forget();
+  return settings;
+}
+
+/** The cart requests so far, with their bodies. */
+const cartRequests = () => backend.requestsWithBodies().filter((line) => !line.includes('/settings/'));
+
+/** Settles when `count` cart requests are answered and the bloc is no longer loading. */
+const settled = (bloc: CartBloc, count: number) =>
+  eventually(
+    () => cartRequests().length === count && bloc.state.status !== CartStatus.loading,
+    `${count} cart requests answered`,
+  );
+
+async function buildLoaded(): Promise<CartBloc> {
+  const bloc = new CartBloc(backend.cartRepository, await loadedSettings(), links);
+  await settled(bloc, 1);
+  backend.forget();
+  return bloc;
+}
+
+const addDish = (fields: Partial<Parameters<typeof CartEvent.addToCart>[0]> = {}) =>
+  CartEvent.addToCart({
+    id: 202,
+    orderType: lunch,
+    isPortion: true,
+    portionId: 302,
+    addOnId: 402,
+    ...fields,
+  });
+
+describe('loading the cart', () => {
+  it('a customer: loads at creation, at the coordinate the settings were loaded for', async () => {
+    const settings = await loadedSettings();
+    await blocTest({
+      build: () => new CartBloc(backend.cartRepository, settings, links),
+      act: (bloc) => settled(bloc, 1),
+      expect: [loading(CartState.initial), loadedCart],
+      verify: () => expect(cartRequests()).toEqual([`GET ${cartPath}?${position}`]),
+    });
+  });
+
+  it('waits for the first settings of the session rather than ask at another place', async () => {
+    backend.hold();
+    const settings = new SettingsBloc(
+      new LocationRepository(backend.api, backend.maps),
+      stockholm.latitude,
+      stockholm.longitude,
+    );
+    settingsBlocs.push(settings);
+    const bloc = new CartBloc(backend.cartRepository, settings, links);
+    settings.add(SettingsEvent.fetchSettings());
+    await eventually(() => backend.lines().length === 1, 'the geocoding request');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(cartRequests().filter((line) => line.includes('/cart'))).toEqual([]);
+    backend.release();
+    await eventually(() => bloc.state.status === CartStatus.loaded, 'the cart');
+    expect(cartRequests().filter((line) => line.includes('/cart'))).toEqual([`GET ${cartPath}?${position}`]);
+    bloc.close();
+  });
+
+  it.each<[string, { isAnonymous: boolean } | null]>([
+    ['nobody signed in', null],
+    ['a guest', { isAnonymous: true }],
+  ])('%s: loads nothing and stays initial', async (_case, who) => {
+    user = who;
+    const settings = await loadedSettings();
+    await blocTest({
+      build: () => new CartBloc(backend.cartRepository, settings, links),
+      act: (bloc) => bloc.add(CartEvent.loadCart()),
+      expect: [],
+      verify: (bloc) => {
+        expect(bloc.state).toEqual(CartState.initial);
+        expect(cartRequests()).toEqual([]);
+      },
+    });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a decimal tip', '20.50', 20.5],
+    ['no tip', null, 0],
+    ['a tip that is no number', 'abc', 0],
+    ['a tip with trailing text', '20kr', 0],
+  ])('takes %s from the cart as the chosen tip', async (_case, tip, expected) => {
+    backend.setCart(cartJson({ delivery_tip: tip }));
+    const bloc = await buildLoaded();
+    expect(bloc.state.deliveryTip).toBe(expected);
+    bloc.close();
+  });
+
+  it('a cart that does not decode steps back and ends in error with the text shown', async () => {
+    backend.setCart(cartJson({ item_total: '129.00' }));
+    const settings = await loadedSettings();
+    await blocTest({
+      build: () => new CartBloc(backend.cartRepository, settings, links),
+      act: (bloc) => settled(bloc, 1),
+      expect: () => [
+        loading(CartState.initial),
+        CartState.initial,
+        CartState.initial.copyWith({ status: CartStatus.error, error: navigator.messages[0] }),
+      ],
+      verify: () => expect(navigator.messages[0]).toContain('item_total'),
+    });
+  });
+});
+
+describe('adding and removing', () => {
+  it('a guest who adds gets the login alert: Cancel changes nothing, Login opens the sign-in', async () => {
+    user = { isAnonymous: true };
+    for (const [answer, routes] of [
+      [false, []],
+      [null, []],
+      [true, ['login']],
+    ] as const) {
+      navigator = new RecordingNavigator();
+      navigator.answer = answer;
+      attachRootNavigator(navigator);
+      const settings = await loadedSettings();
+      await blocTest({
+        build: () => new CartBloc(backend.cartRepository, settings, links),
+        act: (bloc) => bloc.add(addDish()),
+        expect: [],
+        verify: () => {
+          expect(navigator.dialogs).toEqual([
+            { title: 'Alert', message: LOGIN_REQUIRED_TEXT, cancelLabel: 'Cancel', confirmLabel: 'Login' },
+          ]);
+          expect(navigator.routes).toEqual(routes);
+          expect(cartRequests()).toEqual([]);
+        },
+      });
+    }
+  });
+
+  it('marks the line being added, then takes the server cart and clears the mark', async () => {
+    const bloc = await buildLoaded();
+    const after = cartOf(cartJson({ cart_items: [cartItemJson(), cartItemJson({ id: 902, portion: 302 })] }));
+    backend.setCart(cartJson({ cart_items: [cartItemJson(), cartItemJson({ id: 902, portion: 302 })] }));
+    await blocTest({
+      build: () => bloc,
+      act: async () => {
+        bloc.add(addDish());
+        expect(bloc.state.isChanging(202, 302)).toBe(true);
+        await settled(bloc, 1);
+      },
+      expect: [
+        loading(loadedCart, { id: 202, portionId: 302, addOnId: 402 }),
+        loadedCart.copyWith({ cart: after }),
+      ],
+      verify: () =>
+        expect(cartRequests()).toEqual([
+          `POST ${cartPath}/add-to-cart-v2/?order_type=lunch&${position}&force_replace ` +
+            '{"id":202,"is_add_on":false,"is_portion":true,"portion_id":302,"force_replace":null}',
+        ]),
+    });
+  });
+
+  it.each<[string, string]>([
+    ['Cannot Add Items From Another Restaurant', OTHER_RESTAURANT_TEXT],
+    ['Cannot Add Items Of Type dinner to a lunch cart', OTHER_RESTAURANT_TEXT],
+    ['Cannot add items: the cart is for another day', OTHER_RESTAURANT_TEXT],
+    ['Cannot Add This Item To Cart', CANNOT_ADD_ITEM_TEXT],
+    ['Sorry, Cannot Add This Item To Cart today', OTHER_RESTAURANT_TEXT],
+  ])(
+    'a 400 "%s" asks to replace the cart; confirming adds again, forced, for the home meal',
+    async (refusal, message) => {
+      const bloc = await buildLoaded();
+      navigator.answer = true;
+      let adds = 0;
+      backend.answer(`${cartPath}/add-to-cart-v2/`, () => {
+        adds += 1;
+        return adds === 1
+          ? { status: 400, body: { success: false, message: refusal, data: null } }
+          : {
+              body: envelopeJson(
+                cartJson({ customer_address: null, restaurant: restaurantJson({ id: 12 }) }),
+              ),
+            };
+      });
+      const replaced = cartOf(cartJson({ customer_address: null, restaurant: restaurantJson({ id: 12 }) }));
+      const marked = loadedCart.copyWith({ id: 202, portionId: 302, addOnId: 402 });
+      await blocTest({
+        build: () => bloc,
+        act: async () => {
+          bloc.add(addDish());
+          await settled(bloc, 2);
+        },
+        expect: [
+          marked.copyWith({ status: CartStatus.loading }),
+          marked.copyWith({ status: CartStatus.error, error: refusal }),
+          marked.copyWith({
+            status: CartStatus.loading,
+            id: 202,
+            portionId: null,
+            addOnId: null,
+            error: refusal,
+          }),
+          loadedCart.copyWith({
+            cart: replaced,
+            error: refusal,
+            selectedOrderDate: null,
+            selectedAddressId: null,
+          }),
+        ],
+        verify: () => {
+          expect(navigator.dialogs).toEqual([
+            { title: 'Alert', message, cancelLabel: 'Cancel', confirmLabel: 'Confirm' },
+          ]);
+          expect(cartRequests()[1]).toBe(
+            `POST ${cartPath}/add-to-cart-v2/?order_type=dinner&${position}&force_replace=true ` +
+              '{"id":202,"is_add_on":false,"is_portion":false,"portion_id":null,"force_replace":true}',
+          );
+          expect(navigator.messages).toEqual([]);
+        },
+      });
+    },
+  );
+
+  it('a refused replacement, or a 400 without the phrases, keeps the error and the marked line', async () => {
+    for (const [refusal, answer, dialogs, messages] of [
+      ['Cannot Add Items From Another Restaurant', false, 1, []],
+      ['Dish is out of stock', true, 0, ['Dish is out of stock']],
+    ] as const) {
+      navigator = new RecordingNavigator();
+      navigator.answer = answer;
+      attachRootNavigator(navigator);
+      const bloc = await buildLoaded();
+      backend.answer(`${cartPath}/add-to-cart-v2/`, {
+        status: 400,
+        body: { success: false, message: refusal, data: null },
+      });
+      await blocTest({
+        build: () => bloc,
+        act: () => {
+          bloc.add(addDish());
+          return settled(bloc, 1);
+        },
+        expect: [
+          loading(loadedCart, { id: 202, portionId: 302, addOnId: 402 }),
+          loadedCart.copyWith({
+            status: CartStatus.error,
+            error: refusal,
+            id: 202,
+            portionId: 302,
+            addOnId: 402,
+          }),
+        ],
+        verify: () => {
+          expect(navigator.dialogs).toHaveLength(dialogs);
+          expect(navigator.messages).toEqual(messages);
+        },
+      });
+      backend.reset();
+    }
+  });
+
+  it('a 500 on remove steps back over its loading and shows the error with id 0', async () => {
+    const bloc = await buildLoaded();
+    backend.answer(`${cartPath}/remove-item-from-cart-v2/`, { status: 500, body: { message: 'Boom' } });
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(CartEvent.removeFromCart({ id: 201, orderType: lunch, isAddOn: true }));
+        return settled(bloc, 1);
+      },
+      expect: () => [
+        loading(loadedCart, { id: 201 }),
+        loadedCart,
+        loadedCart.copyWith({ status: CartStatus.error, error: navigator.messages[0] }),
+      ],
+      verify: () => {
+        expect(navigator.messages).toHaveLength(1);
+        expect(navigator.messages[0]).toMatch(/^Server Error: /);
+        expect(cartRequests()[0]).toBe(
+          `POST ${cartPath}/remove-item-from-cart-v2/?order_type=lunch&${position} ` +
+            '{"id":201,"is_add_on":true,"is_portion":false,"portion_id":null}',
+        );
+      },
+    });
+  });
+
+  it('quick taps of plus all reach the server, and the last answer decides the cart', async () => {
+    const bloc = await buildLoaded();
+    let quantity = 1;
+    backend.answer(`${cartPath}/add-to-cart-v2/`, () => {
+      quantity += 1;
+      return { body: envelopeJson(cartJson({ cart_items: [cartItemJson({ quantity })] })) };
+    });
+    for (let tap = 0; tap < 3; tap += 1) bloc.add(CartEvent.addToCart({ id: 201, orderType: lunch }));
+    await eventually(() => bloc.state.lines[0]?.quantity === 4, 'the answer to the third tap');
+    expect(cartRequests()).toHaveLength(3);
+    expect(bloc.state).toMatchObject({ status: CartStatus.loaded, id: 0, portionId: null });
+    bloc.close();
+  });
+});
+
+describe('checkout choices', () => {
+  it('a date and a tip change at once, keep the status, and take the cart but not its date back', async () => {
+    const bloc = await buildLoaded();
+    const chosen = new Date(2024, 4, 7, 14, 5, 9, 120);
+    const dated = cartJson({ scheduled_delivery_time: '2024-05-07' });
+    const tipped = cartJson({ delivery_tip: '30.00', scheduled_delivery_time: '2024-05-07' });
+    await blocTest({
+      build: () => bloc,
+      act: async () => {
+        backend.setCart(dated);
+        bloc.add(CartEvent.selectOrderDate({ selectedOrderDate: chosen }));
+        await eventually(
+          () => bloc.state.cart?.data?.scheduled_delivery_time?.getDate() === 7,
+          'the dated cart',
+        );
+        backend.setCart(tipped);
+        bloc.add(CartEvent.addDevliveryTip({ tip: 30 }));
+        await eventually(() => bloc.state.cart?.data?.delivery_tip === '30.00', 'the tipped cart');
+      },
+      expect: [
+        loadedCart.copyWith({ selectedOrderDate: chosen }),
+        loadedCart.copyWith({ selectedOrderDate: chosen, cart: cartOf(dated) }),
+        loadedCart.copyWith({ selectedOrderDate: chosen, cart: cartOf(dated), deliveryTip: 30 }),
+        loadedCart.copyWith({ selectedOrderDate: chosen, cart: cartOf(tipped), deliveryTip: 30 }),
+      ],
+      verify: () =>
+        expect(cartRequests()).toEqual([
+          `POST ${cartPath}/set-scheduled-delivery-time/?${position} {"scheduled_delivery_time":"2024-05-07 14:05:09.120"}`,
+          `POST ${cartPath}/add-delivery-tip/?${position} {"delivery_tip":30}`,
+        ]),
+    });
+  });
+
+  it('an address closes the chooser and goes on the cart', async () => {
+    const bloc = await buildLoaded();
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(CartEvent.selectAddress({ addressId: 8 }));
+        return settled(bloc, 1);
+      },
+      expect: [loading(loadedCart, { selectedAddressId: 8 }), loadedCart.copyWith({ selectedAddressId: 8 })],
+      verify: () => {
+        expect(navigator.closed).toBe(1);
+        expect(cartRequests()).toEqual([`POST ${cartPath}/update-address/?${position} {"id":8}`]);
+      },
+    });
+  });
+
+  it('clearing asks first with its spaced labels; Cancel keeps the cart, Clear empties it', async () => {
+    const bloc = await buildLoaded();
+    navigator.answer = false;
+    bloc.add(CartEvent.clearCart());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.state).toEqual(loadedCart);
+    expect(navigator.dialogs[0]).toEqual({
+      title: 'CLEAR CART',
+      message: 'Are you sure you want to clear your cart?',
+      cancelLabel: '  Cancel  ',
+      confirmLabel: '  Clear ',
+    });
+    navigator.answer = true;
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(CartEvent.clearCart());
+        return settled(bloc, 1);
+      },
+      expect: [
+        loading(loadedCart),
+        loadedCart.copyWith({ cart: null, selectedOrderDate: null, selectedAddressId: null }),
+      ],
+      verify: () => expect(cartRequests()).toEqual([`POST ${cartPath}/clear-cart/`]),
+    });
+  });
+
+  it('coupons and offers load together; an empty cart asks for the offers of restaurant 0', async () => {
+    backend.setCart(null);
+    const bloc = await buildLoaded();
+    bloc.add(CartEvent.loadCouponsAndOffers());
+    await settled(bloc, 2);
+    expect(cartRequests().sort()).toEqual([
+      `GET /api/coupons/?${position}`,
+      `GET /api/restaurants/0/offers/?${position}`,
+    ]);
+    expect(bloc.state.coupons).toEqual(
+      ApiResponse.listFromJson(envelopeJson([couponJson({ id: 61 }), couponJson({ id: 62 })]), CouponModel),
+    );
+    expect(bloc.state.offers?.data).toEqual([]);
+    bloc.close();
+  });
+
+  it('applying a coupon confirms it, closes the coupons screen and takes the cart', async () => {
+    const bloc = await buildLoaded();
+    bloc.add(CartEvent.applyCoupon({ couponId: 111, couponType: 'growth' }));
+    await settled(bloc, 1);
+    expect(navigator.messages).toEqual(['Coupon successfully Applied']);
+    expect(navigator.closed).toBe(1);
+    expect(cartRequests()).toEqual([
+      `POST ${cartPath}/apply-coupon/?${position} {"id":111,"coupon_type":"growth"}`,
+    ]);
+    bloc.add(CartEvent.removeCoupon());
+    await settled(bloc, 2);
+    expect(cartRequests()[1]).toBe(`POST ${cartPath}/remove-coupon/?${position}`);
+    expect(bloc.state).toEqual(loadedCart);
+    bloc.close();
+  });
+});
+
+describe('placing the order', () => {
+  it('success opens the placed order, says so, asks the live orders to reload and drops the cart', async () => {
+    const bloc = await buildLoaded();
+    await blocTest({
+      build: () => bloc,
+      act: () => {
+        bloc.add(CartEvent.placeOrder({ instructions: 'No onions' }));
+        return settled(bloc, 1);
+      },
+      expect: [loading(loadedCart), loadedCart.copyWith({ cart: null })],
+      verify: () => {
+        expect(navigator.routes).toEqual(['orderPlaced']);
+        expect(navigator.extras).toEqual([OrderModel.decode(placedOrderJson)]);
+        expect(navigator.messages).toEqual(['Your Order has been placed']);
+        expect(ordersReloaded).toBe(1);
+        expect(cartRequests()).toEqual([
+          `POST ${cartPath}/place-order-v2/?${position} {"instructions":"No onions"}`,
+        ]);
+      },
+    });
+  });
+
+  it('success false says "Order Failed" and still leaves no cart', async () => {
+    const bloc = await buildLoaded();
+    backend.answer(`${cartPath}/place-order-v2/`, {
+      body: { success: false, message: 'Closed', data: null },
+    });
+    bloc.add(CartEvent.placeOrder());
+    await settled(bloc, 1);
+    expect(navigator.messages).toEqual(['Order Failed']);
+    expect(navigator.routes).toEqual([]);
+    expect(bloc.state).toEqual(loadedCart.copyWith({ cart: null }));
+    expect(cartRequests()[0]).toContain('{"instructions":""}');
+    bloc.close();
+  });
+
+  it('a failed request keeps the cart: the step back undoes the emptied cart', async () => {
+    const bloc = await buildLoaded();
+    backend.answer(`${cartPath}/place-order-v2/`, { status: 500, body: { message: 'Boom' } });
+    bloc.add(CartEvent.placeOrder());
+    await settled(bloc, 1);
+    expect(bloc.state).toEqual(
+      loading(loadedCart).copyWith({ status: CartStatus.error, error: navigator.messages[0] }),
+    );
+    expect(bloc.state.cart).toEqual(theCart);
+    expect(ordersReloaded).toBe(0);
+    bloc.close();
+  });
+});
+
+describe('resetting', () => {
+  it('returns to the initial state, and a later load for a guest stays there', async () => {
+    const bloc = await buildLoaded();
+    await blocTest({
+      build: () => bloc,
+      act: async () => {
+        bloc.add(CartEvent.resetCart());
+        user = { isAnonymous: true };
+        bloc.add(CartEvent.loadCart());
+      },
+      expect: [CartState.initial],
+      verify: () => expect(cartRequests()).toEqual([]),
+    });
+  });
+});
+
+describe('text forms', () => {
+  it.each<[CartEvent, string]>([
+    [
+      CartEvent.addToCart({ id: 5, orderType: lunch }),
+      'CartEvent.addToCart(id: 5, orderType: OrderTypesEnum.lunch, isAddOn: null, isPortion: null, portionId: null, addOnId: null, forceAdd: null)',
+    ],
+    [CartEvent.loadCart(), 'CartEvent.loadCart()'],
+    [CartEvent.addDevliveryTip({ tip: 20 }), 'CartEvent.addDevliveryTip(tip: 20)'],
+    [CartEvent.placeOrder(), 'CartEvent.placeOrder(instructions: null)'],
+  ])('%s', (event, text) => {
+    expect(String(event)).toBe(text);
+  });
+
+  it('a state lists its eleven fields in order', () => {
+    expect(String(CartState.initial)).toBe(
+      'CartState(status: CartStatus.initial, cart: null, error: , id: 0, portionId: null, addOnId: null, selectedOrderDate: null, deliveryTip: 0, selectedAddressId: null, coupons: null, offers: null)',
+    );
+  });
+});

@@ -1,0 +1,431 @@
+/*
+ * The customer's cart and everything chosen at checkout, app-wide.
+ *
+ * CartBloc(cartRepository, settingsBloc, account): every request carries the coordinate the service settings
+ * were loaded for; the cart lives on the server, so every change replaces the cart with the server's answer.
+ *
+ * CartState fields, in this order (text form "CartState(status: …, cart: …, error: …, id: …, …)"):
+ *   status             CartStatus                  initial → loading → loaded | error
+ *   cart               ApiResponse<Cart> | null    the last cart envelope the server returned
+ *   error              string                      text of the last failure
+ *   id                 number                      menu item id of the line being changed; 0 when none
+ *   portionId          number | null               its portion
+ *   addOnId            number | null               the add-on the event carried
+ *   selectedOrderDate  Date | null                 chosen delivery date
+ *   deliveryTip        number                      chosen tip
+ *   selectedAddressId  number | null               chosen delivery address
+ *   coupons, offers    ApiResponse<Coupon[]> | null
+ *
+ * A failure that a handler does not handle itself steps back once (usually over its `loading`), then ends
+ * in `error` with id 0 and shows the text. A 400 on add that says the cart holds another restaurant's (or
+ * another meal's) dishes asks to replace the cart and, on confirmation, adds again with forceAdd.
+ */
+import { filter, firstValueFrom } from 'rxjs';
+import {
+  Bloc,
+  type EnumOf,
+  type EventOf,
+  enumType,
+  eventType,
+  type HandlerContext,
+  UndoHistory,
+  Value,
+} from '@/core/bloc';
+import { closeTop, confirmDialog, goToRoute, pushRoute, showMessage } from '@/core/navigation/navigation';
+import type { ApiResponse } from '@/core/network/api-response';
+import { BadRequestError } from '@/core/network/network-errors';
+import type { OrderTypesEnum } from '@/features/home/order-types';
+import { type SettingsBloc, SettingsStatus } from '@/features/location/settings-bloc';
+import type { Cart, Coupon } from './cart-records';
+import type { CartLocation, CartRepository } from './cart-repository';
+
+export const CartStatus = enumType('CartStatus', ['initial', 'loading', 'loaded', 'error']);
+export type CartStatus = EnumOf<typeof CartStatus>;
+
+export class CartState extends Value<{
+  status: CartStatus;
+  cart: ApiResponse<Cart> | null;
+  error: string;
+  id: number;
+  portionId: number | null;
+  addOnId: number | null;
+  selectedOrderDate: Date | null;
+  deliveryTip: number;
+  selectedAddressId: number | null;
+  coupons: ApiResponse<Coupon[]> | null;
+  offers: ApiResponse<Coupon[]> | null;
+}>('CartState') {
+  static readonly initial = new CartState({
+    status: CartStatus.initial,
+    cart: null,
+    error: '',
+    id: 0,
+    portionId: null,
+    addOnId: null,
+    selectedOrderDate: null,
+    deliveryTip: 0,
+    selectedAddressId: null,
+    coupons: null,
+    offers: null,
+  });
+
+  /** The lines of the cart, in server order; none without a cart. */
+  get lines(): NonNullable<Cart['cart_items']> {
+    return this.cart?.data?.cart_items ?? [];
+  }
+
+  /**
+   * Whether the line of this dish (and portion, for a pack) is the one being changed, which is what the
+   * counters show their spinner for.
+   */
+  isChanging(id: number, portionId: number | null = null): boolean {
+    return this.status === CartStatus.loading && this.id === id && this.portionId === portionId;
+  }
+}
+
+interface LineFields {
+  id: number;
+  orderType: OrderTypesEnum;
+  isAddOn?: boolean | null;
+  isPortion?: boolean | null;
+  portionId?: number | null;
+  addOnId?: number | null;
+}
+
+const line = ({
+  id,
+  orderType,
+  isAddOn = null,
+  isPortion = null,
+  portionId = null,
+  addOnId = null,
+}: LineFields) => ({
+  id,
+  orderType,
+  isAddOn,
+  isPortion,
+  portionId,
+  addOnId,
+});
+
+export const CartEvent = eventType('CartEvent', {
+  loadCart: () => ({}),
+  clearCart: () => ({}),
+  addToCart: ({ forceAdd = null, ...fields }: LineFields & { forceAdd?: boolean | null }) => ({
+    ...line(fields),
+    forceAdd,
+  }),
+  removeFromCart: (fields: LineFields) => line(fields),
+  selectOrderDate: ({ selectedOrderDate }: { selectedOrderDate: Date }) => ({ selectedOrderDate }),
+  addDevliveryTip: ({ tip }: { tip: number }) => ({ tip }),
+  selectAddress: ({ addressId }: { addressId: number }) => ({ addressId }),
+  placeOrder: ({ instructions = null }: { instructions?: string | null } = {}) => ({ instructions }),
+  applyCoupon: ({ couponId, couponType }: { couponId: number; couponType: string }) => ({
+    couponId,
+    couponType,
+  }),
+  removeCoupon: () => ({}),
+  loadCouponsAndOffers: () => ({}),
+  resetCart: () => ({}),
+});
+export type CartEvent = EventOf<typeof CartEvent>;
+type EventOfKind<K extends CartEvent['type']> = Extract<CartEvent, { type: K }>;
+
+export const LOGIN_REQUIRED_TEXT = 'Inorder to add items to cart you must login first.';
+export const CLEAR_CART_TEXT = 'Are you sure you want to clear your cart?';
+export const OTHER_RESTAURANT_TEXT =
+  'Your cart contains items from another restaurant, Do you want to discard the selection and add dishes from this restaurant?';
+export const CANNOT_ADD_ITEM_TEXT =
+  'Cannot Add this item, Do you want to discard the selection and add dishes from this restaurant?';
+export const ORDER_PLACED_TEXT = 'Your Order has been placed';
+export const ORDER_FAILED_TEXT = 'Order Failed';
+export const COUPON_APPLIED_TEXT = 'Coupon successfully Applied';
+
+/** What the server's 400 says when the dish cannot join the cart as it is. */
+const replacePhrases = [
+  'Cannot add items',
+  'Cannot Add This Item To Cart',
+  'Cannot Add Items From Another Restaurant',
+  'Cannot Add Items Of Type',
+];
+
+/** What the cart needs of the signed-in account and of the rest of the app. */
+export interface CartBlocLinks {
+  /** The signed-in Firebase user, if any; a guest is anonymous. */
+  signedInUser(): { readonly isAnonymous: boolean } | null;
+  /** The meal the whole app orders for (the home screen's choice): a replaced cart is for it. */
+  selectedOrderType(): OrderTypesEnum;
+  /** An order was placed: the live order watch has a new order to follow. */
+  afterOrderPlaced?(): void;
+}
+
+type CartSettings = Pick<SettingsBloc, 'state' | 'stream'>;
+type Emit = HandlerContext<CartState>['emit'];
+
+/** The tip on the cart as a number; 0 without a cart, without a tip, or when the text is no number. */
+function tipFrom(cart: ApiResponse<Cart> | null): number {
+  const text = (cart?.data?.delivery_tip ?? '0').trim();
+  const tip = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(text) ? Number(text) : Number.NaN;
+  return Number.isFinite(tip) ? tip : 0;
+}
+
+export class CartBloc extends Bloc<CartEvent, CartState> {
+  readonly #repository: CartRepository;
+  readonly #settings: CartSettings;
+  readonly #links: CartBlocLinks;
+  readonly #history = new UndoHistory<CartState>(this);
+
+  constructor(cartRepository: CartRepository, settingsBloc: CartSettings, links: CartBlocLinks) {
+    super('CartBloc', CartState.initial);
+    this.#repository = cartRepository;
+    this.#settings = settingsBloc;
+    this.#links = links;
+    // Every kind runs concurrently: a new event starts at once even while an earlier request is out, and
+    // the last answer to arrive decides the cart shown (the server's cart is the truth either way).
+    this.#on('clearCart', (_, emit) => this.#clearCart(emit));
+    this.#on('addToCart', (event, emit) => this.#addToCart(event, emit));
+    this.#on('removeFromCart', (event, emit) => this.#removeFromCart(event, emit));
+    this.#on('selectOrderDate', (event, emit) => this.#selectOrderDate(event, emit));
+    this.#on('addDevliveryTip', (event, emit) => this.#addDeliveryTip(event, emit));
+    this.#on('selectAddress', (event, emit) => this.#selectAddress(event, emit));
+    this.#on('loadCouponsAndOffers', (_, emit) => this.#loadCouponsAndOffers(emit));
+    this.#on('loadCart', (_, emit) => this.#loadCart(emit));
+    this.#on('placeOrder', (event, emit) => this.#placeOrder(event, emit));
+    this.#on('applyCoupon', (event, emit) => this.#applyCoupon(event, emit));
+    this.#on('removeCoupon', (_, emit) => this.#removeCoupon(emit));
+    this.#on('resetCart', (_, emit) => emit(CartState.initial));
+    this.add(CartEvent.loadCart());
+  }
+
+  /** Registers a handler inside the common failure path. */
+  #on<K extends CartEvent['type']>(
+    type: K,
+    handle: (event: EventOfKind<K>, emit: Emit) => Promise<void> | void,
+  ) {
+    this.on(type, async (event, { emit }) => {
+      try {
+        await handle(event as EventOfKind<K>, emit);
+      } catch (error) {
+        this.#history.undo();
+        const text = String(error);
+        emit(this.state.copyWith({ status: CartStatus.error, error: text, id: 0 }));
+        showMessage(text);
+      }
+    });
+  }
+
+  get #isCustomer(): boolean {
+    const user = this.#links.signedInUser();
+    return user !== null && !user.isAnonymous;
+  }
+
+  /**
+   * The coordinate the service settings were loaded for. Until the first settings for this session have
+   * come, the cart waits for them rather than ask for a cart at a place the customer never chose.
+   */
+  async #location(): Promise<CartLocation> {
+    const settings = this.#settings;
+    const awaitingFirst = (state: CartSettings['state']) =>
+      state.settings === null &&
+      (state.status === SettingsStatus.initial || state.status === SettingsStatus.loading);
+    if (awaitingFirst(settings.state)) {
+      await firstValueFrom(settings.stream.pipe(filter((state) => !awaitingFirst(state))));
+    }
+    const { latitude, longitude } = settings.state.location;
+    return { latitude, longitude };
+  }
+
+  /** The cart's own date, address and tip become the chosen ones. */
+  #fromCart(cart: ApiResponse<Cart>) {
+    return {
+      cart,
+      selectedOrderDate: cart.data?.scheduled_delivery_time ?? null,
+      selectedAddressId: cart.data?.customer_address ?? null,
+      deliveryTip: tipFrom(cart),
+    };
+  }
+
+  async #loadCart(emit: Emit): Promise<void> {
+    if (!this.#isCustomer) return;
+    emit(this.state.copyWith({ status: CartStatus.loading }));
+    const cart = await this.#repository.getCart(await this.#location());
+    emit(this.state.copyWith({ status: CartStatus.loaded, ...this.#fromCart(cart) }));
+  }
+
+  async #clearCart(emit: Emit): Promise<void> {
+    const confirmed = await confirmDialog({
+      title: 'CLEAR CART',
+      message: CLEAR_CART_TEXT,
+      cancelLabel: '  Cancel  ',
+      confirmLabel: '  Clear ',
+    });
+    if (confirmed !== true) return;
+    emit(this.state.copyWith({ status: CartStatus.loading }));
+    await this.#repository.clearCart();
+    emit(
+      this.state.copyWith({
+        status: CartStatus.loaded,
+        cart: null,
+        selectedOrderDate: null,
+        selectedAddressId: null,
+      }),
+    );
+  }
+
+  async #addToCart(event: EventOfKind<'addToCart'>, emit: Emit): Promise<void> {
+    if (!this.#isCustomer) {
+      const login = await confirmDialog({
+        title: 'Alert',
+        message: LOGIN_REQUIRED_TEXT,
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Login',
+      });
+      if (login === true) void pushRoute('login');
+      return;
+    }
+    emit(
+      this.state.copyWith({
+        status: CartStatus.loading,
+        id: event.id,
+        portionId: event.portionId,
+        addOnId: event.addOnId,
+      }),
+    );
+    let cart: ApiResponse<Cart>;
+    try {
+      cart = await this.#repository.addToCart({
+        ...(await this.#location()),
+        forceReplace: event.forceAdd,
+        id: event.id,
+        isAddOn: event.isAddOn ?? false,
+        isPortion: event.isPortion ?? false,
+        orderType: event.orderType.name,
+        portionId: event.portionId,
+      });
+    } catch (error) {
+      if (!(error instanceof BadRequestError)) throw error;
+      await this.#refusedAdd(event, error.message, emit);
+      return;
+    }
+    const forced = event.forceAdd === true;
+    const fromCart = this.#fromCart(cart);
+    emit(
+      this.state.copyWith({
+        status: CartStatus.loaded,
+        ...fromCart,
+        id: 0,
+        portionId: null,
+        addOnId: null,
+        ...(forced ? { selectedOrderDate: null, selectedAddressId: null } : {}),
+      }),
+    );
+  }
+
+  /** The server refused the dish: offer to replace the cart when that is why, else say what it said. */
+  async #refusedAdd(event: EventOfKind<'addToCart'>, message: string, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ status: CartStatus.error, error: message }));
+    if (!replacePhrases.some((phrase) => message.includes(phrase))) {
+      showMessage(message);
+      return;
+    }
+    const replace = await confirmDialog({
+      title: 'Alert',
+      message: message === 'Cannot Add This Item To Cart' ? CANNOT_ADD_ITEM_TEXT : OTHER_RESTAURANT_TEXT,
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Confirm',
+    });
+    if (replace !== true) return;
+    this.add(
+      CartEvent.addToCart({ id: event.id, orderType: this.#links.selectedOrderType(), forceAdd: true }),
+    );
+  }
+
+  async #removeFromCart(event: EventOfKind<'removeFromCart'>, emit: Emit): Promise<void> {
+    emit(
+      this.state.copyWith({
+        status: CartStatus.loading,
+        id: event.id,
+        portionId: event.portionId,
+        addOnId: event.addOnId,
+      }),
+    );
+    const cart = await this.#repository.removeFromCart({
+      ...(await this.#location()),
+      id: event.id,
+      isAddOn: event.isAddOn ?? false,
+      isPortion: event.isPortion ?? false,
+      orderType: event.orderType.name,
+      portionId: event.portionId,
+    });
+    emit(
+      this.state.copyWith({
+        status: CartStatus.loaded,
+        ...this.#fromCart(cart),
+        id: 0,
+        portionId: null,
+        addOnId: null,
+      }),
+    );
+  }
+
+  async #selectOrderDate({ selectedOrderDate }: EventOfKind<'selectOrderDate'>, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ selectedOrderDate }));
+    const cart = await this.#repository.setScheduledDeliveryTime(await this.#location(), selectedOrderDate);
+    // The chosen date stays as chosen: the cart's copy of it is the server's rounding.
+    emit(this.state.copyWith({ cart }));
+  }
+
+  async #addDeliveryTip({ tip }: EventOfKind<'addDevliveryTip'>, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ deliveryTip: tip }));
+    const cart = await this.#repository.addDeliveryTip(await this.#location(), tip);
+    emit(this.state.copyWith({ cart }));
+  }
+
+  async #selectAddress({ addressId }: EventOfKind<'selectAddress'>, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ status: CartStatus.loading, selectedAddressId: addressId }));
+    closeTop();
+    const cart = await this.#repository.updateCartAddress(await this.#location(), addressId);
+    emit(this.state.copyWith({ status: CartStatus.loaded, cart }));
+  }
+
+  async #placeOrder({ instructions }: EventOfKind<'placeOrder'>, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ status: CartStatus.loading }));
+    try {
+      const order = await this.#repository.placeOrder(await this.#location(), instructions ?? '');
+      if (order.success) {
+        goToRoute('orderPlaced', { extra: order.data });
+        showMessage(ORDER_PLACED_TEXT);
+        this.#links.afterOrderPlaced?.();
+      } else {
+        showMessage(ORDER_FAILED_TEXT);
+      }
+    } finally {
+      // On a failure the common path steps back over this, so the cart stays.
+      emit(this.state.copyWith({ status: CartStatus.loaded, cart: null }));
+    }
+  }
+
+  async #applyCoupon({ couponId, couponType }: EventOfKind<'applyCoupon'>, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ status: CartStatus.loading }));
+    const cart = await this.#repository.applyCoupon(await this.#location(), couponId, couponType);
+    showMessage(COUPON_APPLIED_TEXT);
+    closeTop();
+    emit(this.state.copyWith({ status: CartStatus.loaded, cart }));
+  }
+
+  async #removeCoupon(emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ status: CartStatus.loading }));
+    const cart = await this.#repository.removeCoupon(await this.#location());
+    emit(this.state.copyWith({ status: CartStatus.loaded, cart }));
+  }
+
+  async #loadCouponsAndOffers(emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ status: CartStatus.loading }));
+    const location = await this.#location();
+    const [offers, coupons] = await Promise.all([
+      this.#repository.fetchRestaurantOffers(location, this.state.cart?.data?.restaurant?.id ?? 0),
+      this.#repository.fetchCoupons(location),
+    ]);
+    emit(this.state.copyWith({ status: CartStatus.loaded, coupons, offers }));
+  }
+}

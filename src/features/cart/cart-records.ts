@@ -1,0 +1,289 @@
+import { z } from 'zod/mini';
+import { type EnumOf, enumType } from '@/core/bloc';
+import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
+import { boolean, double, integer, list, optional, text } from '@/core/network/json';
+import { defineModel } from '@/core/network/model';
+import { OrderTypeNameSchema } from '@/features/home/order-types';
+import {
+  AddOnSchema,
+  CuisineSchema,
+  invalidDateTimeText,
+  MenuItemCategorySchema,
+  PortionSchema,
+  RestaurantModel,
+  RestaurantSchema,
+} from '@/features/restaurant/catalogue-records';
+
+// The cart as the server keeps it, and the coupons and restaurant offers that can go on it. The server
+// sends the whole cart back after every change, so the app only decodes it. Schemas list their keys in the
+// order the record is written back, since zod writes them in shape order.
+
+// ---------------------------------------------------------------------------------------------------------
+// Date-times
+
+/**
+ * ISO-8601 as the backend writes it: a date alone, or a date and a time separated by "T" or a blank, with
+ * an optional fraction and zone ("2024-05-06", "2024-05-06 00:00:00.000", "2024-05-06T08:00:00+05:30").
+ */
+const isoPattern =
+  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?$/i;
+
+/** How a date-time without a zone is read: as device-local time, or as UTC. */
+export type Zoneless = 'local' | 'utc';
+
+/** The instant of an ISO-8601 text, or null when it is not one (a day or an hour out of range included). */
+export function parseIsoDateTime(value: string, zoneless: Zoneless = 'local'): Date | null {
+  const match = isoPattern.exec(value);
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
+  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
+  if (fields[1] > 11 || fields[3] > 23 || fields[4] > 59 || fields[5] > 59) return null;
+  let date: Date;
+  if (zone === undefined && zoneless === 'local') {
+    date = new Date(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5], ms);
+    if (date.getDate() !== fields[2]) return null;
+  } else {
+    const utc = Date.UTC(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5], ms);
+    date = new Date(utc - zoneOffsetMs(zone));
+    if (new Date(utc).getUTCDate() !== fields[2]) return null;
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function zoneOffsetMs(zone: string | undefined): number {
+  if (zone === undefined || zone.toUpperCase() === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * 60_000;
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** The standard extended form in device-local time, with milliseconds: "2024-05-01T00:00:00.000". */
+export function localIsoText(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * A date-time codec: an ISO-8601 text decoded into a `Date`, written back by `write`. A text that does not
+ * parse fails with the fixed date-time failure text; a value that is not a text fails as a type error.
+ */
+export function isoDateTime(zoneless: Zoneless, write: (date: Date) => string) {
+  return z.codec(text, z.date(), {
+    decode: (value, context) => {
+      const date = parseIsoDateTime(value, zoneless);
+      if (date) return date;
+      context.issues.push({ code: 'custom', message: invalidDateTimeText, input: value });
+      return z.NEVER;
+    },
+    encode: write,
+  });
+}
+
+/** A date-time of the cart and the coupons: without a zone it is device-local time. */
+const localDateTime = isoDateTime('local', localIsoText);
+
+// ---------------------------------------------------------------------------------------------------------
+// Coupons
+
+/** Where a coupon comes from: "coupons/" (`coupon`) or a restaurant's offers (`growth`). */
+export const CouponType = enumType('CouponType', ['coupon', 'growth']);
+export type CouponType = EnumOf<typeof CouponType>;
+
+/** The coupon or offer applied to a cart or an order, as they report it. */
+export const CouponSummarySchema = z.object({
+  title: text,
+  description: optional(text),
+  offer_image: text,
+});
+export type CouponSummary = z.infer<typeof CouponSummarySchema>;
+const emptyCouponSummary = (): CouponSummary => ({ title: '', description: '', offer_image: '' });
+export const CouponSummaryModel = defineModel('CouponSummary', CouponSummarySchema, emptyCouponSummary());
+
+/** A coupon of "coupons/" or an offer of a restaurant. Amounts are decimal texts. */
+export const CouponSchema = z.object({
+  id: integer,
+  title: text,
+  description: optional(text),
+  offer_image: text,
+  min_order_amount: text,
+  discount_percent: integer,
+  start_date: localDateTime,
+  end_date: localDateTime,
+  offer_running_schedule: integer,
+  max_applies_per_day: integer,
+  new_users_only: boolean,
+  created_at: localDateTime,
+  updated_at: localDateTime,
+  discount_amount_cap: text,
+  country: optional(text),
+  /** The server's own kind text; the apply request sends the `CouponType` instead. */
+  coupon_type: optional(text),
+  discount_amount: optional(text),
+});
+export type Coupon = z.infer<typeof CouponSchema>;
+
+const emptyCoupon = (now = new Date()): Coupon => ({
+  id: 0,
+  title: '',
+  description: '',
+  offer_image: '',
+  min_order_amount: '',
+  discount_percent: 0,
+  start_date: now,
+  end_date: now,
+  offer_running_schedule: 0,
+  max_applies_per_day: 0,
+  new_users_only: false,
+  created_at: now,
+  updated_at: now,
+  discount_amount_cap: '',
+  country: '',
+  coupon_type: '',
+  discount_amount: '',
+});
+export const CouponModel = defineModel('Coupon', CouponSchema, emptyCoupon());
+
+// ---------------------------------------------------------------------------------------------------------
+// Cart
+
+/** The dish inside a cart line: what the cart needs of a menu item. `diet` is kept as the wire text. */
+export const CartMenuItemSchema = z.object({
+  id: integer,
+  cuisine: CuisineSchema,
+  name: text,
+  description: text,
+  /** Unit price when the line is an add-on. */
+  add_on_price: text,
+  /** Unit price of the plain dish. */
+  price: text,
+  display_price: text,
+  diet: text,
+  menu_item_image: optional(text),
+  rating: double,
+  in_stock: boolean,
+  next_availability: optional(text),
+  is_active: boolean,
+  add_ons: list(AddOnSchema),
+  menu_type: text,
+  /** Where a line finds its portion by id. */
+  portions: list(PortionSchema),
+  menu_category: optional(MenuItemCategorySchema),
+});
+export type CartMenuItem = z.infer<typeof CartMenuItemSchema>;
+export const CartMenuItemModel = defineModel('CartMenuItem', CartMenuItemSchema, {
+  id: 0,
+  cuisine: { id: 0, name: '', image: '' },
+  name: '',
+  description: '',
+  add_on_price: '',
+  price: '',
+  display_price: '',
+  diet: '',
+  menu_item_image: '',
+  rating: 0,
+  in_stock: false,
+  next_availability: '',
+  is_active: false,
+  add_ons: [],
+  menu_type: '',
+  portions: [],
+  menu_category: undefined,
+});
+
+/** One line of the cart: a plain dish, one pack of a dish, or an add-on of a dish. */
+export const CartItemSchema = z.object({
+  id: integer,
+  menu_item: CartMenuItemSchema,
+  quantity: integer,
+  created_at: text,
+  updated_at: text,
+  cart: integer,
+  /** The chosen portion's id; none for a line without portion. */
+  portion: optional(integer),
+  is_add_on: boolean,
+  is_portion: boolean,
+});
+export type CartItem = z.infer<typeof CartItemSchema>;
+export const CartItemModel = defineModel('CartItem', CartItemSchema, {
+  id: 0,
+  menu_item: CartMenuItemModel.empty,
+  quantity: 0,
+  created_at: '',
+  updated_at: '',
+  cart: 0,
+  portion: undefined,
+  is_add_on: false,
+  is_portion: false,
+});
+
+/**
+ * The cart. The item total, delivery charge and coupon discount arrive as numbers that must have that type
+ * but are dropped: the screens show the server's `display_*` texts, and only `total` is used as a number
+ * (the amount to pay). Never written back.
+ */
+export const CartSchema = z.pipe(
+  z.object({
+    customer_address: optional(integer),
+    instructions: optional(z.unknown()),
+    order_type: optional(OrderTypeNameSchema),
+    scheduled_delivery_time: optional(localDateTime),
+    delivery_tip: optional(text),
+    growth: optional(CouponSummarySchema),
+    coupon: optional(CouponSummarySchema),
+    created_at: optional(text),
+    updated_at: optional(text),
+    item_total: optional(double),
+    delivery_charge: optional(double),
+    coupon_discount: optional(double),
+    cart_items: optional(list(CartItemSchema)),
+    total: optional(double),
+    display_total: optional(text),
+    display_item_total: optional(text),
+    display_coupon_discount: optional(text),
+    display_delivery_charge: optional(text),
+    display_delivery_tip: optional(text),
+    restaurant: optional(RestaurantSchema),
+  }),
+  z.transform(
+    ({
+      instructions: _instructions,
+      created_at: _created,
+      updated_at: _updated,
+      item_total: _itemTotal,
+      delivery_charge: _deliveryCharge,
+      coupon_discount: _couponDiscount,
+      ...kept
+    }) => kept,
+  ),
+);
+export type Cart = z.infer<typeof CartSchema>;
+
+const emptyCart = (now = new Date()): Cart => ({
+  customer_address: 0,
+  order_type: undefined,
+  scheduled_delivery_time: now,
+  delivery_tip: '',
+  growth: emptyCouponSummary(),
+  coupon: emptyCouponSummary(),
+  cart_items: [],
+  total: 0,
+  display_total: '',
+  display_item_total: '',
+  display_coupon_discount: '',
+  display_delivery_charge: '',
+  display_delivery_tip: '',
+  restaurant: RestaurantModel.empty,
+});
+export const CartModel = defineModel('Cart', CartSchema, emptyCart());
+
+/** Whether the screens have a cart to show: there is one, and it names its restaurant. */
+export function cartHasContent(cart: Cart | undefined | null): cart is Cart & { restaurant: object } {
+  return cart?.restaurant != null;
+}
+
+FromJsonModelFactory.register(CartModel, CouponModel);
