@@ -198,7 +198,7 @@ export function restaurantEntries(
   filters: RestaurantFilters,
   context: RecordContext,
 ): RestaurantEntry[] {
-  const where = ['r.area_id = @area'];
+  const where = ['r.area_id = @area', 'r.listed = 1'];
   const params: Record<string, string | number> = { area: area.id };
   if (filters.recommended) where.push('r.recommended = 1');
   if (filters.offers) where.push('EXISTS (SELECT 1 FROM restaurant_offers o WHERE o.restaurant_id = r.id)');
@@ -376,7 +376,7 @@ export function searchDishes(
 ): MenuItemRecord[] {
   const rows = db
     .prepare(
-      `${MENU_ITEM_SELECT} WHERE r.area_id = ? AND (? IS NULL OR m.menu_type = ?) AND m.listed = 1
+      `${MENU_ITEM_SELECT} WHERE r.area_id = ? AND r.listed = 1 AND (? IS NULL OR m.menu_type = ?) AND m.listed = 1
        AND m.is_active = 1 ORDER BY r.position, m.position`,
     )
     .all(area.id, menuType ?? null, menuType ?? null) as MenuItemRow[];
