@@ -342,6 +342,19 @@ function menuItemRecords(db: Db, rows: readonly MenuItemRow[], context: RecordCo
 
 export type MenuItemRecord = ReturnType<typeof menuItemRecords>[number];
 
+/** Dishes and add-ons by id, listed or not (a cart keeps what it holds), in no particular order. */
+export function menuItemRecordsByIds(
+  db: Db,
+  ids: readonly number[],
+  context: RecordContext,
+): MenuItemRecord[] {
+  if (ids.length === 0) return [];
+  const rows = db
+    .prepare(`${MENU_ITEM_SELECT} WHERE m.id IN (${ids.map(() => '?').join(', ')})`)
+    .all(...ids) as MenuItemRow[];
+  return menuItemRecords(db, rows, context);
+}
+
 // Not the cuisine: a search for "biryani" is after biryanis, not the tea of a biryani house.
 const dishTexts = (row: MenuItemRow) => [row.name, row.description, row.category_name];
 

@@ -22,7 +22,11 @@ function dishes(menuType: MealType): DishSeed[] {
       category: CATEGORIES[Math.floor((n * CATEGORIES.length) / COUNTS[menuType])],
       rating: 4,
     };
-    if (n % 10 === 0) dish.portions = [['Liten', dish.price], ['Stor', `${120 + (n % 60)}.00`]];
+    if (n % 10 === 0)
+      dish.portions = [
+        ['Liten', dish.price],
+        ['Stor', `${120 + (n % 60)}.00`],
+      ];
     if (n % 7 === 0) dish.addOns = ['extra'];
     return dish;
   });
