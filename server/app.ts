@@ -7,6 +7,7 @@ import { openDatabase, resetDatabase } from './db/index.ts';
 import { ApiError, refusal } from './envelope.ts';
 import { loggerOptions } from './log.ts';
 import { appcastRoutes } from './routes/appcast.ts';
+import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { controlRoutes } from './routes/control.ts';
 import { customerRoutes } from './routes/customers.ts';
@@ -34,6 +35,7 @@ const routeFiles = [
   settingsRoutes,
   catalogueRoutes,
   customerRoutes,
+  cartRoutes,
   mapsRoutes,
   pushRoutes,
 ] as const;

@@ -198,7 +198,7 @@ export function restaurantEntries(
   filters: RestaurantFilters,
   context: RecordContext,
 ): RestaurantEntry[] {
-  const where = ['r.area_id = @area'];
+  const where = ['r.area_id = @area', 'r.listed = 1'];
   const params: Record<string, string | number> = { area: area.id };
   if (filters.recommended) where.push('r.recommended = 1');
   if (filters.offers) where.push('EXISTS (SELECT 1 FROM restaurant_offers o WHERE o.restaurant_id = r.id)');
@@ -342,6 +342,19 @@ function menuItemRecords(db: Db, rows: readonly MenuItemRow[], context: RecordCo
 
 export type MenuItemRecord = ReturnType<typeof menuItemRecords>[number];
 
+/** Dishes and add-ons by id, listed or not (a cart keeps what it holds), in no particular order. */
+export function menuItemRecordsByIds(
+  db: Db,
+  ids: readonly number[],
+  context: RecordContext,
+): MenuItemRecord[] {
+  if (ids.length === 0) return [];
+  const rows = db
+    .prepare(`${MENU_ITEM_SELECT} WHERE m.id IN (${ids.map(() => '?').join(', ')})`)
+    .all(...ids) as MenuItemRow[];
+  return menuItemRecords(db, rows, context);
+}
+
 // Not the cuisine: a search for "biryani" is after biryanis, not the tea of a biryani house.
 const dishTexts = (row: MenuItemRow) => [row.name, row.description, row.category_name];
 
@@ -376,7 +389,7 @@ export function searchDishes(
 ): MenuItemRecord[] {
   const rows = db
     .prepare(
-      `${MENU_ITEM_SELECT} WHERE r.area_id = ? AND (? IS NULL OR m.menu_type = ?) AND m.listed = 1
+      `${MENU_ITEM_SELECT} WHERE r.area_id = ? AND r.listed = 1 AND (? IS NULL OR m.menu_type = ?) AND m.listed = 1
        AND m.is_active = 1 ORDER BY r.position, m.position`,
     )
     .all(area.id, menuType ?? null, menuType ?? null) as MenuItemRow[];

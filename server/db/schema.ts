@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
  * Bump whenever a statement below changes: a data file written by another version is thrown away and seeded
  * afresh on start (this is demo data, there is nothing to migrate).
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const TIME_OF_DAY = (column: string) =>
   `${column} TEXT NOT NULL CHECK (${column} GLOB '[0-2][0-9]:[0-5][0-9]:[0-5][0-9]')`;
@@ -120,6 +120,8 @@ export const tableStatements: readonly string[] = [
     payment_phone_number TEXT NOT NULL,
     add_on_message TEXT,
     recommended INTEGER NOT NULL CHECK (recommended IN (0, 1)),
+    -- 0: reachable by its id and link only, never in a list or a search (the menu bench's kitchen).
+    listed INTEGER NOT NULL DEFAULT 1 CHECK (listed IN (0, 1)),
     position INTEGER NOT NULL,
     CHECK (open_now = 1 OR opens_at IS NOT NULL)
   )`,
@@ -154,6 +156,8 @@ export const tableStatements: readonly string[] = [
     start_date TEXT NOT NULL,
     end_date TEXT NOT NULL,
     new_users_only INTEGER NOT NULL CHECK (new_users_only IN (0, 1)),
+    max_applies_per_day INTEGER NOT NULL DEFAULT 1 CHECK (max_applies_per_day >= 1),
+    offer_running_schedule INTEGER NOT NULL DEFAULT 0,
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL
   )`,
@@ -208,6 +212,75 @@ export const tableStatements: readonly string[] = [
     area_id TEXT NOT NULL REFERENCES service_areas (id),
     ${TIMESTAMP('updated_at')}
   )`,
+  // An area's general coupons. A percentage off (discount_percent) or, when that is 0, a fixed amount off
+  // (discount_amount); either way at most discount_amount_cap. Dates are the area's local days, inclusive.
+  `CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    area_id TEXT NOT NULL REFERENCES service_areas (id),
+    title TEXT NOT NULL,
+    description TEXT,
+    offer_image TEXT NOT NULL,
+    ${MONEY('min_order_amount')},
+    discount_percent INTEGER NOT NULL CHECK (discount_percent BETWEEN 0 AND 100),
+    discount_amount TEXT CHECK (discount_amount GLOB '[0-9]*.[0-9][0-9]'),
+    ${MONEY('discount_amount_cap')},
+    start_date TEXT NOT NULL,
+    end_date TEXT NOT NULL,
+    new_users_only INTEGER NOT NULL CHECK (new_users_only IN (0, 1)),
+    max_applies_per_day INTEGER NOT NULL CHECK (max_applies_per_day >= 1),
+    offer_running_schedule INTEGER NOT NULL DEFAULT 0,
+    position INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    CHECK (discount_percent > 0 OR discount_amount IS NOT NULL)
+  )`,
+  'CREATE INDEX coupons_area ON coupons (area_id)',
+  // One cart per customer. restaurant_id and order_type are set by the first line and cleared with the last one;
+  // the applied coupon is either a general one (coupon_kind 'coupon') or a restaurant's offer ('growth').
+  `CREATE TABLE carts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER NOT NULL UNIQUE REFERENCES customers (id) ON DELETE CASCADE,
+    restaurant_id INTEGER REFERENCES restaurants (id),
+    order_type TEXT CHECK (order_type IN ('quick_eats', 'lunch', 'dinner')),
+    scheduled_delivery_time TEXT,
+    delivery_tip TEXT NOT NULL DEFAULT '0.00' CHECK (delivery_tip GLOB '[0-9]*.[0-9][0-9]'),
+    customer_address INTEGER,
+    coupon_kind TEXT CHECK (coupon_kind IN ('coupon', 'growth')),
+    coupon_id INTEGER,
+    ${TIMESTAMP('created_at')},
+    ${TIMESTAMP('updated_at')},
+    CHECK ((restaurant_id IS NULL) = (order_type IS NULL)),
+    CHECK ((coupon_kind IS NULL) = (coupon_id IS NULL))
+  )`,
+  // A line: a dish (portion_id NULL), one pack of a dish, or an add-on (is_add_on 1, priced add_on_price).
+  `CREATE TABLE cart_items (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    cart_id INTEGER NOT NULL REFERENCES carts (id) ON DELETE CASCADE,
+    menu_item_id INTEGER NOT NULL REFERENCES menu_items (id),
+    portion_id INTEGER REFERENCES portions (id),
+    is_add_on INTEGER NOT NULL CHECK (is_add_on IN (0, 1)),
+    quantity INTEGER NOT NULL CHECK (quantity BETWEEN 1 AND 99),
+    ${TIMESTAMP('created_at')},
+    ${TIMESTAMP('updated_at')},
+    CHECK (is_add_on = 0 OR portion_id IS NULL)
+  )`,
+  'CREATE UNIQUE INDEX cart_items_line ON cart_items (cart_id, menu_item_id, is_add_on, coalesce(portion_id, 0))',
+  // A placed order: the record the app reads, kept as placed, beside what the coupon rules count (which coupon,
+  // on which local day of the area).
+  `CREATE TABLE orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+    restaurant_id INTEGER NOT NULL REFERENCES restaurants (id),
+    status TEXT NOT NULL CHECK (status IN ('order_placed', 'order_confirmed', 'order_ready', 'order_picked_up',
+      'order_delivered', 'order_rejected')),
+    coupon_kind TEXT CHECK (coupon_kind IN ('coupon', 'growth')),
+    coupon_id INTEGER,
+    local_date TEXT NOT NULL,
+    record TEXT NOT NULL CHECK (json_valid(record)),
+    ${TIMESTAMP('created_at')},
+    ${TIMESTAMP('updated_at')}
+  )`,
+  'CREATE INDEX orders_customer ON orders (customer_id)',
   `CREATE TABLE push_tokens (
     token TEXT PRIMARY KEY,
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))

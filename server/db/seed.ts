@@ -2,8 +2,10 @@ import type Database from 'better-sqlite3';
 import { CATALOGUE_TABLES, catalogueRows } from './data/catalogue.ts';
 import { catalogueIn } from './data/catalogue-in.ts';
 import { catalogueSe } from './data/catalogue-se.ts';
+import { coupons } from './data/coupons.ts';
 import { seededCustomers } from './data/customers.ts';
 import { gazetteer } from './data/gazetteer.ts';
+import { menuBenchCatalogue } from './data/menu-bench.ts';
 import { serviceAreas } from './data/service-areas.ts';
 
 /** Inserts `rows` into `table`, one column per key of the first row; objects and arrays are stored as JSON. */
@@ -31,4 +33,10 @@ export function seed(db: Database.Database): void {
     const rows = catalogueRows(area);
     for (const table of CATALOGUE_TABLES) insertRows(db, table, rows[table]);
   }
+  // Into an area that already has its cuisines and banners.
+  const bench = catalogueRows(menuBenchCatalogue);
+  for (const table of CATALOGUE_TABLES) {
+    if (table !== 'cuisines' && table !== 'banners') insertRows(db, table, bench[table]);
+  }
+  insertRows(db, 'coupons', coupons);
 }

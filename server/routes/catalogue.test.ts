@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MenuItemRecord, RestaurantEntry } from '../catalogue.ts';
 import { catalogueIn } from '../db/data/catalogue-in.ts';
 import { catalogueSe } from '../db/data/catalogue-se.ts';
+import { MENU_BENCH_RESTAURANT_ID } from '../db/data/menu-bench.ts';
 import { authHeader, type EmulatorUser, signUpAnonymous, useAuthEmulator } from '../test/emulator-helpers.ts';
 import { startStandin, type TestStandin } from '../test/standin.ts';
 
@@ -511,5 +512,24 @@ describe('every catalogue record', () => {
       ]);
       await response.arrayBuffer();
     }
+  });
+});
+
+describe('the menu bench’s kitchen', () => {
+  it('serves a thousand dishes by its id, and shows in no list and no search of its area', async () => {
+    const id = MENU_BENCH_RESTAURANT_ID;
+    const lunch = await menu(menuPath(id, 'lunch'));
+    const quickEats = await menu(menuPath(id, 'quick_eats'));
+    expect(lunch.length + quickEats.length).toBe(1000);
+    expect(new Set(lunch.map((item) => item.menu_category?.id)).size).toBe(20);
+    expect(lunch.filter((item) => item.portions.length > 0).length).toBeGreaterThan(0);
+    expect((await get(`restaurants/${id}?${appQuery({ order_type: 'lunch', ...STOCKHOLM })}`)).status).toBe(
+      200,
+    );
+
+    for (const filters of [{}, { order_type: 'lunch' }, { search: 'Tusen' }]) {
+      expect(ids(await restaurants(restaurantsPath(STOCKHOLM, filters)))).not.toContain(id);
+    }
+    expect(await menu(dishSearchPath(STOCKHOLM, 'Rätt 1', 'lunch'))).toEqual([]);
   });
 });

@@ -92,6 +92,8 @@ export interface OfferSeed {
   discountPercent: number;
   discountAmountCap: string;
   newUsersOnly?: boolean;
+  /** How often one customer may use it a day; once by default. */
+  maxAppliesPerDay?: number;
 }
 
 export interface RestaurantSeed {
@@ -110,6 +112,8 @@ export interface RestaurantSeed {
   cuisines: readonly number[];
   rating: number | null;
   recommended?: boolean;
+  /** Reachable by its id only: in no list and no search. */
+  unlisted?: boolean;
   /** Closed now; opens again at this local time of day (HH:MM:SS). */
   closedUntil?: string;
   /** Null for a delivery-only kitchen that has no street address. */
@@ -230,6 +234,7 @@ export function catalogueRows(seed: AreaCatalogueSeed) {
       payment_phone_number: restaurant.paymentPhone,
       add_on_message: restaurant.addOnMessage ?? null,
       recommended: restaurant.recommended ? 1 : 0,
+      listed: restaurant.unlisted ? 0 : 1,
       position,
     });
     if (restaurant.address) {
@@ -261,6 +266,7 @@ export function catalogueRows(seed: AreaCatalogueSeed) {
         discount_amount_cap: offer.discountAmountCap,
         ...OFFER_PERIOD,
         new_users_only: offer.newUsersOnly ? 1 : 0,
+        max_applies_per_day: offer.maxAppliesPerDay ?? 1,
         created_at: SEED_TIME,
         updated_at: SEED_TIME,
       });

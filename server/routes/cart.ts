@@ -1,0 +1,108 @@
+// The cart, its coupons and placing the order, with the app's paths exactly: "customers/me/cart" without a trailing
+// slash to read, every action path with one. Only registered customers have a cart (guests: 403); every request
+// but clear-cart carries the delivery position, checked before anything else is.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { areaForPoint } from '../areas.ts';
+import { requireUser } from '../auth.ts';
+import {
+  addDeliveryTip,
+  addToCart,
+  applyCoupon,
+  CART_MESSAGES,
+  type CartRequest,
+  clearCart,
+  couponsAt,
+  instructionsFrom,
+  lineChangeFrom,
+  placeOrder,
+  readCart,
+  removeCoupon,
+  removeFromCart,
+  restaurantOffers,
+  setScheduledDeliveryTime,
+  updateCartAddress,
+} from '../cart.ts';
+import { MEAL_TYPES, type RecordContext } from '../catalogue.ts';
+import { coordinateFrom } from '../coordinates.ts';
+import { requireRegisteredCustomer } from '../customers.ts';
+import { ok, okList } from '../envelope.ts';
+import { queryChoice, queryFlag, wholeNumber } from '../query.ts';
+import { absoluteUrl } from '../urls.ts';
+
+const CART = '/api/customers/me/cart';
+
+const recordContext = (request: FastifyRequest): RecordContext => ({
+  toUrl: (path) => absoluteUrl(request, path),
+  now: new Date(),
+});
+
+export async function cartRoutes(app: FastifyInstance): Promise<void> {
+  const cartRequest = (request: FastifyRequest): CartRequest => {
+    const from = coordinateFrom(request.query);
+    return {
+      db: app.db,
+      customer: requireRegisteredCustomer(request, app.db),
+      from,
+      context: recordContext(request),
+    };
+  };
+
+  const lineChange = (request: FastifyRequest, withForce: boolean) =>
+    lineChangeFrom(
+      request.body,
+      queryChoice(request.query, 'order_type', MEAL_TYPES),
+      withForce && queryFlag(request.query, 'force_replace'),
+    );
+
+  app.get(CART, (request) => ok(readCart(cartRequest(request))));
+
+  app.post(`${CART}/add-to-cart-v2/`, (request) => {
+    const change = lineChange(request, true);
+    return ok(addToCart(cartRequest(request), change));
+  });
+
+  app.post(`${CART}/remove-item-from-cart-v2/`, (request) => {
+    const change = lineChange(request, false);
+    return ok(removeFromCart(cartRequest(request), change));
+  });
+
+  // The app sends neither position nor body here.
+  app.post(`${CART}/clear-cart/`, (request) => {
+    clearCart(app.db, requireRegisteredCustomer(request, app.db));
+    return ok(null, CART_MESSAGES.cleared);
+  });
+
+  app.post(`${CART}/set-scheduled-delivery-time/`, (request) =>
+    ok(setScheduledDeliveryTime(cartRequest(request), request.body)),
+  );
+
+  app.post(`${CART}/add-delivery-tip/`, (request) => ok(addDeliveryTip(cartRequest(request), request.body)));
+
+  app.post(`${CART}/update-address/`, (request) => ok(updateCartAddress(cartRequest(request), request.body)));
+
+  app.post(`${CART}/apply-coupon/`, (request) => ok(applyCoupon(cartRequest(request), request.body)));
+
+  // An empty POST: the position in the query is all there is.
+  app.post(`${CART}/remove-coupon/`, (request) => ok(removeCoupon(cartRequest(request))));
+
+  app.post(`${CART}/place-order-v2/`, (request) => {
+    const instructions = instructionsFrom(request.body);
+    return ok(placeOrder(cartRequest(request), instructions), CART_MESSAGES.placed);
+  });
+
+  // Any signed-in user may read the coupons of where they are, and a restaurant's offers.
+  app.get('/api/coupons/', (request) => {
+    const from = coordinateFrom(request.query);
+    requireUser(request);
+    return okList(
+      couponsAt(app.db, areaForPoint(app.db, from.latitude, from.longitude), recordContext(request)),
+    );
+  });
+
+  app.get<{ Params: { id: string } }>('/api/restaurants/:id/offers/', (request) => {
+    const id = wholeNumber(request.params.id, 'id');
+    coordinateFrom(request.query);
+    requireUser(request);
+    return okList(restaurantOffers(app.db, id, recordContext(request)));
+  });
+}
