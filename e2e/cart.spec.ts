@@ -3,6 +3,7 @@ import { KNOWN_CUSTOMER, signIn } from './support';
 
 const STOCKHOLM = { latitude: 59.3293, longitude: 18.0686 };
 const EMULATOR = `http://127.0.0.1:${process.env.AUTH_EMULATOR_PORT ?? 9099}`;
+const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`;
 
 async function emulator<T>(path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${EMULATOR}${path}`, {
@@ -15,7 +16,7 @@ async function emulator<T>(path: string, body?: unknown): Promise<T> {
 }
 
 /** Empties a customer's server cart through the API, signed in by the emulator as the app would be. */
-async function clearCartOf(baseURL: string, phoneNumber: string): Promise<void> {
+async function clearCartOf(phoneNumber: string): Promise<void> {
   const identity = (action: string) => `/identitytoolkit.googleapis.com/v1/accounts:${action}?key=any`;
   const { sessionInfo } = await emulator<{ sessionInfo: string }>(identity('sendVerificationCode'), {
     phoneNumber,
@@ -28,7 +29,7 @@ async function clearCartOf(baseURL: string, phoneNumber: string): Promise<void> 
     sessionInfo,
     code,
   });
-  const response = await fetch(`${baseURL}/api/customers/me/cart/clear-cart/`, {
+  const response = await fetch(`${STANDIN}/api/customers/me/cart/clear-cart/`, {
     method: 'POST',
     headers: { Authorization: `Firebase ${idToken}`, app: 'customer' },
   });
@@ -48,10 +49,9 @@ test.describe('the cart from the menu', () => {
 
   test('the seeded customer fills a dinner cart that survives a reload, then replaces it with another restaurant’s dish', async ({
     page,
-    baseURL,
   }) => {
     // This is the only journey that changes this customer's cart; it starts from an empty one.
-    await clearCartOf(baseURL ?? '', KNOWN_CUSTOMER.international);
+    await clearCartOf(KNOWN_CUSTOMER.international);
     await signIn(page, KNOWN_CUSTOMER.national);
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await page.getByRole('button', { name: 'Dinner', exact: true }).click();
@@ -85,7 +85,13 @@ test.describe('the cart from the menu', () => {
     await expect(viewCart(page)).toHaveText(/^3 Item\(s\) \| kr /);
 
     // The cart is the server's: a reload finds it again.
+    // The meal is not kept across launches: back at lunch, the dinner cart has no bar until Dinner is chosen.
     await page.reload();
+    await expect(page.getByRole('heading', { name: /Thai Orkidé/, level: 2 })).toBeVisible();
+    await expect(viewCart(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Dinner', exact: true }).click();
+    await openRestaurant(page, /Thai Orkidé/);
     await expect(viewCart(page)).toHaveText(/^3 Item\(s\) \| kr /);
     await expect(tile(page, 'Tom yum kung').getByText('2', { exact: true })).toBeVisible();
 
@@ -95,7 +101,7 @@ test.describe('the cart from the menu', () => {
     await expect(viewCart(page)).toHaveCount(0);
     const pasta = tile(page, 'Tryffelpasta');
     await pasta.getByRole('button', { name: 'Add' }).click();
-    const alert = page.getByRole('alertdialog');
+    const alert = page.getByRole('dialog', { name: 'Alert' });
     await expect(
       alert.getByText(
         'Your cart contains items from another restaurant, Do you want to discard the selection and add dishes from this restaurant?',
@@ -115,7 +121,7 @@ test.describe('the cart from the menu', () => {
     await page.getByText('Skip Login').click();
     await openRestaurant(page, /Mormors Kök/);
     await tile(page, 'Pytt i panna, vegetarisk').getByRole('button', { name: 'Add' }).click();
-    const alert = page.getByRole('alertdialog');
+    const alert = page.getByRole('dialog', { name: 'Alert' });
     await expect(alert.getByText('Inorder to add items to cart you must login first.')).toBeVisible();
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);

@@ -53,9 +53,11 @@ describe('the dish tiles’ cart', () => {
       lunch,
     );
     for (const cart of [none, empty]) {
-      expect([cart.dishCount(dish(201)), cart.packCount(dish(201), pack(301)), cart.addOnCount(addOn(401))]).toEqual(
-        [0, 0, 0],
-      );
+      expect([
+        cart.dishCount(dish(201)),
+        cart.packCount(dish(201), pack(301)),
+        cart.addOnCount(addOn(401)),
+      ]).toEqual([0, 0, 0]);
     }
   });
 
@@ -83,7 +85,11 @@ describe('the dish tiles’ cart', () => {
   it('sends each change for the meal selected at the moment of the tap, absent fields left absent', () => {
     const sent: CartEvent[] = [];
     let meal = OrderTypesEnum.lunch;
-    const cart = dishCartOf(cartState(), (event) => sent.push(event), () => meal);
+    const cart = dishCartOf(
+      cartState(),
+      (event) => sent.push(event),
+      () => meal,
+    );
     cart.add(plainDishChange(dish(202)));
     meal = OrderTypesEnum.dinner;
     cart.add(packChange(dish(201), pack(302)));
