@@ -39,7 +39,7 @@ async function clearCartOf(phoneNumber: string): Promise<void> {
 const tile = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 const viewCart = (page: Page) => page.getByRole('button', { name: /View Cart$/ });
 
-async function openRestaurant(page: Page, name: string): Promise<void> {
+async function openRestaurant(page: Page, name: RegExp): Promise<void> {
   await page.getByRole('region', { name: 'Explore Restaurants' }).getByRole('button', { name }).click();
   await expect(page.getByRole('heading', { name, level: 2 })).toBeVisible();
 }

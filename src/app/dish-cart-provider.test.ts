@@ -84,7 +84,7 @@ describe('the dish tiles’ cart', () => {
 
   it('sends each change for the meal selected at the moment of the tap, absent fields left absent', () => {
     const sent: CartEvent[] = [];
-    let meal = OrderTypesEnum.lunch;
+    let meal: OrderTypesEnum = OrderTypesEnum.lunch;
     const cart = dishCartOf(
       cartState(),
       (event) => sent.push(event),
