@@ -1,12 +1,16 @@
 import { useAppLocation } from '@/core/navigation/location-context';
+import { ViewCartBar } from '@/features/cart/screens/view-cart-bar';
 import type { Restaurant } from '@/features/restaurant/catalogue-records';
 import type { RestaurantScreenProps } from '@/features/restaurant/screens/restaurant-screen';
+import { DishCartProvider } from './dish-cart-provider';
 import { ChunkScreen, screenChunkOf } from './screen-chunk';
 import { useRouteExtra } from './stack-page';
 
 const restaurantChunk = screenChunkOf(() =>
   import('@/features/restaurant/screens/restaurant-screen').then((m) => m.RestaurantScreen),
 );
+
+const cartBar = (restaurant: Restaurant) => <ViewCartBar restaurantId={restaurant.id} />;
 
 /** The last path segment of /restaurant/<id>. */
 const idOf = (pathname: string) => /\/restaurant\/([^/]+)\/?$/.exec(pathname)?.[1];
@@ -15,7 +19,7 @@ const idOf = (pathname: string) => /\/restaurant\/([^/]+)\/?$/.exec(pathname)?.[
  * The restaurant page with what its route carries: the card's record (no request for it then) and the id in
  * the path, by which a shared or reloaded link loads the restaurant.
  */
-export function RestaurantRoute({ viewCartBar }: Pick<RestaurantScreenProps, 'viewCartBar'>) {
+export function RestaurantRoute({ viewCartBar = cartBar }: Pick<RestaurantScreenProps, 'viewCartBar'>) {
   const { pathname } = useAppLocation();
   const restaurant = useRouteExtra<Restaurant>('restaurant');
   const idText = idOf(pathname);
@@ -25,5 +29,9 @@ export function RestaurantRoute({ viewCartBar }: Pick<RestaurantScreenProps, 'vi
     viewCartBar,
   };
   // Keyed by the id: another restaurant is another page, with a menu of its own.
-  return <ChunkScreen key={idText} chunk={restaurantChunk} props={props} page />;
+  return (
+    <DishCartProvider>
+      <ChunkScreen key={idText} chunk={restaurantChunk} props={props} page />
+    </DishCartProvider>
+  );
 }

@@ -20,9 +20,7 @@ import { CONNECTION_LOST_TEXT } from './connection-text';
 
 export { CONNECTION_LOST_TEXT };
 
-const searchScreen = screenChunk(() =>
-  import('@/features/search/screens/search-screen').then((m) => m.SearchScreen),
-);
+const searchScreen = screenChunk(() => import('../search-tab').then((m) => m.SearchTab));
 const accountScreen = screenChunk(() =>
   import('@/features/profile/screens/account-screen').then((m) => m.AccountScreen),
 );

@@ -1,5 +1,5 @@
 import './search-screen.css';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { pushRoute } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
@@ -22,6 +22,8 @@ export const NO_RESTAURANTS_TEXT = 'There are no restaurants available to list i
 export interface SearchScreenProps {
   /** A dish result's plus. The search page holds no cart; whoever owns one decides what adding means. */
   onAddDish?: (dish: MenuItem) => void;
+  /** A dish result as whoever owns the cart draws it (with its counter); the plain tile with `onAddDish` else. */
+  renderDish?: (dish: MenuItem) => ReactNode;
 }
 
 const ignoreAddDish = () => {};
@@ -32,7 +34,7 @@ const openRestaurant = (restaurant: Restaurant) =>
   void pushRoute('restaurant', { params: { id: String(restaurant.id) }, extra: restaurant });
 
 /** The Search tab: dishes or restaurants for a text. A new search each time the tab is shown. */
-export function SearchScreen({ onAddDish = ignoreAddDish }: SearchScreenProps) {
+export function SearchScreen({ onAddDish = ignoreAddDish, renderDish }: SearchScreenProps) {
   const repository = useBloc(RestaurantRepository);
   const settings = useBloc(SettingsBloc);
   const [bloc] = useState(() => new SearchBloc(repository, settings));
@@ -80,13 +82,22 @@ export function SearchScreen({ onAddDish = ignoreAddDish }: SearchScreenProps) {
         />
       </div>
       <div className="tf-search__results">
-        <SearchResults state={state} onAddDish={onAddDish} />
+        <SearchResults
+          state={state}
+          renderDish={renderDish ?? ((dish) => <SearchDishTile dish={dish} onAdd={onAddDish} />)}
+        />
       </div>
     </div>
   );
 }
 
-function SearchResults({ state, onAddDish }: { state: SearchState; onAddDish: (dish: MenuItem) => void }) {
+function SearchResults({
+  state,
+  renderDish,
+}: {
+  state: SearchState;
+  renderDish: (dish: MenuItem) => ReactNode;
+}) {
   const dishes = state.searchType === SearchType.dish;
   switch (state.status.name) {
     case 'initial':
@@ -110,11 +121,7 @@ function SearchResults({ state, onAddDish }: { state: SearchState; onAddDish: (d
   return (
     <ul className="tf-search__list" aria-label={dishes ? 'Dishes found' : 'Restaurants found'}>
       {dishes
-        ? state.menus.map((dish, index) => (
-            <li key={dish.id ?? `at-${index}`}>
-              <SearchDishTile dish={dish} onAdd={onAddDish} />
-            </li>
-          ))
+        ? state.menus.map((dish, index) => <li key={dish.id ?? `at-${index}`}>{renderDish(dish)}</li>)
         : state.restaurants.map(({ restaurant }) => (
             <li key={restaurant.id}>
               <LargeRestaurantCard restaurant={restaurant} onOpen={openRestaurant} />

@@ -1,0 +1,53 @@
+import { type ReactNode, useMemo } from 'react';
+import { useBlocState } from '@/core/bloc/react';
+import { useBloc } from '@/core/registry/registry-context';
+import { CartBloc, CartEvent, type CartState, CartStatus } from '@/features/cart/cart-bloc';
+import { HomeBloc } from '@/features/home/home-bloc';
+import type { OrderTypesEnum } from '@/features/home/order-types';
+import { type DishCart, DishCartContext } from '@/features/restaurant/screens/dish-cart';
+
+/**
+ * The dish tiles' view of the app's cart: counts from the server's lines, the spinner of the one change in
+ * progress, and changes sent to the cart bloc for the meal selected at the moment of the tap.
+ */
+export function dishCartOf(
+  state: CartState,
+  send: (event: CartEvent) => void,
+  selectedMeal: () => OrderTypesEnum,
+): DishCart {
+  const lines = state.lines;
+  const loading = state.status === CartStatus.loading;
+  return {
+    // Every pack of a dish counts toward its tile; its add-ons do not.
+    dishCount: (item) =>
+      lines
+        .filter((line) => line.menu_item.id === item.id && !line.is_add_on)
+        .reduce((sum, line) => sum + line.quantity, 0),
+    dishBusy: (item) => loading && state.id === item.id,
+    packCount: (item, pack) =>
+      lines.find((line) => line.menu_item.id === item.id && line.portion === pack.id)?.quantity ?? 0,
+    packBusy: (item, pack) => loading && state.id === item.id && state.portionId === pack.id,
+    addOnCount: (addOn) =>
+      lines.find((line) => line.menu_item.id === addOn.id && line.is_add_on)?.quantity ?? 0,
+    addOnBusy: (addOn) => loading && state.id === addOn.id && state.addOnId === addOn.id,
+    add: (change) => send(CartEvent.addToCart({ ...change, orderType: selectedMeal() })),
+    remove: (change) => send(CartEvent.removeFromCart({ ...change, orderType: selectedMeal() })),
+  };
+}
+
+/** Gives the dish tiles below it the app's cart; a new value whenever the cart state changes. */
+export function DishCartProvider({ children }: { children: ReactNode }) {
+  const bloc = useBloc(CartBloc);
+  const home = useBloc(HomeBloc);
+  const state = useBlocState(bloc);
+  const cart = useMemo(
+    () =>
+      dishCartOf(
+        state,
+        (event) => bloc.add(event),
+        () => home.state.selectedOrderType,
+      ),
+    [state, bloc, home],
+  );
+  return <DishCartContext.Provider value={cart}>{children}</DishCartContext.Provider>;
+}

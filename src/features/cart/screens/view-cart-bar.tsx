@@ -1,0 +1,26 @@
+import './view-cart-bar.css';
+import { useBlocState } from '@/core/bloc/react';
+import { pushRoute } from '@/core/navigation/navigation';
+import { useBloc } from '@/core/registry/registry-context';
+import { HomeBloc } from '@/features/home/home-bloc';
+import { CartBloc } from '../cart-bloc';
+import { viewCartText } from '../view-cart';
+
+/**
+ * The bar at the bottom of a restaurant's page while the cart holds this restaurant's dishes for the meal
+ * being ordered; otherwise the page's 1-high strip.
+ */
+export function ViewCartBar({ restaurantId }: { restaurantId: number }) {
+  const cart = useBlocState(useBloc(CartBloc), (state) => state.cart?.data);
+  const meal = useBlocState(useBloc(HomeBloc), (state) => state.selectedOrderType);
+  const text = viewCartText(cart, restaurantId, meal);
+  if (text === null) return <div className="tf-view-cart-bar--hidden" />;
+  return (
+    <div className="tf-view-cart-bar">
+      <button type="button" className="tf-view-cart-bar__button" onClick={() => void pushRoute('cart')}>
+        <span>{text}</span>
+        <span>View Cart</span>
+      </button>
+    </div>
+  );
+}
