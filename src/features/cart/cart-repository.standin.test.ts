@@ -279,22 +279,31 @@ describe('the stand-in’s answers, decoded', () => {
     expect((await customer.cart.fetchRestaurantOffers(at, 0)).data).toEqual([]);
   });
 
-  it('gives the applied coupon as its summary on the cart', async () => {
+  it('gives the applied coupon or restaurant offer as its summary on the cart', async () => {
     const customer = await newCustomer();
     const kottbullar = await dish(customer, 1, 'lunch', 'Köttbullar med potatismos');
-    await customer.cart.addToCart({
-      ...at,
-      id: kottbullar.id,
-      orderType: 'lunch',
-      isAddOn: false,
-      isPortion: false,
-      portionId: null,
-      forceReplace: null,
-    });
+    const plain = { ...at, orderType: 'lunch' as const, isAddOn: false, isPortion: false, portionId: null };
+    // Two, for the offer's minimum.
+    for (const _ of [1, 2])
+      await customer.cart.addToCart({ ...plain, id: kottbullar.id, forceReplace: null });
     const applied = await customer.cart.applyCoupon(at, 102, 'coupon');
     expect(applied.data?.coupon).toMatchObject({ title: 'LUNCH10' });
     expect(essentials(applied.data)).toEqual(essentials(lastAnswer().data));
+
+    const offer = (await customer.cart.fetchRestaurantOffers(at, 1)).data?.[0];
+    if (!offer) throw new Error('Mormors Kök has no offer');
+    recording.takeRequests();
+    const withOffer = await customer.cart.applyCoupon(at, offer.id, 'growth');
+    expect(recording.takeRequests()).toEqual([
+      `POST ${CART}/apply-coupon/?${where} {"id":${offer.id},"coupon_type":"growth"}`,
+    ]);
+    // One saving per cart: the offer takes the coupon's place.
+    expect(withOffer.data).toMatchObject({ growth: { title: offer.title } });
+    expect(withOffer.data?.coupon ?? null).toBeNull();
+    expect(essentials(withOffer.data)).toEqual(essentials(lastAnswer().data));
+
     const removed = await customer.cart.removeCoupon(at);
+    expect(removed.data?.growth ?? null).toBeNull();
     expect(removed.data?.coupon ?? null).toBeNull();
   });
 
@@ -327,7 +336,7 @@ describe('the stand-in’s answers, decoded', () => {
     expect((await customer.cart.getCart(at)).data).toMatchObject({ cart_items: [] });
   });
 
-  it('turns the stand-in’s 400 into the BadRequestError with its phrase, and replaces on force', async () => {
+  it('turns the stand-in’s 400 for another meal into the BadRequestError with its phrase, and replaces on force', async () => {
     const customer = await newCustomer();
     const kottbullar = await dish(customer, 1, 'lunch', 'Köttbullar med potatismos');
     const drink = await dish(customer, 1, 'quick_eats', 'Lingondricka');
@@ -349,13 +358,23 @@ describe('the stand-in’s answers, decoded', () => {
       isPortion: true,
       portionId: pack.id,
     };
+    recording.takeRequests();
     const refused = customer.cart.addToCart(another);
     await expect(refused).rejects.toBeInstanceOf(BadRequestError);
-    const phrase = (lastAnswer() as unknown as { message: string }).message;
-    expect(recording.exchanges.at(-1)?.status).toBe(400);
-    await expect(refused).rejects.toMatchObject({ message: phrase });
+    expect(recording.exchanges.at(-1)).toMatchObject({
+      status: 400,
+      answer: { success: false, message: 'Cannot Add Items Of Type Quick Eats To A Lunch Cart', data: null },
+    });
+    await expect(refused).rejects.toMatchObject({
+      message: 'Cannot Add Items Of Type Quick Eats To A Lunch Cart',
+    });
 
     const replaced = await customer.cart.addToCart({ ...another, forceReplace: true });
+    const pair = `{"id":${drink.id},"is_add_on":false,"is_portion":true,"portion_id":${pack.id}`;
+    expect(recording.takeRequests()).toEqual([
+      `POST ${CART}/add-to-cart-v2/?order_type=quick_eats&${where}&force_replace ${pair},"force_replace":null}`,
+      `POST ${CART}/add-to-cart-v2/?order_type=quick_eats&${where}&force_replace=true ${pair},"force_replace":true}`,
+    ]);
     expect(replaced.data?.order_type).toBe('quick_eats');
     expect(replaced.data?.cart_items).toMatchObject([
       { menu_item: { id: drink.id }, portion: pack.id, is_portion: true, quantity: 1 },
