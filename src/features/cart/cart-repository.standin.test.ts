@@ -30,6 +30,8 @@ interface Customer {
   user: SignedIn;
   cart: CartRepository;
   menu: RestaurantRepository;
+  /** The repository's debug log. */
+  log: string[];
 }
 
 async function newCustomer(): Promise<Customer> {
@@ -41,7 +43,9 @@ async function newCustomer(): Promise<Customer> {
   });
   if (response.status !== 201) throw new Error(`registration failed: ${response.status}`);
   const api = recording.clientFor(user);
-  return { user, cart: new CartRepository(api, () => undefined), menu: new RestaurantRepository(api) };
+  const log: string[] = [];
+  const cart = new CartRepository(api, (line) => log.push(line));
+  return { user, cart, menu: new RestaurantRepository(api), log };
 }
 
 type Dish = MenuItem & { id: number };
@@ -334,6 +338,12 @@ describe('the stand-in’s answers, decoded', () => {
       order_items: [{ name: 'Kanelbulle', quantity: 1, is_portion: false }],
     });
     expect((await customer.cart.getCart(at)).data).toMatchObject({ cart_items: [] });
+
+    // Clearing answers with no cart; what the stand-in said goes to the debug log alone.
+    await expect(customer.cart.clearCart()).resolves.toBeUndefined();
+    const said = (lastAnswer() as { message?: string }).message ?? '';
+    expect(said).not.toBe('');
+    expect(customer.log).toEqual([expect.stringContaining(said)]);
   });
 
   it('turns the stand-in’s 400 for another meal into the BadRequestError with its phrase, and replaces on force', async () => {
