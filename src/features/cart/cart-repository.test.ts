@@ -4,6 +4,9 @@ import { type CartBackend, startCartBackend } from '@/testing/cart-backend';
 import { couponJson } from '@/testing/cart-fixtures';
 import { type CartRepository, scheduledTimeText } from './cart-repository';
 
+// On a loopback backend: the answers the stand-in never gives (data {} or null, success false on a 200, records
+// that do not decode, a 400 of any text). The same request lines are held against the real stand-in beside.
+
 let backend: CartBackend;
 beforeAll(async () => {
   backend = await startCartBackend();
