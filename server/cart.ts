@@ -635,13 +635,16 @@ export function addToCart(request: CartRequest, change: LineChange): CartRecord 
       const offered = db
         .prepare(
           `SELECT 1 FROM menu_item_add_ons l JOIN menu_items d ON d.id = l.menu_item_id
-           WHERE l.add_on_id = ? AND d.menu_type = ? AND d.listed = 1 AND d.is_active = 1`,
+           WHERE l.add_on_id = ? AND d.menu_type IN (?, 'quick_eats') AND d.listed = 1 AND d.is_active = 1`,
         )
         .get(dish.id, change.orderType);
       if (!offered) throw badRequest(CART_MESSAGES.addOnNotOffered(change.orderType));
     } else {
       if (dish.listed === 0) throw badRequest(CART_MESSAGES.notListed);
-      if (dish.menu_type !== change.orderType) throw badRequest(CART_MESSAGES.notOnMenu(change.orderType));
+      // The menu lists the quick eats below the lunch or dinner dishes, with the same plus: a lunch or dinner
+      // cart takes them too. A dish of the other meal's list is what does not belong.
+      const onMenu = dish.menu_type === change.orderType || dish.menu_type === 'quick_eats';
+      if (!onMenu) throw badRequest(CART_MESSAGES.notOnMenu(change.orderType));
     }
     if (dish.is_active === 0) throw badRequest(CART_MESSAGES.inactive(dish.name));
     if (dish.in_stock === 0) throw badRequest(CART_MESSAGES.outOfStock(dish.name));

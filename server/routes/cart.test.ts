@@ -241,6 +241,14 @@ describe('the cart', () => {
     ]);
   });
 
+  it('takes a quick-eats dish, listed below the meal’s own dishes, into a lunch or dinner cart', async () => {
+    const user = await newCustomer();
+    await expectCart(add(user, kottbullar));
+    const cart = await expectCart(add(user, lingondricka, { portionId: packId(lingondricka, '33 cl') }));
+    expect(cart).toMatchObject({ order_type: 'lunch' });
+    expect(cart.cart_items).toHaveLength(2);
+  });
+
   it('forgets the restaurant and the meal with the last dish, and its extras with it', async () => {
     const user = await newCustomer();
     await expectCart(add(user, kottbullar));
