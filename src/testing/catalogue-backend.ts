@@ -80,7 +80,7 @@ export interface CatalogueBackend {
   /** The maps endpoints on this server, for a `LocationRepository`. */
   maps: MapsServices;
   /** Answers later requests to `path` (e.g. "/api/banners/") with `reply` until `reset`. */
-  answer(path: string, reply: Reply | ((url: URL) => Reply)): void;
+  answer(path: string, reply: Reply | ((url: URL) => Reply | Promise<Reply>)): void;
   /** Holds every later answer until `release`, so tests can see which requests went out together. */
   hold(): void;
   release(): void;
@@ -94,7 +94,7 @@ export interface CatalogueBackend {
 }
 
 export async function startCatalogueBackend(): Promise<CatalogueBackend> {
-  const overrides = new Map<string, Reply | ((url: URL) => Reply)>();
+  const overrides = new Map<string, Reply | ((url: URL) => Reply | Promise<Reply>)>();
   let gate: Promise<void> | undefined;
   let open: (() => void) | undefined;
 

@@ -77,7 +77,10 @@ const groupIds = (state: RestaurantState) =>
   [...state.filteredQuickEatsMenus].map(([key, items]) => [key, ids(items)] as const);
 const loadedWith = (bloc: RestaurantBloc, requests: number) =>
   eventually(
-    () => bloc.state.status === RestaurantStatus.loaded && menuLines().length === requests,
+    () =>
+      bloc.state.status === RestaurantStatus.loaded &&
+      !bloc.state.quickEatsLoading &&
+      menuLines().length === requests,
     `${requests} menu requests and a loaded menu`,
   );
 
@@ -99,6 +102,65 @@ describe('RestaurantBloc loading', () => {
       [1, [12]],
     ]);
     expect(navigator.messages).toEqual([]);
+  });
+
+  /** Holds every quick-eats answer until the returned function is called; the meal's list answers at once. */
+  function holdQuickEats(): () => void {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    backend.answer(MENU, async (url) => {
+      const quick = url.searchParams.get('menutype') === 'quick_eats';
+      if (quick) await gate;
+      const search = url.searchParams.get('search') ?? '';
+      const list = quick ? quickJson : lunchJson;
+      return { body: envelopeJson(search ? list.filter((item) => String(item.id).startsWith(search)) : list) };
+    });
+    // A failed test must not leave the answer hanging for the next one.
+    closing.push({ close: () => open() });
+    return () => open();
+  }
+
+  it("shows the meal's list as soon as it answers, while the quick-eats request is still out", async () => {
+    const releaseQuickEats = holdQuickEats();
+    const { bloc } = build();
+    const seen: RestaurantState[] = [];
+    const watch = bloc.stream.subscribe((state) => seen.push(state));
+    await eventually(() => bloc.state.quickEatsLoading && menuLines().length === 2, 'the meal list alone');
+    expect(menuLines()).toEqual([menuLine('lunch', 'lunch'), menuLine('quick_eats', 'lunch')]);
+    expect(bloc.state.status).toBe(RestaurantStatus.loaded);
+    expect(ids(bloc.state.filteredMenus)).toEqual([1, 2]);
+    expect([bloc.state.quickEatsMenus, bloc.state.filteredQuickEatsMenus.size]).toEqual([null, 0]);
+    releaseQuickEats();
+    await loadedWith(bloc, 2);
+    watch.unsubscribe();
+    expect(seen.map((state) => [state.status, state.quickEatsLoading, ids(state.filteredMenus)])).toEqual([
+      [RestaurantStatus.loaded, true, [1, 2]],
+      [RestaurantStatus.loaded, false, [1, 2]],
+    ]);
+    expect(groupIds(bloc.state)).toEqual([
+      [2, [10, 13]],
+      [null, [11]],
+      [1, [12]],
+    ]);
+  });
+
+  it('a newer text drops the older quick eats at once, rather than showing them beside the new meal list', async () => {
+    const { bloc } = build();
+    await loadedWith(bloc, 2);
+    const releaseQuickEats = holdQuickEats();
+    bloc.add(RestaurantEvent.fetchRestaurantMenu({ query: '1' }));
+    await vi.advanceTimersByTimeAsync(500);
+    await eventually(() => bloc.state.quickEatsLoading, 'the meal list for "1" alone');
+    expect([ids(bloc.state.filteredMenus), bloc.state.filteredQuickEatsMenus.size]).toEqual([[1], 0]);
+    releaseQuickEats();
+    await loadedWith(bloc, 4);
+    expect(groupIds(bloc.state)).toEqual([
+      [2, [10, 13]],
+      [null, [11]],
+      [1, [12]],
+    ]);
   });
 
   it('asks for the selected meal as both menu type and order type, and for quick eats with that order type', async () => {

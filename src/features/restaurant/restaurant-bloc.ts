@@ -8,6 +8,8 @@
  *
  * RestaurantState fields (text form "RestaurantState(status: …, quickEatsMenus: …, …)"):
  *   status                  RestaurantStatus                          initial → loading → loaded | error
+ *   quickEatsLoading        boolean                                    the meal's list is in (loaded), quick eats
+ *                                                                      still on their way
  *   quickEatsMenus          ApiResponse<MenuItem[]> | null            the quick-eats answer as last loaded
  *   filteredQuickEatsMenus  ReadonlyMap<number | null, MenuItem[]>   those passing the diet filter, by category
  *   menus                   ApiResponse<MenuItem[]> | null            the selected meal's answer as last loaded
@@ -16,7 +18,8 @@
  *   veg, nonVeg             boolean                                    the two diet switches, both on at first
  *
  * Events: RestaurantEvent.fetchRestaurantMenu({ query }), RestaurantEvent.filterByDiet({ isVeg, isNonVeg }).
- * A fresh load shows its lists unfiltered whatever the switches say, as the service always has.
+ * A fresh load shows its lists unfiltered whatever the switches say, as the service always has. A load goes
+ * loading → loaded with `quickEatsLoading` (the meal's list shown, quick eats empty) → loaded without it.
  */
 import { debounce, map, of, Subscription, switchMap, timer } from 'rxjs';
 import {
@@ -46,6 +49,7 @@ export type MenuGroups = ReadonlyMap<number | null, readonly MenuItem[]>;
 
 export class RestaurantState extends Value<{
   status: RestaurantStatus;
+  quickEatsLoading: boolean;
   quickEatsMenus: Menu | null;
   filteredQuickEatsMenus: MenuGroups;
   menus: Menu | null;
@@ -56,6 +60,7 @@ export class RestaurantState extends Value<{
 }>('RestaurantState') {
   static readonly initial = new RestaurantState({
     status: RestaurantStatus.initial,
+    quickEatsLoading: false,
     quickEatsMenus: null,
     filteredQuickEatsMenus: new Map(),
     menus: null,
@@ -157,7 +162,7 @@ export class RestaurantBloc extends Bloc<RestaurantEvent, RestaurantState> {
     { query }: FetchRestaurantMenu,
     { emit, isCancelled }: HandlerContext<RestaurantState>,
   ): Promise<void> {
-    emit(this.state.copyWith({ status: RestaurantStatus.loading }));
+    emit(this.state.copyWith({ status: RestaurantStatus.loading, quickEatsLoading: false }));
     try {
       const meal = this.#home.state.selectedOrderType.name;
       const { latitude, longitude } = this.#settings.state.location;
@@ -172,13 +177,24 @@ export class RestaurantBloc extends Bloc<RestaurantEvent, RestaurantState> {
       const menus = await this.#repository.getRestaurantMenu({ ...request, menuType: meal });
       // Abandoned for a newer text: its second list would be thrown away too.
       if (isCancelled()) return;
-      const quickEatsMenus = await this.#repository.getRestaurantMenu({ ...request, menuType: 'quick_eats' });
+      // The meal's dishes show while quick eats are asked for; an older quick-eats list (of another text)
+      // must not stand beside them meanwhile.
       emit(
         this.state.copyWith({
           status: RestaurantStatus.loaded,
+          quickEatsLoading: true,
           menus,
-          quickEatsMenus,
           filteredMenus: menus.data ?? [],
+          quickEatsMenus: null,
+          filteredQuickEatsMenus: new Map(),
+        }),
+      );
+      const quickEatsMenus = await this.#repository.getRestaurantMenu({ ...request, menuType: 'quick_eats' });
+      if (isCancelled()) return;
+      emit(
+        this.state.copyWith({
+          quickEatsLoading: false,
+          quickEatsMenus,
           filteredQuickEatsMenus: groupByCategory(quickEatsMenus.data ?? []),
         }),
       );

@@ -223,6 +223,7 @@ function MenuList({ bloc, restaurant }: { bloc: RestaurantBloc; restaurant: Rest
       return <p className="tf-restaurant__message">{texts.errorLoadingRestaurant}</p>;
   }
   const showsMeal = meal !== OrderTypesEnum.quick_eats && state.filteredMenus.length > 0;
+  if (!showsMeal && state.quickEatsLoading) return <LoadingAnimation className="tf-restaurant__loading" />;
   if (!showsMeal && state.filteredQuickEatsMenus.size === 0) {
     return (
       <div className="tf-restaurant__empty">
@@ -250,6 +251,7 @@ function MenuList({ bloc, restaurant }: { bloc: RestaurantBloc; restaurant: Rest
           ))}
         </section>
       )}
+      {state.quickEatsLoading && <LoadingAnimation className="tf-restaurant__loading" />}
       <div className="tf-restaurant-menu__tail" />
     </div>
   );
