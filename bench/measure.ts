@@ -149,7 +149,7 @@ export class BuiltSizes {
   }
 }
 
-async function enterAsGuest(page: Page, appUrl: string): Promise<void> {
+export async function enterAsGuest(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}/`, { timeout: SETUP_TIMEOUT_MS });
   await page.getByRole('button', { name: 'Skip Login' }).click({ timeout: SETUP_TIMEOUT_MS });
   await page

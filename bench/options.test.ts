@@ -14,6 +14,16 @@ describe('bench options', () => {
       lighthouse: true,
     });
     expect(options.profiles.map((profile) => profile.id)).toEqual(['slow-4g', '2g', 'slow-4g-sw']);
+    expect(options.menuScroll).toBe(true);
+  });
+
+  it.each([
+    [['--profile=menu-scroll'], [], true],
+    [['--profile=2g'], ['2g'], false],
+    [['--profile=menu-scroll', '--profile=slow-4g'], ['slow-4g'], true],
+  ])('%j: loads of %j, menu scrolled %s', (argv, loads, menuScroll) => {
+    const options = parseOptions(argv);
+    expect([options.profiles.map((profile) => profile.id), options.menuScroll]).toEqual([loads, menuScroll]);
   });
 
   it('reads a selector, a run count and one profile', () => {

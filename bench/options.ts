@@ -8,6 +8,8 @@ export interface Options {
   until: string | null;
   strict: boolean;
   profiles: Profile[];
+  /** Whether the long menu is scrolled and its frame times and heap taken. */
+  menuScroll: boolean;
   skipBuild: boolean;
   maxMinutes: number;
   /** Whether the timed runs (app and floor) and the Lighthouse run take place. */
@@ -15,11 +17,15 @@ export interface Options {
   lighthouse: boolean;
 }
 
+/** Not a connection: the `--profile` that scrolls the long menu (unthrottled network, the CPU slowed). */
+export const MENU_SCROLL = 'menu-scroll';
+const PROFILE_IDS = [...PROFILES.map((profile) => profile.id), MENU_SCROLL];
+
 export const MIN_RUNS = 1;
 export const DEFAULT_RUNS = 5;
 export const MAX_RUNS = 25;
 
-export const USAGE = `usage: npm run bench -- [--runs=${MIN_RUNS}..${MAX_RUNS}] [--until=<css selector>] [--profile=${PROFILES.map((p) => p.id).join('|')}]... [--strict] [--skip-build] [--skip-lighthouse | --only-lighthouse] [--max-minutes=N]`;
+export const USAGE = `usage: npm run bench -- [--runs=${MIN_RUNS}..${MAX_RUNS}] [--until=<css selector>] [--profile=${PROFILE_IDS.join('|')}]... [--strict] [--skip-build] [--skip-lighthouse | --only-lighthouse] [--max-minutes=N]`;
 
 function whole(text: string | undefined, name: string, min: number, max: number, fallback: number): number {
   if (text === undefined) return fallback;
@@ -48,9 +54,9 @@ export function parseOptions(argv: readonly string[]): Options {
   });
   const until = values.until?.trim() ?? null;
   if (until === '') throw new Error('--until needs a CSS selector');
-  const wanted = values.profile ?? PROFILES.map((profile) => profile.id);
+  const wanted = values.profile ?? PROFILE_IDS;
   const profiles = PROFILES.filter((profile) => wanted.includes(profile.id));
-  const unknown = wanted.filter((id) => !PROFILES.some((profile) => profile.id === id));
+  const unknown = wanted.filter((id) => !PROFILE_IDS.includes(id));
   if (unknown.length) throw new Error(`unknown profile "${unknown[0]}"`);
   const skipLighthouse = values['skip-lighthouse'] ?? false;
   const onlyLighthouse = values['only-lighthouse'] ?? false;
@@ -61,6 +67,7 @@ export function parseOptions(argv: readonly string[]): Options {
     until,
     strict: values.strict ?? false,
     profiles,
+    menuScroll: wanted.includes(MENU_SCROLL),
     skipBuild: values['skip-build'] ?? false,
     maxMinutes: whole(values['max-minutes'], 'max-minutes', 1, 120, 20),
     timed: !onlyLighthouse,

@@ -44,7 +44,15 @@ export const TARGETS = {
   criticalJsGzBytes: 70_000,
   waves: 3,
   lighthouseScore: 100,
+  menuP95FrameMs: 16.7,
+  menuHeapBytes: 15_000_000,
 } as const;
+
+/** The long menu's figures: medians over the runs that reached the bottom (null when none did). */
+export interface MenuFigures {
+  p95FrameMs: number | null;
+  heapUsedBytes: number | null;
+}
 
 /** One profile's figures: the app's, and the floor's on the same connection (none when not measured). */
 export interface ProfileFigures {
@@ -96,6 +104,7 @@ function worst(profiles: readonly ProfileFigures[], pick: (summary: ProfileSumma
 export function targetRows(
   profiles: readonly ProfileFigures[],
   lighthouse: readonly LighthouseScores[] | null,
+  menu: MenuFigures | null = null,
 ): TargetRow[] {
   const rows: TargetRow[] = [];
   for (const profile of profiles) {
@@ -133,6 +142,28 @@ export function targetRows(
       ratio: '–',
       status: within(waves.app, TARGETS.waves),
     });
+  }
+  if (menu) {
+    const cell = (value: number | null, show: (value: number) => string) =>
+      value === null ? 'not measured' : show(value);
+    rows.push(
+      {
+        figure: 'long menu scrolled top to bottom, 4× CPU: 95th percentile frame time',
+        app: cell(menu.p95FrameMs, (value) => `${value.toFixed(1)} ms`),
+        target: `≤ ${TARGETS.menuP95FrameMs} ms`,
+        floor: '–',
+        ratio: '–',
+        status: within(menu.p95FrameMs, TARGETS.menuP95FrameMs),
+      },
+      {
+        figure: 'long menu: JS heap after scrolling',
+        app: cell(menu.heapUsedBytes, (value) => `${(value / 1e6).toFixed(1)} MB`),
+        target: `≤ ${TARGETS.menuHeapBytes / 1e6} MB`,
+        floor: '–',
+        ratio: '–',
+        status: within(menu.heapUsedBytes, TARGETS.menuHeapBytes),
+      },
+    );
   }
   for (const scores of lighthouse ?? []) {
     const values = [scores.performance, scores.accessibility, scores.bestPractices];

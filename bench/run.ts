@@ -11,6 +11,7 @@ import { chromiumPath } from '../e2e/chromium-path';
 import { benchPorts } from './build-env';
 import { anonymousIdToken, FLOOR_PATH, floorRequestUrl, writeFloorPage } from './floor';
 import { type LighthouseScreen, runLighthouse } from './lighthouse';
+import { MENU_CPU_SLOWDOWN, MENU_RESTAURANT_ID, type MenuScrollResult, menuScrollRun } from './menu-scroll';
 import {
   APP_MARK,
   BuiltSizes,
@@ -23,9 +24,11 @@ import {
 } from './measure';
 import { type Options, parseOptions, USAGE } from './options';
 import { bytesPerSecond, PROFILES, type Profile } from './profiles';
+import { median } from './analysis';
 import {
   formatTable,
   formatTargets,
+  type MenuFigures,
   type ProfileFigures,
   type ProfileSummary,
   summarize,
@@ -226,8 +229,9 @@ async function main(): Promise<number> {
     await stack.start();
 
     let results: RunResult[] = [];
+    let menuRuns: MenuScrollResult[] = [];
     let chromiumVersion: string | null = null;
-    if (options.timed) {
+    if (options.timed && options.profiles.length) {
       browser = await launch();
       const floorToken = await anonymousIdToken(stack.emulatorUrl, buildSettings.VITE_FIREBASE_API_KEY);
       const what = options.until ? `until "${options.until}" is in the page` : `to the "${APP_MARK}" mark`;
@@ -237,6 +241,33 @@ async function main(): Promise<number> {
       await browser.close();
       browser = null;
     }
+    if (options.timed && options.menuScroll && !interrupted) {
+      browser = await launch();
+      console.log(
+        `Scrolling the menu of restaurant ${MENU_RESTAURANT_ID} top to bottom at ${MENU_CPU_SLOWDOWN}× CPU, ${options.runs} runs:`,
+      );
+      for (let run = 1; run <= options.runs && !interrupted; run++) {
+        const result = await menuScrollRun(browser, stack.appUrl, run);
+        menuRuns.push(result);
+        console.log(
+          result.reached
+            ? `  run ${run}/${options.runs}: p95 ${result.p95FrameMs} ms, max ${result.maxFrameMs} ms over ${result.frames} frames, ${result.scrolledPx} px, heap ${((result.heapUsedBytes ?? 0) / 1e6).toFixed(1)} MB`
+            : `  run ${run}/${options.runs}: ${result.error}`,
+        );
+        if (!result.reached) break;
+      }
+      chromiumVersion ??= browser.version();
+      await browser.close();
+      browser = null;
+    }
+    const reachedMenu = menuRuns.filter((run) => run.reached);
+    const menuFigures: MenuFigures | null =
+      options.timed && options.menuScroll
+        ? {
+            p95FrameMs: median(reachedMenu.flatMap((run) => run.p95FrameMs ?? [])),
+            heapUsedBytes: median(reachedMenu.flatMap((run) => run.heapUsedBytes ?? [])),
+          }
+        : null;
 
     let lighthouse: LighthouseScreen[] | null = null;
     let lighthouseError: string | null = null;
@@ -275,11 +306,12 @@ async function main(): Promise<number> {
     const rows = targetRows(
       figures,
       lighthouse ? lighthouse.map((screen) => screen.scores) : options.lighthouse ? [] : null,
+      menuFigures,
     );
     const external = [...new Set(results.flatMap((result) => result.externalRequests))];
 
     console.log('');
-    if (options.timed) {
+    if (options.timed && options.profiles.length) {
       if (options.until) {
         console.log(`NOTE: the app measured until "${options.until}", not the first restaurant card.`);
       }
@@ -383,6 +415,13 @@ async function main(): Promise<number> {
       targetRows: rows,
       lighthouse: lighthouse ?? (lighthouseError ? { error: lighthouseError } : null),
       externalRequests: external,
+      menuScroll: menuFigures
+        ? {
+            method: `a returning guest opens /restaurant/${MENU_RESTAURANT_ID}, waits for both lists, CPU ${MENU_CPU_SLOWDOWN}× slower, synthetic scroll gestures on the page's scroller until its bottom; frame time = requestAnimationFrame deltas; heap = Runtime.getHeapUsage after a forced collection`,
+            summary: menuFigures,
+            runs: menuRuns,
+          }
+        : null,
       runs: results,
     });
     console.log(`\nWrote ${path.relative(root, file)}`);

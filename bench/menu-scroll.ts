@@ -1,0 +1,126 @@
+// The long menu: a returning guest opens the restaurant with 1,000 dishes, the CPU is slowed and the page is
+// scrolled top to bottom while every animation frame's time is recorded; the JS heap is read after.
+import { type Browser, devices } from '@playwright/test';
+import { round1 } from './analysis';
+import { enterAsGuest, STOCKHOLM } from './measure';
+
+/** The stand-in's unlisted restaurant with 800 lunch and 200 quick-eats dishes. */
+export const MENU_RESTAURANT_ID = 900;
+export const MENU_CPU_SLOWDOWN = 4;
+/** Pixels per second of the synthetic gesture: a brisk flick through the whole menu. */
+const SCROLL_SPEED = 6000;
+const SCROLL_TIMEOUT_MS = 120_000;
+
+export interface MenuScrollResult {
+  run: number;
+  reached: boolean;
+  error: string | null;
+  frames: number;
+  p95FrameMs: number | null;
+  maxFrameMs: number | null;
+  scrolledPx: number;
+  /** Live JS heap after a forced collection, once the bottom was reached. */
+  heapUsedBytes: number | null;
+  tiles: number;
+}
+
+/** Nearest-rank percentile; null for no values. */
+export function percentile(values: readonly number[], p: number): number | null {
+  if (!values.length) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+const startFrames = `(() => {
+  window.__benchFrames = [];
+  let last = performance.now();
+  const step = (now) => {
+    window.__benchFrames.push(now - last);
+    last = now;
+    if (window.__benchFramesOn) requestAnimationFrame(step);
+  };
+  window.__benchFramesOn = true;
+  requestAnimationFrame((now) => { last = now; requestAnimationFrame(step); });
+})()`;
+
+const scroller = `document.querySelector('main')`;
+
+export async function menuScrollRun(browser: Browser, appUrl: string, run: number): Promise<MenuScrollResult> {
+  const result: MenuScrollResult = {
+    run,
+    reached: false,
+    error: null,
+    frames: 0,
+    p95FrameMs: null,
+    maxFrameMs: null,
+    scrolledPx: 0,
+    heapUsedBytes: null,
+    tiles: 0,
+  };
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    geolocation: STOCKHOLM,
+    permissions: ['geolocation'],
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await enterAsGuest(page, appUrl);
+    await page.goto(`${appUrl}/restaurant/${MENU_RESTAURANT_ID}`);
+    // Both lists in: the quick-eats heading is the last part of the menu to come.
+    await page
+      .getByRole('region', { name: 'Quick Eats' })
+      .waitFor({ state: 'attached', timeout: SCROLL_TIMEOUT_MS });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: MENU_CPU_SLOWDOWN });
+    await page.evaluate(startFrames);
+    const started = Date.now();
+    for (;;) {
+      const { remaining, box } = (await page.evaluate(`(() => {
+        const main = ${scroller};
+        const rect = main.getBoundingClientRect();
+        return {
+          remaining: main.scrollHeight - main.clientHeight - main.scrollTop,
+          box: { x: rect.left + rect.width / 2, y: rect.top + rect.height * 0.75 },
+        };
+      })()`)) as { remaining: number; box: { x: number; y: number } };
+      if (remaining <= 2) break;
+      if (Date.now() - started > SCROLL_TIMEOUT_MS) throw new Error('the bottom was not reached in time');
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x),
+        y: Math.round(box.y),
+        yDistance: -Math.round(remaining),
+        speed: SCROLL_SPEED,
+        preventFling: true,
+        repeatCount: 0,
+      });
+    }
+    const figures = (await page.evaluate(`(() => {
+      window.__benchFramesOn = false;
+      const main = ${scroller};
+      return {
+        frames: window.__benchFrames,
+        scrolled: main.scrollTop,
+        tiles: document.querySelectorAll('main article, main [data-dish]').length,
+      };
+    })()`)) as { frames: number[]; scrolled: number; tiles: number };
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    result.reached = true;
+    result.frames = figures.frames.length;
+    const p95 = percentile(figures.frames, 95);
+    result.p95FrameMs = p95 === null ? null : round1(p95);
+    result.maxFrameMs = figures.frames.length ? round1(Math.max(...figures.frames)) : null;
+    result.scrolledPx = Math.round(figures.scrolled);
+    result.tiles = figures.tiles;
+    result.heapUsedBytes = heap.usedSize;
+    return result;
+  } catch (err) {
+    result.error = err instanceof Error ? err.message.split('\n')[0] : String(err);
+    return result;
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
