@@ -45,7 +45,11 @@ const startFrames = `(() => {
 
 const scroller = `document.querySelector('main')`;
 
-export async function menuScrollRun(browser: Browser, appUrl: string, run: number): Promise<MenuScrollResult> {
+export async function menuScrollRun(
+  browser: Browser,
+  appUrl: string,
+  run: number,
+): Promise<MenuScrollResult> {
   const result: MenuScrollResult = {
     run,
     reached: false,

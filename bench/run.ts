@@ -8,10 +8,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium-path';
+import { median } from './analysis';
 import { benchPorts } from './build-env';
 import { anonymousIdToken, FLOOR_PATH, floorRequestUrl, writeFloorPage } from './floor';
 import { type LighthouseScreen, runLighthouse } from './lighthouse';
-import { MENU_CPU_SLOWDOWN, MENU_RESTAURANT_ID, type MenuScrollResult, menuScrollRun } from './menu-scroll';
 import {
   APP_MARK,
   BuiltSizes,
@@ -22,9 +22,9 @@ import {
   type Target,
   UNTIL_MARK,
 } from './measure';
+import { MENU_CPU_SLOWDOWN, MENU_RESTAURANT_ID, type MenuScrollResult, menuScrollRun } from './menu-scroll';
 import { type Options, parseOptions, USAGE } from './options';
 import { bytesPerSecond, PROFILES, type Profile } from './profiles';
-import { median } from './analysis';
 import {
   formatTable,
   formatTargets,
@@ -229,7 +229,7 @@ async function main(): Promise<number> {
     await stack.start();
 
     let results: RunResult[] = [];
-    let menuRuns: MenuScrollResult[] = [];
+    const menuRuns: MenuScrollResult[] = [];
     let chromiumVersion: string | null = null;
     if (options.timed && options.profiles.length) {
       browser = await launch();

@@ -115,7 +115,9 @@ describe('RestaurantBloc loading', () => {
       if (quick) await gate;
       const search = url.searchParams.get('search') ?? '';
       const list = quick ? quickJson : lunchJson;
-      return { body: envelopeJson(search ? list.filter((item) => String(item.id).startsWith(search)) : list) };
+      return {
+        body: envelopeJson(search ? list.filter((item) => String(item.id).startsWith(search)) : list),
+      };
     });
     // A failed test must not leave the answer hanging for the next one.
     closing.push({ close: () => open() });
