@@ -1,8 +1,8 @@
 import './restaurant-cards.css';
 import { useLayoutEffect } from 'react';
 import { classNames } from '@/core/views/class-names';
-import { RatingStars } from '@/core/views/rating-stars';
 import { FallbackImage } from '@/core/views/fallback-image';
+import { RatingStars } from '@/core/views/rating-stars';
 import type { Restaurant } from './catalogue-records';
 import { restaurantPlaceLine } from './restaurant-place-line';
 

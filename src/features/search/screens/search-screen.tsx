@@ -7,9 +7,9 @@ import { AppButton, AppButtonType } from '@/core/views/app-button';
 import { assetUrl } from '@/core/views/asset-url';
 import { SearchIcon } from '@/core/views/icons';
 import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
-import { LargeRestaurantCard } from '@/features/restaurant/restaurant-cards';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { MenuItem, Restaurant } from '@/features/restaurant/catalogue-records';
+import { LargeRestaurantCard } from '@/features/restaurant/restaurant-cards';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import { SearchBloc, SearchEvent, type SearchState, SearchType } from '../search-bloc';
 
