@@ -32,6 +32,8 @@ test('a guest finds a dish by part of its name, with its restaurant; the tab sta
   const bun = buns.filter({ hasText: 'Mormors Kök' });
   await expect(bun).toContainText('kr 35.00');
   await expect(bun.getByRole('button', { name: 'Add' })).toBeVisible();
+  // A found dish is drawn as on the menu: no stylesheet of the search page reshapes its tile.
+  await expect(bun.getByText('Cinnamon bun with pearl sugar.')).toHaveCSS('-webkit-line-clamp', '3');
   // Typing without a pause of 500 ms asks once, for the whole text and the quick-eats lists.
   expect(
     dishSearches.map((url) => [url.searchParams.get('search'), url.searchParams.get('order_type')]),

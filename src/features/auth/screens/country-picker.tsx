@@ -1,5 +1,6 @@
 import './country-picker.css';
-import { type KeyboardEvent, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { BottomSheet } from '@/core/views/bottom-sheet';
 import { SearchIcon } from '@/core/views/icons';
 import { type PhoneCountry, searchCountries } from './phone-countries';
 
@@ -20,65 +21,43 @@ export function CountryPicker({ selected, onSelect, onClose }: CountryPickerProp
     search.current?.focus({ preventScroll: true });
   }, []);
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      onClose();
-    }
-  };
-
   return (
-    <div className="tf-country-picker">
-      <button
-        type="button"
-        className="tf-country-picker__scrim"
-        aria-label="Close"
-        tabIndex={-1}
-        onClick={onClose}
-      />
-      <div
-        className="tf-country-picker__sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onKeyDown={onKeyDown}
-      >
-        <h2 id={titleId} className="tf-visually-hidden">
-          Select country
-        </h2>
-        <span className="tf-country-picker__handle" aria-hidden="true" />
-        <div className="tf-country-picker__search">
-          <SearchIcon size={20} className="tf-country-picker__search-icon" />
-          <input
-            ref={search}
-            className="tf-text-field tf-country-picker__search-input"
-            type="search"
-            placeholder="Search country"
-            aria-label="Search country"
-            autoComplete="off"
-            value={query}
-            onChange={(event) => setQuery(event.target.value)}
-          />
-        </div>
-        <ul className="tf-country-picker__list tf-scroll">
-          {countries.map((country) => (
-            <li key={country.code}>
-              <button
-                type="button"
-                className="tf-country-picker__item"
-                aria-current={country.code === selected.code || undefined}
-                onClick={() => onSelect(country)}
-              >
-                <span className="tf-country-picker__flag" aria-hidden="true">
-                  {country.flag}
-                </span>
-                <span className="tf-country-picker__name">{country.name}</span>
-                <span className="tf-country-picker__code">+{country.callingCode}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
+    <BottomSheet labelledBy={titleId} onClose={onClose} minHeight="50dvh">
+      <h2 id={titleId} className="tf-visually-hidden">
+        Select country
+      </h2>
+      <span className="tf-country-picker__handle" aria-hidden="true" />
+      <div className="tf-country-picker__search">
+        <SearchIcon size={20} className="tf-country-picker__search-icon" />
+        <input
+          ref={search}
+          className="tf-text-field tf-country-picker__search-input"
+          type="search"
+          placeholder="Search country"
+          aria-label="Search country"
+          autoComplete="off"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+        />
       </div>
-    </div>
+      <ul className="tf-country-picker__list tf-scroll">
+        {countries.map((country) => (
+          <li key={country.code}>
+            <button
+              type="button"
+              className="tf-country-picker__item"
+              aria-current={country.code === selected.code || undefined}
+              onClick={() => onSelect(country)}
+            >
+              <span className="tf-country-picker__flag" aria-hidden="true">
+                {country.flag}
+              </span>
+              <span className="tf-country-picker__name">{country.name}</span>
+              <span className="tf-country-picker__code">+{country.callingCode}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </BottomSheet>
   );
 }

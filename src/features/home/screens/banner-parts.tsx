@@ -1,6 +1,6 @@
 import './banner-carousel.css';
 import { classNames } from '@/core/views/class-names';
-import { FallbackImage } from './fallback-image';
+import { FallbackImage } from '@/core/views/fallback-image';
 
 export interface BannerSlideProps {
   image: string;

@@ -8,6 +8,7 @@ import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
 import { classNames } from '@/core/views/class-names';
 import { EmptyStateImage } from '@/core/views/empty-state-image';
+import { FallbackImage } from '@/core/views/fallback-image';
 import { CloseIcon, LocationPinIcon, SearchIcon } from '@/core/views/icons';
 import { repeat } from '@/core/views/repeat';
 import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
@@ -26,13 +27,12 @@ import {
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { Cuisine, Restaurant } from '@/features/restaurant/catalogue-records';
+import { LargeRestaurantCard, SmallRestaurantCard } from '@/features/restaurant/restaurant-cards';
 import { BannerCarouselStill } from './banner-parts';
-import { FallbackImage } from './fallback-image';
 import { LiveOrderStripSlot, refreshLiveOrders } from './live-order-strip-slot';
 import { placeLines } from './place-line';
 import { PlaceSearchField } from './place-search-field';
 import { PullToRefresh } from './pull-to-refresh';
-import { LargeRestaurantCard, SmallRestaurantCard } from './restaurant-cards';
 
 export const NO_RESTAURANTS_TEXT = 'There are no restaurants available to list in your area.';
 export const NO_RESTAURANTS_HINT = 'Search a place in the title bar — try Stockholm or Kochi.';

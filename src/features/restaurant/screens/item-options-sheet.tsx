@@ -1,10 +1,10 @@
 import './item-options-sheet.css';
-import { type KeyboardEvent, useEffect, useId } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useId } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { onBackNavigation } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
+import { BottomSheet } from '@/core/views/bottom-sheet';
 import { FallbackImage } from '@/core/views/fallback-image';
 import { CloseIcon } from '@/core/views/icons';
 import { QuantityCounter } from '@/core/views/quantity-counter';
@@ -36,102 +36,79 @@ export function ItemOptionsSheet({ item, restaurant, onClose }: ItemOptionsSheet
 
   useEffect(() => onBackNavigation(onClose), [onClose]);
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      onClose();
-    }
-  };
-
-  return createPortal(
-    <div className="tf-options-sheet">
-      <button
-        type="button"
-        className="tf-options-sheet__scrim"
-        aria-label="Close"
-        tabIndex={-1}
-        onClick={onClose}
-      />
-      <div
-        className="tf-options-sheet__sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onKeyDown={onKeyDown}
-      >
-        <header className="tf-options-sheet__header">
-          <h2 id={titleId} className="tf-options-sheet__title">
-            {item.name ?? ''}
-          </h2>
-          <button type="button" className="tf-options-sheet__close" aria-label="Close" onClick={onClose}>
-            <CloseIcon size={22} />
-          </button>
-        </header>
-        <div className="tf-options-sheet__body tf-scroll">
-          {item.portions.length > 0 && (
-            <section aria-label="Choose your pack">
-              <h3 className="tf-options-sheet__heading">Choose your pack</h3>
-              <ul className="tf-options-sheet__rows">
-                {item.portions.map((pack) => (
-                  <li key={pack.id} className="tf-options-sheet__row" aria-label={pack.name}>
-                    <span className="tf-options-sheet__name">{pack.name}</span>
-                    <span className="tf-options-sheet__price">{`${sign}${pack.price}`}</span>
+  return (
+    <BottomSheet labelledBy={titleId} onClose={onClose} height="65dvh" className="tf-options-sheet">
+      <header className="tf-options-sheet__header">
+        <h2 id={titleId} className="tf-options-sheet__title">
+          {item.name ?? ''}
+        </h2>
+        <button type="button" className="tf-options-sheet__close" aria-label="Close" onClick={onClose}>
+          <CloseIcon size={22} />
+        </button>
+      </header>
+      <div className="tf-options-sheet__body tf-scroll">
+        {item.portions.length > 0 && (
+          <section aria-label="Choose your pack">
+            <h3 className="tf-options-sheet__heading">Choose your pack</h3>
+            <ul className="tf-options-sheet__rows">
+              {item.portions.map((pack) => (
+                <li key={pack.id} className="tf-options-sheet__row" aria-label={pack.name}>
+                  <span className="tf-options-sheet__name">{pack.name}</span>
+                  <span className="tf-options-sheet__price">{`${sign}${pack.price}`}</span>
+                  <QuantityCounter
+                    className="tf-options-sheet__counter"
+                    count={cart.packCount(item, pack)}
+                    loading={cart.packBusy(item, pack)}
+                    onIncrease={() => cart.add(packChange(item, pack))}
+                    onDecrease={() => cart.remove(packChange(item, pack))}
+                  />
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+        {addOns.length > 0 && (
+          <section aria-label="Add-ons">
+            <p className="tf-options-sheet__note">{restaurant?.add_on_message ?? ''}</p>
+            <ul className="tf-options-sheet__rows">
+              {addOns.map((addOn, index) => {
+                const listPrice = addOnListPrice(addOn, sign);
+                return (
+                  <li
+                    key={addOn.id ?? `at-${index}`}
+                    className="tf-options-sheet__row"
+                    aria-label={addOn.name ?? ''}
+                  >
+                    <FallbackImage
+                      className="tf-options-sheet__picture"
+                      src={addOn.menu_item_image}
+                      width={48}
+                      height={48}
+                    />
+                    <span className="tf-options-sheet__add-on">
+                      <span className="tf-options-sheet__name">{addOn.name ?? ''}</span>
+                      <span className="tf-options-sheet__prices">
+                        {listPrice !== null && <s className="tf-options-sheet__list-price">{listPrice}</s>}
+                        <span className="tf-options-sheet__price">{`${sign}${addOn.add_on_price ?? ''}`}</span>
+                      </span>
+                    </span>
                     <QuantityCounter
                       className="tf-options-sheet__counter"
-                      count={cart.packCount(item, pack)}
-                      loading={cart.packBusy(item, pack)}
-                      onIncrease={() => cart.add(packChange(item, pack))}
-                      onDecrease={() => cart.remove(packChange(item, pack))}
+                      count={cart.addOnCount(addOn)}
+                      loading={cart.addOnBusy(addOn)}
+                      onIncrease={() => cart.add(addOnChange(addOn))}
+                      onDecrease={() => cart.remove(addOnChange(addOn))}
                     />
                   </li>
-                ))}
-              </ul>
-            </section>
-          )}
-          {addOns.length > 0 && (
-            <section aria-label="Add-ons">
-              <p className="tf-options-sheet__note">{restaurant?.add_on_message ?? ''}</p>
-              <ul className="tf-options-sheet__rows">
-                {addOns.map((addOn, index) => {
-                  const listPrice = addOnListPrice(addOn, sign);
-                  return (
-                    <li
-                      key={addOn.id ?? `at-${index}`}
-                      className="tf-options-sheet__row"
-                      aria-label={addOn.name ?? ''}
-                    >
-                      <FallbackImage
-                        className="tf-options-sheet__picture"
-                        src={addOn.menu_item_image}
-                        width={48}
-                        height={48}
-                      />
-                      <span className="tf-options-sheet__add-on">
-                        <span className="tf-options-sheet__name">{addOn.name ?? ''}</span>
-                        <span className="tf-options-sheet__prices">
-                          {listPrice !== null && <s className="tf-options-sheet__list-price">{listPrice}</s>}
-                          <span className="tf-options-sheet__price">{`${sign}${addOn.add_on_price ?? ''}`}</span>
-                        </span>
-                      </span>
-                      <QuantityCounter
-                        className="tf-options-sheet__counter"
-                        count={cart.addOnCount(addOn)}
-                        loading={cart.addOnBusy(addOn)}
-                        onIncrease={() => cart.add(addOnChange(addOn))}
-                        onDecrease={() => cart.remove(addOnChange(addOn))}
-                      />
-                    </li>
-                  );
-                })}
-              </ul>
-            </section>
-          )}
-        </div>
-        <footer className="tf-options-sheet__footer">
-          <AppButton label="OK" type={AppButtonType.primary} onClick={onClose} />
-        </footer>
+                );
+              })}
+            </ul>
+          </section>
+        )}
       </div>
-    </div>,
-    document.body,
+      <footer className="tf-options-sheet__footer">
+        <AppButton label="OK" type={AppButtonType.primary} onClick={onClose} />
+      </footer>
+    </BottomSheet>
   );
 }

@@ -7,12 +7,11 @@ import { AppButton, AppButtonType } from '@/core/views/app-button';
 import { assetUrl } from '@/core/views/asset-url';
 import { SearchIcon } from '@/core/views/icons';
 import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
-import { LargeRestaurantCard } from '@/features/home/screens/restaurant-cards';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { MenuItem, Restaurant } from '@/features/restaurant/catalogue-records';
+import { LargeRestaurantCard } from '@/features/restaurant/restaurant-cards';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import { SearchBloc, SearchEvent, type SearchState, SearchType } from '../search-bloc';
-import { SearchDishTile } from './search-dish-tile';
 
 export const SEARCH_HINT = 'Search';
 export const SEARCH_START_TEXT = 'Search your favorite dishes here';
@@ -20,13 +19,9 @@ export const NO_DISHES_TEXT = 'No dishes found.';
 export const NO_RESTAURANTS_TEXT = 'There are no restaurants available to list in your area.';
 
 export interface SearchScreenProps {
-  /** A dish result's plus. The search page holds no cart; whoever owns one decides what adding means. */
-  onAddDish?: (dish: MenuItem) => void;
-  /** A dish result as whoever owns the cart draws it (with its counter); the plain tile with `onAddDish` else. */
-  renderDish?: (dish: MenuItem) => ReactNode;
+  /** A dish result as whoever owns the cart draws it (with its counter): the search page holds no cart. */
+  renderDish: (dish: MenuItem) => ReactNode;
 }
-
-const ignoreAddDish = () => {};
 
 // The real id in the path makes the page shareable and reloadable; the record rides along so that opening
 // it needs no restaurant request.
@@ -34,7 +29,7 @@ const openRestaurant = (restaurant: Restaurant) =>
   void pushRoute('restaurant', { params: { id: String(restaurant.id) }, extra: restaurant });
 
 /** The Search tab: dishes or restaurants for a text. A new search each time the tab is shown. */
-export function SearchScreen({ onAddDish = ignoreAddDish, renderDish }: SearchScreenProps) {
+export function SearchScreen({ renderDish }: SearchScreenProps) {
   const repository = useBloc(RestaurantRepository);
   const settings = useBloc(SettingsBloc);
   const [bloc] = useState(() => new SearchBloc(repository, settings));
@@ -82,10 +77,7 @@ export function SearchScreen({ onAddDish = ignoreAddDish, renderDish }: SearchSc
         />
       </div>
       <div className="tf-search__results">
-        <SearchResults
-          state={state}
-          renderDish={renderDish ?? ((dish) => <SearchDishTile dish={dish} onAdd={onAddDish} />)}
-        />
+        <SearchResults state={state} renderDish={renderDish} />
       </div>
     </div>
   );

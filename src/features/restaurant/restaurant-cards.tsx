@@ -1,10 +1,10 @@
 import './restaurant-cards.css';
 import { useLayoutEffect } from 'react';
 import { classNames } from '@/core/views/class-names';
+import { FallbackImage } from '@/core/views/fallback-image';
 import { RatingStars } from '@/core/views/rating-stars';
-import type { Restaurant } from '@/features/restaurant/catalogue-records';
-import { FallbackImage } from './fallback-image';
-import { restaurantPlaceLine } from './place-line';
+import type { Restaurant } from './catalogue-records';
+import { restaurantPlaceLine } from './restaurant-place-line';
 
 let firstCardMarked = false;
 

@@ -1,0 +1,60 @@
+import './bottom-sheet.css';
+import type { KeyboardEvent, ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { classNames } from './class-names';
+
+export interface BottomSheetProps {
+  /** The id of the sheet's heading, which names the dialog. */
+  labelledBy: string;
+  /** Runs on the scrim and on Escape; the sheet's own close controls call it too. */
+  onClose: () => void;
+  /** A fixed height (the options chooser); without it the sheet grows with its content. */
+  height?: string;
+  /** The least height of a sheet that grows with its content. */
+  minHeight?: string;
+  className?: string;
+  children: ReactNode;
+}
+
+/**
+ * A modal sheet rising from the bottom over a dimmed scrim. It lives at the end of the document so that no
+ * screen's stacking or overflow can clip it.
+ */
+export function BottomSheet({
+  labelledBy,
+  onClose,
+  height,
+  minHeight,
+  className,
+  children,
+}: BottomSheetProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      onClose();
+    }
+  };
+
+  return createPortal(
+    <div className="tf-bottom-sheet">
+      <button
+        type="button"
+        className="tf-bottom-sheet__scrim"
+        aria-label="Close"
+        tabIndex={-1}
+        onClick={onClose}
+      />
+      <div
+        className={classNames('tf-bottom-sheet__panel', className)}
+        style={{ height, minHeight }}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        onKeyDown={onKeyDown}
+      >
+        {children}
+      </div>
+    </div>,
+    document.body,
+  );
+}

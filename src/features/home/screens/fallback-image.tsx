@@ -1,1 +1,0 @@
-export { FallbackImage, type FallbackImageProps, IMAGE_ERROR_PICTURE } from '@/core/views/fallback-image';
