@@ -1,14 +1,12 @@
 import { useAppLocation } from '@/core/navigation/location-context';
 import { ViewCartBar } from '@/features/cart/screens/view-cart-bar';
 import type { Restaurant } from '@/features/restaurant/catalogue-records';
-import type { RestaurantScreenProps } from '@/features/restaurant/screens/restaurant-screen';
+import {
+  RestaurantScreen,
+  type RestaurantScreenProps,
+} from '@/features/restaurant/screens/restaurant-screen';
 import { DishCartProvider } from './dish-cart-provider';
-import { ChunkScreen, screenChunkOf } from './screen-chunk';
 import { useRouteExtra } from './stack-page';
-
-const restaurantChunk = screenChunkOf(() =>
-  import('@/features/restaurant/screens/restaurant-screen').then((m) => m.RestaurantScreen),
-);
 
 const cartBar = (restaurant: Restaurant) => <ViewCartBar restaurantId={restaurant.id} />;
 
@@ -31,7 +29,7 @@ export function RestaurantRoute({ viewCartBar = cartBar }: Pick<RestaurantScreen
   // Keyed by the id: another restaurant is another page, with a menu of its own.
   return (
     <DishCartProvider>
-      <ChunkScreen key={idText} chunk={restaurantChunk} props={props} page />
+      <RestaurantScreen key={idText} {...props} />
     </DishCartProvider>
   );
 }

@@ -5,7 +5,6 @@ import type { AuthState } from '@/features/auth/auth-bloc';
 import { confirmExit } from './exit';
 import { type RouteAccess, restaurantAccess } from './guards';
 import { PlaceholderPage } from './placeholder-page';
-import { RestaurantRoute } from './restaurant-route';
 import { screenChunk } from './screen-chunk';
 import { MainShell } from './shell/main-shell';
 
@@ -50,7 +49,8 @@ export const routeEntries = [
     path: 'restaurant/:id',
     parent: 'home',
     guard: restaurantAccess,
-    screen: () => createElement(RestaurantRoute),
+    // One chunk with the page, its cart bar and the cart's wiring: none of it is needed for the first screen.
+    screen: screenChunk(() => import('./restaurant-route').then((m) => m.RestaurantRoute), { page: true }),
   },
   { name: 'orders', path: 'orders', parent: 'home', screen: placeholder('My Orders') },
   { name: 'orderDetails', path: 'orderDetails', parent: 'orders', screen: placeholder('Order Details') },
