@@ -12,6 +12,7 @@ import {
 } from './catalogue.ts';
 import type { Coordinate } from './coordinates.ts';
 import type { Customer } from './customers.ts';
+import type { CouponSeed } from './db/data/coupons.ts';
 import type { Db } from './db/index.ts';
 import { badRequest } from './envelope.ts';
 
@@ -221,25 +222,12 @@ function emptyCart(db: Db, cartId: number, keep: boolean): void {
 export type CouponKind = 'coupon' | 'growth';
 export const COUPON_KINDS: readonly CouponKind[] = ['coupon', 'growth'];
 
-interface CouponRow {
+/** A general coupon or a restaurant's offer, as the two selects below read them alike. */
+interface CouponRow extends Omit<CouponSeed, 'position' | 'new_users_only'> {
   kind: CouponKind;
-  id: number;
-  area_id: string;
   restaurant_id: number | null;
-  title: string;
-  description: string | null;
-  offer_image: string;
-  min_order_amount: string;
-  discount_percent: number;
-  discount_amount: string | null;
-  discount_amount_cap: string;
-  start_date: string;
-  end_date: string;
   new_users_only: number;
-  max_applies_per_day: number;
   offer_running_schedule: number;
-  created_at: string;
-  updated_at: string;
   country: string;
 }
 
