@@ -124,25 +124,24 @@ describe('CartRepository on the stand-in', () => {
 
   const later = inTwoDays();
 
+  const addDish = (r: CartRepository) =>
+    r.addToCart({
+      ...at,
+      id: kottbullar.id,
+      orderType: 'lunch',
+      isAddOn: false,
+      isPortion: false,
+      portionId: null,
+      forceReplace: null,
+    });
+  const addDishLine = () =>
+    `POST ${CART}/add-to-cart-v2/?order_type=lunch&${where}&force_replace ` +
+    `{"id":${kottbullar.id},"is_add_on":false,"is_portion":false,"portion_id":null,"force_replace":null}`;
+
   // One customer's cart through every operation, in the order a customer goes; each step is one request.
   it.each<[string, (r: CartRepository) => Promise<unknown>, () => string]>([
     ['reads the empty cart, without a trailing slash', (r) => r.getCart(at), () => `GET ${CART}?${where}`],
-    [
-      'adds a plain dish, the force flag left out in query and body',
-      (r) =>
-        r.addToCart({
-          ...at,
-          id: kottbullar.id,
-          orderType: 'lunch',
-          isAddOn: false,
-          isPortion: false,
-          portionId: null,
-          forceReplace: null,
-        }),
-      () =>
-        `POST ${CART}/add-to-cart-v2/?order_type=lunch&${where}&force_replace ` +
-        `{"id":${kottbullar.id},"is_add_on":false,"is_portion":false,"portion_id":null,"force_replace":null}`,
-    ],
+    ['adds a plain dish, the force flag left out in query and body', addDish, addDishLine],
     [
       'adds its add-on',
       (r) =>
@@ -159,22 +158,7 @@ describe('CartRepository on the stand-in', () => {
         `POST ${CART}/add-to-cart-v2/?order_type=lunch&${where}&force_replace=false ` +
         `{"id":${lingonsylt},"is_add_on":true,"is_portion":false,"portion_id":null,"force_replace":false}`,
     ],
-    [
-      'adds the dish once more',
-      (r) =>
-        r.addToCart({
-          ...at,
-          id: kottbullar.id,
-          orderType: 'lunch',
-          isAddOn: false,
-          isPortion: false,
-          portionId: null,
-          forceReplace: null,
-        }),
-      () =>
-        `POST ${CART}/add-to-cart-v2/?order_type=lunch&${where}&force_replace ` +
-        `{"id":${kottbullar.id},"is_add_on":false,"is_portion":false,"portion_id":null,"force_replace":null}`,
-    ],
+    ['adds the dish once more', addDish, addDishLine],
     [
       'removes the add-on',
       (r) =>
