@@ -38,5 +38,5 @@ interface EmulatorHelpers {
 const load = <T>(relativePath: string): Promise<T> =>
   import(/* @vite-ignore */ new URL(relativePath, import.meta.url).pathname) as Promise<T>;
 
-export const { startStandin } = await load<StandinModule>('../../../../server/test/standin.ts');
-export const emulator = await load<EmulatorHelpers>('../../../../server/test/emulator-helpers.ts');
+export const { startStandin } = await load<StandinModule>('../../server/test/standin.ts');
+export const emulator = await load<EmulatorHelpers>('../../server/test/emulator-helpers.ts');
