@@ -8,6 +8,7 @@ import { ProfileBloc } from '@/features/profile/profile-bloc';
 import { ProfileRepository } from '@/features/profile/profile-repository';
 import { type CartBackend, eventually, startCartBackend } from '@/testing/cart-backend';
 import { accountReactions } from './account-reactions';
+import { cartReach } from './cart-wiring';
 
 // The cart's part of the account reactions: a customer's cart loads when they sign in with a code or finish
 // registering, and is forgotten when they leave.
@@ -24,7 +25,7 @@ const cartLoads = () => backend.lines().filter((line) => line.startsWith('GET /a
 
 async function world() {
   const registry = new Registry();
-  const reactions = accountReactions(registry);
+  const reactions = accountReactions(registry, cartReach(registry));
   const settings = new SettingsBloc(new LocationRepository(backend.api, backend.maps), 59.3293, 18.0686);
   settings.add(SettingsEvent.fetchSettings());
   await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
@@ -72,7 +73,7 @@ describe('the cart follows the account', () => {
 
   it('a registry without a cart has nothing to load or forget', () => {
     const registry = new Registry();
-    const reactions = accountReactions(registry);
+    const reactions = accountReactions(registry, cartReach(registry));
     registry.register(ProfileBloc, () => new ProfileBloc(new ProfileRepository(backend.api), reactions));
     expect(() => {
       reactions.afterCustomerSignIn(noProfile);

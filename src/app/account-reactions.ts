@@ -8,43 +8,63 @@ import {
   AuthEvent,
   type AuthState,
 } from '@/features/auth/auth-bloc';
-import { CartBloc, CartEvent } from '@/features/cart/cart-bloc';
 import { HomeBloc } from '@/features/home/home-bloc';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
 import { ProfileBloc, type ProfileBlocEvents, ProfileEvent } from '@/features/profile/profile-bloc';
+import type { CartReach } from './cart-wiring';
 
 /**
  * What the account blocs tell the other app-wide blocs, in the order the customer's data depends on. The
  * blocs get this object at construction (rather than importing the blocs it reaches), which keeps the
  * imports one-way: the composition knows the features, each feature only the interface it declares.
  */
-export function accountReactions(registry: Registry): AuthBlocEvents & ProfileBlocEvents {
-  // A registry without a cart (a world of the account blocs alone) has no cart to load or forget.
-  const withCart = () => registry.has(CartBloc);
-  const loadCart = () => {
-    if (!withCart()) return;
-    // A cart made now loads itself as it is created; one made earlier, for nobody, loads again.
-    if (registry.isCreated(CartBloc)) registry.lookup(CartBloc).add(CartEvent.loadCart());
-    else registry.lookup(CartBloc);
-  };
+export function accountReactions(
+  registry: Registry,
+  cart: CartReach = lazyCartReach(registry),
+): AuthBlocEvents & ProfileBlocEvents {
   return {
     afterCustomerSignIn(profile): void {
       registry.lookup(ProfileBloc).add(ProfileEvent.loaded({ profile }));
-      loadCart();
+      cart.load();
     },
 
     afterSignOut(): void {
       registry.lookup(ProfileBloc).add(ProfileEvent.reset());
-      if (withCart() && registry.isCreated(CartBloc)) registry.lookup(CartBloc).add(CartEvent.resetCart());
+      cart.reset();
     },
 
     afterRegistration(): void {
       registry.lookup(AuthBloc).add(AuthEvent.setStatus({ status: AppStatus.authenticated }));
-      loadCart();
+      cart.load();
     },
 
     signedInPhoneNumber(): string | null {
       return registry.lookup(AuthBloc).state.user?.phoneNumber ?? null;
+    },
+  };
+}
+
+/**
+ * The cart reached through its own chunk, loaded at the first customer sign-in. Every call waits on the
+ * same load, so a sign-out right after a sign-in still resets after the load. Offline the chunk may not
+ * come: the cart then loads when the first page that shows it brings its code.
+ */
+function lazyCartReach(registry: Registry): CartReach {
+  let reach: Promise<CartReach> | null = null;
+  const withReach = (use: (cart: CartReach) => void) => {
+    reach ??= import('./cart-wiring').then((wiring) => {
+      wiring.registerCart(registry);
+      return wiring.cartReach(registry);
+    });
+    reach.then(use, () => {
+      reach = null;
+    });
+  };
+  return {
+    load: () => withReach((cart) => cart.load()),
+    // Before the chunk came there is no cart to forget.
+    reset: () => {
+      if (reach) withReach((cart) => cart.reset());
     },
   };
 }

@@ -14,8 +14,6 @@ import { ThemeBloc, ThemeMode } from '@/core/watchers/theme-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
 import { PendingVerification } from '@/features/auth/pending-verification';
-import { CartBloc } from '@/features/cart/cart-bloc';
-import { CartRepository } from '@/features/cart/cart-repository';
 import { HomeBloc, RestaurantProductStatus } from '@/features/home/home-bloc';
 import { LocationRepository } from '@/features/location/location-repository';
 import { LocationService } from '@/features/location/location-service';
@@ -86,7 +84,6 @@ export function createAppRegistry(start: AppRootStart): Registry {
     )
     .register(RestaurantRepository, (r) => new RestaurantRepository(r.lookup(ApiClient)))
     .register(ProfileRepository, (r) => new ProfileRepository(r.lookup(ApiClient)))
-    .register(CartRepository, (r) => new CartRepository(r.lookup(ApiClient)))
     .register(LocationRepository, (r) => new LocationRepository(r.lookup(ApiClient), config.maps));
 
   // App-wide blocs.
@@ -107,14 +104,6 @@ export function createAppRegistry(start: AppRootStart): Registry {
           start.initialPosition.latitude,
           start.initialPosition.longitude,
         ),
-    )
-    .register(
-      CartBloc,
-      (r) =>
-        new CartBloc(r.lookup(CartRepository), r.lookup(SettingsBloc), {
-          signedInUser: () => r.lookup(AuthRepository).currentUser(),
-          selectedOrderType: () => r.lookup(HomeBloc).state.selectedOrderType,
-        }),
     )
     .register(AppLifecycleBloc, () => new AppLifecycleBloc(device.lifecycle))
     .register(

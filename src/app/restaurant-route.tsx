@@ -5,6 +5,7 @@ import {
   RestaurantScreen,
   type RestaurantScreenProps,
 } from '@/features/restaurant/screens/restaurant-screen';
+import { WithCart } from './cart-wiring';
 import { DishCartProvider } from './dish-cart-provider';
 import { useRouteExtra } from './stack-page';
 
@@ -28,8 +29,10 @@ export function RestaurantRoute({ viewCartBar = cartBar }: Pick<RestaurantScreen
   };
   // Keyed by the id: another restaurant is another page, with a menu of its own.
   return (
-    <DishCartProvider>
-      <RestaurantScreen key={idText} {...props} />
-    </DishCartProvider>
+    <WithCart>
+      <DishCartProvider>
+        <RestaurantScreen key={idText} {...props} />
+      </DishCartProvider>
+    </WithCart>
   );
 }

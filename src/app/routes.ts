@@ -31,7 +31,7 @@ export const routeEntries = [
     name: 'cart',
     path: 'cart',
     parent: 'home',
-    screen: screenChunk(() => import('@/features/cart/screens/cart-screen').then((m) => m.CartScreen), {
+    screen: screenChunk(() => import('./cart-route').then((m) => m.CartRoute), {
       page: true,
     }),
   },

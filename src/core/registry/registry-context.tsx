@@ -13,3 +13,10 @@ export function useBloc<T>(key: Key<T>): T {
   if (!registry) throw new Error(`useBloc(${key.name}) used outside the app root`);
   return registry.lookup(key);
 }
+
+/** The root's registry itself, for code that adds to it (a chunk registering what it brings). */
+export function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useRegistry() used outside the app root');
+  return registry;
+}
