@@ -91,7 +91,10 @@ export function createAppRegistry(start: AppRootStart): Registry {
   registry
     .register(
       AuthBloc,
-      (r) => new AuthBloc(r.lookup(AuthRepository), r.lookup(PendingVerification), reactions),
+      (r) =>
+        new AuthBloc(r.lookup(AuthRepository), r.lookup(PendingVerification), reactions, {
+          afterFirstScreen: signInSdk.afterTakeOver,
+        }),
     )
     .register(ConnectivityBloc, () => new ConnectivityBloc(device.network))
     .register(ThemeBloc, () => new ThemeBloc(device.brightness, device.systemBars))
@@ -136,17 +139,25 @@ const SDK_TAKEOVER_FALLBACK_MS = 8000;
 /**
  * The sign-in SDK loads once the home has its first lists (it would compete with them for the connection
  * before), or after a while on any other first screen; a sign-in, a refused token or a sign-out load it at
- * once whenever they come.
+ * once whenever they come. Other start-up work that the first screen does not need waits for the same moment.
  */
 function scheduleSignInSdk(auth: PlatformGateways['auth']) {
   const subscriptions = new Subscription();
+  let waiting: (() => void)[] | null = [];
   const takeOver = () => {
     clearTimeout(fallback);
     subscriptions.unsubscribe();
     auth.takeOver().catch(() => undefined);
+    const work = waiting ?? [];
+    waiting = null;
+    for (const run of work) run();
   };
   const fallback = setTimeout(takeOver, SDK_TAKEOVER_FALLBACK_MS);
   return {
+    afterTakeOver(work: () => void): void {
+      if (waiting) waiting.push(work);
+      else work();
+    },
     afterFirstLists(home: HomeBloc): void {
       subscriptions.add(
         home.stream.subscribe((state) => {

@@ -132,6 +132,8 @@ export interface AuthBlocEvents {
 export interface AuthBlocOptions {
   /** The developer log; never given a phone number, a code or a token. */
   log?: (line: string) => void;
+  /** Runs start-up work that the first screen does not need, once that screen has what it needs. */
+  afterFirstScreen?: (work: () => void) => void;
 }
 
 export const DELETE_ACCOUNT_MESSAGE =
@@ -154,7 +156,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     private readonly repository: AuthServices,
     private readonly pending: PendingVerification,
     private readonly blocEvents: AuthBlocEvents,
-    { log = (line) => console.info(line) }: AuthBlocOptions = {},
+    { log = (line) => console.info(line), afterFirstScreen = (work) => work() }: AuthBlocOptions = {},
   ) {
     const user = repository.currentUser();
     super(
@@ -167,7 +169,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     );
     this.#log = log;
     // A failed registration is tried again at the next sign-in or start; nobody is told.
-    if (user) repository.registerDevice().catch(() => undefined);
+    if (user) afterFirstScreen(() => repository.registerDevice().catch(() => undefined));
 
     this.on('userChanged', ({ user: changed }, { emit }) => this.#userChanged(changed, emit));
     this.on('requestOtp', (event, { emit }) => this.#requestOtp(event.phoneNumber, event.restart, emit));
