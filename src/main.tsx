@@ -16,6 +16,10 @@ if (container && problem) {
 } else if (container) {
   // What the page's inline script sent before this code arrived (a returning web visitor only).
   const firstWave = readFirstWave();
+  // Nobody has signed in on this browser: the sign-in screen is what comes, so its code is fetched while the
+  // sign-in SDK decides, not after.
+  if (document.documentElement.dataset.launch === 'sign-in')
+    void import('@/features/auth/screens/login-screen').catch(() => undefined);
   void startUp({
     config,
     container,

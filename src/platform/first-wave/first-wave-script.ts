@@ -43,7 +43,11 @@ export function firstWave(settings: FirstWaveSettings, win: Window = window): vo
     const w = win as Window & ShellMarks & Record<string, unknown>;
     const custom = w.CapacitorCustomPlatform;
     if (custom ? custom.name !== 'web' : w.androidBridge || w.webkit?.messageHandlers?.bridge) return;
-    const kept = JSON.parse(win.localStorage.getItem(settings.sessionKey) as string);
+    const keptText = win.localStorage.getItem(settings.sessionKey);
+    // Nobody has signed in on this browser: the sign-in screen comes next, and the launch screen shows its
+    // logo meanwhile, so that the largest thing on it is drawn at once.
+    if (keptText === null) win.document.documentElement.dataset.launch = 'sign-in';
+    const kept = JSON.parse(keptText as string);
     const token = kept?.idToken;
     if (typeof token !== 'string' || !(kept.expiresAt - settings.marginMs > Date.now())) return;
     const authorization = `Firebase ${token}`;
