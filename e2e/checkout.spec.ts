@@ -212,10 +212,59 @@ test.describe('checkout as the seeded customer', () => {
       await expect(page.getByText('Your order has been placed.')).toBeVisible();
       await expect(page.getByText(/^Will deliver by \d\d \w+, /)).toBeVisible();
 
-      // Back from the placed order comes home, and the cart it was is empty.
+      // Back from the placed order: the cart it was is empty.
       await page.getByRole('button', { name: 'Back' }).click();
-      await cartTab(page).click();
       await expect(page.getByText('No items in cart')).toBeVisible();
+    });
+  });
+
+  test.describe('when the answer to "Proceed" is lost', () => {
+    // The app's worker would answer the request itself, out of the journey's reach.
+    test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'], serviceWorkers: 'block' });
+
+    test('an order placed on the server is shown once, and the cart is empty', async ({ page }) => {
+      await lunchCart(await customerApi(STOCKHOLM), 'Mormors Kök', ['Pannbiff med lök']);
+      let lost = 0;
+      // The first place-order reaches the stand-in, which places it; its answer never reaches the app.
+      await page.route('**/customers/me/cart/place-order-v2/**', async (route) => {
+        if (lost > 0) return route.continue();
+        lost += 1;
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      await openCart(page);
+      await page.getByRole('button', { name: /^Tomorrow/ }).click();
+      await expect(page.getByRole('button', { name: 'Proceed to Pay' })).toBeEnabled();
+      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+      await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+
+      await expect(page.getByText('Your order has been placed.')).toBeVisible();
+      await expect(message(page, 'Your Order has been placed')).toBeVisible();
+      expect(lost).toBe(1);
+      await page.getByRole('button', { name: 'View Order Details' }).click();
+      await expect(page.getByText(/^Order ID : TF\d{6}$/)).toBeVisible();
+      await expect(page.getByText('Pannbiff med lök')).toBeVisible();
+      await page.goto('/cart');
+      await expect(page.getByText('No items in cart')).toBeVisible();
+    });
+
+    test('an order that never reached the server is not placed, and the cart stays', async ({ page }) => {
+      await lunchCart(await customerApi(STOCKHOLM), 'Mormors Kök', ['Pannbiff med lök']);
+      await page.route('**/customers/me/cart/place-order-v2/**', (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await openCart(page);
+      await page.getByRole('button', { name: /^Tomorrow/ }).click();
+      await expect(page.getByRole('button', { name: 'Proceed to Pay' })).toBeEnabled();
+      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+      await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+
+      await expect(
+        message(page, 'Connection lost. Your order was not placed: your cart is as it was.'),
+      ).toBeVisible();
+      await expect(page.getByText('Your order has been placed.')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('list', { name: 'Cart items' })).toContainText('Pannbiff med lök');
     });
   });
 
