@@ -76,7 +76,7 @@ describe('the delivery date chips', () => {
     [new Date(2024, 4, 6), ['Tomorrow', 'May 6']],
     [new Date(2024, 4, 9), ['Thu', 'May 9']],
   ])('reads %s as %j', (date, lines) => {
-    expect(chipLines(date, now)).toEqual(lines);
+    expect(chipLines(date, now, { today: 'Today', tomorrow: 'Tomorrow' })).toEqual(lines);
   });
 
   it('the picker offers two to ten days on, and a picked day is its midnight', () => {

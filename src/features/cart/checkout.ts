@@ -1,4 +1,5 @@
 import { isSameDay, parseTime } from '@/core/dates';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import type { OrderTypeName } from '@/features/home/order-types';
 import type { ServiceSettings } from '@/features/location/service-settings';
 import { type CartState, CartStatus } from './cart-bloc';
@@ -69,13 +70,17 @@ let weekdays: Intl.DateTimeFormat | undefined;
 let monthDays: Intl.DateTimeFormat | undefined;
 
 /** The chip's two lines: "Today", "Tomorrow" or the short weekday ("Fri"), then "May 6". */
-export function chipLines(date: Date, now: Date): [string, string] {
+export function chipLines(
+  date: Date,
+  now: Date,
+  texts: Pick<AppLocalizations, 'today' | 'tomorrow'>,
+): [string, string] {
   weekdays ??= new Intl.DateTimeFormat('en-US', { weekday: 'short' });
   monthDays ??= new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
   const first = isSameDay(now, date)
-    ? 'Today'
+    ? texts.today
     : isSameDay(new Date(now.getTime() + DAY_MS), date)
-      ? 'Tomorrow'
+      ? texts.tomorrow
       : weekdays.format(date);
   return [first, monthDays.format(date)];
 }

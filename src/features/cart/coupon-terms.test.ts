@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { couponJson } from '@/testing/cart-fixtures';
 import { CouponModel } from './cart-records';
 import { couponTerms, discountText } from './coupon-terms';
 
+const texts = new AppLocalizations({ restaurantLinkBase: 'https://tiffora.test/restaurant/' });
 const coupon = (overrides: Record<string, unknown> = {}) => CouponModel.decode(couponJson(overrides));
 
 describe('a coupon card', () => {
@@ -16,7 +18,7 @@ describe('a coupon card', () => {
 
   it('lists six terms, the dates as sent', () => {
     expect(
-      couponTerms(coupon({ start_date: '2024-06-01T09:00:00', discount_amount: '25.00' }), 'kr'),
+      couponTerms(coupon({ start_date: '2024-06-01T09:00:00', discount_amount: '25.00' }), 'kr', texts),
     ).toEqual([
       'Terms and conditions apply',
       '•  Minimum Order Amount kr 100.00',
@@ -28,7 +30,7 @@ describe('a coupon card', () => {
   });
 
   it('adds a seventh for new customers only, and a missing amount as 0', () => {
-    const terms = couponTerms(coupon({ new_users_only: true }), '₹');
+    const terms = couponTerms(coupon({ new_users_only: true }), '₹', texts);
     expect(terms).toHaveLength(7);
     expect(terms[3]).toBe('•  Maximum Discount Amount ₹ 0');
     expect(terms[4]).toBe('•  Applicable for new user only');

@@ -1,4 +1,5 @@
 import { formatLongDate } from '@/core/dates';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import type { Coupon } from './cart-records';
 
 // What a coupon card says: the discount on its strip and the terms under it.
@@ -16,14 +17,14 @@ export function discountText(
 const BULLET = '•  ';
 
 /** The terms, in order; every line after the first starts with a bullet. */
-export function couponTerms(coupon: Coupon, sign: string): string[] {
+export function couponTerms(coupon: Coupon, sign: string, texts: AppLocalizations): string[] {
   return [
-    'Terms and conditions apply',
-    `${BULLET}Minimum Order Amount ${sign} ${coupon.min_order_amount}`,
-    `${BULLET}Maximum Applicable Per Day ${coupon.max_applies_per_day}`,
-    `${BULLET}Maximum Discount Amount ${sign} ${coupon.discount_amount ?? '0'}`,
-    ...(coupon.new_users_only ? [`${BULLET}Applicable for new user only`] : []),
-    `${BULLET}Starting from ${formatLongDate(coupon.start_date)} to ${formatLongDate(coupon.end_date)}`,
+    texts.termsApply,
+    `${BULLET}${texts.minimumOrder(sign, coupon.min_order_amount)}`,
+    `${BULLET}${texts.maximumPerDay(coupon.max_applies_per_day)}`,
+    `${BULLET}${texts.maximumDiscount(sign, coupon.discount_amount ?? '0')}`,
+    ...(coupon.new_users_only ? [texts.newUserOnly] : []),
+    `${BULLET}${texts.couponValidity(formatLongDate(coupon.start_date), formatLongDate(coupon.end_date))}`,
     `${BULLET}Other T&Cs may apply`,
   ];
 }

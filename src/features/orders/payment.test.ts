@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { paymentSentence, paysByGooglePay, swishPaymentLink } from './payment';
+
+const texts = new AppLocalizations({ restaurantLinkBase: 'https://tiffora.test/restaurant/' });
 
 const dataOf = (link: string | null) => {
   if (!link) throw new Error('no link');
@@ -19,10 +22,10 @@ describe('paying on delivery', () => {
   });
 
   it('says how, by country', () => {
-    expect(paymentSentence('SE', '274.0', '1234650041')).toBe(
+    expect(paymentSentence('SE', '274.0', '1234650041', texts)).toBe(
       'Please Swish SEK 274.0 to 1234650041 upon receiving the delivery',
     );
-    expect(paymentSentence('IN', '274.0', '+919400000121')).toBe(
+    expect(paymentSentence('IN', '274.0', '+919400000121', texts)).toBe(
       'Choose the most convenient payment method for you! Pay with Google Pay using phone number +919400000121 or opt for cash on delivery. Enjoy your meal\u00a0hassle-free!',
     );
   });

@@ -1,13 +1,18 @@
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
+
 // How the customer pays the restaurant on delivery: by Google Pay in India, by Swish elsewhere, or in cash.
 
 /** The service's country pays by Google Pay. */
 export const paysByGooglePay = (country: string | null | undefined) => country === 'IN';
 
 /** The sentence under the payment number. */
-export function paymentSentence(country: string | null | undefined, amount: string, number: string): string {
-  return paysByGooglePay(country)
-    ? `Choose the most convenient payment method for you! Pay with Google Pay using phone number ${number} or opt for cash on delivery. Enjoy your meal\u00a0hassle-free!`
-    : `Please Swish SEK ${amount} to ${number} upon receiving the delivery`;
+export function paymentSentence(
+  country: string | null | undefined,
+  amount: string,
+  number: string,
+  texts: AppLocalizations,
+): string {
+  return paysByGooglePay(country) ? texts.paymentChoice(number) : texts.swishInstruction(amount, number);
 }
 
 /** What the customer's Swish app shows as the payment's message, unless they change it. */

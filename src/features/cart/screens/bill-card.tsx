@@ -1,10 +1,12 @@
 import { useState } from 'react';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { TextButton } from '@/core/views/text-button';
 import { cartBillRows } from '../cart-lines';
 import type { Cart } from '../cart-records';
 import { TIP_PRESETS, tipFieldText, tipPresetText, typedTip } from '../checkout';
 
 export interface BillCardProps {
+  texts: AppLocalizations;
   cart: Cart;
   currencySign: string;
   deliveryTip: number;
@@ -12,7 +14,7 @@ export interface BillCardProps {
 }
 
 /** The bill as the server wrote it, with the tip presets and a field for a tip of one's own. */
-export function BillCard({ cart, currencySign, deliveryTip, onTip }: BillCardProps) {
+export function BillCard({ texts, cart, currencySign, deliveryTip, onTip }: BillCardProps) {
   const [typed, setTyped] = useState('');
   return (
     <section className="tf-cart-card tf-bill" aria-label="Bill details">
@@ -24,9 +26,7 @@ export function BillCard({ cart, currencySign, deliveryTip, onTip }: BillCardPro
           </div>
         ))}
       </dl>
-      <p className="tf-bill__note">
-        You can pay an additional support to our drivers by kindly paying them a tip as token of support
-      </p>
+      <p className="tf-bill__note">{texts.tipExplanation}</p>
       <fieldset className="tf-bill__presets" aria-label="Tip">
         {TIP_PRESETS.map((amount) => (
           <button
@@ -47,8 +47,8 @@ export function BillCard({ cart, currencySign, deliveryTip, onTip }: BillCardPro
           inputMode="numeric"
           pattern="[0-9]*"
           maxLength={10}
-          placeholder="Add tip amount"
-          aria-label="Add tip amount"
+          placeholder={texts.addTipAmount}
+          aria-label={texts.addTipAmount}
           value={typed}
           onChange={(event) => setTyped(tipFieldText(event.target.value))}
         />
@@ -59,7 +59,7 @@ export function BillCard({ cart, currencySign, deliveryTip, onTip }: BillCardPro
               setTyped('');
             }}
           >
-            Add Tip
+            {texts.addTip}
           </TextButton>
         )}
       </div>

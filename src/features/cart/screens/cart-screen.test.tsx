@@ -11,7 +11,6 @@ import { screenHarness } from '@/testing/screen-harness';
 import { CartBloc, CartStatus } from '../cart-bloc';
 import { dayValue } from '../checkout';
 import { CartScreen } from './cart-screen';
-import { TOO_LATE_TEXT } from './checkout-bar';
 
 // The cart screen on the real cart bloc, repository and client, against a loopback cart backend.
 
@@ -148,7 +147,7 @@ describe('CartScreen', () => {
     expect(chip.disabled).toBe(true);
     expect(chip.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
-    expect(messages).toEqual([TOO_LATE_TEXT]);
+    expect(messages).toEqual(['Cannot order lunch and dinner on selected date']);
     expect(navigations).toEqual([]);
   });
 

@@ -41,6 +41,7 @@ export function CartScreen() {
           <>
             <RestaurantHeader cart={cart} />
             <ItemsCard
+              texts={texts}
               cart={cart}
               state={state}
               currencySign={currencySign}
@@ -50,6 +51,7 @@ export function CartScreen() {
             />
             {mealType && mealType !== OrderTypesEnum.quick_eats && (
               <DeliveryDateChooser
+                texts={texts}
                 mealType={mealType.name}
                 settings={settings.settings?.data}
                 selected={state.selectedOrderDate}
@@ -57,8 +59,14 @@ export function CartScreen() {
                 onSelect={(date) => bloc.add(CartEvent.selectOrderDate({ selectedOrderDate: date }))}
               />
             )}
-            <CouponRow cart={cart} onApply={() => bloc.add(CartEvent.loadCouponsAndOffers())} send={bloc} />
+            <CouponRow
+              texts={texts}
+              cart={cart}
+              onApply={() => bloc.add(CartEvent.loadCouponsAndOffers())}
+              send={bloc}
+            />
             <BillCard
+              texts={texts}
               cart={cart}
               currencySign={currencySign}
               deliveryTip={state.deliveryTip}
@@ -67,11 +75,16 @@ export function CartScreen() {
             <div className="tf-cart-screen__room" />
           </>
         ) : (
-          <p className="tf-cart-screen__empty">No items in cart</p>
+          <p className="tf-cart-screen__empty">{texts.noItemsInCart}</p>
         )}
       </main>
       {content && (
-        <CheckoutBar state={state} settings={settings.settings?.data} instructions={instructions} />
+        <CheckoutBar
+          texts={texts}
+          state={state}
+          settings={settings.settings?.data}
+          instructions={instructions}
+        />
       )}
     </div>
   );
@@ -89,6 +102,7 @@ function RestaurantHeader({ cart }: { cart: Cart & { restaurant: NonNullable<Car
 }
 
 interface ItemsCardProps {
+  texts: AppLocalizations;
   cart: Cart & { restaurant: NonNullable<Cart['restaurant']> };
   state: CartState;
   currencySign: string;
@@ -97,7 +111,7 @@ interface ItemsCardProps {
   send(event: CartEvent): void;
 }
 
-function ItemsCard({ cart, state, currencySign, instructions, onInstructions, send }: ItemsCardProps) {
+function ItemsCard({ texts, cart, state, currencySign, instructions, onInstructions, send }: ItemsCardProps) {
   const orderType = OrderTypesEnum.byName(cart.order_type ?? 'quick_eats') ?? OrderTypesEnum.quick_eats;
   const change = (line: CartItem) => ({
     // An add-on line's dish is the add-on itself, so its id is the add-on's own.
@@ -131,17 +145,17 @@ function ItemsCard({ cart, state, currencySign, instructions, onInstructions, se
           className="tf-cart-screen__add-more"
           onClick={() => void pushRoute('restaurant', { params: { id: '0' }, extra: cart.restaurant })}
         >
-          + Add More Items
+          {texts.addMoreItems}
         </TextButton>
         <TextButton className="tf-cart-screen__clear" onClick={() => send(CartEvent.clearCart())}>
-          Clear Cart
+          {texts.clearCart}
         </TextButton>
       </div>
       <input
         className="tf-cart-screen__instructions"
         type="text"
-        placeholder="Add Cooking Instructions"
-        aria-label="Add Cooking Instructions"
+        placeholder={texts.addCookingInstructions}
+        aria-label={texts.addCookingInstructions}
         value={instructions}
         onChange={(event) => onInstructions(event.target.value)}
       />
@@ -149,7 +163,17 @@ function ItemsCard({ cart, state, currencySign, instructions, onInstructions, se
   );
 }
 
-function CouponRow({ cart, onApply, send }: { cart: Cart; onApply(): void; send: CartBloc }) {
+function CouponRow({
+  texts,
+  cart,
+  onApply,
+  send,
+}: {
+  texts: AppLocalizations;
+  cart: Cart;
+  onApply(): void;
+  send: CartBloc;
+}) {
   const applied = cart.coupon ?? cart.growth;
   if (!applied) {
     return (
@@ -161,7 +185,7 @@ function CouponRow({ cart, onApply, send }: { cart: Cart; onApply(): void; send:
           void pushRoute('addCoupon');
         }}
       >
-        <span>Apply Coupon</span>
+        <span>{texts.applyCoupon}</span>
         <ChevronRightIcon size={20} />
       </button>
     );
@@ -170,11 +194,11 @@ function CouponRow({ cart, onApply, send }: { cart: Cart; onApply(): void; send:
     <section className="tf-cart-card tf-cart-screen__coupon" aria-label="Applied coupon">
       <div className="tf-cart-screen__coupon-line">
         <strong className="tf-cart-screen__coupon-title">{`'${applied.title}' applied`}</strong>
-        <TextButton onClick={() => send.add(CartEvent.removeCoupon())}>Remove</TextButton>
+        <TextButton onClick={() => send.add(CartEvent.removeCoupon())}>{texts.remove}</TextButton>
       </div>
       <p className="tf-cart-screen__saving">
         <span className="tf-cart-screen__accent">{`✓ ${cart.display_coupon_discount ?? ''} `}</span>
-        {' coupon savings'}
+        {texts.couponSavings}
       </p>
     </section>
   );

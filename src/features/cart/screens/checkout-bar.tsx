@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { pushRoute, showMessage } from '@/core/navigation/navigation';
 import { AppButton } from '@/core/views/app-button';
 import { AppMainButton } from '@/core/views/app-main-button';
@@ -5,16 +6,15 @@ import type { ServiceSettings } from '@/features/location/service-settings';
 import { type CartState, CartStatus } from '../cart-bloc';
 import { canProceedToPay, orderedTooLate, paymentQuery, todayIsOpen } from '../checkout';
 
-export const TOO_LATE_TEXT = 'Cannot order lunch and dinner on selected date';
-
 export interface CheckoutBarProps {
+  texts: AppLocalizations;
   state: CartState;
   settings: ServiceSettings | undefined;
   instructions: string;
 }
 
 /** "Choose Address" and "Proceed to Pay", pinned under the cart. */
-export function CheckoutBar({ state, settings, instructions }: CheckoutBarProps) {
+export function CheckoutBar({ texts, state, settings, instructions }: CheckoutBarProps) {
   const now = new Date();
   const cart = state.cart?.data;
   const mealType = cart?.order_type;
@@ -22,7 +22,7 @@ export function CheckoutBar({ state, settings, instructions }: CheckoutBarProps)
   const proceed = () => {
     if (!cart) return;
     if (orderedTooLate(mealType, todayIsOpen(mealType, settings, now), now, state.selectedOrderDate)) {
-      showMessage(TOO_LATE_TEXT);
+      showMessage(texts.cannotOrderOnSelectedDate);
       return;
     }
     void pushRoute('payment', { query: paymentQuery(cart, instructions) });
@@ -32,7 +32,7 @@ export function CheckoutBar({ state, settings, instructions }: CheckoutBarProps)
     <footer className="tf-checkout-bar">
       <AppButton
         className="tf-checkout-bar__address"
-        label="Choose Address"
+        label={texts.chooseAddress}
         type="secondary"
         onClick={() => void pushRoute('selectAddress')}
       />

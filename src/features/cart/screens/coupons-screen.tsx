@@ -1,5 +1,6 @@
 import './coupons-screen.css';
 import { useBlocState } from '@/core/bloc/react';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
 import { useBloc } from '@/core/registry/registry-context';
@@ -19,6 +20,7 @@ export function CouponsScreen() {
   const bloc = useBloc(CartBloc);
   const state = useBlocState(bloc);
   const sign = useBlocState(useBloc(SettingsBloc), (s) => s.settings?.data?.currency_sign ?? '');
+  const texts = useBloc(AppLocalizations);
   const offers = entriesOf(state.offers);
   const coupons = entriesOf(state.coupons);
   const apply = (coupon: Coupon, type: CouponType) =>
@@ -26,14 +28,14 @@ export function CouponsScreen() {
 
   return (
     <div className="tf-coupons">
-      <AppBar title="Apply Coupon" onBack={() => closeTop()} />
+      <AppBar title={texts.applyCoupon} onBack={() => closeTop()} />
       <main className="tf-coupons__body tf-scroll">
         {state.status === CartStatus.loading ? (
           <div className="tf-coupons__centre">
             <LoadingAnimation />
           </div>
         ) : offers.length === 0 && coupons.length === 0 ? (
-          <p className="tf-coupons__centre">No items found</p>
+          <p className="tf-coupons__centre">{texts.noItemsFound}</p>
         ) : (
           <ul className="tf-coupons__list" aria-label="Coupons and offers">
             {offers.map((coupon) => (
@@ -62,7 +64,8 @@ export interface CouponCardProps {
 
 /** A coupon's face (its discount on a strip, title, "APPLY", description) that opens onto its terms. */
 export function CouponCard({ coupon, type, sign, onApply }: CouponCardProps) {
-  const [first, ...rest] = couponTerms(coupon, sign);
+  const texts = useBloc(AppLocalizations);
+  const [first, ...rest] = couponTerms(coupon, sign, texts);
   return (
     <ExpandableSection
       className="tf-coupon-card"
@@ -76,7 +79,7 @@ export function CouponCard({ coupon, type, sign, onApply }: CouponCardProps) {
             <div className="tf-coupon-card__head">
               <h3 className="tf-coupon-card__title">{coupon.title}</h3>
               <TextButton className="tf-coupon-card__apply" onClick={() => onApply(coupon, type)}>
-                APPLY
+                {texts.apply.toUpperCase()}
               </TextButton>
             </div>
             <p className="tf-coupon-card__description">{coupon.description ?? ''}</p>

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { CalendarIcon } from '@/core/views/icons';
 import type { OrderTypeName } from '@/features/home/order-types';
 import type { ServiceSettings } from '@/features/location/service-settings';
@@ -13,6 +14,7 @@ import {
 } from '../checkout';
 
 export interface DeliveryDateChooserProps {
+  texts: AppLocalizations;
   mealType: OrderTypeName;
   settings: ServiceSettings | undefined;
   selected: Date | null;
@@ -27,6 +29,7 @@ export interface DeliveryDateChooserProps {
  * a picked day is its midnight.
  */
 export function DeliveryDateChooser({
+  texts,
   mealType,
   settings,
   selected,
@@ -54,11 +57,16 @@ export function DeliveryDateChooser({
 
   return (
     <section className="tf-cart-card tf-date-chooser" aria-label="Choose delivery date">
-      <h3 className="tf-date-chooser__title">Choose delivery date</h3>
+      <h3 className="tf-date-chooser__title">{texts.chooseDeliveryDate}</h3>
       <div className="tf-date-chooser__chips">
-        <Chip chip={today} now={now} onTap={() => onSelect(new Date())} />
-        <Chip chip={tomorrow} now={now} onTap={() => onSelect(new Date(Date.now() + 24 * 60 * 60 * 1000))} />
-        <Chip chip={later} now={now} onTap={openPicker} />
+        <Chip texts={texts} chip={today} now={now} onTap={() => onSelect(new Date())} />
+        <Chip
+          texts={texts}
+          chip={tomorrow}
+          now={now}
+          onTap={() => onSelect(new Date(Date.now() + 24 * 60 * 60 * 1000))}
+        />
+        <Chip texts={texts} chip={later} now={now} onTap={openPicker} />
         <input
           ref={picker}
           className="tf-date-chooser__picker"
@@ -78,8 +86,18 @@ export function DeliveryDateChooser({
   );
 }
 
-function Chip({ chip, now, onTap }: { chip: DateChip; now: Date; onTap(): void }) {
-  const lines = chip.date ? chipLines(chip.date, now) : null;
+function Chip({
+  texts,
+  chip,
+  now,
+  onTap,
+}: {
+  texts: AppLocalizations;
+  chip: DateChip;
+  now: Date;
+  onTap(): void;
+}) {
+  const lines = chip.date ? chipLines(chip.date, now, texts) : null;
   return (
     <button
       type="button"
@@ -96,7 +114,7 @@ function Chip({ chip, now, onTap }: { chip: DateChip; now: Date; onTap(): void }
       ) : (
         <>
           <CalendarIcon size={18} />
-          <span className="tf-date-chip__line">Select Date</span>
+          <span className="tf-date-chip__line">{texts.selectDate}</span>
         </>
       )}
     </button>

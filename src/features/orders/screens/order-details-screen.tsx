@@ -26,7 +26,7 @@ export function OrderDetailsScreen({ order, inProgress }: OrderDetailsScreenProp
   if (!order) {
     return (
       <div className="tf-order-screen">
-        <AppBar title="Order Details" onBack={() => closeTop()} />
+        <AppBar title={texts.orderDetails} onBack={() => closeTop()} />
       </div>
     );
   }
@@ -34,18 +34,18 @@ export function OrderDetailsScreen({ order, inProgress }: OrderDetailsScreenProp
   const payment = orderPaymentQuery(order);
   return (
     <div className="tf-order-screen">
-      <AppBar title="Order Details" onBack={() => closeTop()} />
+      <AppBar title={texts.orderDetails} onBack={() => closeTop()} />
       <main className="tf-order-screen__body tf-scroll">
         {inProgress && (
           <div className="tf-order-details__help">
             <TextButton underlined onClick={() => void pushRoute('help')}>
-              Help
+              {texts.help}
             </TextButton>
           </div>
         )}
         <section className="tf-order-card" aria-label="Order summary">
           <div className="tf-order-details__head">
-            <span className="tf-order-screen__accent">{`Order ID : ${order.order_id ?? ''}`}</span>
+            <span className="tf-order-screen__accent">{texts.orderIdLine(order.order_id ?? '')}</span>
             <strong>{order.display_total ?? ''}</strong>
           </div>
           <p className="tf-order-details__restaurant">{order.restaurant?.name ?? ''}</p>
@@ -54,11 +54,11 @@ export function OrderDetailsScreen({ order, inProgress }: OrderDetailsScreenProp
           </p>
           <p>
             {inProgress
-              ? `Will deliver by ${deliveryDayText(order)}`
-              : `Delivered by ${order.delivered_at ? formatDayMonth(order.delivered_at) : ''}`}
+              ? texts.willDeliverBy(deliveryDayText(order))
+              : texts.deliveredBy(order.delivered_at ? formatDayMonth(order.delivered_at) : '')}
           </p>
           <p>{deliveryTimeText(orderMealType(order), settings, texts)}</p>
-          <p>{`Order Type : ${order.order_type?.display_text ?? ''}`}</p>
+          <p>{texts.orderTypeLine(order.order_type?.display_text ?? '')}</p>
           <p
             className={
               status?.label === 'order_delivered'
@@ -66,11 +66,11 @@ export function OrderDetailsScreen({ order, inProgress }: OrderDetailsScreenProp
                 : 'tf-order-details__status'
             }
           >
-            {`Order Status : ${status?.display_text ?? ''}`}
+            {texts.orderStatusLine(status?.display_text ?? '')}
           </p>
         </section>
         <section className="tf-order-card" aria-label="Bill details">
-          <h3 className="tf-order-details__bill-title">Bill details</h3>
+          <h3 className="tf-order-details__bill-title">{texts.billDetails}</h3>
           <hr className="tf-order-screen__divider" />
           {(order.order_items ?? []).map((item, index) => (
             // Items have no id of their own; their place in the order is theirs for good.
@@ -84,9 +84,9 @@ export function OrderDetailsScreen({ order, inProgress }: OrderDetailsScreenProp
           <hr className="tf-order-screen__divider" />
           {(
             [
-              ['Delivery charges', order.display_delivery_charge],
-              ['Coupon', order.display_coupon_discount],
-              ['Delivery tip', order.display_delivery_tip],
+              [texts.deliveryCharges, order.display_delivery_charge],
+              [texts.coupon, order.display_coupon_discount],
+              [texts.deliveryTip, order.display_delivery_tip],
             ] as const
           ).map(([label, value]) => (
             <div key={label} className="tf-order-details__row">
@@ -96,19 +96,19 @@ export function OrderDetailsScreen({ order, inProgress }: OrderDetailsScreenProp
           ))}
           <hr className="tf-order-screen__divider" />
           <div className="tf-order-details__row tf-order-details__row--total">
-            <span>Total</span>
+            <span>{texts.total}</span>
             <span>{order.display_total ?? ''}</span>
           </div>
         </section>
         {inProgress && (
           <div className="tf-order-details__actions">
             <AppButton
-              label="Track Order"
+              label={texts.trackOrder}
               type="secondary"
               onClick={() => void pushRoute('trackOrder', { extra: order })}
             />
             <AppButton
-              label="Make payment"
+              label={texts.makePayment}
               enabled={payment !== null}
               onClick={() => payment && void pushRoute('payment', { query: payment })}
             />

@@ -31,7 +31,7 @@ export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
           <>
             <h2 className="tf-order-placed__title">Your order has been placed.</h2>
             <p className="tf-order-placed__when">
-              {`Will deliver by ${deliveryDayText(order)}, ${deliveryTimeText(orderMealType(order), settings, texts)}`}
+              {`${texts.willDeliverBy(deliveryDayText(order))}, ${deliveryTimeText(orderMealType(order), settings, texts)}`}
             </p>
           </>
         )}
@@ -47,7 +47,7 @@ export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
             className="tf-order-placed__details"
             onClick={() => goToRoute('orderDetails', { extra: order })}
           >
-            View Order Details
+            {texts.viewOrderDetails}
           </TextButton>
         )}
       </main>

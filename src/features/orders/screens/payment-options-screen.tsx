@@ -1,5 +1,6 @@
 import './order-screens.css';
 import { useBlocState } from '@/core/bloc/react';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, showCancellationPolicy, showMessage } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
 import { ClipboardGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
@@ -34,6 +35,7 @@ export function PaymentOptionsScreen({
   const country = useBlocState(useBloc(SettingsBloc), (s) => s.settings?.data?.country);
   const clipboard = useBloc(ClipboardGatewayKey);
   const links = useBloc(LinksGatewayKey);
+  const texts = useBloc(AppLocalizations);
   const cart = useBloc(CartBloc);
   const loading = useBlocState(cart, (s) => s.status === CartStatus.loading);
   const googlePay = paysByGooglePay(country);
@@ -51,7 +53,7 @@ export function PaymentOptionsScreen({
 
   return (
     <div className="tf-order-screen">
-      <AppBar title="Payment Options" onBack={() => closeTop()} />
+      <AppBar title={texts.paymentOptions} onBack={() => closeTop()} />
       <main className="tf-order-screen__body tf-scroll">
         <section className="tf-order-card tf-payment__card" aria-label="Payment">
           {googlePay ? (
@@ -77,13 +79,13 @@ export function PaymentOptionsScreen({
               aria-label="Copy payment number"
               onClick={async () => {
                 await copy(paymentNumber);
-                showMessage('Copied payment number');
+                showMessage(texts.copiedPaymentNumber);
               }}
             >
               <CopyIcon size={20} />
             </button>
           </div>
-          <p className="tf-payment__sentence">{paymentSentence(country, amount, paymentNumber)}</p>
+          <p className="tf-payment__sentence">{paymentSentence(country, amount, paymentNumber, texts)}</p>
           {swishLink && (
             <AppButton
               className="tf-payment__swish"
@@ -99,7 +101,7 @@ export function PaymentOptionsScreen({
             className="tf-payment__contact-number"
             onClick={async () => {
               await copy(contactNumber);
-              showMessage('Copied restaurant number');
+              showMessage(texts.copiedRestaurantNumber);
               void links.open(`tel:${contactNumber}`).catch(() => {});
             }}
           >
@@ -117,7 +119,7 @@ export function PaymentOptionsScreen({
               onClick={() => cart.add(CartEvent.placeOrder({ instructions }))}
             />
             <TextButton className="tf-payment__policy" onClick={() => void showCancellationPolicy()}>
-              CANCELLATION POLICY
+              {texts.cancellationPolicy.toUpperCase()}
             </TextButton>
           </div>
         )}
