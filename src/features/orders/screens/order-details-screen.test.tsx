@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
@@ -37,7 +38,7 @@ const placed = (overrides: Record<string, unknown> = {}): Order =>
     ...overrides,
   });
 
-async function show(ui: (order: Order) => React.ReactNode, order: Order) {
+async function show(ui: (order: Order) => ReactNode, order: Order) {
   const harness = screenHarness([[SettingsBloc, await settingsBloc({ country: 'SE', currency_sign: 'kr' })]]);
   harness.render(ui(order));
   return harness;
