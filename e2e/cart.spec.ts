@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { KNOWN_CUSTOMER, signIn } from './support';
+import { holdSeededCartPerJourney, KNOWN_CUSTOMER, signIn } from './support';
 
 const STOCKHOLM = { latitude: 59.3293, longitude: 18.0686 };
 const EMULATOR = `http://127.0.0.1:${process.env.AUTH_EMULATOR_PORT ?? 9099}`;
@@ -46,6 +46,8 @@ async function openRestaurant(page: Page, name: RegExp): Promise<void> {
 
 test.describe('the cart from the menu', () => {
   test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'], viewport: { width: 412, height: 915 } });
+  // The checkout journeys change this customer's cart too: one journey at a time has it.
+  holdSeededCartPerJourney();
 
   test('the seeded customer fills a dinner cart that survives a reload, then replaces it with another restaurant’s dish', async ({
     page,

@@ -1,4 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
 
 const EMULATOR = `http://127.0.0.1:${process.env.AUTH_EMULATOR_PORT ?? 9099}`;
 
@@ -47,4 +50,41 @@ export async function signIn(page: Page, national: string): Promise<void> {
 export async function expectTabs(page: Page, labels: string[]): Promise<void> {
   const nav = page.getByRole('navigation', { name: 'Main' });
   await expect(nav.getByRole('button')).toHaveText(labels);
+}
+
+const SEEDED_CART_LOCK = path.join(tmpdir(), `tiffora-seeded-cart-${process.env.STANDIN_PORT ?? 8787}.lock`);
+
+/**
+ * Takes the seeded customer's server cart for one journey: journeys of several files change it, and running
+ * side by side they would change it under each other. Resolves with the release. A lock left by a journey
+ * that was killed counts as gone after two minutes.
+ */
+export async function lockSeededCart(): Promise<() => void> {
+  for (;;) {
+    try {
+      mkdirSync(SEEDED_CART_LOCK);
+      return () => rmSync(SEEDED_CART_LOCK, { recursive: true, force: true });
+    } catch {
+      try {
+        if (Date.now() - statSync(SEEDED_CART_LOCK).mtimeMs > 120_000) {
+          rmSync(SEEDED_CART_LOCK, { recursive: true, force: true });
+        }
+      } catch {
+        // Released meanwhile: try again at once.
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+/** Each journey of the calling describe block holds the seeded customer's cart while it runs. */
+export function holdSeededCartPerJourney(): void {
+  let release: (() => void) | undefined;
+  // The first argument must be a pattern for the runner; browserName is a plain option that costs nothing.
+  test.beforeEach(async ({ browserName: _ }, testInfo) => {
+    const asked = Date.now();
+    release = await lockSeededCart();
+    testInfo.setTimeout(testInfo.timeout + (Date.now() - asked));
+  });
+  test.afterEach(() => release?.());
 }

@@ -2,7 +2,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AuthFaults, authenticate, firebaseTokenVerifier } from './auth.ts';
-import type { Mode, SimulatorDelays, StandinContext } from './context.ts';
+import { type Mode, type SimulatorDelays, StandinClock, type StandinContext } from './context.ts';
 import { openDatabase, resetDatabase } from './db/index.ts';
 import { ApiError, refusal } from './envelope.ts';
 import { loggerOptions } from './log.ts';
@@ -103,9 +103,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     dataDir,
     simulatorDelays: options.simulatorDelays ?? {},
     authFaults,
+    clock: new StandinClock(),
     reset() {
       resetDatabase(db);
       authFaults.clear();
+      standin.clock.set(null);
     },
   };
   app.decorate('db', db);

@@ -18,7 +18,8 @@ import { badRequest } from './envelope.ts';
 
 export const MAX_LINE_QUANTITY = 99;
 export const INSTRUCTIONS_MAX_LENGTH = 500;
-const MAX_TIP_CENTS = 100_000_00;
+// A tip above this is a slip of the finger (an extra zero or three), not a kindness: it is refused, not charged.
+const MAX_TIP_CENTS = 10_000_00;
 
 const MEAL_LABELS: Readonly<Record<MealType, string>> = {
   quick_eats: 'Quick Eats',
@@ -155,6 +156,7 @@ interface CartRow {
   customer_address: number | null;
   coupon_kind: CouponKind | null;
   coupon_id: number | null;
+  placed_order_id: number | null;
   created_at: string;
   updated_at: string;
 }
@@ -204,8 +206,13 @@ const linesOf = (db: Db, cartId: number) =>
 const unitCents = (line: LineRow) =>
   cents(line.is_add_on ? (line.add_on_price ?? line.price) : (line.portion_price ?? line.price));
 
+// Any change makes the cart a new one to order: a place-order after it is no repeat of the last.
 const touch = (db: Db, cartId: number) =>
-  db.prepare("UPDATE carts SET updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?").run(cartId);
+  db
+    .prepare(
+      "UPDATE carts SET updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), placed_order_id = NULL WHERE id = ?",
+    )
+    .run(cartId);
 
 /** Empties the cart; `keep` the customer's choices that outlive its dishes (address and tip). */
 function emptyCart(db: Db, cartId: number, keep: boolean): void {
@@ -805,12 +812,23 @@ export function instructionsFrom(body: unknown): string {
 
 const ORDER_STATUS_TEXT = 'Order Placed';
 
-/** Turns the cart into an order in `order_placed` and empties it; 400 with the first thing that is missing. */
+/**
+ * Turns the cart into an order in `order_placed` and empties it; 400 with the first thing that is missing.
+ * Placing a cart that was just placed, and not changed since, answers with that same order: two taps, or a
+ * request sent again because its answer was lost, make one order.
+ */
 export function placeOrder(request: CartRequest, instructions: string) {
   const { db, customer, from, context } = request;
   return db.transaction(() => {
     const cart = cartOf(db, customer.id);
     const lines = linesOf(db, cart.id);
+    if (lines.length === 0 && cart.placed_order_id !== null) {
+      const placed = db
+        .prepare('SELECT record FROM orders WHERE id = ? AND customer_id = ?')
+        .pluck()
+        .get(cart.placed_order_id, customer.id) as string | undefined;
+      if (placed !== undefined) return JSON.parse(placed) as OrderRecord;
+    }
     if (lines.length === 0 || cart.restaurant_id === null || cart.order_type === null) {
       throw badRequest(CART_MESSAGES.emptyCart);
     }
@@ -939,6 +957,10 @@ export function placeOrder(request: CartRequest, instructions: string) {
     };
     db.prepare('UPDATE orders SET record = ? WHERE id = ?').run(JSON.stringify(record), id);
     emptyCart(db, cart.id, false);
-    return record;
+    db.prepare('UPDATE carts SET placed_order_id = ? WHERE id = ?').run(id, cart.id);
+    return record as OrderRecord;
   })();
 }
+
+/** The order record as the app reads it. */
+export type OrderRecord = Record<string, unknown> & { id: number; order_id: string };

@@ -14,6 +14,8 @@ export interface StandinContext {
   readonly dataDir: string;
   readonly simulatorDelays: SimulatorDelays;
   readonly authFaults: AuthFaults;
+  /** The stand-in's clock for what depends on the time of day (cut-offs, coupons): the real one unless set. */
+  readonly clock: StandinClock;
   /** Seeds the data afresh and forgets forced failures. */
   reset(): void;
 }
@@ -26,5 +28,19 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the authentication hook on /api/ requests; null elsewhere. */
     user: AuthUser | null;
+  }
+}
+
+/** A clock that a demo or a journey can stop at an instant, and start again. */
+export class StandinClock {
+  #fixed: Date | null = null;
+
+  now(): Date {
+    return this.#fixed ? new Date(this.#fixed) : new Date();
+  }
+
+  /** Stops the clock at `instant`; null starts it again at the real time. */
+  set(instant: Date | null): void {
+    this.#fixed = instant;
   }
 }

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
  * Bump whenever a statement below changes: a data file written by another version is thrown away and seeded
  * afresh on start (this is demo data, there is nothing to migrate).
  */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 const TIME_OF_DAY = (column: string) =>
   `${column} TEXT NOT NULL CHECK (${column} GLOB '[0-2][0-9]:[0-5][0-9]:[0-5][0-9]')`;
@@ -247,6 +247,9 @@ export const tableStatements: readonly string[] = [
     customer_address INTEGER,
     coupon_kind TEXT CHECK (coupon_kind IN ('coupon', 'growth')),
     coupon_id INTEGER,
+    -- The order this cart last became, while nothing about the cart has changed since: a repeated place-order
+    -- (a double tap, a retry after a lost answer) gets this order again instead of a second one.
+    placed_order_id INTEGER,
     ${TIMESTAMP('created_at')},
     ${TIMESTAMP('updated_at')},
     CHECK ((restaurant_id IS NULL) = (order_type IS NULL)),

@@ -425,13 +425,13 @@ describe('refusals', () => {
       'a tip as text',
       'add-delivery-tip/?',
       { delivery_tip: '20' },
-      'delivery_tip must be an amount between 0 and 100000.',
+      'delivery_tip must be an amount between 0 and 10000.',
     ],
     [
       'a negative tip',
       'add-delivery-tip/?',
       { delivery_tip: -5 },
-      'delivery_tip must be an amount between 0 and 100000.',
+      'delivery_tip must be an amount between 0 and 10000.',
     ],
     ['an address id as text', 'update-address/?', { id: 'home' }, 'id must be a whole number.'],
     [
@@ -686,6 +686,133 @@ describe('placing the order', () => {
       action(user, 'set-scheduled-delivery-time', { scheduled_delivery_time: stockholmDay(1) }),
     );
     expect((await action(user, 'place-order-v2')).status).toBe(200);
+  });
+});
+
+describe('placing the same cart twice', () => {
+  async function readyCart(user: EmulatorUser): Promise<void> {
+    await expectCart(add(user, kanelbulle, { orderType: 'quick_eats' }));
+    await expectCart(action(user, 'update-address', { id: 4 }));
+  }
+  const ordersOf = (user: EmulatorUser) =>
+    db()
+      .prepare(
+        'SELECT count(*) FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.phone_number = ?',
+      )
+      .pluck()
+      .get(user.phoneNumber) as number;
+
+  it('makes one order of two requests sent at once, and answers both with it', async () => {
+    const user = await newCustomer();
+    await readyCart(user);
+    const answers = await Promise.all([
+      action<{ id: number }>(user, 'place-order-v2', { instructions: '' }),
+      action<{ id: number }>(user, 'place-order-v2', { instructions: '' }),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    expect(answers[1]?.body.data.id).toBe(answers[0]?.body.data.id);
+    expect(ordersOf(user)).toBe(1);
+  });
+
+  it('answers a request sent again after a lost answer with the order, until the cart changes', async () => {
+    const user = await newCustomer();
+    await readyCart(user);
+    const first = await action<{ id: number }>(user, 'place-order-v2', { instructions: 'Ring twice' });
+    const again = await action<{ id: number; instructions: string }>(user, 'place-order-v2', {
+      instructions: 'Ring twice',
+    });
+    expect(again.body).toMatchObject({
+      success: true,
+      data: { id: first.body.data.id, instructions: 'Ring twice' },
+    });
+
+    // Once the customer does anything to the cart, an empty cart is nothing to order.
+    await expectCart(action(user, 'add-delivery-tip', { delivery_tip: 5 }));
+    await expectRefusal(action(user, 'place-order-v2', { instructions: '' }), CART_MESSAGES.emptyCart);
+    await readyCart(user);
+    const second = await action<{ id: number }>(user, 'place-order-v2', { instructions: '' });
+    expect(second.body.data.id).not.toBe(first.body.data.id);
+    expect(ordersOf(user)).toBe(2);
+  });
+
+  it('never answers with another customer’s order', async () => {
+    const [one, other] = [await newCustomer(), await newCustomer()];
+    await readyCart(one);
+    expect((await action(one, 'place-order-v2', { instructions: '' })).status).toBe(200);
+    await expectRefusal(action(other, 'place-order-v2', { instructions: '' }), CART_MESSAGES.emptyCart);
+  });
+});
+
+describe('the tip', () => {
+  it.each([
+    ['nothing', 0, '0.00'],
+    ['a round tip', 20, '20.00'],
+    ['the most there is', 10_000, '10000.00'],
+  ])('takes %s', async (_case, tip, stored) => {
+    const user = await newCustomer();
+    await expectCart(add(user, kottbullar));
+    expect((await expectCart(action(user, 'add-delivery-tip', { delivery_tip: tip }))).delivery_tip).toBe(
+      stored,
+    );
+  });
+
+  it.each([
+    ['an absurd one', 10_000.01],
+    ['a huge one', 1e12],
+    ['a negative one', -0.01],
+  ])('refuses %s with the bounds, and keeps the tip it had', async (_case, tip) => {
+    const user = await newCustomer();
+    await expectCart(add(user, kottbullar));
+    await expectCart(action(user, 'add-delivery-tip', { delivery_tip: 30 }));
+    await expectRefusal(
+      action(user, 'add-delivery-tip', { delivery_tip: tip }),
+      'delivery_tip must be an amount between 0 and 10000.',
+    );
+    expect((await expectCart(getCart(user))).delivery_tip).toBe('30.00');
+  });
+});
+
+describe('the stand-in’s clock', () => {
+  const setClock = (now: string | null) =>
+    fetch(`${standin.url}/control/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ now }),
+    });
+
+  afterAll(async () => {
+    await setClock(null);
+  });
+
+  it('decides the lunch cut-off of today, and runs again when let go', async () => {
+    const user = await newCustomer();
+    await expectCart(add(user, kottbullar));
+    // 09:00 and 11:00 in Stockholm on 15 June 2026 (summer time); lunch closes at 10:30.
+    const today = { scheduled_delivery_time: '2026-06-15 09:30:00.000' };
+    expect((await setClock('2026-06-15T07:00:00Z')).status).toBe(200);
+    expect(
+      (await expectCart(action(user, 'set-scheduled-delivery-time', today))).scheduled_delivery_time,
+    ).toBe('2026-06-15T09:30:00.000');
+    await setClock('2026-06-15T09:00:00Z');
+    await expectRefusal(
+      action(user, 'set-scheduled-delivery-time', today),
+      CART_MESSAGES.afterCutoff('lunch', '10:30:00'),
+    );
+    await setClock(null);
+    await expectRefusal(action(user, 'set-scheduled-delivery-time', today), CART_MESSAGES.pastDate);
+  });
+
+  it.each([
+    ['no instant', {}],
+    ['a text that is no instant', { now: 'at noon' }],
+    ['a number', { now: 5 }],
+  ])('refuses %s', async (_case, body) => {
+    const response = await fetch(`${standin.url}/control/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
   });
 });
 

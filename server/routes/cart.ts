@@ -31,12 +31,12 @@ import { absoluteUrl } from '../urls.ts';
 
 const CART = '/api/customers/me/cart';
 
-const recordContext = (request: FastifyRequest): RecordContext => ({
-  toUrl: (path) => absoluteUrl(request, path),
-  now: new Date(),
-});
-
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
+  const recordContext = (request: FastifyRequest): RecordContext => ({
+    toUrl: (path) => absoluteUrl(request, path),
+    now: app.standin.clock.now(),
+  });
+
   const cartRequest = (request: FastifyRequest): CartRequest => {
     const from = coordinateFrom(request.query);
     return {

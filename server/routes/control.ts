@@ -1,7 +1,7 @@
 // Levers for demos and tests. Registered only outside production, and answered only to callers on this machine;
 // everyone else gets the same 404 as for a path that does not exist.
 import type { FastifyInstance } from 'fastify';
-import { notFound, ok } from '../envelope.ts';
+import { badRequest, notFound, ok } from '../envelope.ts';
 
 const isLoopback = (address: string) =>
   address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
@@ -20,6 +20,16 @@ const failAuthBody = {
   },
 } as const;
 
+interface ClockBody {
+  now: string | null;
+}
+
+const clockBody = {
+  type: 'object',
+  required: ['now'],
+  properties: { now: { type: ['string', 'null'], maxLength: 40 } },
+} as const;
+
 export async function controlRoutes(app: FastifyInstance): Promise<void> {
   // The socket's address, not request.ip: forwarding headers must never make a remote caller look local.
   app.addHook('onRequest', async (request) => {
@@ -36,5 +46,16 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     const { uid, count } = request.body;
     app.standin.authFaults.arm(uid, count);
     return ok({ uid, count });
+  });
+
+  // Stops the clock of the cart's time rules (cut-offs, coupon periods) at an instant; null lets it run again.
+  app.post<{ Body: ClockBody }>('/control/clock', { schema: { body: clockBody } }, (request) => {
+    const { now } = request.body;
+    const instant = now === null ? null : new Date(now);
+    if (instant && (!/^\d{4}-\d\d-\d\dT/.test(now ?? '') || Number.isNaN(instant.getTime()))) {
+      throw badRequest('now must be an ISO-8601 instant or null.');
+    }
+    app.standin.clock.set(instant);
+    return ok({ now: app.standin.clock.now().toISOString() });
   });
 }

@@ -7,7 +7,12 @@ import { ApiClient, type ApiTransport } from '@/core/network/api-client';
 import { AppEnvironment, apiBaseUrlFor } from '@/core/network/app-environment';
 import { Registry, setRootRegistry } from '@/core/registry/registry';
 import { RegistryProvider, useBloc } from '@/core/registry/registry-context';
-import { LinksGatewayKey, NotificationPermissionKey, ShareGatewayKey } from '@/core/registry/service-keys';
+import {
+  ClipboardGatewayKey,
+  LinksGatewayKey,
+  NotificationPermissionKey,
+  ShareGatewayKey,
+} from '@/core/registry/service-keys';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
 import { ThemeBloc, ThemeMode } from '@/core/watchers/theme-bloc';
@@ -53,6 +58,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
   const signInSdk = scheduleSignInSdk(gateways.auth);
   const registry = new Registry()
     .provide(LinksGatewayKey, device.links)
+    .provide(ClipboardGatewayKey, device.clipboard)
     .provide(ShareGatewayKey, device.share)
     .provide(NotificationPermissionKey, gateways.messaging)
     .provide(PendingVerification, new PendingVerification())

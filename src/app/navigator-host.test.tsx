@@ -194,6 +194,27 @@ describe('back', () => {
   });
 });
 
+describe('closing a page', () => {
+  it('goes back to the page it was opened from, not to its parent in the route table', async () => {
+    const { router } = start('/');
+    await settle();
+    await act(async () => void pushRoute('cart'));
+    await act(async () => void pushRoute('payment', { query: { payment_number: '1', amount: '2.0' } }));
+    expect(router.location.pathname).toBe('/orders/orderDetails/payment');
+    await act(async () => closeTop());
+    await settle();
+    expect(router.location.pathname).toBe('/cart');
+  });
+
+  it('opened directly, with nothing to go back to, shows its parent', async () => {
+    const { router } = start('/orders/orderDetails/payment?payment_number=1');
+    await settle();
+    await act(async () => closeTop());
+    await settle();
+    expect(router.location.pathname).toBe('/orders/orderDetails');
+  });
+});
+
 describe('the restaurant guard', () => {
   it('sends a signed-out link to the login screen before the shell beneath is built', async () => {
     const { router } = start('/restaurant/42', { auth: authHarness(null) });

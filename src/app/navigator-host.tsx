@@ -194,8 +194,9 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       const push = pending.current.at(-1);
       if (push) push.result = result;
       const stack = routeStackOf(locationRef.current.pathname);
-      const historyIndex = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-      if (historyIndex > 0) navigate(-1);
+      // The page came from an entry of this app's history: going back to it is what closing means, whichever
+      // route it was (the payment page opened from the cart is the route table's child of the order details).
+      if (locationRef.current.index > 0) navigate(-1);
       else if (stack.length > 1) {
         // Opened directly (a shared link, a reload): there is no entry to go back to, so show the parent.
         const parent = stack[stack.length - 2] as RouteName;

@@ -35,7 +35,12 @@ export const routeEntries = [
       page: true,
     }),
   },
-  { name: 'addCoupon', path: 'addCoupon', parent: 'cart', screen: placeholder('Apply Coupon') },
+  {
+    name: 'addCoupon',
+    path: 'addCoupon',
+    parent: 'cart',
+    screen: screenChunk(() => import('./checkout-routes').then((m) => m.CouponsRoute), { page: true }),
+  },
   { name: 'selectAddress', path: 'selectAddress', parent: 'cart', screen: placeholder('Choose Address') },
   { name: 'addAddress', path: 'addAddress', parent: 'selectAddress', screen: placeholder('Add Address') },
   {
@@ -53,8 +58,18 @@ export const routeEntries = [
     screen: screenChunk(() => import('./restaurant-route').then((m) => m.RestaurantRoute), { page: true }),
   },
   { name: 'orders', path: 'orders', parent: 'home', screen: placeholder('My Orders') },
-  { name: 'orderDetails', path: 'orderDetails', parent: 'orders', screen: placeholder('Order Details') },
-  { name: 'payment', path: 'payment', parent: 'orderDetails', screen: placeholder('Payment Options') },
+  {
+    name: 'orderDetails',
+    path: 'orderDetails',
+    parent: 'orders',
+    screen: screenChunk(() => import('./checkout-routes').then((m) => m.OrderDetailsRoute), { page: true }),
+  },
+  {
+    name: 'payment',
+    path: 'payment',
+    parent: 'orderDetails',
+    screen: screenChunk(() => import('./checkout-routes').then((m) => m.PaymentRoute), { page: true }),
+  },
   { name: 'trackOrder', path: 'trackOrder', parent: 'orderDetails', screen: placeholder('Track Order') },
   {
     name: 'help',
@@ -65,7 +80,12 @@ export const routeEntries = [
       page: true,
     }),
   },
-  { name: 'orderPlaced', path: 'orderPlaced', parent: 'home', screen: placeholder('Order Placed') },
+  {
+    name: 'orderPlaced',
+    path: 'orderPlaced',
+    parent: 'home',
+    screen: screenChunk(() => import('./checkout-routes').then((m) => m.OrderPlacedRoute), { page: true }),
+  },
   {
     name: 'login',
     path: '/login',

@@ -23,6 +23,8 @@ export interface Reply {
   hang?: boolean;
   /** Send the status, the headers and the start of the body, then fall silent. */
   stallBody?: boolean;
+  /** Close the connection without any answer, as a network that drops out under the request does. */
+  drop?: boolean;
 }
 
 export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
@@ -54,6 +56,10 @@ export async function startLoopbackServer(initial: Handler = () => ({ body: {} }
       requests.push(received);
       const reply = await handler(received);
       if (reply.hang) return;
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       const isText = typeof reply.body === 'string';
       const payload =
         reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body);

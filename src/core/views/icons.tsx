@@ -242,3 +242,20 @@ export function CopyIcon(props: IconProps) {
     </SvgIcon>
   );
 }
+
+export function CalendarIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <rect x="4" y="5" width="16" height="15" rx="2" />
+      <path d="M4 10h16M8 3v4M16 3v4" />
+    </SvgIcon>
+  );
+}
+
+export function ChevronRightIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M9 6l6 6-6 6" />
+    </SvgIcon>
+  );
+}

@@ -18,6 +18,8 @@ import {
   CartState,
   CartStatus,
   LOGIN_REQUIRED_TEXT,
+  ORDER_NOT_PLACED_TEXT,
+  ORDER_OUTCOME_UNKNOWN_TEXT,
   OTHER_RESTAURANT_TEXT,
 } from './cart-bloc';
 import { CartModel, CouponModel } from './cart-records';
@@ -536,6 +538,90 @@ describe('placing the order', () => {
     );
     expect(bloc.state.cart).toEqual(theCart);
     expect(ordersReloaded).toBe(0);
+    bloc.close();
+  });
+});
+
+describe('placing the order when the answer is lost', () => {
+  const placePath = `${cartPath}/place-order-v2/`;
+  const placeAnswers = () => cartRequests().filter((line) => line.includes('/place-order-v2/')).length;
+
+  it('two taps at once send one order and open it once', async () => {
+    const bloc = await buildLoaded();
+    bloc.add(CartEvent.placeOrder({ instructions: '' }));
+    bloc.add(CartEvent.placeOrder({ instructions: '' }));
+    await settled(bloc, 1);
+    expect(placeAnswers()).toBe(1);
+    expect(navigator.routes).toEqual(['orderPlaced']);
+    expect(ordersReloaded).toBe(1);
+    bloc.close();
+  });
+
+  it('a cart still full afterwards: not placed, said so, and the cart stays', async () => {
+    const bloc = await buildLoaded();
+    backend.answer(placePath, { drop: true });
+    bloc.add(CartEvent.placeOrder({ instructions: 'No onions' }));
+    await settled(bloc, 2);
+    expect(navigator.messages).toEqual([ORDER_NOT_PLACED_TEXT]);
+    expect(navigator.routes).toEqual([]);
+    expect(bloc.state).toEqual(
+      loading(loadedCart).copyWith({ status: CartStatus.error, error: ORDER_NOT_PLACED_TEXT }),
+    );
+    expect(cartRequests()).toEqual([
+      `POST ${placePath}?${position} {"instructions":"No onions"}`,
+      `GET ${cartPath}?${position}`,
+    ]);
+    bloc.close();
+  });
+
+  it('an empty cart afterwards: the order was placed, asked for again, and shown', async () => {
+    const bloc = await buildLoaded();
+    let sent = 0;
+    backend.answer(placePath, () => {
+      sent += 1;
+      // The first is placed and its answer lost; the server answers the repeat with the same order.
+      backend.setCart(null);
+      return sent === 1 ? { drop: true } : { body: envelopeJson(placedOrderJson) };
+    });
+    bloc.add(CartEvent.placeOrder({ instructions: 'No onions' }));
+    await settled(bloc, 3);
+    expect(navigator.routes).toEqual(['orderPlaced']);
+    expect(navigator.extras).toEqual([OrderModel.decode(placedOrderJson)]);
+    expect(navigator.messages).toEqual(['Your Order has been placed']);
+    expect(bloc.state).toEqual(loadedCart.copyWith({ cart: null }));
+    expect(ordersReloaded).toBe(1);
+    bloc.close();
+  });
+
+  it('no cart to be had either: the outcome is unknown, said so, and the cart stays as shown', async () => {
+    const bloc = await buildLoaded();
+    backend.answer(placePath, { drop: true });
+    backend.answer(cartPath, { drop: true });
+    bloc.add(CartEvent.placeOrder());
+    await settled(bloc, 2);
+    expect(navigator.messages).toEqual([ORDER_OUTCOME_UNKNOWN_TEXT]);
+    expect(navigator.routes).toEqual([]);
+    expect(bloc.state.cart).toEqual(theCart);
+    expect(bloc.state.status).toBe(CartStatus.error);
+    bloc.close();
+  });
+
+  it('an empty cart whose order cannot be had: the empty cart and the server’s reason', async () => {
+    const bloc = await buildLoaded();
+    let sent = 0;
+    backend.answer(placePath, () => {
+      sent += 1;
+      backend.setCart(null);
+      return sent === 1
+        ? { drop: true }
+        : { status: 400, body: { success: false, message: 'Your cart is empty.', data: null } };
+    });
+    bloc.add(CartEvent.placeOrder());
+    await settled(bloc, 3);
+    expect(navigator.messages).toEqual(['Bad Request: Your cart is empty.']);
+    expect(navigator.routes).toEqual([]);
+    expect(bloc.state.cart?.data).toBeUndefined();
+    expect(bloc.state.status).toBe(CartStatus.error);
     bloc.close();
   });
 });

@@ -33,10 +33,11 @@ import {
 } from '@/core/bloc';
 import { closeTop, confirmDialog, goToRoute, pushRoute, showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
-import { BadRequestError } from '@/core/network/network-errors';
+import { BadRequestError, NoInternetError, TimeoutError } from '@/core/network/network-errors';
 import type { OrderTypesEnum } from '@/features/home/order-types';
 import { type SettingsBloc, SettingsStatus } from '@/features/location/settings-bloc';
-import type { Cart, Coupon } from './cart-records';
+import type { Order } from '@/features/orders/order-records';
+import { type Cart, type Coupon, cartHasContent } from './cart-records';
 import type { CartLocation, CartRepository } from './cart-repository';
 
 export const CartStatus = enumType('CartStatus', ['initial', 'loading', 'loaded', 'error']);
@@ -140,6 +141,17 @@ export const CANNOT_ADD_ITEM_TEXT =
 export const ORDER_PLACED_TEXT = 'Your Order has been placed';
 export const ORDER_FAILED_TEXT = 'Order Failed';
 export const COUPON_APPLIED_TEXT = 'Coupon successfully Applied';
+export const ORDER_NOT_PLACED_TEXT = 'Connection lost. Your order was not placed: your cart is as it was.';
+export const ORDER_OUTCOME_UNKNOWN_TEXT =
+  'Connection lost. Tap Proceed again once you are online: your order is placed only once.';
+
+/** How placing an order ended when its answer was lost; its text is what the customer reads. */
+export class OrderOutcomeError extends Error {
+  override readonly name = 'OrderOutcomeError';
+  override toString(): string {
+    return this.message;
+  }
+}
 
 /** What the server's 400 says when the dish cannot join the cart as it is. */
 const replacePhrases = [
@@ -174,6 +186,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   readonly #settings: CartSettings;
   readonly #links: CartBlocLinks;
   readonly #history = new UndoHistory<CartState>(this);
+  #placing = false;
 
   constructor(cartRepository: CartRepository, settingsBloc: CartSettings, links: CartBlocLinks) {
     super('CartBloc', CartState.initial);
@@ -389,9 +402,13 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   }
 
   async #placeOrder({ instructions }: EventOfKind<'placeOrder'>, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ status: CartStatus.loading }));
+    // A second tap while the first order is on its way places nothing more.
+    if (this.#placing) return;
+    this.#placing = true;
     try {
-      const order = await this.#repository.placeOrder(await this.#location(), instructions ?? '');
+      emit(this.state.copyWith({ status: CartStatus.loading }));
+      const order = await this.#sendOrder(await this.#location(), instructions ?? '', emit);
+      if (order === null) return;
       if (order.success) {
         goToRoute('orderPlaced', { extra: order.data });
         showMessage(ORDER_PLACED_TEXT);
@@ -399,9 +416,65 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       } else {
         showMessage(ORDER_FAILED_TEXT);
       }
+      emit(this.#withoutCart());
     } finally {
-      // On a failure the common path steps back over this, so the cart stays.
-      emit(this.state.copyWith({ status: CartStatus.loaded, cart: null }));
+      this.#placing = false;
+    }
+  }
+
+  /** The request has finished, however it ended: the cart is gone, unless a failure steps back over this. */
+  #withoutCart(): CartState {
+    return this.state.copyWith({ status: CartStatus.loaded, cart: null });
+  }
+
+  /** The order's answer; null when the outcome has been shown already. */
+  async #sendOrder(
+    location: CartLocation,
+    instructions: string,
+    emit: Emit,
+  ): Promise<ApiResponse<Order> | null> {
+    try {
+      return await this.#repository.placeOrder(location, instructions);
+    } catch (error) {
+      if (error instanceof NoInternetError || error instanceof TimeoutError) {
+        return this.#afterLostAnswer(location, instructions, emit);
+      }
+      emit(this.#withoutCart());
+      throw error;
+    }
+  }
+
+  /**
+   * The order went out but its answer never came: it may or may not have been placed. The server's cart
+   * tells which. Still full: nothing was placed, and the failure path keeps the cart and says so. Empty: the
+   * order was placed, and asking again gets that order back (the server answers a cart placed and not
+   * changed since with the order it became). No cart at all: nothing is known, and the cart stays as shown,
+   * where "Proceed" again is safe for the same reason.
+   */
+  async #afterLostAnswer(
+    location: CartLocation,
+    instructions: string,
+    emit: Emit,
+  ): Promise<ApiResponse<Order> | null> {
+    let cart: ApiResponse<Cart>;
+    try {
+      cart = await this.#repository.getCart(location);
+    } catch {
+      emit(this.#withoutCart());
+      throw new OrderOutcomeError(ORDER_OUTCOME_UNKNOWN_TEXT);
+    }
+    if (cartHasContent(cart.data)) {
+      emit(this.#withoutCart());
+      throw new OrderOutcomeError(ORDER_NOT_PLACED_TEXT);
+    }
+    try {
+      return await this.#repository.placeOrder(location, instructions);
+    } catch (error) {
+      // The cart is gone but its order cannot be fetched: show the cart as the server has it, and why.
+      const text = String(error);
+      emit(this.state.copyWith({ status: CartStatus.error, error: text, ...this.#fromCart(cart) }));
+      showMessage(text);
+      return null;
     }
   }
 

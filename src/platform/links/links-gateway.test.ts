@@ -8,6 +8,7 @@ describe('linkKindOf', () => {
     ['mailto:support@example.org', 'app'],
     ['tel:+46701234567', 'app'],
     ['sms:+46701234567', 'app'],
+    ['swish://payment?data=%7B%22version%22%3A1%7D', 'app'],
     // Never opened: a script address would run in the app's own page.
     ['javascript:alert(1)', null],
     ['file:///etc/passwd', null],

@@ -1,7 +1,7 @@
 export interface LinksGateway {
   /**
-   * Opens a web address (http, https) in a browser, or a "mailto:", "tel:" or "sms:" address in the app
-   * the platform has for it. Fails for any other address, which nothing in the app should open.
+   * Opens a web address (http, https) in a browser, or a "mailto:", "tel:", "sms:" or "swish:" address in
+   * the app the platform has for it. Fails for any other address, which nothing in the app should open.
    */
   open(url: string): Promise<void>;
 }
@@ -17,6 +17,7 @@ export function linkKindOf(url: string): LinkKind | null {
     return null;
   }
   if (protocol === 'http:' || protocol === 'https:') return 'web';
-  if (protocol === 'mailto:' || protocol === 'tel:' || protocol === 'sms:') return 'app';
+  if (protocol === 'mailto:' || protocol === 'tel:' || protocol === 'sms:' || protocol === 'swish:')
+    return 'app';
   return null;
 }

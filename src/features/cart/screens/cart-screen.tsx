@@ -1,54 +1,205 @@
 import './cart-screen.css';
+import { useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { closeTop } from '@/core/navigation/navigation';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { closeTop, pushRoute } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { DishTypeMark } from '@/core/views/dish-type-mark';
+import { ChevronRightIcon } from '@/core/views/icons';
+import { QuantityCounter } from '@/core/views/quantity-counter';
+import { TextButton } from '@/core/views/text-button';
+import { deliveryTimeText, OrderTypesEnum } from '@/features/home/order-types';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import { CartBloc, CartStatus } from '../cart-bloc';
-import { cartBillRows, cartLinePrice, cartLineText, cartTitle } from '../cart-lines';
-import { cartHasContent } from '../cart-records';
+import { CartBloc, CartEvent, type CartState, CartStatus } from '../cart-bloc';
+import { cartLinePrice, cartLineText, cartTitle, decimalText } from '../cart-lines';
+import { type Cart, type CartItem, cartHasContent } from '../cart-records';
+import { BillCard } from './bill-card';
+import { CheckoutBar } from './checkout-bar';
+import { DeliveryDateChooser } from './delivery-date-chooser';
 
-/** The route "cart", for now plainly: the lines of the server's cart and its bill. */
+/**
+ * The route "cart": the server's cart with the checkout choices (quantities, cooking instructions, delivery
+ * date, coupon, tip, address), then "Proceed to Pay". Every figure of the bill is the server's own text.
+ */
 export function CartScreen() {
-  const state = useBlocState(useBloc(CartBloc));
-  const currencySign = useBlocState(useBloc(SettingsBloc), (s) => s.settings?.data?.currency_sign ?? '');
+  const bloc = useBloc(CartBloc);
+  const state = useBlocState(bloc);
+  const settings = useBlocState(useBloc(SettingsBloc));
+  const texts = useBloc(AppLocalizations);
+  const [instructions, setInstructions] = useState('');
+  const currencySign = settings.settings?.data?.currency_sign ?? '';
   const cart = state.cart?.data;
+  const content = cartHasContent(cart);
+  const mealType = cart?.order_type ? OrderTypesEnum.byName(cart.order_type) : undefined;
 
   return (
     <div className="tf-cart-screen">
       <AppBar title={cartTitle(cart)} onBack={() => closeTop()} />
       <main className="tf-cart-screen__body tf-scroll">
-        {state.status === CartStatus.initial ? null : cartHasContent(cart) ? (
+        {state.status === CartStatus.initial ? null : content ? (
           <>
-            <h2 className="tf-cart-screen__restaurant">{cart.restaurant.name}</h2>
-            <ul className="tf-cart-screen__lines" aria-label="Cart items">
-              {(cart.cart_items ?? []).map((line) => (
-                <li key={line.id} className="tf-cart-screen__line">
-                  <DishTypeMark type={line.menu_item.diet === 'non_veg' ? 'non_veg' : 'veg'} />
-                  <span className="tf-cart-screen__name">{cartLineText(line)}</span>
-                  <span>× {line.quantity}</span>
-                  <span>{cartLinePrice(line, currencySign)}</span>
-                </li>
-              ))}
-            </ul>
-            <dl className="tf-cart-screen__bill">
-              {cartBillRows(cart).map(([label, value]) => (
-                <div key={label} className="tf-cart-screen__row">
-                  <dt>{label}</dt>
-                  <dd>{value}</dd>
-                </div>
-              ))}
-              <div className="tf-cart-screen__row tf-cart-screen__row--total">
-                <dt>To Pay</dt>
-                <dd>{cart.display_total ?? '0'}</dd>
-              </div>
-            </dl>
+            <RestaurantHeader cart={cart} />
+            <ItemsCard
+              texts={texts}
+              cart={cart}
+              state={state}
+              currencySign={currencySign}
+              instructions={instructions}
+              onInstructions={setInstructions}
+              send={(event) => bloc.add(event)}
+            />
+            {mealType && mealType !== OrderTypesEnum.quick_eats && (
+              <DeliveryDateChooser
+                texts={texts}
+                mealType={mealType.name}
+                settings={settings.settings?.data}
+                selected={state.selectedOrderDate}
+                deliveryTime={deliveryTimeText(mealType, settings, texts)}
+                onSelect={(date) => bloc.add(CartEvent.selectOrderDate({ selectedOrderDate: date }))}
+              />
+            )}
+            <CouponRow
+              texts={texts}
+              cart={cart}
+              onApply={() => bloc.add(CartEvent.loadCouponsAndOffers())}
+              send={bloc}
+            />
+            <BillCard
+              texts={texts}
+              cart={cart}
+              currencySign={currencySign}
+              deliveryTip={state.deliveryTip}
+              onTip={(tip) => bloc.add(CartEvent.addDevliveryTip({ tip }))}
+            />
+            <div className="tf-cart-screen__room" />
           </>
         ) : (
-          <p className="tf-cart-screen__empty">No items in cart</p>
+          <p className="tf-cart-screen__empty">{texts.noItemsInCart}</p>
         )}
       </main>
+      {content && (
+        <CheckoutBar
+          texts={texts}
+          state={state}
+          settings={settings.settings?.data}
+          instructions={instructions}
+        />
+      )}
     </div>
+  );
+}
+
+function RestaurantHeader({ cart }: { cart: Cart & { restaurant: NonNullable<Cart['restaurant']> } }) {
+  const { restaurant } = cart;
+  return (
+    <header className="tf-cart-screen__restaurant">
+      <h2 className="tf-cart-screen__restaurant-name">{restaurant.name}</h2>
+      <p className="tf-cart-screen__street">{restaurant.address?.street ?? ''}</p>
+      <p className="tf-cart-screen__distance">{`${decimalText(restaurant.distance_from_customer ?? 0)} km`}</p>
+    </header>
+  );
+}
+
+interface ItemsCardProps {
+  texts: AppLocalizations;
+  cart: Cart & { restaurant: NonNullable<Cart['restaurant']> };
+  state: CartState;
+  currencySign: string;
+  instructions: string;
+  onInstructions(text: string): void;
+  send(event: CartEvent): void;
+}
+
+function ItemsCard({ texts, cart, state, currencySign, instructions, onInstructions, send }: ItemsCardProps) {
+  const orderType = OrderTypesEnum.byName(cart.order_type ?? 'quick_eats') ?? OrderTypesEnum.quick_eats;
+  const change = (line: CartItem) => ({
+    // An add-on line's dish is the add-on itself, so its id is the add-on's own.
+    id: line.menu_item.id,
+    orderType,
+    isAddOn: line.is_add_on,
+    isPortion: line.portion != null,
+    portionId: line.portion ?? null,
+  });
+  return (
+    <section className="tf-cart-card" aria-label="Your items">
+      <ul className="tf-cart-screen__lines" aria-label="Cart items">
+        {(cart.cart_items ?? []).map((line) => (
+          <li key={line.id} className="tf-cart-screen__line" aria-label={cartLineText(line)}>
+            <DishTypeMark type={line.menu_item.diet === 'non_veg' ? 'non_veg' : 'veg'} />
+            <span className="tf-cart-screen__name">{cartLineText(line)}</span>
+            <QuantityCounter
+              className="tf-cart-screen__counter"
+              barStyle="secondary"
+              count={line.quantity}
+              loading={state.isChanging(line.menu_item.id, line.portion ?? null)}
+              onIncrease={() => send(CartEvent.addToCart(change(line)))}
+              onDecrease={() => send(CartEvent.removeFromCart(change(line)))}
+            />
+            <span className="tf-cart-screen__price">{cartLinePrice(line, currencySign)}</span>
+          </li>
+        ))}
+      </ul>
+      <div className="tf-cart-screen__more">
+        <TextButton
+          className="tf-cart-screen__add-more"
+          onClick={() => void pushRoute('restaurant', { params: { id: '0' }, extra: cart.restaurant })}
+        >
+          {texts.addMoreItems}
+        </TextButton>
+        <TextButton className="tf-cart-screen__clear" onClick={() => send(CartEvent.clearCart())}>
+          {texts.clearCart}
+        </TextButton>
+      </div>
+      <input
+        className="tf-cart-screen__instructions"
+        type="text"
+        placeholder={texts.addCookingInstructions}
+        aria-label={texts.addCookingInstructions}
+        value={instructions}
+        onChange={(event) => onInstructions(event.target.value)}
+      />
+    </section>
+  );
+}
+
+function CouponRow({
+  texts,
+  cart,
+  onApply,
+  send,
+}: {
+  texts: AppLocalizations;
+  cart: Cart;
+  onApply(): void;
+  send: CartBloc;
+}) {
+  const applied = cart.coupon ?? cart.growth;
+  if (!applied) {
+    return (
+      <button
+        type="button"
+        className="tf-cart-card tf-cart-screen__coupon-row"
+        onClick={() => {
+          onApply();
+          void pushRoute('addCoupon');
+        }}
+      >
+        <span>{texts.applyCoupon}</span>
+        <ChevronRightIcon size={20} />
+      </button>
+    );
+  }
+  return (
+    <section className="tf-cart-card tf-cart-screen__coupon" aria-label="Applied coupon">
+      <div className="tf-cart-screen__coupon-line">
+        <strong className="tf-cart-screen__coupon-title">{`'${applied.title}' applied`}</strong>
+        <TextButton onClick={() => send.add(CartEvent.removeCoupon())}>{texts.remove}</TextButton>
+      </div>
+      <p className="tf-cart-screen__saving">
+        <span className="tf-cart-screen__accent">{`✓ ${cart.display_coupon_discount ?? ''} `}</span>
+        {texts.couponSavings}
+      </p>
+    </section>
   );
 }

@@ -1,0 +1,353 @@
+import { expect, type Page, test } from '@playwright/test';
+import { holdSeededCartPerJourney, KNOWN_CUSTOMER, signIn } from './support';
+
+// Checkout as the seeded customer, from the Cart tab to the placed order. Each journey first puts a lunch
+// cart in place through the stand-in's API, signed in through the emulator as the app would be.
+
+const STOCKHOLM = { latitude: 59.3293, longitude: 18.0686 };
+const KOCHI = { latitude: 9.9816, longitude: 76.2999 };
+type Position = typeof STOCKHOLM;
+const EMULATOR = `http://127.0.0.1:${process.env.AUTH_EMULATOR_PORT ?? 9099}`;
+const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`;
+
+async function emulator<T>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${EMULATOR}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`Auth emulator ${path}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+async function idTokenOf(phoneNumber: string): Promise<string> {
+  const identity = (action: string) => `/identitytoolkit.googleapis.com/v1/accounts:${action}?key=any`;
+  const { sessionInfo } = await emulator<{ sessionInfo: string }>(identity('sendVerificationCode'), {
+    phoneNumber,
+  });
+  const { verificationCodes } = await emulator<{
+    verificationCodes: { sessionInfo: string; code: string }[];
+  }>('/emulator/v1/projects/demo-tiffora/verificationCodes');
+  const code = verificationCodes.find((entry) => entry.sessionInfo === sessionInfo)?.code;
+  const { idToken } = await emulator<{ idToken: string }>(identity('signInWithPhoneNumber'), {
+    sessionInfo,
+    code,
+  });
+  return idToken;
+}
+
+interface Answer<T> {
+  status: number;
+  body: { success: boolean; message: string | null; data: T };
+}
+
+/** The stand-in's API as the seeded customer, at one position. */
+async function customerApi(at: Position) {
+  const token = await idTokenOf(KNOWN_CUSTOMER.international);
+  const where = `longitude=${at.longitude}&latitude=${at.latitude}`;
+  const call = async <T>(method: string, path: string, body?: unknown): Promise<Answer<T>> => {
+    const separator = path.includes('?') ? '&' : '?';
+    const response = await fetch(`${STANDIN}/api/${path}${separator}${where}`, {
+      method,
+      headers: { Authorization: `Firebase ${token}`, app: 'customer', 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Answer<T>['body'] };
+  };
+  const must = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const answer = await call<T>(method, path, body);
+    if (answer.status !== 200 && answer.status !== 201) {
+      throw new Error(`${method} ${path}: ${answer.status} ${answer.body.message}`);
+    }
+    return answer.body.data;
+  };
+  return { call, must };
+}
+
+type Api = Awaited<ReturnType<typeof customerApi>>;
+
+/** A lunch cart of the named dishes of one restaurant, with a delivery address on it. */
+async function lunchCart(api: Api, restaurantName: string, dishes: readonly string[]): Promise<void> {
+  await api.must('POST', 'customers/me/cart/clear-cart/');
+  const entries = await api.must<{ restaurant: { id: number; name: string } }[]>(
+    'GET',
+    'restaurants?order_type=lunch',
+  );
+  const restaurant = entries.find((entry) => entry.restaurant.name === restaurantName)?.restaurant;
+  if (!restaurant) throw new Error(`No restaurant ${restaurantName} here`);
+  const menu = await api.must<{ id: number; name: string }[]>(
+    'GET',
+    `restaurants/${restaurant.id}/menu?menutype=lunch&order_type=lunch`,
+  );
+  for (const name of dishes) {
+    const dish = menu.find((item) => item.name === name);
+    if (!dish) throw new Error(`No dish ${name} on the lunch menu of ${restaurantName}`);
+    await api.must('POST', 'customers/me/cart/add-to-cart-v2/?order_type=lunch&force_replace', {
+      id: dish.id,
+      is_add_on: false,
+      is_portion: false,
+      portion_id: null,
+      force_replace: null,
+    });
+  }
+  await api.must('POST', 'customers/me/cart/update-address/', { id: await addressId(api) });
+}
+
+/**
+ * An address of the customer's own where the stand-in keeps an address book; without one, the cart takes
+ * any address id.
+ */
+async function addressId(api: Api): Promise<number> {
+  const created = await api.call<{ id: number }>('POST', 'customers/me/address/', {
+    id: 0,
+    latlong: { ...STOCKHOLM },
+    home_address: 'Götgatan 12, Stockholm',
+    landmark: '',
+    street: '',
+    city: '',
+    state: '',
+    postal_code: '118 46',
+    locations: null,
+  });
+  return created.status === 200 || created.status === 201 ? created.body.data.id : 1;
+}
+
+const cartTab = (page: Page) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Cart' });
+const message = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const billRow = (page: Page, label: string) =>
+  page
+    .getByRole('region', { name: 'Bill details' })
+    .locator('div', { has: page.getByText(label, { exact: true }) });
+
+async function openCart(page: Page): Promise<void> {
+  await signIn(page, KNOWN_CUSTOMER.national);
+  await expect(cartTab(page)).toBeVisible();
+  await cartTab(page).click();
+  await expect(page.getByRole('heading', { name: 'Lunch Cart Details', level: 1 })).toBeVisible();
+}
+
+/** "kr 323.00" → "323.0", as the cart sends the total on to the payment screen. */
+const amountOf = (toPay: string) => {
+  const value = Number(toPay.replace(/[^\d.]/g, ''));
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+};
+
+test.describe('checkout as the seeded customer', () => {
+  test.describe.configure({ mode: 'serial' });
+  holdSeededCartPerJourney();
+
+  test.describe('in Stockholm', () => {
+    test.use({
+      geolocation: STOCKHOLM,
+      permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+    });
+
+    test('a lunch cart: tomorrow, a coupon on and off, a tip, Swish, and the placed order', async ({
+      page,
+    }) => {
+      await lunchCart(await customerApi(STOCKHOLM), 'Mormors Kök', [
+        'Köttbullar med potatismos',
+        'Pannbiff med lök',
+      ]);
+      await openCart(page);
+
+      const lines = page.getByRole('list', { name: 'Cart items' });
+      await expect(lines.getByRole('listitem')).toHaveCount(2);
+      await expect(lines.getByRole('listitem', { name: 'Köttbullar med potatismos' })).toContainText(
+        'kr 129.0',
+      );
+      await expect(billRow(page, 'Item total')).toContainText('kr 254.00');
+      await expect(billRow(page, 'Delivery charges')).toContainText('kr 49.00');
+
+      const tomorrow = page.getByRole('button', { name: /^Tomorrow/ });
+      await tomorrow.click();
+      await expect(tomorrow).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByRole('button', { name: 'Select Date' })).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      );
+
+      // A coupon: its saving shows in the row and in the bill; removed, both are gone.
+      await page.getByRole('button', { name: 'Apply Coupon' }).click();
+      await expect(page.getByRole('heading', { name: 'Apply Coupon', level: 1 })).toBeVisible();
+      const card = page.getByRole('listitem').filter({ hasText: 'LUNCH10' });
+      await card
+        .getByRole('button', { name: /LUNCH10/ })
+        .first()
+        .click();
+      await expect(card.getByText('•  Maximum Applicable Per Day 2')).toBeVisible();
+      await card.getByRole('button', { name: 'APPLY', exact: true }).click();
+      await expect(message(page, 'Coupon successfully Applied')).toBeVisible();
+      await expect(page.getByText("'LUNCH10' applied")).toBeVisible();
+      await expect(page.getByText('coupon savings')).toContainText('✓ kr 25.40');
+      await expect(billRow(page, 'Coupon')).toContainText('kr 25.40');
+      await page
+        .getByRole('region', { name: 'Applied coupon' })
+        .getByRole('button', { name: 'Remove' })
+        .click();
+      await expect(page.getByRole('button', { name: 'Apply Coupon' })).toBeVisible();
+      await expect(billRow(page, 'Coupon')).toContainText('kr 0.00');
+
+      const tip = page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: 'kr20.0' });
+      await tip.click();
+      await expect(tip).toHaveAttribute('aria-pressed', 'true');
+      await expect(billRow(page, 'Delivery tip')).toContainText('kr 20.00');
+      const toPay = (await billRow(page, 'To Pay').innerText()).replace('To Pay', '').trim();
+      expect(toPay).toBe('kr 323.00');
+
+      await page.getByRole('textbox', { name: 'Add Cooking Instructions' }).fill('Extra lingon, please');
+      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+      await expect(page.getByRole('heading', { name: 'Payment Options', level: 1 })).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Swish' })).toBeVisible();
+      await expect(
+        page.getByText(`Please Swish SEK ${amountOf(toPay)} to 1234650041 upon receiving the delivery`),
+      ).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Pay with Swish' })).toBeVisible();
+      await page.getByRole('button', { name: 'Copy payment number' }).click();
+      await expect(message(page, 'Copied payment number')).toBeVisible();
+
+      await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+      await expect(message(page, 'Your Order has been placed')).toBeVisible();
+      await expect(page.getByText('Your order has been placed.')).toBeVisible();
+      await expect(page.getByText(/^Will deliver by \d\d \w+, /)).toBeVisible();
+
+      // Back from the placed order: the cart it was is empty.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByText('No items in cart')).toBeVisible();
+    });
+  });
+
+  test.describe('when the answer to "Proceed" is lost', () => {
+    // The app's worker would answer the request itself, out of the journey's reach.
+    test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'], serviceWorkers: 'block' });
+
+    test('an order placed on the server is shown once, and the cart is empty', async ({ page }) => {
+      await lunchCart(await customerApi(STOCKHOLM), 'Mormors Kök', ['Pannbiff med lök']);
+      let lost = 0;
+      // The first place-order reaches the stand-in, which places it; its answer never reaches the app.
+      await page.route('**/customers/me/cart/place-order-v2/**', async (route) => {
+        if (lost > 0) return route.continue();
+        lost += 1;
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      await openCart(page);
+      await page.getByRole('button', { name: /^Tomorrow/ }).click();
+      await expect(page.getByRole('button', { name: 'Proceed to Pay' })).toBeEnabled();
+      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+      await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+
+      await expect(page.getByText('Your order has been placed.')).toBeVisible();
+      await expect(message(page, 'Your Order has been placed')).toBeVisible();
+      expect(lost).toBe(1);
+      await page.getByRole('button', { name: 'View Order Details' }).click();
+      await expect(page.getByText(/^Order ID : TF\d{6}$/)).toBeVisible();
+      await expect(page.getByText('Pannbiff med lök')).toBeVisible();
+      await page.goto('/cart');
+      await expect(page.getByText('No items in cart')).toBeVisible();
+    });
+
+    test('an order that never reached the server is not placed, and the cart stays', async ({ page }) => {
+      await lunchCart(await customerApi(STOCKHOLM), 'Mormors Kök', ['Pannbiff med lök']);
+      await page.route('**/customers/me/cart/place-order-v2/**', (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await openCart(page);
+      await page.getByRole('button', { name: /^Tomorrow/ }).click();
+      await expect(page.getByRole('button', { name: 'Proceed to Pay' })).toBeEnabled();
+      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+      await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+
+      await expect(
+        message(page, 'Connection lost. Your order was not placed: your cart is as it was.'),
+      ).toBeVisible();
+      await expect(page.getByText('Your order has been placed.')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('list', { name: 'Cart items' })).toContainText('Pannbiff med lök');
+    });
+  });
+
+  test.describe('in Kochi', () => {
+    test.use({ geolocation: KOCHI, permissions: ['geolocation'] });
+
+    test('the same lunch cart shows rupees and the Google Pay face', async ({ page }) => {
+      await lunchCart(await customerApi(KOCHI), 'Nilavu Sadya House', ['Kerala Sadya']);
+      await openCart(page);
+      await expect(page.getByRole('list', { name: 'Cart items' })).toContainText('₹ 220.0');
+      await expect(billRow(page, 'Item total')).toContainText('₹');
+      await expect(
+        page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: '₹20.0' }),
+      ).toBeVisible();
+
+      await page.getByRole('button', { name: /^Tomorrow/ }).click();
+      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+      await expect(page.getByRole('img', { name: 'Google Pay' })).toBeVisible();
+      await expect(
+        page.getByText(/Pay with Google Pay using phone number \+919400000121 or opt for cash/),
+      ).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Pay with Swish' })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+      await expect(page.getByText('Your order has been placed.')).toBeVisible();
+    });
+  });
+
+  test.describe('after the lunch cut-off', () => {
+    test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'], timezoneId: 'Europe/Stockholm' });
+
+    test('a lunch cart for today cannot go on to payment', async ({ page }) => {
+      // Yesterday in Stockholm: at 09:00 the stand-in takes today's lunch; at noon the app sees it closed.
+      const day = stockholmDate(new Date(Date.now() - 24 * 60 * 60 * 1000));
+      const api = await customerApi(STOCKHOLM);
+      await lunchCart(api, 'Mormors Kök', ['Pytt i panna, vegetarisk']);
+      await setStandinClock(stockholmInstant(day, '09:00'));
+      try {
+        await api.must('POST', 'customers/me/cart/set-scheduled-delivery-time/', {
+          scheduled_delivery_time: `${day} 09:15:00.000`,
+        });
+      } finally {
+        await setStandinClock(null);
+      }
+      await page.clock.setFixedTime(stockholmInstant(day, '12:00'));
+
+      await openCart(page);
+      const today = page.getByRole('button', { name: /^Today/ });
+      await expect(today).toBeDisabled();
+      await expect(today).toHaveAttribute('aria-pressed', 'true');
+      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+      await expect(message(page, 'Cannot order lunch and dinner on selected date')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Lunch Cart Details', level: 1 })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Payment Options' })).toHaveCount(0);
+    });
+  });
+});
+
+async function setStandinClock(now: Date | null): Promise<void> {
+  const response = await fetch(`${STANDIN}/control/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ now: now?.toISOString() ?? null }),
+  });
+  if (!response.ok) throw new Error(`control/clock: ${response.status}`);
+}
+
+/** "2026-12-19": the Stockholm calendar day of an instant. */
+function stockholmDate(instant: Date): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Stockholm' }).format(instant);
+}
+
+/** The instant at which Stockholm's clocks show `time` on `day` (winter or summer time). */
+function stockholmInstant(day: string, time: string): Date {
+  for (const offsetHours of [1, 2]) {
+    const instant = new Date(`${day}T${time}:00.000Z`);
+    instant.setUTCHours(instant.getUTCHours() - offsetHours);
+    const shown = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/Stockholm',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(instant);
+    if (shown === time && stockholmDate(instant) === day) return instant;
+  }
+  throw new Error(`No instant shows ${time} on ${day} in Stockholm`);
+}

@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import { ApiResponse } from '@/core/network/api-response';
+import { cartJson } from '@/testing/cart-fixtures';
+import { envelopeJson, restaurantJson } from '@/testing/catalogue-fixtures';
+import { CartState, CartStatus } from './cart-bloc';
+import { CartModel } from './cart-records';
+import {
+  canProceedToPay,
+  chipLines,
+  deliveryDateChips,
+  orderedTooLate,
+  paymentQuery,
+  pickedDay,
+  pickerRange,
+  tipFieldText,
+  tipPresetText,
+  todayIsOpen,
+  typedTip,
+} from './checkout';
+
+const cutoffs = { lunch_order_cutoff_time: '10:30:00', dinner_order_cutoff_time: '16:00:00' };
+const at = (hours: number, minutes = 0, seconds = 0) => new Date(2024, 4, 5, hours, minutes, seconds);
+const cartOf = (json: Record<string, unknown>) => ApiResponse.fromJson(envelopeJson(json), CartModel).data;
+
+describe('whether today can still be ordered', () => {
+  it.each([
+    ['lunch before its cut-off', 'lunch', at(10, 29, 59), cutoffs, true],
+    ['lunch at its cut-off exactly', 'lunch', at(10, 30), cutoffs, false],
+    ['lunch at 11:00', 'lunch', at(11), cutoffs, false],
+    ['dinner at 11:00', 'dinner', at(11), cutoffs, true],
+    ['dinner after its cut-off', 'dinner', at(16, 0, 1), cutoffs, false],
+    ['quick eats at any hour', 'quick_eats', at(23, 59), cutoffs, true],
+    ['lunch without settings', 'lunch', at(8), undefined, false],
+    [
+      'lunch with a cut-off that is no time',
+      'lunch',
+      at(8),
+      { ...cutoffs, lunch_order_cutoff_time: '10:30' },
+      false,
+    ],
+  ] as const)('%s', (_case, meal, now, settings, open) => {
+    expect(todayIsOpen(meal, settings, now)).toBe(open);
+  });
+});
+
+describe('the delivery date chips', () => {
+  const now = at(14, 5, 9);
+  const tomorrowNoon = new Date(2024, 4, 6, 12);
+  const later = new Date(2024, 4, 9);
+  it.each([
+    ['no date: the picker chip is the chosen one', null, true, [false, false, true], null],
+    ['today', at(9), true, [true, false, false], null],
+    ['tomorrow at another hour', tomorrowNoon, true, [false, true, false], null],
+    ['a later day, shown on the picker chip', later, true, [false, false, true], later],
+    [
+      'a day in the past counts as neither',
+      new Date(2024, 4, 1),
+      true,
+      [false, false, true],
+      new Date(2024, 4, 1),
+    ],
+  ] as const)('%s', (_case, selected, open, chosen, pickerDate) => {
+    const chips = deliveryDateChips(now, selected, open);
+    expect(chips.map((chip) => chip.selected)).toEqual(chosen);
+    expect(chips[2].date).toEqual(pickerDate);
+  });
+
+  it('today is off once closed; tomorrow is 24 hours on, at the same time of day', () => {
+    const [today, tomorrow, picker] = deliveryDateChips(now, null, false);
+    expect([today.enabled, tomorrow.enabled, picker.enabled]).toEqual([false, true, true]);
+    expect(tomorrow.date).toEqual(new Date(2024, 4, 6, 14, 5, 9));
+  });
+
+  it.each([
+    [at(18), ['Today', 'May 5']],
+    [new Date(2024, 4, 6), ['Tomorrow', 'May 6']],
+    [new Date(2024, 4, 9), ['Thu', 'May 9']],
+  ])('reads %s as %j', (date, lines) => {
+    expect(chipLines(date, now, { today: 'Today', tomorrow: 'Tomorrow' })).toEqual(lines);
+  });
+
+  it('the picker offers two to ten days on, and a picked day is its midnight', () => {
+    const { first, last } = pickerRange(now);
+    expect([first, last]).toEqual([new Date(2024, 4, 7, 14, 5, 9), new Date(2024, 4, 15, 14, 5, 9)]);
+    expect(pickedDay('2024-05-09')).toEqual(new Date(2024, 4, 9));
+    expect([pickedDay(''), pickedDay('2024-02-30'), pickedDay('9 May')]).toEqual([null, null, null]);
+  });
+});
+
+describe('"Proceed to Pay"', () => {
+  const state = (status: CartStatus, cart: Record<string, unknown>, selectedOrderDate: Date | null) =>
+    CartState.initial.copyWith({
+      status,
+      cart: ApiResponse.fromJson(envelopeJson(cart), CartModel),
+      selectedOrderDate,
+    });
+  const day = new Date(2024, 4, 6);
+  it.each([
+    ['a lunch cart with an address and a date', CartStatus.loaded, {}, day, true],
+    ['while something is on its way', CartStatus.loading, {}, day, false],
+    ['after a failure, with everything chosen', CartStatus.error, {}, day, true],
+    ['without an address', CartStatus.loaded, { customer_address: null }, day, false],
+    ['a lunch cart without a date', CartStatus.loaded, {}, null, false],
+    ['a quick eats cart without a date', CartStatus.loaded, { order_type: 'quick_eats' }, null, true],
+    [
+      'a quick eats cart without an address',
+      CartStatus.loaded,
+      { order_type: 'quick_eats', customer_address: null },
+      null,
+      false,
+    ],
+  ])('%s: %s', (_case, status, overrides, date, enabled) => {
+    expect(canProceedToPay(state(status, cartJson(overrides), date))).toBe(enabled);
+  });
+
+  it.each([
+    ['lunch today, closed', 'lunch', false, at(9), true],
+    ['lunch today, still open', 'lunch', true, at(9), false],
+    ['lunch tomorrow, today closed', 'lunch', false, new Date(2024, 4, 6), false],
+    ['quick eats today, however late', 'quick_eats', false, at(9), false],
+  ] as const)('is refused for %s: %s', (_case, meal, open, selected, refused) => {
+    expect(orderedTooLate(meal, open, at(11), selected)).toBe(refused);
+  });
+
+  it.each([
+    [
+      'the payment number',
+      { payment_phone_number: '123 465 00 41', phone_number: '+468465' },
+      '123 465 00 41',
+      '+468465',
+    ],
+    [
+      'the phone when there is no payment number',
+      { payment_phone_number: null, phone_number: '+468465' },
+      '+468465',
+      '+468465',
+    ],
+    ['nothing when there is neither', { payment_phone_number: null, phone_number: null }, '', ''],
+  ])('opens the payment screen with %s', (_case, numbers, paymentNumber, contactNumber) => {
+    const cart = cartOf(cartJson({ restaurant: restaurantJson(numbers), total: 274 }));
+    if (!cart) throw new Error('no cart');
+    expect(paymentQuery(cart, 'No onions')).toEqual({
+      payment_number: paymentNumber,
+      contact_number: contactNumber,
+      instructions: 'No onions',
+      amount: '274.0',
+    });
+  });
+
+  it.each([
+    [178.5, '178.5'],
+    [undefined, '0'],
+  ])('sends a total of %s as %s', (total, amount) => {
+    const cart = cartOf(cartJson({ total }));
+    if (!cart) throw new Error('no cart');
+    expect(paymentQuery(cart, '').amount).toBe(amount);
+  });
+});
+
+describe('the tip', () => {
+  it.each([
+    ['kr', 20, 'kr20.0'],
+    ['₹', 10, '₹10.0'],
+    ['', 50, '50.0'],
+  ])('a preset in %s of %s reads %s', (sign, amount, text) => {
+    expect(tipPresetText(sign, amount)).toBe(text);
+  });
+
+  it.each([
+    ['007', '007', 7],
+    ['12a3', '123', 123],
+    ['-5', '5', 5],
+    ['2.5', '25', 25],
+    ['12345678901234', '1234567890', 1234567890],
+    ['', '', 0],
+  ])('typing %j keeps %j, which sends %s', (typed, kept, tip) => {
+    expect(tipFieldText(typed)).toBe(kept);
+    expect(typedTip(kept)).toBe(tip);
+  });
+});

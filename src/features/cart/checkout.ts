@@ -1,0 +1,147 @@
+import { isSameDay, parseTime } from '@/core/dates';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import type { OrderTypeName } from '@/features/home/order-types';
+import type { ServiceSettings } from '@/features/location/service-settings';
+import { type CartState, CartStatus } from './cart-bloc';
+import { decimalText } from './cart-lines';
+import type { Cart } from './cart-records';
+
+// The checkout's choices worked out from the cart state, the settings and the time the screen was built:
+// which delivery days can be chosen, whether the order can go on, and what the payment screen is given.
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const TIP_PRESETS = [10, 20, 30, 40, 50] as const;
+
+/**
+ * Whether the meal can still be ordered for today: `now` is strictly before today's cut-off of the meal.
+ * Quick eats have no cut-off. Without settings, or with a cut-off that is no time, today is taken as closed:
+ * the server decides in the end, and offering a day it refuses is worse than asking for tomorrow.
+ */
+export function todayIsOpen(
+  mealType: OrderTypeName | null | undefined,
+  settings: Pick<ServiceSettings, 'lunch_order_cutoff_time' | 'dinner_order_cutoff_time'> | null | undefined,
+  now: Date,
+): boolean {
+  if (mealType !== 'lunch' && mealType !== 'dinner') return true;
+  const text = mealType === 'lunch' ? settings?.lunch_order_cutoff_time : settings?.dinner_order_cutoff_time;
+  if (!text) return false;
+  let time: Date;
+  try {
+    time = parseTime(text);
+  } catch {
+    return false;
+  }
+  const cutoff = new Date(now);
+  cutoff.setHours(time.getHours(), time.getMinutes(), time.getSeconds(), 0);
+  return now.getTime() < cutoff.getTime();
+}
+
+export interface DateChip {
+  /** The day the chip stands for; none for the picker chip before a later day is chosen. */
+  date: Date | null;
+  enabled: boolean;
+  selected: boolean;
+}
+
+/** Today, tomorrow and "another day" (the date picker's), as the chooser shows them. */
+export function deliveryDateChips(
+  now: Date,
+  selected: Date | null,
+  open: boolean,
+): [DateChip, DateChip, DateChip] {
+  const tomorrow = new Date(now.getTime() + DAY_MS);
+  const onToday = isSameDay(now, selected);
+  const onTomorrow = isSameDay(tomorrow, selected);
+  const later = !onToday && !onTomorrow;
+  return [
+    { date: now, enabled: open, selected: onToday },
+    { date: tomorrow, enabled: true, selected: onTomorrow },
+    { date: later ? selected : null, enabled: true, selected: later },
+  ];
+}
+
+/** The first and last day the date picker offers: two days on, up to ten days on. */
+export function pickerRange(now: Date): { first: Date; last: Date } {
+  return { first: new Date(now.getTime() + 2 * DAY_MS), last: new Date(now.getTime() + 10 * DAY_MS) };
+}
+
+let weekdays: Intl.DateTimeFormat | undefined;
+let monthDays: Intl.DateTimeFormat | undefined;
+
+/** The chip's two lines: "Today", "Tomorrow" or the short weekday ("Fri"), then "May 6". */
+export function chipLines(
+  date: Date,
+  now: Date,
+  texts: Pick<AppLocalizations, 'today' | 'tomorrow'>,
+): [string, string] {
+  weekdays ??= new Intl.DateTimeFormat('en-US', { weekday: 'short' });
+  monthDays ??= new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+  const first = isSameDay(now, date)
+    ? texts.today
+    : isSameDay(new Date(now.getTime() + DAY_MS), date)
+      ? texts.tomorrow
+      : weekdays.format(date);
+  return [first, monthDays.format(date)];
+}
+
+/** A picked day ("2024-05-09", as a date field gives it) as local midnight; null for anything else. */
+export function pickedDay(value: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return null;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return date.getDate() === Number(match[3]) ? date : null;
+}
+
+/** "2024-05-09": a day as a date field takes it, in local time. */
+export function dayValue(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * "Proceed to Pay" can be pressed: nothing is on its way, the cart has a delivery address, and a lunch or
+ * dinner cart has a delivery date.
+ */
+export function canProceedToPay(state: Pick<CartState, 'status' | 'cart' | 'selectedOrderDate'>): boolean {
+  const cart = state.cart?.data;
+  return (
+    state.status !== CartStatus.loading &&
+    cart?.customer_address != null &&
+    (cart.order_type === 'quick_eats' || state.selectedOrderDate !== null)
+  );
+}
+
+/** A lunch or dinner cart for today after today's cut-off cannot be ordered. */
+export function orderedTooLate(
+  mealType: OrderTypeName | null | undefined,
+  open: boolean,
+  now: Date,
+  selected: Date | null,
+): boolean {
+  return mealType !== 'quick_eats' && !open && isSameDay(now, selected);
+}
+
+/** What the payment screen is opened with from the cart. */
+export function paymentQuery(cart: Cart, instructions: string): Record<string, string> {
+  const restaurant = cart.restaurant;
+  return {
+    payment_number: restaurant?.payment_phone_number || restaurant?.phone_number || '',
+    contact_number: restaurant?.phone_number ?? '',
+    instructions,
+    amount: cart.total == null ? '0' : decimalText(cart.total),
+  };
+}
+
+/** "kr20.0": the sign directly followed by the amount. */
+export const tipPresetText = (currencySign: string, amount: number) =>
+  `${currencySign}${decimalText(amount)}`;
+
+/** What "Add Tip" sends for the field's digits: the number they make, 0 for nothing that parses. */
+export function typedTip(text: string): number {
+  const value = Number.parseFloat(text);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The tip field keeps digits only, at most ten. */
+export const tipFieldText = (typed: string) => typed.replace(/\D/g, '').slice(0, 10);

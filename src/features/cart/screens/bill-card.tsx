@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import { TextButton } from '@/core/views/text-button';
+import { cartBillRows } from '../cart-lines';
+import type { Cart } from '../cart-records';
+import { TIP_PRESETS, tipFieldText, tipPresetText, typedTip } from '../checkout';
+
+export interface BillCardProps {
+  texts: AppLocalizations;
+  cart: Cart;
+  currencySign: string;
+  deliveryTip: number;
+  onTip(tip: number): void;
+}
+
+/** The bill as the server wrote it, with the tip presets and a field for a tip of one's own. */
+export function BillCard({ texts, cart, currencySign, deliveryTip, onTip }: BillCardProps) {
+  const [typed, setTyped] = useState('');
+  return (
+    <section className="tf-cart-card tf-bill" aria-label="Bill details">
+      <dl className="tf-bill__rows">
+        {cartBillRows(cart).map(([label, value]) => (
+          <div key={label} className="tf-bill__row">
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      <p className="tf-bill__note">{texts.tipExplanation}</p>
+      <fieldset className="tf-bill__presets" aria-label="Tip">
+        {TIP_PRESETS.map((amount) => (
+          <button
+            key={amount}
+            type="button"
+            className="tf-bill__preset"
+            aria-pressed={amount === deliveryTip}
+            onClick={() => onTip(amount)}
+          >
+            {tipPresetText(currencySign, amount)}
+          </button>
+        ))}
+      </fieldset>
+      <div className="tf-bill__tip">
+        <input
+          className="tf-bill__tip-field"
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          maxLength={10}
+          placeholder={texts.addTipAmount}
+          aria-label={texts.addTipAmount}
+          value={typed}
+          onChange={(event) => setTyped(tipFieldText(event.target.value))}
+        />
+        {typed !== '' && (
+          <TextButton
+            onClick={() => {
+              onTip(typedTip(typed));
+              setTyped('');
+            }}
+          >
+            {texts.addTip}
+          </TextButton>
+        )}
+      </div>
+      <div className="tf-bill__row tf-bill__row--total">
+        <span>To Pay</span>
+        <span>{cart.display_total ?? '0'}</span>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,121 @@
+import './order-screens.css';
+import { useBlocState } from '@/core/bloc/react';
+import { formatDayMonth, formatLongDate } from '@/core/dates';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { closeTop, pushRoute } from '@/core/navigation/navigation';
+import { useBloc } from '@/core/registry/registry-context';
+import { AppBar } from '@/core/views/app-bar';
+import { AppButton } from '@/core/views/app-button';
+import { TextButton } from '@/core/views/text-button';
+import { ShareAppCard } from '@/features/help/share-app-card';
+import { deliveryTimeText } from '@/features/home/order-types';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import type { Order } from '../order-records';
+import { deliveryDayText, orderItemText, orderMealType, orderPaymentQuery } from '../order-texts';
+
+export interface OrderDetailsScreenProps {
+  order: Order | undefined;
+  /** Whether the order is one in progress (from "My Orders" or just placed) rather than a past one. */
+  inProgress: boolean;
+}
+
+/** The route "orderDetails": an order's summary and bill, and for one in progress tracking and payment. */
+export function OrderDetailsScreen({ order, inProgress }: OrderDetailsScreenProps) {
+  const settings = useBlocState(useBloc(SettingsBloc));
+  const texts = useBloc(AppLocalizations);
+  if (!order) {
+    return (
+      <div className="tf-order-screen">
+        <AppBar title={texts.orderDetails} onBack={() => closeTop()} />
+      </div>
+    );
+  }
+  const status = order.status;
+  const payment = orderPaymentQuery(order);
+  return (
+    <div className="tf-order-screen">
+      <AppBar title={texts.orderDetails} onBack={() => closeTop()} />
+      <main className="tf-order-screen__body tf-scroll">
+        {inProgress && (
+          <div className="tf-order-details__help">
+            <TextButton underlined onClick={() => void pushRoute('help')}>
+              {texts.help}
+            </TextButton>
+          </div>
+        )}
+        <section className="tf-order-card" aria-label="Order summary">
+          <div className="tf-order-details__head">
+            <span className="tf-order-screen__accent">{texts.orderIdLine(order.order_id ?? '')}</span>
+            <strong>{order.display_total ?? ''}</strong>
+          </div>
+          <p className="tf-order-details__restaurant">{order.restaurant?.name ?? ''}</p>
+          <p className="tf-order-details__small">
+            {order.created_at ? formatLongDate(order.created_at) : ''}
+          </p>
+          <p>
+            {inProgress
+              ? texts.willDeliverBy(deliveryDayText(order))
+              : texts.deliveredBy(order.delivered_at ? formatDayMonth(order.delivered_at) : '')}
+          </p>
+          <p>{deliveryTimeText(orderMealType(order), settings, texts)}</p>
+          <p>{texts.orderTypeLine(order.order_type?.display_text ?? '')}</p>
+          <p
+            className={
+              status?.label === 'order_delivered'
+                ? 'tf-order-details__status--done'
+                : 'tf-order-details__status'
+            }
+          >
+            {texts.orderStatusLine(status?.display_text ?? '')}
+          </p>
+        </section>
+        <section className="tf-order-card" aria-label="Bill details">
+          <h3 className="tf-order-details__bill-title">{texts.billDetails}</h3>
+          <hr className="tf-order-screen__divider" />
+          {(order.order_items ?? []).map((item, index) => (
+            // Items have no id of their own; their place in the order is theirs for good.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <div key={index} className="tf-order-details__row">
+              <span className="tf-order-details__item">{orderItemText(item)}</span>
+              <span>{`${item.quantity ?? 0} No.s`}</span>
+              <span>{item.price ?? ''}</span>
+            </div>
+          ))}
+          <hr className="tf-order-screen__divider" />
+          {(
+            [
+              [texts.deliveryCharges, order.display_delivery_charge],
+              [texts.coupon, order.display_coupon_discount],
+              [texts.deliveryTip, order.display_delivery_tip],
+            ] as const
+          ).map(([label, value]) => (
+            <div key={label} className="tf-order-details__row">
+              <span>{label}</span>
+              <span>{value ?? ''}</span>
+            </div>
+          ))}
+          <hr className="tf-order-screen__divider" />
+          <div className="tf-order-details__row tf-order-details__row--total">
+            <span>{texts.total}</span>
+            <span>{order.display_total ?? ''}</span>
+          </div>
+        </section>
+        {inProgress && (
+          <div className="tf-order-details__actions">
+            <AppButton
+              label={texts.trackOrder}
+              type="secondary"
+              onClick={() => void pushRoute('trackOrder', { extra: order })}
+            />
+            <AppButton
+              label={texts.makePayment}
+              enabled={payment !== null}
+              onClick={() => payment && void pushRoute('payment', { query: payment })}
+            />
+          </div>
+        )}
+        <ShareAppCard />
+      </main>
+    </div>
+  );
+}

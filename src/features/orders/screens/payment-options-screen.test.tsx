@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ClipboardGatewayKey } from '@/core/registry/service-keys';
+import { CartBloc, CartStatus } from '@/features/cart/cart-bloc';
+import { LocationRepository } from '@/features/location/location-repository';
+import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
+import { type CartBackend, eventually, startCartBackend } from '@/testing/cart-backend';
+import { settingsJson } from '@/testing/catalogue-backend';
+import { envelopeJson } from '@/testing/catalogue-fixtures';
+import { screenHarness } from '@/testing/screen-harness';
+import { PaymentOptionsScreen, type PaymentOptionsScreenProps } from './payment-options-screen';
+
+// The payment screen on the real cart bloc against a loopback backend; the clipboard is a fake at the
+// platform's edge, as the links gateway is.
+
+let backend: CartBackend;
+const blocs: { close(): void }[] = [];
+
+beforeAll(async () => {
+  backend = await startCartBackend();
+});
+afterEach(() => {
+  cleanup();
+  for (const bloc of blocs.splice(0)) bloc.close();
+  backend.reset();
+});
+afterAll(() => backend.close());
+
+const fromCart: PaymentOptionsScreenProps = {
+  paymentNumber: '123 465 00 41',
+  contactNumber: '+46846500401',
+  amount: '274.0',
+  instructions: 'No onions',
+};
+
+async function showPayment(country: string, props: PaymentOptionsScreenProps = fromCart) {
+  backend.answer('/api/settings/', { body: envelopeJson({ ...settingsJson, country }) });
+  const settings = new SettingsBloc(new LocationRepository(backend.api, backend.maps), 59.3293, 18.0686);
+  settings.add(SettingsEvent.fetchSettings());
+  await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
+  const cart = new CartBloc(backend.cartRepository, settings, {
+    signedInUser: () => ({ isAnonymous: false }),
+    selectedOrderType: () => {
+      throw new Error('not asked for here');
+    },
+  });
+  blocs.push(cart, settings);
+  await eventually(() => cart.state.status === CartStatus.loaded, 'the cart');
+  backend.forget();
+  const copied: string[] = [];
+  const harness = screenHarness([
+    [SettingsBloc, settings],
+    [CartBloc, cart],
+    [
+      ClipboardGatewayKey,
+      { writeText: async (text: string) => void copied.push(text), readText: async () => '' },
+    ],
+  ]);
+  harness.render(<PaymentOptionsScreen {...props} />);
+  return { ...harness, copied, cart };
+}
+
+describe('PaymentOptionsScreen', () => {
+  it('in Sweden: the Swish face, and "Pay with Swish" opens Swish with payee, amount and message', async () => {
+    const { opened } = await showPayment('SE');
+    expect(screen.getByRole('img', { name: 'Swish' })).toBeTruthy();
+    expect(
+      screen.getByText('Please Swish SEK 274.0 to 123 465 00 41 upon receiving the delivery'),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Pay with Swish' }));
+    await eventually(() => opened.length === 1, 'the link');
+    const url = new URL(opened[0] ?? '');
+    expect(url.protocol).toBe('swish:');
+    expect(JSON.parse(url.searchParams.get('data') ?? '')).toMatchObject({
+      payee: { value: '1234650041' },
+      amount: { value: 274 },
+    });
+  });
+
+  it('in India: the Google Pay face and sentence, and no Swish button', async () => {
+    await showPayment('IN');
+    expect(screen.getByRole('img', { name: 'Google Pay' })).toBeTruthy();
+    expect(screen.getByText(/^Choose the most convenient payment method/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pay with Swish' })).toBeNull();
+  });
+
+  it('copies the payment number; the contact number is copied, then called', async () => {
+    const { copied, messages, opened } = await showPayment('SE');
+    fireEvent.click(screen.getByRole('button', { name: 'Copy payment number' }));
+    await eventually(() => messages.length === 1, 'the first message');
+    fireEvent.click(screen.getByRole('button', { name: '+46846500401' }));
+    await eventually(() => opened.length === 1, 'the call');
+    expect(copied).toEqual(['123 465 00 41', '+46846500401']);
+    expect(messages).toEqual(['Copied payment number', 'Copied restaurant number']);
+    expect(opened).toEqual(['tel:+46846500401']);
+  });
+
+  it('"Proceed" places the order once, with the instructions, however often it is tapped', async () => {
+    const { navigations } = await showPayment('SE');
+    const proceed = screen.getByRole('button', { name: 'Proceed' });
+    fireEvent.click(proceed);
+    fireEvent.click(proceed);
+    await eventually(() => navigations.length === 1, 'the placed order');
+    const placed = backend.requestsWithBodies().filter((line) => line.includes('/place-order-v2/'));
+    expect(placed).toEqual([expect.stringMatching(/ \{"instructions":"No onions"\}$/)]);
+    expect(navigations[0]).toMatchObject({ kind: 'go', name: 'orderPlaced' });
+  });
+
+  it('reached for an order already placed: no "Proceed"', async () => {
+    await showPayment('SE', { ...fromCart, instructions: undefined });
+    expect(screen.queryByRole('button', { name: 'Proceed' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'CANCELLATION POLICY' })).toBeNull();
+  });
+});

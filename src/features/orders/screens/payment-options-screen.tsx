@@ -1,0 +1,129 @@
+import './order-screens.css';
+import { useBlocState } from '@/core/bloc/react';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { closeTop, showCancellationPolicy, showMessage } from '@/core/navigation/navigation';
+import { useBloc } from '@/core/registry/registry-context';
+import { ClipboardGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
+import { AppBar } from '@/core/views/app-bar';
+import { AppButton } from '@/core/views/app-button';
+import { AppMainButton } from '@/core/views/app-main-button';
+import { assetUrl } from '@/core/views/asset-url';
+import { CopyIcon, PhoneIcon } from '@/core/views/icons';
+import { TextButton } from '@/core/views/text-button';
+import { CartBloc, CartEvent, CartStatus } from '@/features/cart/cart-bloc';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import { paymentSentence, paysByGooglePay, swishPaymentLink } from '../payment';
+
+export interface PaymentOptionsScreenProps {
+  paymentNumber: string;
+  contactNumber: string;
+  amount: string;
+  /** Given only on the way from the cart, where "Proceed" places the order with them. */
+  instructions?: string;
+}
+
+/**
+ * How to pay the restaurant on delivery: its number for Swish (or Google Pay in India) or cash, and its
+ * contact number. From the cart, "Proceed" places the order.
+ */
+export function PaymentOptionsScreen({
+  paymentNumber,
+  contactNumber,
+  amount,
+  instructions,
+}: PaymentOptionsScreenProps) {
+  const country = useBlocState(useBloc(SettingsBloc), (s) => s.settings?.data?.country);
+  const clipboard = useBloc(ClipboardGatewayKey);
+  const links = useBloc(LinksGatewayKey);
+  const texts = useBloc(AppLocalizations);
+  const cart = useBloc(CartBloc);
+  const loading = useBlocState(cart, (s) => s.status === CartStatus.loading);
+  const googlePay = paysByGooglePay(country);
+  const swishLink = googlePay ? null : swishPaymentLink(paymentNumber, amount);
+
+  // A clipboard that refuses (a browser without the permission) still leaves the number on screen.
+  const copy = async (text: string) => {
+    try {
+      await clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  return (
+    <div className="tf-order-screen">
+      <AppBar title={texts.paymentOptions} onBack={() => closeTop()} />
+      <main className="tf-order-screen__body tf-scroll">
+        <section className="tf-order-card tf-payment__card" aria-label="Payment">
+          {googlePay ? (
+            <img
+              className="tf-payment__logo"
+              src={assetUrl('assets/logo/gpay.png')}
+              alt="Google Pay"
+              height={30}
+            />
+          ) : (
+            <img
+              className="tf-payment__logo"
+              src={assetUrl('assets/logo/swish.png')}
+              alt="Swish"
+              height={40}
+            />
+          )}
+          <div className="tf-payment__number-row">
+            <span className="tf-payment__number">{paymentNumber}</span>
+            <button
+              type="button"
+              className="tf-payment__copy"
+              aria-label="Copy payment number"
+              onClick={async () => {
+                await copy(paymentNumber);
+                showMessage(texts.copiedPaymentNumber);
+              }}
+            >
+              <CopyIcon size={20} />
+            </button>
+          </div>
+          <p className="tf-payment__sentence">{paymentSentence(country, amount, paymentNumber, texts)}</p>
+          {swishLink && (
+            <AppButton
+              className="tf-payment__swish"
+              label="Pay with Swish"
+              onClick={() => void links.open(swishLink).catch(() => showMessage('Swish could not be opened'))}
+            />
+          )}
+        </section>
+        <p className="tf-payment__contact">
+          <span>Contact Restaurant :</span>
+          <button
+            type="button"
+            className="tf-payment__contact-number"
+            onClick={async () => {
+              await copy(contactNumber);
+              showMessage(texts.copiedRestaurantNumber);
+              void links.open(`tel:${contactNumber}`).catch(() => {});
+            }}
+          >
+            {contactNumber}
+            <PhoneIcon size={18} />
+          </button>
+        </p>
+        <hr className="tf-order-screen__divider" />
+        {instructions !== undefined && (
+          <div className="tf-payment__proceed">
+            <AppMainButton
+              label="Proceed"
+              enabled={!loading}
+              loading={loading}
+              onClick={() => cart.add(CartEvent.placeOrder({ instructions }))}
+            />
+            <TextButton className="tf-payment__policy" onClick={() => void showCancellationPolicy()}>
+              {texts.cancellationPolicy.toUpperCase()}
+            </TextButton>
+          </div>
+        )}
+      </main>
+    </div>
+  );
+}
