@@ -18,7 +18,11 @@ describe('a coupon card', () => {
 
   it('lists six terms, the dates as sent', () => {
     expect(
-      couponTerms(coupon({ start_date: '2024-06-01T09:00:00', discount_amount: '25.00' }), 'kr', texts),
+      couponTerms(
+        coupon({ start_date: '2024-06-01T09:00:00', discount_percent: 10, discount_amount_cap: '25.00' }),
+        'kr',
+        texts,
+      ),
     ).toEqual([
       'Terms and conditions apply',
       '•  Minimum Order Amount kr 100.00',
@@ -29,10 +33,10 @@ describe('a coupon card', () => {
     ]);
   });
 
-  it('adds a seventh for new customers only, and a missing amount as 0', () => {
-    const terms = couponTerms(coupon({ new_users_only: true }), '₹', texts);
+  it('adds a seventh for new customers only; the maximum is the cap, whatever the fixed amount', () => {
+    const terms = couponTerms(coupon({ new_users_only: true, discount_amount: '80.00' }), '₹', texts);
     expect(terms).toHaveLength(7);
-    expect(terms[3]).toBe('•  Maximum Discount Amount ₹ 0');
+    expect(terms[3]).toBe('•  Maximum Discount Amount ₹ 50.00');
     expect(terms[4]).toBe('•  Applicable for new user only');
   });
 });

@@ -22,7 +22,8 @@ export function couponTerms(coupon: Coupon, sign: string, texts: AppLocalization
     texts.termsApply,
     `${BULLET}${texts.minimumOrder(sign, coupon.min_order_amount)}`,
     `${BULLET}${texts.maximumPerDay(coupon.max_applies_per_day)}`,
-    `${BULLET}${texts.maximumDiscount(sign, coupon.discount_amount ?? '0')}`,
+    // The most a coupon takes off is its cap: the fixed amount is no maximum, and a percentage coupon has none.
+    `${BULLET}${texts.maximumDiscount(sign, coupon.discount_amount_cap)}`,
     ...(coupon.new_users_only ? [texts.newUserOnly] : []),
     `${BULLET}${texts.couponValidity(formatLongDate(coupon.start_date), formatLongDate(coupon.end_date))}`,
     `${BULLET}Other T&Cs may apply`,
