@@ -46,7 +46,10 @@ export type AddressEvent = EventOf<typeof AddressEvent>;
 export const DELETE_ADDRESS_TITLE = 'DELETE ADDRESS';
 export const DELETE_ADDRESS_TEXT = 'Are you sure you want to delete this address?';
 
-type AddressService = Pick<CartRepository, 'getAddresses' | 'createAddress' | 'updateAddress' | 'removeAddress'>;
+type AddressService = Pick<
+  CartRepository,
+  'getAddresses' | 'createAddress' | 'updateAddress' | 'removeAddress'
+>;
 type Emit = HandlerContext<AddressState>['emit'];
 
 /** What the address book needs of the account. */
@@ -65,7 +68,9 @@ export class AddressBloc extends Bloc<AddressEvent, AddressState> {
     this.#links = links;
     // Concurrent, as every kind is: the reload that follows a change is an event of its own.
     this.#on('loadAddresses', (_, emit) => this.#load(emit));
-    this.#on('addAddress', ({ address }, emit) => this.#save(emit, () => this.#repository.createAddress(address)));
+    this.#on('addAddress', ({ address }, emit) =>
+      this.#save(emit, () => this.#repository.createAddress(address)),
+    );
     this.#on('editAddress', ({ address }, emit) =>
       this.#save(emit, () => this.#repository.updateAddress(address)),
     );
