@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
+import { config } from '@/config';
 import { ApiClient } from '@/core/network/api-client';
 import type { Registry } from '@/core/registry/registry';
 import { useRegistry } from '@/core/registry/registry-context';
+import { MapGatewayKey } from '@/core/registry/service-keys';
 import { AddressBloc, AddressEvent } from '@/features/address/address-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
 import { CartRepository } from '@/features/cart/cart-repository';
+import { createMapGateway } from '@/platform/maps/map-gateway';
+import { isNativePlatform } from '@/platform/native-platform';
 
 // The address book's code is not needed for the first screen: it comes as a chunk of its own, with the first
 // customer sign-in or the first address page, whichever is first, and registers itself then.
@@ -46,8 +50,14 @@ export function addressReach(registry: Registry): AddressReach {
   };
 }
 
-/** Makes the address book available to the pages below it. */
+/**
+ * Makes the address book available to the pages below it, with the map view its picker draws (chosen here,
+ * once, from the settings: the map's own code still waits for the first opening).
+ */
 export function WithAddresses({ children }: { children: ReactNode }) {
-  registerAddresses(useRegistry());
+  const registry = useRegistry();
+  registerAddresses(registry);
+  if (!registry.has(MapGatewayKey))
+    registry.provide(MapGatewayKey, createMapGateway({ ...config.mapView, native: isNativePlatform() }));
   return <>{children}</>;
 }

@@ -1,5 +1,6 @@
 // Registry keys for the services that are interfaces rather than classes (platform gateways, settings).
 import type { LinksGateway } from '@/platform/links/links-gateway';
+import type { MapGateway } from '@/platform/maps/map-gateway';
 import type { NotificationPermissionGateway } from '@/platform/messaging/messaging-gateway';
 import type { ShareGateway } from '@/platform/share/share-gateway';
 import { token } from './registry';
@@ -7,3 +8,4 @@ import { token } from './registry';
 export const LinksGatewayKey = token<LinksGateway>('LinksGateway');
 export const NotificationPermissionKey = token<NotificationPermissionGateway>('NotificationPermission');
 export const ShareGatewayKey = token<ShareGateway>('ShareGateway');
+export const MapGatewayKey = token<MapGateway>('MapGateway');
