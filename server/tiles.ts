@@ -146,6 +146,9 @@ export function drawTile(db: Db, { z, x, y }: TileAddress): string {
   const near = ({ x: px, y: py }: { x: number; y: number }) =>
     px > -MARGIN && px < TILE_SIZE + MARGIN && py > -MARGIN && py < TILE_SIZE + MARGIN;
   const parts: string[] = [`<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${COLOURS.land}"/>`];
+  const casings: string[] = [];
+  const lines: string[] = [];
+  const labels: string[] = [];
 
   for (const area of world.areas) {
     if (area.kind === 'polygon') {
@@ -176,31 +179,35 @@ export function drawTile(db: Db, { z, x, y }: TileAddress): string {
         Math.min(...ys) < TILE_SIZE + MARGIN;
       if (!crosses) continue;
       const d = line.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x} ${p.y}`).join(' ');
-      parts.push(
+      casings.push(
         `<path d="${d}" fill="none" stroke="${COLOURS.casing}" stroke-width="${width + 2}" stroke-linecap="round" stroke-linejoin="round"/>`,
+      );
+      lines.push(
         `<path d="${d}" fill="none" stroke="${COLOURS.street}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`,
       );
       if (z >= 14) {
         const middle = line[Math.floor(line.length / 2)] as { x: number; y: number };
-        if (near(middle)) parts.push(label(middle, street.name, 12, COLOURS.streetLabel, -width));
+        if (near(middle)) labels.push(label(middle, street.name, 12, COLOURS.streetLabel, -width));
       }
     }
   }
+  // Every casing under every street, and every label above them all: a crossing street never hides a name.
+  parts.push(...casings, ...lines);
 
   for (const place of world.places) {
     const at = local(place.at);
     if (!near(at)) continue;
     if (place.kind === 'locality' && z >= 8 && z <= 13) {
-      parts.push(label(at, place.name, 18, COLOURS.town, 0, 'bold'));
-    } else if (place.kind === 'sublocality' && z >= 12 && z <= 16) {
-      parts.push(label(at, place.name.toUpperCase(), 13, COLOURS.district, 0, 'normal', 2));
+      labels.push(label(at, place.name, 18, COLOURS.town, 0, 'bold'));
+    } else if (place.kind === 'sublocality' && z >= 12 && z <= 14) {
+      // Districts under the street names, which matter more once streets are drawn.
+      labels.unshift(label(at, place.name.toUpperCase(), 13, COLOURS.district, -24, 'normal', 2));
     } else if (place.kind === 'street_address' && z >= 15) {
-      parts.push(
-        `<circle cx="${at.x}" cy="${at.y}" r="4" fill="${COLOURS.address}"/>`,
-        label(at, place.name, 11, COLOURS.streetLabel, 16),
-      );
+      parts.push(`<circle cx="${at.x}" cy="${at.y}" r="4" fill="${COLOURS.address}"/>`);
+      labels.push(label(at, place.name, 11, COLOURS.streetLabel, 16));
     }
   }
+  parts.push(...labels);
 
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}" viewBox="0 0 ${TILE_SIZE} ${TILE_SIZE}">`,
@@ -221,6 +228,7 @@ function label(
   return (
     `<text x="${at.x}" y="${round(at.y + dy)}" font-family="sans-serif" font-size="${size}" font-weight="${weight}"` +
     ` letter-spacing="${spacing}" fill="${colour}" text-anchor="middle" dominant-baseline="middle"` +
-    ` stroke="${COLOURS.land}" stroke-width="3" paint-order="stroke">${escapeXml(text)}</text>`
+    // The halo in the served areas' colour, where nearly every name lies.
+    ` stroke="${COLOURS.served}" stroke-width="3" paint-order="stroke">${escapeXml(text)}</text>`
   );
 }

@@ -183,11 +183,14 @@ describe('back', () => {
     const closed = open();
     await settle();
     expect(screen.getByRole('dialog', { name: 'Pick one' }).textContent).toBe('the picker');
+    // The pages beneath take no taps, focus or reading while it covers them.
+    expect(screen.getByText('page orders').closest('[inert]')).not.toBeNull();
     if (how === 'back') await act(async () => router.navigate(-1));
     else act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
     await expect(closed).resolves.toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(router.location.pathname).toBe('/orders');
+    expect(screen.getByText('page orders').closest('[inert]')).toBeNull();
 
     const chosen = open();
     await settle();

@@ -250,7 +250,10 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
 
   return (
     <>
-      {access === 'allow' && children}
+      {/* A full dialog of a caller's own covers every page: the pages beneath take no taps, focus or reading. */}
+      <div className="tf-navigator-pages" inert={top?.kind === 'view' || undefined}>
+        {access === 'allow' && children}
+      </div>
       {top?.kind === 'view' && (
         <div
           className={top.options.fullScreen ? 'tf-dialog-layer tf-dialog-layer--full' : 'tf-dialog-layer'}
