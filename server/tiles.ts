@@ -134,6 +134,33 @@ const COLOURS = {
   address: '#b4552a',
 };
 
+type Pixel = { x: number; y: number };
+
+const servedTile = `<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${COLOURS.served}"/>`;
+
+/** Whether the segment's box meets the tile (with a little room for the stroke). */
+function crossesTile(a: Pixel, b: Pixel): boolean {
+  const pad = 4;
+  return (
+    Math.max(a.x, b.x) >= -pad &&
+    Math.min(a.x, b.x) <= TILE_SIZE + pad &&
+    Math.max(a.y, b.y) >= -pad &&
+    Math.min(a.y, b.y) <= TILE_SIZE + pad
+  );
+}
+
+function insidePolygon(point: Pixel, points: readonly Pixel[]): boolean {
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const a = points[i] as Pixel;
+    const b = points[j] as Pixel;
+    if (a.y > point.y !== b.y > point.y && point.x < ((b.x - a.x) * (point.y - a.y)) / (b.y - a.y) + a.x) {
+      inside = !inside;
+    }
+  }
+  return inside;
+}
+
 /** The SVG of one tile. */
 export function drawTile(db: Db, { z, x, y }: TileAddress): string {
   const world = worldOf(db);
@@ -150,19 +177,35 @@ export function drawTile(db: Db, { z, x, y }: TileAddress): string {
   const lines: string[] = [];
   const labels: string[] = [];
 
+  // An area's edge is drawn only on the tiles it crosses: a dashed outline tens of thousands of pixels long costs
+  // the phone dearly to draw even where none of it shows. A tile wholly inside an area is simply its colour.
+  const EDGE = `stroke="${COLOURS.servedEdge}" stroke-width="2" stroke-dasharray="8 6"`;
   for (const area of world.areas) {
     if (area.kind === 'polygon') {
-      const points = area.points.map((point) => local(point)).map((p) => `${p.x},${p.y}`);
-      parts.push(
-        `<polygon points="${points.join(' ')}" fill="${COLOURS.served}" stroke="${COLOURS.servedEdge}" stroke-width="2" stroke-dasharray="8 6"/>`,
-      );
+      const points = area.points.map((point) => local(point));
+      if (points.some((a, i) => crossesTile(a, points[(i + 1) % points.length] as Pixel))) {
+        const list = points.map((p) => `${p.x},${p.y}`).join(' ');
+        parts.push(`<polygon points="${list}" fill="${COLOURS.served}" ${EDGE}/>`);
+      } else if (insidePolygon({ x: TILE_SIZE / 2, y: TILE_SIZE / 2 }, points)) {
+        parts.push(servedTile);
+      }
     } else {
       const centre = local(area.center);
       const edge = local({ lat: area.center.lat + area.radiusKm / 111.2, lng: area.center.lng });
       const radius = round(Math.abs(centre.y - edge.y));
-      parts.push(
-        `<circle cx="${centre.x}" cy="${centre.y}" r="${radius}" fill="${COLOURS.served}" stroke="${COLOURS.servedEdge}" stroke-width="2" stroke-dasharray="8 6"/>`,
+      const corners = [0, TILE_SIZE].flatMap((x) =>
+        [0, TILE_SIZE].map((y) => Math.hypot(x - centre.x, y - centre.y)),
       );
+      const nearest = Math.hypot(
+        Math.max(0, Math.abs(centre.x - TILE_SIZE / 2) - TILE_SIZE / 2),
+        Math.max(0, Math.abs(centre.y - TILE_SIZE / 2) - TILE_SIZE / 2),
+      );
+      if (corners.every((distance) => distance < radius)) parts.push(servedTile);
+      else if (nearest < radius) {
+        parts.push(
+          `<circle cx="${centre.x}" cy="${centre.y}" r="${radius}" fill="${COLOURS.served}" ${EDGE}/>`,
+        );
+      }
     }
   }
 

@@ -38,6 +38,13 @@ describe('the demo map tiles', () => {
     expect(ocean).not.toContain('<text');
   });
 
+  it('draws an area’s dashed edge only on the tiles it crosses', async () => {
+    // Central Stockholm lies well inside its area; the whole area at zoom 9 holds its edge.
+    const inside = await (await tile(stockholm(14))).text();
+    expect(inside).not.toContain('stroke-dasharray');
+    expect(await (await tile(stockholm(9))).text()).toContain('stroke-dasharray');
+  });
+
   it.each([
     ['a zoom beyond the deepest', '21/0/0.svg'],
     ['a column off the world', '2/4/0.svg'],

@@ -4,6 +4,7 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import type { MapGateway, MapOpenOptions, MapPoint, MapView } from './map-gateway';
+import type { TilePrefetch } from './tile-prefetch';
 
 // Leaflet finds its default pin by a path it guesses from its stylesheet, which a bundled build no longer has:
 // the pictures are given as the build's own files instead. The standard pin's tip is its bottom centre.
@@ -15,7 +16,7 @@ const toLatLng = ({ latitude, longitude }: MapPoint): L.LatLngTuple => [latitude
 export class LeafletMapGateway implements MapGateway {
   constructor(private readonly tilesUrl: string) {}
 
-  async open(options: MapOpenOptions): Promise<MapView> {
+  async open(options: MapOpenOptions, prefetched?: TilePrefetch): Promise<MapView> {
     const map = L.map(options.element, {
       center: toLatLng(options.center),
       zoom: options.zoom,
@@ -26,8 +27,23 @@ export class LeafletMapGateway implements MapGateway {
       zoomControl: false,
     });
     L.control.zoom({ position: 'bottomright', zoomInTitle: 'Zoom in', zoomOutTitle: 'Zoom out' }).addTo(map);
-    const tiles = L.tileLayer(this.tilesUrl, { tileSize: 256, minZoom: 3, maxZoom: 20, maxNativeZoom: 20 });
-    tiles.once('load', () => options.onTilesDrawn?.());
+    // Tiles fetched ahead are drawn from their local copies: the first view then needs no request of its own.
+    const TileLayer = L.TileLayer.extend({
+      getTileUrl(this: L.TileLayer, coords: L.Coords) {
+        const url = L.TileLayer.prototype.getTileUrl.call(this, coords);
+        return prefetched?.take(url) ?? url;
+      },
+    }) as new (
+      url: string,
+      options: L.TileLayerOptions,
+    ) => L.TileLayer;
+    const tiles = new TileLayer(this.tilesUrl, { tileSize: 256, minZoom: 3, maxZoom: 20, maxNativeZoom: 20 });
+    tiles.once('load', () => {
+      prefetched?.release();
+      options.onTilesDrawn?.();
+    });
+    // They set off before this code came, so waiting for them here costs no more than the network would.
+    await prefetched?.settled;
     tiles.addTo(map);
 
     map.on('click', (event: L.LeafletMouseEvent) =>
@@ -87,6 +103,7 @@ export class LeafletMapGateway implements MapGateway {
         map.flyTo(toLatLng(point), zoom, { duration: 0.6 });
       },
       destroy: async () => {
+        prefetched?.release();
         map.remove();
       },
     };

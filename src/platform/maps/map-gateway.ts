@@ -2,6 +2,7 @@
 // is Google's map (the Maps JavaScript API on the web, the Maps SDK through @capacitor/google-maps on a phone);
 // without one, a Leaflet tile map over the tiles the configuration names (the stand-in's demo tiles). The choice
 // is made once; each implementation's code, its map library included, is fetched only when a map is opened.
+import { prefetchTiles } from './tile-prefetch';
 
 export interface MapPoint {
   latitude: number;
@@ -46,23 +47,34 @@ export interface MapGatewaySettings {
 
 /** The map view for these settings; nothing of it is loaded until the first `open`. */
 export function createMapGateway(settings: MapGatewaySettings): MapGateway {
-  let chosen: Promise<MapGateway> | null = null;
-  const load = (): Promise<MapGateway> => {
-    if (settings.apiKey === '') {
-      return import('./leaflet-map-gateway').then((m) => new m.LeafletMapGateway(settings.tilesUrl));
-    }
-    return settings.native
+  if (settings.apiKey === '') {
+    const tileMap = loadOnce(() => import('./leaflet-map-gateway'));
+    return {
+      open: async (options) => {
+        // The first view's tiles set off now, beside the map's code rather than after it.
+        const { clientWidth: width, clientHeight: height } = options.element;
+        const tiles = prefetchTiles(settings.tilesUrl, { ...options, width, height });
+        const { LeafletMapGateway } = await tileMap();
+        return new LeafletMapGateway(settings.tilesUrl).open(options, tiles);
+      },
+    };
+  }
+  const google = loadOnce<MapGateway>(() =>
+    settings.native
       ? import('./capacitor-google-map-gateway').then((m) => new m.CapacitorGoogleMapGateway(settings.apiKey))
-      : import('./google-web-map-gateway').then((m) => new m.GoogleWebMapGateway(settings.apiKey));
-  };
-  return {
-    open: async (options) => {
-      // A failed load (offline) is tried again at the next opening.
-      chosen ??= load().catch((error: unknown) => {
-        chosen = null;
-        throw error;
-      });
-      return (await chosen).open(options);
-    },
+      : import('./google-web-map-gateway').then((m) => new m.GoogleWebMapGateway(settings.apiKey)),
+  );
+  return { open: async (options) => (await google()).open(options) };
+}
+
+/** A code load shared by every opening; a failed one (offline) is tried again at the next. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
   };
 }
