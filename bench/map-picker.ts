@@ -31,7 +31,13 @@ export interface MapPickerResult {
 
 interface Timings {
   openMs: number;
-  entries: { name: string; initiatorType: string; startTime: number; responseEnd: number; transferSize: number }[];
+  entries: {
+    name: string;
+    initiatorType: string;
+    startTime: number;
+    responseEnd: number;
+    transferSize: number;
+  }[];
   tapAt: number;
 }
 

@@ -21,8 +21,9 @@ test('the seeded customer adds an address picked on the map and makes it the car
   await page.getByRole('button', { name: 'Select Location from Map' }).click();
 
   const picker = page.getByRole('dialog', { name: 'Select Location' });
-  const map = picker.getByTestId('map');
-  await expect(map.locator('img[src*="/tiles/"]').first()).toBeVisible();
+  const map = picker.getByRole('region', { name: 'Map' });
+  // Busy until its first tiles are drawn.
+  await expect(map).toHaveAttribute('aria-busy', 'false');
   const box = await map.boundingBox();
   if (!box) throw new Error('the map has no box');
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

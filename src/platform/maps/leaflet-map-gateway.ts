@@ -27,11 +27,16 @@ export class LeafletMapGateway implements MapGateway {
       zoomControl: false,
     });
     L.control.zoom({ position: 'bottomright', zoomInTitle: 'Zoom in', zoomOutTitle: 'Zoom out' }).addTo(map);
-    // Tiles fetched ahead are drawn from their local copies: the first view then needs no request of its own.
+    // Tiles fetched ahead come as decoded pictures: the first view then needs neither a request nor a decoding.
     const TileLayer = L.TileLayer.extend({
-      getTileUrl(this: L.TileLayer, coords: L.Coords) {
-        const url = L.TileLayer.prototype.getTileUrl.call(this, coords);
-        return prefetched?.take(url) ?? url;
+      createTile(this: L.TileLayer, coords: L.Coords, done: L.DoneCallback) {
+        const ready = prefetched?.take(this.getTileUrl(coords));
+        if (!ready) return L.TileLayer.prototype.createTile.call(this, coords, done);
+        ready.alt = '';
+        ready.setAttribute('role', 'presentation');
+        // The layer counts a tile as loaded only once it holds it, after this returns.
+        requestAnimationFrame(() => done(undefined, ready));
+        return ready;
       },
     }) as new (
       url: string,

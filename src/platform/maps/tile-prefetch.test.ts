@@ -38,19 +38,27 @@ describe('the first view’s tiles', () => {
     expect(tileUrl('http://h/tiles/{z}/{x}/{y}.svg', { z: 3, x: 4, y: 5 })).toBe('http://h/tiles/3/4/5.svg');
   });
 
-  it('hands out the tiles that came, not those that failed, and lets them go', async () => {
+  it('hands out each tile that came, decoded, once; not those that failed', async () => {
     const asked: string[] = [];
     const load = (async (url: string) => {
       asked.push(url);
       return url.endsWith('/4817.svg') ? new Response('no', { status: 404 }) : new Response('<svg/>');
     }) as typeof fetch;
     const view = { center: stockholm, zoom: 14, width: 100, height: 600 };
-    const tiles = prefetchTiles('t/{z}/{x}/{y}.svg', view, load);
+    const decoded: string[] = [];
+    const decode = async (url: string) => {
+      decoded.push(url);
+      return { src: url } as HTMLImageElement;
+    };
+    const tiles = prefetchTiles('t/{z}/{x}/{y}.svg', view, load, decode);
     await tiles.settled;
     expect(asked.sort()).toEqual(['t/14/9014/4817.svg', 't/14/9014/4818.svg', 't/14/9014/4819.svg']);
+    expect(decoded).toHaveLength(2);
     expect(tiles.take('t/14/9014/4817.svg')).toBeUndefined();
-    expect(tiles.take('t/14/9014/4818.svg')).toMatch(/^blob:/);
-    tiles.release();
+    expect(tiles.take('t/14/9014/4818.svg')?.src).toMatch(/^blob:/);
+    // Each picture goes to one tile only.
     expect(tiles.take('t/14/9014/4818.svg')).toBeUndefined();
+    expect(tiles.take('t/14/9014/4819.svg')).toBeDefined();
+    tiles.release();
   });
 });

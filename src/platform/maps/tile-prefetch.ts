@@ -1,6 +1,8 @@
 // The first view's tiles, fetched the moment a tile map is asked for, while the map's own code is still on its
-// way: on a slow connection the two then share the wait instead of following each other. The map takes each
-// tile from here when it has come, and from the network as usual otherwise.
+// way: on a slow connection the two then share the wait instead of following each other. Each is decoded as it
+// comes, in the time the page would otherwise spend waiting for the code, since a drawn picture (an SVG most of
+// all) costs a slow phone far more to decode than to fetch. The map takes each tile from here, ready to show,
+// when it has come, and from the network as usual otherwise.
 
 const TILE_SIZE = 256;
 const MAX_LATITUDE = 85.0511287798;
@@ -43,29 +45,49 @@ export const tileUrl = (template: string, { z, x, y }: { z: number; x: number; y
   template.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
 
 export interface TilePrefetch {
-  /** Settles once every tile has come or failed. */
+  /** Settles once every tile has come (and is decoded) or failed. */
   readonly settled: Promise<void>;
-  /** A local address of the tile's picture once it has come; none otherwise. */
-  take(url: string): string | undefined;
-  /** Lets go of the pictures, once the map has drawn them. */
+  /** The tile's picture, decoded, once it has come; none otherwise. Each is handed out once. */
+  take(url: string): HTMLImageElement | undefined;
+  /** Lets go of the pictures' local copies, once the map has drawn them. */
   release(): void;
 }
 
-export function prefetchTiles(template: string, view: TileView, load: typeof fetch = fetch): TilePrefetch {
-  const ready = new Map<string, string>();
+/** A picture element for the local address, decoded and ready to show. */
+async function decodedImage(url: string): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  return image;
+}
+
+export function prefetchTiles(
+  template: string,
+  view: TileView,
+  load: typeof fetch = fetch,
+  decode: (url: string) => Promise<HTMLImageElement> = decodedImage,
+): TilePrefetch {
+  const ready = new Map<string, HTMLImageElement>();
+  const locals: string[] = [];
   const urls = firstTiles(view).map((tile) => tileUrl(template, tile));
   const settled = Promise.allSettled(
     urls.map(async (url) => {
       const response = await load(url, { mode: 'cors', credentials: 'omit' });
       if (!response.ok) return;
-      ready.set(url, URL.createObjectURL(await response.blob()));
+      const local = URL.createObjectURL(await response.blob());
+      locals.push(local);
+      ready.set(url, await decode(local));
     }),
   ).then(() => undefined);
   return {
     settled,
-    take: (url) => ready.get(url),
+    take: (url) => {
+      const image = ready.get(url);
+      ready.delete(url);
+      return image;
+    },
     release: () => {
-      for (const local of ready.values()) URL.revokeObjectURL(local);
+      for (const local of locals.splice(0)) URL.revokeObjectURL(local);
       ready.clear();
     },
   };

@@ -28,12 +28,13 @@ export function MapPicker() {
   const geocoder = useBloc(LocationRepository);
   const locationService = useBloc(LocationService);
   const suggestions = useBlocState(settings, (state) => state.suggestions);
-  const element = useRef<HTMLDivElement>(null);
+  const element = useRef<HTMLElement>(null);
   const view = useRef<MapView | null>(null);
   const [marker, setMarker] = useState<MapPoint | null>(null);
   const [selectedPlace, setSelectedPlace] = useState<GeocodingResult | null>(null);
   const [searchText, setSearchText] = useState('');
   const [failed, setFailed] = useState(false);
+  const [drawn, setDrawn] = useState(false);
   // Only the latest choice's address counts: an earlier tap's answer arriving late must not replace it.
   const choice = useRef(0);
 
@@ -80,7 +81,10 @@ export function MapPicker() {
         zoom: PICKER_ZOOM,
         onTap: (point) => handlers.current.tap(point),
         onMarkerTap: () => handlers.current.markerTap(),
-        onTilesDrawn: () => performance.mark(MAP_TILES_MARK),
+        onTilesDrawn: () => {
+          performance.mark(MAP_TILES_MARK);
+          if (live) setDrawn(true);
+        },
         locate: async () => {
           const { latitude: lat, longitude: lng } = await locationService.getCurrentPosition();
           return { latitude: lat, longitude: lng };
@@ -126,7 +130,7 @@ export function MapPicker() {
 
   return (
     <div className="tf-map-picker">
-      <div ref={element} className="tf-map-picker__map" data-testid="map" />
+      <section ref={element} className="tf-map-picker__map" aria-label="Map" aria-busy={!drawn} />
       {failed && (
         <p className="tf-map-picker__failed" role="alert">
           The map could not be loaded.
