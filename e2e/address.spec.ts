@@ -1,5 +1,20 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { KNOWN_CUSTOMER, signIn } from './support';
+
+/** Whether any script the page has fetched so far was built from the map library's sources. */
+async function mapLibraryLoaded(page: Page): Promise<boolean> {
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js')),
+  );
+  for (const script of scripts) {
+    const map = (await (await page.request.get(`${script}.map`)).json()) as { sources: string[] };
+    if (map.sources.some((source) => source.includes('node_modules/leaflet/'))) return true;
+  }
+  return false;
+}
 
 const STOCKHOLM = { latitude: 59.3293, longitude: 18.0686 };
 
@@ -18,12 +33,15 @@ test('the seeded customer adds an address picked on the map and makes it the car
 
   await page.getByRole('button', { name: 'Add Address' }).click();
   await expect(page.getByRole('heading', { name: 'Add Address' })).toBeVisible();
+  // The map's code comes with the map, not with the screens before it.
+  expect(await mapLibraryLoaded(page)).toBe(false);
   await page.getByRole('button', { name: 'Select Location from Map' }).click();
 
   const picker = page.getByRole('dialog', { name: 'Select Location' });
   const map = picker.getByRole('region', { name: 'Map' });
   // Busy until its first tiles are drawn.
   await expect(map).toHaveAttribute('aria-busy', 'false');
+  expect(await mapLibraryLoaded(page)).toBe(true);
   const box = await map.boundingBox();
   if (!box) throw new Error('the map has no box');
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
