@@ -15,15 +15,22 @@ describe('bench options', () => {
     });
     expect(options.profiles.map((profile) => profile.id)).toEqual(['slow-4g', '2g', 'slow-4g-sw']);
     expect(options.menuScroll).toBe(true);
+    expect(options.mapPicker).toBe(true);
   });
 
   it.each([
-    [['--profile=menu-scroll'], [], true],
-    [['--profile=2g'], ['2g'], false],
-    [['--profile=menu-scroll', '--profile=slow-4g'], ['slow-4g'], true],
-  ])('%j: loads of %j, menu scrolled %s', (argv, loads, menuScroll) => {
+    [['--profile=menu-scroll'], [], true, false],
+    [['--profile=2g'], ['2g'], false, false],
+    [['--profile=menu-scroll', '--profile=slow-4g'], ['slow-4g'], true, false],
+    [['--profile=map-picker'], [], false, true],
+    [['--profile=map-picker', '--profile=menu-scroll'], [], true, true],
+  ])('%j: loads of %j, menu scrolled %s, map picker opened %s', (argv, loads, menuScroll, mapPicker) => {
     const options = parseOptions(argv);
-    expect([options.profiles.map((profile) => profile.id), options.menuScroll]).toEqual([loads, menuScroll]);
+    expect([options.profiles.map((profile) => profile.id), options.menuScroll, options.mapPicker]).toEqual([
+      loads,
+      menuScroll,
+      mapPicker,
+    ]);
   });
 
   it('reads a selector, a run count and one profile', () => {

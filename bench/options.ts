@@ -10,6 +10,8 @@ export interface Options {
   profiles: Profile[];
   /** Whether the long menu is scrolled and its frame times and heap taken. */
   menuScroll: boolean;
+  /** Whether the address map picker is opened on slow 4G and its open time taken. */
+  mapPicker: boolean;
   skipBuild: boolean;
   maxMinutes: number;
   /** Whether the timed runs (app and floor) and the Lighthouse run take place. */
@@ -19,7 +21,9 @@ export interface Options {
 
 /** Not a connection: the `--profile` that scrolls the long menu (unthrottled network, the CPU slowed). */
 export const MENU_SCROLL = 'menu-scroll';
-const PROFILE_IDS = [...PROFILES.map((profile) => profile.id), MENU_SCROLL];
+/** Not a connection either: the `--profile` that opens the address map picker on slow 4G. */
+export const MAP_PICKER = 'map-picker';
+const PROFILE_IDS = [...PROFILES.map((profile) => profile.id), MENU_SCROLL, MAP_PICKER];
 
 export const MIN_RUNS = 1;
 export const DEFAULT_RUNS = 5;
@@ -68,6 +72,7 @@ export function parseOptions(argv: readonly string[]): Options {
     strict: values.strict ?? false,
     profiles,
     menuScroll: wanted.includes(MENU_SCROLL),
+    mapPicker: wanted.includes(MAP_PICKER),
     skipBuild: values['skip-build'] ?? false,
     maxMinutes: whole(values['max-minutes'], 'max-minutes', 1, 120, 20),
     timed: !onlyLighthouse,

@@ -123,6 +123,16 @@ describe('targetRows', () => {
     ]);
   });
 
+  it.each<[number | null, string, string]>([
+    [1000, '1.00 s', 'pass'],
+    [1000.4, '1.00 s', 'fail'],
+    [null, 'not measured', 'unknown'],
+  ])('the map picker opening in %s ms: %s, %s', (openMs, app, status) => {
+    expect(targetRows([], null, null, { openMs })).toEqual([
+      expect.objectContaining({ app, target: '≤ 1.0 s', status }),
+    ]);
+  });
+
   it('prints a Markdown table with a mark per target', () => {
     const table = formatTargets(
       targetRows([figures('slow-4g', 'slow 4G', [run(2240)], [run(410, 0, 2)])], null),

@@ -46,12 +46,18 @@ export const TARGETS = {
   lighthouseScore: 100,
   menuP95FrameMs: 16.7,
   menuHeapBytes: 15_000_000,
+  mapPickerOpenMs: 1000,
 } as const;
 
 /** The long menu's figures: medians over the runs that reached the bottom (null when none did). */
 export interface MenuFigures {
   p95FrameMs: number | null;
   heapUsedBytes: number | null;
+}
+
+/** The map picker's figure: the median over the runs that drew their first tiles (null when none did). */
+export interface MapPickerFigures {
+  openMs: number | null;
 }
 
 /** One profile's figures: the app's, and the floor's on the same connection (none when not measured). */
@@ -105,6 +111,7 @@ export function targetRows(
   profiles: readonly ProfileFigures[],
   lighthouse: readonly LighthouseScores[] | null,
   menu: MenuFigures | null = null,
+  mapPicker: MapPickerFigures | null = null,
 ): TargetRow[] {
   const rows: TargetRow[] = [];
   for (const profile of profiles) {
@@ -164,6 +171,16 @@ export function targetRows(
         status: within(menu.heapUsedBytes, TARGETS.menuHeapBytes),
       },
     );
+  }
+  if (mapPicker) {
+    rows.push({
+      figure: 'map picker, slow 4G: tap on "Select Location from Map" to the first tiles, its code on demand',
+      app: mapPicker.openMs === null ? 'not measured' : seconds(mapPicker.openMs),
+      target: `≤ ${(TARGETS.mapPickerOpenMs / 1000).toFixed(1)} s`,
+      floor: '–',
+      ratio: '–',
+      status: within(mapPicker.openMs, TARGETS.mapPickerOpenMs),
+    });
   }
   for (const scores of lighthouse ?? []) {
     const values = [scores.performance, scores.accessibility, scores.bestPractices];

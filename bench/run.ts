@@ -12,6 +12,7 @@ import { median } from './analysis';
 import { benchPorts } from './build-env';
 import { anonymousIdToken, FLOOR_PATH, floorRequestUrl, writeFloorPage } from './floor';
 import { type LighthouseScreen, runLighthouse } from './lighthouse';
+import { MAP_PICKER_PROFILE, type MapPickerResult, mapPickerRun } from './map-picker';
 import {
   APP_MARK,
   BuiltSizes,
@@ -28,6 +29,7 @@ import { bytesPerSecond, PROFILES, type Profile } from './profiles';
 import {
   formatTable,
   formatTargets,
+  type MapPickerFigures,
   type MenuFigures,
   type ProfileFigures,
   type ProfileSummary,
@@ -38,6 +40,7 @@ import {
 import { Stack } from './stack';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ADD_PICKER_PATH_TEXT = '/cart/selectAddress/addAddress';
 /** Set on Ctrl-C or SIGTERM: the runs in flight fail as the browser closes, and that is no news. */
 let interrupted = false;
 
@@ -260,6 +263,30 @@ async function main(): Promise<number> {
       await browser.close();
       browser = null;
     }
+    const pickerRuns: MapPickerResult[] = [];
+    if (options.timed && options.mapPicker && !interrupted) {
+      browser = await launch();
+      console.log(
+        `Opening the address map picker on ${MAP_PICKER_PROFILE.label} (CPU ${MAP_PICKER_PROFILE.cpuSlowdown}× slower), ${options.runs} runs:`,
+      );
+      for (let run = 1; run <= options.runs && !interrupted; run++) {
+        const result = await mapPickerRun(browser, stack.appUrl, run);
+        pickerRuns.push(result);
+        console.log(
+          result.reached
+            ? `  run ${run}/${options.runs}: ${result.openMs} ms to the first tiles; after the tap ${result.scripts} scripts, ${result.stylesheets} stylesheets, ${result.tiles} tiles, ${(result.transferBytes / 1000).toFixed(1)} kB`
+            : `  run ${run}/${options.runs}: ${result.error}`,
+        );
+        if (!result.reached) break;
+      }
+      chromiumVersion ??= browser.version();
+      await browser.close();
+      browser = null;
+    }
+    const pickerFigures: MapPickerFigures | null =
+      options.timed && options.mapPicker
+        ? { openMs: median(pickerRuns.flatMap((run) => run.openMs ?? [])) }
+        : null;
     const reachedMenu = menuRuns.filter((run) => run.reached);
     const menuFigures: MenuFigures | null =
       options.timed && options.menuScroll
@@ -307,6 +334,7 @@ async function main(): Promise<number> {
       figures,
       lighthouse ? lighthouse.map((screen) => screen.scores) : options.lighthouse ? [] : null,
       menuFigures,
+      pickerFigures,
     );
     const external = [...new Set(results.flatMap((result) => result.externalRequests))];
 
@@ -420,6 +448,13 @@ async function main(): Promise<number> {
             method: `a returning guest opens /restaurant/${MENU_RESTAURANT_ID}, waits for both lists, CPU ${MENU_CPU_SLOWDOWN}× slower, synthetic scroll gestures on the page's scroller until its bottom; frame time = requestAnimationFrame deltas; heap = Runtime.getHeapUsage after a forced collection`,
             summary: menuFigures,
             runs: menuRuns,
+          }
+        : null,
+      mapPicker: pickerFigures
+        ? {
+            method: `a returning guest on ${ADD_PICKER_PATH_TEXT}; HTTP cache cleared and disabled, ${MAP_PICKER_PROFILE.label} and CPU ${MAP_PICKER_PROFILE.cpuSlowdown}× slower; from the tap on "Select Location from Map" (a capturing click listener) to the picker's "map-first-tiles" mark (the tile layer's first load)`,
+            summary: pickerFigures,
+            runs: pickerRuns,
           }
         : null,
       runs: results,

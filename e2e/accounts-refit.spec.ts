@@ -55,7 +55,7 @@ test('a cold start with nobody signed in asks the backend nothing it would refus
   expect(refused).toEqual([]);
 });
 
-test('a code sign-in asks for each list, the customer, the cart and the settings once; coming back online repeats the lists and the settings', async ({
+test('a code sign-in asks for each list, the customer, the cart, the addresses and the settings once; coming back online repeats the lists and the settings', async ({
   page,
   context,
 }) => {
@@ -76,6 +76,7 @@ test('a code sign-in asks for each list, the customer, the cart and the settings
   expect(counts()).toEqual({
     'GET customers/me': 1,
     'GET customers/me/cart': 1,
+    'GET customers/me/address/': 1,
     'GET settings/': 1,
     'GET restaurants': 3,
     'GET cuisines/': 1,

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { addAddressOnMap, addressList } from './address-steps';
 import { holdSeededCartPerJourney, KNOWN_CUSTOMER, signIn } from './support';
 
 // Checkout as the seeded customer, from the Cart tab to the placed order. Each journey first puts a lunch
@@ -66,8 +67,13 @@ async function customerApi(at: Position) {
 
 type Api = Awaited<ReturnType<typeof customerApi>>;
 
-/** A lunch cart of the named dishes of one restaurant, with a delivery address on it. */
-async function lunchCart(api: Api, restaurantName: string, dishes: readonly string[]): Promise<void> {
+/** A lunch cart of the named dishes of one restaurant, with a delivery address on it unless told. */
+async function lunchCart(
+  api: Api,
+  restaurantName: string,
+  dishes: readonly string[],
+  { withAddress = true } = {},
+): Promise<void> {
   await api.must('POST', 'customers/me/cart/clear-cart/');
   const entries = await api.must<{ restaurant: { id: number; name: string } }[]>(
     'GET',
@@ -90,15 +96,12 @@ async function lunchCart(api: Api, restaurantName: string, dishes: readonly stri
       force_replace: null,
     });
   }
-  await api.must('POST', 'customers/me/cart/update-address/', { id: await addressId(api) });
+  if (withAddress) await api.must('POST', 'customers/me/cart/update-address/', { id: await addressId(api) });
 }
 
-/**
- * An address of the customer's own where the stand-in keeps an address book; without one, the cart takes
- * any address id.
- */
+/** A new address in the customer's own book. */
 async function addressId(api: Api): Promise<number> {
-  const created = await api.call<{ id: number }>('POST', 'customers/me/address/', {
+  const created = await api.must<{ id: number }>('POST', 'customers/me/address/', {
     id: 0,
     latlong: { ...STOCKHOLM },
     home_address: 'Götgatan 12, Stockholm',
@@ -109,7 +112,7 @@ async function addressId(api: Api): Promise<number> {
     postal_code: '118 46',
     locations: null,
   });
-  return created.status === 200 || created.status === 201 ? created.body.data.id : 1;
+  return created.id;
 }
 
 const cartTab = (page: Page) =>
@@ -146,10 +149,12 @@ test.describe('checkout as the seeded customer', () => {
     test('a lunch cart: tomorrow, a coupon on and off, a tip, Swish, and the placed order', async ({
       page,
     }) => {
-      await lunchCart(await customerApi(STOCKHOLM), 'Mormors Kök', [
-        'Köttbullar med potatismos',
-        'Pannbiff med lök',
-      ]);
+      await lunchCart(
+        await customerApi(STOCKHOLM),
+        'Mormors Kök',
+        ['Köttbullar med potatismos', 'Pannbiff med lök'],
+        { withAddress: false },
+      );
       await openCart(page);
 
       const lines = page.getByRole('list', { name: 'Cart items' });
@@ -162,6 +167,16 @@ test.describe('checkout as the seeded customer', () => {
 
       const tomorrow = page.getByRole('button', { name: /^Tomorrow/ });
       await tomorrow.click();
+      await expect(tomorrow).toHaveAttribute('aria-pressed', 'true');
+      // Without an address there is nowhere to deliver to.
+      await expect(page.getByRole('button', { name: 'Proceed to Pay' })).toBeDisabled();
+
+      // An address picked on the map, saved, and chosen: the list closes on the cart, which can now go on.
+      await page.getByRole('button', { name: 'Choose Address' }).click();
+      const line = await addAddressOnMap(page);
+      await addressList(page).getByRole('button', { name: line, exact: true }).last().click();
+      await expect(page.getByRole('heading', { name: 'Lunch Cart Details', level: 1 })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Proceed to Pay' })).toBeEnabled();
       await expect(tomorrow).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByRole('button', { name: 'Select Date' })).toHaveAttribute(
         'aria-pressed',

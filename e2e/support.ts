@@ -77,7 +77,7 @@ export async function lockSeededCart(): Promise<() => void> {
   }
 }
 
-/** Each journey of the calling describe block holds the seeded customer's cart while it runs. */
+/** Each journey of the calling block holds the seeded customer's cart and address book while it runs. */
 export function holdSeededCartPerJourney(): void {
   let release: (() => void) | undefined;
   // The first argument must be a pattern for the runner; browserName is a plain option that costs nothing.

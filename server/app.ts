@@ -6,6 +6,7 @@ import { type Mode, type SimulatorDelays, StandinClock, type StandinContext } fr
 import { openDatabase, resetDatabase } from './db/index.ts';
 import { ApiError, refusal } from './envelope.ts';
 import { loggerOptions } from './log.ts';
+import { addressRoutes } from './routes/addresses.ts';
 import { appcastRoutes } from './routes/appcast.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -15,6 +16,7 @@ import { mapsRoutes } from './routes/maps.ts';
 import { pushRoutes } from './routes/push.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { staticRoutes } from './routes/static.ts';
+import { tileRoutes } from './routes/tiles.ts';
 
 export interface BuildServerOptions {
   dataDir: string;
@@ -36,7 +38,9 @@ const routeFiles = [
   catalogueRoutes,
   customerRoutes,
   cartRoutes,
+  addressRoutes,
   mapsRoutes,
+  tileRoutes,
   pushRoutes,
 ] as const;
 

@@ -1,6 +1,7 @@
 // The customer's cart: one per customer, holding one restaurant's dishes for one meal, priced here from the
 // catalogue and the area's settings. Every change runs in one transaction and answers with the whole cart again,
 // which is all the app shows. Amounts are counted in hundredths (öre, paise) so that sums never drift.
+import { ownAddress } from './addresses.ts';
 import { areaForPoint, type ServiceArea, serviceAreaById } from './areas.ts';
 import { type JsonObject, objectBody } from './body.ts';
 import {
@@ -65,6 +66,7 @@ export const CART_MESSAGES = {
   perDay: (times: number) =>
     `This coupon can be used ${times === 1 ? 'once' : `${times} times`} a day, and you have used it up today.`,
   noAddress: 'Please choose a delivery address.',
+  notYourAddress: 'This address is not in your address book.',
   noDate: 'Please choose a delivery date.',
   cleared: 'Cart cleared.',
   placed: 'Your order has been placed.',
@@ -769,6 +771,8 @@ export function addDeliveryTip(request: CartRequest, body: unknown): CartRecord 
 
 export function updateCartAddress(request: CartRequest, body: unknown): CartRecord {
   const id = idField(objectBody(body), 'id');
+  // Another customer's address id says nothing about where this customer's food goes.
+  if (!ownAddress(request.db, request.customer, id)) throw badRequest(CART_MESSAGES.notYourAddress);
   return changeCart(request, () => ({ customer_address: id }));
 }
 
@@ -811,6 +815,14 @@ export function instructionsFrom(body: unknown): string {
 }
 
 const ORDER_STATUS_TEXT = 'Order Placed';
+
+/** The order's own copy of where it goes: later changes to the address book leave a placed order as it was. */
+function deliveryAddress(db: Db, customer: Customer, id: number) {
+  const address = ownAddress(db, customer, id);
+  if (!address) throw badRequest(CART_MESSAGES.noAddress);
+  const { landmark, home_address, street, city, state, postal_code, latlong } = address;
+  return { landmark, home_address, street, city, state, country: null, postal_code, latlong };
+}
 
 /**
  * Turns the cart into an order in `order_placed` and empties it; 400 with the first thing that is missing.
@@ -879,7 +891,7 @@ export function placeOrder(request: CartRequest, instructions: string) {
         phone_number: customer.phone_number,
         email: customer.email,
       },
-      customer_address: null,
+      customer_address: deliveryAddress(db, customer, cart.customer_address),
       restaurant: restaurant && {
         id: restaurant.id,
         name: restaurant.name,

@@ -24,6 +24,11 @@ export interface AppConfig {
   /** Public key for web push; only the production web build needs it. */
   webPushVapidKey: string;
   maps: { apiKey: string; geocodeUrl: string; autocompleteUrl: string };
+  /**
+   * The map view: a Google Maps key (Maps JavaScript API on the web, the Maps SDK on a phone) shows Google's
+   * map; without one, a tile map over `tilesUrl` ("…/{z}/{x}/{y}.svg", the stand-in's demo tiles).
+   */
+  mapView: { apiKey: string; tilesUrl: string };
   analyticsAppKey: string;
   updateFeedUrl: string;
   termsUrl: string;
@@ -73,6 +78,10 @@ export function readConfig(env: Env): AppConfig {
         'VITE_MAPS_AUTOCOMPLETE_URL',
         'https://maps.googleapis.com/maps/api/place/autocomplete/json',
       ),
+    },
+    mapView: {
+      apiKey: text(env, 'VITE_MAPS_VIEW_API_KEY'),
+      tilesUrl: text(env, 'VITE_MAP_TILES_URL'),
     },
     analyticsAppKey: text(env, 'VITE_ANALYTICS_APP_KEY'),
     updateFeedUrl: text(env, 'VITE_UPDATE_FEED_URL'),

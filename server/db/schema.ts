@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
  * Bump whenever a statement below changes: a data file written by another version is thrown away and seeded
  * afresh on start (this is demo data, there is nothing to migrate).
  */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 const TIME_OF_DAY = (column: string) =>
   `${column} TEXT NOT NULL CHECK (${column} GLOB '[0-2][0-9]:[0-5][0-9]:[0-5][0-9]')`;
@@ -235,6 +235,24 @@ export const tableStatements: readonly string[] = [
     CHECK (discount_percent > 0 OR discount_amount IS NOT NULL)
   )`,
   'CREATE INDEX coupons_area ON coupons (area_id)',
+  // A customer's saved delivery addresses. The app edits one line of text (home_address) and a position; the
+  // other texts are kept as sent. A position is always inside a service area (checked on every write).
+  `CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+    home_address TEXT NOT NULL CHECK (length(trim(home_address)) >= 1),
+    landmark TEXT NOT NULL DEFAULT '',
+    street TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    state TEXT NOT NULL DEFAULT '',
+    postal_code TEXT NOT NULL DEFAULT '',
+    locations TEXT,
+    latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+    longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
+    ${TIMESTAMP('created_at')},
+    ${TIMESTAMP('updated_at')}
+  )`,
+  'CREATE INDEX addresses_customer ON addresses (customer_id)',
   // One cart per customer. restaurant_id and order_type are set by the first line and cleared with the last one;
   // the applied coupon is either a general one (coupon_kind 'coupon') or a restaurant's offer ('growth').
   `CREATE TABLE carts (

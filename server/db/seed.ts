@@ -3,7 +3,7 @@ import { CATALOGUE_TABLES, catalogueRows } from './data/catalogue.ts';
 import { catalogueIn } from './data/catalogue-in.ts';
 import { catalogueSe } from './data/catalogue-se.ts';
 import { coupons } from './data/coupons.ts';
-import { seededCustomers } from './data/customers.ts';
+import { seededAddresses, seededCustomers } from './data/customers.ts';
 import { gazetteer } from './data/gazetteer.ts';
 import { menuBenchCatalogue } from './data/menu-bench.ts';
 import { serviceAreas } from './data/service-areas.ts';
@@ -29,6 +29,12 @@ export function seed(db: Database.Database): void {
   insertRows(db, 'service_areas', serviceAreas);
   insertRows(db, 'gazetteer', gazetteer);
   insertRows(db, 'customers', seededCustomers);
+  for (const { phone_number, ...address } of seededAddresses) {
+    db.prepare(
+      `INSERT INTO addresses (customer_id, home_address, postal_code, latitude, longitude)
+       SELECT id, @home_address, @postal_code, @latitude, @longitude FROM customers WHERE phone_number = @phone_number`,
+    ).run({ phone_number, ...address });
+  }
   for (const area of [catalogueSe, catalogueIn]) {
     const rows = catalogueRows(area);
     for (const table of CATALOGUE_TABLES) insertRows(db, table, rows[table]);

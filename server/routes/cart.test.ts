@@ -101,6 +101,18 @@ const getCart = (user: EmulatorUser, at = STOCKHOLM) =>
   call<CartRecord>(user, 'GET', `customers/me/cart?${where(at)}`);
 const clear = (user: EmulatorUser) => call(user, 'POST', 'customers/me/cart/clear-cart/');
 
+/** An address of the customer's own book, which is all a cart may be sent to. */
+async function ownAddress(user: EmulatorUser): Promise<number> {
+  const created = await call<{ id: number }>(user, 'POST', 'customers/me/address/', {
+    id: 0,
+    latlong: { latitude: 59.3153, longitude: 18.0726 },
+    home_address: 'Götgatan 36, 118 26 Stockholm, Sweden',
+    postal_code: '118 26',
+  });
+  if (created.status !== 201) throw new Error(`address not created: ${JSON.stringify(created.body)}`);
+  return created.body.data.id;
+}
+
 async function expectCart(answer: Promise<Answer<CartRecord>>): Promise<CartRecord> {
   const { status, body } = await answer;
   expect(body.message, 'an answer that should be a cart').toBeNull();
@@ -291,7 +303,7 @@ describe('one restaurant and one meal per cart', () => {
     async (_case, what, message) => {
       const user = await newCustomer();
       await expectCart(add(user, kottbullar));
-      await expectCart(action(user, 'update-address', { id: 7 }));
+      await expectCart(action(user, 'update-address', { id: await ownAddress(user) }));
       const { id, line } = what() as { id: number; line: Line };
       await expectRefusal(add(user, id, { ...line, force: false }), message);
       expect((await expectCart(getCart(user))).cart_items).toHaveLength(1);
@@ -611,7 +623,7 @@ describe('coupons and offers', () => {
     const order = async (couponId: number) => {
       await expectCart(add(user, kanelbulle, { orderType: 'quick_eats' }));
       for (let n = 0; n < 4; n++) await expectCart(add(user, kanelbulle, { orderType: 'quick_eats' }));
-      await expectCart(action(user, 'update-address', { id: 3 }));
+      await expectCart(action(user, 'update-address', { id: await ownAddress(user) }));
       await expectCart(apply(user, couponId));
       expect((await action(user, 'place-order-v2', { instructions: '' })).status).toBe(200);
     };
@@ -633,7 +645,7 @@ describe('placing the order', () => {
     await expectCart(add(user, kanelbulle, { orderType: 'quick_eats' }));
     await expectCart(action(user, 'add-delivery-tip', { delivery_tip: 10 }));
     await expectRefusal(action(user, 'place-order-v2', { instructions: '' }), CART_MESSAGES.noAddress);
-    await expectCart(action(user, 'update-address', { id: 12 }));
+    await expectCart(action(user, 'update-address', { id: await ownAddress(user) }));
 
     const placed = await action<Record<string, unknown>>(user, 'place-order-v2', {
       instructions: 'Extra napkins',
@@ -646,6 +658,12 @@ describe('placing the order', () => {
           status: { label: 'order_placed' },
           order_type: { label: 'quick_eats' },
           instructions: 'Extra napkins',
+          // The order's own copy of the chosen address.
+          customer_address: {
+            home_address: 'Götgatan 36, 118 26 Stockholm, Sweden',
+            postal_code: '118 26',
+            latlong: { latitude: 59.3153, longitude: 18.0726 },
+          },
           restaurant: { id: MORMOR, name: 'Mormors Kök', payment_phone_number: '1234650041' },
           item_total: '64.00',
           delivery_charge: '49.00',
@@ -680,7 +698,7 @@ describe('placing the order', () => {
     const user = await newCustomer();
     await expectRefusal(action(user, 'place-order-v2', { instructions: '' }), CART_MESSAGES.emptyCart);
     await expectCart(add(user, kottbullar));
-    await expectCart(action(user, 'update-address', { id: 1 }));
+    await expectCart(action(user, 'update-address', { id: await ownAddress(user) }));
     await expectRefusal(action(user, 'place-order-v2', { instructions: '' }), CART_MESSAGES.noDate);
     await expectCart(
       action(user, 'set-scheduled-delivery-time', { scheduled_delivery_time: stockholmDay(1) }),
@@ -692,7 +710,7 @@ describe('placing the order', () => {
 describe('placing the same cart twice', () => {
   async function readyCart(user: EmulatorUser): Promise<void> {
     await expectCart(add(user, kanelbulle, { orderType: 'quick_eats' }));
-    await expectCart(action(user, 'update-address', { id: 4 }));
+    await expectCart(action(user, 'update-address', { id: await ownAddress(user) }));
   }
   const ordersOf = (user: EmulatorUser) =>
     db()

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Registry } from '@/core/registry/registry';
+import { AddressBloc, AddressStatus } from '@/features/address/address-bloc';
+import { AuthBloc } from '@/features/auth/auth-bloc';
 import { CartBloc, CartState, CartStatus } from '@/features/cart/cart-bloc';
 import { OrderTypesEnum } from '@/features/home/order-types';
 import { LocationRepository } from '@/features/location/location-repository';
@@ -8,6 +10,7 @@ import { ProfileBloc } from '@/features/profile/profile-bloc';
 import { ProfileRepository } from '@/features/profile/profile-repository';
 import { type CartBackend, eventually, startCartBackend } from '@/testing/cart-backend';
 import { accountReactions } from './account-reactions';
+import { addressReach } from './address-wiring';
 import { cartReach } from './cart-wiring';
 
 // The cart's part of the account reactions: a customer's cart loads when they sign in with a code or finish
@@ -80,5 +83,54 @@ describe('the cart follows the account', () => {
       reactions.afterSignOut();
     }).not.toThrow();
     registry.lookup(ProfileBloc).close();
+  });
+});
+
+describe('the address book follows the account', () => {
+  const bookLoads = () => backend.lines().filter((line) => line === 'GET /api/customers/me/address/');
+
+  function addressWorld() {
+    const registry = new Registry();
+    const reactions = accountReactions(registry, cartReach(registry), addressReach(registry));
+    backend.answer('/api/customers/me/address/', {
+      body: { success: true, message: null, data: [], count: 0 },
+    });
+    registry
+      .register(ProfileBloc, () => new ProfileBloc(new ProfileRepository(backend.api), reactions))
+      .register(
+        AddressBloc,
+        () => new AddressBloc(backend.cartRepository, { signedInUser: () => ({ isAnonymous: false }) }),
+      );
+    const close = () => {
+      for (const key of [AddressBloc, ProfileBloc]) if (registry.isCreated(key)) registry.lookup(key).close();
+    };
+    return { registry, reactions, close };
+  }
+
+  it('a sign-in creates the book, which loads once; registering and signing in again load it again', async () => {
+    const { registry, reactions, close } = addressWorld();
+    expect(registry.isCreated(AddressBloc)).toBe(false);
+    reactions.afterCustomerSignIn(noProfile);
+    await eventually(() => registry.lookup(AddressBloc).state.status === AddressStatus.loaded, 'the book');
+    expect(bookLoads()).toHaveLength(1);
+    reactions.afterCustomerSignIn(noProfile);
+    await eventually(() => bookLoads().length === 2, 'the second load');
+    registry.register(AuthBloc, () => ({ add: () => undefined }) as unknown as AuthBloc);
+    reactions.afterRegistration();
+    await eventually(() => bookLoads().length === 3, 'the load after registering');
+    close();
+  });
+
+  it('a sign-out keeps the book as it is and asks for nothing', async () => {
+    const { registry, reactions, close } = addressWorld();
+    reactions.afterCustomerSignIn(noProfile);
+    const book = registry.lookup(AddressBloc);
+    await eventually(() => book.state.status === AddressStatus.loaded, 'the book');
+    const loaded = book.state;
+    reactions.afterSignOut();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(book.state).toBe(loaded);
+    expect(bookLoads()).toHaveLength(1);
+    close();
   });
 });

@@ -11,6 +11,7 @@ import {
 import { HomeBloc } from '@/features/home/home-bloc';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
 import { ProfileBloc, type ProfileBlocEvents, ProfileEvent } from '@/features/profile/profile-bloc';
+import type { AddressReach } from './address-wiring';
 import type { CartReach } from './cart-wiring';
 
 /**
@@ -21,11 +22,13 @@ import type { CartReach } from './cart-wiring';
 export function accountReactions(
   registry: Registry,
   cart: CartReach = lazyCartReach(registry),
+  addresses: AddressReach = lazyAddressReach(registry),
 ): AuthBlocEvents & ProfileBlocEvents {
   return {
     afterCustomerSignIn(profile): void {
       registry.lookup(ProfileBloc).add(ProfileEvent.loaded({ profile }));
       cart.load();
+      addresses.load();
     },
 
     afterSignOut(): void {
@@ -36,6 +39,7 @@ export function accountReactions(
     afterRegistration(): void {
       registry.lookup(AuthBloc).add(AuthEvent.setStatus({ status: AppStatus.authenticated }));
       cart.load();
+      addresses.load();
     },
 
     signedInPhoneNumber(): string | null {
@@ -65,6 +69,28 @@ function lazyCartReach(registry: Registry): CartReach {
     // Before the chunk came there is no cart to forget.
     reset: () => {
       if (reach) withReach((cart) => cart.reset());
+    },
+  };
+}
+
+/**
+ * The address book reached through its own chunk, loaded at the first customer sign-in, as the cart is. It is
+ * kept at a sign-out (the next sign-in loads it again), so there is nothing to forget.
+ */
+function lazyAddressReach(registry: Registry): AddressReach {
+  let reach: Promise<AddressReach> | null = null;
+  return {
+    load: () => {
+      reach ??= import('./address-wiring').then((wiring) => {
+        wiring.registerAddresses(registry);
+        return wiring.addressReach(registry);
+      });
+      reach.then(
+        (addresses) => addresses.load(),
+        () => {
+          reach = null;
+        },
+      );
     },
   };
 }

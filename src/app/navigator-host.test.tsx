@@ -9,6 +9,7 @@ import {
   goToRoute,
   onBackNavigation,
   pushRoute,
+  showDialog,
   showMessage,
 } from '@/core/navigation/navigation';
 import { Registry } from '@/core/registry/registry';
@@ -161,6 +162,42 @@ describe('back', () => {
     await settle();
     expect(router.location.pathname).toBe('/login');
     // The dialog's entry is gone: back from the login screen is the home under the orders page.
+    await act(async () => router.navigate(-1));
+    expect(router.location.pathname).toBe('/');
+  });
+
+  it.each([
+    ['back', 'back'],
+    ['Escape', 'escape'],
+  ])('%s closes a dialog of the caller’s own with none; closeTop gives it its result', async (_how, how) => {
+    const { router } = start('/');
+    await settle();
+    await act(async () => void pushRoute('orders'));
+    const open = () => {
+      let answer: Promise<string | null> | undefined;
+      act(() => {
+        answer = showDialog<string>({ label: 'Pick one', content: <p>the picker</p>, fullScreen: true });
+      });
+      return answer;
+    };
+    const closed = open();
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Pick one' }).textContent).toBe('the picker');
+    // The pages beneath take no taps, focus or reading while it covers them.
+    expect(screen.getByText('page orders').closest('[inert]')).not.toBeNull();
+    if (how === 'back') await act(async () => router.navigate(-1));
+    else act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
+    await expect(closed).resolves.toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(router.location.pathname).toBe('/orders');
+    expect(screen.getByText('page orders').closest('[inert]')).toBeNull();
+
+    const chosen = open();
+    await settle();
+    await act(async () => closeTop('Götgatan 36'));
+    await expect(chosen).resolves.toBe('Götgatan 36');
+    await settle();
+    // Its entry went with it: back now pops the page.
     await act(async () => router.navigate(-1));
     expect(router.location.pathname).toBe('/');
   });

@@ -6,6 +6,7 @@ import {
   attachRootNavigator,
   backNavigationHandler,
   type ConfirmOptions,
+  type DialogOptions,
   type NoticeOptions,
   type RootNavigator,
   type RouteName,
@@ -28,7 +29,8 @@ export interface StackState {
 
 type Dialog =
   | { id: number; kind: 'confirm'; options: ConfirmOptions; settle: (answer: boolean | null) => void }
-  | { id: number; kind: 'notice'; options: NoticeOptions; settle: (answer: true | null) => void };
+  | { id: number; kind: 'notice'; options: NoticeOptions; settle: (answer: true | null) => void }
+  | { id: number; kind: 'view'; options: DialogOptions; settle: (answer: unknown) => void };
 
 const dialogOf = (state: unknown) => (state as StackState | null)?.dialog;
 
@@ -158,6 +160,19 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
             },
           });
         }),
+      showDialog: (options) =>
+        new Promise((resolve) => {
+          const id = nextId++;
+          open({
+            id,
+            kind: 'view',
+            options,
+            settle: (answer) => {
+              close(id);
+              resolve(answer ?? null);
+            },
+          });
+        }),
       pushRoute: (name: RouteName, options: RouteOptions = {}) =>
         new Promise((resolve) => {
           const target = locationOf(name, options.params, options.query);
@@ -236,8 +251,21 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
 
   return (
     <>
-      {access === 'allow' && children}
-      {top && (
+      {/* A full dialog of a caller's own covers every page: the pages beneath take no taps, focus or reading. */}
+      <div className="tf-navigator-pages" inert={top?.kind === 'view' || undefined}>
+        {access === 'allow' && children}
+      </div>
+      {top?.kind === 'view' && (
+        <div
+          className={top.options.fullScreen ? 'tf-dialog-layer tf-dialog-layer--full' : 'tf-dialog-layer'}
+          role="dialog"
+          aria-modal="true"
+          aria-label={top.options.label}
+        >
+          {top.options.content}
+        </div>
+      )}
+      {top && top.kind !== 'view' && (
         // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside dismisses; keyboards use Escape, handled for the whole document
         <div
           className="tf-dialog-layer"

@@ -41,8 +41,18 @@ export const routeEntries = [
     parent: 'cart',
     screen: screenChunk(() => import('./checkout-routes').then((m) => m.CouponsRoute), { page: true }),
   },
-  { name: 'selectAddress', path: 'selectAddress', parent: 'cart', screen: placeholder('Choose Address') },
-  { name: 'addAddress', path: 'addAddress', parent: 'selectAddress', screen: placeholder('Add Address') },
+  {
+    name: 'selectAddress',
+    path: 'selectAddress',
+    parent: 'cart',
+    screen: screenChunk(() => import('./address-routes').then((m) => m.AddressListRoute), { page: true }),
+  },
+  {
+    name: 'addAddress',
+    path: 'addAddress',
+    parent: 'selectAddress',
+    screen: screenChunk(() => import('./address-routes').then((m) => m.AddressEditRoute), { page: true }),
+  },
   {
     name: 'trackOrderFromHome',
     path: 'trackOrderFromHome',

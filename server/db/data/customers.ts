@@ -8,3 +8,14 @@ export const seededCustomers = [
     email: 'astrid.lindqvist@example.se',
   },
 ] as const;
+
+/** The seeded customer's address book: one address at home, on Södermalm, so checkout has one to choose. */
+export const seededAddresses = [
+  {
+    phone_number: '+46701234567',
+    home_address: 'Götgatan 36, 118 26 Stockholm, Sweden',
+    postal_code: '118 26',
+    latitude: 59.3153,
+    longitude: 18.0726,
+  },
+] as const;

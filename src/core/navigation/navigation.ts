@@ -1,5 +1,6 @@
 // App-wide navigation services: plain functions over the one root navigator, so that blocs and repositories,
 // which have no screen of their own, can show messages, ask questions and move between routes.
+import type { ReactNode } from 'react';
 
 /**
  * The app's route names. The route table (in the composition layer, which this folder may not import) fills
@@ -31,12 +32,23 @@ export interface NoticeOptions {
   buttonLabel: string;
 }
 
+export interface DialogOptions {
+  /** The dialog's accessible name. */
+  label: string;
+  /** What the dialog shows. It closes with `closeTop(result)`, by back, or by Escape (no result). */
+  content: ReactNode;
+  /** Covers the whole screen (a map) rather than floating in the middle over a scrim. */
+  fullScreen?: boolean;
+}
+
 /** What the router's host component provides once it is mounted. */
 export interface RootNavigator {
   showMessage(text: string): void;
   /** true (confirm), false (cancel) or null (dismissed by tapping outside or by back). */
   confirmDialog(options: ConfirmOptions): Promise<boolean | null>;
   notice(options: NoticeOptions): Promise<true | null>;
+  /** A dialog of the caller's own; completes with what `closeTop` was given, or null. */
+  showDialog?(options: DialogOptions): Promise<unknown>;
   pushRoute(name: RouteName, options?: RouteOptions): Promise<unknown>;
   goToRoute(name: RouteName, options?: Omit<RouteOptions, 'params'> & { params?: RouteParams }): void;
   closeTop(result?: unknown): void;
@@ -61,6 +73,15 @@ export function showMessage(text: string): void {
 
 export function confirmDialog(options: ConfirmOptions): Promise<boolean | null> {
   return requireNavigator('confirmDialog').confirmDialog(options);
+}
+
+/**
+ * Opens a dialog of the caller's own above every page; it has a history entry of its own, so back closes it.
+ * Completes with the result given to `closeTop`, or null when closed without one.
+ */
+export function showDialog<T>(options: DialogOptions): Promise<T | null> {
+  const host = requireNavigator('showDialog');
+  return (host.showDialog?.(options) ?? Promise.resolve(null)) as Promise<T | null>;
 }
 
 export function pushRoute(name: RouteName, options: RouteOptions = {}): Promise<unknown> {

@@ -1,6 +1,7 @@
 // Registry keys for the services that are interfaces rather than classes (platform gateways, settings).
 import type { ClipboardGateway } from '@/platform/clipboard/clipboard-gateway';
 import type { LinksGateway } from '@/platform/links/links-gateway';
+import type { MapGateway } from '@/platform/maps/map-gateway';
 import type { NotificationPermissionGateway } from '@/platform/messaging/messaging-gateway';
 import type { ShareGateway } from '@/platform/share/share-gateway';
 import { token } from './registry';
@@ -9,3 +10,4 @@ export const ClipboardGatewayKey = token<ClipboardGateway>('ClipboardGateway');
 export const LinksGatewayKey = token<LinksGateway>('LinksGateway');
 export const NotificationPermissionKey = token<NotificationPermissionGateway>('NotificationPermission');
 export const ShareGatewayKey = token<ShareGateway>('ShareGateway');
+export const MapGatewayKey = token<MapGateway>('MapGateway');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BadRequestError } from '@/core/network/network-errors';
+import { AddressModel } from '@/features/address/address-records';
 import type { OrderTypeName } from '@/features/home/order-types';
 import type { MenuItem } from '@/features/restaurant/catalogue-records';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
@@ -46,6 +47,18 @@ async function newCustomer(): Promise<Customer> {
   const log: string[] = [];
   const cart = new CartRepository(api, (line) => log.push(line));
   return { user, cart, menu: new RestaurantRepository(api), log };
+}
+
+/** A new address in the customer's own book: a cart goes only to one of those. */
+async function homeAddress(customer: Customer): Promise<number> {
+  const created = await customer.cart.createAddress({
+    ...AddressModel.empty,
+    latlong: { latitude: 59.3153, longitude: 18.0726 },
+    home_address: 'Götgatan 36, 118 26 Stockholm, Sweden',
+    postal_code: '118 26',
+  });
+  if (created.data === undefined) throw new Error('the address was not created');
+  return created.data.id;
 }
 
 type Dish = MenuItem & { id: number };
@@ -112,6 +125,7 @@ describe('CartRepository on the stand-in', () => {
   let customer: Customer;
   let kottbullar: Dish;
   let lingonsylt: number;
+  let addressId: number;
 
   beforeAll(async () => {
     customer = await newCustomer();
@@ -119,6 +133,7 @@ describe('CartRepository on the stand-in', () => {
     const addOn = kottbullar.add_ons?.find((item) => item.name === 'Lingonsylt')?.id;
     if (addOn === undefined) throw new Error('Köttbullar come without lingonsylt');
     lingonsylt = addOn;
+    addressId = await homeAddress(customer);
     recording.takeRequests();
   });
 
@@ -188,8 +203,8 @@ describe('CartRepository on the stand-in', () => {
     ],
     [
       'chooses the delivery address',
-      (r) => r.updateCartAddress(at, 1),
-      () => `POST ${CART}/update-address/?${where} {"id":1}`,
+      (r) => r.updateCartAddress(at, addressId),
+      () => `POST ${CART}/update-address/?${where} {"id":${addressId}}`,
     ],
     ['lists the coupons', (r) => r.fetchCoupons(at), () => `GET /api/coupons/?${where}`],
     [
@@ -307,7 +322,7 @@ describe('the stand-in’s answers, decoded', () => {
       portionId: null,
       forceReplace: null,
     });
-    await customer.cart.updateCartAddress(at, 1);
+    await customer.cart.updateCartAddress(at, await homeAddress(customer));
     const placed = await customer.cart.placeOrder(at, 'Extra napkins');
     const sent = lastAnswer().data;
     expect(placed).toMatchObject({ success: true, message: (lastAnswer() as { message?: string }).message });

@@ -1,6 +1,7 @@
 import type { ApiClient, Query } from '@/core/network/api-client';
 import { ApiResponse } from '@/core/network/api-response';
 import { formatCoordinate } from '@/core/network/json';
+import { type Address, AddressModel } from '@/features/address/address-records';
 import type { OrderTypeName } from '@/features/home/order-types';
 import { type Order, OrderModel } from '@/features/orders/order-records';
 import { type Cart, CartModel, type Coupon, CouponModel } from './cart-records';
@@ -46,6 +47,8 @@ const position = ({ latitude, longitude }: CartLocation): [string, string][] => 
 ];
 
 const CART = 'customers/me/cart';
+/** The address book: the list and create path, and with an id and a trailing slash, one address. */
+const ADDRESS = 'customers/me/address/';
 
 /**
  * The server-side cart: its lines, date, tip, address and coupon, the coupon lists, and placing the order.
@@ -130,10 +133,31 @@ export class CartRepository {
     return ApiResponse.listFromJson(await this.api.get(path, position(location)), CouponModel);
   }
 
+  async getAddresses(): Promise<ApiResponse<Address[]>> {
+    return ApiResponse.listFromJson(await this.api.get(ADDRESS), AddressModel);
+  }
+
+  /** The body carries the id as well, 0 for a new address. */
+  async createAddress(address: Address): Promise<ApiResponse<Address>> {
+    return ApiResponse.fromJson(await this.api.post(ADDRESS, AddressModel.encode(address)), AddressModel);
+  }
+
+  async updateAddress(address: Address): Promise<ApiResponse<Address>> {
+    const json = await this.api.patch(addressPath(address.id), AddressModel.encode(address));
+    return ApiResponse.fromJson(json, AddressModel);
+  }
+
+  /** The id travels twice: in the path and as the body {"id": id}. */
+  async removeAddress(addressId: number): Promise<void> {
+    await this.api.delete(addressPath(addressId), { id: addressId });
+  }
+
   #cart(json: unknown): ApiResponse<Cart> {
     return ApiResponse.fromJson(json, CartModel);
   }
 }
+
+const addressPath = (id: number) => `${ADDRESS}${encodeURIComponent(String(id))}/`;
 
 function lineBody(change: CartLineChange) {
   return {

@@ -1,0 +1,131 @@
+/*
+ * The customer's address book, app-wide: read by the address list, the add/edit screen and the checkout.
+ *
+ * AddressState fields, in this order (text form "AddressState(status: …, addresses: …, error: …)"):
+ *   status     AddressStatus                initial → loading → loaded | error
+ *   addresses  ApiResponse<Address[]> | null  the last list the backend gave
+ *   error      string                       text of the last failure
+ *
+ * Every change is followed by a reload of its own (a separate event), so the list shown is always the
+ * backend's. A failure keeps the last list, says its text, and leaves the add/edit screen open.
+ */
+import {
+  Bloc,
+  type EnumOf,
+  type EventOf,
+  enumType,
+  eventType,
+  fields,
+  type HandlerContext,
+  Value,
+} from '@/core/bloc';
+import { closeTop, confirmDialog, showMessage } from '@/core/navigation/navigation';
+import type { ApiResponse } from '@/core/network/api-response';
+import type { CartRepository } from '@/features/cart/cart-repository';
+import type { Address } from './address-records';
+
+export const AddressStatus = enumType('AddressStatus', ['initial', 'loading', 'loaded', 'error']);
+export type AddressStatus = EnumOf<typeof AddressStatus>;
+
+export class AddressState extends Value<{
+  status: AddressStatus;
+  addresses: ApiResponse<Address[]> | null;
+  error: string;
+}>('AddressState') {
+  static readonly initial = new AddressState({ status: AddressStatus.initial, addresses: null, error: '' });
+}
+
+export const AddressEvent = eventType('AddressEvent', {
+  loadAddresses: () => ({}),
+  addAddress: fields<{ address: Address }>(),
+  editAddress: fields<{ address: Address }>(),
+  deleteAddress: fields<{ addressId: number }>(),
+});
+export type AddressEvent = EventOf<typeof AddressEvent>;
+
+export const DELETE_ADDRESS_TITLE = 'DELETE ADDRESS';
+export const DELETE_ADDRESS_TEXT = 'Are you sure you want to delete this address?';
+
+type AddressService = Pick<
+  CartRepository,
+  'getAddresses' | 'createAddress' | 'updateAddress' | 'removeAddress'
+>;
+type Emit = HandlerContext<AddressState>['emit'];
+
+/** What the address book needs of the account. */
+export interface AddressBlocLinks {
+  /** The signed-in Firebase user, if any; a guest is anonymous and has no address book. */
+  signedInUser(): { readonly isAnonymous: boolean } | null;
+}
+
+export class AddressBloc extends Bloc<AddressEvent, AddressState> {
+  readonly #repository: AddressService;
+  readonly #links: AddressBlocLinks;
+
+  constructor(repository: AddressService, links: AddressBlocLinks) {
+    super('AddressBloc', AddressState.initial);
+    this.#repository = repository;
+    this.#links = links;
+    // Concurrent, as every kind is: the reload that follows a change is an event of its own.
+    this.#on('loadAddresses', (_, emit) => this.#load(emit));
+    this.#on('addAddress', ({ address }, emit) =>
+      this.#save(emit, () => this.#repository.createAddress(address)),
+    );
+    this.#on('editAddress', ({ address }, emit) =>
+      this.#save(emit, () => this.#repository.updateAddress(address)),
+    );
+    this.#on('deleteAddress', ({ addressId }, emit) => this.#delete(addressId, emit));
+    this.add(AddressEvent.loadAddresses());
+  }
+
+  #on<K extends AddressEvent['type']>(
+    type: K,
+    handle: (event: Extract<AddressEvent, { type: K }>, emit: Emit) => Promise<void>,
+  ) {
+    this.on(type, async (event, { emit }) => {
+      try {
+        await handle(event as Extract<AddressEvent, { type: K }>, emit);
+      } catch (error) {
+        const text = String(error);
+        emit(this.state.copyWith({ status: AddressStatus.error, error: text }));
+        showMessage(text);
+      }
+    });
+  }
+
+  #loading(emit: Emit): void {
+    emit(this.state.copyWith({ status: AddressStatus.loading }));
+  }
+
+  async #load(emit: Emit): Promise<void> {
+    // A guest's request would only be refused; the next customer sign-in loads the book.
+    const user = this.#links.signedInUser();
+    if (user === null || user.isAnonymous) return;
+    this.#loading(emit);
+    const addresses = await this.#repository.getAddresses();
+    emit(this.state.copyWith({ status: AddressStatus.loaded, addresses }));
+  }
+
+  /** The saved record in the answer is not used: the reload brings the list as the backend keeps it. */
+  async #save(emit: Emit, save: () => Promise<unknown>): Promise<void> {
+    this.#loading(emit);
+    await save();
+    emit(this.state.copyWith({ status: AddressStatus.loaded }));
+    this.add(AddressEvent.loadAddresses());
+    closeTop();
+  }
+
+  async #delete(addressId: number, emit: Emit): Promise<void> {
+    const confirmed = await confirmDialog({
+      title: DELETE_ADDRESS_TITLE,
+      message: DELETE_ADDRESS_TEXT,
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Confirm',
+    });
+    if (confirmed !== true) return;
+    this.#loading(emit);
+    await this.#repository.removeAddress(addressId);
+    emit(this.state.copyWith({ status: AddressStatus.loaded }));
+    this.add(AddressEvent.loadAddresses());
+  }
+}

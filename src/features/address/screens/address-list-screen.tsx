@@ -1,0 +1,94 @@
+import './address-screens.css';
+import { useBlocState } from '@/core/bloc/react';
+import { closeTop, pushRoute } from '@/core/navigation/navigation';
+import { useBloc } from '@/core/registry/registry-context';
+import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
+import { classNames } from '@/core/views/class-names';
+import { EditIcon } from '@/core/views/icons';
+import { LoadingAnimation } from '@/core/views/loading-animation';
+import { TextButton } from '@/core/views/text-button';
+import { CartBloc, CartEvent } from '@/features/cart/cart-bloc';
+import { AddressBloc, AddressEvent, AddressStatus } from '../address-bloc';
+import type { Address } from '../address-records';
+import { DeleteIcon, RefreshIcon } from './address-icons';
+
+export const NO_ADDRESSES_TEXT = 'No Data on Addresses';
+
+/** The route "selectAddress": the address book, where a tap makes an address the cart's delivery address. */
+export function AddressListScreen() {
+  const addressBloc = useBloc(AddressBloc);
+  const state = useBlocState(addressBloc);
+  const cartBloc = useBloc(CartBloc);
+  const selectedId = useBlocState(cartBloc, (cart) => cart.selectedAddressId);
+  const refresh = () => addressBloc.add(AddressEvent.loadAddresses());
+
+  let body: React.ReactNode;
+  if (state.status === AddressStatus.initial || state.status === AddressStatus.loading) {
+    body = <LoadingAnimation className="tf-address-list__loading" />;
+  } else if (state.status === AddressStatus.error) {
+    body = (
+      <p className="tf-address-list__note" role="alert">
+        {state.error}
+      </p>
+    );
+  } else if (!state.addresses?.data) {
+    body = <p className="tf-address-list__note">{NO_ADDRESSES_TEXT}</p>;
+  } else {
+    body = (
+      <ul className="tf-address-list" aria-label="Addresses">
+        {state.addresses.data.map((address) => (
+          <AddressTile
+            key={address.id}
+            address={address}
+            selected={address.id === selectedId}
+            onSelect={() => cartBloc.add(CartEvent.selectAddress({ addressId: address.id }))}
+            onDelete={() => addressBloc.add(AddressEvent.deleteAddress({ addressId: address.id }))}
+          />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <div className="tf-address-screen">
+      <AppBar
+        title="Address"
+        onBack={() => closeTop()}
+        actions={
+          <>
+            {/* Pulling the list down refreshes it on a phone; the button does the same for every pointer. */}
+            <AppBarIconButton label="Refresh" icon={<RefreshIcon />} onClick={refresh} />
+            <TextButton onClick={() => void pushRoute('addAddress')}>Add Address</TextButton>
+          </>
+        }
+      />
+      <main className="tf-address-screen__body tf-scroll">{body}</main>
+    </div>
+  );
+}
+
+interface AddressTileProps {
+  address: Address;
+  selected: boolean;
+  onSelect: () => void;
+  onDelete: () => void;
+}
+
+function AddressTile({ address, selected, onSelect, onDelete }: AddressTileProps) {
+  const line = address.home_address ?? '';
+  return (
+    <li className={classNames('tf-address-tile', selected && 'tf-address-tile--selected')}>
+      <button type="button" className="tf-address-tile__line" aria-pressed={selected} onClick={onSelect}>
+        {line}
+      </button>
+      <div className="tf-address-tile__actions">
+        <AppBarIconButton
+          label="Edit address"
+          icon={<EditIcon />}
+          onClick={() => void pushRoute('addAddress', { extra: address })}
+        />
+        <AppBarIconButton label="Delete address" icon={<DeleteIcon />} onClick={onDelete} />
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,266 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { attachRootNavigator, type DialogOptions, type RootNavigator } from '@/core/navigation/navigation';
+import { ApiResponse } from '@/core/network/api-response';
+import { MapGatewayKey } from '@/core/registry/service-keys';
+import { LocationRepository } from '@/features/location/location-repository';
+import { LocationPermissionError, LocationService } from '@/features/location/location-service';
+import { type GeocodingResult, GeocodingResultSchema } from '@/features/location/maps-records';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import type { MapOpenOptions, MapPoint } from '@/platform/maps/map-gateway';
+import { geocodingResultJson } from '@/testing/maps-fixtures';
+import { screenHarness, settingsBloc } from '@/testing/screen-harness';
+import { AddressBloc } from '../address-bloc';
+import { NEED_POSITION_TEXT, PICKER_ZOOM } from '../address-places';
+import { type Address, AddressModel } from '../address-records';
+import { AddressEditScreen, REQUIRED_TEXT } from './address-edit-screen';
+import { MapPicker } from './map-picker';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+afterEach(cleanup);
+
+const place = (
+  formatted: string,
+  postal: string | null = '111 52',
+  lat = 59.33,
+  lng = 18.06,
+): GeocodingResult =>
+  GeocodingResultSchema.parse(
+    geocodingResultJson({
+      formatted_address: formatted,
+      address_components:
+        postal === null ? [] : [{ long_name: postal, short_name: postal, types: ['postal_code'] }],
+      geometry: { ...geocodingResultJson().geometry, location: { lat, lng } },
+    }),
+  ) as GeocodingResult;
+const answer = (...results: GeocodingResult[]) => ({ results, status: 'OK' });
+
+/** The navigator's edge: what closed with which result, and the dialogs shown (answered with `dialogResult`). */
+function navigatorWith(messages: string[], dialogResult: unknown = null) {
+  const closed: unknown[] = [];
+  const dialogs: DialogOptions[] = [];
+  const navigator: RootNavigator = {
+    showMessage: (text) => messages.push(text),
+    confirmDialog: async () => null,
+    notice: async () => null,
+    showDialog: async (options) => {
+      dialogs.push(options);
+      return dialogResult;
+    },
+    pushRoute: async () => undefined,
+    goToRoute: () => undefined,
+    closeTop: (result) => void closed.push(result),
+    hasPageAbove: () => false,
+  };
+  attachRootNavigator(navigator);
+  return { closed, dialogs };
+}
+
+/** The map view at the platform's edge: it records the marker and camera and lets a test tap. */
+function fakeMap() {
+  const markers: (MapPoint | null)[] = [];
+  const cameras: [MapPoint, number][] = [];
+  let opened: MapOpenOptions | undefined;
+  const gateway = {
+    open: vi.fn(async (options: MapOpenOptions) => {
+      opened = options;
+      return {
+        setMarker: async (point: MapPoint | null) => void markers.push(point),
+        moveCamera: async (point: MapPoint, zoom: number) => void cameras.push([point, zoom]),
+        destroy: async () => undefined,
+      };
+    }),
+  };
+  const options = () => {
+    if (!opened) throw new Error('the map was not opened');
+    return opened;
+  };
+  return { gateway, markers, cameras, options };
+}
+
+async function renderPicker(reverseGeocode: LocationRepository['reverseGeocode']) {
+  const map = fakeMap();
+  const geocoder = {
+    reverseGeocode,
+    geocodePlace: vi.fn(async () => answer(place('Gamla stan', null, 59.325, 18.071))),
+  };
+  const harness = screenHarness([
+    [MapGatewayKey, map.gateway],
+    [SettingsBloc, await settingsBloc()],
+    [LocationRepository, geocoder],
+    [LocationService, { getCurrentPosition: async () => ({ latitude: 1, longitude: 2 }) }],
+  ]);
+  const navigator = navigatorWith(harness.messages);
+  harness.render(<MapPicker />);
+  await act(async () => {});
+  const tap = (point: MapPoint) => act(async () => map.options().onTap(point));
+  const bar = () => screen.queryByRole('region', { name: 'Selected place' });
+  return { ...map, ...navigator, geocoder, tap, bar };
+}
+
+describe('the map picker', () => {
+  it('opens at the delivery location; a tap puts the marker, and Confirm returns the tapped place', async () => {
+    const picker = await renderPicker(async () => answer(place('Fredsgatan 6, 111 52 Stockholm, Sweden')));
+    expect(picker.options()).toMatchObject({ center: { latitude: 0, longitude: 0 }, zoom: PICKER_ZOOM });
+    expect(picker.bar()).toBeNull();
+    await picker.tap({ latitude: 59.33, longitude: 18.06 });
+    expect(picker.markers).toEqual([{ latitude: 59.33, longitude: 18.06 }]);
+    expect(picker.bar()?.textContent).toContain('Fredsgatan 6, 111 52 Stockholm, Sweden');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(picker.closed).toEqual([
+      expect.objectContaining({ formatted_address: 'Fredsgatan 6, 111 52 Stockholm, Sweden' }),
+    ]);
+  });
+
+  it('tapping the marker takes it away with the confirm bar; the close button returns nothing', async () => {
+    const picker = await renderPicker(async () => answer(place('Fredsgatan 6')));
+    await picker.tap({ latitude: 59.33, longitude: 18.06 });
+    await act(async () => picker.options().onMarkerTap());
+    expect(picker.markers.at(-1)).toBeNull();
+    expect(picker.bar()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(picker.closed).toEqual([undefined]);
+  });
+
+  it.each([
+    ['finds nothing', async () => answer()],
+    ['fails', async () => Promise.reject(new Error('offline'))],
+  ])('a later tap whose look-up %s keeps the place it had, and says nothing', async (_case, second) => {
+    const lookUps = [async () => answer(place('Fredsgatan 6')), second];
+    const picker = await renderPicker(() => (lookUps.shift() as () => Promise<never>)());
+    await picker.tap({ latitude: 59.33, longitude: 18.06 });
+    await picker.tap({ latitude: 59.34, longitude: 18.07 });
+    expect(picker.bar()?.textContent).toContain('Fredsgatan 6');
+    expect(picker.markers.at(-1)).toEqual({ latitude: 59.34, longitude: 18.07 });
+  });
+
+  it('an earlier tap’s late answer does not replace the latest tap’s place', async () => {
+    let late: (value: ReturnType<typeof answer>) => void = () => {};
+    const lookUps = [
+      () => new Promise<ReturnType<typeof answer>>((resolve) => (late = resolve)),
+      async () => answer(place('Drottninggatan 53')),
+    ];
+    const picker = await renderPicker(() => (lookUps.shift() as () => Promise<never>)());
+    await picker.tap({ latitude: 59.33, longitude: 18.06 });
+    await picker.tap({ latitude: 59.334, longitude: 18.063 });
+    await act(async () => late(answer(place('Fredsgatan 6'))));
+    expect(picker.bar()?.textContent).toContain('Drottninggatan 53');
+  });
+});
+
+const stored: Address = {
+  ...AddressModel.empty,
+  id: 12,
+  latlong: { latitude: 59.3153, longitude: 18.0726 },
+  home_address: 'Götgatan 36',
+  postal_code: '118 26',
+};
+
+async function renderEditor({
+  address,
+  picked = null,
+  position = async () => ({ latitude: 59.33, longitude: 18.06 }),
+}: {
+  address?: Address;
+  picked?: GeocodingResult | null;
+  position?: () => Promise<{ latitude: number; longitude: number }>;
+} = {}) {
+  const saved: string[] = [];
+  const repository = {
+    getAddresses: async () =>
+      ApiResponse.copyWithData(
+        { success: true, message: undefined, data: undefined, count: undefined },
+        [] as Address[],
+      ),
+    createAddress: async (record: Address) => {
+      saved.push(`create ${JSON.stringify(AddressModel.encode(record))}`);
+      return ApiResponse.copyWithData(
+        { success: true, message: undefined, data: undefined, count: undefined },
+        record,
+      );
+    },
+    updateAddress: async (record: Address) => {
+      saved.push(`update ${JSON.stringify(AddressModel.encode(record))}`);
+      return ApiResponse.copyWithData(
+        { success: true, message: undefined, data: undefined, count: undefined },
+        record,
+      );
+    },
+    removeAddress: async () => undefined,
+  };
+  const bloc = new AddressBloc(repository, { signedInUser: () => ({ isAnonymous: false }) });
+  const harness = screenHarness([
+    [AddressBloc, bloc],
+    [LocationService, { getCurrentPosition: position }],
+    [
+      LocationRepository,
+      { reverseGeocode: async () => answer(place('Sveavägen 44, 111 34 Stockholm, Sweden', '111 34')) },
+    ],
+  ]);
+  const navigator = navigatorWith(harness.messages, picked);
+  harness.render(<AddressEditScreen address={address} />);
+  await act(async () => {});
+  const field = () => screen.getByLabelText('Home Address') as HTMLTextAreaElement;
+  const press = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
+  return { ...harness, ...navigator, saved, field, press, bloc };
+}
+
+describe('the add/edit screen', () => {
+  it('asks for a position first, even with the line filled, and sends nothing', async () => {
+    const editor = await renderEditor();
+    fireEvent.change(editor.field(), { target: { value: 'Götgatan 36' } });
+    await editor.press('Add');
+    expect(editor.messages).toEqual([NEED_POSITION_TEXT]);
+    expect(editor.saved).toEqual([]);
+  });
+
+  it('takes the picked place’s line and postal code, wants a line, and adds the address with them', async () => {
+    const editor = await renderEditor({
+      picked: place('Fredsgatan 6, 111 52 Stockholm, Sweden', '111 52', 59.32945, 18.0684),
+    });
+    await editor.press('Select Location from Map');
+    expect(editor.dialogs.map((dialog) => dialog.label)).toEqual(['Select Location']);
+    expect(editor.field().value).toBe('Fredsgatan 6, 111 52 Stockholm, Sweden');
+    fireEvent.change(editor.field(), { target: { value: '' } });
+    await editor.press('Add');
+    expect(screen.getByRole('alert').textContent).toBe(REQUIRED_TEXT);
+    expect(editor.saved).toEqual([]);
+    fireEvent.change(editor.field(), { target: { value: 'Fredsgatan 6, 2 tr' } });
+    await editor.press('Add');
+    expect(editor.saved).toEqual([
+      'create {"id":0,"latlong":{"latitude":59.32945,"longitude":18.0684},"home_address":"Fredsgatan 6, 2 tr","landmark":"","street":"","city":"","state":"","postal_code":"111 52","locations":null}',
+    ]);
+    // The bloc closes the screen once the address is saved.
+    expect(editor.closed).toHaveLength(1);
+    editor.bloc.close();
+  });
+
+  it('saving an edit without touching the map keeps the stored position and postal code', async () => {
+    const editor = await renderEditor({ address: stored });
+    expect(editor.field().value).toBe('Götgatan 36');
+    fireEvent.change(editor.field(), { target: { value: 'Götgatan 36, 3 tr' } });
+    await editor.press('Save Edit');
+    expect(editor.saved).toEqual([
+      'update {"id":12,"latlong":{"latitude":59.3153,"longitude":18.0726},"home_address":"Götgatan 36, 3 tr","landmark":"","street":"","city":"","state":"","postal_code":"118 26","locations":null}',
+    ]);
+    editor.bloc.close();
+  });
+
+  it('takes the current location’s first address, and says why when there is none', async () => {
+    const editor = await renderEditor();
+    await editor.press('Select Current location');
+    expect(editor.field().value).toBe('Sveavägen 44, 111 34 Stockholm, Sweden');
+
+    cleanup();
+    const refused = await renderEditor({
+      position: async () => Promise.reject(new LocationPermissionError('Location permissions are denied')),
+    });
+    await refused.press('Select Current location');
+    expect(refused.messages).toEqual(['Location permissions are denied']);
+    // Usable again once it has failed.
+    expect(
+      (screen.getByRole('button', { name: 'Select Current location' }) as HTMLButtonElement).disabled,
+    ).toBe(false);
+  });
+});

@@ -1,0 +1,179 @@
+import './map-picker.css';
+import { useEffect, useRef, useState } from 'react';
+import { useBlocState } from '@/core/bloc/react';
+import { closeTop } from '@/core/navigation/navigation';
+import { useBloc } from '@/core/registry/registry-context';
+import { MapGatewayKey } from '@/core/registry/service-keys';
+import { AppMainButton } from '@/core/views/app-main-button';
+import { CloseIcon } from '@/core/views/icons';
+import { LocationRepository } from '@/features/location/location-repository';
+import { LocationService } from '@/features/location/location-service';
+import type { AutocompletePrediction, GeocodingResult } from '@/features/location/maps-records';
+import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
+import type { MapPoint, MapView } from '@/platform/maps/map-gateway';
+import { PICKER_ZOOM } from '../address-places';
+
+export const PLACE_SEARCH_LABEL = 'Search for a place';
+/** Set once the map's first tiles are drawn. */
+export const MAP_TILES_MARK = 'map-first-tiles';
+
+/**
+ * The map picker, a full-screen dialog: a tap on the map (or a place searched for) puts the one marker and
+ * looks up its address; the confirm bar returns that place with `closeTop`. The close button, back and Escape
+ * return nothing.
+ */
+export function MapPicker() {
+  const gateway = useBloc(MapGatewayKey);
+  const settings = useBloc(SettingsBloc);
+  const geocoder = useBloc(LocationRepository);
+  const locationService = useBloc(LocationService);
+  const suggestions = useBlocState(settings, (state) => state.suggestions);
+  const element = useRef<HTMLElement>(null);
+  const view = useRef<MapView | null>(null);
+  const [marker, setMarker] = useState<MapPoint | null>(null);
+  const [selectedPlace, setSelectedPlace] = useState<GeocodingResult | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [failed, setFailed] = useState(false);
+  const [drawn, setDrawn] = useState(false);
+  // Only the latest choice's address counts: an earlier tap's answer arriving late must not replace it.
+  const choice = useRef(0);
+
+  const mark = (point: MapPoint | null) => {
+    setMarker(point);
+    void view.current?.setMarker(point);
+  };
+
+  const lookUp = async (point: MapPoint) => {
+    const mine = ++choice.current;
+    try {
+      const place = (await geocoder.reverseGeocode(point.latitude, point.longitude)).results[0];
+      if (place && mine === choice.current) setSelectedPlace(place);
+    } catch {
+      // A failed look-up leaves the place as it was; nothing is said.
+    }
+  };
+
+  // Handlers the map calls hold the latest closures through this.
+  const handlers = useRef({ tap: (_: MapPoint) => {}, markerTap: () => {} });
+  handlers.current = {
+    tap: (point) => {
+      mark(point);
+      void lookUp(point);
+    },
+    markerTap: () => {
+      choice.current += 1;
+      mark(null);
+    },
+  };
+
+  useEffect(() => {
+    // A new search starts empty, not with the suggestions of the last one.
+    settings.add(SettingsEvent.searchPlaces({ text: '' }));
+    const target = element.current;
+    if (!target) return;
+    let live = true;
+    let opened: MapView | null = null;
+    const { latitude, longitude } = settings.state.location;
+    gateway
+      .open({
+        element: target,
+        center: { latitude, longitude },
+        zoom: PICKER_ZOOM,
+        onTap: (point) => handlers.current.tap(point),
+        onMarkerTap: () => handlers.current.markerTap(),
+        onTilesDrawn: () => {
+          performance.mark(MAP_TILES_MARK);
+          if (live) setDrawn(true);
+        },
+        locate: async () => {
+          const { latitude: lat, longitude: lng } = await locationService.getCurrentPosition();
+          return { latitude: lat, longitude: lng };
+        },
+      })
+      .then(
+        (ready) => {
+          opened = ready;
+          if (live) view.current = ready;
+          else void ready.destroy();
+        },
+        () => live && setFailed(true),
+      );
+    return () => {
+      live = false;
+      view.current = null;
+      void opened?.destroy();
+    };
+  }, [gateway, settings, locationService]);
+
+  const search = (text: string) => {
+    setSearchText(text);
+    settings.add(SettingsEvent.searchPlaces({ text }));
+  };
+
+  const choose = async (prediction: AutocompletePrediction) => {
+    setSearchText(prediction.description);
+    settings.add(SettingsEvent.searchPlaces({ text: '' }));
+    const mine = ++choice.current;
+    try {
+      const found = (await geocoder.geocodePlace(prediction.place_id ?? '')).results[0];
+      if (mine !== choice.current) return;
+      const point = found
+        ? { latitude: found.geometry.location.lat, longitude: found.geometry.location.lng }
+        : { latitude: 0, longitude: 0 };
+      await view.current?.moveCamera(point, PICKER_ZOOM);
+      mark(point);
+      await lookUp(point);
+    } catch {
+      // As with a tap: a search whose geocoding fails changes nothing.
+    }
+  };
+
+  return (
+    <div className="tf-map-picker">
+      <section ref={element} className="tf-map-picker__map" aria-label="Map" aria-busy={!drawn} />
+      {failed && (
+        <p className="tf-map-picker__failed" role="alert">
+          The map could not be loaded.
+        </p>
+      )}
+      <div className="tf-map-picker__top">
+        <button type="button" className="tf-map-picker__close" aria-label="Close" onClick={() => closeTop()}>
+          <CloseIcon />
+        </button>
+        <div className="tf-map-picker__search">
+          <input
+            className="tf-text-field tf-map-picker__field"
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            placeholder={PLACE_SEARCH_LABEL}
+            aria-label={PLACE_SEARCH_LABEL}
+            value={searchText}
+            onChange={(event) => search(event.target.value)}
+          />
+          {suggestions.length > 0 && searchText !== '' && (
+            <ul className="tf-map-picker__suggestions" aria-label="Suggestions">
+              {suggestions.map((prediction, index) => (
+                <li key={prediction.place_id ?? `${index}-${prediction.description}`}>
+                  <button
+                    type="button"
+                    className="tf-map-picker__suggestion"
+                    onClick={() => void choose(prediction)}
+                  >
+                    {prediction.description}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </div>
+      {marker && selectedPlace && (
+        <section className="tf-map-picker__confirm" aria-label="Selected place">
+          <p className="tf-map-picker__address">{selectedPlace.formatted_address}</p>
+          <AppMainButton label="Confirm" onClick={() => closeTop(selectedPlace)} />
+        </section>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import 'leaflet/dist/leaflet.css';
+import L from 'leaflet';
+import iconUrl from 'leaflet/dist/images/marker-icon.png';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import type { MapGateway, MapOpenOptions, MapPoint, MapView } from './map-gateway';
+import type { TilePrefetch } from './tile-prefetch';
+
+// Leaflet finds its default pin by a path it guesses from its stylesheet, which a bundled build no longer has:
+// the pictures are given as the build's own files instead. The standard pin's tip is its bottom centre.
+const pin = new L.Icon.Default({ iconUrl, iconRetinaUrl, shadowUrl, imagePath: '' });
+
+const toLatLng = ({ latitude, longitude }: MapPoint): L.LatLngTuple => [latitude, longitude];
+
+/** A tile map over the configured tiles, for builds without a Google Maps key (the demo, the tests). */
+export class LeafletMapGateway implements MapGateway {
+  constructor(private readonly tilesUrl: string) {}
+
+  async open(options: MapOpenOptions, prefetched?: TilePrefetch): Promise<MapView> {
+    const map = L.map(options.element, {
+      center: toLatLng(options.center),
+      zoom: options.zoom,
+      // The starting zoom is fractional; the buttons still step by whole levels.
+      zoomSnap: 0,
+      zoomDelta: 1,
+      attributionControl: false,
+      zoomControl: false,
+    });
+    L.control.zoom({ position: 'bottomright', zoomInTitle: 'Zoom in', zoomOutTitle: 'Zoom out' }).addTo(map);
+    // Tiles fetched ahead come as decoded pictures: the first view then needs neither a request nor a decoding.
+    const TileLayer = L.TileLayer.extend({
+      createTile(this: L.TileLayer, coords: L.Coords, done: L.DoneCallback) {
+        const ready = prefetched?.take(this.getTileUrl(coords));
+        if (!ready) return L.TileLayer.prototype.createTile.call(this, coords, done);
+        ready.alt = '';
+        ready.setAttribute('role', 'presentation');
+        // The layer counts a tile as loaded only once it holds it, after this returns.
+        requestAnimationFrame(() => done(undefined, ready));
+        return ready;
+      },
+    }) as new (
+      url: string,
+      options: L.TileLayerOptions,
+    ) => L.TileLayer;
+    const tiles = new TileLayer(this.tilesUrl, { tileSize: 256, minZoom: 3, maxZoom: 20, maxNativeZoom: 20 });
+    tiles.once('load', () => {
+      prefetched?.release();
+      options.onTilesDrawn?.();
+    });
+    // They set off before this code came, so waiting for them here costs no more than the network would.
+    await prefetched?.settled;
+    tiles.addTo(map);
+
+    map.on('click', (event: L.LeafletMouseEvent) =>
+      options.onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+    );
+
+    let here: L.CircleMarker | null = null;
+    if (options.locate) {
+      const locate = options.locate;
+      const control = new L.Control({ position: 'bottomright' });
+      control.onAdd = () => {
+        const button = L.DomUtil.create('button', 'tf-map-locate');
+        button.type = 'button';
+        button.title = 'My location';
+        button.setAttribute('aria-label', 'My location');
+        L.DomEvent.disableClickPropagation(button);
+        L.DomEvent.on(button, 'click', () => {
+          locate().then(
+            (point) => {
+              here ??= L.circleMarker(toLatLng(point), {
+                radius: 8,
+                color: '#ffffff',
+                weight: 2,
+                fillColor: '#1a73e8',
+                fillOpacity: 1,
+              });
+              here.setLatLng(toLatLng(point)).addTo(map);
+              map.flyTo(toLatLng(point), Math.max(map.getZoom(), 15));
+            },
+            // No position (permission refused, no fix): the camera stays where it is.
+            () => undefined,
+          );
+        });
+        return button;
+      };
+      control.addTo(map);
+    }
+
+    let marker: L.Marker | null = null;
+    return {
+      setMarker: async (point) => {
+        marker?.remove();
+        marker = null;
+        if (!point) return;
+        marker = L.marker(toLatLng(point), {
+          icon: pin,
+          title: 'Selected location',
+          alt: 'Selected location',
+        });
+        marker.on('click', (event) => {
+          L.DomEvent.stopPropagation(event);
+          options.onMarkerTap();
+        });
+        marker.addTo(map);
+      },
+      moveCamera: async (point, zoom) => {
+        map.flyTo(toLatLng(point), zoom, { duration: 0.6 });
+      },
+      destroy: async () => {
+        prefetched?.release();
+        map.remove();
+      },
+    };
+  }
+}
