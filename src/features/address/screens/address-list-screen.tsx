@@ -6,6 +6,7 @@ import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
 import { classNames } from '@/core/views/class-names';
 import { EditIcon } from '@/core/views/icons';
 import { LoadingAnimation } from '@/core/views/loading-animation';
+import { PullToRefresh } from '@/core/views/pull-to-refresh';
 import { TextButton } from '@/core/views/text-button';
 import { CartBloc, CartEvent } from '@/features/cart/cart-bloc';
 import { AddressBloc, AddressEvent, AddressStatus } from '../address-bloc';
@@ -62,7 +63,9 @@ export function AddressListScreen() {
           </>
         }
       />
-      <main className="tf-address-screen__body tf-scroll">{body}</main>
+      <PullToRefresh onRefresh={refresh} refreshing={false}>
+        <main className="tf-address-screen__body">{body}</main>
+      </PullToRefresh>
     </div>
   );
 }

@@ -60,6 +60,21 @@ describe('CartScreen', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(' Cart Details');
   });
 
+  it('pulled down from its top, loads the cart again; a short pull loads nothing', async () => {
+    await showCart(cartJson());
+    const scroller = screen.getByRole('main').parentElement as HTMLElement;
+    const pull = (distance: number) => {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 100 + distance }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    };
+    pull(30);
+    expect(cartRequests()).toEqual([]);
+    pull(120);
+    await eventually(() => cartRequests().length === 1, 'the reload');
+    expect(cartRequests()[0]).toMatch(/^GET \/api\/customers\/me\/cart\?/);
+  });
+
   it('prices a line of three add-ons at their add-on price, with the sign and a blank', async () => {
     const addOn = cartItemJson({
       id: 903,

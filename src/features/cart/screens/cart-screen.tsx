@@ -1,3 +1,4 @@
+import { PullToRefresh } from '@/core/views/pull-to-refresh';
 import './cart-screen.css';
 import { useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -36,48 +37,51 @@ export function CartScreen() {
   return (
     <div className="tf-cart-screen">
       <AppBar title={cartTitle(cart)} onBack={() => closeTop()} />
-      <main className="tf-cart-screen__body tf-scroll">
-        {state.status === CartStatus.initial ? null : content ? (
-          <>
-            <RestaurantHeader cart={cart} />
-            <ItemsCard
-              texts={texts}
-              cart={cart}
-              state={state}
-              currencySign={currencySign}
-              instructions={instructions}
-              onInstructions={setInstructions}
-              send={(event) => bloc.add(event)}
-            />
-            {mealType && mealType !== OrderTypesEnum.quick_eats && (
-              <DeliveryDateChooser
+      {/* The pull ends as soon as the reload is asked for; the cart shows its own progress. */}
+      <PullToRefresh onRefresh={() => bloc.add(CartEvent.loadCart())} refreshing={false}>
+        <main className="tf-cart-screen__body">
+          {state.status === CartStatus.initial ? null : content ? (
+            <>
+              <RestaurantHeader cart={cart} />
+              <ItemsCard
                 texts={texts}
-                mealType={mealType.name}
-                settings={settings.settings?.data}
-                selected={state.selectedOrderDate}
-                deliveryTime={deliveryTimeText(mealType, settings, texts)}
-                onSelect={(date) => bloc.add(CartEvent.selectOrderDate({ selectedOrderDate: date }))}
+                cart={cart}
+                state={state}
+                currencySign={currencySign}
+                instructions={instructions}
+                onInstructions={setInstructions}
+                send={(event) => bloc.add(event)}
               />
-            )}
-            <CouponRow
-              texts={texts}
-              cart={cart}
-              onApply={() => bloc.add(CartEvent.loadCouponsAndOffers())}
-              send={bloc}
-            />
-            <BillCard
-              texts={texts}
-              cart={cart}
-              currencySign={currencySign}
-              deliveryTip={state.deliveryTip}
-              onTip={(tip) => bloc.add(CartEvent.addDevliveryTip({ tip }))}
-            />
-            <div className="tf-cart-screen__room" />
-          </>
-        ) : (
-          <p className="tf-cart-screen__empty">{texts.noItemsInCart}</p>
-        )}
-      </main>
+              {mealType && mealType !== OrderTypesEnum.quick_eats && (
+                <DeliveryDateChooser
+                  texts={texts}
+                  mealType={mealType.name}
+                  settings={settings.settings?.data}
+                  selected={state.selectedOrderDate}
+                  deliveryTime={deliveryTimeText(mealType, settings, texts)}
+                  onSelect={(date) => bloc.add(CartEvent.selectOrderDate({ selectedOrderDate: date }))}
+                />
+              )}
+              <CouponRow
+                texts={texts}
+                cart={cart}
+                onApply={() => bloc.add(CartEvent.loadCouponsAndOffers())}
+                send={bloc}
+              />
+              <BillCard
+                texts={texts}
+                cart={cart}
+                currencySign={currencySign}
+                deliveryTip={state.deliveryTip}
+                onTip={(tip) => bloc.add(CartEvent.addDevliveryTip({ tip }))}
+              />
+              <div className="tf-cart-screen__room" />
+            </>
+          ) : (
+            <p className="tf-cart-screen__empty">{texts.noItemsInCart}</p>
+          )}
+        </main>
+      </PullToRefresh>
       {content && (
         <CheckoutBar
           texts={texts}

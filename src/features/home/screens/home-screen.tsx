@@ -10,6 +10,7 @@ import { classNames } from '@/core/views/class-names';
 import { EmptyStateImage } from '@/core/views/empty-state-image';
 import { FallbackImage } from '@/core/views/fallback-image';
 import { CloseIcon, LocationPinIcon, SearchIcon } from '@/core/views/icons';
+import { PullToRefresh } from '@/core/views/pull-to-refresh';
 import { repeat } from '@/core/views/repeat';
 import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
@@ -32,7 +33,6 @@ import { BannerCarouselStill } from './banner-parts';
 import { LiveOrderStripSlot, refreshLiveOrders } from './live-order-strip-slot';
 import { placeLines } from './place-line';
 import { PlaceSearchField } from './place-search-field';
-import { PullToRefresh } from './pull-to-refresh';
 
 export const NO_RESTAURANTS_TEXT = 'There are no restaurants available to list in your area.';
 export const NO_RESTAURANTS_HINT = 'Search a place in the title bar — try Stockholm or Kochi.';
