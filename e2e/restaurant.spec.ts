@@ -140,6 +140,18 @@ test.describe('the restaurant page', () => {
     const alert = page.getByRole('dialog', { name: 'Alert' });
     await expect(alert.getByText('Inorder to add items to cart you must login first.')).toBeVisible();
     await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(tile(page, 'Snabbis 154')).toBeInViewport();
+
+    // Filtered, the meal's list is a third as long: the quick eats move up, and are still drawn where they show.
+    await page.getByRole('switch', { name: 'Non Veg' }).click();
+    await expect(tile(page, 'Rätt 4')).toBeVisible();
+    await expect(tile(page, 'Rätt 2')).toHaveCount(0);
+    const veg = await scrollToDish(page, 'Snabbis 157');
+    await expect(tile(page, 'Snabbis 160')).toBeInViewport();
+    await expect(tile(page, 'Snabbis 155')).toHaveCount(0);
+    await veg.getByRole('button', { name: 'Add' }).click();
+    await expect(alert.getByText('Inorder to add items to cart you must login first.')).toBeVisible();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
     expect(errors.filter((text) => text.includes('ResizeObserver'))).toEqual([]);
   });
 

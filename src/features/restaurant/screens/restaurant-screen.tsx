@@ -365,8 +365,10 @@ const VirtualMenuRows = memo(function VirtualMenuRows({
     const last = rows.length - 1;
     onPlace({ start, height: last < 0 ? 0 : list.getItemOffset(last) + list.getItemSize(last) });
   };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: told again whenever the start moves
-  useLayoutEffect(report, [start]);
+  // The virtualiser tells of sizes it measures, not of rows that came or went (a filter, a search): those and a
+  // moved start are told here.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: told again whenever the rows or the start change
+  useLayoutEffect(report, [start, rows]);
   return (
     <div ref={boxRef} className="tf-restaurant-menu__rows">
       <Virtualizer
