@@ -10,6 +10,14 @@ export const MENU_CPU_SLOWDOWN = 4;
 /** Pixels per second of the synthetic gesture: a brisk flick through the whole menu. */
 const SCROLL_SPEED = 6000;
 const SCROLL_TIMEOUT_MS = 120_000;
+/** The main thread's tasks, layout, style and paint, and the JS samples (to map onto the build's source maps). */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 export interface MenuScrollResult {
   run: number;
@@ -78,6 +86,9 @@ export async function menuScrollRun(
       .waitFor({ state: 'attached', timeout: SCROLL_TIMEOUT_MS });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: MENU_CPU_SLOWDOWN });
+    // A Chromium trace of the first run's scroll, for finding what a frame spends its time on.
+    const tracePath = run === 1 ? process.env.BENCH_MENU_TRACE : undefined;
+    if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
     await page.evaluate(startFrames);
     const started = Date.now();
     for (;;) {
@@ -109,6 +120,7 @@ export async function menuScrollRun(
         tiles: document.querySelectorAll('main article, main [data-dish]').length,
       };
     })()`)) as { frames: number[]; scrolled: number; tiles: number };
+    if (tracePath) await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };

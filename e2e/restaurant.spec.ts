@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 const STOCKHOLM = { latitude: 59.3293, longitude: 18.0686 };
 
@@ -19,6 +19,24 @@ function restaurantRequests(page: Page): URL[] {
 }
 
 const tile = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
+
+/**
+ * Scrolls the page's own scroll area down, a screenful a frame, until the dish has been drawn (a long menu draws
+ * only what is near the screen), then brings it to the middle, as a finger would: not under the pinned search.
+ */
+async function scrollToDish(page: Page, name: string): Promise<Locator> {
+  const drawn = await page.getByRole('main').evaluate(async (main, wanted) => {
+    const found = () => [...main.querySelectorAll('article')].find((dish) => dish.ariaLabel === wanted);
+    for (let step = 0; step < 1000 && !found(); step++) {
+      main.scrollBy(0, 900);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    found()?.scrollIntoView({ block: 'center' });
+    return found() !== undefined;
+  }, name);
+  expect(drawn, `${name} was drawn on the way down`).toBe(true);
+  return tile(page, name);
+}
 
 test.describe('the restaurant page', () => {
   test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'], viewport: { width: 412, height: 915 } });
@@ -84,6 +102,57 @@ test.describe('the restaurant page', () => {
     await page.screenshot({ path: 'test-results/restaurant-chooser.png' });
     await sheet.getByRole('button', { name: 'OK' }).click();
     await expect(sheet).toHaveCount(0);
+  });
+
+  test('the thousand-dish menu draws what is near: headings, sections and taps land on the dish shown', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    await enterAsGuest(page);
+    await page.goto('/restaurant/900');
+    await expect(page.getByRole('heading', { name: 'Tusen Rätter', level: 2 })).toBeVisible();
+    await expect(tile(page, 'Rätt 1')).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Quick Eats' })).toBeAttached();
+    // Only the dishes near the screen are in the page, not the thousand.
+    expect(await page.getByRole('article').count()).toBeLessThan(40);
+
+    // Deep in the meal's list: its plus opens the chooser of that very dish (it has packs).
+    const deep = await scrollToDish(page, 'Rätt 401');
+    await deep.getByRole('button', { name: 'Add' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Rätt 401' });
+    await expect(sheet.getByRole('heading', { name: 'Choose your pack' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    // The quick eats come after all 800, in their category groups, with their own heading.
+    const quickEats = page.getByRole('region', { name: 'Quick Eats' });
+    const snack = await scrollToDish(page, 'Snabbis 151');
+    await expect(quickEats.getByRole('article', { name: 'Snabbis 151' })).toBeVisible();
+    await expect(quickEats.getByRole('heading', { name: 'Avdelning 16', level: 4 })).toBeVisible();
+    await snack.getByRole('button', { name: 'Add' }).click();
+    await expect(page.getByRole('dialog', { name: 'Snabbis 151' })).toBeVisible();
+    await page.getByRole('dialog', { name: 'Snabbis 151' }).getByRole('button', { name: 'OK' }).click();
+
+    // A plain dish: a guest is asked to log in, so the tap reached this tile and no box drawn over it.
+    const plain = await scrollToDish(page, 'Snabbis 153');
+    await plain.getByRole('button', { name: 'Add' }).click();
+    const alert = page.getByRole('dialog', { name: 'Alert' });
+    await expect(alert.getByText('Inorder to add items to cart you must login first.')).toBeVisible();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(tile(page, 'Snabbis 154')).toBeInViewport();
+
+    // Filtered, the meal's list is a third as long: the quick eats move up, and are still drawn where they show.
+    await page.getByRole('switch', { name: 'Non Veg' }).click();
+    await expect(tile(page, 'Rätt 4')).toBeVisible();
+    await expect(tile(page, 'Rätt 2')).toHaveCount(0);
+    const veg = await scrollToDish(page, 'Snabbis 157');
+    await expect(tile(page, 'Snabbis 160')).toBeInViewport();
+    await expect(tile(page, 'Snabbis 155')).toHaveCount(0);
+    await veg.getByRole('button', { name: 'Add' }).click();
+    await expect(alert.getByText('Inorder to add items to cart you must login first.')).toBeVisible();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    expect(errors.filter((text) => text.includes('ResizeObserver'))).toEqual([]);
   });
 
   test('an id that names no restaurant says so', async ({ page }) => {

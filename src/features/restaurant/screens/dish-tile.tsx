@@ -1,11 +1,11 @@
 import './dish-tile.css';
-import { memo, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { DishTypeMark } from '@/core/views/dish-type-mark';
 import { FallbackImage } from '@/core/views/fallback-image';
 import { QuantityCounter } from '@/core/views/quantity-counter';
 import { RatingStars } from '@/core/views/rating-stars';
 import type { MenuItem, Restaurant } from '../catalogue-records';
-import { plainDishChange, useDishCart } from './dish-cart';
+import { type DishCartChange, plainDishChange, useDishCart } from './dish-cart';
 import { ItemOptionsSheet } from './item-options-sheet';
 
 export interface DishTileProps {
@@ -21,18 +21,54 @@ const hasAddOns = (item: MenuItem) => (item.add_ons?.length ?? 0) > 0;
 
 /** One dish: what it is on the left, its picture with the cart counter on the right. */
 export const DishTile = memo(function DishTile({ item, showRestaurant = false, restaurant }: DishTileProps) {
+  // Every tile hears of every cart change; only a tile whose own count or spinner changed draws again.
   const cart = useDishCart();
+  const latestCart = useRef(cart);
+  latestCart.current = cart;
+  const send = useMemo<CartSend>(
+    () => ({
+      add: (change) => latestCart.current.add(change),
+      remove: (change) => latestCart.current.remove(change),
+    }),
+    [],
+  );
+  return (
+    <DishTileBody
+      item={item}
+      showRestaurant={showRestaurant}
+      restaurant={restaurant}
+      count={cart.dishCount(item)}
+      busy={cart.dishBusy(item)}
+      send={send}
+    />
+  );
+});
+
+interface CartSend {
+  add(change: DishCartChange): void;
+  remove(change: DishCartChange): void;
+}
+
+const DishTileBody = memo(function DishTileBody({
+  item,
+  showRestaurant,
+  restaurant,
+  count,
+  busy,
+  send,
+}: Required<Pick<DishTileProps, 'item' | 'showRestaurant'>> &
+  Pick<DishTileProps, 'restaurant'> & { count: number; busy: boolean; send: CartSend }) {
   const [choosing, setChoosing] = useState(false);
 
   // A dish with packs is changed pack by pack, in the chooser; a plain dish at once, its add-ons after.
   const increase = () => {
     if (hasPacks(item)) return setChoosing(true);
-    cart.add(plainDishChange(item));
+    send.add(plainDishChange(item));
     if (hasAddOns(item)) setChoosing(true);
   };
   const decrease = () => {
     if (hasPacks(item)) return setChoosing(true);
-    cart.remove(plainDishChange(item));
+    send.remove(plainDishChange(item));
   };
 
   return (
@@ -48,12 +84,7 @@ export const DishTile = memo(function DishTile({ item, showRestaurant = false, r
       <div className="tf-dish-tile__picture">
         <FallbackImage src={item.menu_item_image} width={112} height={112} alt="" />
         <div className="tf-dish-tile__counter">
-          <QuantityCounter
-            count={cart.dishCount(item)}
-            loading={cart.dishBusy(item)}
-            onIncrease={increase}
-            onDecrease={decrease}
-          />
+          <QuantityCounter count={count} loading={busy} onIncrease={increase} onDecrease={decrease} />
         </div>
       </div>
       {choosing && (
