@@ -18,7 +18,10 @@ const firstWaveSource = fileURLToPath(
 /**
  * Puts the first-wave script into index.html, compiled on its own and called with the build's own settings
  * (the backend address as the app's configuration reads it from this build's environment). It goes right
- * after the charset, before any stylesheet: an inline script after one would wait for it.
+ * after the app's own script tag, so that the code's request is under way before the script's first look into
+ * local storage (which can hold the page for a while in a new browser profile), and before any stylesheet: an
+ * inline script after one would wait for it. The dev server's page has no such tag in the head: there it
+ * follows the charset.
  */
 function firstWaveScript(): Plugin {
   let env: Record<string, string | boolean | undefined> = {};
@@ -27,32 +30,41 @@ function firstWaveScript(): Plugin {
     configResolved(resolved) {
       env = resolved.env;
     },
-    async transformIndexHtml(html) {
-      const app = readConfig(env);
-      const settings: FirstWaveSettings = {
-        base: app.productionBaseUrl,
-        sessionKey: SESSION_KEY,
-        marginMs: TOKEN_MARGIN_MS,
-        timeoutMs: app.locationTimeoutMs,
-        global: FIRST_WAVE_GLOBAL,
-      };
-      const stripped = await transformWithOxc(readFileSync(firstWaveSource, 'utf8'), firstWaveSource, {
-        lang: 'ts',
-        target: 'es2020',
-      });
-      const body = stripped.code.replace(/^export /gm, '');
-      const { code, errors } = await minify(
-        'first-wave.js',
-        `(()=>{${body}\nfirstWave(${JSON.stringify(settings)});})()`,
-        { module: false },
-      );
-      if (errors.length > 0 || /\b(import|export)\b/.test(code) || code.includes('</script')) {
-        throw new Error(`The first-wave script did not compile to one inline script: ${errors.join('; ')}`);
-      }
-      const charset = /<meta charset="UTF-8" \/>/i;
-      if (!charset.test(html))
-        throw new Error('index.html has no charset line to put the first-wave script after');
-      return html.replace(charset, (line) => `${line}\n    <script>${code.trim()}</script>`);
+    transformIndexHtml: {
+      // After the build has put its script and stylesheet tags in.
+      order: 'post',
+      handler: async (html) => {
+        const app = readConfig(env);
+        const settings: FirstWaveSettings = {
+          base: app.productionBaseUrl,
+          sessionKey: SESSION_KEY,
+          marginMs: TOKEN_MARGIN_MS,
+          timeoutMs: app.locationTimeoutMs,
+          global: FIRST_WAVE_GLOBAL,
+        };
+        const stripped = await transformWithOxc(readFileSync(firstWaveSource, 'utf8'), firstWaveSource, {
+          lang: 'ts',
+          target: 'es2020',
+        });
+        const body = stripped.code.replace(/^export /gm, '');
+        const { code, errors } = await minify(
+          'first-wave.js',
+          `(()=>{${body}\nfirstWave(${JSON.stringify(settings)});})()`,
+          { module: false },
+        );
+        if (errors.length > 0 || /\b(import|export)\b/.test(code) || code.includes('</script')) {
+          throw new Error(`The first-wave script did not compile to one inline script: ${errors.join('; ')}`);
+        }
+        const inline = `<script>${code.trim()}</script>`;
+        const head = html.slice(0, html.indexOf('</head>'));
+        const entry = /<script type="module" crossorigin src="[^"]+"><\/script>/.exec(head);
+        if (entry && !/<link rel="stylesheet"/.test(head.slice(0, entry.index)))
+          return html.replace(entry[0], (tag) => `${tag}\n    ${inline}`);
+        const charset = /<meta charset="UTF-8" \/>/i;
+        if (!charset.test(html))
+          throw new Error('index.html has no charset line to put the first-wave script after');
+        return html.replace(charset, (line) => `${line}\n    ${inline}`);
+      },
     },
   };
 }
