@@ -158,6 +158,17 @@ export async function enterAsGuest(page: Page, appUrl: string): Promise<void> {
 }
 
 /**
+ * A returning visitor comes back to a page long closed. The setup's visit is left once it has settled (its
+ * requests answered, the sign-in SDK's takeover done), for a blank page: a page still at work when the measured
+ * load starts would hold up that load's first steps in the same renderer, under the throttled CPU, and the app's
+ * figures would count the setup's work.
+ */
+async function leaveSettled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: SETUP_TIMEOUT_MS }).catch(() => undefined);
+  await page.goto('about:blank', { timeout: SETUP_TIMEOUT_MS });
+}
+
+/**
  * The first visit of a returning visitor: waits for the app's service worker, if it registers one, to be
  * active, which is when its install step (the precache) has finished.
  */
@@ -317,6 +328,7 @@ export async function coldRun(browser: Browser, settings: RunSettings): Promise<
     if (target === 'app') {
       await enterAsGuest(page, appUrl);
       if (withWorker) result.serviceWorker = await installServiceWorker(page);
+      await leaveSettled(page);
     } else {
       await page.addInitScript(([key, token]) => sessionStorage.setItem(key, token), [
         FLOOR_TOKEN_KEY,

@@ -408,7 +408,7 @@ async function main(): Promise<number> {
         runsPerProfile: options.runs,
         statistic: 'median',
         coldStart:
-          'new browser context per run; guest entry unthrottled, then cache cleared and disabled, sign-in kept, throttled load of "/"',
+          'new browser context per run; guest entry unthrottled, left for about:blank once settled (network idle), then cache cleared and disabled, sign-in kept, throttled load of "/"',
         returningVisitor:
           'as the cold start with service workers allowed: the first visit waits for the worker to be active (its precache filled); the HTTP cache is then cleared, the worker and its cache kept',
         floor: `${FLOOR_PATH} on the same preview server: one fetch of ${floorUrl} with an anonymous user's token, one card, the same mark; no service worker`,
