@@ -26,9 +26,12 @@ afterAll(() => backend.close());
 const noProfile = { success: true, message: undefined, data: undefined, count: undefined };
 const cartLoads = () => backend.lines().filter((line) => line.startsWith('GET /api/customers/me/cart?'));
 
-async function world() {
+/** With `throughChunk`, the cart is reached as the app reaches it: through its own chunk, loaded on demand. */
+async function world({ throughChunk = false } = {}) {
   const registry = new Registry();
-  const reactions = accountReactions(registry, cartReach(registry));
+  const reactions = throughChunk
+    ? accountReactions(registry, undefined, addressReach(registry))
+    : accountReactions(registry, cartReach(registry));
   const settings = new SettingsBloc(new LocationRepository(backend.api, backend.maps), 59.3293, 18.0686);
   settings.add(SettingsEvent.fetchSettings());
   await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
@@ -71,6 +74,19 @@ describe('the cart follows the account', () => {
     await eventually(() => cart.state.status === CartStatus.loaded, 'the cart');
     reactions.afterSignOut();
     await eventually(() => cart.state.equals(CartState.initial), 'the reset');
+    close();
+  });
+
+  it('through its own chunk: a sign-out right after a sign-in waits for the load, and the cart ends forgotten', async () => {
+    const { registry, reactions, close } = await world({ throughChunk: true });
+    reactions.afterCustomerSignIn(noProfile);
+    reactions.afterSignOut();
+    expect(registry.isCreated(CartBloc)).toBe(false);
+    await eventually(() => registry.isCreated(CartBloc) && cartLoads().length === 1, 'the load');
+    const cart = registry.lookup(CartBloc);
+    await eventually(() => cart.state.status !== CartStatus.loading, 'the load to settle');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(cart.state.equals(CartState.initial)).toBe(true);
     close();
   });
 

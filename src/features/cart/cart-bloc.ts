@@ -187,6 +187,8 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   readonly #links: CartBlocLinks;
   readonly #history = new UndoHistory<CartState>(this);
   #placing = false;
+  /** Which customer's session the cart belongs to: a reset starts a new one. */
+  #session = 0;
 
   constructor(cartRepository: CartRepository, settingsBloc: CartSettings, links: CartBlocLinks) {
     super('CartBloc', CartState.initial);
@@ -206,7 +208,12 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     this.#on('placeOrder', (event, emit) => this.#placeOrder(event, emit));
     this.#on('applyCoupon', (event, emit) => this.#applyCoupon(event, emit));
     this.#on('removeCoupon', (_, emit) => this.#removeCoupon(emit));
-    this.#on('resetCart', (_, emit) => emit(CartState.initial));
+    // Changes still on their way from the session that ended are dropped: their answers would show the cart
+    // of a customer who has left.
+    this.on('resetCart', (_, { emit }) => {
+      this.#session += 1;
+      emit(CartState.initial);
+    });
     this.add(CartEvent.loadCart());
   }
 
@@ -215,10 +222,16 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     type: K,
     handle: (event: EventOfKind<K>, emit: Emit) => Promise<void> | void,
   ) {
-    this.on(type, async (event, { emit }) => {
+    this.on(type, async (event, { emit: emitAny }) => {
+      const session = this.#session;
+      const current = () => session === this.#session;
+      const emit: Emit = (state) => {
+        if (current()) emitAny(state);
+      };
       try {
         await handle(event as EventOfKind<K>, emit);
       } catch (error) {
+        if (!current()) return;
         this.#history.undo();
         const text = String(error);
         emit(this.state.copyWith({ status: CartStatus.error, error: text, id: 0 }));
