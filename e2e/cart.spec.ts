@@ -1,34 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { holdSeededCartPerJourney, KNOWN_CUSTOMER, signIn } from './support';
+import { holdSeededCartPerJourney, idTokenOf, KNOWN_CUSTOMER, STANDIN, signIn } from './support';
 
 const STOCKHOLM = { latitude: 59.3293, longitude: 18.0686 };
-const EMULATOR = `http://127.0.0.1:${process.env.AUTH_EMULATOR_PORT ?? 9099}`;
-const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`;
-
-async function emulator<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${EMULATOR}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`Auth emulator ${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
-
 /** Empties a customer's server cart through the API, signed in by the emulator as the app would be. */
 async function clearCartOf(phoneNumber: string): Promise<void> {
-  const identity = (action: string) => `/identitytoolkit.googleapis.com/v1/accounts:${action}?key=any`;
-  const { sessionInfo } = await emulator<{ sessionInfo: string }>(identity('sendVerificationCode'), {
-    phoneNumber,
-  });
-  const { verificationCodes } = await emulator<{
-    verificationCodes: { sessionInfo: string; code: string }[];
-  }>('/emulator/v1/projects/demo-tiffora/verificationCodes');
-  const code = verificationCodes.find((entry) => entry.sessionInfo === sessionInfo)?.code;
-  const { idToken } = await emulator<{ idToken: string }>(identity('signInWithPhoneNumber'), {
-    sessionInfo,
-    code,
-  });
+  const idToken = await idTokenOf(phoneNumber);
   const response = await fetch(`${STANDIN}/api/customers/me/cart/clear-cart/`, {
     method: 'POST',
     headers: { Authorization: `Firebase ${idToken}`, app: 'customer' },

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { addAddressOnMap, addressList } from './address-steps';
-import { holdSeededCartPerJourney, KNOWN_CUSTOMER, signIn } from './support';
+import { holdSeededCartPerJourney, idTokenOf, KNOWN_CUSTOMER, STANDIN, signIn } from './support';
 
 // Checkout as the seeded customer, from the Cart tab to the placed order. Each journey first puts a lunch
 // cart in place through the stand-in's API, signed in through the emulator as the app would be.
@@ -8,35 +8,6 @@ import { holdSeededCartPerJourney, KNOWN_CUSTOMER, signIn } from './support';
 const STOCKHOLM = { latitude: 59.3293, longitude: 18.0686 };
 const KOCHI = { latitude: 9.9816, longitude: 76.2999 };
 type Position = typeof STOCKHOLM;
-const EMULATOR = `http://127.0.0.1:${process.env.AUTH_EMULATOR_PORT ?? 9099}`;
-const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`;
-
-async function emulator<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${EMULATOR}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`Auth emulator ${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
-
-async function idTokenOf(phoneNumber: string): Promise<string> {
-  const identity = (action: string) => `/identitytoolkit.googleapis.com/v1/accounts:${action}?key=any`;
-  const { sessionInfo } = await emulator<{ sessionInfo: string }>(identity('sendVerificationCode'), {
-    phoneNumber,
-  });
-  const { verificationCodes } = await emulator<{
-    verificationCodes: { sessionInfo: string; code: string }[];
-  }>('/emulator/v1/projects/demo-tiffora/verificationCodes');
-  const code = verificationCodes.find((entry) => entry.sessionInfo === sessionInfo)?.code;
-  const { idToken } = await emulator<{ idToken: string }>(identity('signInWithPhoneNumber'), {
-    sessionInfo,
-    code,
-  });
-  return idToken;
-}
-
 interface Answer<T> {
   status: number;
   body: { success: boolean; message: string | null; data: T };

@@ -5,6 +5,36 @@ import { expect, type Page, test } from '@playwright/test';
 
 const EMULATOR = `http://127.0.0.1:${process.env.AUTH_EMULATOR_PORT ?? 9099}`;
 
+/** The stand-in's own address, for journeys that set up data through its API. */
+export const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`;
+
+async function emulator<T>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${EMULATOR}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`Auth emulator ${path}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** An ID token of the phone number's user, signed in through the emulator with a code as the app would be. */
+export async function idTokenOf(phoneNumber: string): Promise<string> {
+  const identity = (action: string) => `/identitytoolkit.googleapis.com/v1/accounts:${action}?key=any`;
+  const { sessionInfo } = await emulator<{ sessionInfo: string }>(identity('sendVerificationCode'), {
+    phoneNumber,
+  });
+  const { verificationCodes } = await emulator<{
+    verificationCodes: { sessionInfo: string; code: string }[];
+  }>('/emulator/v1/projects/demo-tiffora/verificationCodes');
+  const code = verificationCodes.find((entry) => entry.sessionInfo === sessionInfo)?.code;
+  const { idToken } = await emulator<{ idToken: string }>(identity('signInWithPhoneNumber'), {
+    sessionInfo,
+    code,
+  });
+  return idToken;
+}
+
 /** A Swedish mobile number of its own for each test, so journeys can run side by side. */
 export function freshSwedishNumber(): { national: string; international: string } {
   const national = `70${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;

@@ -17,19 +17,6 @@ export const ADDRESS_MESSAGES = {
   coordinate: (key: string) => `latlong.${key} must be a number.`,
 } as const;
 
-/** The app's `Address` record. */
-export interface AddressRecord {
-  id: number;
-  latlong: { latitude: number; longitude: number };
-  home_address: string;
-  landmark: string;
-  street: string;
-  city: string;
-  state: string;
-  postal_code: string;
-  locations: string | null;
-}
-
 /** What a create or a change writes. */
 export interface AddressDetails {
   home_address: string;
@@ -42,6 +29,12 @@ export interface AddressDetails {
   latitude: number;
   longitude: number;
 }
+
+/** The app's `Address` record: the same details, the position nested as the app's `LatLong`. */
+export type AddressRecord = Omit<AddressDetails, 'latitude' | 'longitude'> & {
+  id: number;
+  latlong: { latitude: number; longitude: number };
+};
 
 interface AddressRow extends AddressDetails {
   id: number;

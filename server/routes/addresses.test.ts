@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADDRESS_MESSAGES } from '../addresses.ts';
 import { CART_MESSAGES } from '../cart.ts';
 import { seededCustomers } from '../db/data/customers.ts';
+import { apiCall, newCustomers } from '../test/api.ts';
 import {
-  authHeader,
   type EmulatorUser,
   signInWithPhone,
   signUpAnonymous,
@@ -20,40 +20,8 @@ beforeAll(async () => {
 
 afterAll(() => standin?.close());
 
-// A number of the fiction range for each customer of this file (this stand-in's data is the file's alone).
-let nextNumber = 10;
-async function newCustomer(): Promise<EmulatorUser> {
-  if (nextNumber > 99) throw new Error('This file has used up the fiction range of phone numbers');
-  const user = await signInWithPhone(`+467017407${String(nextNumber++).padStart(2, '0')}`);
-  const created = await call(user, 'POST', 'customers/', {
-    customer: { name: 'Test Kund' },
-    email: 'kund@example.se',
-  });
-  if (created.status !== 201 && created.body.message !== 'Customer already exists') {
-    throw new Error(`registration failed: ${JSON.stringify(created.body)}`);
-  }
-  return user;
-}
-
-interface Answer<T = unknown> {
-  status: number;
-  body: { success: boolean; message: string | null; data: T; count?: number };
-}
-
-/** As the app's client sends it: a JSON content type on every request. */
-async function call<T = unknown>(
-  user: EmulatorUser,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<Answer<T>> {
-  const response = await fetch(`${standin.url}/api/${path}`, {
-    method,
-    headers: { ...authHeader(user), 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Answer<T>['body'] };
-}
+const call = apiCall(() => standin);
+const newCustomer = newCustomers(call, '+467017407', 10);
 
 interface AddressRecord {
   id: number;

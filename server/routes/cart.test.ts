@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CART_MESSAGES, type CartRecord, wallClock } from '../cart.ts';
 import { seededCustomers } from '../db/data/customers.ts';
+import { type Answer, apiCall, newCustomers } from '../test/api.ts';
 import {
-  authHeader,
   type EmulatorUser,
   signInWithPhone,
   signUpAnonymous,
@@ -19,44 +19,13 @@ beforeAll(async () => {
 
 afterAll(() => standin?.close());
 
-// A number of the fiction range for each customer of this file (this stand-in's data is the file's alone).
-let nextNumber = 40;
-async function newCustomer(): Promise<EmulatorUser> {
-  if (nextNumber > 99) throw new Error('This file has used up the fiction range of phone numbers');
-  const user = await signInWithPhone(`+467017406${String(nextNumber++).padStart(2, '0')}`);
-  const created = await call(user, 'POST', 'customers/', {
-    customer: { name: 'Test Kund' },
-    email: 'kund@example.se',
-  });
-  if (created.status !== 201 && created.body.message !== 'Customer already exists') {
-    throw new Error(`registration failed: ${JSON.stringify(created.body)}`);
-  }
-  return user;
-}
+const call = apiCall(() => standin);
+const newCustomer = newCustomers(call, '+467017406', 40);
 
 type Position = Record<'latitude' | 'longitude', string>;
 const STOCKHOLM: Position = { latitude: '59.3293', longitude: '18.0686' };
 const KOCHI: Position = { latitude: '9.9816', longitude: '76.2999' };
 const GOTHENBURG: Position = { latitude: '57.7089', longitude: '11.9746' };
-
-interface Answer<T = unknown> {
-  status: number;
-  body: { success: boolean; message: string | null; data: T; count?: number };
-}
-
-async function call<T = unknown>(
-  user: EmulatorUser,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<Answer<T>> {
-  const response = await fetch(`${standin.url}/api/${path}`, {
-    method,
-    headers: { ...authHeader(user), 'content-type': 'application/json', app: 'customer' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Answer<T>['body'] };
-}
 
 const where = (at: Position) => `longitude=${at.longitude}&latitude=${at.latitude}`;
 

@@ -49,26 +49,43 @@ export function accountReactions(
 }
 
 /**
- * The cart reached through its own chunk, loaded at the first customer sign-in. Every call waits on the
- * same load, so a sign-out right after a sign-in still resets after the load. Offline the chunk may not
- * come: the cart then loads when the first page that shows it brings its code.
+ * What a chunk of its own brings, fetched at its first use (and again at the next use after a failure).
+ * Every use waits on the same fetch, in the order of the uses.
+ */
+function onDemand<T>(fetch: () => Promise<T>) {
+  let fetched: Promise<T> | null = null;
+  return {
+    use(run: (value: T) => void): void {
+      fetched ??= fetch();
+      const current = fetched;
+      current.then(run, () => {
+        if (fetched === current) fetched = null;
+      });
+    },
+    /** Whether any use has asked for it yet. */
+    get asked(): boolean {
+      return fetched !== null;
+    },
+  };
+}
+
+/**
+ * The cart reached through its own chunk, loaded at the first customer sign-in, so a sign-out right after a
+ * sign-in still resets after the load. Offline the chunk may not come: the cart then loads when the first
+ * page that shows it brings its code.
  */
 function lazyCartReach(registry: Registry): CartReach {
-  let reach: Promise<CartReach> | null = null;
-  const withReach = (use: (cart: CartReach) => void) => {
-    reach ??= import('./cart-wiring').then((wiring) => {
+  const cart = onDemand(() =>
+    import('./cart-wiring').then((wiring) => {
       wiring.registerCart(registry);
       return wiring.cartReach(registry);
-    });
-    reach.then(use, () => {
-      reach = null;
-    });
-  };
+    }),
+  );
   return {
-    load: () => withReach((cart) => cart.load()),
-    // Before the chunk came there is no cart to forget.
+    load: () => cart.use((reach) => reach.load()),
+    // Before the chunk was asked for there is no cart to forget.
     reset: () => {
-      if (reach) withReach((cart) => cart.reset());
+      if (cart.asked) cart.use((reach) => reach.reset());
     },
   };
 }
@@ -78,21 +95,13 @@ function lazyCartReach(registry: Registry): CartReach {
  * kept at a sign-out (the next sign-in loads it again), so there is nothing to forget.
  */
 function lazyAddressReach(registry: Registry): AddressReach {
-  let reach: Promise<AddressReach> | null = null;
-  return {
-    load: () => {
-      reach ??= import('./address-wiring').then((wiring) => {
-        wiring.registerAddresses(registry);
-        return wiring.addressReach(registry);
-      });
-      reach.then(
-        (addresses) => addresses.load(),
-        () => {
-          reach = null;
-        },
-      );
-    },
-  };
+  const addresses = onDemand(() =>
+    import('./address-wiring').then((wiring) => {
+      wiring.registerAddresses(registry);
+      return wiring.addressReach(registry);
+    }),
+  );
+  return { load: () => addresses.use((reach) => reach.load()) };
 }
 
 /**

@@ -181,6 +181,14 @@ function tipFrom(cart: ApiResponse<Cart> | null): number {
   return Number.isFinite(tip) ? tip : 0;
 }
 
+/** The one change in progress, marked by what it changes. */
+const changing = (event: EventOfKind<'addToCart'> | EventOfKind<'removeFromCart'>) => ({
+  status: CartStatus.loading,
+  id: event.id,
+  portionId: event.portionId,
+  addOnId: event.addOnId,
+});
+
 export class CartBloc extends Bloc<CartEvent, CartState> {
   readonly #repository: CartRepository;
   readonly #settings: CartSettings;
@@ -309,14 +317,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       if (login === true) void pushRoute('login');
       return;
     }
-    emit(
-      this.state.copyWith({
-        status: CartStatus.loading,
-        id: event.id,
-        portionId: event.portionId,
-        addOnId: event.addOnId,
-      }),
-    );
+    emit(this.state.copyWith(changing(event)));
     let cart: ApiResponse<Cart>;
     try {
       cart = await this.#repository.addToCart({
@@ -367,14 +368,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   }
 
   async #removeFromCart(event: EventOfKind<'removeFromCart'>, emit: Emit): Promise<void> {
-    emit(
-      this.state.copyWith({
-        status: CartStatus.loading,
-        id: event.id,
-        portionId: event.portionId,
-        addOnId: event.addOnId,
-      }),
-    );
+    emit(this.state.copyWith(changing(event)));
     const cart = await this.#repository.removeFromCart({
       ...(await this.#location()),
       id: event.id,
