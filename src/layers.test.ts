@@ -13,6 +13,7 @@ const forbidden: Record<string, string[]> = {
   features: ['app'],
   core: ['app', 'features'],
   platform: ['app', 'features'],
+  services: ['app', 'features'],
 };
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
 

@@ -25,6 +25,7 @@ import { LocationService } from '@/features/location/location-service';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
 import { SettingsBloc } from '@/features/location/settings-bloc';
+import { OrderRepository } from '@/features/orders/order-repository';
 import { ProfileBloc } from '@/features/profile/profile-bloc';
 import { ProfileRepository } from '@/features/profile/profile-repository';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
@@ -32,6 +33,7 @@ import type { AnalyticsGateway } from '@/platform/analytics/analytics-gateway';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import type { DeviceGateways } from '@/platform/device-gateways';
 import type { PlatformGateways } from '@/platform/gateways';
+import { OrderUpdates } from '@/services/order-updates';
 import { accountReactions, startAppReactions } from './account-reactions';
 import { AppRouterView, createAppRouter } from './app-router';
 import { UpdatePrompt } from './update/update-prompt';
@@ -62,6 +64,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
     .provide(ShareGatewayKey, device.share)
     .provide(NotificationPermissionKey, gateways.messaging)
     .provide(PendingVerification, new PendingVerification())
+    .provide(OrderUpdates, new OrderUpdates())
     // English is the only supported locale, so whatever the device's language the table is the English one.
     .register(AppLocalizations, () =>
       new AppLocalizationsDelegate({ restaurantLinkBase: config.restaurantLinkBase }).load('en'),
@@ -90,7 +93,8 @@ export function createAppRegistry(start: AppRootStart): Registry {
     )
     .register(RestaurantRepository, (r) => new RestaurantRepository(r.lookup(ApiClient)))
     .register(ProfileRepository, (r) => new ProfileRepository(r.lookup(ApiClient)))
-    .register(LocationRepository, (r) => new LocationRepository(r.lookup(ApiClient), config.maps));
+    .register(LocationRepository, (r) => new LocationRepository(r.lookup(ApiClient), config.maps))
+    .register(OrderRepository, (r) => new OrderRepository(r.lookup(ApiClient)));
 
   // App-wide blocs.
   const reactions = accountReactions(registry);

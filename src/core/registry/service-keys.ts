@@ -3,6 +3,7 @@ import type { ClipboardGateway } from '@/platform/clipboard/clipboard-gateway';
 import type { LinksGateway } from '@/platform/links/links-gateway';
 import type { MapGateway } from '@/platform/maps/map-gateway';
 import type { NotificationPermissionGateway } from '@/platform/messaging/messaging-gateway';
+import type { RealtimeDatabaseGateway } from '@/platform/realtime/realtime-database-gateway';
 import type { ShareGateway } from '@/platform/share/share-gateway';
 import { token } from './registry';
 
@@ -11,3 +12,4 @@ export const LinksGatewayKey = token<LinksGateway>('LinksGateway');
 export const NotificationPermissionKey = token<NotificationPermissionGateway>('NotificationPermission');
 export const ShareGatewayKey = token<ShareGateway>('ShareGateway');
 export const MapGatewayKey = token<MapGateway>('MapGateway');
+export const RealtimeDatabaseGatewayKey = token<RealtimeDatabaseGateway>('RealtimeDatabaseGateway');

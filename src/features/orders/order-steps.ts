@@ -1,0 +1,27 @@
+import type { OrderStatusName } from './order-records';
+
+/** The five steps an order in progress goes through, in order. */
+export const ORDER_STEPS = [
+  'order_placed',
+  'order_confirmed',
+  'order_ready',
+  'order_picked_up',
+  'order_delivered',
+] as const satisfies readonly OrderStatusName[];
+
+/** Which of the five steps are set: one flag per step, in the order of `ORDER_STEPS`. */
+export type OrderSteps = readonly [boolean, boolean, boolean, boolean, boolean];
+
+export const NO_STEPS: OrderSteps = [false, false, false, false, false];
+
+/**
+ * The steps after a status: a lifecycle status sets its own step and every one before it; any other value
+ * (rejected, a list name, none) changes nothing. A step once set stays set, so an older status arriving late
+ * never unticks what a newer one ticked.
+ */
+export function applyStatus(steps: OrderSteps, status: OrderStatusName | undefined | null): OrderSteps {
+  const reached = ORDER_STEPS.indexOf(status as (typeof ORDER_STEPS)[number]);
+  if (reached < 0) return steps;
+  const next = steps.map((set, index) => set || index <= reached) as unknown as OrderSteps;
+  return next.every((set, index) => set === steps[index]) ? steps : next;
+}
