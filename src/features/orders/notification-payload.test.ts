@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { decodeNotificationPayload } from './notification-payload';
+import { OrderStatuses } from './order-records';
+
+describe('decodeNotificationPayload', () => {
+  it.each([
+    [
+      'a full message',
+      { msg: 'Ready', order_status: 'order_ready', click_action: 'OPEN', order_id: '12' },
+      { order_status: OrderStatuses.order_ready, order_id: '12' },
+    ],
+    [
+      'a rejection',
+      { order_status: 'order_rejected', order_id: '3' },
+      { order_status: OrderStatuses.order_rejected, order_id: '3' },
+    ],
+    ['no status', { order_id: '3' }, { order_id: '3' }],
+    ['nothing at all', {}, {}],
+    ['null values as absent', { order_status: null, msg: null }, {}],
+  ])('decodes %s', (_, data, expected) => {
+    expect(decodeNotificationPayload(data)).toEqual(expected);
+  });
+
+  it('refuses a status outside the wire names with their listing', () => {
+    expect(() => decodeNotificationPayload({ order_status: 'cancelled' })).toThrow(
+      '`cancelled` is not one of the supported values: order_delivered, order_picked_up, order_ready, order_rejected, order_confirmed, order_placed, history, current',
+    );
+  });
+
+  it.each(['msg', 'click_action', 'order_status', 'order_id'])('refuses a %s that is not a text', (key) => {
+    expect(() => decodeNotificationPayload({ [key]: 7 })).toThrow(
+      `expected string, received number (at NotificationPayload.${key})`,
+    );
+  });
+});

@@ -1,0 +1,59 @@
+import { DecodeError } from '@/core/network/model';
+import { OrderStatuses } from './order-records';
+
+/** The data of an order's push message: which order, and the status it has reached (none when not said). */
+export interface NotificationPayload {
+  order_status?: OrderStatuses;
+  order_id?: string;
+}
+
+// The listing order of the failure text: the backend's, not the lifecycle's.
+const WIRE_NAMES = [
+  'order_delivered',
+  'order_picked_up',
+  'order_ready',
+  'order_rejected',
+  'order_confirmed',
+  'order_placed',
+  'history',
+  'current',
+] as const;
+
+const MODEL = 'NotificationPayload';
+
+function optionalText(data: Readonly<Record<string, unknown>>, key: string): string | undefined {
+  const value = data[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw new DecodeError(
+      `Invalid input: expected string, received ${typeof value} (at ${MODEL}.${key})`,
+      MODEL,
+      key,
+    );
+  }
+  return value;
+}
+
+/**
+ * Decodes a push message's data map. "msg" and "click_action" must be texts when present but are not kept;
+ * an "order_status" outside the wire names fails with the backend's own listing of them.
+ */
+export function decodeNotificationPayload(data: Readonly<Record<string, unknown>>): NotificationPayload {
+  optionalText(data, 'msg');
+  optionalText(data, 'click_action');
+  const status = optionalText(data, 'order_status');
+  const orderId = optionalText(data, 'order_id');
+  const payload: NotificationPayload = {};
+  if (status !== undefined) {
+    if (!(WIRE_NAMES as readonly string[]).includes(status)) {
+      throw new DecodeError(
+        `\`${status}\` is not one of the supported values: ${WIRE_NAMES.join(', ')}`,
+        MODEL,
+        'order_status',
+      );
+    }
+    payload.order_status = OrderStatuses[status as (typeof WIRE_NAMES)[number]];
+  }
+  if (orderId !== undefined) payload.order_id = orderId;
+  return payload;
+}
