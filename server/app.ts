@@ -2,21 +2,27 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AuthFaults, authenticate, firebaseTokenVerifier } from './auth.ts';
-import { type Mode, type SimulatorDelays, StandinClock, type StandinContext } from './context.ts';
+import { type Mode, StandinClock, type StandinContext } from './context.ts';
 import { openDatabase, resetDatabase } from './db/index.ts';
 import { ApiError, refusal } from './envelope.ts';
 import { loggerOptions } from './log.ts';
+import { PushHub } from './push.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { appcastRoutes } from './routes/appcast.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { controlRoutes } from './routes/control.ts';
 import { customerRoutes } from './routes/customers.ts';
+import { driverRoutes } from './routes/drivers.ts';
 import { mapsRoutes } from './routes/maps.ts';
+import { orderRoutes } from './routes/orders.ts';
 import { pushRoutes } from './routes/push.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { staticRoutes } from './routes/static.ts';
 import { tileRoutes } from './routes/tiles.ts';
+import { DriverWatchers } from './rtdb.ts';
+import { DEFAULT_TIMING, Simulator, type SimulatorTiming } from './simulator.ts';
+import { StreamRegistry } from './streams.ts';
 
 export interface BuildServerOptions {
   dataDir: string;
@@ -25,7 +31,8 @@ export interface BuildServerOptions {
   /** Firebase project whose ID tokens are accepted; FIREBASE_PROJECT_ID, else demo-tiffora. */
   projectId?: string;
   logger?: boolean;
-  simulatorDelays?: SimulatorDelays;
+  /** The order simulator's timing; STANDIN_ORDER_STEP_MS and STANDIN_DRIVER_TICK_MS as main.ts reads them. */
+  simulator?: Partial<SimulatorTiming>;
   /** Browser origins allowed besides loopback ones; STANDIN_ALLOWED_ORIGINS (comma-separated) by default. */
   allowedOrigins?: readonly string[];
 }
@@ -42,6 +49,8 @@ const routeFiles = [
   mapsRoutes,
   tileRoutes,
   pushRoutes,
+  orderRoutes,
+  driverRoutes,
 ] as const;
 
 // Any port, since the dev server, the preview and the test runners each pick their own. Capacitor serves the
@@ -101,26 +110,49 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const db = openDatabase(dataDir, { reset: options.reset });
   const verifier = firebaseTokenVerifier(projectId);
   const authFaults = new AuthFaults();
+  const clock = new StandinClock();
+  const push = new PushHub();
+  const drivers = new DriverWatchers();
+  const simulator = new Simulator(
+    db,
+    push,
+    (driverId, position) => drivers.moved(driverId, position),
+    () => clock.now(),
+    { ...DEFAULT_TIMING, ...options.simulator },
+  );
   const standin: StandinContext = {
     mode,
     projectId,
     dataDir,
-    simulatorDelays: options.simulatorDelays ?? {},
     authFaults,
-    clock: new StandinClock(),
+    verifier,
+    simulator,
+    push,
+    drivers,
+    streams: new StreamRegistry(),
+    clock,
     reset() {
+      simulator.reset();
       resetDatabase(db);
       authFaults.clear();
+      push.clear();
       standin.clock.set(null);
     },
   };
   app.decorate('db', db);
   app.decorate('standin', standin);
   app.decorateRequest('user', null);
+  // Before the server stops listening: it waits for open connections, and an event stream never ends by itself.
+  app.addHook('preClose', async () => {
+    simulator.stop();
+    standin.streams.endAll();
+  });
   app.addHook('onClose', async () => {
+    simulator.stop();
     db.close();
     await verifier.close();
   });
+  app.addHook('onReady', async () => simulator.start());
 
   installEnvelopeErrors(app, logger);
   acceptEmptyJsonBodies(app);

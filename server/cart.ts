@@ -609,6 +609,8 @@ export interface CartRequest {
   customer: Customer;
   from: Coordinate;
   context: RecordContext;
+  /** Told of a new order once it is stored (never of a repeated placement answered with the same order). */
+  onPlaced?: (orderId: number) => void;
 }
 
 const answer = ({ db, customer, from, context }: CartRequest) =>
@@ -829,9 +831,9 @@ function deliveryAddress(db: Db, customer: Customer, id: number) {
  * Placing a cart that was just placed, and not changed since, answers with that same order: two taps, or a
  * request sent again because its answer was lost, make one order.
  */
-export function placeOrder(request: CartRequest, instructions: string) {
+export function placeOrder(request: CartRequest, instructions: string): OrderRecord {
   const { db, customer, from, context } = request;
-  return db.transaction(() => {
+  const { record, created } = db.transaction((): { record: OrderRecord; created: boolean } => {
     const cart = cartOf(db, customer.id);
     const lines = linesOf(db, cart.id);
     if (lines.length === 0 && cart.placed_order_id !== null) {
@@ -839,7 +841,7 @@ export function placeOrder(request: CartRequest, instructions: string) {
         .prepare('SELECT record FROM orders WHERE id = ? AND customer_id = ?')
         .pluck()
         .get(cart.placed_order_id, customer.id) as string | undefined;
-      if (placed !== undefined) return JSON.parse(placed) as OrderRecord;
+      if (placed !== undefined) return { record: JSON.parse(placed) as OrderRecord, created: false };
     }
     if (lines.length === 0 || cart.restaurant_id === null || cart.order_type === null) {
       throw badRequest(CART_MESSAGES.emptyCart);
@@ -970,8 +972,10 @@ export function placeOrder(request: CartRequest, instructions: string) {
     db.prepare('UPDATE orders SET record = ? WHERE id = ?').run(JSON.stringify(record), id);
     emptyCart(db, cart.id, false);
     db.prepare('UPDATE carts SET placed_order_id = ? WHERE id = ?').run(id, cart.id);
-    return record as OrderRecord;
+    return { record: record as OrderRecord, created: true };
   })();
+  if (created) request.onPlaced?.(record.id);
+  return record;
 }
 
 /** The order record as the app reads it. */

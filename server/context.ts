@@ -1,22 +1,28 @@
-import type { AuthFaults, AuthUser } from './auth.ts';
+import type { AuthFaults, AuthUser, TokenVerifier } from './auth.ts';
 import type { Db } from './db/index.ts';
+import type { PushHub } from './push.ts';
+import type { DriverWatchers } from './rtdb.ts';
+import type { Simulator } from './simulator.ts';
+import type { StreamRegistry } from './streams.ts';
 
 export type Mode = 'demo' | 'test' | 'production';
 
 export const MODES: readonly Mode[] = ['demo', 'test', 'production'];
 
-/** Step delays of the order simulator in milliseconds, by step name. */
-export type SimulatorDelays = Readonly<Record<string, number>>;
-
 export interface StandinContext {
   readonly mode: Mode;
   readonly projectId: string;
   readonly dataDir: string;
-  readonly simulatorDelays: SimulatorDelays;
   readonly authFaults: AuthFaults;
+  /** Firebase ID tokens of requests outside /api/ (the driver stream's `auth`). */
+  readonly verifier: TokenVerifier;
+  readonly simulator: Simulator;
+  readonly push: PushHub;
+  readonly drivers: DriverWatchers;
+  readonly streams: StreamRegistry;
   /** The stand-in's clock for what depends on the time of day (cut-offs, coupons): the real one unless set. */
   readonly clock: StandinClock;
-  /** Seeds the data afresh and forgets forced failures. */
+  /** Seeds the data afresh, forgets forced failures and kept messages, and stops the simulator's timers. */
   reset(): void;
 }
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.ts';
 import { MODES, type Mode } from './context.ts';
+import { timingFromEnv } from './simulator.ts';
 
 function fail(message: string): never {
   console.error(`stand-in: ${message}`);
@@ -25,10 +26,14 @@ const host = process.env.STANDIN_HOST ?? '127.0.0.1';
 const serverDir = path.dirname(fileURLToPath(import.meta.url));
 const dataDir = path.resolve(process.env.STANDIN_DATA_DIR ?? path.join(serverDir, '.data'));
 
+const timing = timingFromEnv(process.env);
+if ('error' in timing) fail(timing.error);
+
 const app = await buildServer({
   dataDir,
   reset: values.reset,
   mode,
+  simulator: timing.timing,
   logger: process.env.STANDIN_LOG === '1',
 });
 await app.listen({ port, host });

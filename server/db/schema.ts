@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
  * Bump whenever a statement below changes: a data file written by another version is thrown away and seeded
  * afresh on start (this is demo data, there is nothing to migrate).
  */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 const TIME_OF_DAY = (column: string) =>
   `${column} TEXT NOT NULL CHECK (${column} GLOB '[0-2][0-9]:[0-5][0-9]:[0-5][0-9]')`;
@@ -286,8 +286,22 @@ export const tableStatements: readonly string[] = [
     CHECK (is_add_on = 0 OR portion_id IS NULL)
   )`,
   'CREATE UNIQUE INDEX cart_items_line ON cart_items (cart_id, menu_item_id, is_add_on, coalesce(portion_id, 0))',
-  // A placed order: the record the app reads, kept as placed, beside what the coupon rules count (which coupon,
-  // on which local day of the area).
+  // The delivery agents of an area. The position is where the agent was last seen (none before a first pick-up);
+  // it is what the driver stream publishes.
+  `CREATE TABLE drivers (
+    id INTEGER PRIMARY KEY,
+    area_id TEXT NOT NULL REFERENCES service_areas (id),
+    name TEXT NOT NULL,
+    phone_number TEXT NOT NULL,
+    profile_pic TEXT,
+    latitude REAL CHECK (latitude BETWEEN -90 AND 90),
+    longitude REAL CHECK (longitude BETWEEN -180 AND 180),
+    CHECK ((latitude IS NULL) = (longitude IS NULL))
+  )`,
+  'CREATE INDEX drivers_area ON drivers (area_id)',
+  // A placed order: the record the app reads, kept current with every step, beside what the coupon rules count
+  // (which coupon, on which local day of the area) and what the simulator plans by: when the status last
+  // changed (milliseconds since the epoch), so that a restart resumes where the order was.
   `CREATE TABLE orders (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
@@ -298,10 +312,13 @@ export const tableStatements: readonly string[] = [
     coupon_id INTEGER,
     local_date TEXT NOT NULL,
     record TEXT NOT NULL CHECK (json_valid(record)),
+    status_changed_at INTEGER NOT NULL DEFAULT (CAST(unixepoch('subsec') * 1000 AS INTEGER)),
+    driver_id INTEGER REFERENCES drivers (id),
     ${TIMESTAMP('created_at')},
     ${TIMESTAMP('updated_at')}
   )`,
-  'CREATE INDEX orders_customer ON orders (customer_id)',
+  'CREATE INDEX orders_customer ON orders (customer_id, status)',
+  'CREATE INDEX orders_driver ON orders (driver_id)',
   `CREATE TABLE push_tokens (
     token TEXT PRIMARY KEY,
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))

@@ -4,6 +4,7 @@ import { catalogueIn } from './data/catalogue-in.ts';
 import { catalogueSe } from './data/catalogue-se.ts';
 import { coupons } from './data/coupons.ts';
 import { seededAddresses, seededCustomers } from './data/customers.ts';
+import { drivers } from './data/drivers.ts';
 import { gazetteer } from './data/gazetteer.ts';
 import { menuBenchCatalogue } from './data/menu-bench.ts';
 import { serviceAreas } from './data/service-areas.ts';
@@ -45,4 +46,5 @@ export function seed(db: Database.Database): void {
     if (table !== 'cuisines' && table !== 'banners') insertRows(db, table, bench[table]);
   }
   insertRows(db, 'coupons', coupons);
+  insertRows(db, 'drivers', drivers);
 }

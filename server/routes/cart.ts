@@ -87,7 +87,8 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(`${CART}/place-order-v2/`, (request) => {
     const instructions = instructionsFrom(request.body);
-    return ok(placeOrder(cartRequest(request), instructions), CART_MESSAGES.placed);
+    const placing = { ...cartRequest(request), onPlaced: (id: number) => app.standin.simulator.placed(id) };
+    return ok(placeOrder(placing, instructions), CART_MESSAGES.placed);
   });
 
   // Any signed-in user may read the coupons of where they are, and a restaurant's offers.

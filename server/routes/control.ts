@@ -1,7 +1,11 @@
 // Levers for demos and tests. Registered only outside production, and answered only to callers on this machine;
 // everyone else gets the same 404 as for a path that does not exist.
 import type { FastifyInstance } from 'fastify';
+import { type JsonObject, objectBody } from '../body.ts';
 import { badRequest, notFound, ok } from '../envelope.ts';
+import type { OrderStatus } from '../orders.ts';
+import { wholeNumber } from '../query.ts';
+import { type SimulatorTiming, STEP_MS_RANGE, TICK_MS_RANGE } from '../simulator.ts';
 
 const isLoopback = (address: string) =>
   address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
@@ -30,11 +34,78 @@ const clockBody = {
   properties: { now: { type: ['string', 'null'], maxLength: 40 } },
 } as const;
 
+const MOVE_TARGETS: readonly OrderStatus[] = [
+  'order_confirmed',
+  'order_ready',
+  'order_picked_up',
+  'order_delivered',
+  'order_rejected',
+];
+
+function milliseconds(
+  body: JsonObject,
+  key: string,
+  [min, max]: readonly [number, number],
+): number | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw badRequest(`${key} must be a whole number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
+function timingFrom(body: unknown): Partial<SimulatorTiming> {
+  const object = objectBody(body);
+  const known = new Set(['step_ms', 'tick_ms', 'paused']);
+  const unknown = Object.keys(object).find((key) => !known.has(key));
+  if (unknown !== undefined) throw badRequest(`${unknown} is not a setting of the simulator.`);
+  if (object.paused !== undefined && typeof object.paused !== 'boolean') {
+    throw badRequest('paused must be true or false.');
+  }
+  const change: Partial<SimulatorTiming> = {};
+  const stepMs = milliseconds(object, 'step_ms', STEP_MS_RANGE);
+  const tickMs = milliseconds(object, 'tick_ms', TICK_MS_RANGE);
+  if (stepMs !== undefined) change.stepMs = stepMs;
+  if (tickMs !== undefined) change.tickMs = tickMs;
+  if (typeof object.paused === 'boolean') change.paused = object.paused;
+  return change;
+}
+
+const timingAnswer = (timing: SimulatorTiming) => ({
+  step_ms: timing.stepMs,
+  tick_ms: timing.tickMs,
+  paused: timing.paused,
+});
+
 export async function controlRoutes(app: FastifyInstance): Promise<void> {
   // The socket's address, not request.ip: forwarding headers must never make a remote caller look local.
   app.addHook('onRequest', async (request) => {
     if (!isLoopback(request.socket.remoteAddress ?? '')) throw notFound();
   });
+
+  // The order simulator's timing, changed at once: the timers already running are planned again.
+  app.post('/control/simulator', (request) =>
+    ok(timingAnswer(app.standin.simulator.configure(timingFrom(request.body)))),
+  );
+
+  // Moves an order to a status at once, with its push message, as the restaurant or the agent would.
+  app.post<{ Params: { id: string } }>('/control/orders/:id/status', (request) => {
+    const id = wholeNumber(request.params.id, 'id');
+    const object = objectBody(request.body);
+    const status = object.status;
+    if (typeof status !== 'string' || !(MOVE_TARGETS as readonly string[]).includes(status)) {
+      throw badRequest(`status must be one of: ${MOVE_TARGETS.join(', ')}.`);
+    }
+    const moved = app.standin.simulator.move(id, status as OrderStatus);
+    if (!moved) throw notFound('Order not found.');
+    return ok(moved.record);
+  });
+
+  app.get('/control/streams', () => ({
+    push: app.standin.streams.count('push'),
+    rtdb: app.standin.streams.count('rtdb'),
+  }));
 
   app.post('/control/reset', () => {
     app.standin.reset();

@@ -1,0 +1,71 @@
+// Driver positions as the realtime database's REST interface serves them: a value, or with
+// "Accept: text/event-stream" a stream of `put` events. Its refusals are the database's own ({"error": ...}),
+// not the backend's envelope, and its credential is the `auth` query value (masked in the request log).
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { DecodedIdToken } from 'firebase-admin/auth';
+import { findCustomer } from '../customers.ts';
+import { carriesOrderOf, driverPosition, type Position } from '../orders.ts';
+
+const DRIVER_PATH = /^drivers\/([1-9]\d{0,15})\.json$/;
+const PERMISSION_DENIED = { error: 'Permission denied' };
+// Timers hold at most this long; a token valid for longer is checked again then.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+const refuse = (reply: FastifyReply, status: number, error: unknown) => reply.code(status).send(error);
+
+const putEvent = (position: Position | null) => JSON.stringify({ path: '/', data: position });
+
+export async function driverRoutes(app: FastifyInstance): Promise<void> {
+  const { verifier, streams, drivers } = app.standin;
+
+  // Who may read: a verified customer (not a guest) with an order this driver carries or carried.
+  async function allowed(auth: unknown, driverId: number): Promise<DecodedIdToken | undefined> {
+    if (typeof auth !== 'string' || auth === '') return undefined;
+    let token: DecodedIdToken;
+    try {
+      token = await verifier.verify(auth);
+    } catch {
+      return undefined;
+    }
+    if (token.firebase.sign_in_provider === 'anonymous' || !token.phone_number) return undefined;
+    const customer = findCustomer(app.db, token.phone_number);
+    return customer && carriesOrderOf(app.db, driverId, customer.id) ? token : undefined;
+  }
+
+  app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(
+    '/rtdb/*',
+    async (request, reply) => {
+      const match = DRIVER_PATH.exec(request.params['*']);
+      if (!match)
+        return refuse(reply, 400, { error: 'Invalid path: only drivers/<id>.json can be read here.' });
+      const driverId = Number(match[1]);
+      const token = await allowed(request.query.auth, driverId);
+      if (!token) return refuse(reply, 401, PERMISSION_DENIED);
+
+      if (!(request.headers.accept ?? '').includes('text/event-stream')) {
+        return reply
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify(driverPosition(app.db, driverId)));
+      }
+
+      const stream = streams.open('rtdb', reply, (open) => open.event('keep-alive', 'null'));
+      stream.event('put', putEvent(driverPosition(app.db, driverId)));
+      const unwatch = drivers.watch(driverId, (position) => stream.event('put', putEvent(position)));
+      // The stream lives as long as its credential: then the client must come back with a fresh one.
+      const expiresIn = token.exp * 1000 - Date.now();
+      const expiry = setTimeout(
+        () => {
+          stream.event('auth_revoked', JSON.stringify('credential is no longer valid'));
+          stream.end();
+        },
+        Math.min(Math.max(expiresIn, 0), MAX_TIMER_MS),
+      );
+      expiry.unref();
+      stream.onClose(() => {
+        clearTimeout(expiry);
+        unwatch();
+      });
+      return reply;
+    },
+  );
+}

@@ -1,0 +1,23 @@
+// Who is watching which driver's position: the driver stream subscribes, the simulator announces every move.
+import type { Position } from './orders.ts';
+
+export type PositionListener = (position: Position | null) => void;
+
+export class DriverWatchers {
+  readonly #listeners = new Map<number, Set<PositionListener>>();
+
+  /** Calls `listener` with every later position of the driver; returns the way to stop. */
+  watch(driverId: number, listener: PositionListener): () => void {
+    const listeners = this.#listeners.get(driverId) ?? new Set<PositionListener>();
+    this.#listeners.set(driverId, listeners);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this.#listeners.delete(driverId);
+    };
+  }
+
+  moved(driverId: number, position: Position | null): void {
+    for (const listener of this.#listeners.get(driverId) ?? []) listener(position);
+  }
+}

@@ -1,0 +1,89 @@
+// Server-sent event streams (push messages, driver positions): written straight to the socket, past every
+// onSend hook, so that compression or any other whole-answer step can never hold an event back.
+import type { FastifyReply } from 'fastify';
+
+export const KEEP_ALIVE_MS = 15_000;
+
+export type StreamKind = 'push' | 'rtdb';
+
+export class EventStream {
+  #closed = false;
+  readonly #onClose: (() => void)[] = [];
+
+  constructor(private readonly reply: FastifyReply) {}
+
+  get closed(): boolean {
+    return this.#closed;
+  }
+
+  /** Writes one block of lines; the blank line that ends an event is added here. */
+  write(lines: string): void {
+    if (!this.#closed) this.reply.raw.write(`${lines}\n\n`);
+  }
+
+  event(name: string, data: string, id?: string): void {
+    this.write(`event: ${name}\n${id === undefined ? '' : `id: ${id}\n`}data: ${data}`);
+  }
+
+  comment(text: string): void {
+    this.write(`: ${text}`);
+  }
+
+  onClose(listener: () => void): void {
+    if (this.#closed) listener();
+    else this.#onClose.push(listener);
+  }
+
+  /** Ends the answer; also what happens when the client goes away. Runs the close listeners once. */
+  end(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    for (const listener of this.#onClose.splice(0)) listener();
+    this.reply.raw.end();
+  }
+}
+
+/** The open streams of one server, by kind: counted for the control endpoint, all ended when the server closes. */
+export class StreamRegistry {
+  readonly #open: Record<StreamKind, Set<EventStream>> = { push: new Set(), rtdb: new Set() };
+
+  count(kind: StreamKind): number {
+    return this.#open[kind].size;
+  }
+
+  /**
+   * Takes the request over and answers 200 with an event stream: the headers set so far (CORS) go with it. A
+   * keep-alive is written every 15 s by `keepAlive`.
+   */
+  open(kind: StreamKind, reply: FastifyReply, keepAlive: (stream: EventStream) => void): EventStream {
+    reply.hijack();
+    const headers: Record<string, string | number | string[]> = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) headers[name] = value;
+    }
+    reply.raw.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    const stream = new EventStream(reply);
+    const set = this.#open[kind];
+    set.add(stream);
+    const timer = setInterval(() => keepAlive(stream), KEEP_ALIVE_MS);
+    timer.unref();
+    stream.onClose(() => {
+      clearInterval(timer);
+      set.delete(stream);
+    });
+    // The client went away (closed the page, lost the network): nothing is written to it any more. The
+    // response's close, not the request's, which fires as soon as a GET has been read.
+    reply.raw.once('close', () => stream.end());
+    return stream;
+  }
+
+  endAll(): void {
+    for (const set of Object.values(this.#open)) for (const stream of [...set]) stream.end();
+  }
+}
