@@ -5,7 +5,6 @@ import type { OrderRecord } from './cart.ts';
 import type { Customer } from './customers.ts';
 import type { Db } from './db/index.ts';
 import { badRequest, notFound } from './envelope.ts';
-import { queryText } from './query.ts';
 
 /** The lifecycle in the order it is walked; order_rejected ends it from any step before delivery. */
 export const ORDER_STEPS = [
@@ -47,8 +46,9 @@ const rank = (status: OrderStatus) => ORDER_STEPS.indexOf(status as (typeof ORDE
 export const nextStep = (status: OrderStatus): OrderStatus | undefined =>
   isFinished(status) ? undefined : ORDER_STEPS[rank(status) + 1];
 
+/** The list named by the "status" query value; anything else (none, empty, twice, a lifecycle status) is a 400. */
 export function orderListFrom(query: unknown): OrderList {
-  const text = queryText(query, 'status');
+  const text = (query as Record<string, unknown> | null | undefined)?.status;
   if (text !== 'current' && text !== 'history') throw badRequest('status must be one of: current, history.');
   return text;
 }

@@ -1,13 +1,43 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { apiCall, newCustomers } from '../test/api.ts';
+import { useAuthEmulator } from '../test/emulator-helpers.ts';
+import { type EventReader, openEvents, type StreamEvent } from '../test/events.ts';
+import { control, moveTo, placeOrder, registerDevice } from '../test/orders.ts';
 import { startStandin, type TestStandin } from '../test/standin.ts';
 
 let standin: TestStandin;
 
 beforeAll(async () => {
-  standin = await startStandin();
+  await useAuthEmulator();
+  // Steps far apart: the messages here come from moves by hand.
+  standin = await startStandin({ simulator: { stepMs: 600_000 } });
 });
 
 afterAll(() => standin?.close());
+
+const call = apiCall(() => standin);
+const newCustomer = newCustomers(call, '+467017409', 10);
+
+const readers: EventReader[] = [];
+afterEach(() => {
+  for (const reader of readers.splice(0)) reader.close();
+});
+
+async function stream(token: string, headers: Record<string, string> = {}): Promise<EventReader> {
+  const reader = await openEvents(`${standin.url}/push/stream?token=${encodeURIComponent(token)}`, headers);
+  readers.push(reader);
+  return reader;
+}
+
+const isMessage = (event: StreamEvent) => event.event === 'message';
+const content = (event: StreamEvent) =>
+  JSON.parse(event.data) as { messageId: string; data: Record<string, string> };
+const statusesOf = (events: StreamEvent[]) =>
+  events.filter(isMessage).map((event) => content(event).data.order_status);
+
+async function openStreams(): Promise<number> {
+  return (await control(standin, 'GET', 'streams')).body.push as number;
+}
 
 describe('POST /push/tokens', () => {
   it('issues a distinct url-safe token per installation and keeps it', async () => {
@@ -25,5 +55,108 @@ describe('POST /push/tokens', () => {
     expect(tokens[0]).not.toBe(tokens[1]);
     const stored = standin.app.db.prepare('SELECT token FROM push_tokens').pluck().all();
     expect(stored).toEqual(expect.arrayContaining(tokens));
+  });
+});
+
+describe('GET /push/stream', () => {
+  it.each([
+    ['no token', '', 400, 'token is required.'],
+    ['an empty token', '?token=', 400, 'token is required.'],
+    ['a token never issued', '?token=never-issued', 404, 'Unknown device token'],
+  ])('answers %s with %i and a message', async (_case, query, status, message) => {
+    const response = await fetch(`${standin.url}/push/stream${query}`);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ message });
+  });
+
+  it('sends each step of an order to every device of its customer, within a moment, and to no one else', async () => {
+    const [customer, other] = await Promise.all([newCustomer(), newCustomer()]);
+    const [phone, tablet, stranger] = await Promise.all([
+      registerDevice(standin, call, customer),
+      registerDevice(standin, call, customer),
+      registerDevice(standin, call, other),
+    ]);
+    const [onPhone, onTablet, onStranger] = await Promise.all([
+      stream(phone),
+      stream(tablet),
+      stream(stranger),
+    ]);
+    expect(onPhone.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(await onPhone.next()).toEqual({ event: 'comment', data: 'connected' });
+
+    const order = await placeOrder(standin, call, customer);
+    const placed = content(await onPhone.next(isMessage));
+    expect(placed).toEqual({
+      messageId: expect.any(String),
+      data: {
+        msg: "We've got your order",
+        order_status: 'order_placed',
+        click_action: 'OPEN_ORDER',
+        order_id: String(order.id),
+      },
+      notification: { title: 'Order Placed', body: "We've got your order" },
+    });
+
+    const movedAt = Date.now();
+    await moveTo(standin, order.id, 'order_rejected');
+    const rejected = await onPhone.next(isMessage, 1000);
+    expect(Date.now() - movedAt).toBeLessThan(1000);
+    expect(rejected.id).toBe(content(rejected).messageId);
+    expect(content(rejected)).toMatchObject({
+      data: { msg: 'The restaurant could not take your order', order_status: 'order_rejected' },
+      notification: { title: 'Order Rejected' },
+    });
+
+    expect(statusesOf(await onTablet.during(300))).toEqual(['order_placed', 'order_rejected']);
+    expect(statusesOf(await onStranger.during(100))).toEqual([]);
+  });
+
+  it('keeps what came while no stream was open, and after a reconnect sends only what followed Last-Event-ID', async () => {
+    const customer = await newCustomer();
+    const token = await registerDevice(standin, call, customer);
+    const order = await placeOrder(standin, call, customer);
+    await moveTo(standin, order.id, 'order_confirmed');
+
+    const first = await stream(token);
+    const missed = (await first.during(300)).filter(isMessage);
+    expect(statusesOf(missed)).toEqual(['order_placed', 'order_confirmed']);
+    first.close();
+    await expect.poll(openStreams).toBe(0);
+
+    await moveTo(standin, order.id, 'order_ready');
+    const resumed = await stream(token, { 'last-event-id': missed[0]?.id ?? '' });
+    expect(statusesOf(await resumed.during(300))).toEqual(['order_confirmed', 'order_ready']);
+    resumed.close();
+
+    // Without an id: what was not delivered yet, which is nothing.
+    expect(statusesOf(await (await stream(token)).during(200))).toEqual([]);
+  });
+
+  it('counts open streams, and forgets one as soon as its client goes away', async () => {
+    const token = await registerDevice(standin, call, await newCustomer());
+    const reader = await stream(token);
+    await reader.next();
+    expect(await control(standin, 'GET', 'streams')).toEqual({ status: 200, body: { push: 1, rtdb: 0 } });
+    reader.close();
+    await expect.poll(openStreams).toBe(0);
+  });
+
+  it('is never compressed, so that an event is not held back', async () => {
+    const token = await registerDevice(standin, call, await newCustomer());
+    const reader = await stream(token, { 'accept-encoding': 'gzip, br' });
+    expect(reader.headers.get('content-encoding')).toBeNull();
+    expect(await reader.next()).toEqual({ event: 'comment', data: 'connected' });
+  });
+
+  it('ends open streams when the server closes, so that closing does not wait for them', async () => {
+    const own = await startStandin();
+    const token = (
+      (await (await fetch(`${own.url}/push/tokens`, { method: 'POST' })).json()) as { token: string }
+    ).token;
+    const reader = await openEvents(`${own.url}/push/stream?token=${token}`);
+    await reader.next();
+    await own.app.close();
+    expect(await reader.ended()).toBe(true);
+    await own.close();
   });
 });
