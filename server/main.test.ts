@@ -51,6 +51,8 @@ describe('server/main.ts', () => {
     await fetch(`${url}/api/settings/?latitude=59.3293&longitude=18.0686`, {
       headers: { authorization: `Firebase ${token}` },
     });
+    await fetch(`${url}/rtdb/drivers/1.json?auth=${token}`);
+    await fetch(`${url}/push/stream?token=${token}`);
     child.kill('SIGTERM');
     const [code] = await once(child, 'exit');
 
