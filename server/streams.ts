@@ -80,6 +80,8 @@ export class StreamRegistry {
     // The client went away (closed the page, lost the network): nothing is written to it any more. The
     // response's close, not the request's, which fires as soon as a GET has been read.
     reply.raw.once('close', () => stream.end());
+    // Gone already while its request was being checked: that close has been and gone.
+    if (reply.raw.destroyed || reply.raw.socket?.destroyed !== false) stream.end();
     return stream;
   }
 
