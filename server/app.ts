@@ -33,6 +33,8 @@ export interface BuildServerOptions {
   logger?: boolean;
   /** The order simulator's timing; STANDIN_ORDER_STEP_MS and STANDIN_DRIVER_TICK_MS as main.ts reads them. */
   simulator?: Partial<SimulatorTiming>;
+  /** Between two keep-alives of an idle event stream; 15 s unless a test needs to see one. */
+  keepAliveMs?: number;
   /** Browser origins allowed besides loopback ones; STANDIN_ALLOWED_ORIGINS (comma-separated) by default. */
   allowedOrigins?: readonly string[];
 }
@@ -129,7 +131,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     simulator,
     push,
     drivers,
-    streams: new StreamRegistry(),
+    streams: new StreamRegistry(options.keepAliveMs),
     clock,
     reset() {
       simulator.reset();

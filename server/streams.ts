@@ -47,13 +47,16 @@ export class EventStream {
 export class StreamRegistry {
   readonly #open: Record<StreamKind, Set<EventStream>> = { push: new Set(), rtdb: new Set() };
 
+  /** `keepAliveMs`: how often an idle stream says it is still there (proxies drop silent connections). */
+  constructor(private readonly keepAliveMs = KEEP_ALIVE_MS) {}
+
   count(kind: StreamKind): number {
     return this.#open[kind].size;
   }
 
   /**
-   * Takes the request over and answers 200 with an event stream: the headers set so far (CORS) go with it. A
-   * keep-alive is written every 15 s by `keepAlive`.
+   * Takes the request over and answers 200 with an event stream: the headers set so far (CORS) go with it.
+   * `keepAlive` writes the stream's keep-alive, every 15 s unless the registry was made with another period.
    */
   open(kind: StreamKind, reply: FastifyReply, keepAlive: (stream: EventStream) => void): EventStream {
     reply.hijack();
@@ -71,7 +74,7 @@ export class StreamRegistry {
     const stream = new EventStream(reply);
     const set = this.#open[kind];
     set.add(stream);
-    const timer = setInterval(() => keepAlive(stream), KEEP_ALIVE_MS);
+    const timer = setInterval(() => keepAlive(stream), this.keepAliveMs);
     timer.unref();
     stream.onClose(() => {
       clearInterval(timer);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { apiCall, newCustomers } from '../test/api.ts';
+import { type ApiCall, apiCall, newCustomers } from '../test/api.ts';
 import { useAuthEmulator } from '../test/emulator-helpers.ts';
 import { type EventReader, openEvents, type StreamEvent } from '../test/events.ts';
 import { control, moveTo, placeOrder, registerDevice } from '../test/orders.ts';
@@ -158,5 +158,34 @@ describe('GET /push/stream', () => {
     await own.app.close();
     expect(await reader.ended()).toBe(true);
     await own.close();
+  });
+});
+
+describe('an idle event stream', () => {
+  it.each([
+    ['a push stream', 'push', { event: 'comment', data: 'keep-alive' }],
+    ['a driver stream', 'rtdb', { event: 'keep-alive', data: 'null', id: undefined }],
+  ])('%s says it is still there', async (_case, kind, keepAlive) => {
+    const own = await startStandin({ keepAliveMs: 100, simulator: { stepMs: 600_000 } });
+    const callOwn: ApiCall = apiCall(() => own);
+    try {
+      const user = await newCustomers(callOwn, '+467017409', 40)();
+      const token = await registerDevice(own, callOwn, user);
+      const order = await placeOrder(own, callOwn, user);
+      const driver = (
+        (await moveTo(own, order.id, 'order_picked_up')).body.data as { driver: { id: number } }
+      ).driver.id;
+      const url =
+        kind === 'push'
+          ? `${own.url}/push/stream?token=${token}`
+          : `${own.url}/rtdb/drivers/${driver}.json?auth=${user.idToken}`;
+      const reader = await openEvents(url);
+      readers.push(reader);
+      expect(
+        await reader.next((event) => event.event === keepAlive.event && event.data === keepAlive.data, 2000),
+      ).toEqual(keepAlive);
+    } finally {
+      await own.close();
+    }
   });
 });
