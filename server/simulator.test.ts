@@ -1,5 +1,5 @@
 import { rm } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { timingFromEnv } from './simulator.ts';
 import { type ApiCall, apiCall, newCustomers } from './test/api.ts';
 import { type EmulatorUser, useAuthEmulator } from './test/emulator-helpers.ts';
@@ -107,6 +107,19 @@ describe('the order simulator', () => {
       await expect.poll(() => statusIn(standin, order.id), { timeout: 2000 }).toBe('order_picked_up');
     } finally {
       await control(standin, 'POST', 'simulator', { step_ms: STEP_MS });
+    }
+  });
+  it('lets an order go quietly when its customer deletes the account on the way', async () => {
+    const customer = await newCustomer();
+    const order = await placeOrder(standin, call, customer);
+    const failures = vi.spyOn(console, 'error');
+    try {
+      expect((await call(customer, 'DELETE', 'customers/me/')).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, STEP_MS * 2));
+      expect(failures).not.toHaveBeenCalled();
+      expect(standin.app.db.prepare('SELECT 1 FROM orders WHERE id = ?').get(order.id)).toBeUndefined();
+    } finally {
+      failures.mockRestore();
     }
   });
 });

@@ -84,13 +84,14 @@ export class Simulator {
   move(orderId: number, status: OrderStatus): MovedOrder | undefined {
     const order = orderRow(this.db, orderId);
     if (!order) return undefined;
-    if (order.status === status)
+    if (order.status === status) {
       return {
         record: JSON.parse(order.record),
         customerId: order.customer_id,
         status,
         driverId: order.driver_id,
       };
+    }
     const refusal = refusedMove(order.status, status);
     if (refusal) throw badRequest(refusal);
     return this.#moveTo(orderId, status);
@@ -163,7 +164,10 @@ export class Simulator {
     const due = order.status_changed_at + this.#timing.stepMs;
     this.#steps.set(
       orderId,
-      this.#timer(Math.max(0, due - Date.now()), () => this.#moveTo(orderId, next)),
+      // The order may be gone by then (its customer deleted the account), or moved by hand in the meantime.
+      this.#timer(Math.max(0, due - Date.now()), () => {
+        if (orderRow(this.db, orderId)?.status === order.status) this.#moveTo(orderId, next);
+      }),
     );
     if (order.status === 'order_picked_up' && order.driver_id !== null) this.#tick(orderId);
   }
