@@ -52,7 +52,7 @@ export class LeafletMapGateway implements MapGateway {
     tiles.addTo(map);
 
     map.on('click', (event: L.LeafletMouseEvent) =>
-      options.onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+      options.onTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
 
     let here: L.CircleMarker | null = null;
@@ -90,17 +90,20 @@ export class LeafletMapGateway implements MapGateway {
     let marker: L.Marker | null = null;
     return {
       setMarker: async (point) => {
-        marker?.remove();
-        marker = null;
-        if (!point) return;
-        marker = L.marker(toLatLng(point), {
-          icon: pin,
-          title: 'Selected location',
-          alt: 'Selected location',
-        });
+        if (!point) {
+          marker?.remove();
+          marker = null;
+          return;
+        }
+        if (marker) {
+          marker.setLatLng(toLatLng(point));
+          return;
+        }
+        const title = options.markerTitle ?? 'Selected location';
+        marker = L.marker(toLatLng(point), { icon: pin, title, alt: title });
         marker.on('click', (event) => {
           L.DomEvent.stopPropagation(event);
-          options.onMarkerTap();
+          options.onMarkerTap?.();
         });
         marker.addTo(map);
       },
