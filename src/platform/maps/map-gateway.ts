@@ -18,6 +18,8 @@ export interface MapOpenOptions {
   onTap?(point: MapPoint): void;
   /** A tap on the marker. */
   onMarkerTap?(): void;
+  /** The marker glides to a new point instead of jumping there (a moving vehicle's, not a chosen place's). */
+  glideMarker?: boolean;
   /** What the marker is called (its title and its text for screen readers); "Selected location" unless given. */
   markerTitle?: string;
   /** Once, when the first view's tiles are drawn. */

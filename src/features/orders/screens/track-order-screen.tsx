@@ -170,6 +170,7 @@ function TrackingMap({
         center: at,
         zoom: TRACKING_ZOOM,
         markerTitle: DRIVER_MARKER_TITLE,
+        glideMarker: true,
         onTilesDrawn: () => live && setDrawn(true),
       })
       .then(
