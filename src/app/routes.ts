@@ -80,7 +80,12 @@ export const routeEntries = [
     parent: 'orderDetails',
     screen: screenChunk(() => import('./checkout-routes').then((m) => m.PaymentRoute), { page: true }),
   },
-  { name: 'trackOrder', path: 'trackOrder', parent: 'orderDetails', screen: placeholder('Track Order') },
+  {
+    name: 'trackOrder',
+    path: 'trackOrder',
+    parent: 'orderDetails',
+    screen: screenChunk(() => import('./tracking-route').then((m) => m.TrackOrderRoute), { page: true }),
+  },
   {
     name: 'help',
     path: 'help',

@@ -40,11 +40,11 @@ export class CapacitorGoogleMapGateway implements MapGateway {
     }
     // The SDK draws the device's own dot and the button that moves the camera to it.
     if (options.locate) await map.enableCurrentLocation(true).catch(() => undefined);
-    await map.setOnMapClickListener(({ latitude, longitude }) => options.onTap({ latitude, longitude }));
+    await map.setOnMapClickListener(({ latitude, longitude }) => options.onTap?.({ latitude, longitude }));
 
     let markerId: string | null = null;
     await map.setOnMarkerClickListener(({ markerId: tapped }) => {
-      if (tapped === markerId) options.onMarkerTap();
+      if (tapped === markerId) options.onMarkerTap?.();
     });
     return {
       setMarker: async (point) => {
@@ -54,7 +54,10 @@ export class CapacitorGoogleMapGateway implements MapGateway {
           await map.removeMarker(old);
         }
         if (point)
-          markerId = await map.addMarker({ coordinate: toLatLng(point), title: 'Selected location' });
+          markerId = await map.addMarker({
+            coordinate: toLatLng(point),
+            title: options.markerTitle ?? 'Selected location',
+          });
       },
       moveCamera: async (point, zoom) => {
         await map.setCamera({ coordinate: toLatLng(point), zoom, bearing: 0, angle: 0, animate: true });

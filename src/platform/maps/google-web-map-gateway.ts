@@ -49,7 +49,7 @@ export class GoogleWebMapGateway implements MapGateway {
     });
     const listeners: google.maps.MapsEventListener[] = [
       map.addListener('click', (event: google.maps.MapMouseEvent) => {
-        if (event.latLng) options.onTap({ latitude: event.latLng.lat(), longitude: event.latLng.lng() });
+        if (event.latLng) options.onTap?.({ latitude: event.latLng.lat(), longitude: event.latLng.lng() });
       }),
     ];
     google.maps.event.addListenerOnce(map, 'tilesloaded', () => options.onTilesDrawn?.());
@@ -89,12 +89,22 @@ export class GoogleWebMapGateway implements MapGateway {
     let marker: google.maps.Marker | null = null;
     return {
       setMarker: async (point) => {
-        marker?.setMap(null);
-        marker = null;
-        if (!point) return;
+        if (!point) {
+          marker?.setMap(null);
+          marker = null;
+          return;
+        }
+        if (marker) {
+          marker.setPosition(toLatLng(point));
+          return;
+        }
         // The standard pin, its tip on the point.
-        marker = new google.maps.Marker({ map, position: toLatLng(point), title: 'Selected location' });
-        marker.addListener('click', () => options.onMarkerTap());
+        marker = new google.maps.Marker({
+          map,
+          position: toLatLng(point),
+          title: options.markerTitle ?? 'Selected location',
+        });
+        marker.addListener('click', () => options.onMarkerTap?.());
       },
       moveCamera: async (point, zoom) => {
         map.panTo(toLatLng(point));

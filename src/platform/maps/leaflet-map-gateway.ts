@@ -10,6 +10,9 @@ import type { TilePrefetch } from './tile-prefetch';
 // the pictures are given as the build's own files instead. The standard pin's tip is its bottom centre.
 const pin = new L.Icon.Default({ iconUrl, iconRetinaUrl, shadowUrl, imagePath: '' });
 
+// Shorter than the time between two positions of a driver, so a glide ends before the next begins.
+const GLIDE_MS = 600;
+
 const toLatLng = ({ latitude, longitude }: MapPoint): L.LatLngTuple => [latitude, longitude];
 
 /** A tile map over the configured tiles, for builds without a Google Maps key (the demo, the tests). */
@@ -52,7 +55,7 @@ export class LeafletMapGateway implements MapGateway {
     tiles.addTo(map);
 
     map.on('click', (event: L.LeafletMouseEvent) =>
-      options.onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+      options.onTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
 
     let here: L.CircleMarker | null = null;
@@ -88,19 +91,44 @@ export class LeafletMapGateway implements MapGateway {
     }
 
     let marker: L.Marker | null = null;
+    let glide = 0;
+    const moveMarker = (to: MapPoint) => {
+      const current = marker;
+      if (!current) return;
+      cancelAnimationFrame(glide);
+      if (!options.glideMarker) {
+        current.setLatLng(toLatLng(to));
+        return;
+      }
+      const from = current.getLatLng();
+      const started = performance.now();
+      const step = (now: number) => {
+        const done = Math.min(1, (now - started) / GLIDE_MS);
+        current.setLatLng([
+          from.lat + (to.latitude - from.lat) * done,
+          from.lng + (to.longitude - from.lng) * done,
+        ]);
+        if (done < 1) glide = requestAnimationFrame(step);
+      };
+      glide = requestAnimationFrame(step);
+    };
     return {
       setMarker: async (point) => {
-        marker?.remove();
-        marker = null;
-        if (!point) return;
-        marker = L.marker(toLatLng(point), {
-          icon: pin,
-          title: 'Selected location',
-          alt: 'Selected location',
-        });
+        if (!point) {
+          cancelAnimationFrame(glide);
+          marker?.remove();
+          marker = null;
+          return;
+        }
+        if (marker) {
+          moveMarker(point);
+          return;
+        }
+        const title = options.markerTitle ?? 'Selected location';
+        marker = L.marker(toLatLng(point), { icon: pin, title, alt: title });
         marker.on('click', (event) => {
           L.DomEvent.stopPropagation(event);
-          options.onMarkerTap();
+          options.onMarkerTap?.();
         });
         marker.addTo(map);
       },
@@ -108,6 +136,7 @@ export class LeafletMapGateway implements MapGateway {
         map.flyTo(toLatLng(point), zoom, { duration: 0.6 });
       },
       destroy: async () => {
+        cancelAnimationFrame(glide);
         prefetched?.release();
         map.remove();
       },

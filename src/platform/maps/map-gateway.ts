@@ -14,10 +14,14 @@ export interface MapOpenOptions {
   element: HTMLElement;
   center: MapPoint;
   zoom: number;
-  /** A tap on the map itself (not on the marker or a control). */
-  onTap(point: MapPoint): void;
+  /** A tap on the map itself (not on the marker or a control); none for a map that only shows. */
+  onTap?(point: MapPoint): void;
   /** A tap on the marker. */
-  onMarkerTap(): void;
+  onMarkerTap?(): void;
+  /** The marker glides to a new point instead of jumping there (a moving vehicle's, not a chosen place's). */
+  glideMarker?: boolean;
+  /** What the marker is called (its title and its text for screen readers); "Selected location" unless given. */
+  markerTitle?: string;
   /** Once, when the first view's tiles are drawn. */
   onTilesDrawn?(): void;
   /** The device's own position, for the button that moves the camera there; none to show no button. */
@@ -25,7 +29,7 @@ export interface MapOpenOptions {
 }
 
 export interface MapView {
-  /** Puts the one marker at the point (the standard pin, its tip on the point), or takes it away. */
+  /** Puts the one marker at the point (the standard pin, its tip on the point), or takes it away; a marker already there moves. */
   setMarker(point: MapPoint | null): Promise<void>;
   /** Moves the camera to the point at the zoom, animated. */
   moveCamera(point: MapPoint, zoom: number): Promise<void>;

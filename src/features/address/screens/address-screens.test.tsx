@@ -94,7 +94,7 @@ async function renderPicker(reverseGeocode: LocationRepository['reverseGeocode']
   const navigator = navigatorWith(harness.messages);
   harness.render(<MapPicker />);
   await act(async () => {});
-  const tap = (point: MapPoint) => act(async () => map.options().onTap(point));
+  const tap = (point: MapPoint) => act(async () => map.options().onTap?.(point));
   const bar = () => screen.queryByRole('region', { name: 'Selected place' });
   return { ...map, ...navigator, geocoder, tap, bar };
 }
@@ -116,7 +116,7 @@ describe('the map picker', () => {
   it('tapping the marker takes it away with the confirm bar; the close button returns nothing', async () => {
     const picker = await renderPicker(async () => answer(place('Fredsgatan 6')));
     await picker.tap({ latitude: 59.33, longitude: 18.06 });
-    await act(async () => picker.options().onMarkerTap());
+    await act(async () => picker.options().onMarkerTap?.());
     expect(picker.markers.at(-1)).toBeNull();
     expect(picker.bar()).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));

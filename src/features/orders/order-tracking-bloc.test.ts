@@ -1,0 +1,287 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '@/core/network/api-client';
+import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
+import type {
+  RealtimeConnection,
+  RealtimeDatabaseGateway,
+  RealtimeValueListener,
+} from '@/platform/realtime/realtime-database-gateway';
+import { OrderUpdates } from '@/services/order-updates';
+import { envelopeJson } from '@/testing/catalogue-fixtures';
+import { eventually } from '@/testing/eventually';
+import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
+import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopback-server';
+import { OrderModel } from './order-records';
+import { OrderRepository } from './order-repository';
+import { OrderTrackingBloc, POSITION_AGE_REFRESH_MS, positionOf } from './order-tracking-bloc';
+
+// The tracking state over the real repository and client (a loopback backend answers "orders/<id>/"), the
+// real push stream and lifecycle holder; only the realtime database is a fake, at its gateway's edge.
+
+/** The realtime database as a gateway: each subscription, its path and its listener, until unsubscribed. */
+class FakeRealtime implements RealtimeDatabaseGateway {
+  readonly open = new Map<string, RealtimeValueListener>();
+  readonly paths: string[] = [];
+
+  subscribe(path: string, listener: RealtimeValueListener): () => void {
+    this.paths.push(path);
+    this.open.set(path, listener);
+    return () => this.open.delete(path);
+  }
+
+  value(path: string, value: unknown): void {
+    this.open.get(path)?.onValue(value);
+  }
+
+  connection(path: string, state: RealtimeConnection): void {
+    this.open.get(path)?.onConnection?.(state);
+  }
+}
+
+const driver = { id: 17, name: 'Sam', phone_number: '+46700000017', profile_pic: '' };
+const orderJson = (overrides: Record<string, unknown> = {}) => ({
+  id: 12,
+  order_id: 'TF000012',
+  status: { label: 'order_placed', display_text: 'Order Placed' },
+  customer_address: { street: 'Drottninggatan 1', latlong: { latitude: 59.33, longitude: 18.06 } },
+  ...overrides,
+});
+const order = (overrides: Record<string, unknown> = {}) => OrderModel.decode(orderJson(overrides));
+const statusOf = (label: string) => ({ status: { label, display_text: '' } });
+const ticks = (count: number) => [0, 1, 2, 3, 4].map((index) => index < count);
+
+let server: LoopbackServer;
+let fresh: Reply = { status: 404, body: { message: 'No fixture' } };
+let lifecycle: FakeLifecycleGateway;
+let lifecycleBloc: AppLifecycleBloc;
+let updates: OrderUpdates;
+let realtime: FakeRealtime;
+let log: string[];
+let clock: number;
+const opened: OrderTrackingBloc[] = [];
+// Reads still under way when a test ends would land among the next test's requests.
+let reading = 0;
+
+beforeAll(async () => {
+  server = await startLoopbackServer(() => fresh);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  // Real HTTP needs the real I/O; only the timers are fake.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  fresh = { status: 404, body: { message: 'No fixture' } };
+  server.requests.length = 0;
+  lifecycle = new FakeLifecycleGateway();
+  lifecycleBloc = new AppLifecycleBloc(lifecycle, () => {});
+  updates = new OrderUpdates();
+  realtime = new FakeRealtime();
+  log = [];
+  clock = 1_000_000;
+});
+afterEach(async () => {
+  for (const bloc of opened.splice(0)) bloc.close();
+  await eventually(() => reading === 0, 'the reads under way');
+  lifecycleBloc.close();
+  vi.useRealTimers();
+});
+
+function track(overrides: Record<string, unknown> = {}) {
+  const api = new ApiClient({
+    baseUrl: server.baseUrl,
+    identity: { idToken: async () => 'id-token', deviceId: async () => 'device-id' },
+    log: () => {},
+  });
+  const repository = new OrderRepository(api);
+  const bloc = new OrderTrackingBloc(order(overrides), {
+    fetchOrder: (id) => {
+      reading += 1;
+      return repository.fetchOrder(id).finally(() => {
+        reading -= 1;
+      });
+    },
+    orderUpdates: updates.stream,
+    lifecycle: lifecycleBloc,
+    realtime,
+    now: () => clock,
+    debugLog: (line) => log.push(line),
+  });
+  opened.push(bloc);
+  return bloc;
+}
+
+/** The app goes to the background and comes back; resolves once the fresh read has been answered. */
+async function backAndForth() {
+  const before = server.requests.length;
+  lifecycle.report('inactive', 'paused', 'resumed');
+  await eventually(() => server.requests.length > before, 'the fresh read');
+  // The answer is decoded and applied on the next turns.
+  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('OrderTrackingBloc steps', () => {
+  it.each([
+    ['order_placed', 1],
+    ['order_confirmed', 2],
+    ['order_ready', 3],
+    ['order_picked_up', 4],
+    ['order_delivered', 5],
+    ['order_rejected', 0],
+  ])('opened with an order in %s: %i steps ticked', (label, count) => {
+    expect(track(statusOf(label)).state.steps).toEqual(ticks(count));
+  });
+
+  it.each([
+    ['another order', { order_id: '13', order_status: 'order_picked_up' }, 3],
+    ['this order picked up', { order_id: '12', order_status: 'order_picked_up' }, 4],
+    ['this order confirmed after ready', { order_id: '12', order_status: 'order_confirmed' }, 3],
+    ['this order without a status', { order_id: '12' }, 3],
+    ['a status that is no wire name', { order_id: '12', order_status: 'cancelled' }, 3],
+    ['a text field that is no text', { order_id: '12', order_status: 'order_delivered', msg: 7 }, 3],
+  ])('opened in order_ready, a push for %s: %i steps', (_, data, count) => {
+    const bloc = track(statusOf('order_ready'));
+    updates.publish(data);
+    expect(bloc.state.steps).toEqual(ticks(count));
+  });
+
+  it('writes a push it cannot read to the debug log and keeps listening', () => {
+    const bloc = track(statusOf('order_ready'));
+    updates.publish({ order_id: '12', order_status: 'cancelled' });
+    updates.publish(undefined);
+    updates.publish({ order_id: '12', order_status: 'order_delivered' });
+    expect(log).toEqual([expect.stringContaining('`cancelled` is not one of the supported values')]);
+    expect(bloc.state.steps).toEqual(ticks(5));
+  });
+
+  it('coming back after the order was delivered in the background ticks all five without a push', async () => {
+    const bloc = track(statusOf('order_ready'));
+    fresh = { body: envelopeJson(orderJson({ ...statusOf('order_delivered'), driver })) };
+    await backAndForth();
+    expect(server.requests.map((request) => request.url)).toEqual(['/api/orders/12/']);
+    expect(bloc.state.steps).toEqual(ticks(5));
+  });
+
+  it('a fresh read without a status counts as placed', async () => {
+    const bloc = track({ status: undefined });
+    fresh = { body: envelopeJson(orderJson({ status: undefined })) };
+    await backAndForth();
+    expect(bloc.state.steps).toEqual(ticks(1));
+  });
+
+  it('a failed fresh read leaves the steps and is only logged', async () => {
+    const bloc = track(statusOf('order_confirmed'));
+    fresh = { status: 500, body: { message: 'down' } };
+    await backAndForth();
+    await eventually(() => log.length > 0, 'the log line');
+    expect(bloc.state.steps).toEqual(ticks(2));
+    expect(log).toEqual([expect.stringContaining('could not be read again')]);
+  });
+
+  it('reads again only on a return to the foreground, not on a change between background states', async () => {
+    track();
+    lifecycle.report('inactive', 'paused', 'inactive');
+    fresh = { body: envelopeJson(orderJson()) };
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.requests).toEqual([]);
+    await backAndForth();
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('OrderTrackingBloc driver', () => {
+  it('an order with a driver but not assigned by the system follows the driver but keeps the picture', () => {
+    const bloc = track({ driver });
+    expect(realtime.paths).toEqual(['drivers/17']);
+    expect(bloc.state.showsMap).toBe(false);
+  });
+
+  it('an order without a driver opens no stream', () => {
+    const bloc = track({ auto_assigned_driver: driver });
+    expect(realtime.paths).toEqual([]);
+    expect(bloc.state.showsMap).toBe(true);
+  });
+
+  it.each([
+    ['an object', { latitude: 59.34, longitude: 18.07 }, { latitude: 59.34, longitude: 18.07 }],
+    ['an object without longitude', { latitude: 59.34 }, { latitude: 59.34, longitude: 0 }],
+    ['an empty object', {}, { latitude: 0, longitude: 0 }],
+    ['null coordinates', { latitude: null, longitude: 18 }, { latitude: 0, longitude: 18 }],
+    ['null', null, null],
+    ['a number', 59.34, null],
+    ['a text', '59.34,18.07', null],
+    ['a list', [59.34, 18.07], null],
+    ['a text coordinate', { latitude: '59.34', longitude: 18.07 }, null],
+  ])('a value that is %s gives %j', (_, value, expected) => {
+    expect(positionOf(value)).toEqual(expected);
+  });
+
+  it('moves with each position; a value that is no position keeps the last one', () => {
+    const bloc = track({ driver, auto_assigned_driver: driver });
+    realtime.value('drivers/17', null);
+    expect(bloc.state.position).toBeNull();
+    realtime.value('drivers/17', { latitude: 59.3, longitude: 18.0 });
+    realtime.value('drivers/17', { latitude: 59.31, longitude: 18.01 });
+    realtime.value('drivers/17', 'gone');
+    expect(bloc.state.position).toEqual({ latitude: 59.31, longitude: 18.01 });
+    expect(bloc.state.positionAt).toBe(clock);
+  });
+
+  it('while the stream reconnects keeps the last position and tells its age every few seconds', async () => {
+    const bloc = track({ driver, auto_assigned_driver: driver });
+    realtime.value('drivers/17', { latitude: 59.3, longitude: 18.0 });
+    clock += 12_000;
+    realtime.connection('drivers/17', 'reconnecting');
+    expect(bloc.state).toMatchObject({
+      connection: 'reconnecting',
+      position: { latitude: 59.3, longitude: 18.0 },
+      positionAge: 12,
+    });
+    clock += POSITION_AGE_REFRESH_MS;
+    await vi.advanceTimersByTimeAsync(POSITION_AGE_REFRESH_MS);
+    expect(bloc.state.positionAge).toBe(17);
+    realtime.connection('drivers/17', 'live');
+    expect(bloc.state).toMatchObject({ connection: 'live', positionAge: null });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an order opened before pick-up learns its driver from the order once a push says it is picked up', async () => {
+    const bloc = track(statusOf('order_ready'));
+    expect(bloc.state.showsMap).toBe(false);
+    fresh = {
+      body: envelopeJson(orderJson({ ...statusOf('order_picked_up'), driver, auto_assigned_driver: driver })),
+    };
+    updates.publish({ order_id: '12', order_status: 'order_picked_up' });
+    await eventually(() => realtime.paths.length > 0, 'the driver stream');
+    expect(realtime.paths).toEqual(['drivers/17']);
+    expect(bloc.state.showsMap).toBe(true);
+    expect(bloc.state.steps).toEqual(ticks(4));
+  });
+
+  it('learns its driver from the fresh read on return, and a fresh read naming the same driver opens no second stream', async () => {
+    const bloc = track(statusOf('order_confirmed'));
+    fresh = {
+      body: envelopeJson(orderJson({ ...statusOf('order_picked_up'), driver, auto_assigned_driver: driver })),
+    };
+    await backAndForth();
+    await backAndForth();
+    expect(realtime.paths).toEqual(['drivers/17']);
+    expect(bloc.state.showsMap).toBe(true);
+  });
+
+  it('closing ends the push, lifecycle and driver subscriptions and the age timer', async () => {
+    // Without the system's assignment a push saying picked up would send for the order, as would a return.
+    const bloc = track({ driver });
+    realtime.value('drivers/17', { latitude: 59.3, longitude: 18.0 });
+    realtime.connection('drivers/17', 'reconnecting');
+    expect(vi.getTimerCount()).toBe(1);
+    bloc.close();
+    expect(realtime.open.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    fresh = { body: envelopeJson(orderJson({ driver, auto_assigned_driver: driver })) };
+    updates.publish({ order_id: '12', order_status: 'order_picked_up' });
+    lifecycle.report('paused', 'resumed');
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(server.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,255 @@
+import { type Observable, pairwise, Subscription, startWith } from 'rxjs';
+import { StateHolder, Value } from '@/core/bloc';
+import type { ApiResponse } from '@/core/network/api-response';
+import type { ApplicationLifeCycleState } from '@/core/watchers/application-life-cycle-state';
+import type {
+  RealtimeConnection,
+  RealtimeDatabaseGateway,
+} from '@/platform/realtime/realtime-database-gateway';
+import type { OrderUpdate } from '@/services/order-updates';
+import { decodeNotificationPayload } from './notification-payload';
+import type { Order, OrderDriver, OrderStatusName } from './order-records';
+import { applyStatus, NO_STEPS, type OrderSteps } from './order-steps';
+
+/** A point on the map. */
+export interface TrackingPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** How often the age of a position is worked out again while the driver's stream is away. */
+export const POSITION_AGE_REFRESH_MS = 5000;
+
+export class OrderTrackingState extends Value<{
+  steps: OrderSteps;
+  /** The driver the system assigned: while there is one, the map takes the picture's place. */
+  autoAssignedDriver: OrderDriver | null;
+  /** The driver carrying the order: their position is followed. */
+  driver: OrderDriver | null;
+  /** The delivery address's point, where the map opens; none when the order has no delivery address. */
+  destination: TrackingPoint | null;
+  /** The driver's last known position; none until one arrived. */
+  position: TrackingPoint | null;
+  /** When that position arrived (milliseconds since the epoch). */
+  positionAt: number | null;
+  /** How the driver's stream stands; none while no stream is open. */
+  connection: RealtimeConnection | null;
+  /** Whole seconds since the last position, kept only while the stream is away (the position may be old). */
+  positionAge: number | null;
+}>('OrderTrackingState') {
+  static readonly initial = new OrderTrackingState({
+    steps: NO_STEPS,
+    autoAssignedDriver: null,
+    driver: null,
+    destination: null,
+    position: null,
+    positionAt: null,
+    connection: null,
+    positionAge: null,
+  });
+
+  get showsMap(): boolean {
+    return this.autoAssignedDriver !== null;
+  }
+}
+
+/** The app's lifecycle as the tracking follows it. */
+export interface LifecycleStates {
+  readonly state: ApplicationLifeCycleState;
+  readonly stream: Observable<ApplicationLifeCycleState>;
+}
+
+export interface OrderTrackingServices {
+  /** Reads the order afresh. */
+  fetchOrder(id: number): Promise<ApiResponse<Order>>;
+  /** The data of every push message received while the app is open. */
+  orderUpdates: Observable<OrderUpdate>;
+  lifecycle: LifecycleStates;
+  /** Where the drivers' positions are read; none where the build has no realtime database. */
+  realtime: RealtimeDatabaseGateway | null;
+  /** Milliseconds since the epoch; the clock by default. */
+  now?: () => number;
+  /** The debug log; the console's by default. */
+  debugLog?: (line: string) => void;
+}
+
+// From these on the order has a driver: a push naming one of them for an order still without one sends for it.
+const CARRIED: readonly OrderStatusName[] = ['order_picked_up', 'order_delivered'];
+
+const driverOf = (driver: OrderDriver | undefined): OrderDriver | null => driver ?? null;
+
+/**
+ * One order followed while its tracking screen is open: the five steps from the order it was opened with, from
+ * the push messages about it and from a fresh read each time the app comes back to the foreground; and the
+ * driver's position from the realtime database. Everything it listens to ends with `close`.
+ */
+export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
+  readonly #services: OrderTrackingServices;
+  readonly #now: () => number;
+  readonly #debugLog: (line: string) => void;
+  readonly #subscriptions = new Subscription();
+  readonly #orderId: number | undefined;
+  #unsubscribeDriver: (() => void) | null = null;
+  #followedDriverId: number | null = null;
+  #ageTimer: ReturnType<typeof setInterval> | null = null;
+  #fetchingDriver = false;
+
+  constructor(order: Order, services: OrderTrackingServices) {
+    super('OrderTrackingBloc', OrderTrackingState.initial);
+    this.#services = services;
+    this.#now = services.now ?? Date.now;
+    this.#debugLog = services.debugLog ?? ((line) => console.debug(line));
+    this.#orderId = order.id;
+
+    this.#subscriptions.add(services.orderUpdates.subscribe((update) => this.#onPush(update)));
+
+    const latlong = order.customer_address?.latlong;
+    this.emit(
+      this.state.copyWith({
+        steps: applyStatus(NO_STEPS, order.status?.label),
+        destination: order.customer_address
+          ? { latitude: latlong?.latitude ?? 0, longitude: latlong?.longitude ?? 0 }
+          : null,
+      }),
+    );
+    this.#takeDrivers(order);
+
+    const { lifecycle } = services;
+    this.#subscriptions.add(
+      lifecycle.stream.pipe(startWith(lifecycle.state), pairwise()).subscribe(([previous, current]) => {
+        if (current.isResumed && !previous.isResumed) void this.#readAgain();
+      }),
+    );
+  }
+
+  override close(): void {
+    this.#subscriptions.unsubscribe();
+    this.#stopDriver();
+    super.close();
+  }
+
+  #onPush(update: OrderUpdate): void {
+    if (update === undefined) return;
+    let status: OrderStatusName;
+    let orderId: string | undefined;
+    try {
+      const payload = decodeNotificationPayload(update);
+      status = payload.order_status?.name ?? 'order_placed';
+      orderId = payload.order_id;
+    } catch (error) {
+      this.#debugLog(`The push message could not be read: ${String(error)}`);
+      return;
+    }
+    if (this.#orderId === undefined || orderId !== String(this.#orderId)) return;
+    this.#applyStatus(status);
+    // An order opened before pick-up has no driver in it: the order as it is now names them.
+    if (CARRIED.includes(status) && (this.state.driver === null || this.state.autoAssignedDriver === null)) {
+      if (!this.#fetchingDriver) {
+        this.#fetchingDriver = true;
+        void this.#readAgain().finally(() => {
+          this.#fetchingDriver = false;
+        });
+      }
+    }
+  }
+
+  async #readAgain(): Promise<void> {
+    if (this.#orderId === undefined) return;
+    let fresh: Order | undefined;
+    try {
+      fresh = (await this.#services.fetchOrder(this.#orderId)).data;
+    } catch (error) {
+      // The steps stay as they are; the customer is not told.
+      this.#debugLog(`The order could not be read again: ${String(error)}`);
+      return;
+    }
+    if (this.isClosed || !fresh) return;
+    this.#applyStatus(fresh.status?.label ?? 'order_placed');
+    this.#takeDrivers(fresh);
+  }
+
+  #applyStatus(status: OrderStatusName): void {
+    this.emit(this.state.copyWith({ steps: applyStatus(this.state.steps, status) }));
+  }
+
+  /** Takes the order's drivers where it names them, and follows the carrying driver's position. */
+  #takeDrivers(order: Order): void {
+    const autoAssigned = driverOf(order.auto_assigned_driver) ?? this.state.autoAssignedDriver;
+    const driver = driverOf(order.driver) ?? this.state.driver;
+    this.emit(this.state.copyWith({ autoAssignedDriver: autoAssigned, driver }));
+    const id = driver?.id;
+    if (id === undefined || id === this.#followedDriverId) return;
+    // Another driver took the order over: the old one's position means nothing any more.
+    this.#stopDriver();
+    this.emit(this.state.copyWith({ position: null, positionAt: null, connection: null, positionAge: null }));
+    this.#followDriver(id);
+  }
+
+  #followDriver(id: number): void {
+    const realtime = this.#services.realtime;
+    if (!realtime) return;
+    this.#followedDriverId = id;
+    this.emit(this.state.copyWith({ connection: 'live' }));
+    this.#unsubscribeDriver = realtime.subscribe(`drivers/${id}`, {
+      onValue: (value) => this.#onPosition(value),
+      onConnection: (connection) => this.#onConnection(connection),
+    });
+  }
+
+  #stopDriver(): void {
+    this.#unsubscribeDriver?.();
+    this.#unsubscribeDriver = null;
+    this.#followedDriverId = null;
+    this.#stopAgeTimer();
+  }
+
+  #onPosition(value: unknown): void {
+    const position = positionOf(value);
+    // Anything but a position leaves the last known one where it is.
+    if (!position) return;
+    this.emit(
+      this.state.copyWith({
+        position,
+        positionAt: this.#now(),
+        positionAge: this.state.connection === 'reconnecting' ? 0 : null,
+      }),
+    );
+  }
+
+  #onConnection(connection: RealtimeConnection): void {
+    if (connection === 'live') {
+      this.#stopAgeTimer();
+      this.emit(this.state.copyWith({ connection, positionAge: null }));
+      return;
+    }
+    this.emit(this.state.copyWith({ connection }));
+    this.#updateAge();
+    this.#ageTimer ??= setInterval(() => this.#updateAge(), POSITION_AGE_REFRESH_MS);
+  }
+
+  #updateAge(): void {
+    const at = this.state.positionAt;
+    if (at === null) return;
+    this.emit(this.state.copyWith({ positionAge: Math.max(0, Math.floor((this.#now() - at) / 1000)) }));
+  }
+
+  #stopAgeTimer(): void {
+    if (this.#ageTimer !== null) clearInterval(this.#ageTimer);
+    this.#ageTimer = null;
+  }
+}
+
+/**
+ * The position in a value read at a driver's location: an object with "latitude" and "longitude" (0 when
+ * absent); none for anything else, or when a coordinate is there but is not a number.
+ */
+export function positionOf(value: unknown): TrackingPoint | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { latitude = 0, longitude = 0 } = value as Record<string, unknown>;
+  const coordinate = (given: unknown) =>
+    given === null ? 0 : typeof given === 'number' && Number.isFinite(given) ? given : undefined;
+  const lat = coordinate(latitude);
+  const lng = coordinate(longitude);
+  if (lat === undefined || lng === undefined) return null;
+  return { latitude: lat, longitude: lng };
+}

@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '@/core/network/api-client';
+import { MapGatewayKey, RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
+import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
+import type { MapOpenOptions, MapPoint } from '@/platform/maps/map-gateway';
+import type { RealtimeValueListener } from '@/platform/realtime/realtime-database-gateway';
+import { OrderUpdates } from '@/services/order-updates';
+import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
+import { closedPortUrl } from '@/testing/loopback-server';
+import { screenHarness } from '@/testing/screen-harness';
+import { OrderModel } from '../order-records';
+import { OrderRepository } from '../order-repository';
+import { DRIVER_MARKER_TITLE, positionAgeText, TRACKING_ZOOM, TrackOrderScreen } from './track-order-screen';
+
+afterEach(cleanup);
+
+let unreachable: string;
+beforeAll(async () => {
+  unreachable = await closedPortUrl();
+});
+
+const driver = { id: 17, name: 'Sam' };
+const order = (overrides: Record<string, unknown> = {}) =>
+  OrderModel.decode({
+    id: 12,
+    status: { label: 'order_ready', display_text: 'Order Ready' },
+    customer_address: { street: 'Drottninggatan 1', latlong: { latitude: 59.33, longitude: 18.06 } },
+    ...overrides,
+  });
+
+/** The map view and the realtime database at the platform's edge, recording what the screen asks of them. */
+function show(overrides: Record<string, unknown> = {}) {
+  const markers: (MapPoint | null)[] = [];
+  const maps: MapOpenOptions[] = [];
+  let destroyed = 0;
+  const map = {
+    open: vi.fn(async (options: MapOpenOptions) => {
+      maps.push(options);
+      return {
+        setMarker: async (point: MapPoint | null) => void markers.push(point),
+        moveCamera: async () => undefined,
+        destroy: async () => {
+          destroyed += 1;
+        },
+      };
+    }),
+  };
+  const streams = new Map<string, RealtimeValueListener>();
+  const realtime = {
+    subscribe: (path: string, listener: RealtimeValueListener) => {
+      streams.set(path, listener);
+      return () => streams.delete(path);
+    },
+  };
+  const updates = new OrderUpdates();
+  const harness = screenHarness([
+    [
+      OrderRepository,
+      new OrderRepository(
+        new ApiClient({
+          baseUrl: unreachable,
+          identity: { idToken: async () => 'id-token', deviceId: async () => 'device-id' },
+          log: () => {},
+        }),
+      ),
+    ],
+    [OrderUpdates, updates],
+    [AppLifecycleBloc, new AppLifecycleBloc(new FakeLifecycleGateway(), () => {})],
+    [MapGatewayKey, map],
+    [RealtimeDatabaseGatewayKey, realtime],
+  ]);
+  const view = harness.render(<TrackOrderScreen order={order(overrides)} />);
+  const driverSends = (value: unknown) => act(async () => streams.get('drivers/17')?.onValue(value));
+  return { ...view, markers, maps, streams, updates, driverSends, destroyed: () => destroyed };
+}
+
+const ticked = () =>
+  screen
+    .getAllByRole('checkbox')
+    .map((box) => [box.getAttribute('aria-label'), (box as HTMLInputElement).checked]);
+
+describe('TrackOrderScreen', () => {
+  it('before the system assigns a driver: the picture and the text, and the steps so far ticked', async () => {
+    const { maps, updates } = show({ driver });
+    await act(async () => {});
+    expect(screen.getByRole('heading', { name: 'Track Order' })).toBeTruthy();
+    expect(screen.getByText('Your food is being prepared')).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Map' })).toBeNull();
+    expect(maps).toEqual([]);
+    expect(ticked()).toEqual([
+      ['Order Placed', true],
+      ['Order Confirmed', true],
+      ['Order Ready', true],
+      ['Order Picked Up', false],
+      ['Order Delivered', false],
+    ]);
+    for (const text of ["We've got your order", 'Delivery agent has delivered your order'])
+      expect(screen.getByText(text)).toBeTruthy();
+    await act(async () => updates.publish({ order_id: '12', order_status: 'order_picked_up' }));
+    expect(screen.getAllByRole('checkbox').map((box) => (box as HTMLInputElement).checked)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('with one: the map over the delivery address, the driver marker once a position came, moving with it', async () => {
+    const { maps, markers, driverSends, streams } = show({ driver, auto_assigned_driver: driver });
+    await act(async () => {});
+    expect(screen.queryByText('Your food is being prepared')).toBeNull();
+    expect(screen.getByRole('region', { name: 'Map' })).toBeTruthy();
+    expect(maps).toEqual([
+      expect.objectContaining({
+        center: { latitude: 59.33, longitude: 18.06 },
+        zoom: TRACKING_ZOOM,
+        markerTitle: DRIVER_MARKER_TITLE,
+      }),
+    ]);
+    expect(markers).toEqual([]);
+    await driverSends({ latitude: 59.3, longitude: 18.0 });
+    await driverSends('not a position');
+    await driverSends({ latitude: 59.31, longitude: 18.01 });
+    expect(markers).toEqual([
+      { latitude: 59.3, longitude: 18.0 },
+      { latitude: 59.31, longitude: 18.01 },
+    ]);
+    await act(async () => streams.get('drivers/17')?.onConnection?.('reconnecting'));
+    expect(screen.getByRole('status').textContent).toBe(positionAgeText(0));
+  });
+
+  it('without a delivery address the map opens on the driver once their first position comes', async () => {
+    const { maps, driverSends } = show({ driver, auto_assigned_driver: driver, customer_address: undefined });
+    await act(async () => {});
+    expect(maps).toEqual([]);
+    await driverSends({ latitude: 59.3, longitude: 18.0 });
+    await driverSends({ latitude: 59.31, longitude: 18.01 });
+    expect(maps).toEqual([expect.objectContaining({ center: { latitude: 59.3, longitude: 18.0 } })]);
+  });
+
+  it('closing lets the driver stream and the map go', async () => {
+    const { unmount, streams, destroyed } = show({ driver, auto_assigned_driver: driver });
+    await act(async () => {});
+    expect(streams.size).toBe(1);
+    unmount();
+    await act(async () => {});
+    expect(streams.size).toBe(0);
+    expect(destroyed()).toBe(1);
+  });
+
+  it.each([
+    [0, "Driver's position updated 0 s ago"],
+    [59, "Driver's position updated 59 s ago"],
+    [125, "Driver's position updated 2 min ago"],
+    [7300, "Driver's position updated 2 h ago"],
+  ])('a position %i s old reads "%s"', (seconds, text) => {
+    expect(positionAgeText(seconds)).toBe(text);
+  });
+});
