@@ -25,6 +25,7 @@ import { LocationService } from '@/features/location/location-service';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
 import { SettingsBloc } from '@/features/location/settings-bloc';
+import { LiveOrdersBloc } from '@/features/orders/live-orders-bloc';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { ProfileBloc } from '@/features/profile/profile-bloc';
 import { ProfileRepository } from '@/features/profile/profile-repository';
@@ -128,7 +129,14 @@ export function createAppRegistry(start: AppRootStart): Registry {
       signInSdk.afterFirstLists(home);
       return home;
     })
-    .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), reactions));
+    .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), reactions))
+    .register(
+      LiveOrdersBloc,
+      (r) =>
+        new LiveOrdersBloc(r.lookup(OrderRepository), r.lookup(OrderUpdates).stream, {
+          customerSignedIn: () => r.lookup(AuthRepository).currentUser()?.isAnonymous === false,
+        }),
+    );
 
   // On the web the push token comes only after the customer allowed notifications, long after the sign-in
   // that would have registered the device: register it when the token comes. Not awaited and not reported,
