@@ -20,6 +20,7 @@ import { AuthBloc } from '@/features/auth/auth-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
 import { PendingVerification } from '@/features/auth/pending-verification';
 import { HomeBloc, RestaurantProductStatus } from '@/features/home/home-bloc';
+import { LiveOrderStripKey } from '@/features/home/screens/live-order-strip-slot';
 import { LocationRepository } from '@/features/location/location-repository';
 import { LocationService } from '@/features/location/location-service';
 import { PermissionBloc } from '@/features/location/permission-bloc';
@@ -37,6 +38,7 @@ import type { PlatformGateways } from '@/platform/gateways';
 import { OrderUpdates } from '@/services/order-updates';
 import { accountReactions, startAppReactions } from './account-reactions';
 import { AppRouterView, createAppRouter } from './app-router';
+import { LazyLiveOrderStrip } from './live-order-strip';
 import { UpdatePrompt } from './update/update-prompt';
 
 export interface AppRootStart {
@@ -66,6 +68,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
     .provide(NotificationPermissionKey, gateways.messaging)
     .provide(PendingVerification, new PendingVerification())
     .provide(OrderUpdates, new OrderUpdates())
+    .provide(LiveOrderStripKey, LazyLiveOrderStrip)
     // English is the only supported locale, so whatever the device's language the table is the English one.
     .register(AppLocalizations, () =>
       new AppLocalizationsDelegate({ restaurantLinkBase: config.restaurantLinkBase }).load('en'),
