@@ -29,9 +29,10 @@ export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
 
   // Any push message may have moved an order of the list shown, whichever list that is by then.
   useEffect(() => {
-    const watch = updates.stream.subscribe(() =>
-      bloc.add(OrderEvent.getOrders({ orderStatuses: bloc.state.orderStatuses })),
-    );
+    const watch = updates.stream.subscribe((data) => {
+      if (data !== undefined && data !== null)
+        bloc.add(OrderEvent.getOrders({ orderStatuses: bloc.state.orderStatuses }));
+    });
     return () => watch.unsubscribe();
   }, [bloc, updates]);
 
