@@ -55,7 +55,7 @@ test('a cold start with nobody signed in asks the backend nothing it would refus
   expect(refused).toEqual([]);
 });
 
-test('a code sign-in asks for each list, the customer, the cart, the addresses and the settings once; coming back online repeats the lists and the settings', async ({
+test('a code sign-in asks for each list, the customer, the cart, the addresses, the live orders and the settings once; coming back online repeats the lists and the settings', async ({
   page,
   context,
 }) => {
@@ -77,6 +77,7 @@ test('a code sign-in asks for each list, the customer, the cart, the addresses a
     'GET customers/me': 1,
     'GET customers/me/cart': 1,
     'GET customers/me/address/': 1,
+    'GET orders': 1,
     'GET settings/': 1,
     'GET restaurants': 3,
     'GET cuisines/': 1,

@@ -1,17 +1,27 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { attachRootNavigator } from '@/core/navigation/navigation';
 import { Registry } from '@/core/registry/registry';
 import { AddressBloc, AddressStatus } from '@/features/address/address-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
-import { CartBloc, CartState, CartStatus } from '@/features/cart/cart-bloc';
+import { AuthRepository } from '@/features/auth/auth-repository';
+import { CartBloc, CartEvent, CartState, CartStatus } from '@/features/cart/cart-bloc';
+import { CartRepository } from '@/features/cart/cart-repository';
+import { HomeBloc } from '@/features/home/home-bloc';
 import { OrderTypesEnum } from '@/features/home/order-types';
 import { LocationRepository } from '@/features/location/location-repository';
 import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
+import { LiveOrderStatus, LiveOrdersBloc, LiveOrdersState } from '@/features/orders/live-orders-bloc';
+import { OrderRepository } from '@/features/orders/order-repository';
 import { ProfileBloc } from '@/features/profile/profile-bloc';
 import { ProfileRepository } from '@/features/profile/profile-repository';
+import { OrderUpdates } from '@/services/order-updates';
 import { type CartBackend, eventually, startCartBackend } from '@/testing/cart-backend';
+import { envelopeJson } from '@/testing/catalogue-fixtures';
+import { orderJson } from '@/testing/order-backend';
+import { RecordingNavigator } from '@/testing/recording-navigator';
 import { accountReactions } from './account-reactions';
 import { addressReach } from './address-wiring';
-import { cartReach } from './cart-wiring';
+import { cartReach, registerCart } from './cart-wiring';
 
 // The cart's part of the account reactions: a customer's cart loads when they sign in with a code or finish
 // registering, and is forgotten when they leave.
@@ -147,6 +157,121 @@ describe('the address book follows the account', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(book.state).toBe(loaded);
     expect(bookLoads()).toHaveLength(1);
+    close();
+  });
+});
+
+describe('the live orders follow the account and the cart', () => {
+  const orderLoads = () => backend.lines().filter((line) => line === 'GET /api/orders?status=current');
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+  /** The watch registered as the root registers it, for a customer signed in unless `customer` says not. */
+  function ordersWorld(customer: () => boolean = () => true) {
+    backend.answer('/api/orders', { body: envelopeJson([orderJson({ id: 12 })]) });
+    const registry = new Registry();
+    const reactions = accountReactions(registry, cartReach(registry));
+    registry
+      .provide(OrderUpdates, new OrderUpdates())
+      .register(ProfileBloc, () => new ProfileBloc(new ProfileRepository(backend.api), reactions))
+      .register(
+        LiveOrdersBloc,
+        (r) =>
+          new LiveOrdersBloc(new OrderRepository(backend.api), r.lookup(OrderUpdates).stream, {
+            customerSignedIn: customer,
+          }),
+      );
+    const watch = () => registry.lookup(LiveOrdersBloc);
+    const loaded = (count: number) =>
+      eventually(
+        () => orderLoads().length === count && watch().state.status === LiveOrderStatus.loaded,
+        `${count} loads`,
+      );
+    const close = () => {
+      for (const key of [LiveOrdersBloc, ProfileBloc])
+        if (registry.isCreated(key)) registry.lookup(key).close();
+    };
+    return { registry, reactions, watch, loaded, close };
+  }
+
+  it('a sign-in creates the watch, which loads once; a later sign-in loads again', async () => {
+    const { registry, reactions, loaded, close } = ordersWorld();
+    expect(registry.isCreated(LiveOrdersBloc)).toBe(false);
+    reactions.afterCustomerSignIn(noProfile);
+    await loaded(1);
+    reactions.afterCustomerSignIn(noProfile);
+    await loaded(2);
+    close();
+  });
+
+  it("the start-up check finding the customer while the watch's own first load is on its way asks nothing more", async () => {
+    const { reactions, watch, loaded, close } = ordersWorld();
+    expect(watch().state.status).toBe(LiveOrderStatus.loading);
+    reactions.afterCustomerSignIn(noProfile);
+    await loaded(1);
+    await settle();
+    expect(orderLoads()).toHaveLength(1);
+    close();
+  });
+
+  it('a sign-in after browsing as a guest loads what the guest never did', async () => {
+    let customer = false;
+    const { reactions, watch, loaded, close } = ordersWorld(() => customer);
+    watch();
+    await settle();
+    expect(orderLoads()).toEqual([]);
+    customer = true;
+    reactions.afterCustomerSignIn(noProfile);
+    await loaded(1);
+    close();
+  });
+
+  it.each([
+    ['logging out', 'afterSignOut'],
+    ['a new customer registering', 'afterRegistration'],
+  ] as const)('%s empties the list', async (_case, reaction) => {
+    const { registry, reactions, watch, loaded, close } = ordersWorld();
+    registry.register(AuthBloc, () => ({ add: () => undefined }) as unknown as AuthBloc);
+    watch(); // made at start for the customer signed in, as the home makes it
+    await loaded(1);
+    expect(watch().state.orderListeners).toHaveLength(1);
+    reactions[reaction]();
+    await eventually(() => watch().state.equals(LiveOrdersState.initial), 'the reset');
+    close();
+  });
+
+  it('a registry without the watch has nothing to load or forget', () => {
+    const registry = new Registry();
+    const reactions = accountReactions(registry, cartReach(registry));
+    registry.register(ProfileBloc, () => new ProfileBloc(new ProfileRepository(backend.api), reactions));
+    expect(() => {
+      reactions.afterCustomerSignIn(noProfile);
+      reactions.afterSignOut();
+    }).not.toThrow();
+    expect(registry.isCreated(LiveOrdersBloc)).toBe(false);
+    registry.lookup(ProfileBloc).close();
+  });
+
+  it("placing an order through the app's cart wiring reloads the live orders", async () => {
+    const { registry, watch, loaded, close } = ordersWorld();
+    watch();
+    attachRootNavigator(new RecordingNavigator());
+    const settings = new SettingsBloc(new LocationRepository(backend.api, backend.maps), 59.3293, 18.0686);
+    settings.add(SettingsEvent.fetchSettings());
+    await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
+    registry
+      .provide(SettingsBloc, settings)
+      .provide(CartRepository, backend.cartRepository)
+      .provide(AuthRepository, { currentUser: () => ({ isAnonymous: false }) } as unknown as AuthRepository)
+      .provide(HomeBloc, { state: { selectedOrderType: OrderTypesEnum.lunch } } as unknown as HomeBloc);
+    registerCart(registry);
+    await loaded(1);
+    const cart = registry.lookup(CartBloc);
+    await eventually(() => cart.state.status === CartStatus.loaded, 'the cart');
+    cart.add(CartEvent.placeOrder({ instructions: '' }));
+    await loaded(2);
+    cart.close();
+    settings.close();
+    attachRootNavigator(null);
     close();
   });
 });

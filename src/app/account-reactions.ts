@@ -10,6 +10,7 @@ import {
 } from '@/features/auth/auth-bloc';
 import { HomeBloc } from '@/features/home/home-bloc';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
+import { LiveOrderStatus, LiveOrdersBloc, LiveOrdersEvent } from '@/features/orders/live-orders-bloc';
 import { ProfileBloc, type ProfileBlocEvents, ProfileEvent } from '@/features/profile/profile-bloc';
 import type { AddressReach } from './address-wiring';
 import type { CartReach } from './cart-wiring';
@@ -23,27 +24,62 @@ export function accountReactions(
   registry: Registry,
   cart: CartReach = lazyCartReach(registry),
   addresses: AddressReach = lazyAddressReach(registry),
+  liveOrders: LiveOrdersReach = liveOrdersReach(registry),
 ): AuthBlocEvents & ProfileBlocEvents {
   return {
     afterCustomerSignIn(profile): void {
       registry.lookup(ProfileBloc).add(ProfileEvent.loaded({ profile }));
       cart.load();
       addresses.load();
+      liveOrders.load();
     },
 
     afterSignOut(): void {
       registry.lookup(ProfileBloc).add(ProfileEvent.reset());
       cart.reset();
+      liveOrders.reset();
     },
 
     afterRegistration(): void {
       registry.lookup(AuthBloc).add(AuthEvent.setStatus({ status: AppStatus.authenticated }));
       cart.load();
       addresses.load();
+      // A new customer has no orders yet; whatever a guest before them left is not theirs.
+      liveOrders.reset();
     },
 
     signedInPhoneNumber(): string | null {
       return registry.lookup(AuthBloc).state.user?.phoneNumber ?? null;
+    },
+  };
+}
+
+/** What the account reactions do to the live order watch. */
+export interface LiveOrdersReach {
+  /** Watches the orders of the customer now signed in. */
+  load(): void;
+  /** Forgets the orders of the customer who left. */
+  reset(): void;
+}
+
+/** The live order watch in the registry (nothing to do in one without it). */
+export function liveOrdersReach(registry: Registry): LiveOrdersReach {
+  return {
+    load() {
+      if (!registry.has(LiveOrdersBloc)) return;
+      // One made now loads itself for the customer. One made earlier loads again, unless it is loading
+      // already: for a customer found at start, the home has made it before the check ends, and that load
+      // is this customer's (a guest never loads, and a sign-out drops whatever was on its way).
+      if (!registry.isCreated(LiveOrdersBloc)) {
+        registry.lookup(LiveOrdersBloc);
+        return;
+      }
+      const watch = registry.lookup(LiveOrdersBloc);
+      if (watch.state.status !== LiveOrderStatus.loading) watch.add(LiveOrdersEvent.getOrders());
+    },
+    reset() {
+      if (registry.isCreated(LiveOrdersBloc))
+        registry.lookup(LiveOrdersBloc).add(LiveOrdersEvent.resetOrders());
     },
   };
 }

@@ -20,11 +20,13 @@ import { AuthBloc } from '@/features/auth/auth-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
 import { PendingVerification } from '@/features/auth/pending-verification';
 import { HomeBloc, RestaurantProductStatus } from '@/features/home/home-bloc';
+import { LiveOrderStripKey } from '@/features/home/screens/live-order-strip-slot';
 import { LocationRepository } from '@/features/location/location-repository';
 import { LocationService } from '@/features/location/location-service';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
 import { SettingsBloc } from '@/features/location/settings-bloc';
+import { LiveOrdersBloc } from '@/features/orders/live-orders-bloc';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { ProfileBloc } from '@/features/profile/profile-bloc';
 import { ProfileRepository } from '@/features/profile/profile-repository';
@@ -36,6 +38,7 @@ import type { PlatformGateways } from '@/platform/gateways';
 import { OrderUpdates } from '@/services/order-updates';
 import { accountReactions, startAppReactions } from './account-reactions';
 import { AppRouterView, createAppRouter } from './app-router';
+import { LazyLiveOrderStrip } from './live-order-strip';
 import { UpdatePrompt } from './update/update-prompt';
 
 export interface AppRootStart {
@@ -65,6 +68,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
     .provide(NotificationPermissionKey, gateways.messaging)
     .provide(PendingVerification, new PendingVerification())
     .provide(OrderUpdates, new OrderUpdates())
+    .provide(LiveOrderStripKey, LazyLiveOrderStrip)
     // English is the only supported locale, so whatever the device's language the table is the English one.
     .register(AppLocalizations, () =>
       new AppLocalizationsDelegate({ restaurantLinkBase: config.restaurantLinkBase }).load('en'),
@@ -128,7 +132,14 @@ export function createAppRegistry(start: AppRootStart): Registry {
       signInSdk.afterFirstLists(home);
       return home;
     })
-    .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), reactions));
+    .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), reactions))
+    .register(
+      LiveOrdersBloc,
+      (r) =>
+        new LiveOrdersBloc(r.lookup(OrderRepository), r.lookup(OrderUpdates).stream, {
+          customerSignedIn: () => r.lookup(AuthRepository).currentUser()?.isAnonymous === false,
+        }),
+    );
 
   // On the web the push token comes only after the customer allowed notifications, long after the sign-in
   // that would have registered the device: register it when the token comes. Not awaited and not reported,

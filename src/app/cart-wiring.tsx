@@ -7,6 +7,7 @@ import { CartBloc, CartEvent } from '@/features/cart/cart-bloc';
 import { CartRepository } from '@/features/cart/cart-repository';
 import { HomeBloc } from '@/features/home/home-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
+import { LiveOrdersBloc, LiveOrdersEvent } from '@/features/orders/live-orders-bloc';
 
 // The cart's code is not needed for the first screen: it comes as a chunk of its own, with the first page
 // that shows the cart or with the first customer sign-in, whichever is first, and registers itself then.
@@ -22,6 +23,9 @@ export function registerCart(registry: Registry): void {
         new CartBloc(r.lookup(CartRepository), r.lookup(SettingsBloc), {
           signedInUser: () => r.lookup(AuthRepository).currentUser(),
           selectedOrderType: () => r.lookup(HomeBloc).state.selectedOrderType,
+          afterOrderPlaced: () => {
+            if (r.has(LiveOrdersBloc)) r.lookup(LiveOrdersBloc).add(LiveOrdersEvent.getOrders());
+          },
         }),
     );
 }

@@ -1,7 +1,6 @@
 import { useAppLocation } from '@/core/navigation/location-context';
 import { CouponsScreen } from '@/features/cart/screens/coupons-screen';
 import type { Order } from '@/features/orders/order-records';
-import { OrderDetailsScreen } from '@/features/orders/screens/order-details-screen';
 import { OrderPlacedScreen } from '@/features/orders/screens/order-placed-screen';
 import { PaymentOptionsScreen } from '@/features/orders/screens/payment-options-screen';
 import { WithCart } from './cart-wiring';
@@ -37,19 +36,6 @@ export function OrderPlacedRoute() {
   return (
     <WithCart>
       <OrderPlacedScreen order={useRouteExtra<Order>('orderPlaced')} />
-    </WithCart>
-  );
-}
-
-// Until the order lists have their own state, an order is in progress unless its status says it has ended.
-// The order routes' OrderBloc, once it exists, decides instead (its list kind).
-const ENDED = new Set(['order_delivered', 'order_rejected']);
-
-export function OrderDetailsRoute() {
-  const order = useRouteExtra<Order>('orderDetails');
-  return (
-    <WithCart>
-      <OrderDetailsScreen order={order} inProgress={!ENDED.has(order?.status?.label ?? '')} />
     </WithCart>
   );
 }

@@ -57,7 +57,9 @@ export const routeEntries = [
     name: 'trackOrderFromHome',
     path: 'trackOrderFromHome',
     parent: 'home',
-    screen: placeholder('Order Details'),
+    screen: screenChunk(() => import('./order-routes').then((m) => m.TrackOrderFromHomeRoute), {
+      page: true,
+    }),
   },
   {
     name: 'restaurant',
@@ -67,12 +69,17 @@ export const routeEntries = [
     // One chunk with the page, its cart bar and the cart's wiring: none of it is needed for the first screen.
     screen: screenChunk(() => import('./restaurant-route').then((m) => m.RestaurantRoute), { page: true }),
   },
-  { name: 'orders', path: 'orders', parent: 'home', screen: placeholder('My Orders') },
+  {
+    name: 'orders',
+    path: 'orders',
+    parent: 'home',
+    screen: screenChunk(() => import('./order-routes').then((m) => m.OrdersRoute), { page: true }),
+  },
   {
     name: 'orderDetails',
     path: 'orderDetails',
     parent: 'orders',
-    screen: screenChunk(() => import('./checkout-routes').then((m) => m.OrderDetailsRoute), { page: true }),
+    screen: screenChunk(() => import('./order-routes').then((m) => m.OrderDetailsRoute), { page: true }),
   },
   {
     name: 'payment',

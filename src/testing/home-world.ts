@@ -8,8 +8,11 @@ import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
 import { ServiceSettingsModel } from '@/features/location/service-settings';
 import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
+import { LiveOrdersBloc } from '@/features/orders/live-orders-bloc';
+import { OrderModel } from '@/features/orders/order-records';
 import { BannerModel, CuisineModel, RestaurantEntryModel } from '@/features/restaurant/catalogue-records';
 import type { RestaurantRepository, RestaurantsQuery } from '@/features/restaurant/restaurant-repository';
+import { OrderUpdates } from '@/services/order-updates';
 import {
   bannerJson,
   cuisineJson,
@@ -97,6 +100,8 @@ export interface HomeWorldOptions {
   address?: string;
   /** The place suggestions the maps service offers for any text. */
   predictions?: Json[];
+  /** The orders under way of a signed-in customer; without them, a guest's home (no live orders). */
+  liveOrders?: Json[];
 }
 
 /**
@@ -107,6 +112,7 @@ export function homeWorld({
   catalogue = new FixtureCatalogue(),
   address = 'Drottninggatan 1, 111 52 Stockholm, Sweden',
   predictions = [predictionJson()],
+  liveOrders,
 }: HomeWorldOptions = {}) {
   const geocoding = () =>
     GeocodingResponseModel.decode({
@@ -158,11 +164,28 @@ export function homeWorld({
     return home;
   };
 
+  // The live order watch on the orders given, asked for as the backend would be (its list of current orders).
+  const orderUpdates = new OrderUpdates();
+  const orderLists: string[] = [];
+  const currentOrders = { data: liveOrders ?? [] };
+  const liveOrdersBloc = new LiveOrdersBloc(
+    {
+      fetchOrders: async (status) => {
+        orderLists.push(status.name);
+        return listResponse(OrderModel, currentOrders.data);
+      },
+    },
+    orderUpdates.stream,
+    { customerSignedIn: () => liveOrders !== undefined },
+  );
+
   const entries = (): [Key<unknown>, unknown][] => [
     [SettingsBloc, settings],
     [HomeBloc, homeBloc()],
     [AppLifecycleBloc, lifecycle],
     [PermissionBloc, permission],
+    [OrderUpdates, orderUpdates],
+    [LiveOrdersBloc, liveOrdersBloc],
   ];
   const registry = () => {
     const built = new Registry().provide(
@@ -183,5 +206,11 @@ export function homeWorld({
     ready,
     entries,
     registry,
+    liveOrdersBloc,
+    orderUpdates,
+    /** The order lists the live order watch asked for, in order. */
+    orderLists,
+    /** What the watch's next loads answer with. */
+    currentOrders,
   };
 }

@@ -18,6 +18,15 @@ export function orderMealType(order: Order): OrderTypesEnum {
 export const deliveryDayText = (order: Order) =>
   order.scheduled_delivery_time ? formatDayMonth(order.scheduled_delivery_time) : 'Today';
 
+/**
+ * When a past order was delivered: its delivery time, or, for an order the backend ended without one (a
+ * rejected order), the day it last changed; "" when it has neither.
+ */
+export function deliveredDayText(order: Order): string {
+  const day = order.delivered_at ?? order.updated_at;
+  return day ? formatDayMonth(day) : '';
+}
+
 /** "Dish (Full) (Addon)": the item, its portion when it is a portion item, and whether it is an add-on. */
 export function orderItemText(item: OrderItem): string {
   const portion = item.is_portion && item.portion?.name ? ` (${item.portion.name})` : '';

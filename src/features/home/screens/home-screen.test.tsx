@@ -1,13 +1,18 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
+import type { LiveOrder } from '@/features/orders/live-orders-bloc';
+import { LiveOrderStatus, LiveOrdersEvent } from '@/features/orders/live-orders-bloc';
 import { restaurantJson } from '@/testing/catalogue-fixtures';
+import { eventually } from '@/testing/eventually';
 import { FakeGeolocationGateway } from '@/testing/fake-geolocation-gateway';
 import { type CatalogueData, FixtureCatalogue, homeWorld, stockholmCatalogue } from '@/testing/home-world';
+import { orderJson } from '@/testing/order-backend';
 import { screenHarness } from '@/testing/screen-harness';
 import { HomeScreen, NO_RESTAURANTS_TEXT } from './home-screen';
+import { LiveOrderStripKey } from './live-order-strip-slot';
 
 afterEach(() => {
   cleanup();
@@ -169,5 +174,76 @@ describe('HomeScreen', () => {
 
     expect(screen.getByRole('searchbox', { name: 'Search for a place' })).toBeTruthy();
     expect(screen.queryByRole('list', { name: 'Suggestions' })).toBeNull();
+  });
+});
+
+/** The strip as the app provides it, without its carousel: one line per order it is given. */
+const Strip = ({ orders }: { orders: readonly LiveOrder[] }) => (
+  <ul aria-label="Live orders">
+    {orders.map(({ order }) => (
+      <li key={order.id}>{order.order_id}</li>
+    ))}
+  </ul>
+);
+
+describe('HomeScreen with orders under way', () => {
+  async function openWithOrders(liveOrders?: Record<string, unknown>[]) {
+    const world = homeWorld({
+      catalogue: new FixtureCatalogue({ ...stockholmCatalogue(), banners: [] }),
+      liveOrders,
+    });
+    await world.ready;
+    const harness = screenHarness([...world.entries(), [LiveOrderStripKey, Strip]]);
+    const view = harness.render(<HomeScreen />);
+    await screen.findByRole('heading', { name: 'Explore Restaurants' });
+    await act(() =>
+      eventually(() => world.liveOrdersBloc.state.status !== LiveOrderStatus.loading, 'the live orders'),
+    );
+    return { ...world, ...harness, view };
+  }
+
+  const room = (container: HTMLElement) => container.querySelector('.tf-home__live-room');
+
+  it('shows the strip with one entry per live order in the footer, and room for it at the end', async () => {
+    const { view } = await openWithOrders([
+      orderJson({ id: 1, order_id: 'TF1' }),
+      orderJson({ id: 2, order_id: 'TF2' }),
+    ]);
+    const strip = await screen.findByRole('list', { name: 'Live orders' });
+    expect(
+      within(strip)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['TF1', 'TF2']);
+    expect(strip.closest('footer')).toBeTruthy();
+    expect(room(view.container)).toBeTruthy();
+  });
+
+  it.each([
+    ['a guest', undefined],
+    ['a customer without orders under way', []],
+  ])('for %s shows no strip and keeps no room', async (_case, orders) => {
+    const { view } = await openWithOrders(orders);
+    expect(screen.queryByRole('list', { name: 'Live orders' })).toBeNull();
+    expect(room(view.container)).toBeNull();
+  });
+
+  it('after a logout the strip goes away', async () => {
+    const { liveOrdersBloc, view } = await openWithOrders([orderJson({ id: 1, order_id: 'TF1' })]);
+    await screen.findByRole('list', { name: 'Live orders' });
+    act(() => liveOrdersBloc.add(LiveOrdersEvent.resetOrders()));
+    expect(screen.queryByRole('list', { name: 'Live orders' })).toBeNull();
+    expect(room(view.container)).toBeNull();
+  });
+
+  it('coming back to the app reloads the live orders once per return', async () => {
+    const { platformLifecycle, orderLists, liveOrdersBloc, currentOrders } = await openWithOrders([]);
+    expect(orderLists).toEqual(['current']);
+    currentOrders.data = [orderJson({ id: 3, order_id: 'TF3' })];
+    act(() => platformLifecycle.report('paused', 'resumed'));
+    await screen.findByText('TF3');
+    act(() => platformLifecycle.report('resumed'));
+    await act(() => eventually(() => liveOrdersBloc.state.status === LiveOrderStatus.loaded, 'the reload'));
+    expect(orderLists).toEqual(['current', 'current']);
   });
 });

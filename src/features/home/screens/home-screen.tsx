@@ -27,10 +27,11 @@ import {
 } from '@/features/home/home-bloc';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
+import { LiveOrdersBloc } from '@/features/orders/live-orders-bloc';
 import type { Cuisine, Restaurant } from '@/features/restaurant/catalogue-records';
 import { LargeRestaurantCard, SmallRestaurantCard } from '@/features/restaurant/restaurant-cards';
 import { BannerCarouselStill } from './banner-parts';
-import { LiveOrderStripSlot, refreshLiveOrders } from './live-order-strip-slot';
+import { LiveOrderStripSlot, refreshLiveOrders, useLiveOrders } from './live-order-strip-slot';
 import { placeLines } from './place-line';
 import { PlaceSearchField } from './place-search-field';
 
@@ -55,6 +56,7 @@ export function HomeScreen() {
   const [searchOpen, setSearchOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
+  const liveOrders = useLiveOrders();
 
   useForegroundWatch();
   useLocationUsableWatch();
@@ -92,9 +94,11 @@ export function HomeScreen() {
             onSelect={selectCuisine}
           />
           <HomeContent state={state} onSearchPlace={openSearch} />
+          {/* Room for the live-order strip, which would otherwise cover the last card. */}
+          {liveOrders.length > 0 && <div className="tf-home__live-room" />}
         </div>
       </PullToRefresh>
-      <LiveOrderStripSlot />
+      <LiveOrderStripSlot orders={liveOrders} />
     </div>
   );
 }
@@ -281,8 +285,9 @@ function HomePlaceholders() {
 
 /** Coming back from the background may find orders moved on, so the live orders are asked for again. */
 function useForegroundWatch() {
+  const watch = useBloc(LiveOrdersBloc);
   useBlocListener(useBloc(AppLifecycleBloc), (state, previous) => {
-    if (state.isResumed && !previous.isResumed) refreshLiveOrders();
+    if (state.isResumed && !previous.isResumed) refreshLiveOrders(watch);
   });
 }
 

@@ -1,14 +1,32 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SettingsBloc } from '@/features/location/settings-bloc';
+import { OrderUpdates } from '@/services/order-updates';
+import { type OrderBackend, startOrderBackend } from '@/testing/order-backend';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
-import { type Order, OrderModel } from '../order-records';
+import { OrderBloc, OrderEvent } from '../order-bloc';
+import { type Order, OrderModel, OrderStatuses } from '../order-records';
 import { OrderDetailsScreen } from './order-details-screen';
 import { OrderPlacedScreen } from './order-placed-screen';
 
-afterEach(cleanup);
+let backend: OrderBackend;
+beforeAll(async () => {
+  backend = await startOrderBackend();
+});
+afterEach(() => {
+  cleanup();
+  backend.reset();
+});
+afterAll(() => backend.close());
+
+/** The order routes' bloc as the list left it: "My Orders" unless `list` says otherwise. */
+function listBloc(list?: OrderStatuses): OrderBloc {
+  const bloc = new OrderBloc(backend.orderRepository);
+  if (list) bloc.add(OrderEvent.getOrders({ orderStatuses: list }));
+  return bloc;
+}
 
 const placed = (overrides: Record<string, unknown> = {}): Order =>
   OrderModel.decode({
@@ -39,14 +57,22 @@ const placed = (overrides: Record<string, unknown> = {}): Order =>
   });
 
 async function show(ui: (order: Order) => ReactNode, order: Order) {
-  const harness = screenHarness([[SettingsBloc, await settingsBloc({ country: 'SE', currency_sign: 'kr' })]]);
+  const updates = new OrderUpdates();
+  const harness = screenHarness([
+    [SettingsBloc, await settingsBloc({ country: 'SE', currency_sign: 'kr' })],
+    [OrderUpdates, updates],
+  ]);
   harness.render(ui(order));
-  return harness;
+  const push = (data: Record<string, unknown> | undefined) => act(() => updates.publish(data));
+  return { ...harness, push };
 }
 
 describe('OrderDetailsScreen', () => {
   it('an order in progress: help, the items with portion and add-on, and payment with its numbers', async () => {
-    const { navigations } = await show((order) => <OrderDetailsScreen order={order} inProgress />, placed());
+    const { navigations } = await show(
+      (order) => <OrderDetailsScreen order={order} orderBloc={listBloc()} />,
+      placed(),
+    );
     expect(screen.getByRole('button', { name: 'Help' })).toBeTruthy();
     expect(screen.getByText('Order ID : TF000012')).toBeTruthy();
     expect(screen.getByText(/^Will deliver by \d\d May$/)).toBeTruthy();
@@ -67,7 +93,7 @@ describe('OrderDetailsScreen', () => {
 
   it('a past order: no help and no buttons, and when it was delivered', async () => {
     await show(
-      (order) => <OrderDetailsScreen order={order} inProgress={false} />,
+      (order) => <OrderDetailsScreen order={order} orderBloc={listBloc(OrderStatuses.history)} />,
       placed({
         status: { label: 'order_delivered', display_text: 'Order Delivered' },
         delivered_at: '2024-05-06T11:00:00',
@@ -77,6 +103,44 @@ describe('OrderDetailsScreen', () => {
     expect(screen.queryByRole('button', { name: 'Track Order' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Make payment' })).toBeNull();
     expect(screen.getByText(/^Delivered by \d\d May$/)).toBeTruthy();
+  });
+
+  it('follows push messages for this order only, and tracks the order in the status they gave', async () => {
+    const logged: string[] = [];
+    const { push, navigations } = await show(
+      (order) => (
+        <OrderDetailsScreen order={order} orderBloc={listBloc()} log={(line) => logged.push(line)} />
+      ),
+      placed(),
+    );
+    const line = () => screen.getByText(/^Order Status : /);
+    await push({ order_id: '13', order_status: 'order_delivered' });
+    await push(undefined);
+    await push({ order_id: '12', order_status: 'cancelled' });
+    expect(line().textContent).toBe('Order Status : Order Placed');
+    expect(logged).toEqual([expect.stringContaining('`cancelled` is not one of the supported values')]);
+
+    await push({
+      order_id: '12',
+      order_status: 'order_picked_up',
+      msg: 'Delivery agent has picked your order',
+    });
+    expect(line().textContent).toBe('Order Status : Order Picked Up');
+    expect(line().className).not.toContain('done');
+    fireEvent.click(screen.getByRole('button', { name: 'Track Order' }));
+    expect(navigations.at(-1)).toEqual({
+      kind: 'push',
+      name: 'trackOrder',
+      options: {
+        extra: { ...placed(), status: { label: 'order_picked_up', display_text: 'Order Picked Up' } },
+      },
+    });
+
+    await push({ order_id: '12', order_status: 'order_delivered' });
+    expect(line().textContent).toBe('Order Status : Order Delivered');
+    expect(line().className).toBe('tf-order-details__status--done');
+    await push({ order_id: '12' });
+    expect(line().textContent).toBe('Order Status : Order Placed');
   });
 });
 

@@ -1,6 +1,7 @@
 import './order-screens.css';
+import { useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { formatDayMonth, formatLongDate } from '@/core/dates';
+import { formatLongDate } from '@/core/dates';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
@@ -8,21 +9,64 @@ import { AppBar } from '@/core/views/app-bar';
 import { AppButton } from '@/core/views/app-button';
 import { TextButton } from '@/core/views/text-button';
 import { ShareAppCard } from '@/features/help/share-app-card';
-import { deliveryTimeText } from '@/features/home/order-types';
+import { deliveryTimeText, mealTypeLabel } from '@/features/home/order-types';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import type { Order } from '../order-records';
-import { deliveryDayText, orderItemText, orderMealType, orderPaymentQuery } from '../order-texts';
+import { OrderUpdates } from '@/services/order-updates';
+import { decodeNotificationPayload } from '../notification-payload';
+import type { OrderBloc } from '../order-bloc';
+import { type Order, OrderStatuses, type OrderStatusLabel, orderWithStatus } from '../order-records';
+import {
+  deliveredDayText,
+  deliveryDayText,
+  orderItemText,
+  orderMealType,
+  orderPaymentQuery,
+} from '../order-texts';
 
 export interface OrderDetailsScreenProps {
   order: Order | undefined;
-  /** Whether the order is one in progress (from "My Orders" or just placed) rather than a past one. */
-  inProgress: boolean;
+  /** The bloc of the list the order was opened from: "My Orders" (or none chosen yet) means in progress. */
+  orderBloc: OrderBloc;
+  /** The debug log, for push messages that cannot be read. */
+  log?: (line: string) => void;
 }
 
+/**
+ * The order's status as push messages move it on while the screen is shown; starts from the order's own.
+ * A message for another order, or one that cannot be read, changes nothing.
+ */
+function useFollowedStatus(
+  order: Order | undefined,
+  log: (line: string) => void,
+): OrderStatusLabel | undefined {
+  const updates = useBloc(OrderUpdates);
+  const [status, setStatus] = useState(order?.status);
+  const id = order?.id;
+  useEffect(() => {
+    const watch = updates.stream.subscribe((data) => {
+      if (data === undefined || data === null) return;
+      try {
+        const payload = decodeNotificationPayload(data);
+        if (id === undefined || payload.order_id !== String(id)) return;
+        const label = payload.order_status?.name ?? OrderStatuses.order_placed.name;
+        setStatus({ label, display_text: mealTypeLabel(label) });
+      } catch (error) {
+        log(`A push message for the order details could not be read: ${String(error)}`);
+      }
+    });
+    return () => watch.unsubscribe();
+  }, [updates, id, log]);
+  return status;
+}
+
+const debugLog = (line: string) => console.debug(line);
+
 /** The route "orderDetails": an order's summary and bill, and for one in progress tracking and payment. */
-export function OrderDetailsScreen({ order, inProgress }: OrderDetailsScreenProps) {
+export function OrderDetailsScreen({ order, orderBloc, log = debugLog }: OrderDetailsScreenProps) {
   const settings = useBlocState(useBloc(SettingsBloc));
   const texts = useBloc(AppLocalizations);
+  const inProgress = useBlocState(orderBloc, (state) => state.orderStatuses === OrderStatuses.current);
+  const status = useFollowedStatus(order, log);
   if (!order) {
     return (
       <div className="tf-order-screen">
@@ -30,7 +74,6 @@ export function OrderDetailsScreen({ order, inProgress }: OrderDetailsScreenProp
       </div>
     );
   }
-  const status = order.status;
   const payment = orderPaymentQuery(order);
   return (
     <div className="tf-order-screen">
@@ -55,7 +98,7 @@ export function OrderDetailsScreen({ order, inProgress }: OrderDetailsScreenProp
           <p>
             {inProgress
               ? texts.willDeliverBy(deliveryDayText(order))
-              : texts.deliveredBy(order.delivered_at ? formatDayMonth(order.delivered_at) : '')}
+              : texts.deliveredBy(deliveredDayText(order))}
           </p>
           <p>{deliveryTimeText(orderMealType(order), settings, texts)}</p>
           <p>{texts.orderTypeLine(order.order_type?.display_text ?? '')}</p>
@@ -105,7 +148,9 @@ export function OrderDetailsScreen({ order, inProgress }: OrderDetailsScreenProp
             <AppButton
               label={texts.trackOrder}
               type="secondary"
-              onClick={() => void pushRoute('trackOrder', { extra: order })}
+              onClick={() =>
+                void pushRoute('trackOrder', { extra: status ? orderWithStatus(order, status) : order })
+              }
             />
             <AppButton
               label={texts.makePayment}

@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
+import { goToRoute } from '@/core/navigation/navigation';
+import { RegistryProvider } from '@/core/registry/registry-context';
+import { AuthBloc } from '@/features/auth/auth-bloc';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import { OrderModel } from '@/features/orders/order-records';
+import { OrderRepository } from '@/features/orders/order-repository';
+import { OrderUpdates } from '@/services/order-updates';
+import { eventually, type OrderBackend, orderJson, startOrderBackend } from '@/testing/order-backend';
+import { authHarness, phoneUser, screenHarness, settingsBloc } from '@/testing/screen-harness';
+import { AppRouterView } from './app-router';
+import { OrderDetailsRoute, OrdersRoute, TrackOrderFromHomeRoute } from './order-routes';
+import { routeEntries } from './routes';
+
+// The order pages in the app's router and navigator, on the real order bloc, repository and client against
+// a loopback backend: which list the pages above the list learn they came from.
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let backend: OrderBackend;
+beforeAll(async () => {
+  backend = await startOrderBackend();
+});
+afterEach(() => {
+  cleanup();
+  backend.reset();
+});
+afterAll(() => backend.close());
+
+const screens: Record<string, () => ReactNode> = {
+  orders: () => <OrdersRoute />,
+  orderDetails: () => <OrderDetailsRoute />,
+  trackOrderFromHome: () => <TrackOrderFromHomeRoute />,
+};
+
+async function start(location: string) {
+  const { registry } = screenHarness([
+    [AuthBloc, authHarness(phoneUser()).bloc],
+    [SettingsBloc, await settingsBloc({ country: 'SE', currency_sign: 'kr' })],
+    [OrderRepository, backend.orderRepository],
+    [OrderUpdates, new OrderUpdates()],
+  ]);
+  const entries = routeEntries.map((entry) => ({
+    ...entry,
+    screen: screens[entry.name] ?? (() => <p>page {entry.name}</p>),
+  }));
+  const router = new HistoryRouter(memoryHistorySource([location]));
+  render(
+    <RegistryProvider registry={registry}>
+      <AppRouterView router={router} entries={entries} />
+    </RegistryProvider>,
+  );
+  await act(async () => {});
+  return router;
+}
+
+const go = (...args: Parameters<typeof goToRoute>) =>
+  act(async () => {
+    goToRoute(...args);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+const inProgressActions = () => screen.queryByRole('button', { name: 'Track Order' });
+
+describe('the order routes', () => {
+  it('"View Order Details" lands on the details over a "My Orders" page made on the way', async () => {
+    backend.setOrders('current', [orderJson()]);
+    const router = await start('/orderPlaced');
+    await go('orderDetails', { extra: OrderModel.decode(orderJson()) });
+    expect(router.location.pathname).toBe('/orders/orderDetails');
+    expect(await screen.findByRole('heading', { name: 'Order Details' })).toBeTruthy();
+    expect(inProgressActions()).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Help' })).toBeTruthy();
+    await act(() => eventually(() => backend.listsAsked().length === 1, 'the list beneath'));
+    expect(backend.listsAsked()).toEqual(['current']);
+    expect(screen.getByRole('heading', { name: 'My Orders', hidden: true })).toBeTruthy();
+  });
+
+  it('an order opened from "Past Orders" is no order in progress', async () => {
+    backend.setOrders('history', [
+      orderJson({
+        status: { label: 'order_delivered', display_text: 'Order Delivered' },
+        delivered_at: '2024-05-06T11:00:00',
+      }),
+    ]);
+    await start('/');
+    await go('orders', { extra: 'history' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Open order TF000012' }));
+    expect(await screen.findByRole('heading', { name: 'Order Details' })).toBeTruthy();
+    expect(inProgressActions()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Help' })).toBeNull();
+    expect(
+      within(screen.getByRole('region', { name: 'Order summary' })).getByText(/^Delivered by 06 May/),
+    ).toBeTruthy();
+  });
+
+  it("a live card's order opens in progress, over the home, asking for no list", async () => {
+    const router = await start('/');
+    await go('trackOrderFromHome', { extra: OrderModel.decode(orderJson()) });
+    expect(router.location.pathname).toBe('/trackOrderFromHome');
+    expect(await screen.findByText('Order ID : TF000012')).toBeTruthy();
+    expect(inProgressActions()).toBeTruthy();
+    expect(backend.listsAsked()).toEqual([]);
+  });
+});

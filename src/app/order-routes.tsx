@@ -1,0 +1,75 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useBloc } from '@/core/registry/registry-context';
+import { OrderBloc, OrderEvent } from '@/features/orders/order-bloc';
+import { type Order, OrderStatuses } from '@/features/orders/order-records';
+import { OrderRepository } from '@/features/orders/order-repository';
+import { MyOrdersScreen } from '@/features/orders/screens/my-orders-screen';
+import { OrderDetailsScreen } from '@/features/orders/screens/order-details-screen';
+import { useRouteExtra } from './stack-page';
+
+// The order pages share one OrderBloc per visit: the list page makes it, and the details and tracking pages
+// above it read from it which list the customer came from. Pages above are not inside the list's page in the
+// view tree, so the bloc is handed over here: the most recently made one is the one they get.
+
+let latest: OrderBloc | null = null;
+const listeners = new Set<() => void>();
+
+function keep(bloc: OrderBloc): void {
+  latest = bloc;
+  for (const listener of listeners) listener();
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+/**
+ * The OrderBloc the pages above the order list use: the one the list (or the home's live card) made last.
+ * Before any exists (a page opened on its own), a fresh one, so its order counts as in progress.
+ */
+export function useRouteOrderBloc(): OrderBloc {
+  const kept = useSyncExternalStore(subscribe, () => latest);
+  const repository = useBloc(OrderRepository);
+  const [fallback] = useState(() => (kept ? null : new OrderBloc(repository)));
+  return kept ?? (fallback as OrderBloc);
+}
+
+/** The list the route was opened for: "current" or "history" (a wire name or the member), else current. */
+export function orderListOf(extra: unknown): OrderStatuses {
+  const name = typeof extra === 'string' ? extra : (extra as { name?: unknown } | null)?.name;
+  return name === OrderStatuses.history.name ? OrderStatuses.history : OrderStatuses.current;
+}
+
+/** A bloc made with the page and closed with it; the pages above get it until a newer one is made. */
+function usePageOrderBloc(start?: OrderStatuses): OrderBloc {
+  const repository = useBloc(OrderRepository);
+  const [bloc] = useState(() => {
+    const made = new OrderBloc(repository);
+    if (start) made.add(OrderEvent.getOrders({ orderStatuses: start }));
+    keep(made);
+    return made;
+  });
+  useEffect(() => () => bloc.close(), [bloc]);
+  return bloc;
+}
+
+/** "orders": a new list bloc for every visit, loading the list the extra value names. */
+export function OrdersRoute() {
+  const bloc = usePageOrderBloc(orderListOf(useRouteExtra('orders')));
+  return <MyOrdersScreen bloc={bloc} />;
+}
+
+/** "orderDetails" above the list: the order handed over, in progress when the list is "My Orders". */
+export function OrderDetailsRoute() {
+  const order = useRouteExtra<Order>('orderDetails');
+  const bloc = useRouteOrderBloc();
+  return <OrderDetailsScreen key={order?.id ?? 'none'} order={order} orderBloc={bloc} />;
+}
+
+/** "trackOrderFromHome": a live card's order, with a fresh bloc in its initial state (so, in progress). */
+export function TrackOrderFromHomeRoute() {
+  const order = useRouteExtra<Order>('trackOrderFromHome');
+  const bloc = usePageOrderBloc();
+  return <OrderDetailsScreen key={order?.id ?? 'none'} order={order} orderBloc={bloc} />;
+}

@@ -1,0 +1,143 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { blocTest } from '@/core/bloc/bloc-test';
+import { attachRootNavigator } from '@/core/navigation/navigation';
+import { OrderUpdates } from '@/services/order-updates';
+import { envelopeJson } from '@/testing/catalogue-fixtures';
+import { eventually, type OrderBackend, orderJson, startOrderBackend } from '@/testing/order-backend';
+import { RecordingNavigator } from '@/testing/recording-navigator';
+import { LiveOrderStatus, LiveOrdersBloc, LiveOrdersEvent, LiveOrdersState } from './live-orders-bloc';
+import { OrderModel } from './order-records';
+
+// The live order watch on the app's repository and client against a loopback backend, fed by the app's own
+// push-data stream; only the navigator (the UI's edge) records instead of showing.
+
+let backend: OrderBackend;
+let navigator: RecordingNavigator;
+let customer: boolean;
+let updates: OrderUpdates;
+beforeAll(async () => {
+  backend = await startOrderBackend();
+});
+beforeEach(() => {
+  navigator = new RecordingNavigator();
+  attachRootNavigator(navigator);
+  customer = true;
+  updates = new OrderUpdates();
+});
+afterEach(() => {
+  backend.reset();
+  attachRootNavigator(null);
+});
+afterAll(() => backend.close());
+
+const watch = (log?: (line: string) => void) =>
+  new LiveOrdersBloc(backend.orderRepository, updates.stream, { customerSignedIn: () => customer, log });
+const settled = (bloc: LiveOrdersBloc, requests: number) =>
+  eventually(
+    () => backend.listsAsked().length >= requests && bloc.state.status !== LiveOrderStatus.loading,
+    `${requests} loads`,
+  );
+const order = (json: Record<string, unknown>) => OrderModel.decode(json);
+// On the real clock, captured before any test fakes it: the answers come over real sockets.
+const realSetTimeout = globalThis.setTimeout;
+const pause = () => new Promise((resolve) => realSetTimeout(resolve, 30));
+
+describe('LiveOrdersBloc', () => {
+  it('has the text forms the logs show', () => {
+    expect(String(LiveOrdersState.initial)).toBe(
+      'LiveOrdersState(status: LiveOrderStatus.initial, orderListeners: [], error: )',
+    );
+    expect(String(LiveOrdersEvent.getOrders())).toBe('LiveOrdersEvent.getOrders()');
+    expect(String(LiveOrdersEvent.resetOrders())).toBe('LiveOrdersEvent.resetOrders()');
+  });
+
+  it('loads the current orders at creation for a customer, each with where its driver is', async () => {
+    const carried = orderJson({ id: 1, driver: { id: 17, name: 'Nils' }, auto_assigned_driver: { id: 17 } });
+    const proposed = orderJson({ id: 2, auto_assigned_driver: { id: 9 } });
+    const waiting = orderJson({ id: 3 });
+    backend.setOrders('current', [carried, proposed, waiting]);
+    await blocTest({
+      build: watch,
+      act: (bloc) => settled(bloc, 1),
+      expect: () => [
+        LiveOrdersState.initial.copyWith({ status: LiveOrderStatus.loading }),
+        new LiveOrdersState({
+          status: LiveOrderStatus.loaded,
+          orderListeners: [
+            { order: order(carried), driverLocation: { path: 'drivers/17' } },
+            { order: order(proposed), driverLocation: null },
+            { order: order(waiting), driverLocation: null },
+          ],
+          error: '',
+        }),
+      ],
+      verify: () => expect(backend.listsAsked()).toEqual(['current']),
+    });
+  });
+
+  it('a guest never loads: not at creation, not on a push message, not when asked', async () => {
+    customer = false;
+    await blocTest({
+      build: watch,
+      act: async (bloc) => {
+        updates.publish({ order_id: '12', order_status: 'order_ready' });
+        bloc.add(LiveOrdersEvent.getOrders());
+        await pause();
+      },
+      expect: [],
+      verify: () => expect(backend.listsAsked()).toEqual([]),
+    });
+  });
+
+  it('reloads for every push message with data, and not for one without', async () => {
+    const bloc = watch();
+    await settled(bloc, 1);
+    updates.publish(undefined);
+    await pause();
+    expect(backend.listsAsked()).toHaveLength(1);
+    backend.setOrders('current', [orderJson({ id: 5 })]);
+    updates.publish({ order_id: '5', order_status: 'order_placed' });
+    updates.publish({ order_id: '5', order_status: 'order_confirmed' });
+    await settled(bloc, 3);
+    expect(bloc.state.orderListeners.map((entry) => entry.order.id)).toEqual([5]);
+    bloc.close();
+    updates.publish({ order_id: '5' });
+    await pause();
+    expect(backend.listsAsked()).toHaveLength(3);
+  });
+
+  it('a failure keeps the list it had and says why', async () => {
+    backend.setOrders('current', [orderJson({ id: 1 })]);
+    const bloc = watch();
+    await settled(bloc, 1);
+    const loaded = bloc.state;
+    backend.setOrders('current', { status: 500, body: { message: 'down' } });
+    bloc.add(LiveOrdersEvent.getOrders());
+    await settled(bloc, 2);
+    expect(bloc.state).toEqual(
+      loaded.copyWith({ status: LiveOrderStatus.error, error: navigator.messages[0] }),
+    );
+    expect(navigator.messages).toHaveLength(1);
+    bloc.close();
+  });
+
+  it('after a reset (a logout) the list is empty, and a load still on its way does not bring it back', async () => {
+    backend.setOrders('current', [orderJson({ id: 1 })]);
+    const bloc = watch();
+    await settled(bloc, 1);
+    let answer: () => void = () => {};
+    backend.setOrders(
+      'current',
+      () =>
+        new Promise((resolve) => (answer = () => resolve({ body: envelopeJson([orderJson({ id: 2 })]) }))),
+    );
+    bloc.add(LiveOrdersEvent.getOrders());
+    await eventually(() => backend.listsAsked().length === 2, 'the second load');
+    bloc.add(LiveOrdersEvent.resetOrders());
+    expect(bloc.state).toEqual(LiveOrdersState.initial);
+    answer();
+    await pause();
+    expect(bloc.state).toEqual(LiveOrdersState.initial);
+    bloc.close();
+  });
+});

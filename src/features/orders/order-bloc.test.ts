@@ -1,0 +1,125 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { blocTest } from '@/core/bloc/bloc-test';
+import { attachRootNavigator } from '@/core/navigation/navigation';
+import { ApiResponse } from '@/core/network/api-response';
+import { envelopeJson } from '@/testing/catalogue-fixtures';
+import { eventually, type OrderBackend, orderJson, startOrderBackend } from '@/testing/order-backend';
+import { RecordingNavigator } from '@/testing/recording-navigator';
+import { OrderBloc, OrderEvent, OrderState, OrderStatus } from './order-bloc';
+import { OrderModel, OrderStatuses } from './order-records';
+
+// The OrderBloc on the app's repository and client against a loopback backend; only the navigator (the
+// UI's edge) records instead of showing.
+
+let backend: OrderBackend;
+let navigator: RecordingNavigator;
+beforeAll(async () => {
+  backend = await startOrderBackend();
+});
+beforeEach(() => {
+  navigator = new RecordingNavigator();
+  attachRootNavigator(navigator);
+});
+afterEach(() => {
+  backend.reset();
+  attachRootNavigator(null);
+});
+afterAll(() => backend.close());
+
+const envelope = (list: Record<string, unknown>[]) =>
+  ApiResponse.listFromJson(envelopeJson(list), OrderModel);
+const settled = (bloc: OrderBloc, requests = 1) =>
+  eventually(
+    () => backend.listsAsked().length >= requests && bloc.state.status !== OrderStatus.loading,
+    'the list to settle',
+  );
+
+describe('OrderBloc', () => {
+  it('has the text forms the logs show', () => {
+    expect(String(OrderState.initial)).toBe(
+      'OrderState(status: OrderStatus.initial, orders: null, error: , orderStatuses: OrderStatuses.current)',
+    );
+    expect(String(OrderEvent.getOrders({ orderStatuses: OrderStatuses.history }))).toBe(
+      'OrderEvent.getOrders(orderStatuses: OrderStatuses.history)',
+    );
+  });
+
+  it.each([
+    [OrderStatuses.current, [orderJson({ id: 1 }), orderJson({ id: 2 })]],
+    [OrderStatuses.history, [orderJson({ id: 3, status: { label: 'order_delivered' } })]],
+    [OrderStatuses.history, []],
+  ])('loads the %s list, naming it first', async (type, list) => {
+    backend.setOrders(type.name as 'current' | 'history', list);
+    await blocTest({
+      build: () => new OrderBloc(backend.orderRepository),
+      act: async (bloc) => {
+        bloc.add(OrderEvent.getOrders({ orderStatuses: type }));
+        await settled(bloc);
+      },
+      expect: () => [
+        OrderState.initial.copyWith({ status: OrderStatus.loading, orderStatuses: type }),
+        new OrderState({
+          status: OrderStatus.loaded,
+          orders: envelope(list),
+          error: '',
+          orderStatuses: type,
+        }),
+      ],
+      verify: () => {
+        expect(backend.listsAsked()).toEqual([type.name]);
+        expect(navigator.messages).toEqual([]);
+      },
+    });
+  });
+
+  it('a failure keeps the list and the list kind, and says why', async () => {
+    const loaded = new OrderState({
+      status: OrderStatus.loaded,
+      orders: envelope([orderJson()]),
+      error: '',
+      orderStatuses: OrderStatuses.current,
+    });
+    backend.setOrders('history', { status: 500, body: { message: 'down' } });
+    await blocTest({
+      build: () => new OrderBloc(backend.orderRepository),
+      seed: () => loaded,
+      act: async (bloc) => {
+        bloc.add(OrderEvent.getOrders({ orderStatuses: OrderStatuses.history }));
+        await settled(bloc);
+      },
+      expect: () => [
+        loaded.copyWith({ status: OrderStatus.loading, orderStatuses: OrderStatuses.history }),
+        loaded.copyWith({
+          status: OrderStatus.error,
+          orderStatuses: OrderStatuses.history,
+          error: navigator.messages[0],
+        }),
+      ],
+      verify: (bloc) => {
+        expect(navigator.messages).toHaveLength(1);
+        expect(bloc.state.error).toMatch(/\S/);
+      },
+    });
+  });
+
+  it('the answer that arrives last decides the list, even when it was asked for first', async () => {
+    let answerFirst: () => void = () => {};
+    backend.setOrders(
+      'current',
+      () =>
+        new Promise((resolve) => {
+          answerFirst = () => resolve({ body: envelopeJson([orderJson({ id: 1 })]) });
+        }),
+    );
+    backend.setOrders('history', [orderJson({ id: 2 })]);
+    const bloc = new OrderBloc(backend.orderRepository);
+    bloc.add(OrderEvent.getOrders({ orderStatuses: OrderStatuses.current }));
+    await eventually(() => backend.listsAsked().length === 1, 'the first request');
+    bloc.add(OrderEvent.getOrders({ orderStatuses: OrderStatuses.history }));
+    await eventually(() => bloc.state.orders?.data?.[0]?.id === 2, 'the second answer');
+    answerFirst();
+    await eventually(() => bloc.state.orders?.data?.[0]?.id === 1, 'the first answer');
+    expect(bloc.state.status).toBe(OrderStatus.loaded);
+    bloc.close();
+  });
+});

@@ -1,0 +1,130 @@
+import './live-order-card.css';
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { Fragment, useMemo, useRef } from 'react';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { goToRoute } from '@/core/navigation/navigation';
+import { useBloc } from '@/core/registry/registry-context';
+import { classNames } from '@/core/views/class-names';
+import { ArrowForwardIcon } from '@/core/views/icons';
+import type { LiveOrder } from '../live-orders-bloc';
+import type { Order, OrderStatusName } from '../order-records';
+import { applyStatus, NO_STEPS, ORDER_STEPS, type OrderSteps } from '../order-steps';
+
+/** Embla's duration is a spring step count, not time: 28 brings a card to rest in about 800 ms. */
+const SLIDE_DURATION = 28;
+const AUTOPLAY_DELAY_MS = 4000;
+
+const STEP_TITLES = (texts: AppLocalizations): Record<(typeof ORDER_STEPS)[number], string> => ({
+  order_placed: texts.orderPlacedTitle,
+  order_confirmed: texts.orderConfirmedTitle,
+  order_ready: texts.orderReadyTitle,
+  order_picked_up: texts.orderPickedUpTitle,
+  order_delivered: texts.orderDeliveredTitle,
+});
+
+/** What the card says of a lifecycle status; null for any other, which keeps what it said before. */
+export function liveOrderText(
+  status: OrderStatusName | undefined,
+  restaurant: string,
+  texts: AppLocalizations,
+): string | null {
+  switch (status) {
+    case 'order_placed':
+      return texts.orderPlaced(restaurant);
+    case 'order_confirmed':
+      return texts.orderConfirmed(restaurant);
+    case 'order_ready':
+      return texts.orderReady(restaurant);
+    case 'order_picked_up':
+      return texts.orderPickedUp(restaurant);
+    case 'order_delivered':
+      return texts.orderDelivered(restaurant);
+    default:
+      return null;
+  }
+}
+
+/**
+ * One live order: what became of it, and its five steps. Steps once ticked stay ticked, and a status the
+ * card has no words for keeps the words it had, so a late or odd status never makes the card go back.
+ * A tap opens the order's details.
+ */
+export function LiveOrderCard({ order }: { order: Order }) {
+  const texts = useBloc(AppLocalizations);
+  const steps = useRef<OrderSteps>(NO_STEPS);
+  const said = useRef('');
+  const status = order.status?.label;
+  steps.current = applyStatus(steps.current, status);
+  said.current = liveOrderText(status, order.restaurant?.name ?? '', texts) ?? said.current;
+  const titles = STEP_TITLES(texts);
+  const open = () => goToRoute('trackOrderFromHome', { extra: order });
+  return (
+    // The whole card answers a tap; the button inside (whose click reaches the card) is its keyboard and
+    // screen-reader way in.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keys
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div className="tf-live-card" onClick={open}>
+      <button type="button" className="tf-live-card__line">
+        <span className="tf-live-card__text">{said.current}</span>
+        <ArrowForwardIcon size={18} />
+      </button>
+      <fieldset className="tf-live-card__steps" aria-label="Order steps">
+        {ORDER_STEPS.map((step, index) => (
+          <Fragment key={step}>
+            {index > 0 && (
+              <span
+                className={classNames(
+                  'tf-live-card__connector',
+                  steps.current[index - 1] && 'tf-live-card__connector--done',
+                )}
+              />
+            )}
+            <input
+              type="checkbox"
+              className="tf-live-card__check"
+              aria-label={titles[step]}
+              checked={steps.current[index]}
+              aria-readonly="true"
+              tabIndex={-1}
+              readOnly
+              onClick={(event) => event.preventDefault()}
+            />
+          </Fragment>
+        ))}
+      </fieldset>
+    </div>
+  );
+}
+
+export interface LiveOrderStripProps {
+  orders: readonly LiveOrder[];
+}
+
+/**
+ * The home's footer while orders are under way: one card at a time, moving on every 4 seconds in a loop,
+ * held still while a finger or pointer is on it.
+ */
+export function LiveOrderStrip({ orders }: LiveOrderStripProps) {
+  const plugins = useMemo(
+    () => [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: true })],
+    [],
+  );
+  const [viewport] = useEmblaCarousel(
+    { axis: 'y', loop: true, duration: SLIDE_DURATION, watchDrag: orders.length > 1 },
+    plugins,
+  );
+  return (
+    <section className="tf-live-strip" aria-roledescription="carousel" aria-label="Live orders">
+      <div className="tf-live-strip__viewport" ref={viewport}>
+        <div className="tf-live-strip__track">
+          {orders.map(({ order }, index) => (
+            <div key={order.id ?? `index-${index}`} className="tf-live-strip__slide">
+              <LiveOrderCard order={order} />
+            </div>
+          ))}
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,108 @@
+import './order-screens.css';
+import { useEffect } from 'react';
+import { useBlocState } from '@/core/bloc/react';
+import { formatLongDate } from '@/core/dates';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { closeTop, pushRoute } from '@/core/navigation/navigation';
+import { useBloc } from '@/core/registry/registry-context';
+import { AppBar } from '@/core/views/app-bar';
+import { ChevronRightIcon } from '@/core/views/icons';
+import { LoadingAnimation } from '@/core/views/loading-animation';
+import { deliveryTimeText } from '@/features/home/order-types';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import { OrderUpdates } from '@/services/order-updates';
+import { type OrderBloc, OrderEvent, OrderStatus } from '../order-bloc';
+import { type Order, OrderStatuses } from '../order-records';
+import { deliveredDayText, deliveryDayText, orderMealType } from '../order-texts';
+
+export interface MyOrdersScreenProps {
+  /** The order routes' bloc: the list shown here, and which one it is. */
+  bloc: OrderBloc;
+}
+
+/** The route "orders": the orders in progress ("My Orders") or the past ones ("Past Orders"). */
+export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
+  const texts = useBloc(AppLocalizations);
+  const state = useBlocState(bloc);
+  const updates = useBloc(OrderUpdates);
+  const current = state.orderStatuses === OrderStatuses.current;
+
+  // Any push message may have moved an order of the list shown, whichever list that is by then.
+  useEffect(() => {
+    const watch = updates.stream.subscribe((data) => {
+      if (data !== undefined && data !== null)
+        bloc.add(OrderEvent.getOrders({ orderStatuses: bloc.state.orderStatuses }));
+    });
+    return () => watch.unsubscribe();
+  }, [bloc, updates]);
+
+  let body = null;
+  switch (state.status) {
+    case OrderStatus.loading:
+      body = <LoadingAnimation className="tf-orders__centred" />;
+      break;
+    case OrderStatus.error:
+      body = <p className="tf-orders__centred">{texts.errorOccurred}</p>;
+      break;
+    case OrderStatus.loaded: {
+      const orders = state.orders?.data;
+      body = orders ? (
+        <ul className="tf-orders__list">
+          {orders.map((order, index) => (
+            <OrderTile key={order.id ?? `index-${index}`} order={order} current={current} />
+          ))}
+        </ul>
+      ) : (
+        <p className="tf-orders__centred">{texts.noOrdersFound}</p>
+      );
+      break;
+    }
+  }
+  return (
+    <div className="tf-order-screen">
+      <AppBar title={current ? texts.myOrders : texts.pastOrders} onBack={() => closeTop()} />
+      <main className="tf-order-screen__body tf-scroll">{body}</main>
+    </div>
+  );
+}
+
+function OrderTile({ order, current }: { order: Order; current: boolean }) {
+  const texts = useBloc(AppLocalizations);
+  const settings = useBlocState(useBloc(SettingsBloc));
+  const orderId = order.order_id ?? '';
+  const when = current
+    ? texts.willDeliverBy(deliveryDayText(order))
+    : texts.deliveredBy(deliveredDayText(order));
+  return (
+    <li className="tf-order-card tf-orders__tile">
+      <div className="tf-orders__tile-text">
+        <div className="tf-order-details__head">
+          <span>{texts.orderIdLine(orderId)}</span>
+          <strong>{order.display_total ?? ''}</strong>
+        </div>
+        <p className="tf-order-details__small">{order.created_at ? formatLongDate(order.created_at) : ''}</p>
+        <p className="tf-orders__when">
+          {when}
+          <br />
+          {deliveryTimeText(orderMealType(order), settings, texts)}
+        </p>
+        <p className="tf-order-details__restaurant">{order.restaurant?.name ?? ''}</p>
+        <p
+          className={
+            order.status?.label === 'order_delivered' ? 'tf-orders__status--done' : 'tf-orders__status'
+          }
+        >
+          {order.status?.display_text ?? ''}
+        </p>
+      </div>
+      <button
+        type="button"
+        className="tf-orders__open"
+        aria-label={`Open order ${orderId}`.trim()}
+        onClick={() => void pushRoute('orderDetails', { extra: order })}
+      >
+        <ChevronRightIcon />
+      </button>
+    </li>
+  );
+}
