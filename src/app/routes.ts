@@ -4,7 +4,6 @@ import type { RouteName, RouteParams } from '@/core/navigation/navigation';
 import type { AuthState } from '@/features/auth/auth-bloc';
 import { confirmExit } from './exit';
 import { type RouteAccess, restaurantAccess } from './guards';
-import { PlaceholderPage } from './placeholder-page';
 import { screenChunk } from './screen-chunk';
 import { MainShell } from './shell/main-shell';
 
@@ -18,8 +17,6 @@ export interface RouteEntry {
   /** The page's screen with what it is given, made once when the router is built. */
   screen: () => ReactNode;
 }
-
-const placeholder = (title: string) => () => createElement(PlaceholderPage, { title });
 
 /**
  * Every page of the app, one entry each. The shell ("/") is in the first chunk; every other screen loads as a
