@@ -105,7 +105,8 @@ export class DeferredPushMessagesGateway implements PushMessagesGateway, PushSta
     if (this.#active === active) return;
     this.#active = active;
     if (!active && !this.#loading) return;
-    this.#gatewayQuietly((gateway) => gateway.setActive(this.#active));
+    // Handed over in the order given, each as it was meant when given.
+    this.#gatewayQuietly((gateway) => gateway.setActive(active));
   }
 
   #gatewayQuietly(then?: (gateway: PushMessagesGateway) => void): void {
