@@ -1,11 +1,7 @@
 import type { Notification } from '@capacitor-firebase/messaging';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import {
-  PushListeners,
-  type PushMessage,
-  type PushMessageListener,
-  type PushMessagesGateway,
-} from './push-messages-gateway';
+import { PushListeners } from './push-listeners';
+import type { PushMessage, PushMessageListener, PushMessagesGateway } from './push-messages-gateway';
 
 const messageOf = (notification: Notification): PushMessage => {
   const data =

@@ -24,28 +24,6 @@ export interface PushMessagesGateway {
   setActive(active: boolean): void;
 }
 
-/** Listeners kept apart from the implementation that feeds them. */
-export class PushListeners {
-  readonly foreground = new Set<PushMessageListener>();
-  readonly opened = new Set<PushMessageListener>();
-
-  add(set: Set<PushMessageListener>, listener: PushMessageListener): () => void {
-    set.add(listener);
-    return () => set.delete(listener);
-  }
-
-  emit(set: Set<PushMessageListener>, message: PushMessage): void {
-    for (const listener of [...set]) {
-      try {
-        listener(message);
-      } catch (error) {
-        // One listener's fault must not keep the message from the others, nor end the stream it came on.
-        console.error(error);
-      }
-    }
-  }
-}
-
 export interface DeferredPushOptions {
   /** The implementation's code, fetched once it is needed. */
   load: () => Promise<PushMessagesGateway>;
@@ -68,7 +46,8 @@ export interface PushStart {
  * the code is there hear every message from then on.
  */
 export class DeferredPushMessagesGateway implements PushMessagesGateway, PushStart {
-  readonly #listeners = new PushListeners();
+  readonly #foreground = new Set<PushMessageListener>();
+  readonly #opened = new Set<PushMessageListener>();
   #loading: Promise<PushMessagesGateway> | undefined;
   #active = false;
   #before: (() => Promise<void>) | undefined;
@@ -93,12 +72,14 @@ export class DeferredPushMessagesGateway implements PushMessagesGateway, PushSta
 
   onForegroundMessage(listener: PushMessageListener): () => void {
     if (this.options.atStart) this.#gatewayQuietly();
-    return this.#listeners.add(this.#listeners.foreground, listener);
+    this.#foreground.add(listener);
+    return () => this.#foreground.delete(listener);
   }
 
   onMessageOpenedApp(listener: PushMessageListener): () => void {
     if (this.options.atStart) this.#gatewayQuietly();
-    return this.#listeners.add(this.#listeners.opened, listener);
+    this.#opened.add(listener);
+    return () => this.#opened.delete(listener);
   }
 
   setActive(active: boolean): void {
@@ -126,8 +107,13 @@ export class DeferredPushMessagesGateway implements PushMessagesGateway, PushSta
         return this.options.load();
       })
       .then((gateway) => {
-        gateway.onForegroundMessage((message) => this.#listeners.emit(this.#listeners.foreground, message));
-        gateway.onMessageOpenedApp((message) => this.#listeners.emit(this.#listeners.opened, message));
+        // The implementation keeps each listener's fault to itself.
+        gateway.onForegroundMessage((message) => {
+          for (const listener of this.#foreground) listener(message);
+        });
+        gateway.onMessageOpenedApp((message) => {
+          for (const listener of this.#opened) listener(message);
+        });
         return gateway;
       })
       .catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import { Backoff, pause, readServerSentEvents, ServerSentEventParser } from '@/platform/realtime/sse-reader';
+import { PushListeners } from './push-listeners';
 import { pushMessageFrom } from './push-message';
-import { PushListeners, type PushMessageListener, type PushMessagesGateway } from './push-messages-gateway';
+import type { PushMessageListener, PushMessagesGateway } from './push-messages-gateway';
 
 export interface StandinPushOptions {
   standinUrl: string;
