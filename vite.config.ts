@@ -69,6 +69,28 @@ function firstWaveScript(): Plugin {
   };
 }
 
+/**
+ * The service worker's background push comes from Cloud Messaging; a build whose messages come from the
+ * stand-in (the demo) gets an empty stand-in for that module, so that its worker carries no Firebase code.
+ */
+function workerWithoutCloudMessaging(): Plugin {
+  const empty = '\0tiffora-no-cloud-background-messages';
+  let standin = false;
+  return {
+    name: 'tiffora-worker-without-cloud-messaging',
+    enforce: 'pre',
+    configResolved(resolved) {
+      standin = readConfig(resolved.env).pushStandinUrl !== '';
+    },
+    resolveId(source) {
+      return standin && source.includes('service-worker/cloud-background-messages') ? empty : null;
+    },
+    load(id) {
+      return id === empty ? 'export function followCloudBackgroundMessages() {}' : null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -86,6 +108,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webp,riv,woff2,webmanifest}'],
         // The source maps are for people, not for starting offline.
         globIgnores: ['**/*.map'],
+        buildPlugins: { vite: [workerWithoutCloudMessaging()] },
       },
       devOptions: { enabled: false },
     }),

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectTabs } from './support';
+import { expectTabs, KNOWN_CUSTOMER, signIn } from './support';
 
 test('the browser is asked about notifications only from the account screen, never at start', async ({
   page,
@@ -35,4 +35,34 @@ test('the browser is asked about notifications only from the account screen, nev
   await expect(offer).toHaveCount(0);
   expect(await questions()).toBe(1);
   await expect(page.getByRole('button', { name: 'Help', exact: true })).toBeVisible();
+});
+
+test.describe('a guest in Stockholm', () => {
+  test.use({ geolocation: { latitude: 59.3293, longitude: 18.0686 }, permissions: ['geolocation'] });
+
+  test('a guest opens no push stream and fetches no notification code, even after the first screen', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto('/login');
+    await page.getByText('Skip Login').click();
+    await expectTabs(page, ['Home', 'Search', 'Profile']);
+    await page.goto('/');
+    await expect(
+      page.getByRole('region', { name: 'Explore Restaurants' }).getByRole('button').first(),
+    ).toBeVisible();
+    // The sign-in SDK takes over once the home has its lists; whatever waits for that moment has run by now.
+    await page.waitForLoadState('networkidle');
+    expect(asked.filter((path) => /push\/stream|notification|push-messages/.test(path))).toEqual([]);
+  });
+});
+
+test("a signed-in customer's page reads the push stream of its own device token", async ({ page }) => {
+  const stream = page.waitForRequest((request) => request.url().includes('/push/stream?'));
+  await signIn(page, KNOWN_CUSTOMER.national);
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  const token = new URL((await stream).url()).searchParams.get('token');
+  expect(token).toBeTruthy();
+  expect(token).toBe(await page.evaluate(() => localStorage.getItem('tiffora.pushToken')));
 });

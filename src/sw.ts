@@ -7,7 +7,11 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
+import { readConfig } from '@/config';
+import { NOTIFICATION_TAP_MESSAGE } from '@/platform/notifications/web-local-notifications-gateway';
 import { cachePolicyFor, NAVIGATION_DENYLIST } from '@/platform/service-worker/cache-policy';
+import { followCloudBackgroundMessages } from '@/platform/service-worker/cloud-background-messages';
+import { handleBackgroundMessage } from '@/services/notification-service';
 
 interface PrecacheEntry {
   url: string;
@@ -44,3 +48,47 @@ registerRoute(
 );
 // Nothing else has a route: the backend, maps, push, sign-in and the database go to the network as if there
 // were no worker, and fail offline as they would without one.
+
+// Background push: Cloud Messaging hands the worker what arrives while no window of the app is visible. The
+// demo's messages come over the stand-in's own stream to the open page only, so its worker carries none of this.
+if (import.meta.env.VITE_PUSH_STANDIN_URL === '' || import.meta.env.VITE_PUSH_STANDIN_URL === undefined)
+  followCloudBackgroundMessages(readConfig(import.meta.env).firebase, (message) =>
+    handleBackgroundMessage(message),
+  );
+
+// A tap on one of the app's notifications brings an open window of the app to the front (or opens its start
+// page) and tells the page, which writes the payload down.
+const scope = self as unknown as {
+  registration: { scope: string };
+  clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClientLike[]>;
+    openWindow(url: string): Promise<WindowClientLike | null>;
+  };
+  addEventListener(
+    type: 'notificationclick',
+    listener: (event: { notification: NotificationLike; waitUntil(promise: Promise<unknown>): void }) => void,
+  ): void;
+};
+interface WindowClientLike {
+  url: string;
+  focus(): Promise<WindowClientLike>;
+  postMessage(message: unknown): void;
+}
+interface NotificationLike {
+  data?: { payload?: unknown } | null;
+  close(): void;
+}
+
+scope.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const payload = event.notification.data?.payload;
+  event.waitUntil(
+    (async () => {
+      const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = windows.find((client) => client.url.startsWith(scope.registration.scope)) ?? null;
+      const client = open ? await open.focus() : await scope.clients.openWindow(scope.registration.scope);
+      if (open && typeof payload === 'string')
+        client?.postMessage({ type: NOTIFICATION_TAP_MESSAGE, payload });
+    })(),
+  );
+});

@@ -11,6 +11,7 @@ import {
   ClipboardGatewayKey,
   LinksGatewayKey,
   NotificationPermissionKey,
+  RealtimeDatabaseGatewayKey,
   ShareGatewayKey,
 } from '@/core/registry/service-keys';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
@@ -52,6 +53,8 @@ export interface AppRootStart {
   appVersion: string;
   /** What the API client sends with; the platform's fetch when not given. */
   apiTransport?: ApiTransport;
+  /** The stream the notification service set up at start publishes on. */
+  orderUpdates?: OrderUpdates;
 }
 
 /**
@@ -67,7 +70,8 @@ export function createAppRegistry(start: AppRootStart): Registry {
     .provide(ShareGatewayKey, device.share)
     .provide(NotificationPermissionKey, gateways.messaging)
     .provide(PendingVerification, new PendingVerification())
-    .provide(OrderUpdates, new OrderUpdates())
+    .provide(OrderUpdates, start.orderUpdates ?? new OrderUpdates())
+    .provide(RealtimeDatabaseGatewayKey, gateways.realtime)
     .provide(LiveOrderStripKey, LazyLiveOrderStrip)
     // English is the only supported locale, so whatever the device's language the table is the English one.
     .register(AppLocalizations, () =>
@@ -144,6 +148,15 @@ export function createAppRegistry(start: AppRootStart): Registry {
   // On the web the push token comes only after the customer allowed notifications, long after the sign-in
   // that would have registered the device: register it when the token comes. Not awaited and not reported,
   // like the registration at sign-in.
+  // Push messages are read only for a signed-in customer, and not before the first screen is up.
+  signInSdk.afterTakeOver(() => {
+    const auth = registry.lookup(AuthBloc);
+    const follow = (state: AuthBloc['state']) =>
+      gateways.push.setActive(Boolean(state.user && !state.isGuest));
+    follow(auth.state);
+    auth.stream.subscribe(follow);
+  });
+
   gateways.messaging.onTokenAvailable(() => {
     if (registry.lookup(AuthBloc).state.user)
       registry

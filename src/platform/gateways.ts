@@ -3,14 +3,29 @@ import type { AuthGateway } from './auth/auth-gateway';
 import { DeferredAuthGateway, LocalSessionStore } from './auth/deferred-auth-gateway';
 import { FcmMessagingGateway } from './messaging/fcm-messaging-gateway';
 import type { MessagingTokenGateway } from './messaging/messaging-gateway';
+import {
+  DeferredPushMessagesGateway,
+  type PushMessagesGateway,
+  type PushStart,
+} from './messaging/push-messages-gateway';
 import { StandinMessagingGateway } from './messaging/standin-messaging-gateway';
 import { browserWebPush, WebMessagingGateway } from './messaging/web-messaging-gateway';
 import { isNativePlatform } from './native-platform';
+import type { LocalNotificationsGateway } from './notifications/local-notifications-gateway';
+import { DeferredRealtimeDatabaseGateway } from './realtime/deferred-realtime-database-gateway';
+import type { RealtimeDatabaseGateway } from './realtime/realtime-database-gateway';
+import { serviceWorkerRegistration } from './service-worker/register-service-worker';
 
 export interface PlatformGateways {
   /** Answers from the last launch's token until the sign-in SDK has loaded; `takeOver` loads it. */
   auth: AuthGateway & Pick<DeferredAuthGateway, 'takeOver'>;
   messaging: MessagingTokenGateway;
+  /** Receiving push messages; its code loads when a customer is signed in (at start on a phone). */
+  push: PushMessagesGateway & PushStart;
+  /** The local notifications, whose code is a chunk of its own: nothing before the first screen needs it. */
+  localNotifications: () => Promise<LocalNotificationsGateway>;
+  /** The drivers' positions; the streaming client loads at the first subscription. */
+  realtime: RealtimeDatabaseGateway;
 }
 
 /**
@@ -32,12 +47,48 @@ export function createGateways(config: AppConfig): PlatformGateways {
     const { FirebaseWebAuthGateway } = await import('./auth/firebase-web-auth-gateway');
     return new FirebaseWebAuthGateway(app, config.authEmulatorUrl);
   };
+  const auth = new DeferredAuthGateway(loadAuth, new LocalSessionStore());
+  const messaging = config.pushStandinUrl
+    ? new StandinMessagingGateway(config.pushStandinUrl)
+    : native
+      ? new FcmMessagingGateway()
+      : new WebMessagingGateway(browserWebPush(config.webPushVapidKey, firebaseReady));
+  const standinUrl = config.pushStandinUrl;
+  const push = new DeferredPushMessagesGateway({
+    atStart: native && !standinUrl,
+    load: standinUrl
+      ? () =>
+          import('./messaging/standin-push-messages-gateway').then(
+            ({ StandinPushMessagesGateway }) =>
+              new StandinPushMessagesGateway({ standinUrl, token: () => messaging.getToken() }),
+          )
+      : () =>
+          import('./messaging/fcm-push-messages-gateway').then(
+            ({ FcmPushMessagesGateway }) => new FcmPushMessagesGateway(firebaseReady, native),
+          ),
+  });
   return {
-    auth: new DeferredAuthGateway(loadAuth, new LocalSessionStore()),
-    messaging: config.pushStandinUrl
-      ? new StandinMessagingGateway(config.pushStandinUrl)
-      : native
-        ? new FcmMessagingGateway()
-        : new WebMessagingGateway(browserWebPush(config.webPushVapidKey, firebaseReady)),
+    auth,
+    messaging,
+    push,
+    localNotifications: native
+      ? () =>
+          import('./notifications/capacitor-local-notifications-gateway').then(
+            ({ CapacitorLocalNotificationsGateway }) => new CapacitorLocalNotificationsGateway(),
+          )
+      : () =>
+          import('./notifications/web-local-notifications-gateway').then(
+            ({ browserNotificationHost, WebLocalNotificationsGateway }) =>
+              new WebLocalNotificationsGateway(browserNotificationHost(serviceWorkerRegistration)),
+          ),
+    realtime: new DeferredRealtimeDatabaseGateway(() =>
+      import('./realtime/rest-streaming-database-gateway').then(
+        ({ RestStreamingDatabaseGateway }) =>
+          new RestStreamingDatabaseGateway({
+            databaseURL: config.firebase.databaseURL,
+            idToken: (force) => auth.idToken(force),
+          }),
+      ),
+    ),
   };
 }

@@ -25,6 +25,19 @@ export interface Reply {
   stallBody?: boolean;
   /** Close the connection without any answer, as a network that drops out under the request does. */
   drop?: boolean;
+  /** Answer with an event stream that the test writes to as it goes (status 200 unless given). */
+  stream?: (sink: StreamSink) => void;
+}
+
+/** The server's end of one open event stream. */
+export interface StreamSink {
+  write(text: string): void;
+  /** Ends the answer as a server that is done does. */
+  end(): void;
+  /** Cuts the connection mid-answer, as a network that drops out does. */
+  destroy(): void;
+  /** Resolves when the connection has closed, from either end. */
+  readonly closed: Promise<void>;
 }
 
 export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
@@ -56,6 +69,21 @@ export async function startLoopbackServer(initial: Handler = () => ({ body: {} }
       requests.push(received);
       const reply = await handler(received);
       if (reply.hang) return;
+      if (reply.stream) {
+        res.writeHead(reply.status ?? 200, {
+          'Content-Type': reply.contentType ?? 'text/event-stream',
+          'Cache-Control': 'no-cache',
+        });
+        res.flushHeaders();
+        const closed = new Promise<void>((resolve) => res.on('close', () => resolve()));
+        reply.stream({
+          write: (text) => void res.write(text),
+          end: () => res.end(),
+          destroy: () => req.socket.destroy(),
+          closed,
+        });
+        return;
+      }
       if (reply.drop) {
         req.socket.destroy();
         return;

@@ -8,9 +8,11 @@ import type { AuthGateway, AuthUser } from '@/platform/auth/auth-gateway';
 import type { DeviceGateways } from '@/platform/device-gateways';
 import type { PlatformGateways } from '@/platform/gateways';
 import type { LocationPermission } from '@/platform/geolocation/geolocation-gateway';
+import type { LocalNotificationsGateway } from '@/platform/notifications/local-notifications-gateway';
+import { OrderUpdates } from '@/services/order-updates';
 import { aPosition, FakeGeolocationGateway } from '@/testing/fake-geolocation-gateway';
 import type { RunningApp } from './bootstrap';
-import { type RootStart, type StartUpDeps, startUp } from './start-up';
+import { initNotifications, type RootStart, type StartUpDeps, startUp } from './start-up';
 
 const NOW = new Date(2024, 4, 5, 9, 30);
 const TIMEOUT_MS = 5000;
@@ -202,5 +204,53 @@ describe('startUp', () => {
     geolocation.readPosition = async () => here;
     await run({ ...deps, earlyPosition: early() }, 1000 + TIMEOUT_MS);
     expect(roots[0]?.initialPosition).toEqual(here);
+  });
+});
+
+describe('initNotifications', () => {
+  /** Push and local notifications at their edge, recording what start-up made them do. */
+  function notificationGateways(atStart: boolean) {
+    const calls: string[] = [];
+    let deferred: (() => Promise<void>) | undefined;
+    const local: LocalNotificationsGateway = {
+      initialize: async () => void calls.push('local.initialize'),
+      launchDetails: async () => ({ launchedByNotification: false }),
+      areNotificationsEnabled: async () => false,
+      requestPermission: async () => false,
+      show: async () => undefined,
+    };
+    const gateways = {
+      push: {
+        atStart,
+        beforeFirstLoad: (work: () => Promise<void>) => {
+          deferred = work;
+        },
+        requestPermission: async () => void calls.push('push.requestPermission'),
+        presentInForeground: async () => undefined,
+        onForegroundMessage: () => () => undefined,
+        onMessageOpenedApp: () => () => undefined,
+        setActive: () => undefined,
+      },
+      localNotifications: async () => {
+        calls.push('local notifications loaded');
+        return local;
+      },
+    } as Partial<PlatformGateways> as PlatformGateways;
+    const context = { config, device: {} as DeviceGateways, gateways, orderUpdates: new OrderUpdates() };
+    return { calls, context, runDeferred: () => deferred?.() };
+  }
+
+  it('sets notifications up before the first screen on a phone', async () => {
+    const { calls, context } = notificationGateways(true);
+    await initNotifications(context);
+    expect(calls).toEqual(['local notifications loaded', 'local.initialize', 'push.requestPermission']);
+  });
+
+  it('on the web loads nothing at start and leaves the set-up to the first use of push messages', async () => {
+    const { calls, context, runDeferred } = notificationGateways(false);
+    await initNotifications(context);
+    expect(calls).toEqual([]);
+    await runDeferred();
+    expect(calls).toEqual(['local notifications loaded', 'local.initialize', 'push.requestPermission']);
   });
 });

@@ -8,6 +8,7 @@ import { createCrashReporter } from '@/platform/crash/create-crash-reporter';
 import type { DeviceGateways } from '@/platform/device-gateways';
 import type { PlatformGateways } from '@/platform/gateways';
 import type { DevicePosition } from '@/platform/geolocation/geolocation-gateway';
+import { OrderUpdates } from '@/services/order-updates';
 import { bootstrap, type RunningApp } from './bootstrap';
 import { errorText } from './error-text';
 import { settleInitialPosition } from './initial-position';
@@ -17,6 +18,8 @@ export interface StartUpContext {
   readonly config: AppConfig;
   readonly device: DeviceGateways;
   readonly gateways: PlatformGateways;
+  /** The app-wide stream the notification service publishes on; the root provides this same one. */
+  readonly orderUpdates: OrderUpdates;
 }
 
 /** What the application root is made with. */
@@ -45,10 +48,24 @@ export interface StartUpDeps {
 }
 
 /**
- * The notifications step until the notification service takes it over: with no notification service there
- * is nothing to prepare.
+ * The notification service's set-up. A phone runs it here, before the first screen, as the platform expects
+ * (the permission question, a tap that launched the app). On the web it asks nothing and shows nothing until
+ * a message comes, and messages come only while a customer is signed in: there it runs just before the push
+ * code first loads, once a customer is signed in and the first screen is up (see the root), so that a
+ * guest's start fetches nothing for it.
  */
-export async function initNotifications(_context: StartUpContext): Promise<void> {}
+export async function initNotifications(context: StartUpContext): Promise<void> {
+  const { gateways, orderUpdates } = context;
+  const setUp = async () => {
+    const [{ NotificationService }, local] = await Promise.all([
+      import('@/services/notification-service'),
+      gateways.localNotifications(),
+    ]);
+    await new NotificationService({ push: gateways.push, local, orderUpdates }).setUp();
+  };
+  if (gateways.push.atStart) await setUp();
+  else gateways.push.beforeFirstLoad(setUp);
+}
 
 const consoleErrorLog: DeveloperLog = (message) => console.error(message);
 
@@ -75,7 +92,7 @@ export async function startUp(deps: StartUpDeps): Promise<RunningApp> {
   const earlyPosition = deps.earlyPosition?.catch(() => null);
   const device = deps.createDeviceGateways();
   const gateways = deps.createGateways(config);
-  const context: StartUpContext = { config, device, gateways };
+  const context: StartUpContext = { config, device, gateways, orderUpdates: new OrderUpdates() };
   try {
     await (deps.initNotifications ?? initNotifications)(context);
   } catch (error) {

@@ -1,0 +1,126 @@
+/** One push message as Cloud Messaging hands it over: its id, its data map, and maybe a notification part. */
+export interface PushMessage {
+  messageId: string;
+  data?: Record<string, unknown>;
+  notification?: { title?: string; body?: string };
+}
+
+export type PushMessageListener = (message: PushMessage) => void;
+
+/** The receiving half of push messaging (the token half is `MessagingTokenGateway`). */
+export interface PushMessagesGateway {
+  /** Asks to show alerts, badges and sounds, where the platform asks at start (a phone); the web never does. */
+  requestPermission(): Promise<void>;
+  /** Notification messages that arrive in the foreground are presented with alert, badge and sound. */
+  presentInForeground(): Promise<void>;
+  /** Messages that arrive while the app is open. */
+  onForegroundMessage(listener: PushMessageListener): () => void;
+  /** A message whose notification the customer tapped to open the app. */
+  onMessageOpenedApp(listener: PushMessageListener): () => void;
+  /**
+   * True while a customer (not a guest) is signed in: only then can messages be meant for this device, and
+   * only then does a gateway that has to fetch them hold a connection open.
+   */
+  setActive(active: boolean): void;
+}
+
+export interface DeferredPushOptions {
+  /** The implementation's code, fetched once it is needed. */
+  load: () => Promise<PushMessagesGateway>;
+  /** A phone asks for the permission at start and listens from the start (a tap may have launched the app). */
+  atStart: boolean;
+  log?: (line: string) => void;
+}
+
+/** What start-up needs to know of the gateway besides the interface: when push messages get going. */
+export interface PushStart {
+  /** Whether the platform expects the notification set-up before the first screen (a phone). */
+  readonly atStart: boolean;
+  /** Work that must be done before the implementation first loads (the set-up that registers listeners). */
+  beforeFirstLoad(work: () => Promise<void>): void;
+}
+
+/**
+ * Push messages whose implementation loads only when it has something to do: on the web, when a customer is
+ * signed in (a guest's start fetches nothing for it); on a phone, at start. Listeners registered before
+ * the code is there hear every message from then on.
+ */
+export class DeferredPushMessagesGateway implements PushMessagesGateway, PushStart {
+  readonly #foreground = new Set<PushMessageListener>();
+  readonly #opened = new Set<PushMessageListener>();
+  #loading: Promise<PushMessagesGateway> | undefined;
+  #active = false;
+  #before: (() => Promise<void>) | undefined;
+
+  constructor(private readonly options: DeferredPushOptions) {}
+
+  get atStart(): boolean {
+    return this.options.atStart;
+  }
+
+  beforeFirstLoad(work: () => Promise<void>): void {
+    this.#before = work;
+  }
+
+  async requestPermission(): Promise<void> {
+    if (this.options.atStart) await (await this.#gateway()).requestPermission();
+  }
+
+  async presentInForeground(): Promise<void> {
+    if (this.options.atStart) await (await this.#gateway()).presentInForeground();
+  }
+
+  onForegroundMessage(listener: PushMessageListener): () => void {
+    if (this.options.atStart) this.#gatewayQuietly();
+    this.#foreground.add(listener);
+    return () => this.#foreground.delete(listener);
+  }
+
+  onMessageOpenedApp(listener: PushMessageListener): () => void {
+    if (this.options.atStart) this.#gatewayQuietly();
+    this.#opened.add(listener);
+    return () => this.#opened.delete(listener);
+  }
+
+  setActive(active: boolean): void {
+    if (this.#active === active) return;
+    this.#active = active;
+    if (!active && !this.#loading) return;
+    // Handed over in the order given, each as it was meant when given.
+    this.#gatewayQuietly((gateway) => gateway.setActive(active));
+  }
+
+  #gatewayQuietly(then?: (gateway: PushMessagesGateway) => void): void {
+    this.#gateway().then(then, (error: unknown) => {
+      const log = this.options.log ?? ((line: string) => console.warn(line));
+      log(`Push messages are not available: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+
+  #gateway(): Promise<PushMessagesGateway> {
+    const log = this.options.log ?? ((line: string) => console.warn(line));
+    // A set-up that failed still lets messages in: they reach whatever listeners it managed to register.
+    this.#loading ??= (this.#before?.() ?? Promise.resolve())
+      .catch((error: unknown) => log(`Notifications were not set up: ${String(error)}`))
+      .then(() => {
+        this.#before = undefined;
+        return this.options.load();
+      })
+      .then((gateway) => {
+        // The implementation keeps each listener's fault to itself.
+        gateway.onForegroundMessage((message) => {
+          for (const listener of this.#foreground) listener(message);
+        });
+        gateway.onMessageOpenedApp((message) => {
+          for (const listener of this.#opened) listener(message);
+        });
+        return gateway;
+      })
+      .catch((error: unknown) => {
+        // Offline when the code was asked for: the next need asks again.
+        this.#loading = undefined;
+        throw error;
+      });
+    return this.#loading;
+  }
+}

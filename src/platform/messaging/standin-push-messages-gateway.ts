@@ -1,0 +1,95 @@
+import { Backoff, pause, readServerSentEvents, ServerSentEventParser } from '@/platform/realtime/sse-reader';
+import { PushListeners } from './push-listeners';
+import { pushMessageFrom } from './push-message';
+import type { PushMessageListener, PushMessagesGateway } from './push-messages-gateway';
+
+export interface StandinPushOptions {
+  standinUrl: string;
+  /** The device token the stand-in issued (the one the device is registered with). */
+  token: () => Promise<string | null>;
+  fetch?: typeof fetch;
+  backoff?: () => Backoff;
+  log?: (line: string) => void;
+}
+
+/**
+ * Demo and tests: the stand-in's event stream of this device token's messages, read only while a customer is
+ * signed in. A drop reconnects after a growing pause and names the last message it got, so that nothing is
+ * missed or heard twice.
+ */
+export class StandinPushMessagesGateway implements PushMessagesGateway {
+  readonly #listeners = new PushListeners();
+  readonly #fetch: typeof fetch;
+  #session: AbortController | null = null;
+  #lastEventId = '';
+
+  constructor(private readonly options: StandinPushOptions) {
+    this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  // The stand-in's messages are shown by the app itself: there is no system permission to ask for here.
+  async requestPermission(): Promise<void> {}
+
+  async presentInForeground(): Promise<void> {}
+
+  onForegroundMessage(listener: PushMessageListener): () => void {
+    return this.#listeners.add(this.#listeners.foreground, listener);
+  }
+
+  /** The stand-in has no system notifications of its own, so nothing ever opens the app from one. */
+  onMessageOpenedApp(listener: PushMessageListener): () => void {
+    return this.#listeners.add(this.#listeners.opened, listener);
+  }
+
+  setActive(active: boolean): void {
+    if (active && !this.#session) {
+      const session = new AbortController();
+      this.#session = session;
+      void this.#follow(session.signal);
+    } else if (!active && this.#session) {
+      this.#session.abort();
+      this.#session = null;
+      // The next customer's stream starts from what is kept for their token, not from this one's position.
+      this.#lastEventId = '';
+    }
+  }
+
+  async #follow(signal: AbortSignal): Promise<void> {
+    const log = this.options.log ?? ((line: string) => console.info(line));
+    const backoff = this.options.backoff?.() ?? new Backoff();
+    while (!signal.aborted) {
+      try {
+        const token = await this.options.token();
+        if (signal.aborted) return;
+        if (!token) throw new Error('no device token yet');
+        const headers: Record<string, string> = { Accept: 'text/event-stream' };
+        if (this.#lastEventId) headers['Last-Event-ID'] = this.#lastEventId;
+        const response = await this.#fetch(
+          `${this.options.standinUrl}/push/stream?token=${encodeURIComponent(token)}`,
+          { headers, signal },
+        );
+        if (!response.ok || !response.body) throw new Error(`the stream answered ${response.status}`);
+        backoff.reset();
+        const parser = new ServerSentEventParser(({ event, id, data }) => {
+          if (signal.aborted || event !== 'message') return;
+          if (id) this.#lastEventId = id;
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(data);
+          } catch {
+            log('A push message that is not JSON was ignored');
+            return;
+          }
+          const message = pushMessageFrom(parsed);
+          if (message) this.#listeners.emit(this.#listeners.foreground, message);
+          else log('A push message without an id was ignored');
+        });
+        await readServerSentEvents(response.body, parser);
+      } catch (error) {
+        if (signal.aborted) return;
+        log(`Push messages paused: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      await pause(backoff.take(), signal);
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import type {
+  LocalNotification,
+  LocalNotificationsGateway,
+  LocalNotificationsSetup,
+} from './local-notifications-gateway';
+
+/** The browser's side, as the gateway needs it; tests hand in their own. */
+export interface WebNotificationHost {
+  /** The notification permission, or null where the browser has none. */
+  permission(): NotificationPermission | null;
+  /** The app's service worker registration, or null where there is none. */
+  registration(): Promise<Pick<ServiceWorkerRegistration, 'showNotification'> | null>;
+  /** Messages the service worker posts to this page. */
+  onWorkerMessage(listener: (data: unknown) => void): void;
+}
+
+/** What the service worker posts to the page a tap on one of its notifications focused or opened. */
+export const NOTIFICATION_TAP_MESSAGE = 'tiffora.notification-tap';
+
+/**
+ * Notifications through the app's service worker, shown only where the customer has allowed them (the account
+ * screen asks; nothing here does). The message id is the tag, so that two open tabs show one notification.
+ */
+export class WebLocalNotificationsGateway implements LocalNotificationsGateway {
+  constructor(private readonly host: WebNotificationHost = browserNotificationHost()) {}
+
+  async initialize(setup: LocalNotificationsSetup): Promise<void> {
+    this.host.onWorkerMessage((data) => {
+      if (typeof data !== 'object' || data === null) return;
+      const { type, payload } = data as { type?: unknown; payload?: unknown };
+      if (type === NOTIFICATION_TAP_MESSAGE) setup.onTap(typeof payload === 'string' ? payload : undefined);
+    });
+  }
+
+  /** A page opened from a notification is just the app's start page: there is nothing to tell apart. */
+  async launchDetails(): Promise<{ launchedByNotification: boolean }> {
+    return { launchedByNotification: false };
+  }
+
+  async areNotificationsEnabled(): Promise<boolean> {
+    return this.host.permission() === 'granted';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return this.host.permission() === 'granted';
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    if (this.host.permission() !== 'granted') return;
+    const registration = await this.host.registration();
+    await registration?.showNotification(notification.title ?? '', {
+      body: notification.body,
+      tag: notification.messageId,
+      data: { payload: notification.payload, data: notification.data ?? null },
+    });
+  }
+}
+
+export function browserNotificationHost(
+  registration: () => Promise<ServiceWorkerRegistration | null> = async () =>
+    (await navigator.serviceWorker?.getRegistration()) ?? null,
+): WebNotificationHost {
+  return {
+    permission: () => (typeof Notification === 'undefined' ? null : Notification.permission),
+    registration,
+    onWorkerMessage: (listener) =>
+      navigator.serviceWorker?.addEventListener('message', (event) => listener(event.data)),
+  };
+}

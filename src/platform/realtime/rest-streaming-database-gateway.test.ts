@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventually } from '@/testing/eventually';
+import { type LoopbackServer, type StreamSink, startLoopbackServer } from '@/testing/loopback-server';
+import type { RealtimeConnection } from './realtime-database-gateway';
+import { applyChange, RestStreamingDatabaseGateway } from './rest-streaming-database-gateway';
+import { Backoff } from './sse-reader';
+
+const event = (name: string, data: unknown) => `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
+
+describe('applyChange', () => {
+  const position = { latitude: 59.33, longitude: 18.06 };
+  it.each([
+    ['a put at the root replaces the value', null, 'put', { path: '/', data: position }, position],
+    ['a put of null at the root empties it', position, 'put', { path: '/', data: null }, null],
+    [
+      'a put at a child key replaces that child',
+      position,
+      'put',
+      { path: '/latitude', data: 59.4 },
+      { latitude: 59.4, longitude: 18.06 },
+    ],
+    [
+      'a put of null at a child removes it',
+      position,
+      'put',
+      { path: '/latitude', data: null },
+      { longitude: 18.06 },
+    ],
+    [
+      'a patch at the root merges its children',
+      position,
+      'patch',
+      { path: '/', data: { latitude: 59.5, heading: 90 } },
+      { latitude: 59.5, longitude: 18.06, heading: 90 },
+    ],
+    [
+      'a patch at a child merges below it',
+      { a: { b: 1 } },
+      'patch',
+      { path: '/a', data: { c: 2 } },
+      { a: { b: 1, c: 2 } },
+    ],
+    ['a put without a path is no change', position, 'put', { data: 1 }, undefined],
+    [
+      'a patch whose data is not an object is no change',
+      position,
+      'patch',
+      { path: '/', data: 3 },
+      undefined,
+    ],
+  ] as const)('%s', (_case, value, kind, change, expected) => {
+    expect(applyChange(value as never, kind, change)).toEqual(expected);
+  });
+});
+
+describe('RestStreamingDatabaseGateway', () => {
+  let server: LoopbackServer;
+  let streams: StreamSink[];
+  let tokens: boolean[];
+
+  beforeEach(async () => {
+    streams = [];
+    tokens = [];
+    server = await startLoopbackServer(() => ({ stream: (sink) => streams.push(sink) }));
+  });
+  afterEach(() => server.close());
+
+  function follow(path = 'drivers/17', backoffMs = 20) {
+    const values: unknown[] = [];
+    const connection: RealtimeConnection[] = [];
+    const gateway = new RestStreamingDatabaseGateway({
+      databaseURL: `${server.origin}/rtdb/`,
+      idToken: async (force) => {
+        tokens.push(force);
+        return `token-${tokens.length}`;
+      },
+      backoff: () => new Backoff(backoffMs, backoffMs * 4),
+    });
+    const unsubscribe = gateway.subscribe(path, {
+      onValue: (value) => values.push(value),
+      onConnection: (state) => connection.push(state),
+    });
+    return { values, connection, unsubscribe };
+  }
+
+  it('asks for the path as an event stream with the ID token, and follows puts and patches', async () => {
+    const { values, unsubscribe } = follow();
+    await eventually(() => streams.length === 1, 'the stream');
+    const [request] = server.requests;
+    expect(request?.url).toBe('/rtdb/drivers/17.json?auth=token-1');
+    expect(request?.headers.accept).toBe('text/event-stream');
+
+    const stream = streams[0] as StreamSink;
+    stream.write(event('put', { path: '/', data: null }));
+    stream.write(event('put', { path: '/', data: { latitude: 59.33, longitude: 18.06 } }));
+    stream.write(event('keep-alive', null));
+    stream.write(event('patch', { path: '/', data: { latitude: 59.34 } }));
+    stream.write(event('put', { path: '/longitude', data: 18.07 }));
+    await eventually(() => values.length === 4, 'four values');
+    expect(values).toEqual([
+      null,
+      { latitude: 59.33, longitude: 18.06 },
+      { latitude: 59.34, longitude: 18.06 },
+      { latitude: 59.34, longitude: 18.07 },
+    ]);
+    unsubscribe();
+  });
+
+  it.each([
+    ['the connection drops', (stream: StreamSink) => stream.destroy()],
+    ['the server ends the stream', (stream: StreamSink) => stream.end()],
+    [
+      'the credential is revoked',
+      (stream: StreamSink) => stream.write(event('auth_revoked', 'credential is no longer valid')),
+    ],
+  ])('reconnects with a freshly forced token when %s, keeping the value', async (_case, breakOff) => {
+    const { values, connection, unsubscribe } = follow();
+    await eventually(() => streams.length === 1, 'the stream');
+    streams[0]?.write(event('put', { path: '/', data: { latitude: 1, longitude: 2 } }));
+    await eventually(() => values.length === 1, 'the first value');
+
+    breakOff(streams[0] as StreamSink);
+    await eventually(() => streams.length === 2 && connection.length === 3, 'the second stream');
+    expect(tokens).toEqual([false, true]);
+    expect(server.requests[1]?.url).toBe('/rtdb/drivers/17.json?auth=token-2');
+    expect(connection).toEqual(['live', 'reconnecting', 'live']);
+    streams[1]?.write(event('patch', { path: '/', data: { latitude: 3 } }));
+    await eventually(() => values.length === 2, 'the value after the reconnect');
+    expect(values).toEqual([
+      { latitude: 1, longitude: 2 },
+      { latitude: 3, longitude: 2 },
+    ]);
+    unsubscribe();
+  });
+
+  it('waits twice as long after every refusal in a row, up to its longest pause', async () => {
+    const times: number[] = [];
+    server.answer(() => {
+      times.push(performance.now());
+      return { status: 401, body: { error: 'Permission denied' } };
+    });
+    const { connection, unsubscribe } = follow('drivers/17', 40);
+    await eventually(() => times.length >= 5, 'five attempts');
+    unsubscribe();
+    const gaps = times.slice(1, 5).map((time, i) => time - (times[i] as number));
+    // 40, 80, 160, then 160 again (the longest here): never sooner, and not much later either.
+    [40, 80, 160, 160].forEach((planned, i) => {
+      expect(gaps[i]).toBeGreaterThanOrEqual(planned - 5);
+      expect(gaps[i]).toBeLessThan(planned + 60);
+    });
+    expect(new Set(connection)).toEqual(new Set(['reconnecting']));
+    expect(tokens.slice(0, 5)).toEqual([false, true, true, true, true]);
+  });
+
+  it('ends for good on a cancel from the server', async () => {
+    const { connection, unsubscribe } = follow();
+    await eventually(() => streams.length === 1, 'the stream');
+    streams[0]?.write(event('cancel', null));
+    await streams[0]?.closed;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.requests).toHaveLength(1);
+    expect(connection).toEqual(['live']);
+    unsubscribe();
+  });
+
+  it('closes the stream on the server at once when the subscriber lets go', async () => {
+    const { unsubscribe } = follow();
+    await eventually(() => streams.length === 1, 'the stream');
+    unsubscribe();
+    await streams[0]?.closed;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,138 @@
+// Server-sent events over fetch: EventSource sends no headers of our own, cannot be aborted with the rest of a
+// request's life and does not exist in Node, where the tests run.
+
+/** One dispatched event: its type ("message" when the stream named none), its id and its data lines joined. */
+export interface ServerSentEvent {
+  event: string;
+  /** The last id the stream set, this event's or an earlier one's ("" when none yet). */
+  id: string;
+  data: string;
+}
+
+/**
+ * Turns the stream's text, in whatever pieces it arrives, into events. Lines end in CRLF, LF or CR; a CR at
+ * the end of a piece waits for the next one, whose LF would belong to it.
+ */
+export class ServerSentEventParser {
+  #buffer = '';
+  #skipLeadingLf = false;
+  #event = '';
+  #data: string[] = [];
+  #lastId = '';
+
+  constructor(private readonly onEvent: (event: ServerSentEvent) => void) {}
+
+  /** The id a reconnect sends as Last-Event-ID. */
+  get lastEventId(): string {
+    return this.#lastId;
+  }
+
+  push(text: string): void {
+    let chunk = text;
+    if (this.#skipLeadingLf && chunk.startsWith('\n')) chunk = chunk.slice(1);
+    this.#skipLeadingLf = false;
+    this.#buffer += chunk;
+    let start = 0;
+    for (let i = 0; i < this.#buffer.length; i += 1) {
+      const char = this.#buffer[i];
+      if (char !== '\n' && char !== '\r') continue;
+      this.#line(this.#buffer.slice(start, i));
+      if (char === '\r') {
+        if (i + 1 === this.#buffer.length) this.#skipLeadingLf = true;
+        else if (this.#buffer[i + 1] === '\n') i += 1;
+      }
+      start = i + 1;
+    }
+    this.#buffer = this.#buffer.slice(start);
+  }
+
+  #line(line: string): void {
+    if (line === '') {
+      this.#dispatch();
+      return;
+    }
+    if (line.startsWith(':')) return;
+    const colon = line.indexOf(':');
+    const field = colon === -1 ? line : line.slice(0, colon);
+    let value = colon === -1 ? '' : line.slice(colon + 1);
+    if (value.startsWith(' ')) value = value.slice(1);
+    if (field === 'event') this.#event = value;
+    else if (field === 'data') this.#data.push(value);
+    else if (field === 'id' && !value.includes('\0')) this.#lastId = value;
+  }
+
+  #dispatch(): void {
+    const data = this.#data;
+    const event = this.#event;
+    this.#data = [];
+    this.#event = '';
+    if (data.length === 0) return;
+    this.onEvent({ event: event || 'message', id: this.#lastId, data: data.join('\n') });
+  }
+}
+
+/**
+ * Reads a response body to its end, handing each event over as it completes. Resolves when the server ends
+ * the stream or `until` aborts (the body is cancelled then); rejects when the connection fails.
+ */
+export async function readServerSentEvents(
+  body: ReadableStream<Uint8Array>,
+  parser: ServerSentEventParser,
+  until?: AbortSignal,
+): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const cancel = () => void reader.cancel().catch(() => undefined);
+  until?.addEventListener('abort', cancel);
+  try {
+    for (;;) {
+      if (until?.aborted) return;
+      const { done, value } = await reader.read();
+      if (done) break;
+      parser.push(decoder.decode(value, { stream: true }));
+    }
+    parser.push(decoder.decode());
+  } finally {
+    until?.removeEventListener('abort', cancel);
+    reader.releaseLock();
+  }
+}
+
+/** The wait before the next reconnect: 1 s, doubling up to 30 s; a connection that worked starts over. */
+export class Backoff {
+  #next: number;
+
+  constructor(
+    private readonly firstMs = 1000,
+    private readonly maxMs = 30_000,
+  ) {
+    this.#next = firstMs;
+  }
+
+  take(): number {
+    const delay = this.#next;
+    this.#next = Math.min(this.#next * 2, this.maxMs);
+    return delay;
+  }
+
+  reset(): void {
+    this.#next = this.firstMs;
+  }
+}
+
+/** Resolves after `ms`, or at once (rejecting nothing) when the signal aborts. */
+export function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) {
+      resolve();
+      return;
+    }
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done);
+  });
+}

@@ -1,0 +1,134 @@
+import type { DeveloperLog } from '@/core/bloc';
+import type { PushMessage, PushMessagesGateway } from '@/platform/messaging/push-messages-gateway';
+import type {
+  LocalNotificationsGateway,
+  NotificationAction,
+} from '@/platform/notifications/local-notifications-gateway';
+import type { OrderUpdates } from './order-updates';
+
+/** The status bar icon of the app's notifications. */
+export const SMALL_ICON = '@mipmap/launcher_ic';
+export const ORDERS_CHANNEL_ID = 'orders';
+
+type Print = (line: string) => void;
+const consolePrint: Print = (line) => console.info(line);
+
+/** A value as the plain text form shows it: texts unquoted, maps and lists in the same form. */
+function plain(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(plain).join(', ')}]`;
+  if (typeof value === 'object') return plainText(value as Record<string, unknown>);
+  return String(value);
+}
+
+/** A data map as "{key: value, ...}" (not JSON: nothing quoted); "null" when there is none. */
+export function plainText(map: Readonly<Record<string, unknown>> | undefined | null): string {
+  if (!map) return 'null';
+  return `{${Object.entries(map)
+    .map(([key, value]) => `${key}: ${plain(value)}`)
+    .join(', ')}}`;
+}
+
+/** A notification id for the message: the same message always gets the same 31-bit number. */
+export function messageHash(message: PushMessage): number {
+  let hash = 0;
+  for (const char of message.messageId) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
+  return hash & 0x7fffffff;
+}
+
+/** The notification part's text form, as the foreground print shows it. */
+const notificationText = (part: NonNullable<PushMessage['notification']>) =>
+  `{title: ${part.title ?? 'null'}, body: ${part.body ?? 'null'}}`;
+
+export interface NotificationServiceDeps {
+  push: PushMessagesGateway;
+  local: LocalNotificationsGateway;
+  orderUpdates: OrderUpdates;
+  print?: Print;
+  log?: DeveloperLog;
+}
+
+/**
+ * Order messages in every state of the app: while it is open each message's data goes to the app-wide order
+ * updates and is shown as a local notification (the only place the page shows one); while it is not, the
+ * platform (on the web the service worker) shows the message's notification itself.
+ */
+export class NotificationService {
+  readonly #print: Print;
+  readonly #log: DeveloperLog;
+
+  constructor(private readonly deps: NotificationServiceDeps) {
+    this.#print = deps.print ?? consolePrint;
+    this.#log = deps.log ?? ((message) => console.debug(message));
+  }
+
+  /** Runs once per process, at start. The permission answers are not used: refused is no error. */
+  async setUp(): Promise<void> {
+    const { push, local } = this.deps;
+    await local.initialize({
+      smallIcon: SMALL_ICON,
+      onTap: (payload) => this.onNotificationTap(payload),
+      onAction: (action) => onBackgroundNotificationAction(action, this.#print),
+    });
+    const launch = await local.launchDetails();
+    if (launch.launchedByNotification) this.#log(launch.payload ?? '');
+    await local.areNotificationsEnabled();
+    await local.requestPermission();
+    await push.requestPermission();
+    await push.presentInForeground();
+    push.onForegroundMessage((message) => this.onForegroundMessage(message));
+    push.onMessageOpenedApp(() => undefined);
+    // The background handler belongs to the context the platform runs it in: the service worker registers
+    // `handleBackgroundMessage` itself, and a phone's plugin has the system show what arrives meanwhile.
+  }
+
+  onForegroundMessage(message: PushMessage): void {
+    this.#print(`Handling a foreground message ${message.messageId}`);
+    this.#print(`Notification Message: ${plainText(message.data)}`);
+    if (message.notification)
+      this.#print(`Message also contained a notification: ${notificationText(message.notification)}`);
+    this.deps.orderUpdates.publish(message.data);
+    this.deps.local
+      .show({
+        id: messageHash(message),
+        messageId: message.messageId,
+        channelId: ORDERS_CHANNEL_ID,
+        title: message.notification?.title,
+        body: message.notification?.body,
+        payload: plainText(message.data),
+        data: message.data,
+      })
+      .catch((error: unknown) => this.#log(`The notification was not shown: ${String(error)}`));
+  }
+
+  /** No screen opens: the message's order is already on the home screen's live card. */
+  onNotificationTap(payload: string | undefined): void {
+    this.#print(String(payload));
+    this.#log(payload ?? '');
+  }
+}
+
+/** A notification action chosen while the app was not running. */
+export function onBackgroundNotificationAction(
+  action: NotificationAction,
+  print: Print = consolePrint,
+): void {
+  print(
+    `notification(${action.notificationId}) action tapped: ${action.actionId} with payload: ${action.payload}`,
+  );
+  if (action.input) print(`notification action tapped with input: ${action.input}`);
+}
+
+/**
+ * A message that arrived while no window of the app was visible, in a context of its own (the service
+ * worker): it knows nothing of the app's state and publishes nothing; the platform shows the notification
+ * part itself.
+ */
+export function handleBackgroundMessage(message: PushMessage, print: Print = consolePrint): void {
+  try {
+    print(`Handling a background message ${message.messageId}`);
+    print(plainText(message.data));
+  } catch {
+    // Whatever goes wrong here stays here.
+  }
+}
