@@ -125,7 +125,15 @@ export class LeafletMapGateway implements MapGateway {
           return;
         }
         const title = options.markerTitle ?? 'Selected location';
-        marker = L.marker(toLatLng(point), { icon: pin, title, alt: title });
+        // A marker nothing listens to is a picture, not a button: no focus stop, no click role.
+        const tappable = options.onMarkerTap !== undefined;
+        marker = L.marker(toLatLng(point), {
+          icon: pin,
+          title,
+          alt: title,
+          interactive: tappable,
+          keyboard: tappable,
+        });
         marker.on('click', (event) => {
           L.DomEvent.stopPropagation(event);
           options.onMarkerTap?.();

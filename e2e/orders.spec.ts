@@ -1,0 +1,234 @@
+import { expect, type Page, test } from '@playwright/test';
+import { type Api, customerApi, lunchCart, STOCKHOLM } from './cart-steps';
+import { holdSeededCartPerJourney, KNOWN_CUSTOMER, STANDIN, signIn } from './support';
+
+// Orders followed live as the seeded customer: the stand-in's simulator is slowed so that nothing moves by
+// itself, and each step is made at once through its control endpoint, as the restaurant and the agent would.
+// What the page shows as notifications is recorded at the browser's edge (the operating system's part).
+
+interface Shown {
+  title: string;
+  body: string;
+  at: number;
+}
+
+async function control<T>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${STANDIN}/control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control/${path}: ${response.status} ${await response.text()}`);
+  const answer = (await response.json()) as { data?: T } & T;
+  return (answer.data ?? answer) as T;
+}
+
+interface Timing {
+  step_ms: number;
+  tick_ms: number;
+  paused: boolean;
+}
+
+/**
+ * Steps a minute apart while a journey runs (it moves them itself), the agent a position every 250 ms; orders
+ * that other journeys left under way are delivered first, so that only the journey's own order is live.
+ */
+function slowSimulator(): void {
+  let before: Timing | undefined;
+  test.beforeEach(async () => {
+    before = await control<Timing>('simulator', {});
+    await control('simulator', { step_ms: 60_000, tick_ms: 250, paused: false });
+    const api = await customerApi(STOCKHOLM);
+    for (const order of await api.must<{ id: number }[]>('GET', 'orders?status=current')) {
+      await control(`orders/${order.id}/status`, { status: 'order_delivered' });
+    }
+  });
+  test.afterEach(async () => {
+    if (before) await control('simulator', before);
+  });
+}
+
+/** Records every notification the page shows, with the instant it was shown, across reloads of the page. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const key = 'journey.shownNotifications';
+    ServiceWorkerRegistration.prototype.showNotification = async (title, options) => {
+      const shown = JSON.parse(sessionStorage.getItem(key) ?? '[]') as unknown[];
+      shown.push({ title, body: options?.body ?? '', at: Date.now() });
+      sessionStorage.setItem(key, JSON.stringify(shown));
+    };
+  });
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('journey.shownNotifications') ?? '[]') as Shown[]);
+
+/** Moves the order at once and expects its notification within a second of the move. */
+async function moveOrder(page: Page, id: number, status: string, title: string, body: string) {
+  const asked = Date.now();
+  await control(`orders/${id}/status`, { status });
+  await expect
+    .poll(async () => (await shownNotifications(page)).filter((shown) => shown.title === title))
+    .toEqual([{ title, body, at: expect.any(Number) }]);
+  const [shown] = (await shownNotifications(page)).filter((entry) => entry.title === title);
+  expect((shown?.at ?? Number.POSITIVE_INFINITY) - asked).toBeLessThan(1000);
+}
+
+async function newestCurrentOrder(api: Api): Promise<{ id: number; order_id: string }> {
+  const orders = await api.must<{ id: number; order_id: string }[]>('GET', 'orders?status=current');
+  const newest = orders[0];
+  if (!newest) throw new Error('No order in progress');
+  return newest;
+}
+
+const liveStrip = (page: Page) => page.getByRole('region', { name: 'Live orders' });
+const step = (page: Page, title: string) =>
+  page.getByRole('region', { name: 'Order status' }).getByRole('checkbox', { name: title });
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+
+async function openOrderList(page: Page, entry: 'My Orders' | 'Past Orders'): Promise<void> {
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: entry }).click();
+  await expect(page.getByRole('heading', { name: entry, level: 1 })).toBeVisible();
+}
+
+test.describe('orders live, as the seeded customer', () => {
+  test.describe.configure({ mode: 'serial' });
+  holdSeededCartPerJourney();
+  slowSimulator();
+  test.use({ geolocation: STOCKHOLM, permissions: ['geolocation', 'notifications'] });
+
+  test('placed at checkout, then followed on home, in notifications and on the tracking map until it is past', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const api = await customerApi(STOCKHOLM);
+    await lunchCart(api, 'Mormors Kök', ['Pannbiff med lök']);
+    await recordNotifications(page);
+
+    await signIn(page, KNOWN_CUSTOMER.national);
+    await tab(page, 'Cart').click();
+    await page.getByRole('button', { name: /^Tomorrow/ }).click();
+    await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+    await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+    await expect(page.getByText('Your order has been placed.')).toBeVisible();
+    const order = await newestCurrentOrder(api);
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((shown) => shown.title))
+      .toContain('Order Placed');
+
+    // Home shows the order under way at its foot.
+    await page.goto('/');
+    const card = liveStrip(page).getByRole('button', { name: /You have placed an order to Mormors Kök\./ });
+    await expect(card).toBeVisible();
+    await card.click();
+    await expect(page.getByRole('heading', { name: 'Order Details', level: 1 })).toBeVisible();
+    await expect(page.getByText(`Order ID : ${order.order_id}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Track Order' }).click();
+    await expect(page.getByRole('heading', { name: 'Track Order', level: 1 })).toBeVisible();
+    await expect(page.getByText('Your food is being prepared')).toBeVisible();
+    await expect(step(page, 'Order Placed')).toBeChecked();
+    await expect(step(page, 'Order Confirmed')).not.toBeChecked();
+
+    await moveOrder(
+      page,
+      order.id,
+      'order_confirmed',
+      'Order Confirmed',
+      'Restaurant has confirmed your order',
+    );
+    await expect(step(page, 'Order Confirmed')).toBeChecked();
+    await expect(step(page, 'Order Ready')).not.toBeChecked();
+    await moveOrder(page, order.id, 'order_ready', 'Order Ready', 'Your food is ready to pickup');
+    await expect(step(page, 'Order Ready')).toBeChecked();
+    await expect(page.getByText('Your food is being prepared')).toBeVisible();
+
+    // Picked up: the map replaces the picture, and the driver's marker moves towards the address.
+    await moveOrder(
+      page,
+      order.id,
+      'order_picked_up',
+      'Order Picked Up',
+      'Delivery agent has picked your order',
+    );
+    await expect(step(page, 'Order Picked Up')).toBeChecked();
+    const map = page.getByRole('region', { name: 'Map' });
+    await expect(map).toBeVisible();
+    await expect(page.getByText('Your food is being prepared')).toHaveCount(0);
+    const marker = map.getByRole('img', { name: 'Driver' });
+    await expect(marker).toBeVisible();
+    const first = await marker.boundingBox();
+    await expect.poll(async () => JSON.stringify(await marker.boundingBox())).not.toBe(JSON.stringify(first));
+    await expect.poll(() => control<{ rtdb: number }>('streams').then((open) => open.rtdb)).toBe(1);
+
+    // Leaving the tracking page closes its stream.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Order Details', level: 1 })).toBeVisible();
+    await expect.poll(() => control<{ rtdb: number }>('streams').then((open) => open.rtdb)).toBe(0);
+
+    await moveOrder(
+      page,
+      order.id,
+      'order_delivered',
+      'Order Delivered',
+      'Delivery agent has delivered your order',
+    );
+    await expect(page.getByText('Order Status : Order Delivered')).toBeVisible();
+    await page.goto('/');
+    await expect(liveStrip(page)).toHaveCount(0);
+
+    await openOrderList(page, 'My Orders');
+    await expect(page.getByText(`Order ID : ${order.order_id}`)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openOrderList(page, 'Past Orders');
+    const past = page.getByRole('listitem').filter({ hasText: `Order ID : ${order.order_id}` });
+    await expect(past).toContainText('Order Delivered');
+    await expect(past).toContainText('Mormors Kök');
+
+    // Every message was shown once.
+    const titles = (await shownNotifications(page)).map((shown) => shown.title);
+    expect(titles.filter((title) => title === 'Order Confirmed')).toHaveLength(1);
+  });
+
+  test('a rejected order leaves home and shows as rejected among the past ones', async ({ page }) => {
+    const api = await customerApi(STOCKHOLM);
+    await lunchCart(api, 'Mormors Kök', ['Pannbiff med lök']);
+    await api.must('POST', 'customers/me/cart/set-scheduled-delivery-time/', {
+      scheduled_delivery_time: tomorrowAtNoon(),
+    });
+    const placed = await api.must<{ id: number; order_id: string }>(
+      'POST',
+      'customers/me/cart/place-order-v2/',
+      {
+        instructions: '',
+      },
+    );
+    await recordNotifications(page);
+    await signIn(page, KNOWN_CUSTOMER.national);
+    await expect(
+      liveStrip(page)
+        .getByRole('button', { name: /Mormors Kök/ })
+        .first(),
+    ).toBeVisible();
+
+    await moveOrder(
+      page,
+      placed.id,
+      'order_rejected',
+      'Order Rejected',
+      'The restaurant could not take your order',
+    );
+    await expect(liveStrip(page)).toHaveCount(0);
+    await openOrderList(page, 'Past Orders');
+    const past = page.getByRole('listitem').filter({ hasText: `Order ID : ${placed.order_id}` });
+    await expect(past).toContainText('Order Rejected');
+  });
+});
+
+/** Tomorrow at noon, as the cart's delivery date is sent: local date and time with milliseconds. */
+function tomorrowAtNoon(): string {
+  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} 12:00:00.000`;
+}
