@@ -1,4 +1,4 @@
-import { GoogleMap } from '@capacitor/google-maps';
+import { GoogleMap, LatLngBounds } from '@capacitor/google-maps';
 import type { MapGateway, MapOpenOptions, MapPoint, MapView } from './map-gateway';
 
 // Google's map on the phone, through the Maps SDK. The native view lies under the web view, which must be
@@ -61,6 +61,15 @@ export class CapacitorGoogleMapGateway implements MapGateway {
       },
       moveCamera: async (point, zoom) => {
         await map.setCamera({ coordinate: toLatLng(point), zoom, bearing: 0, angle: 0, animate: true });
+      },
+      showPoints: async (points) => {
+        if (points.length === 0) return;
+        const latitudes = points.map((point) => point.latitude);
+        const longitudes = points.map((point) => point.longitude);
+        const southwest = { lat: Math.min(...latitudes), lng: Math.min(...longitudes) };
+        const northeast = { lat: Math.max(...latitudes), lng: Math.max(...longitudes) };
+        const center = { lat: (southwest.lat + northeast.lat) / 2, lng: (southwest.lng + northeast.lng) / 2 };
+        await map.fitBounds(new LatLngBounds({ southwest, northeast, center }), 48);
       },
       destroy: async () => {
         document.documentElement.classList.remove(SEE_THROUGH);

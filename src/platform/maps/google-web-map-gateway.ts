@@ -110,6 +110,21 @@ export class GoogleWebMapGateway implements MapGateway {
         map.panTo(toLatLng(point));
         map.setZoom(zoom);
       },
+      showPoints: async (points) => {
+        const shown = map.getBounds();
+        if (points.length === 0 || (shown && points.every((point) => shown.contains(toLatLng(point)))))
+          return;
+        const wanted = new google.maps.LatLngBounds();
+        for (const point of points) wanted.extend(toLatLng(point));
+        const zoom = map.getZoom();
+        map.fitBounds(wanted, 48);
+        // fitBounds zooms in on points close together; the view should only ever widen.
+        if (zoom !== undefined) {
+          google.maps.event.addListenerOnce(map, 'idle', () => {
+            if ((map.getZoom() ?? zoom) > zoom) map.setZoom(zoom);
+          });
+        }
+      },
       destroy: async () => {
         for (const listener of listeners) listener.remove();
         marker?.setMap(null);

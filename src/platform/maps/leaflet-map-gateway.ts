@@ -143,6 +143,13 @@ export class LeafletMapGateway implements MapGateway {
       moveCamera: async (point, zoom) => {
         map.flyTo(toLatLng(point), zoom, { duration: 0.6 });
       },
+      showPoints: async (points) => {
+        if (points.length === 0) return;
+        const wanted = L.latLngBounds(points.map(toLatLng));
+        // A margin inside the edges, so that a pin is not drawn half outside the view.
+        if (map.getBounds().pad(-0.1).contains(wanted)) return;
+        map.flyToBounds(wanted, { padding: [48, 48], maxZoom: map.getZoom(), duration: 0.6 });
+      },
       destroy: async () => {
         cancelAnimationFrame(glide);
         prefetched?.release();

@@ -33,6 +33,8 @@ export interface MapView {
   setMarker(point: MapPoint | null): Promise<void>;
   /** Moves the camera to the point at the zoom, animated. */
   moveCamera(point: MapPoint, zoom: number): Promise<void>;
+  /** Brings every point into view, zooming out as far as needed but never in; nothing when all are in view. */
+  showPoints(points: readonly MapPoint[]): Promise<void>;
   destroy(): Promise<void>;
 }
 

@@ -68,6 +68,7 @@ function fakeMap() {
       return {
         setMarker: async (point: MapPoint | null) => void markers.push(point),
         moveCamera: async (point: MapPoint, zoom: number) => void cameras.push([point, zoom]),
+        showPoints: async () => undefined,
         destroy: async () => undefined,
       };
     }),

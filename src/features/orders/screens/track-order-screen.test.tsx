@@ -33,6 +33,7 @@ const order = (overrides: Record<string, unknown> = {}) =>
 /** The map view and the realtime database at the platform's edge, recording what the screen asks of them. */
 function show(overrides: Record<string, unknown> = {}) {
   const markers: (MapPoint | null)[] = [];
+  const widened: (readonly MapPoint[])[] = [];
   const maps: MapOpenOptions[] = [];
   let destroyed = 0;
   const map = {
@@ -41,6 +42,7 @@ function show(overrides: Record<string, unknown> = {}) {
       return {
         setMarker: async (point: MapPoint | null) => void markers.push(point),
         moveCamera: async () => undefined,
+        showPoints: async (points: readonly MapPoint[]) => void widened.push(points),
         destroy: async () => {
           destroyed += 1;
         },
@@ -73,7 +75,7 @@ function show(overrides: Record<string, unknown> = {}) {
   ]);
   const view = harness.render(<TrackOrderScreen order={order(overrides)} />);
   const driverSends = (value: unknown) => act(async () => streams.get('drivers/17')?.onValue(value));
-  return { ...view, markers, maps, streams, updates, driverSends, destroyed: () => destroyed };
+  return { ...view, markers, widened, maps, streams, updates, driverSends, destroyed: () => destroyed };
 }
 
 const ticked = () =>
@@ -109,7 +111,7 @@ describe('TrackOrderScreen', () => {
   });
 
   it('with one: the map over the delivery address, the driver marker once a position came, moving with it', async () => {
-    const { maps, markers, driverSends, streams } = show({ driver, auto_assigned_driver: driver });
+    const { maps, markers, widened, driverSends, streams } = show({ driver, auto_assigned_driver: driver });
     await act(async () => {});
     expect(screen.queryByText('Your food is being prepared')).toBeNull();
     expect(screen.getByRole('region', { name: 'Map' })).toBeTruthy();
@@ -127,6 +129,13 @@ describe('TrackOrderScreen', () => {
     expect(markers).toEqual([
       { latitude: 59.3, longitude: 18.0 },
       { latitude: 59.31, longitude: 18.01 },
+    ]);
+    // Only the first position widens the view, to the address and the driver both.
+    expect(widened).toEqual([
+      [
+        { latitude: 59.33, longitude: 18.06 },
+        { latitude: 59.3, longitude: 18.0 },
+      ],
     ]);
     await act(async () => streams.get('drivers/17')?.onConnection?.('reconnecting'));
     expect(screen.getByRole('status').textContent).toBe(positionAgeText(0));

@@ -192,6 +192,15 @@ function TrackingMap({
     if (view && position) void view.setMarker(position);
   }, [view, position]);
 
+  // The first position may be far from the address (the restaurant, across town): the view widens once to
+  // show both, and from then on stays where the customer puts it.
+  const widened = useRef(false);
+  useEffect(() => {
+    if (!view || !position || widened.current) return;
+    widened.current = true;
+    void view.showPoints(destination ? [destination, position] : [position]);
+  }, [view, position, destination]);
+
   return (
     <>
       <section ref={element} className="tf-track__map" aria-label="Map" aria-busy={!drawn} />
