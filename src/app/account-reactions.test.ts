@@ -100,7 +100,7 @@ describe('the cart follows the account', () => {
     close();
   });
 
-  it('a registry without a cart has nothing to load or forget', () => {
+  it('a registry without a cart or a live watch has nothing to load or forget', () => {
     const registry = new Registry();
     const reactions = accountReactions(registry, cartReach(registry));
     registry.register(ProfileBloc, () => new ProfileBloc(new ProfileRepository(backend.api), reactions));
@@ -108,6 +108,7 @@ describe('the cart follows the account', () => {
       reactions.afterCustomerSignIn(noProfile);
       reactions.afterSignOut();
     }).not.toThrow();
+    expect(registry.isCreated(LiveOrdersBloc)).toBe(false);
     registry.lookup(ProfileBloc).close();
   });
 });
@@ -237,18 +238,6 @@ describe('the live orders follow the account and the cart', () => {
     reactions[reaction]();
     await eventually(() => watch().state.equals(LiveOrdersState.initial), 'the reset');
     close();
-  });
-
-  it('a registry without the watch has nothing to load or forget', () => {
-    const registry = new Registry();
-    const reactions = accountReactions(registry, cartReach(registry));
-    registry.register(ProfileBloc, () => new ProfileBloc(new ProfileRepository(backend.api), reactions));
-    expect(() => {
-      reactions.afterCustomerSignIn(noProfile);
-      reactions.afterSignOut();
-    }).not.toThrow();
-    expect(registry.isCreated(LiveOrdersBloc)).toBe(false);
-    registry.lookup(ProfileBloc).close();
   });
 
   it("placing an order through the app's cart wiring reloads the live orders", async () => {

@@ -1,23 +1,11 @@
 import { DecodeError } from '@/core/network/model';
-import { OrderStatuses } from './order-records';
+import { ORDER_STATUS_WIRE_NAMES, OrderStatuses } from './order-records';
 
 /** The data of an order's push message: which order, and the status it has reached (none when not said). */
 export interface NotificationPayload {
   order_status?: OrderStatuses;
   order_id?: string;
 }
-
-// The listing order of the failure text: the backend's, not the lifecycle's.
-const WIRE_NAMES = [
-  'order_delivered',
-  'order_picked_up',
-  'order_ready',
-  'order_rejected',
-  'order_confirmed',
-  'order_placed',
-  'history',
-  'current',
-] as const;
 
 const MODEL = 'NotificationPayload';
 
@@ -45,14 +33,14 @@ export function decodeNotificationPayload(data: Readonly<Record<string, unknown>
   const orderId = optionalText(data, 'order_id');
   const payload: NotificationPayload = {};
   if (status !== undefined) {
-    if (!(WIRE_NAMES as readonly string[]).includes(status)) {
+    if (!(ORDER_STATUS_WIRE_NAMES as readonly string[]).includes(status)) {
       throw new DecodeError(
-        `\`${status}\` is not one of the supported values: ${WIRE_NAMES.join(', ')}`,
+        `\`${status}\` is not one of the supported values: ${ORDER_STATUS_WIRE_NAMES.join(', ')}`,
         MODEL,
         'order_status',
       );
     }
-    payload.order_status = OrderStatuses[status as (typeof WIRE_NAMES)[number]];
+    payload.order_status = OrderStatuses[status as (typeof ORDER_STATUS_WIRE_NAMES)[number]];
   }
   if (orderId !== undefined) payload.order_id = orderId;
   return payload;

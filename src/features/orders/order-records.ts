@@ -24,8 +24,8 @@ export const OrderStatuses = enumType('OrderStatuses', [
 export type OrderStatuses = EnumOf<typeof OrderStatuses>;
 export type OrderStatusName = OrderStatuses['name'];
 
-/** Records keep the wire name; an unknown one fails with the backend's own listing of the names. */
-export const OrderStatusNameSchema = enumOf([
+/** The wire names in the backend's own listing order, which its failure texts keep. */
+export const ORDER_STATUS_WIRE_NAMES = [
   'order_delivered',
   'order_picked_up',
   'order_ready',
@@ -34,7 +34,10 @@ export const OrderStatusNameSchema = enumOf([
   'order_placed',
   'history',
   'current',
-]);
+] as const;
+
+/** Records keep the wire name; an unknown one fails with the backend's own listing of the names. */
+export const OrderStatusNameSchema = enumOf(ORDER_STATUS_WIRE_NAMES);
 
 /**
  * The backend writes an order's times in UTC, with or without saying so: a time without a zone is read as
