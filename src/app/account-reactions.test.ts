@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { attachRootNavigator } from '@/core/navigation/navigation';
+import { ApiClient } from '@/core/network/api-client';
 import { Registry } from '@/core/registry/registry';
 import { AddressBloc, AddressStatus } from '@/features/address/address-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
@@ -19,9 +20,10 @@ import { type CartBackend, eventually, startCartBackend } from '@/testing/cart-b
 import { envelopeJson } from '@/testing/catalogue-fixtures';
 import { orderJson } from '@/testing/order-backend';
 import { RecordingNavigator } from '@/testing/recording-navigator';
-import { accountReactions } from './account-reactions';
+import { accountReactions, liveOrdersOnDemand } from './account-reactions';
 import { addressReach } from './address-wiring';
 import { cartReach, registerCart } from './cart-wiring';
+import { liveOrdersReach } from './live-orders-wiring';
 
 // The cart's part of the account reactions: a customer's cart loads when they sign in with a code or finish
 // registering, and is forgotten when they leave.
@@ -170,7 +172,7 @@ describe('the live orders follow the account and the cart', () => {
   function ordersWorld(customer: () => boolean = () => true) {
     backend.answer('/api/orders', { body: envelopeJson([orderJson({ id: 12 })]) });
     const registry = new Registry();
-    const reactions = accountReactions(registry, cartReach(registry));
+    const reactions = accountReactions(registry, cartReach(registry), undefined, liveOrdersReach(registry));
     registry
       .provide(OrderUpdates, new OrderUpdates())
       .register(ProfileBloc, () => new ProfileBloc(new ProfileRepository(backend.api), reactions))
@@ -261,6 +263,81 @@ describe('the live orders follow the account and the cart', () => {
     cart.close();
     settings.close();
     attachRootNavigator(null);
+    close();
+  });
+});
+
+describe('the live orders through their own chunk', () => {
+  const orderLoads = () => backend.lines().filter((line) => line === 'GET /api/orders?status=current');
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  /** The watch as the app has it: its code comes with the first customer, and the home follows it. */
+  function chunkWorld(signedIn: { customer: boolean }) {
+    backend.answer('/api/orders', { body: envelopeJson([orderJson({ id: 12, order_id: 'TF12' })]) });
+    const registry = new Registry();
+    const live = liveOrdersOnDemand(registry);
+    const reactions = accountReactions(registry, cartReach(registry), undefined, live.reach);
+    registry
+      .provide(ApiClient, backend.api)
+      .provide(OrderUpdates, new OrderUpdates())
+      .provide(AuthRepository, {
+        currentUser: () => ({ isAnonymous: !signedIn.customer }),
+      } as unknown as AuthRepository)
+      .register(AuthBloc, () => ({ add: () => undefined }) as unknown as AuthBloc)
+      .register(ProfileBloc, () => new ProfileBloc(new ProfileRepository(backend.api), reactions));
+    const changes: string[][] = [];
+    const shown = () => live.home.orders().map(({ order }) => order.order_id ?? '');
+    // The home's first look, as its view subscribes when it is drawn.
+    const look = () => live.home.subscribe(() => changes.push(shown()));
+    const close = () => {
+      for (const key of [LiveOrdersBloc, ProfileBloc])
+        if (registry.isCreated(key)) registry.lookup(key).close();
+    };
+    return { registry, reactions, home: live.home, look, shown, changes, close };
+  }
+
+  it("a guest's home, its returns to the app, a sign-out and a registration bring no watch and ask nothing", async () => {
+    const { registry, reactions, home, look, shown, close } = chunkWorld({ customer: false });
+    look();
+    home.refresh();
+    reactions.afterSignOut();
+    reactions.afterRegistration();
+    await settle();
+    expect(registry.has(LiveOrdersBloc)).toBe(false);
+    expect(orderLoads()).toEqual([]);
+    expect(shown()).toEqual([]);
+    close();
+  });
+
+  it("a customer found at start: the home's first look loads once, the start-up check adds nothing, the home hears the orders", async () => {
+    const { registry, reactions, look, shown, changes, close } = chunkWorld({ customer: true });
+    look();
+    reactions.afterCustomerSignIn(noProfile);
+    await eventually(() => shown().length === 1, 'the orders on the home');
+    await settle();
+    expect(orderLoads()).toHaveLength(1);
+    expect(registry.lookup(LiveOrdersBloc).state.status).toBe(LiveOrderStatus.loaded);
+    expect(changes).toEqual([['TF12']]);
+    close();
+  });
+
+  it('a guest signing in brings the watch; a return to the app reloads; a sign-out empties the home', async () => {
+    const signedIn = { customer: false };
+    const { registry, reactions, home, look, shown, close } = chunkWorld(signedIn);
+    look();
+    signedIn.customer = true;
+    reactions.afterCustomerSignIn(noProfile);
+    await eventually(() => shown().length === 1 && orderLoads().length === 1, 'the first load');
+    home.refresh();
+    await eventually(
+      () =>
+        orderLoads().length === 2 && registry.lookup(LiveOrdersBloc).state.status === LiveOrderStatus.loaded,
+      'the reload on return',
+    );
+    signedIn.customer = false;
+    reactions.afterSignOut();
+    await settle();
+    expect(shown()).toEqual([]);
     close();
   });
 });

@@ -8,9 +8,10 @@ import {
   AuthEvent,
   type AuthState,
 } from '@/features/auth/auth-bloc';
+import { AuthRepository } from '@/features/auth/auth-repository';
 import { HomeBloc } from '@/features/home/home-bloc';
+import { followedLiveOrders, type HomeLiveOrders } from '@/features/home/screens/live-order-strip-slot';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
-import { LiveOrderStatus, LiveOrdersBloc, LiveOrdersEvent } from '@/features/orders/live-orders-bloc';
 import { ProfileBloc, type ProfileBlocEvents, ProfileEvent } from '@/features/profile/profile-bloc';
 import type { AddressReach } from './address-wiring';
 import type { CartReach } from './cart-wiring';
@@ -24,7 +25,7 @@ export function accountReactions(
   registry: Registry,
   cart: CartReach = lazyCartReach(registry),
   addresses: AddressReach = lazyAddressReach(registry),
-  liveOrders: LiveOrdersReach = liveOrdersReach(registry),
+  liveOrders: LiveOrdersReach = liveOrdersOnDemand(registry).reach,
 ): AuthBlocEvents & ProfileBlocEvents {
   return {
     afterCustomerSignIn(profile): void {
@@ -60,28 +61,6 @@ export interface LiveOrdersReach {
   load(): void;
   /** Forgets the orders of the customer who left. */
   reset(): void;
-}
-
-/** The live order watch in the registry (nothing to do in one without it). */
-export function liveOrdersReach(registry: Registry): LiveOrdersReach {
-  return {
-    load() {
-      if (!registry.has(LiveOrdersBloc)) return;
-      // One made now loads itself for the customer. One made earlier loads again, unless it is loading
-      // already: for a customer found at start, the home has made it before the check ends, and that load
-      // is this customer's (a guest never loads, and a sign-out drops whatever was on its way).
-      if (!registry.isCreated(LiveOrdersBloc)) {
-        registry.lookup(LiveOrdersBloc);
-        return;
-      }
-      const watch = registry.lookup(LiveOrdersBloc);
-      if (watch.state.status !== LiveOrderStatus.loading) watch.add(LiveOrdersEvent.getOrders());
-    },
-    reset() {
-      if (registry.isCreated(LiveOrdersBloc))
-        registry.lookup(LiveOrdersBloc).add(LiveOrdersEvent.resetOrders());
-    },
-  };
 }
 
 /**
@@ -138,6 +117,47 @@ function lazyAddressReach(registry: Registry): AddressReach {
     }),
   );
   return { load: () => addresses.use((reach) => reach.load()) };
+}
+
+/**
+ * The live order watch reached through its own chunk: what the account reactions do to it, and the orders as
+ * the home shows them. The chunk comes for a customer only: one found signed in when the home first looks,
+ * or one signing in later. A guest's home shows no orders and fetches nothing for them; before the chunk was
+ * asked for there is no watch to forget.
+ */
+export function liveOrdersOnDemand(registry: Registry): { reach: LiveOrdersReach; home: HomeLiveOrders } {
+  const customerSignedIn = () =>
+    registry.has(AuthRepository) && registry.lookup(AuthRepository).currentUser()?.isAnonymous === false;
+  const home = followedLiveOrders(() => {
+    if (watch.asked || customerSignedIn()) watch.use((reach) => reach.refresh());
+  });
+  const watch = onDemand(() =>
+    import('./live-orders-wiring').then((wiring) => {
+      wiring.registerLiveOrders(registry, home.follow);
+      return wiring.liveOrdersReach(registry);
+    }),
+  );
+  let looked = false;
+  return {
+    reach: {
+      load: () => watch.use((reach) => reach.load()),
+      reset: () => {
+        if (watch.asked) watch.use((reach) => reach.reset());
+      },
+    },
+    home: {
+      orders: home.orders,
+      subscribe(onChange) {
+        // The home's first look: a customer signed in at start has their orders loaded at once.
+        if (!looked) {
+          looked = true;
+          if (customerSignedIn()) watch.use((reach) => reach.make());
+        }
+        return home.subscribe(onChange);
+      },
+      refresh: home.refresh,
+    },
+  };
 }
 
 /**

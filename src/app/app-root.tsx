@@ -21,14 +21,12 @@ import { AuthBloc } from '@/features/auth/auth-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
 import { PendingVerification } from '@/features/auth/pending-verification';
 import { HomeBloc, RestaurantProductStatus } from '@/features/home/home-bloc';
-import { LiveOrderStripKey } from '@/features/home/screens/live-order-strip-slot';
+import { HomeLiveOrdersKey } from '@/features/home/screens/live-order-strip-slot';
 import { LocationRepository } from '@/features/location/location-repository';
 import { LocationService } from '@/features/location/location-service';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import { LiveOrdersBloc } from '@/features/orders/live-orders-bloc';
-import { OrderRepository } from '@/features/orders/order-repository';
 import { ProfileBloc } from '@/features/profile/profile-bloc';
 import { ProfileRepository } from '@/features/profile/profile-repository';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
@@ -37,10 +35,9 @@ import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import type { DeviceGateways } from '@/platform/device-gateways';
 import type { PlatformGateways } from '@/platform/gateways';
 import { OrderUpdates } from '@/services/order-updates';
-import { accountReactions, startAppReactions } from './account-reactions';
+import { accountReactions, liveOrdersOnDemand, startAppReactions } from './account-reactions';
 import { AppRouterView, createAppRouter } from './app-router';
-import { LazyLiveOrderStrip } from './live-order-strip';
-import { UpdatePrompt } from './update/update-prompt';
+import { LaterUpdatePrompt } from './update/later-update-prompt';
 
 export interface AppRootStart {
   config: AppConfig;
@@ -72,7 +69,6 @@ export function createAppRegistry(start: AppRootStart): Registry {
     .provide(PendingVerification, new PendingVerification())
     .provide(OrderUpdates, start.orderUpdates ?? new OrderUpdates())
     .provide(RealtimeDatabaseGatewayKey, gateways.realtime)
-    .provide(LiveOrderStripKey, LazyLiveOrderStrip)
     // English is the only supported locale, so whatever the device's language the table is the English one.
     .register(AppLocalizations, () =>
       new AppLocalizationsDelegate({ restaurantLinkBase: config.restaurantLinkBase }).load('en'),
@@ -101,11 +97,13 @@ export function createAppRegistry(start: AppRootStart): Registry {
     )
     .register(RestaurantRepository, (r) => new RestaurantRepository(r.lookup(ApiClient)))
     .register(ProfileRepository, (r) => new ProfileRepository(r.lookup(ApiClient)))
-    .register(LocationRepository, (r) => new LocationRepository(r.lookup(ApiClient), config.maps))
-    .register(OrderRepository, (r) => new OrderRepository(r.lookup(ApiClient)));
+    .register(LocationRepository, (r) => new LocationRepository(r.lookup(ApiClient), config.maps));
 
-  // App-wide blocs.
-  const reactions = accountReactions(registry);
+  // App-wide blocs. The live order watch (and the orders' repository) come with their own chunk, for a
+  // customer only: a guest's start never needs them.
+  const liveOrders = liveOrdersOnDemand(registry);
+  registry.provide(HomeLiveOrdersKey, liveOrders.home);
+  const reactions = accountReactions(registry, undefined, undefined, liveOrders.reach);
   registry
     .register(
       AuthBloc,
@@ -136,14 +134,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
       signInSdk.afterFirstLists(home);
       return home;
     })
-    .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), reactions))
-    .register(
-      LiveOrdersBloc,
-      (r) =>
-        new LiveOrdersBloc(r.lookup(OrderRepository), r.lookup(OrderUpdates).stream, {
-          customerSignedIn: () => r.lookup(AuthRepository).currentUser()?.isAnonymous === false,
-        }),
-    );
+    .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), reactions));
 
   // On the web the push token comes only after the customer allowed notifications, long after the sign-in
   // that would have registered the device: register it when the token comes. Not awaited and not reported,
@@ -249,7 +240,7 @@ function ConfiguredApp({ start }: { start: AppRootStart }) {
   return (
     <>
       <AppRouterView router={router} />
-      <UpdatePrompt
+      <LaterUpdatePrompt
         feedUrl={start.config.updateFeedUrl}
         installedVersion={start.appVersion}
         linkSchemes={start.config.updateLinkSchemes}

@@ -1,10 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useRegistry } from '@/core/registry/registry-context';
 import { OrderBloc, OrderEvent } from '@/features/orders/order-bloc';
 import { type Order, OrderStatuses } from '@/features/orders/order-records';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { MyOrdersScreen } from '@/features/orders/screens/my-orders-screen';
 import { OrderDetailsScreen } from '@/features/orders/screens/order-details-screen';
+import { registerOrderRepository } from './live-orders-wiring';
 import { useRouteExtra } from './stack-page';
 
 // The order pages share one OrderBloc per visit: the list page makes it, and the details and tracking pages
@@ -30,6 +31,7 @@ const subscribe = (listener: () => void) => {
  */
 export function useRouteOrderBloc(): OrderBloc {
   const kept = useSyncExternalStore(subscribe, () => latest);
+  registerOrderRepository(useRegistry());
   const repository = useBloc(OrderRepository);
   const [fallback] = useState(() => (kept ? null : new OrderBloc(repository)));
   return kept ?? (fallback as OrderBloc);
@@ -43,6 +45,7 @@ export function orderListOf(extra: unknown): OrderStatuses {
 
 /** A bloc made with the page and closed with it; the pages above get it until a newer one is made. */
 function usePageOrderBloc(start?: OrderStatuses): OrderBloc {
+  registerOrderRepository(useRegistry());
   const repository = useBloc(OrderRepository);
   const [bloc] = useState(() => {
     const made = new OrderBloc(repository);

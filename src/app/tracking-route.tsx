@@ -5,6 +5,7 @@ import type { Order } from '@/features/orders/order-records';
 import { TrackOrderScreen } from '@/features/orders/screens/track-order-screen';
 import { createMapGateway } from '@/platform/maps/map-gateway';
 import { isNativePlatform } from '@/platform/native-platform';
+import { registerOrderRepository } from './live-orders-wiring';
 import { useRouteExtra } from './stack-page';
 
 /**
@@ -13,6 +14,7 @@ import { useRouteExtra } from './stack-page';
  */
 export function TrackOrderRoute() {
   const registry = useRegistry();
+  registerOrderRepository(registry);
   if (!registry.has(MapGatewayKey))
     registry.provide(MapGatewayKey, createMapGateway({ ...config.mapView, native: isNativePlatform() }));
   return <TrackOrderScreen order={useRouteExtra<Order>('trackOrder')} />;

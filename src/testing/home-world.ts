@@ -3,12 +3,13 @@ import { ApiResponse } from '@/core/network/api-response';
 import { type Key, Registry } from '@/core/registry/registry';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import { HomeBloc } from '@/features/home/home-bloc';
+import { followedLiveOrders, HomeLiveOrdersKey } from '@/features/home/screens/live-order-strip-slot';
 import { AutocompleteResponseModel, GeocodingResponseModel } from '@/features/location/maps-records';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
 import { ServiceSettingsModel } from '@/features/location/service-settings';
 import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
-import { LiveOrdersBloc } from '@/features/orders/live-orders-bloc';
+import { LiveOrdersBloc, LiveOrdersEvent } from '@/features/orders/live-orders-bloc';
 import { OrderModel } from '@/features/orders/order-records';
 import { BannerModel, CuisineModel, RestaurantEntryModel } from '@/features/restaurant/catalogue-records';
 import type { RestaurantRepository, RestaurantsQuery } from '@/features/restaurant/restaurant-repository';
@@ -178,6 +179,9 @@ export function homeWorld({
     orderUpdates.stream,
     { customerSignedIn: () => liveOrders !== undefined },
   );
+  // The home follows the watch as the app hands it over once its code is in.
+  const homeLiveOrders = followedLiveOrders(() => liveOrdersBloc.add(LiveOrdersEvent.getOrders()));
+  homeLiveOrders.follow(liveOrdersBloc);
 
   const entries = (): [Key<unknown>, unknown][] => [
     [SettingsBloc, settings],
@@ -186,6 +190,7 @@ export function homeWorld({
     [PermissionBloc, permission],
     [OrderUpdates, orderUpdates],
     [LiveOrdersBloc, liveOrdersBloc],
+    [HomeLiveOrdersKey, homeLiveOrders],
   ];
   const registry = () => {
     const built = new Registry().provide(

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppButton } from '@/core/views/app-button';
 import { type AppcastItem, newerRelease, openableLink, parseAppcast } from './appcast';
+import { UPDATE_CHECK_DELAY_MS } from './later-update-prompt';
 
 const LATER_KEY = 'tiffora.update.remindAfter';
 const IGNORED_KEY = 'tiffora.update.ignoredVersion';
@@ -19,11 +20,6 @@ export interface UpdatePromptProps {
  * Offers an update when the feed lists a newer version: update, ignore this version, or be reminded no
  * sooner than three days later. Tapping outside does not dismiss it.
  */
-/**
- * The feed is asked for once the first screen has had the connection to itself: on a slow link its answer
- * would compete with the restaurant lists for the few kilobytes a second there are.
- */
-export const UPDATE_CHECK_DELAY_MS = 5000;
 
 export function UpdatePrompt({
   feedUrl,

@@ -27,11 +27,10 @@ import {
 } from '@/features/home/home-bloc';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import { LiveOrdersBloc } from '@/features/orders/live-orders-bloc';
 import type { Cuisine, Restaurant } from '@/features/restaurant/catalogue-records';
 import { LargeRestaurantCard, SmallRestaurantCard } from '@/features/restaurant/restaurant-cards';
 import { BannerCarouselStill } from './banner-parts';
-import { LiveOrderStripSlot, refreshLiveOrders, useLiveOrders } from './live-order-strip-slot';
+import { HomeLiveOrdersKey, LiveOrderStripSlot, useLiveOrders } from './live-order-strip-slot';
 import { placeLines } from './place-line';
 import { PlaceSearchField } from './place-search-field';
 
@@ -285,9 +284,9 @@ function HomePlaceholders() {
 
 /** Coming back from the background may find orders moved on, so the live orders are asked for again. */
 function useForegroundWatch() {
-  const watch = useBloc(LiveOrdersBloc);
+  const live = useBloc(HomeLiveOrdersKey);
   useBlocListener(useBloc(AppLifecycleBloc), (state, previous) => {
-    if (state.isResumed && !previous.isResumed) refreshLiveOrders(watch);
+    if (state.isResumed && !previous.isResumed) live.refresh();
   });
 }
 

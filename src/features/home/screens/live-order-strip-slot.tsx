@@ -1,8 +1,8 @@
-import type { ComponentType } from 'react';
-import { useBlocState } from '@/core/bloc/react';
+import { type ComponentType, useSyncExternalStore } from 'react';
+import { valueEquals } from '@/core/bloc';
 import { token } from '@/core/registry/registry';
 import { useBloc, useRegistry } from '@/core/registry/registry-context';
-import { type LiveOrder, LiveOrdersBloc, LiveOrdersEvent } from '@/features/orders/live-orders-bloc';
+import type { LiveOrder, LiveOrdersBloc } from '@/features/orders/live-orders-bloc';
 
 /**
  * The strip of live-order cards, as the app provides it: the cards are the orders' own screens, which the
@@ -10,9 +10,54 @@ import { type LiveOrder, LiveOrdersBloc, LiveOrdersEvent } from '@/features/orde
  */
 export const LiveOrderStripKey = token<ComponentType<{ orders: readonly LiveOrder[] }>>('LiveOrderStrip');
 
+/**
+ * The customer's orders under way, as the home follows them. The app provides it: the watch behind it is
+ * code that only a signed-in customer needs, so it may come well after the home (a guest never has any).
+ */
+export interface HomeLiveOrders {
+  /** The orders under way now; none for a guest or before the first load. */
+  orders(): readonly LiveOrder[];
+  /** Calls `onChange` after every change of the orders; returns the way to stop. */
+  subscribe(onChange: () => void): () => void;
+  /** Asks for the orders again (nothing for a guest). */
+  refresh(): void;
+}
+
+export const HomeLiveOrdersKey = token<HomeLiveOrders>('HomeLiveOrders');
+
+/**
+ * The home's view of a live order watch that may not exist yet: no orders until `follow` hands it the watch,
+ * then the watch's orders. `refresh` is how the provider asks for them again.
+ */
+export function followedLiveOrders(
+  refresh: () => void,
+): HomeLiveOrders & { follow(watch: Pick<LiveOrdersBloc, 'state' | 'stream'>): void } {
+  let orders: readonly LiveOrder[] = [];
+  const listeners = new Set<() => void>();
+  const take = (next: readonly LiveOrder[]) => {
+    // An equal list keeps the one the home has, so that it does not draw the strip again for nothing.
+    if (valueEquals(next, orders)) return;
+    orders = next;
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    orders: () => orders,
+    subscribe(onChange) {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    refresh,
+    follow(watch) {
+      take(watch.state.orderListeners);
+      watch.stream.subscribe((state) => take(state.orderListeners));
+    },
+  };
+}
+
 /** The orders under way, as the home shows them; none for a guest or before the first load. */
 export function useLiveOrders(): readonly LiveOrder[] {
-  return useBlocState(useBloc(LiveOrdersBloc), (state) => state.orderListeners);
+  const live = useBloc(HomeLiveOrdersKey);
+  return useSyncExternalStore(live.subscribe, live.orders, live.orders);
 }
 
 /** The home's footer: the live-order strip while orders are under way, nothing otherwise. */
@@ -25,9 +70,4 @@ export function LiveOrderStripSlot({ orders }: { orders: readonly LiveOrder[] })
       <Strip orders={orders} />
     </footer>
   );
-}
-
-/** Coming back to the app may find orders moved on while no push message could arrive. */
-export function refreshLiveOrders(watch: LiveOrdersBloc): void {
-  watch.add(LiveOrdersEvent.getOrders());
 }
