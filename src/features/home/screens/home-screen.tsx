@@ -203,6 +203,8 @@ const HomeContent = memo(function HomeContent({
   onSearchPlace: () => void;
 }) {
   const texts = useBloc(AppLocalizations);
+  // With recommendations the first screenful is full before the offers; without, everything goes at once.
+  const rest = useRestAfterFirstPaint(!state.showsPlaceholders) || state.recommendedList.length === 0;
   if (state.showsPlaceholders) return <HomePlaceholders />;
   const explore = state.exploreList;
   const banners = state.bannerList;
@@ -226,8 +228,10 @@ const HomeContent = memo(function HomeContent({
         heading={texts.recommended}
         restaurants={state.recommendedList.map((e) => e.restaurant)}
       />
-      <RestaurantRow heading={texts.offers} restaurants={state.offersList.map((e) => e.restaurant)} />
-      {explore.length > 0 && (
+      {rest && (
+        <RestaurantRow heading={texts.offers} restaurants={state.offersList.map((e) => e.restaurant)} />
+      )}
+      {rest && explore.length > 0 && (
         <section className="tf-home__section" aria-label={texts.exploreRestaurants}>
           <h2 className="tf-home__heading">{texts.exploreRestaurants}</h2>
           <div className="tf-home__explore">
@@ -247,6 +251,27 @@ const HomeContent = memo(function HomeContent({
     </div>
   );
 });
+
+/**
+ * Whether the sections below the first screenful may be drawn: at once, except for the first lists of the
+ * page, where they wait for a task of their own after the first paint. Drawing every list in one go made one
+ * long task of the start; this way the first cards are painted first, and the rest follows a moment later
+ * below them, where nothing on screen moves for it.
+ */
+function useRestAfterFirstPaint(listsShown: boolean): boolean {
+  const [rest, setRest] = useState(() => firstListsDrawn);
+  useEffect(() => {
+    if (rest || !listsShown) return;
+    const timer = setTimeout(() => {
+      firstListsDrawn = true;
+      setRest(true);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [rest, listsShown]);
+  return rest;
+}
+
+let firstListsDrawn = false;
 
 function RestaurantRow({ heading, restaurants }: { heading: string; restaurants: readonly Restaurant[] }) {
   if (restaurants.length === 0) return null;
