@@ -33,3 +33,29 @@ test('a returning guest gets the first card without fetching any device plugin c
   }
   expect(pluginSources).toEqual([]);
 });
+
+// What only a signed-in customer uses (their orders under way, the cart) is no part of a guest's start, before
+// the first card or after it.
+test('a returning guest fetches none of the orders or cart code at start', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByText('Skip Login').click();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Explore Restaurants' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js')),
+  );
+  const sources: string[] = [];
+  for (const script of scripts) {
+    const map = (await (await page.request.get(`${script}.map`)).json()) as { sources: string[] };
+    sources.push(...map.sources);
+  }
+  expect(sources.some((source) => source.includes('src/features/home/'))).toBe(true);
+  for (const folder of ['src/features/orders/', 'src/features/cart/'])
+    expect(sources.filter((source) => source.includes(folder))).toEqual([]);
+});

@@ -3,6 +3,7 @@ import { Subscription } from 'rxjs';
 import type { AppConfig } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations, AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
+import { laterLog } from '@/core/later-log';
 import { ApiClient, type ApiTransport } from '@/core/network/api-client';
 import { AppEnvironment, apiBaseUrlFor } from '@/core/network/app-environment';
 import { Registry, setRootRegistry } from '@/core/registry/registry';
@@ -89,6 +90,8 @@ export function createAppRegistry(start: AppRootStart): Registry {
             deviceId: () => gateways.messaging.getToken(),
           },
           transport: start.apiTransport,
+          // The requests' log is printed after the work, not inside the tasks that draw the first screen.
+          log: laterLog((line) => console.log(line)),
         }),
     )
     .register(

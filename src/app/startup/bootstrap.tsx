@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppBlocObserver, Bloc, type DeveloperLog } from '@/core/bloc';
+import { laterLog } from '@/core/later-log';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import { AppErrorBoundary, FrameworkErrorReportingContext } from './app-error-boundary';
 import { type ErrorHookOptions, installErrorHooks } from './error-hooks';
@@ -31,7 +32,8 @@ const consoleErrorLog: DeveloperLog = (message) => console.error(message);
 export async function bootstrap(builder: RootBuilder, options: BootstrapOptions): Promise<RunningApp> {
   const { container, crash, log = consoleErrorLog, target } = options;
   const removeErrorHooks = installErrorHooks({ crash, log, target });
-  Bloc.observer = new AppBlocObserver();
+  // The state changes' log is printed after the work, not inside the tasks that draw the screens.
+  Bloc.observer = new AppBlocObserver(laterLog((message) => console.debug(message)));
   const app = await builder();
   const root = createRoot(container);
   root.render(
