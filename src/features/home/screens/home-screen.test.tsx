@@ -41,6 +41,22 @@ const cuisinesAsked = (catalogue: FixtureCatalogue) =>
 const chip = (name: string) => screen.getByRole('button', { name });
 
 describe('HomeScreen', () => {
+  // First in the file: only the page's first lists are drawn in two steps.
+  it("the page's first lists end with every card: the whole recommended row, the offers, the explore list", async () => {
+    const recommended = Array.from({ length: 7 }, (_, index) =>
+      restaurantJson({ id: 10 + index, name: `Recommended ${index + 1}` }),
+    );
+    await openHome({ ...stockholmCatalogue(), banners: [], recommended });
+    const names = async (region: string) =>
+      within(await screen.findByRole('region', { name: region }))
+        .getAllByRole('button')
+        .map((card) => card.textContent);
+    await waitFor(async () => expect(await names('Recommended')).toHaveLength(7));
+    expect((await names('Recommended'))[6]).toContain('Recommended 7');
+    expect(await names('Offers')).toEqual([expect.stringContaining('Tandoor Corner')]);
+    expect(await names('Explore Restaurants')).toHaveLength(stockholmCatalogue().explore.length);
+  });
+
   it('reloads dinner without the cuisine when the Dinner chip is tapped', async () => {
     const { catalogue } = await openHome();
     fireEvent.click(chip('South Indian'));

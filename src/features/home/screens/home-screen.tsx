@@ -227,6 +227,7 @@ const HomeContent = memo(function HomeContent({
       <RestaurantRow
         heading={texts.recommended}
         restaurants={state.recommendedList.map((e) => e.restaurant)}
+        shown={rest ? undefined : EAGER_ROW_CARDS + 1}
       />
       {rest && (
         <RestaurantRow heading={texts.offers} restaurants={state.offersList.map((e) => e.restaurant)} />
@@ -253,10 +254,11 @@ const HomeContent = memo(function HomeContent({
 });
 
 /**
- * Whether the sections below the first screenful may be drawn: at once, except for the first lists of the
- * page, where they wait for a task of their own after the first paint. Drawing every list in one go made one
- * long task of the start; this way the first cards are painted first, and the rest follows a moment later
- * below them, where nothing on screen moves for it.
+ * Whether what lies outside the first screenful (the sections below it, the recommendations beyond the
+ * first few cards) may be drawn: at once, except for the first lists of the page, where it waits for a task
+ * of their own after the first paint. Drawing every list in one go made one long task of the start; this way
+ * the first cards are painted first, and the rest follows a moment later below them and beside them, where
+ * nothing on screen moves for it.
  */
 function useRestAfterFirstPaint(listsShown: boolean): boolean {
   const [rest, setRest] = useState(() => firstListsDrawn);
@@ -273,13 +275,22 @@ function useRestAfterFirstPaint(listsShown: boolean): boolean {
 
 let firstListsDrawn = false;
 
-function RestaurantRow({ heading, restaurants }: { heading: string; restaurants: readonly Restaurant[] }) {
+function RestaurantRow({
+  heading,
+  restaurants,
+  shown,
+}: {
+  heading: string;
+  restaurants: readonly Restaurant[];
+  /** How many cards to draw for now (the rest are off to the side); all when not given. */
+  shown?: number;
+}) {
   if (restaurants.length === 0) return null;
   return (
     <section className="tf-home__section" aria-label={heading}>
       <h2 className="tf-home__heading">{heading}</h2>
       <div className="tf-home__row">
-        {restaurants.map((restaurant, index) => (
+        {restaurants.slice(0, shown).map((restaurant, index) => (
           <SmallRestaurantCard
             key={restaurant.id}
             restaurant={restaurant}
