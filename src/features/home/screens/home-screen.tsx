@@ -159,7 +159,9 @@ function OrderWindowLine({ orderType }: { orderType: OrderTypesEnum }) {
   const texts = useBloc(AppLocalizations);
   const settings = useBlocState(useBloc(SettingsBloc));
   // Without the area's settings there are no times to promise; a sentence with blanks in it would read as broken.
-  if (orderType.name !== 'quick_eats' && !settings.settings?.data) return null;
+  // Its room is kept meanwhile, so the lists below do not jump when the settings come.
+  if (orderType.name !== 'quick_eats' && !settings.settings?.data)
+    return <p className="tf-home__window" aria-hidden="true" />;
   return <p className="tf-home__window">{orderWindowText(orderType, settings, texts)}</p>;
 }
 
