@@ -41,6 +41,8 @@ function firstWaveScript(): Plugin {
           marginMs: TOKEN_MARGIN_MS,
           timeoutMs: app.locationTimeoutMs,
           global: FIRST_WAVE_GLOBAL,
+          // The launch screen's logo in index.html.
+          launchLogo: '/assets/logo/logo_icon_text.png',
         };
         const stripped = await transformWithOxc(readFileSync(firstWaveSource, 'utf8'), firstWaveSource, {
           lang: 'ts',

@@ -36,7 +36,14 @@ async function scriptUrls(at: { latitude: number; longitude: number }): Promise<
     },
   } as Record<string, unknown>;
   firstWave(
-    { base: backend.server.baseUrl, sessionKey: 'k', marginMs: 300_000, timeoutMs: 1000, global: 'wave' },
+    {
+      base: backend.server.baseUrl,
+      sessionKey: 'k',
+      marginMs: 300_000,
+      timeoutMs: 1000,
+      global: 'wave',
+      launchLogo: '/logo.png',
+    },
     win as unknown as Window,
   );
   await (win.wave as { position: Promise<unknown> }).position;

@@ -17,6 +17,8 @@ export interface FirstWaveSettings {
   timeoutMs: number;
   /** The window property the app reads the first wave from. */
   global: string;
+  /** The picture the launch screen shows while the sign-in screen's code comes. */
+  launchLogo: string;
 }
 
 /** What the script leaves on the window for the app. */
@@ -46,7 +48,17 @@ export function firstWave(settings: FirstWaveSettings, win: Window = window): vo
     const keptText = win.localStorage.getItem(settings.sessionKey);
     // Nobody has signed in on this browser: the sign-in screen comes next, and the launch screen shows its
     // logo meanwhile, so that the largest thing on it is drawn at once.
-    if (keptText === null) win.document.documentElement.dataset.launch = 'sign-in';
+    if (keptText === null) {
+      const doc = win.document;
+      doc.documentElement.dataset.launch = 'sign-in';
+      // The logo is a background picture, found only when the page is first styled, which comes after the
+      // app's code has run: asked for now, it arrives with the page instead of after the code.
+      const preload = doc.createElement('link');
+      preload.rel = 'preload';
+      preload.as = 'image';
+      preload.href = settings.launchLogo;
+      doc.head.append(preload);
+    }
     const kept = JSON.parse(keptText as string);
     const token = kept?.idToken;
     if (typeof token !== 'string' || !(kept.expiresAt - settings.marginMs > Date.now())) return;

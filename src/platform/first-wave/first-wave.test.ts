@@ -12,6 +12,7 @@ const settings: FirstWaveSettings = {
   marginMs: 300_000,
   timeoutMs: 8000,
   global: '__wave',
+  launchLogo: '/logo.png',
 };
 const HOUR = 3_600_000;
 const kept = (expiresInMs: number) =>
@@ -27,7 +28,14 @@ function page({
 } = {}) {
   const fetched: { url: string; headers: unknown }[] = [];
   const reads: PositionOptions[] = [];
+  const inHead: Record<string, string>[] = [];
+  const root = { dataset: {} as Record<string, string> };
   const win: Record<string, unknown> = {
+    document: {
+      documentElement: root,
+      createElement: () => ({}),
+      head: { append: (element: Record<string, string>) => void inHead.push(element) },
+    },
     ...marks,
     localStorage: { getItem: (key: string) => (key === settings.sessionKey ? stored : null) },
     navigator: {
@@ -56,7 +64,7 @@ function page({
   };
   firstWave(settings, win as unknown as Window);
   const wave = win[settings.global] as FirstWave | undefined;
-  return { win, wave, fetched, reads };
+  return { win, wave, fetched, reads, inHead, launch: root.dataset.launch };
 }
 
 describe('the first-wave script', () => {
@@ -85,6 +93,14 @@ describe('the first-wave script', () => {
     const { wave, fetched } = page(given);
     expect(wave).toBeUndefined();
     expect(fetched).toEqual([]);
+  });
+
+  it('with nobody kept, shows the sign-in logo at launch and asks for its picture with the page', () => {
+    expect(page({ stored: null })).toMatchObject({
+      launch: 'sign-in',
+      inHead: [{ rel: 'preload', as: 'image', href: '/logo.png' }],
+    });
+    expect(page()).toMatchObject({ launch: undefined, inHead: [] });
   });
 
   it.each<[string, PermissionState | 'throws']>([
