@@ -35,6 +35,9 @@ export async function bootstrap(builder: RootBuilder, options: BootstrapOptions)
   // The state changes' log is printed after the work, not inside the tasks that draw the screens.
   Bloc.observer = new AppBlocObserver(laterLog((message) => console.debug(message)));
   const app = await builder();
+  // The first render is the longest piece of the start: in a task of its own it does not add to the steps
+  // before it, which keeps every task of the start short enough for the page to answer a tap in between.
+  await nextTask();
   const root = createRoot(container);
   root.render(
     <FrameworkErrorReportingContext.Provider value={{ crash, log }}>
@@ -42,4 +45,16 @@ export async function bootstrap(builder: RootBuilder, options: BootstrapOptions)
     </FrameworkErrorReportingContext.Provider>,
   );
   return { root, removeErrorHooks };
+}
+
+/** Resolves in a task of its own, right after what the current one queued: a message, not a clamped timer. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
