@@ -1,6 +1,11 @@
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { CartBloc, CartStatus } from '@/features/cart/cart-bloc';
 import { CartRepository } from '@/features/cart/cart-repository';
+import { LocationRepository } from '@/features/location/location-repository';
+import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
 import { cartJson, couponJson } from '@/testing/cart-fixtures';
-import { type CatalogueBackend, startCatalogueBackend } from '@/testing/catalogue-backend';
+import { type CatalogueBackend, settingsJson, startCatalogueBackend } from '@/testing/catalogue-backend';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
 import type { Reply } from '@/testing/loopback-server';
 
@@ -8,7 +13,9 @@ import type { Reply } from '@/testing/loopback-server';
 // backend) with the cart JSON, so the cart repository and bloc run on the real client over real sockets.
 // The cart it answers with is whatever the test set last; every request is kept with its body.
 
-export { eventually } from '@/testing/eventually';
+import { eventually } from '@/testing/eventually';
+
+export { eventually };
 
 export const placedOrderJson = {
   id: 7001,
@@ -67,6 +74,56 @@ export async function startCartBackend(): Promise<CartBackend> {
       backend.reset();
       cart = cartJson();
       install();
+    },
+  };
+}
+
+/**
+ * The cart screens' world: a loopback cart backend for the calling test file, reset after each test, and the
+ * real settings and cart blocs on it, loaded for Stockholm and closed after each test (the screens first).
+ */
+export function cartBlocsWorld() {
+  let started: CartBackend | undefined;
+  const blocs: { close(): void }[] = [];
+  beforeAll(async () => {
+    started = await startCartBackend();
+  });
+  afterEach(() => {
+    cleanup();
+    for (const bloc of blocs.splice(0)) bloc.close();
+    started?.reset();
+  });
+  afterAll(() => started?.close());
+  const backend = (): CartBackend => {
+    if (!started) throw new Error('The cart backend starts before the tests');
+    return started;
+  };
+  return {
+    get backend(): CartBackend {
+      return backend();
+    },
+    /** Both blocs loaded; `settings` replaces keys of the settings' answer when given. */
+    async loadedBlocs(
+      settings?: Record<string, unknown>,
+    ): Promise<{ settings: SettingsBloc; cart: CartBloc }> {
+      const server = backend();
+      if (settings) server.answer('/api/settings/', { body: envelopeJson({ ...settingsJson, ...settings }) });
+      const settingsBloc = new SettingsBloc(
+        new LocationRepository(server.api, server.maps),
+        59.3293,
+        18.0686,
+      );
+      settingsBloc.add(SettingsEvent.fetchSettings());
+      await eventually(() => settingsBloc.state.status === SettingsStatus.loaded, 'the settings');
+      const cart = new CartBloc(server.cartRepository, settingsBloc, {
+        signedInUser: () => ({ isAnonymous: false }),
+        selectedOrderType: () => {
+          throw new Error('not asked for here');
+        },
+      });
+      blocs.push(cart, settingsBloc);
+      await eventually(() => cart.state.status === CartStatus.loaded, 'the cart');
+      return { settings: settingsBloc, cart };
     },
   };
 }

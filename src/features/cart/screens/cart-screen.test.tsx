@@ -1,47 +1,24 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LocationRepository } from '@/features/location/location-repository';
-import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
-import { type CartBackend, eventually, startCartBackend } from '@/testing/cart-backend';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import { cartBlocsWorld, eventually } from '@/testing/cart-backend';
 import { cartItemJson, cartJson, cartMenuItemJson, couponSummaryJson } from '@/testing/cart-fixtures';
-import { settingsJson } from '@/testing/catalogue-backend';
-import { envelopeJson, restaurantJson } from '@/testing/catalogue-fixtures';
+import { restaurantJson } from '@/testing/catalogue-fixtures';
 import { screenHarness } from '@/testing/screen-harness';
-import { CartBloc, CartStatus } from '../cart-bloc';
+import { CartBloc } from '../cart-bloc';
 import { dayValue } from '../checkout';
 import { CartScreen } from './cart-screen';
 
 // The cart screen on the real cart bloc, repository and client, against a loopback cart backend.
 
-let backend: CartBackend;
-const blocs: { close(): void }[] = [];
-
-beforeAll(async () => {
-  backend = await startCartBackend();
-});
-afterEach(() => {
-  cleanup();
-  for (const bloc of blocs.splice(0)) bloc.close();
-  backend.reset();
-});
-afterAll(() => backend.close());
+const world = cartBlocsWorld();
+const backend = () => world.backend;
 
 async function showCart(cart: Record<string, unknown> | null, settings: Record<string, unknown> = {}) {
-  backend.answer('/api/settings/', { body: envelopeJson({ ...settingsJson, ...settings }) });
-  backend.setCart(cart);
-  const settingsBloc = new SettingsBloc(new LocationRepository(backend.api, backend.maps), 59.3293, 18.0686);
-  settingsBloc.add(SettingsEvent.fetchSettings());
-  await eventually(() => settingsBloc.state.status === SettingsStatus.loaded, 'the settings');
-  const bloc = new CartBloc(backend.cartRepository, settingsBloc, {
-    signedInUser: () => ({ isAnonymous: false }),
-    selectedOrderType: () => {
-      throw new Error('not asked for here');
-    },
-  });
-  blocs.push(bloc, settingsBloc);
-  await eventually(() => bloc.state.status === CartStatus.loaded, 'the cart');
-  backend.forget();
+  backend().setCart(cart);
+  const { settings: settingsBloc, cart: bloc } = await world.loadedBlocs(settings);
+  backend().forget();
   const harness = screenHarness([
     [CartBloc, bloc],
     [SettingsBloc, settingsBloc],
@@ -50,7 +27,10 @@ async function showCart(cart: Record<string, unknown> | null, settings: Record<s
   return { ...harness, bloc };
 }
 
-const cartRequests = () => backend.requestsWithBodies().filter((line) => line.includes('/cart'));
+const cartRequests = () =>
+  backend()
+    .requestsWithBodies()
+    .filter((line) => line.includes('/cart'));
 
 describe('CartScreen', () => {
   it('without a restaurant says there is nothing, with no checkout bar; the title keeps its blank', async () => {

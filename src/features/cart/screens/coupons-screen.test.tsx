@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LocationRepository } from '@/features/location/location-repository';
-import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
-import { type CartBackend, eventually, startCartBackend } from '@/testing/cart-backend';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import { cartBlocsWorld, eventually } from '@/testing/cart-backend';
 import { couponJson } from '@/testing/cart-fixtures';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
 import { screenHarness } from '@/testing/screen-harness';
@@ -13,31 +12,11 @@ import { CouponsScreen } from './coupons-screen';
 // The coupons screen on the real cart bloc against a loopback backend: offers of the cart's restaurant (11)
 // first, then the general coupons.
 
-let backend: CartBackend;
-const blocs: { close(): void }[] = [];
-
-beforeAll(async () => {
-  backend = await startCartBackend();
-});
-afterEach(() => {
-  cleanup();
-  for (const bloc of blocs.splice(0)) bloc.close();
-  backend.reset();
-});
-afterAll(() => backend.close());
+const world = cartBlocsWorld();
+const backend = () => world.backend;
 
 async function showCoupons() {
-  const settings = new SettingsBloc(new LocationRepository(backend.api, backend.maps), 59.3293, 18.0686);
-  settings.add(SettingsEvent.fetchSettings());
-  await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
-  const bloc = new CartBloc(backend.cartRepository, settings, {
-    signedInUser: () => ({ isAnonymous: false }),
-    selectedOrderType: () => {
-      throw new Error('not asked for here');
-    },
-  });
-  blocs.push(bloc, settings);
-  await eventually(() => bloc.state.status === CartStatus.loaded, 'the cart');
+  const { settings, cart: bloc } = await world.loadedBlocs();
   const harness = screenHarness([
     [CartBloc, bloc],
     [SettingsBloc, settings],
@@ -54,11 +33,11 @@ const load = async (bloc: CartBloc) => {
 describe('CouponsScreen', () => {
   it('shows only the loading animation while the lists load, then the offers before the coupons', async () => {
     const { bloc } = await showCoupons();
-    backend.hold();
+    backend().hold();
     act(() => bloc.add(CartEvent.loadCouponsAndOffers()));
     expect(screen.queryByRole('list', { name: 'Coupons and offers' })).toBeNull();
     expect(screen.queryByText('No items found')).toBeNull();
-    await act(async () => backend.release());
+    await act(async () => backend().release());
     await eventually(() => bloc.state.status === CartStatus.loaded, 'the coupons');
     const titles = within(screen.getByRole('list', { name: 'Coupons and offers' }))
       .getAllByRole('heading', { level: 3 })
@@ -67,8 +46,8 @@ describe('CouponsScreen', () => {
   });
 
   it('says "No items found" for no offers and no coupons', async () => {
-    backend.answer('/api/coupons/', { body: { success: true, message: null, data: null } });
-    backend.answer('/api/restaurants/11/offers/', { body: envelopeJson([]) });
+    backend().answer('/api/coupons/', { body: { success: true, message: null, data: null } });
+    backend().answer('/api/restaurants/11/offers/', { body: envelopeJson([]) });
     const { bloc } = await showCoupons();
     await load(bloc);
     expect(screen.getByText('No items found')).toBeTruthy();
@@ -80,20 +59,22 @@ describe('CouponsScreen', () => {
   ])('applying %s sends its id and kind, says so and closes the screen', async (_case, title, id, kind) => {
     const { bloc, messages, navigations } = await showCoupons();
     await load(bloc);
-    backend.forget();
+    backend().forget();
     const card = screen.getByText(title).closest('li');
     if (!card) throw new Error(`no card ${title}`);
     fireEvent.click(within(card as HTMLElement).getByRole('button', { name: 'APPLY' }));
     await eventually(() => messages.length === 1, 'the message');
-    expect(backend.requestsWithBodies().filter((line) => line.includes('/apply-coupon/'))).toEqual([
-      expect.stringContaining(` {"id":${id},"coupon_type":"${kind}"}`),
-    ]);
+    expect(
+      backend()
+        .requestsWithBodies()
+        .filter((line) => line.includes('/apply-coupon/')),
+    ).toEqual([expect.stringContaining(` {"id":${id},"coupon_type":"${kind}"}`)]);
     expect(messages).toEqual(['Coupon successfully Applied']);
     expect(navigations).toEqual([{ kind: 'close' }]);
   });
 
   it('a tap on the face opens the terms, and a tap on "APPLY" does not', async () => {
-    backend.answer('/api/coupons/', {
+    backend().answer('/api/coupons/', {
       body: envelopeJson([
         couponJson({ id: 63, new_users_only: true, discount_percent: 0, discount_amount: '50' }),
       ]),

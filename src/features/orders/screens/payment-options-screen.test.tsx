@@ -1,31 +1,18 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { ClipboardGatewayKey } from '@/core/registry/service-keys';
-import { CartBloc, CartStatus } from '@/features/cart/cart-bloc';
-import { LocationRepository } from '@/features/location/location-repository';
-import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
-import { type CartBackend, eventually, startCartBackend } from '@/testing/cart-backend';
-import { settingsJson } from '@/testing/catalogue-backend';
-import { envelopeJson } from '@/testing/catalogue-fixtures';
+import { CartBloc } from '@/features/cart/cart-bloc';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import { cartBlocsWorld, eventually } from '@/testing/cart-backend';
 import { screenHarness } from '@/testing/screen-harness';
 import { PaymentOptionsScreen, type PaymentOptionsScreenProps } from './payment-options-screen';
 
 // The payment screen on the real cart bloc against a loopback backend; the clipboard is a fake at the
 // platform's edge, as the links gateway is.
 
-let backend: CartBackend;
-const blocs: { close(): void }[] = [];
-
-beforeAll(async () => {
-  backend = await startCartBackend();
-});
-afterEach(() => {
-  cleanup();
-  for (const bloc of blocs.splice(0)) bloc.close();
-  backend.reset();
-});
-afterAll(() => backend.close());
+const world = cartBlocsWorld();
+const backend = () => world.backend;
 
 const fromCart: PaymentOptionsScreenProps = {
   paymentNumber: '123 465 00 41',
@@ -35,19 +22,8 @@ const fromCart: PaymentOptionsScreenProps = {
 };
 
 async function showPayment(country: string, props: PaymentOptionsScreenProps = fromCart) {
-  backend.answer('/api/settings/', { body: envelopeJson({ ...settingsJson, country }) });
-  const settings = new SettingsBloc(new LocationRepository(backend.api, backend.maps), 59.3293, 18.0686);
-  settings.add(SettingsEvent.fetchSettings());
-  await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
-  const cart = new CartBloc(backend.cartRepository, settings, {
-    signedInUser: () => ({ isAnonymous: false }),
-    selectedOrderType: () => {
-      throw new Error('not asked for here');
-    },
-  });
-  blocs.push(cart, settings);
-  await eventually(() => cart.state.status === CartStatus.loaded, 'the cart');
-  backend.forget();
+  const { settings, cart } = await world.loadedBlocs({ country });
+  backend().forget();
   const copied: string[] = [];
   const harness = screenHarness([
     [SettingsBloc, settings],
@@ -102,7 +78,9 @@ describe('PaymentOptionsScreen', () => {
     fireEvent.click(proceed);
     fireEvent.click(proceed);
     await eventually(() => navigations.length === 1, 'the placed order');
-    const placed = backend.requestsWithBodies().filter((line) => line.includes('/place-order-v2/'));
+    const placed = backend()
+      .requestsWithBodies()
+      .filter((line) => line.includes('/place-order-v2/'));
     expect(placed).toEqual([expect.stringMatching(/ \{"instructions":"No onions"\}$/)]);
     expect(navigations[0]).toMatchObject({ kind: 'go', name: 'orderPlaced' });
   });
