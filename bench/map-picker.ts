@@ -1,9 +1,9 @@
 // The address map picker: a returning guest is on the add-address screen, the HTTP cache is cleared and the
 // connection slowed to slow 4G (CPU 4× slower); the time runs from the tap on "Select Location from Map" to
 // the first view's tiles drawn, which includes fetching the map's code, since it comes only with the tap.
-import { type Browser, devices } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { round1 } from './analysis';
-import { enterAsGuest, STOCKHOLM } from './measure';
+import { enterAsGuest, phoneContext } from './measure';
 import { bytesPerSecond, PROFILES } from './profiles';
 
 /** Set by the picker once the map's first view is drawn. */
@@ -80,13 +80,7 @@ export async function mapPickerRun(browser: Browser, appUrl: string, run: number
     transferBytes: 0,
     requests: [],
   };
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 412, height: 915 },
-    geolocation: STOCKHOLM,
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await enterAsGuest(page, appUrl);

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type CDPSession, devices, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, devices, type Page } from '@playwright/test';
 import {
   arrivedBy,
   classify,
@@ -147,6 +147,20 @@ export class BuiltSizes {
     this.cache.set(pathname, sizes);
     return sizes;
   }
+}
+
+/** A context as the journeys' phone: Pixel 7 at 412 × 915, in Stockholm with the position allowed. */
+export function phoneContext(
+  browser: Browser,
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<BrowserContext> {
+  return browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    geolocation: STOCKHOLM,
+    permissions: ['geolocation'],
+    serviceWorkers,
+  });
 }
 
 export async function enterAsGuest(page: Page, appUrl: string): Promise<void> {
@@ -310,14 +324,8 @@ export async function coldRun(browser: Browser, settings: RunSettings): Promise<
     serviceWorker: 'blocked',
     viaServiceWorker: [],
   };
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 412, height: 915 },
-    geolocation: STOCKHOLM,
-    permissions: ['geolocation'],
-    // Outside the returning-visitor profile a service worker would answer from its cache and make the load warm.
-    serviceWorkers: withWorker ? 'allow' : 'block',
-  });
+  // Outside the returning-visitor profile a service worker would answer from its cache and make the load warm.
+  const context = await phoneContext(browser, withWorker ? 'allow' : 'block');
   let workerSession: CDPSession | null = null;
   try {
     const page = await context.newPage();

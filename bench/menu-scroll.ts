@@ -1,8 +1,8 @@
 // The long menu: a returning guest opens the restaurant with 1,000 dishes, the CPU is slowed and the page is
 // scrolled top to bottom while every animation frame's time is recorded; the JS heap is read after.
-import { type Browser, devices } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { round1 } from './analysis';
-import { enterAsGuest, STOCKHOLM } from './measure';
+import { enterAsGuest, phoneContext } from './measure';
 
 /** The stand-in's unlisted restaurant with 800 lunch and 200 quick-eats dishes. */
 export const MENU_RESTAURANT_ID = 900;
@@ -69,13 +69,7 @@ export async function menuScrollRun(
     heapUsedBytes: null,
     tiles: 0,
   };
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 412, height: 915 },
-    geolocation: STOCKHOLM,
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await enterAsGuest(page, appUrl);
