@@ -1,5 +1,5 @@
 import '@/core/theme/theme.css';
-import { AppRoot } from '@/app/app-root';
+import { AppRoot, prepareAppRegistry } from '@/app/app-root';
 import { showStartRefusal } from '@/app/startup/start-refusal';
 import { startUp } from '@/app/startup/start-up';
 import { config, configProblem } from '@/config';
@@ -26,16 +26,15 @@ if (container && problem) {
     createDeviceGateways,
     createGateways,
     earlyPosition: firstWavePosition(firstWave),
-    buildRoot: (start) => (
-      <AppRoot
-        start={{
-          ...start,
-          analytics: new ConsoleAnalyticsGateway(),
-          appVersion: __APP_VERSION__,
-          apiTransport: prefetchedTransport(firstWave),
-        }}
-      />
-    ),
+    buildRoot: (start) => {
+      const rootStart = {
+        ...start,
+        analytics: new ConsoleAnalyticsGateway(),
+        appVersion: __APP_VERSION__,
+        apiTransport: prefetchedTransport(firstWave),
+      };
+      return <AppRoot start={rootStart} registry={prepareAppRegistry(rootStart)} />;
+    },
   });
 }
 

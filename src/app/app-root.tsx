@@ -173,6 +173,7 @@ function scheduleSignInSdk(auth: PlatformGateways['auth']) {
   const subscriptions = new Subscription();
   let waiting: (() => void)[] | null = [];
   const takeOver = () => {
+    if (!waiting) return;
     clearTimeout(fallback);
     subscriptions.unsubscribe();
     auth.takeOver().catch(() => undefined);
@@ -189,22 +190,33 @@ function scheduleSignInSdk(auth: PlatformGateways['auth']) {
     afterFirstLists(home: HomeBloc): void {
       subscriptions.add(
         home.stream.subscribe((state) => {
-          if (state.status === RestaurantProductStatus.loaded) takeOver();
+          // In a task of its own: the SDK's code and the work waiting for it are not part of drawing the lists.
+          if (state.status === RestaurantProductStatus.loaded) setTimeout(takeOver, 0);
         }),
       );
     },
   };
 }
 
+/**
+ * The app's registry with what the first screen needs already made: the permission holder (so that its first
+ * answers are in before any screen watches it for changes), the auth and theme blocs, and for a signed-in start
+ * the home's lists, whose requests go out with it. Made before the root is drawn, in a task of its own, this
+ * work is not part of the first render's.
+ */
+export function prepareAppRegistry(start: AppRootStart): Registry {
+  const registry = createAppRegistry(start);
+  setRootRegistry(registry);
+  registry.lookup(PermissionBloc);
+  registry.lookup(ThemeBloc);
+  // The start route is the home for anyone signed in (see createAppRouter).
+  if (registry.lookup(AuthBloc).state.user !== null) registry.lookup(HomeBloc);
+  return registry;
+}
+
 /** The root view: the registry for every screen below it, then the configured app. */
-export function AppRoot({ start }: { start: AppRootStart }) {
-  const registry = useMemo(() => {
-    const created = createAppRegistry(start);
-    setRootRegistry(created);
-    // Made with the root, so that its first answers are in before any screen watches it for changes.
-    created.lookup(PermissionBloc);
-    return created;
-  }, [start]);
+export function AppRoot({ start, registry: prepared }: { start: AppRootStart; registry?: Registry }) {
+  const registry = useMemo(() => prepared ?? prepareAppRegistry(start), [start, prepared]);
   // The app-wide reactions live as long as the root; they create the auth bloc and the settings bloc.
   useEffect(() => startAppReactions(registry), [registry]);
   return (

@@ -34,9 +34,11 @@ export async function bootstrap(builder: RootBuilder, options: BootstrapOptions)
   const removeErrorHooks = installErrorHooks({ crash, log, target });
   // The state changes' log is printed after the work, not inside the tasks that draw the screens.
   Bloc.observer = new AppBlocObserver(laterLog((message) => console.debug(message)));
+  // The root's making and the first render are the longest pieces of the start: each in a task of its own,
+  // they do not add up with each other or with the steps before them, which keeps every task of the start
+  // short enough for the page to answer a tap in between.
+  await nextTask();
   const app = await builder();
-  // The first render is the longest piece of the start: in a task of its own it does not add to the steps
-  // before it, which keeps every task of the start short enough for the page to answer a tap in between.
   await nextTask();
   const root = createRoot(container);
   root.render(

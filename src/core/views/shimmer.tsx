@@ -3,12 +3,10 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
-  type RefObject,
   useContext,
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
 } from 'react';
 import { classNames } from './class-names';
 
@@ -17,9 +15,9 @@ interface Size {
   height: number;
 }
 
+/** How a placeholder joins its area's sweep: the area measures it with itself. */
 interface ShimmerArea {
-  element: RefObject<HTMLDivElement | null>;
-  size: Size | null;
+  add(shape: HTMLElement): () => void;
 }
 
 const ShimmerContext = createContext<ShimmerArea | null>(null);
@@ -39,22 +37,29 @@ export function shimmerGradient({ width, height }: Size): string {
   return `linear-gradient(${angle.toFixed(3)}deg, #2D2D2D ${at(0.1)}, #3D3D3D ${at(0.3)}, #2D2D2D ${at(0.4)})`;
 }
 
-function useElementSize(element: RefObject<HTMLElement | null>): Size | null {
-  const [size, setSize] = useState<Size | null>(null);
-  useLayoutEffect(() => {
-    const node = element.current;
-    if (!node) return;
-    const measure = () => {
-      const { width, height } = node.getBoundingClientRect();
-      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [element]);
-  return size;
+/**
+ * Gives the area its size and every shape its offset in the area, as custom properties written straight to
+ * the elements. The measuring happens in the resize observer's turn, right after the browser's own layout
+ * and before the paint: measuring while the screen is being drawn would force a layout of the whole page in
+ * the middle of that work, which on a slow phone is a good part of the first screen's time. All the reading
+ * comes before any writing, so one measuring costs one layout, the browser's.
+ */
+function measureArea(area: HTMLElement, shapes: Iterable<HTMLElement>): void {
+  const box = area.getBoundingClientRect();
+  const offsets = [...shapes].map((shape) => {
+    const own = shape.getBoundingClientRect();
+    return { shape, x: own.left - box.left, y: own.top - box.top };
+  });
+  const size = { width: box.width, height: box.height };
+  area.style.setProperty('--tf-shimmer-w', `${size.width}px`);
+  area.style.setProperty('--tf-shimmer-h', `${size.height}px`);
+  area.style.setProperty('--tf-shimmer-gradient', shimmerGradient(size));
+  area.dataset.sized = 'true';
+  for (const { shape, x, y } of offsets) {
+    shape.style.setProperty('--tf-placeholder-x', `${x}px`);
+    shape.style.setProperty('--tf-placeholder-y', `${y}px`);
+    shape.dataset.sized = 'true';
+  }
 }
 
 export interface ShimmerProps {
@@ -66,24 +71,50 @@ export interface ShimmerProps {
 /** The area whose one sweep all `ShimmerPlaceholder`s inside it share. */
 export function Shimmer({ children, className, style }: ShimmerProps) {
   const element = useRef<HTMLDivElement>(null);
-  const size = useElementSize(element);
-  const area = useMemo(() => ({ element, size }), [size]);
-  const areaStyle = size
-    ? ({
-        ...style,
-        '--tf-shimmer-w': `${size.width}px`,
-        '--tf-shimmer-h': `${size.height}px`,
-        '--tf-shimmer-gradient': shimmerGradient(size),
-      } as CSSProperties)
-    : style;
+  const shapes = useRef(new Set<HTMLElement>());
+  const observer = useRef<ResizeObserver | null>(null);
+  const area = useMemo<ShimmerArea>(
+    () => ({
+      add(shape) {
+        shapes.current.add(shape);
+        // A shape that comes after the area was measured is measured with it after the next layout.
+        observer.current?.observe(shape);
+        return () => {
+          shapes.current.delete(shape);
+          observer.current?.unobserve(shape);
+        };
+      },
+    }),
+    [],
+  );
+
+  // The shapes' own effects have run by now (children first), so every first shape is in the set.
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    const measure = () => measureArea(node, shapes.current);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Observing the shapes too measures again when one of them changes size or a new one comes.
+    const watching = new ResizeObserver(measure);
+    observer.current = watching;
+    watching.observe(node);
+    for (const shape of shapes.current) watching.observe(shape);
+    return () => {
+      watching.disconnect();
+      observer.current = null;
+    };
+  }, []);
+
   return (
     <div
       ref={element}
       className={classNames('tf-shimmer', className)}
-      style={areaStyle}
+      style={style}
       role="progressbar"
       aria-label="Loading"
-      data-sized={size !== null}
     >
       <ShimmerContext.Provider value={area}>{children}</ShimmerContext.Provider>
     </div>
@@ -103,8 +134,7 @@ export interface ShimmerPlaceholderProps {
 
 /**
  * One shape painted with the area's sweep; it belongs inside a `Shimmer` and stays invisible elsewhere. Its
- * offset in the area is measured again whenever the area's size changes, which is when the layout of the
- * shapes inside it can change too.
+ * offset in the area is measured with the area, whenever the area or a shape in it changes size.
  */
 export function ShimmerPlaceholder({
   width,
@@ -116,35 +146,18 @@ export function ShimmerPlaceholder({
 }: ShimmerPlaceholderProps) {
   const area = useContext(ShimmerContext);
   const element = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
-  const areaSize = area?.size ?? null;
 
   useLayoutEffect(() => {
     const node = element.current;
-    const areaNode = area?.element.current;
-    if (!node || !areaNode || !areaSize) return;
-    const own = node.getBoundingClientRect();
-    const box = areaNode.getBoundingClientRect();
-    const x = own.left - box.left;
-    const y = own.top - box.top;
-    setOffset((old) => (old && old.x === x && old.y === y ? old : { x, y }));
-  }, [area, areaSize]);
+    if (!node || !area) return;
+    return area.add(node);
+  }, [area]);
 
-  const sized = areaSize !== null && offset !== null;
-  const shapeStyle = {
-    width,
-    height,
-    borderRadius: radius,
-    ...style,
-    '--tf-placeholder-x': `${offset?.x ?? 0}px`,
-    '--tf-placeholder-y': `${offset?.y ?? 0}px`,
-  } as CSSProperties;
   return (
     <div
       ref={element}
       className={classNames('tf-shimmer-placeholder', className)}
-      style={shapeStyle}
-      data-sized={sized}
+      style={{ width, height, borderRadius: radius, ...style }}
       aria-hidden="true"
     >
       {children}

@@ -206,9 +206,12 @@ const HomeContent = memo(function HomeContent({
 }) {
   const texts = useBloc(AppLocalizations);
   // With recommendations the first screenful is full before the offers; without, everything goes at once.
-  const rest = useRestAfterFirstPaint(!state.showsPlaceholders) || state.recommendedList.length === 0;
+  const stage = useStageAfterFirstPaint(!state.showsPlaceholders);
+  const allAtOnce = state.recommendedList.length === 0;
+  const rest = allAtOnce || stage >= 1;
   if (state.showsPlaceholders) return <HomePlaceholders />;
   const explore = state.exploreList;
+  const exploreDrawn = allAtOnce ? explore : explore.slice(0, exploreShown(stage));
   const banners = state.bannerList;
   const images = banners.map((banner) => banner.image ?? '');
   return (
@@ -234,11 +237,11 @@ const HomeContent = memo(function HomeContent({
       {rest && (
         <RestaurantRow heading={texts.offers} restaurants={state.offersList.map((e) => e.restaurant)} />
       )}
-      {rest && explore.length > 0 && (
+      {exploreDrawn.length > 0 && (
         <section className="tf-home__section" aria-label={texts.exploreRestaurants}>
           <h2 className="tf-home__heading">{texts.exploreRestaurants}</h2>
           <div className="tf-home__explore">
-            {explore.map(({ restaurant }, index) => (
+            {exploreDrawn.map(({ restaurant }, index) => (
               <LargeRestaurantCard
                 key={restaurant.id}
                 restaurant={restaurant}
@@ -256,23 +259,33 @@ const HomeContent = memo(function HomeContent({
 });
 
 /**
- * Whether what lies outside the first screenful (the sections below it, the recommendations beyond the
- * first few cards) may be drawn: at once, except for the first lists of the page, where it waits for a task
- * of their own after the first paint. Drawing every list in one go made one long task of the start; this way
- * the first cards are painted first, and the rest follows a moment later below them and beside them, where
- * nothing on screen moves for it.
+ * How much of what lies outside the first screenful may be drawn, in stages: the rest of the recommendations
+ * and the offers, then the explore list a few cards at a time. All at once, except for the first lists of the
+ * page, where each stage waits for a task of its own after the paint of the one before. Drawing every list in
+ * one go made one long task of the start; this way the first cards are painted first, and the rest follows a
+ * moment later below them and beside them, where nothing on screen moves for it.
  */
-function useRestAfterFirstPaint(listsShown: boolean): boolean {
-  const [rest, setRest] = useState(() => firstListsDrawn);
+function useStageAfterFirstPaint(listsShown: boolean): number {
+  const [stage, setStage] = useState(() => (firstListsDrawn ? ALL_STAGES : 0));
   useEffect(() => {
-    if (rest || !listsShown) return;
+    if (stage >= ALL_STAGES || !listsShown) return;
     const timer = setTimeout(() => {
-      firstListsDrawn = true;
-      setRest(true);
+      if (stage + 1 >= ALL_STAGES) firstListsDrawn = true;
+      setStage(stage + 1);
     }, 0);
     return () => clearTimeout(timer);
-  }, [rest, listsShown]);
-  return rest;
+  }, [stage, listsShown]);
+  return stage;
+}
+
+/** The first screenful, then the other rows, then the explore list in batches of this many. */
+const EXPLORE_BATCH = 3;
+const ALL_STAGES = 4;
+
+/** How many explore cards a stage draws; all of them at the last. */
+function exploreShown(stage: number): number | undefined {
+  if (stage >= ALL_STAGES) return undefined;
+  return Math.max(0, stage - 1) * EXPLORE_BATCH;
 }
 
 let firstListsDrawn = false;
