@@ -506,10 +506,7 @@ describe('every catalogue record', () => {
     for (const url of pictures) {
       expect(url.startsWith(`${standin.url}/static/demo/`), url).toBe(true);
       const response = await fetch(url);
-      expect([response.status, response.headers.get('content-type')], url).toEqual([
-        200,
-        expect.stringContaining('image/svg+xml'),
-      ]);
+      expect([response.status, response.headers.get('content-type')], url).toEqual([200, 'image/webp']);
       await response.arrayBuffer();
     }
   });

@@ -101,7 +101,7 @@ export interface RestaurantSeed {
   name: string;
   /** Searched along with the name; not part of the restaurant's record. */
   description: string;
-  /** Names the pictures /static/demo/restaurants/<picture>.svg and <picture>-banner.svg. */
+  /** Names the pictures /static/demo/restaurants/<picture>.webp and <picture>-banner.webp. */
   picture: string;
   owner: string;
   phone: string;
@@ -134,7 +134,7 @@ export interface CuisineSeed {
 export interface BannerSeed {
   id: number;
   caption: string;
-  /** Names /static/demo/banners/<picture>.svg. */
+  /** Names /static/demo/banners/<picture>.webp. */
   picture: string;
 }
 
@@ -165,7 +165,7 @@ function madeUpRating(name: string): number {
   return tenths / 10;
 }
 
-const picturePath = (folder: string, name: string) => `/static/demo/${folder}/${name}.svg`;
+const picturePath = (folder: string, name: string) => `/static/demo/${folder}/${name}.webp`;
 
 export function catalogueRows(seed: AreaCatalogueSeed) {
   const counters = {
@@ -260,7 +260,7 @@ export function catalogueRows(seed: AreaCatalogueSeed) {
         restaurant_id: restaurant.id,
         title: offer.title,
         description: offer.description,
-        offer_image: '/static/demo/offers/offer.svg',
+        offer_image: '/static/demo/offers/offer.webp',
         min_order_amount: offer.minOrderAmount,
         discount_percent: offer.discountPercent,
         discount_amount_cap: offer.discountAmountCap,

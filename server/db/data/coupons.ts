@@ -20,7 +20,7 @@ export interface CouponSeed {
   updated_at: string;
 }
 
-const IMAGE = '/static/demo/offers/offer.svg';
+const IMAGE = '/static/demo/offers/offer.webp';
 const SEED_TIME = '2026-01-01T09:00:00.000Z';
 const RUNNING = { start_date: '2026-01-01T00:00:00', end_date: '2030-12-31T23:59:59' };
 
