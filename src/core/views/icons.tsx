@@ -39,9 +39,9 @@ function SvgIcon({ size = 24, className, title, children }: BaseProps) {
   );
 }
 
-const STAR =
+export const STAR =
   'M12 3.3L14.47 9.5L21.13 9.93L15.99 14.2L17.64 20.67L12 17.1L6.36 20.67L8.01 14.2L2.87 9.93L9.53 9.5Z';
-const STAR_LEFT_HALF = 'M12 3.3L9.53 9.5L2.87 9.93L8.01 14.2L6.36 20.67L12 17.1Z';
+export const STAR_LEFT_HALF = 'M12 3.3L9.53 9.5L2.87 9.93L8.01 14.2L6.36 20.67L12 17.1Z';
 const HOUSE = 'M4 10.5L12 4l8 6.5V19a1 1 0 0 1-1 1h-4.5v-6h-5v6H5a1 1 0 0 1-1-1z';
 
 export function HomeOutlineIcon(props: IconProps) {
@@ -93,31 +93,6 @@ export function PersonIcon(props: IconProps) {
     <SvgIcon {...props}>
       <circle cx="12" cy="8" r="4" fill="currentColor" />
       <path d="M4.5 20.5c0-4.1 3.4-6.5 7.5-6.5s7.5 2.4 7.5 6.5z" fill="currentColor" />
-    </SvgIcon>
-  );
-}
-
-export function StarIcon(props: IconProps) {
-  return (
-    <SvgIcon {...props}>
-      <path d={STAR} fill="currentColor" strokeWidth={1.6} />
-    </SvgIcon>
-  );
-}
-
-export function StarHalfIcon(props: IconProps) {
-  return (
-    <SvgIcon {...props}>
-      <path d={STAR_LEFT_HALF} fill="currentColor" stroke="none" />
-      <path d={STAR} strokeWidth={1.6} />
-    </SvgIcon>
-  );
-}
-
-export function StarBorderIcon(props: IconProps) {
-  return (
-    <SvgIcon {...props}>
-      <path d={STAR} strokeWidth={1.6} />
     </SvgIcon>
   );
 }

@@ -1,6 +1,6 @@
 import './rating-stars.css';
 import { classNames } from './class-names';
-import { StarBorderIcon, StarHalfIcon, StarIcon } from './icons';
+import { STAR, STAR_LEFT_HALF } from './icons';
 
 export type StarFill = 'full' | 'half' | 'empty';
 
@@ -17,7 +17,8 @@ export function starFills(rating: number): StarFill[] {
   });
 }
 
-const Star = { full: StarIcon, half: StarHalfIcon, empty: StarBorderIcon } as const;
+/** Where each of the five 24-unit stars starts in the drawing. */
+const STAR_OFFSETS = [0, 24, 48, 72, 96] as const;
 
 export interface RatingStarsProps {
   rating: number;
@@ -25,6 +26,10 @@ export interface RatingStarsProps {
   className?: string;
 }
 
+/**
+ * The five stars are one drawing: a list shows many cards at once, and five drawings of their own per rating
+ * made the stars most of a list's elements, each of them laid out and painted on its own.
+ */
 export function RatingStars({ rating, size = 18, className }: RatingStarsProps) {
   const shown = Number.isFinite(rating) ? Math.round(Math.min(5, Math.max(0, rating)) * 10) / 10 : 0;
   return (
@@ -33,15 +38,35 @@ export function RatingStars({ rating, size = 18, className }: RatingStarsProps) 
       role="img"
       aria-label={`Rated ${shown} out of 5`}
     >
-      {starFills(rating).map((fill, index) => {
-        const Icon = Star[fill];
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the five positions are fixed
-          <span key={index} data-star={fill} style={{ display: 'inline-flex' }}>
-            <Icon size={size} />
-          </span>
-        );
-      })}
+      <svg
+        width={size * 5}
+        height={size}
+        viewBox="0 0 120 24"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={1.6}
+        strokeLinejoin="round"
+        aria-hidden="true"
+        focusable="false"
+      >
+        {starFills(rating).map((fill, index) => {
+          // Each star's place in the drawing, which is also what tells the five apart.
+          const x = STAR_OFFSETS[index];
+          const at = x === 0 ? undefined : `translate(${x} 0)`;
+          return [
+            fill === 'half' && (
+              <path key={`${x}-half`} d={STAR_LEFT_HALF} transform={at} fill="currentColor" stroke="none" />
+            ),
+            <path
+              key={x}
+              d={STAR}
+              transform={at}
+              data-star={fill}
+              fill={fill === 'full' ? 'currentColor' : undefined}
+            />,
+          ];
+        })}
+      </svg>
     </span>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
 import type { LiveOrder } from '@/features/orders/live-orders-bloc';
@@ -13,6 +13,14 @@ import { orderJson } from '@/testing/order-backend';
 import { screenHarness } from '@/testing/screen-harness';
 import { HomeScreen, NO_RESTAURANTS_TEXT } from './home-screen';
 import { LiveOrderStripKey } from './live-order-strip-slot';
+
+// The carousel itself runs in the browser journeys: jsdom has neither media queries nor intersection observers,
+// which its library needs once its code has come.
+vi.mock('./banner-carousel', () => ({
+  BannerCarousel: ({ images }: { images: readonly string[] }) => (
+    <section aria-label="Banners">{images.length} banners</section>
+  ),
+}));
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,5 @@
 import './home-screen.css';
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, hasPageAbove, pushRoute } from '@/core/navigation/navigation';
@@ -38,8 +38,32 @@ export const NO_RESTAURANTS_TEXT = 'There are no restaurants available to list i
 export const NO_RESTAURANTS_HINT = 'Search a place in the title bar — try Stockholm or Kochi.';
 export const SEARCH_A_PLACE = 'Search a place';
 
-// The carousel's code is not needed for the first restaurant card, so it loads beside it, not before it.
-const BannerCarousel = lazy(() => import('./banner-carousel').then((m) => ({ default: m.BannerCarousel })));
+type BannerCarouselView = ComponentType<{ images: readonly string[] }>;
+let loadedCarousel: BannerCarouselView | null = null;
+
+/**
+ * The carousel's code, asked for after the first screenful has been painted (it is not needed for the first
+ * restaurant card, and asking for it costs the task that asks), and kept once it came. Until it comes, and if
+ * it never does (offline), the first banner stands still in its place.
+ */
+function useBannerCarousel(wanted: boolean): BannerCarouselView | null {
+  const [carousel, setCarousel] = useState(() => loadedCarousel);
+  useEffect(() => {
+    if (!wanted || carousel) return;
+    let live = true;
+    import('./banner-carousel').then(
+      (module) => {
+        loadedCarousel = module.BannerCarousel;
+        if (live) setCarousel(() => module.BannerCarousel);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, carousel]);
+  return carousel;
+}
 
 /** The cards of the first screenful load their pictures at once; the rest wait until they come near. */
 const EAGER_ROW_CARDS = 3;
@@ -209,6 +233,9 @@ const HomeContent = memo(function HomeContent({
   const stage = useStageAfterFirstPaint(!state.showsPlaceholders);
   const allAtOnce = state.recommendedList.length === 0;
   const rest = allAtOnce || stage >= 1;
+  const showsBanners =
+    !state.showsPlaceholders && state.bannerList.length > 0 && state.exploreList.length > 0;
+  const BannerCarousel = useBannerCarousel(showsBanners);
   if (state.showsPlaceholders) return <HomePlaceholders />;
   const explore = state.exploreList;
   const exploreDrawn = allAtOnce ? explore : explore.slice(0, exploreShown(stage));
@@ -224,11 +251,8 @@ const HomeContent = memo(function HomeContent({
           <AppButton label={SEARCH_A_PLACE} type={AppButtonType.secondary} bordered onClick={onSearchPlace} />
         </div>
       )}
-      {banners.length > 0 && explore.length > 0 && (
-        <Suspense fallback={<BannerCarouselStill images={images} />}>
-          <BannerCarousel images={images} />
-        </Suspense>
-      )}
+      {showsBanners &&
+        (BannerCarousel ? <BannerCarousel images={images} /> : <BannerCarouselStill images={images} />)}
       <RestaurantRow
         heading={texts.recommended}
         restaurants={state.recommendedList.map((e) => e.restaurant)}
