@@ -83,6 +83,11 @@ export function decodeWith<T>(model: string, schema: z.core.$ZodType<T>, json: u
   return result.data;
 }
 
+/**
+ * A record's schema is given built lazily (`z.lazy(() => z.object(...))`, as every records file does): it is
+ * built at its first use, not when the app's code is evaluated. Built up front, the records were half the
+ * evaluation of the first screen's code, most of them for screens that start does not show.
+ */
 export function defineModel<T>(name: string, schema: z.core.$ZodType<T>, empty: T): FromJsonModel<T> {
   const listSchema = z.array(schema);
   return Object.freeze({

@@ -8,17 +8,19 @@ import { LatLongSchema } from '@/features/restaurant/catalogue-records';
 // ("home_address") and a map position; the postal code comes from geocoding. The cart names the chosen one by
 // its id, while an order keeps its own copy. Keys are in the order the record is written back.
 
-export const AddressSchema = z.object({
-  id: integer,
-  latlong: LatLongSchema,
-  home_address: optional(text),
-  landmark: optional(text),
-  street: optional(text),
-  city: optional(text),
-  state: optional(text),
-  postal_code: text,
-  locations: optional(text),
-});
+export const AddressSchema = z.lazy(() =>
+  z.object({
+    id: integer,
+    latlong: LatLongSchema,
+    home_address: optional(text),
+    landmark: optional(text),
+    street: optional(text),
+    city: optional(text),
+    state: optional(text),
+    postal_code: text,
+    locations: optional(text),
+  }),
+);
 export type Address = z.infer<typeof AddressSchema>;
 
 export const AddressModel = defineModel('Address', AddressSchema, {

@@ -95,36 +95,40 @@ export const CouponType = enumType('CouponType', ['coupon', 'growth']);
 export type CouponType = EnumOf<typeof CouponType>;
 
 /** The coupon or offer applied to a cart or an order, as they report it. */
-export const CouponSummarySchema = z.object({
-  title: text,
-  description: optional(text),
-  offer_image: text,
-});
+export const CouponSummarySchema = z.lazy(() =>
+  z.object({
+    title: text,
+    description: optional(text),
+    offer_image: text,
+  }),
+);
 export type CouponSummary = z.infer<typeof CouponSummarySchema>;
 const emptyCouponSummary = (): CouponSummary => ({ title: '', description: '', offer_image: '' });
 export const CouponSummaryModel = defineModel('CouponSummary', CouponSummarySchema, emptyCouponSummary());
 
 /** A coupon of "coupons/" or an offer of a restaurant. Amounts are decimal texts. */
-export const CouponSchema = z.object({
-  id: integer,
-  title: text,
-  description: optional(text),
-  offer_image: text,
-  min_order_amount: text,
-  discount_percent: integer,
-  start_date: localDateTime,
-  end_date: localDateTime,
-  offer_running_schedule: integer,
-  max_applies_per_day: integer,
-  new_users_only: boolean,
-  created_at: localDateTime,
-  updated_at: localDateTime,
-  discount_amount_cap: text,
-  country: optional(text),
-  /** The server's own kind text; the apply request sends the `CouponType` instead. */
-  coupon_type: optional(text),
-  discount_amount: optional(text),
-});
+export const CouponSchema = z.lazy(() =>
+  z.object({
+    id: integer,
+    title: text,
+    description: optional(text),
+    offer_image: text,
+    min_order_amount: text,
+    discount_percent: integer,
+    start_date: localDateTime,
+    end_date: localDateTime,
+    offer_running_schedule: integer,
+    max_applies_per_day: integer,
+    new_users_only: boolean,
+    created_at: localDateTime,
+    updated_at: localDateTime,
+    discount_amount_cap: text,
+    country: optional(text),
+    /** The server's own kind text; the apply request sends the `CouponType` instead. */
+    coupon_type: optional(text),
+    discount_amount: optional(text),
+  }),
+);
 export type Coupon = z.infer<typeof CouponSchema>;
 
 const emptyCoupon = (now = new Date()): Coupon => ({
@@ -152,28 +156,30 @@ export const CouponModel = defineModel('Coupon', CouponSchema, emptyCoupon());
 // Cart
 
 /** The dish inside a cart line: what the cart needs of a menu item. `diet` is kept as the wire text. */
-export const CartMenuItemSchema = z.object({
-  id: integer,
-  cuisine: CuisineSchema,
-  name: text,
-  description: text,
-  /** Unit price when the line is an add-on. */
-  add_on_price: text,
-  /** Unit price of the plain dish. */
-  price: text,
-  display_price: text,
-  diet: text,
-  menu_item_image: optional(text),
-  rating: double,
-  in_stock: boolean,
-  next_availability: optional(text),
-  is_active: boolean,
-  add_ons: list(AddOnSchema),
-  menu_type: text,
-  /** Where a line finds its portion by id. */
-  portions: list(PortionSchema),
-  menu_category: optional(MenuItemCategorySchema),
-});
+export const CartMenuItemSchema = z.lazy(() =>
+  z.object({
+    id: integer,
+    cuisine: CuisineSchema,
+    name: text,
+    description: text,
+    /** Unit price when the line is an add-on. */
+    add_on_price: text,
+    /** Unit price of the plain dish. */
+    price: text,
+    display_price: text,
+    diet: text,
+    menu_item_image: optional(text),
+    rating: double,
+    in_stock: boolean,
+    next_availability: optional(text),
+    is_active: boolean,
+    add_ons: list(AddOnSchema),
+    menu_type: text,
+    /** Where a line finds its portion by id. */
+    portions: list(PortionSchema),
+    menu_category: optional(MenuItemCategorySchema),
+  }),
+);
 export type CartMenuItem = z.infer<typeof CartMenuItemSchema>;
 export const CartMenuItemModel = defineModel('CartMenuItem', CartMenuItemSchema, {
   id: 0,
@@ -196,18 +202,20 @@ export const CartMenuItemModel = defineModel('CartMenuItem', CartMenuItemSchema,
 });
 
 /** One line of the cart: a plain dish, one pack of a dish, or an add-on of a dish. */
-export const CartItemSchema = z.object({
-  id: integer,
-  menu_item: CartMenuItemSchema,
-  quantity: integer,
-  created_at: text,
-  updated_at: text,
-  cart: integer,
-  /** The chosen portion's id; none for a line without portion. */
-  portion: optional(integer),
-  is_add_on: boolean,
-  is_portion: boolean,
-});
+export const CartItemSchema = z.lazy(() =>
+  z.object({
+    id: integer,
+    menu_item: CartMenuItemSchema,
+    quantity: integer,
+    created_at: text,
+    updated_at: text,
+    cart: integer,
+    /** The chosen portion's id; none for a line without portion. */
+    portion: optional(integer),
+    is_add_on: boolean,
+    is_portion: boolean,
+  }),
+);
 export type CartItem = z.infer<typeof CartItemSchema>;
 export const CartItemModel = defineModel('CartItem', CartItemSchema, {
   id: 0,
@@ -226,39 +234,41 @@ export const CartItemModel = defineModel('CartItem', CartItemSchema, {
  * but are dropped: the screens show the server's `display_*` texts, and only `total` is used as a number
  * (the amount to pay). Never written back.
  */
-export const CartSchema = z.pipe(
-  z.object({
-    customer_address: optional(integer),
-    instructions: optional(z.unknown()),
-    order_type: optional(OrderTypeNameSchema),
-    scheduled_delivery_time: optional(localDateTime),
-    delivery_tip: optional(text),
-    growth: optional(CouponSummarySchema),
-    coupon: optional(CouponSummarySchema),
-    created_at: optional(text),
-    updated_at: optional(text),
-    item_total: optional(double),
-    delivery_charge: optional(double),
-    coupon_discount: optional(double),
-    cart_items: optional(list(CartItemSchema)),
-    total: optional(double),
-    display_total: optional(text),
-    display_item_total: optional(text),
-    display_coupon_discount: optional(text),
-    display_delivery_charge: optional(text),
-    display_delivery_tip: optional(text),
-    restaurant: optional(RestaurantSchema),
-  }),
-  z.transform(
-    ({
-      instructions: _instructions,
-      created_at: _created,
-      updated_at: _updated,
-      item_total: _itemTotal,
-      delivery_charge: _deliveryCharge,
-      coupon_discount: _couponDiscount,
-      ...kept
-    }) => kept,
+export const CartSchema = z.lazy(() =>
+  z.pipe(
+    z.object({
+      customer_address: optional(integer),
+      instructions: optional(z.unknown()),
+      order_type: optional(OrderTypeNameSchema),
+      scheduled_delivery_time: optional(localDateTime),
+      delivery_tip: optional(text),
+      growth: optional(CouponSummarySchema),
+      coupon: optional(CouponSummarySchema),
+      created_at: optional(text),
+      updated_at: optional(text),
+      item_total: optional(double),
+      delivery_charge: optional(double),
+      coupon_discount: optional(double),
+      cart_items: optional(list(CartItemSchema)),
+      total: optional(double),
+      display_total: optional(text),
+      display_item_total: optional(text),
+      display_coupon_discount: optional(text),
+      display_delivery_charge: optional(text),
+      display_delivery_tip: optional(text),
+      restaurant: optional(RestaurantSchema),
+    }),
+    z.transform(
+      ({
+        instructions: _instructions,
+        created_at: _created,
+        updated_at: _updated,
+        item_total: _itemTotal,
+        delivery_charge: _deliveryCharge,
+        coupon_discount: _couponDiscount,
+        ...kept
+      }) => kept,
+    ),
   ),
 );
 export type Cart = z.infer<typeof CartSchema>;

@@ -6,66 +6,82 @@ import { defineModel } from '@/core/network/model';
 // to undefined (missing and null alike) and are written back as null; "status" is decoded but callers act
 // only on an empty result list.
 
-export const LatLngLiteralSchema = z.object({ lat: double, lng: double });
+export const LatLngLiteralSchema = z.lazy(() => z.object({ lat: double, lng: double }));
 export type LatLngLiteral = z.infer<typeof LatLngLiteralSchema>;
 
-export const ViewportSchema = z.object({ northeast: LatLngLiteralSchema, southwest: LatLngLiteralSchema });
+export const ViewportSchema = z.lazy(() =>
+  z.object({ northeast: LatLngLiteralSchema, southwest: LatLngLiteralSchema }),
+);
 export type Viewport = z.infer<typeof ViewportSchema>;
 
-export const GeometrySchema = z.object({
-  location: LatLngLiteralSchema,
-  location_type: text,
-  viewport: ViewportSchema,
-});
+export const GeometrySchema = z.lazy(() =>
+  z.object({
+    location: LatLngLiteralSchema,
+    location_type: text,
+    viewport: ViewportSchema,
+  }),
+);
 export type Geometry = z.infer<typeof GeometrySchema>;
 
-export const PlusCodeSchema = z.object({ compound_code: optional(text), global_code: text });
+export const PlusCodeSchema = z.lazy(() => z.object({ compound_code: optional(text), global_code: text }));
 export type PlusCode = z.infer<typeof PlusCodeSchema>;
 
-export const AddressComponentSchema = z.object({ long_name: text, short_name: text, types: list(text) });
+export const AddressComponentSchema = z.lazy(() =>
+  z.object({ long_name: text, short_name: text, types: list(text) }),
+);
 export type AddressComponent = z.infer<typeof AddressComponentSchema>;
 
-export const GeocodingResultSchema = z.object({
-  address_components: list(AddressComponentSchema),
-  formatted_address: text,
-  geometry: GeometrySchema,
-  place_id: text,
-  plus_code: optional(PlusCodeSchema),
-  types: list(text),
-});
+export const GeocodingResultSchema = z.lazy(() =>
+  z.object({
+    address_components: list(AddressComponentSchema),
+    formatted_address: text,
+    geometry: GeometrySchema,
+    place_id: text,
+    plus_code: optional(PlusCodeSchema),
+    types: list(text),
+  }),
+);
 export type GeocodingResult = z.infer<typeof GeocodingResultSchema>;
 
-export const GeocodingResponseSchema = z.object({ results: list(GeocodingResultSchema), status: text });
+export const GeocodingResponseSchema = z.lazy(() =>
+  z.object({ results: list(GeocodingResultSchema), status: text }),
+);
 export type GeocodingResponse = z.infer<typeof GeocodingResponseSchema>;
 
-export const MatchedSubstringSchema = z.object({ length: integer, offset: integer });
+export const MatchedSubstringSchema = z.lazy(() => z.object({ length: integer, offset: integer }));
 export type MatchedSubstring = z.infer<typeof MatchedSubstringSchema>;
 
-export const PredictionTermSchema = z.object({ offset: integer, value: text });
+export const PredictionTermSchema = z.lazy(() => z.object({ offset: integer, value: text }));
 export type PredictionTerm = z.infer<typeof PredictionTermSchema>;
 
-export const StructuredFormattingSchema = z.object({
-  main_text: text,
-  main_text_matched_substrings: list(MatchedSubstringSchema),
-  secondary_text: optional(text),
-});
+export const StructuredFormattingSchema = z.lazy(() =>
+  z.object({
+    main_text: text,
+    main_text_matched_substrings: list(MatchedSubstringSchema),
+    secondary_text: optional(text),
+  }),
+);
 export type StructuredFormatting = z.infer<typeof StructuredFormattingSchema>;
 
-export const AutocompletePredictionSchema = z.object({
-  description: text,
-  matched_substrings: list(MatchedSubstringSchema),
-  place_id: optional(text),
-  reference: optional(text),
-  structured_formatting: StructuredFormattingSchema,
-  terms: list(PredictionTermSchema),
-  types: optional(list(text)),
-});
+export const AutocompletePredictionSchema = z.lazy(() =>
+  z.object({
+    description: text,
+    matched_substrings: list(MatchedSubstringSchema),
+    place_id: optional(text),
+    reference: optional(text),
+    structured_formatting: StructuredFormattingSchema,
+    terms: list(PredictionTermSchema),
+    types: optional(list(text)),
+  }),
+);
 export type AutocompletePrediction = z.infer<typeof AutocompletePredictionSchema>;
 
-export const AutocompleteResponseSchema = z.object({
-  predictions: list(AutocompletePredictionSchema),
-  status: text,
-});
+export const AutocompleteResponseSchema = z.lazy(() =>
+  z.object({
+    predictions: list(AutocompletePredictionSchema),
+    status: text,
+  }),
+);
 export type AutocompleteResponse = z.infer<typeof AutocompleteResponseSchema>;
 
 const emptyLatLng: LatLngLiteral = { lat: 0, lng: 0 };

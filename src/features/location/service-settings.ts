@@ -8,24 +8,26 @@ import type { AddressComponent } from './maps-records';
  * The backend's settings for one service area, all texts. Times of day are "HH:mm:ss"; the three optional
  * keys are missing for areas that have not set them.
  */
-export const ServiceSettingsSchema = z.object({
-  country: text,
-  delivery_charge: text,
-  lunch_time: text,
-  lunch_order_cutoff_time: text,
-  lunch_order_delivery_time_start: text,
-  lunch_order_delivery_time_end: text,
-  dinner_time: text,
-  dinner_order_cutoff_time: text,
-  dinner_order_delivery_time_start: text,
-  dinner_order_delivery_time_end: text,
-  currency_sign: optional(text),
-  contact_phone_number: text,
-  whatsapp_phone_number: text,
-  contact_email: text,
-  terms_and_conditions_url: optional(text),
-  privacy_policy_url: optional(text),
-});
+export const ServiceSettingsSchema = z.lazy(() =>
+  z.object({
+    country: text,
+    delivery_charge: text,
+    lunch_time: text,
+    lunch_order_cutoff_time: text,
+    lunch_order_delivery_time_start: text,
+    lunch_order_delivery_time_end: text,
+    dinner_time: text,
+    dinner_order_cutoff_time: text,
+    dinner_order_delivery_time_start: text,
+    dinner_order_delivery_time_end: text,
+    currency_sign: optional(text),
+    contact_phone_number: text,
+    whatsapp_phone_number: text,
+    contact_email: text,
+    terms_and_conditions_url: optional(text),
+    privacy_policy_url: optional(text),
+  }),
+);
 export type ServiceSettings = z.infer<typeof ServiceSettingsSchema>;
 
 export const ServiceSettingsModel = defineModel('ServiceSettings', ServiceSettingsSchema, {

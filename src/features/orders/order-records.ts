@@ -45,131 +45,149 @@ export const OrderStatusNameSchema = enumOf(ORDER_STATUS_WIRE_NAMES);
  */
 const orderDateTime = isoDateTime('utc', (date) => date.toISOString());
 
-export const OrderCustomerSchema = z.object({
-  id: optional(integer),
-  name: optional(text),
-  phone_number: optional(text),
-  email: optional(text),
-});
+export const OrderCustomerSchema = z.lazy(() =>
+  z.object({
+    id: optional(integer),
+    name: optional(text),
+    phone_number: optional(text),
+    email: optional(text),
+  }),
+);
 export type OrderCustomer = z.infer<typeof OrderCustomerSchema>;
 
-export const OrderAddressSchema = z.object({
-  landmark: optional(text),
-  home_address: optional(text),
-  street: optional(text),
-  city: optional(text),
-  state: optional(text),
-  country: optional(text),
-  postal_code: optional(text),
-  /** Centres the tracking map. */
-  latlong: optional(LatLongSchema),
-});
+export const OrderAddressSchema = z.lazy(() =>
+  z.object({
+    landmark: optional(text),
+    home_address: optional(text),
+    street: optional(text),
+    city: optional(text),
+    state: optional(text),
+    country: optional(text),
+    postal_code: optional(text),
+    /** Centres the tracking map. */
+    latlong: optional(LatLongSchema),
+  }),
+);
 export type OrderAddress = z.infer<typeof OrderAddressSchema>;
 
-export const OrderRestaurantSchema = z.object({
-  id: optional(integer),
-  name: optional(text),
-  /** The restaurant's contact number. */
-  phone_number: optional(text),
-  /** The number the customer pays to. */
-  payment_phone_number: optional(text),
-  address: optional(OrderAddressSchema),
-});
+export const OrderRestaurantSchema = z.lazy(() =>
+  z.object({
+    id: optional(integer),
+    name: optional(text),
+    /** The restaurant's contact number. */
+    phone_number: optional(text),
+    /** The number the customer pays to. */
+    payment_phone_number: optional(text),
+    address: optional(OrderAddressSchema),
+  }),
+);
 export type OrderRestaurant = z.infer<typeof OrderRestaurantSchema>;
 
-export const OrderStatusLabelSchema = z.object({
-  label: optional(OrderStatusNameSchema),
-  display_text: optional(text),
-});
+export const OrderStatusLabelSchema = z.lazy(() =>
+  z.object({
+    label: optional(OrderStatusNameSchema),
+    display_text: optional(text),
+  }),
+);
 export type OrderStatusLabel = z.infer<typeof OrderStatusLabelSchema>;
 
 /** The meal of an order; the label stays text because the backend may name meals the app does not know. */
-export const OrderTypeLabelSchema = z.object({
-  label: optional(text),
-  display_text: optional(text),
-});
+export const OrderTypeLabelSchema = z.lazy(() =>
+  z.object({
+    label: optional(text),
+    display_text: optional(text),
+  }),
+);
 export type OrderTypeLabel = z.infer<typeof OrderTypeLabelSchema>;
 
 /** The dish inside an order item; its references are plain ids, and the cuisine id is required. */
-export const OrderMenuItemSchema = z.object({
-  id: optional(integer),
-  menu_type: optional(text),
-  name: optional(text),
-  description: optional(text),
-  price: optional(text),
-  diet: optional(text),
-  menu_item_image: optional(text),
-  quantity: optional(integer),
-  in_stock: optional(boolean),
-  next_availability: optional(text),
-  is_active: optional(boolean),
-  is_customizable: optional(boolean),
-  created_at: optional(text),
-  updated_at: optional(text),
-  cuisine: integer,
-  menu_category: optional(integer),
-  restaurant: optional(integer),
-  portion: optional(integer),
-  add_on_price: optional(text),
-});
+export const OrderMenuItemSchema = z.lazy(() =>
+  z.object({
+    id: optional(integer),
+    menu_type: optional(text),
+    name: optional(text),
+    description: optional(text),
+    price: optional(text),
+    diet: optional(text),
+    menu_item_image: optional(text),
+    quantity: optional(integer),
+    in_stock: optional(boolean),
+    next_availability: optional(text),
+    is_active: optional(boolean),
+    is_customizable: optional(boolean),
+    created_at: optional(text),
+    updated_at: optional(text),
+    cuisine: integer,
+    menu_category: optional(integer),
+    restaurant: optional(integer),
+    portion: optional(integer),
+    add_on_price: optional(text),
+  }),
+);
 export type OrderMenuItem = z.infer<typeof OrderMenuItemSchema>;
 
-export const OrderItemSchema = z.object({
-  name: optional(text),
-  description: optional(text),
-  /** The line's price as shown. */
-  price: optional(text),
-  is_portion: optional(boolean),
-  is_add_on: optional(boolean),
-  quantity: optional(integer),
-  menu_item: optional(OrderMenuItemSchema),
-  add_ons: optional(list(AddOnSchema)),
-  portion: optional(PortionSchema),
-});
+export const OrderItemSchema = z.lazy(() =>
+  z.object({
+    name: optional(text),
+    description: optional(text),
+    /** The line's price as shown. */
+    price: optional(text),
+    is_portion: optional(boolean),
+    is_add_on: optional(boolean),
+    quantity: optional(integer),
+    menu_item: optional(OrderMenuItemSchema),
+    add_ons: optional(list(AddOnSchema)),
+    portion: optional(PortionSchema),
+  }),
+);
 export type OrderItem = z.infer<typeof OrderItemSchema>;
 
-export const OrderDriverSchema = z.object({
-  id: optional(integer),
-  profile_pic: optional(text),
-  name: optional(text),
-  phone_number: optional(text),
-});
+export const OrderDriverSchema = z.lazy(() =>
+  z.object({
+    id: optional(integer),
+    profile_pic: optional(text),
+    name: optional(text),
+    phone_number: optional(text),
+  }),
+);
 export type OrderDriver = z.infer<typeof OrderDriverSchema>;
 
-export const OrderSchema = z.object({
-  /** Compared as text with the order id of push messages. */
-  id: optional(integer),
-  /** The order number the customer reads. */
-  order_id: optional(text),
-  customer: optional(OrderCustomerSchema),
-  customer_address: optional(OrderAddressSchema),
-  restaurant: optional(OrderRestaurantSchema),
-  growth: optional(CouponSummarySchema),
-  coupon: optional(CouponSummarySchema),
-  status: optional(OrderStatusLabelSchema),
-  instructions: optional(text),
-  order_type: optional(OrderTypeLabelSchema),
-  delivery_tip: optional(text),
-  delivery_charge: optional(text),
-  coupon_discount: optional(text),
-  item_total: optional(text),
-  /** The amount to pay. */
-  total: optional(text),
-  created_at: optional(orderDateTime),
-  updated_at: optional(orderDateTime),
-  order_items: optional(list(OrderItemSchema)),
-  display_total: optional(text),
-  display_item_total: optional(text),
-  display_coupon_discount: optional(text),
-  display_delivery_charge: optional(text),
-  display_delivery_tip: optional(text),
-  scheduled_delivery_time: optional(orderDateTime),
-  delivered_at: optional(orderDateTime),
-  /** Its presence switches tracking to the map. */
-  auto_assigned_driver: optional(OrderDriverSchema),
-  /** Its id names where the driver's position is published. */
-  driver: optional(OrderDriverSchema),
-});
+export const OrderSchema = z.lazy(() =>
+  z.object({
+    /** Compared as text with the order id of push messages. */
+    id: optional(integer),
+    /** The order number the customer reads. */
+    order_id: optional(text),
+    customer: optional(OrderCustomerSchema),
+    customer_address: optional(OrderAddressSchema),
+    restaurant: optional(OrderRestaurantSchema),
+    growth: optional(CouponSummarySchema),
+    coupon: optional(CouponSummarySchema),
+    status: optional(OrderStatusLabelSchema),
+    instructions: optional(text),
+    order_type: optional(OrderTypeLabelSchema),
+    delivery_tip: optional(text),
+    delivery_charge: optional(text),
+    coupon_discount: optional(text),
+    item_total: optional(text),
+    /** The amount to pay. */
+    total: optional(text),
+    created_at: optional(orderDateTime),
+    updated_at: optional(orderDateTime),
+    order_items: optional(list(OrderItemSchema)),
+    display_total: optional(text),
+    display_item_total: optional(text),
+    display_coupon_discount: optional(text),
+    display_delivery_charge: optional(text),
+    display_delivery_tip: optional(text),
+    scheduled_delivery_time: optional(orderDateTime),
+    delivered_at: optional(orderDateTime),
+    /** Its presence switches tracking to the map. */
+    auto_assigned_driver: optional(OrderDriverSchema),
+    /** Its id names where the driver's position is published. */
+    driver: optional(OrderDriverSchema),
+  }),
+);
 export type Order = z.infer<typeof OrderSchema>;
 
 const emptyAddress = (): OrderAddress => ({

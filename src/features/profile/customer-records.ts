@@ -4,20 +4,24 @@ import { optional, text } from '@/core/network/json';
 import { defineModel } from '@/core/network/model';
 
 /** The nested "customer" object: the customer's display name. */
-export const CustomerInfoSchema = z.object({
-  name: optional(text),
-});
+export const CustomerInfoSchema = z.lazy(() =>
+  z.object({
+    name: optional(text),
+  }),
+);
 export type CustomerInfo = z.infer<typeof CustomerInfoSchema>;
 
 /**
  * The signed-in customer as the backend returns it. A profile without "customer" belongs to a number that
  * has not been registered yet.
  */
-export const CustomerProfileSchema = z.object({
-  customer: optional(CustomerInfoSchema),
-  email: optional(text),
-  phone_number: optional(text),
-});
+export const CustomerProfileSchema = z.lazy(() =>
+  z.object({
+    customer: optional(CustomerInfoSchema),
+    email: optional(text),
+    phone_number: optional(text),
+  }),
+);
 export type CustomerProfile = z.infer<typeof CustomerProfileSchema>;
 
 export const CustomerProfileModel = defineModel('CustomerProfile', CustomerProfileSchema, {
@@ -27,10 +31,12 @@ export const CustomerProfileModel = defineModel('CustomerProfile', CustomerProfi
 });
 
 /** What the backend answers after creating or changing the customer. */
-export const CustomerUpdateSchema = z.object({
-  customer: optional(CustomerInfoSchema),
-  email: text,
-});
+export const CustomerUpdateSchema = z.lazy(() =>
+  z.object({
+    customer: optional(CustomerInfoSchema),
+    email: text,
+  }),
+);
 export type CustomerUpdate = z.infer<typeof CustomerUpdateSchema>;
 
 export const CustomerUpdateModel = defineModel('CustomerUpdate', CustomerUpdateSchema, {

@@ -60,22 +60,26 @@ export const DishTypeEnumSchema = enumOf(dishTypeValues);
 // Restaurants
 
 /** A position under the key "latlong"; the address book nests the same record. */
-export const LatLongSchema = z.object({
-  latitude: optional(double),
-  longitude: optional(double),
-});
+export const LatLongSchema = z.lazy(() =>
+  z.object({
+    latitude: optional(double),
+    longitude: optional(double),
+  }),
+);
 export type LatLong = z.infer<typeof LatLongSchema>;
 export const LatLongModel = defineModel('LatLong', LatLongSchema, { latitude: 0, longitude: 0 });
 
-export const RestaurantAddressSchema = z.object({
-  street: optional(text),
-  city: optional(text),
-  state: optional(text),
-  country: optional(text),
-  postal_code: optional(text),
-  latlong: optional(LatLongSchema),
-  formatted_address_string: optional(text),
-});
+export const RestaurantAddressSchema = z.lazy(() =>
+  z.object({
+    street: optional(text),
+    city: optional(text),
+    state: optional(text),
+    country: optional(text),
+    postal_code: optional(text),
+    latlong: optional(LatLongSchema),
+    formatted_address_string: optional(text),
+  }),
+);
 export type RestaurantAddress = z.infer<typeof RestaurantAddressSchema>;
 export const RestaurantAddressModel = defineModel('RestaurantAddress', RestaurantAddressSchema, {
   street: '',
@@ -88,26 +92,28 @@ export const RestaurantAddressModel = defineModel('RestaurantAddress', Restauran
 });
 
 /** One restaurant. Only `open_now === true` means open. */
-export const RestaurantSchema = z.object({
-  id: integer,
-  name: optional(text),
-  owner_name: optional(text),
-  license_number: optional(text),
-  restaurant_image: optional(text),
-  banner: optional(text),
-  gst_applicable: optional(boolean),
-  address: optional(RestaurantAddressSchema),
-  approved: optional(boolean),
-  open_now: optional(boolean),
-  next_opening_time: optional(dateTime),
-  rating: optional(double),
-  phone_number: optional(text),
-  payment_phone_number: optional(text),
-  email: optional(text),
-  /** Kilometres from the position the request was sent with. */
-  distance_from_customer: optional(double),
-  add_on_message: optional(text),
-});
+export const RestaurantSchema = z.lazy(() =>
+  z.object({
+    id: integer,
+    name: optional(text),
+    owner_name: optional(text),
+    license_number: optional(text),
+    restaurant_image: optional(text),
+    banner: optional(text),
+    gst_applicable: optional(boolean),
+    address: optional(RestaurantAddressSchema),
+    approved: optional(boolean),
+    open_now: optional(boolean),
+    next_opening_time: optional(dateTime),
+    rating: optional(double),
+    phone_number: optional(text),
+    payment_phone_number: optional(text),
+    email: optional(text),
+    /** Kilometres from the position the request was sent with. */
+    distance_from_customer: optional(double),
+    add_on_message: optional(text),
+  }),
+);
 export type Restaurant = z.infer<typeof RestaurantSchema>;
 
 const emptyRestaurant = (): Restaurant => ({
@@ -136,9 +142,11 @@ export const RestaurantModel = defineModel('Restaurant', RestaurantSchema, empty
  * the restaurant's own), so an entry without them fails the whole list; only the restaurant is kept. Never
  * written back.
  */
-export const RestaurantEntrySchema = z.pipe(
-  z.object({ restaurant: RestaurantSchema, phone_number: text, email: text }),
-  z.transform(({ restaurant }) => ({ restaurant })),
+export const RestaurantEntrySchema = z.lazy(() =>
+  z.pipe(
+    z.object({ restaurant: RestaurantSchema, phone_number: text, email: text }),
+    z.transform(({ restaurant }) => ({ restaurant })),
+  ),
 );
 export type RestaurantEntry = z.infer<typeof RestaurantEntrySchema>;
 export const RestaurantEntryModel = defineModel('RestaurantEntry', RestaurantEntrySchema, {
@@ -149,26 +157,30 @@ export const RestaurantEntryModel = defineModel('RestaurantEntry', RestaurantEnt
 // Home screen
 
 /** A banner picture. The other keys are checked for their type and dropped. Never written back. */
-export const BannerSchema = z.pipe(
-  z.object({
-    id: optional(integer),
-    country: optional(text),
-    image: optional(text),
-    caption: optional(text),
-    created_at: optional(text),
-    modified_at: optional(text),
-  }),
-  z.transform(({ image }) => ({ image })),
+export const BannerSchema = z.lazy(() =>
+  z.pipe(
+    z.object({
+      id: optional(integer),
+      country: optional(text),
+      image: optional(text),
+      caption: optional(text),
+      created_at: optional(text),
+      modified_at: optional(text),
+    }),
+    z.transform(({ image }) => ({ image })),
+  ),
 );
 export type Banner = z.infer<typeof BannerSchema>;
 export const BannerModel = defineModel('Banner', BannerSchema, { image: '' });
 
 /** A kind of food; its id is the restaurant lists' "cuisine" filter. */
-export const CuisineSchema = z.object({
-  id: optional(integer),
-  name: optional(text),
-  image: optional(text),
-});
+export const CuisineSchema = z.lazy(() =>
+  z.object({
+    id: optional(integer),
+    name: optional(text),
+    image: optional(text),
+  }),
+);
 export type Cuisine = z.infer<typeof CuisineSchema>;
 export const CuisineModel = defineModel('Cuisine', CuisineSchema, { id: 0, name: '', image: '' });
 
@@ -176,12 +188,14 @@ export const CuisineModel = defineModel('Cuisine', CuisineSchema, { id: 0, name:
 // Menus
 
 /** A size or pack of a dish; every key is required. */
-export const PortionSchema = z.object({
-  id: integer,
-  menu_item: integer,
-  name: text,
-  price: text,
-});
+export const PortionSchema = z.lazy(() =>
+  z.object({
+    id: integer,
+    menu_item: integer,
+    name: text,
+    price: text,
+  }),
+);
 export type Portion = z.infer<typeof PortionSchema>;
 export const PortionModel = defineModel('Portion', PortionSchema, {
   id: 0,
@@ -190,16 +204,18 @@ export const PortionModel = defineModel('Portion', PortionSchema, {
   price: '',
 });
 
-export const AddOnSchema = z.object({
-  id: optional(integer),
-  name: optional(text),
-  display_add_on_price: optional(text),
-  add_on_price: optional(text),
-  menu_item_image: optional(text),
-  display_price: optional(text),
-  price: optional(text),
-  diet: optional(DishTypeEnumSchema),
-});
+export const AddOnSchema = z.lazy(() =>
+  z.object({
+    id: optional(integer),
+    name: optional(text),
+    display_add_on_price: optional(text),
+    add_on_price: optional(text),
+    menu_item_image: optional(text),
+    display_price: optional(text),
+    price: optional(text),
+    diet: optional(DishTypeEnumSchema),
+  }),
+);
 export type AddOn = z.infer<typeof AddOnSchema>;
 export const AddOnModel = defineModel('AddOn', AddOnSchema, {
   id: 0,
@@ -213,10 +229,12 @@ export const AddOnModel = defineModel('AddOn', AddOnSchema, {
 });
 
 /** The category reference inside a dish; menus group dishes by its id. */
-export const MenuItemCategorySchema = z.object({
-  id: optional(integer),
-  category_name: optional(text),
-});
+export const MenuItemCategorySchema = z.lazy(() =>
+  z.object({
+    id: optional(integer),
+    category_name: optional(text),
+  }),
+);
 export type MenuItemCategory = z.infer<typeof MenuItemCategorySchema>;
 export const MenuItemCategoryModel = defineModel('MenuItemCategory', MenuItemCategorySchema, {
   id: 0,
@@ -227,28 +245,30 @@ export const MenuItemCategoryModel = defineModel('MenuItemCategory', MenuItemCat
  * One dish. Prices are texts shown as they come (`display_price`); `add_ons` stays none when missing, while
  * `portions` reads as an empty list.
  */
-export const MenuItemSchema = z.object({
-  id: optional(integer),
-  cuisine: optional(CuisineSchema),
-  name: optional(text),
-  description: optional(text),
-  price: optional(text),
-  display_price: optional(text),
-  diet: optional(DishTypeEnumSchema),
-  menu_item_image: optional(text),
-  quantity: optional(integer),
-  rating: optional(double),
-  in_stock: optional(boolean),
-  next_availability: optional(dateTime),
-  is_active: optional(boolean),
-  add_ons: optional(list(AddOnSchema)),
-  menu_type: optional(text),
-  portions: listOrEmpty(PortionSchema),
-  quantity_in_cart: optional(integer),
-  menu_category: optional(MenuItemCategorySchema),
-  /** The owning restaurant as the backend names it. */
-  restaurant: optional(text),
-});
+export const MenuItemSchema = z.lazy(() =>
+  z.object({
+    id: optional(integer),
+    cuisine: optional(CuisineSchema),
+    name: optional(text),
+    description: optional(text),
+    price: optional(text),
+    display_price: optional(text),
+    diet: optional(DishTypeEnumSchema),
+    menu_item_image: optional(text),
+    quantity: optional(integer),
+    rating: optional(double),
+    in_stock: optional(boolean),
+    next_availability: optional(dateTime),
+    is_active: optional(boolean),
+    add_ons: optional(list(AddOnSchema)),
+    menu_type: optional(text),
+    portions: listOrEmpty(PortionSchema),
+    quantity_in_cart: optional(integer),
+    menu_category: optional(MenuItemCategorySchema),
+    /** The owning restaurant as the backend names it. */
+    restaurant: optional(text),
+  }),
+);
 export type MenuItem = z.infer<typeof MenuItemSchema>;
 export const MenuItemModel = defineModel('MenuItem', MenuItemSchema, {
   id: 0,
@@ -272,12 +292,14 @@ export const MenuItemModel = defineModel('MenuItem', MenuItemSchema, {
   restaurant: '',
 });
 
-export const MenuCategorySchema = z.object({
-  id: integer,
-  category_name: optional(text),
-  product_count: optional(integer),
-  menu_items: optional(list(MenuItemSchema)),
-});
+export const MenuCategorySchema = z.lazy(() =>
+  z.object({
+    id: integer,
+    category_name: optional(text),
+    product_count: optional(integer),
+    menu_items: optional(list(MenuItemSchema)),
+  }),
+);
 export type MenuCategory = z.infer<typeof MenuCategorySchema>;
 export const MenuCategoryModel = defineModel('MenuCategory', MenuCategorySchema, {
   id: 0,
