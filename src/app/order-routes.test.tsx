@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
 import { goToRoute } from '@/core/navigation/navigation';
 import { RegistryProvider } from '@/core/registry/registry-context';
@@ -10,7 +10,7 @@ import { SettingsBloc } from '@/features/location/settings-bloc';
 import { OrderModel } from '@/features/orders/order-records';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { OrderUpdates } from '@/services/order-updates';
-import { eventually, type OrderBackend, orderJson, startOrderBackend } from '@/testing/order-backend';
+import { eventually, orderBackendWorld, orderJson } from '@/testing/order-backend';
 import { authHarness, phoneUser, screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { AppRouterView } from './app-router';
 import { OrderDetailsRoute, OrdersRoute, TrackOrderFromHomeRoute } from './order-routes';
@@ -21,15 +21,10 @@ import { routeEntries } from './routes';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let backend: OrderBackend;
-beforeAll(async () => {
-  backend = await startOrderBackend();
-});
+const world = orderBackendWorld();
 afterEach(() => {
   cleanup();
-  backend.reset();
 });
-afterAll(() => backend.close());
 
 const screens: Record<string, () => ReactNode> = {
   orders: () => <OrdersRoute />,
@@ -41,7 +36,7 @@ async function start(location: string) {
   const { registry } = screenHarness([
     [AuthBloc, authHarness(phoneUser()).bloc],
     [SettingsBloc, await settingsBloc({ country: 'SE', currency_sign: 'kr' })],
-    [OrderRepository, backend.orderRepository],
+    [OrderRepository, world.backend.orderRepository],
     [OrderUpdates, new OrderUpdates()],
   ]);
   const entries = routeEntries.map((entry) => ({
@@ -67,20 +62,20 @@ const inProgressActions = () => screen.queryByRole('button', { name: 'Track Orde
 
 describe('the order routes', () => {
   it('"View Order Details" lands on the details over a "My Orders" page made on the way', async () => {
-    backend.setOrders('current', [orderJson()]);
+    world.backend.setOrders('current', [orderJson()]);
     const router = await start('/orderPlaced');
     await go('orderDetails', { extra: OrderModel.decode(orderJson()) });
     expect(router.location.pathname).toBe('/orders/orderDetails');
     expect(await screen.findByRole('heading', { name: 'Order Details' })).toBeTruthy();
     expect(inProgressActions()).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Help' })).toBeTruthy();
-    await act(() => eventually(() => backend.listsAsked().length === 1, 'the list beneath'));
-    expect(backend.listsAsked()).toEqual(['current']);
+    await act(() => eventually(() => world.backend.listsAsked().length === 1, 'the list beneath'));
+    expect(world.backend.listsAsked()).toEqual(['current']);
     expect(screen.getByRole('heading', { name: 'My Orders', hidden: true })).toBeTruthy();
   });
 
   it('an order opened from "Past Orders" is no order in progress', async () => {
-    backend.setOrders('history', [
+    world.backend.setOrders('history', [
       orderJson({
         status: { label: 'order_delivered', display_text: 'Order Delivered' },
         delivered_at: '2024-05-06T11:00:00',
@@ -103,6 +98,6 @@ describe('the order routes', () => {
     expect(router.location.pathname).toBe('/trackOrderFromHome');
     expect(await screen.findByText('Order ID : TF000012')).toBeTruthy();
     expect(inProgressActions()).toBeTruthy();
-    expect(backend.listsAsked()).toEqual([]);
+    expect(world.backend.listsAsked()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { type CatalogueBackend, startCatalogueBackend } from '@/testing/catalogue-backend';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
@@ -63,6 +64,25 @@ export async function startOrderBackend(): Promise<OrderBackend> {
       answers.current = [];
       answers.history = [];
       install();
+    },
+  };
+}
+
+/**
+ * A loopback order backend for the calling test file: started before its tests, reset after each (after the
+ * file's own after-each steps, such as unmounting its screens) and closed after the last.
+ */
+export function orderBackendWorld(): { readonly backend: OrderBackend } {
+  let started: OrderBackend | undefined;
+  beforeAll(async () => {
+    started = await startOrderBackend();
+  });
+  afterEach(() => started?.reset());
+  afterAll(() => started?.close());
+  return {
+    get backend(): OrderBackend {
+      if (!started) throw new Error('The order backend starts before the tests');
+      return started;
     },
   };
 }

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { blocTest } from '@/core/bloc/bloc-test';
 import { attachRootNavigator } from '@/core/navigation/navigation';
 import { OrderUpdates } from '@/services/order-updates';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
-import { eventually, type OrderBackend, orderJson, startOrderBackend } from '@/testing/order-backend';
+import { eventually, orderBackendWorld, orderJson } from '@/testing/order-backend';
 import { RecordingNavigator } from '@/testing/recording-navigator';
 import { LiveOrderStatus, LiveOrdersBloc, LiveOrdersEvent, LiveOrdersState } from './live-orders-bloc';
 import { OrderModel } from './order-records';
@@ -11,13 +11,10 @@ import { OrderModel } from './order-records';
 // The live order watch on the app's repository and client against a loopback backend, fed by the app's own
 // push-data stream; only the navigator (the UI's edge) records instead of showing.
 
-let backend: OrderBackend;
+const world = orderBackendWorld();
 let navigator: RecordingNavigator;
 let customer: boolean;
 let updates: OrderUpdates;
-beforeAll(async () => {
-  backend = await startOrderBackend();
-});
 beforeEach(() => {
   navigator = new RecordingNavigator();
   attachRootNavigator(navigator);
@@ -25,16 +22,17 @@ beforeEach(() => {
   updates = new OrderUpdates();
 });
 afterEach(() => {
-  backend.reset();
   attachRootNavigator(null);
 });
-afterAll(() => backend.close());
 
 const watch = (log?: (line: string) => void) =>
-  new LiveOrdersBloc(backend.orderRepository, updates.stream, { customerSignedIn: () => customer, log });
+  new LiveOrdersBloc(world.backend.orderRepository, updates.stream, {
+    customerSignedIn: () => customer,
+    log,
+  });
 const settled = (bloc: LiveOrdersBloc, requests: number) =>
   eventually(
-    () => backend.listsAsked().length >= requests && bloc.state.status !== LiveOrderStatus.loading,
+    () => world.backend.listsAsked().length >= requests && bloc.state.status !== LiveOrderStatus.loading,
     `${requests} loads`,
   );
 const order = (json: Record<string, unknown>) => OrderModel.decode(json);
@@ -55,7 +53,7 @@ describe('LiveOrdersBloc', () => {
     const carried = orderJson({ id: 1, driver: { id: 17, name: 'Nils' }, auto_assigned_driver: { id: 17 } });
     const proposed = orderJson({ id: 2, auto_assigned_driver: { id: 9 } });
     const waiting = orderJson({ id: 3 });
-    backend.setOrders('current', [carried, proposed, waiting]);
+    world.backend.setOrders('current', [carried, proposed, waiting]);
     await blocTest({
       build: watch,
       act: (bloc) => settled(bloc, 1),
@@ -71,7 +69,7 @@ describe('LiveOrdersBloc', () => {
           error: '',
         }),
       ],
-      verify: () => expect(backend.listsAsked()).toEqual(['current']),
+      verify: () => expect(world.backend.listsAsked()).toEqual(['current']),
     });
   });
 
@@ -85,7 +83,7 @@ describe('LiveOrdersBloc', () => {
         await pause();
       },
       expect: [],
-      verify: () => expect(backend.listsAsked()).toEqual([]),
+      verify: () => expect(world.backend.listsAsked()).toEqual([]),
     });
   });
 
@@ -94,8 +92,8 @@ describe('LiveOrdersBloc', () => {
     await settled(bloc, 1);
     updates.publish(undefined);
     await pause();
-    expect(backend.listsAsked()).toHaveLength(1);
-    backend.setOrders('current', [orderJson({ id: 5 })]);
+    expect(world.backend.listsAsked()).toHaveLength(1);
+    world.backend.setOrders('current', [orderJson({ id: 5 })]);
     updates.publish({ order_id: '5', order_status: 'order_placed' });
     updates.publish({ order_id: '5', order_status: 'order_confirmed' });
     await settled(bloc, 3);
@@ -103,15 +101,15 @@ describe('LiveOrdersBloc', () => {
     bloc.close();
     updates.publish({ order_id: '5' });
     await pause();
-    expect(backend.listsAsked()).toHaveLength(3);
+    expect(world.backend.listsAsked()).toHaveLength(3);
   });
 
   it('a failure keeps the list it had and says why', async () => {
-    backend.setOrders('current', [orderJson({ id: 1 })]);
+    world.backend.setOrders('current', [orderJson({ id: 1 })]);
     const bloc = watch();
     await settled(bloc, 1);
     const loaded = bloc.state;
-    backend.setOrders('current', { status: 500, body: { message: 'down' } });
+    world.backend.setOrders('current', { status: 500, body: { message: 'down' } });
     bloc.add(LiveOrdersEvent.getOrders());
     await settled(bloc, 2);
     expect(bloc.state).toEqual(
@@ -122,17 +120,17 @@ describe('LiveOrdersBloc', () => {
   });
 
   it('after a reset (a logout) the list is empty, and a load still on its way does not bring it back', async () => {
-    backend.setOrders('current', [orderJson({ id: 1 })]);
+    world.backend.setOrders('current', [orderJson({ id: 1 })]);
     const bloc = watch();
     await settled(bloc, 1);
     let answer: () => void = () => {};
-    backend.setOrders(
+    world.backend.setOrders(
       'current',
       () =>
         new Promise((resolve) => (answer = () => resolve({ body: envelopeJson([orderJson({ id: 2 })]) }))),
     );
     bloc.add(LiveOrdersEvent.getOrders());
-    await eventually(() => backend.listsAsked().length === 2, 'the second load');
+    await eventually(() => world.backend.listsAsked().length === 2, 'the second load');
     bloc.add(LiveOrdersEvent.resetOrders());
     expect(bloc.state).toEqual(LiveOrdersState.initial);
     answer();

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { blocTest } from '@/core/bloc/bloc-test';
 import { attachRootNavigator } from '@/core/navigation/navigation';
 import { ApiResponse } from '@/core/network/api-response';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
-import { eventually, type OrderBackend, orderJson, startOrderBackend } from '@/testing/order-backend';
+import { eventually, orderBackendWorld, orderJson } from '@/testing/order-backend';
 import { RecordingNavigator } from '@/testing/recording-navigator';
 import { OrderBloc, OrderEvent, OrderState, OrderStatus } from './order-bloc';
 import { OrderModel, OrderStatuses } from './order-records';
@@ -11,26 +11,21 @@ import { OrderModel, OrderStatuses } from './order-records';
 // The OrderBloc on the app's repository and client against a loopback backend; only the navigator (the
 // UI's edge) records instead of showing.
 
-let backend: OrderBackend;
+const world = orderBackendWorld();
 let navigator: RecordingNavigator;
-beforeAll(async () => {
-  backend = await startOrderBackend();
-});
 beforeEach(() => {
   navigator = new RecordingNavigator();
   attachRootNavigator(navigator);
 });
 afterEach(() => {
-  backend.reset();
   attachRootNavigator(null);
 });
-afterAll(() => backend.close());
 
 const envelope = (list: Record<string, unknown>[]) =>
   ApiResponse.listFromJson(envelopeJson(list), OrderModel);
 const settled = (bloc: OrderBloc, requests = 1) =>
   eventually(
-    () => backend.listsAsked().length >= requests && bloc.state.status !== OrderStatus.loading,
+    () => world.backend.listsAsked().length >= requests && bloc.state.status !== OrderStatus.loading,
     'the list to settle',
   );
 
@@ -49,9 +44,9 @@ describe('OrderBloc', () => {
     [OrderStatuses.history, [orderJson({ id: 3, status: { label: 'order_delivered' } })]],
     [OrderStatuses.history, []],
   ])('loads the %s list, naming it first', async (type, list) => {
-    backend.setOrders(type.name as 'current' | 'history', list);
+    world.backend.setOrders(type.name as 'current' | 'history', list);
     await blocTest({
-      build: () => new OrderBloc(backend.orderRepository),
+      build: () => new OrderBloc(world.backend.orderRepository),
       act: async (bloc) => {
         bloc.add(OrderEvent.getOrders({ orderStatuses: type }));
         await settled(bloc);
@@ -66,7 +61,7 @@ describe('OrderBloc', () => {
         }),
       ],
       verify: () => {
-        expect(backend.listsAsked()).toEqual([type.name]);
+        expect(world.backend.listsAsked()).toEqual([type.name]);
         expect(navigator.messages).toEqual([]);
       },
     });
@@ -79,9 +74,9 @@ describe('OrderBloc', () => {
       error: '',
       orderStatuses: OrderStatuses.current,
     });
-    backend.setOrders('history', { status: 500, body: { message: 'down' } });
+    world.backend.setOrders('history', { status: 500, body: { message: 'down' } });
     await blocTest({
-      build: () => new OrderBloc(backend.orderRepository),
+      build: () => new OrderBloc(world.backend.orderRepository),
       seed: () => loaded,
       act: async (bloc) => {
         bloc.add(OrderEvent.getOrders({ orderStatuses: OrderStatuses.history }));
@@ -104,17 +99,17 @@ describe('OrderBloc', () => {
 
   it('the answer that arrives last decides the list, even when it was asked for first', async () => {
     let answerFirst: () => void = () => {};
-    backend.setOrders(
+    world.backend.setOrders(
       'current',
       () =>
         new Promise((resolve) => {
           answerFirst = () => resolve({ body: envelopeJson([orderJson({ id: 1 })]) });
         }),
     );
-    backend.setOrders('history', [orderJson({ id: 2 })]);
-    const bloc = new OrderBloc(backend.orderRepository);
+    world.backend.setOrders('history', [orderJson({ id: 2 })]);
+    const bloc = new OrderBloc(world.backend.orderRepository);
     bloc.add(OrderEvent.getOrders({ orderStatuses: OrderStatuses.current }));
-    await eventually(() => backend.listsAsked().length === 1, 'the first request');
+    await eventually(() => world.backend.listsAsked().length === 1, 'the first request');
     bloc.add(OrderEvent.getOrders({ orderStatuses: OrderStatuses.history }));
     await eventually(() => bloc.state.orders?.data?.[0]?.id === 2, 'the second answer');
     answerFirst();

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { OrderUpdates } from '@/services/order-updates';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
-import { eventually, type OrderBackend, orderJson, startOrderBackend } from '@/testing/order-backend';
+import { eventually, orderBackendWorld, orderJson } from '@/testing/order-backend';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { OrderBloc, OrderEvent, OrderStatus } from '../order-bloc';
 import { OrderModel, OrderStatuses } from '../order-records';
@@ -13,20 +13,15 @@ import { MyOrdersScreen } from './my-orders-screen';
 // The list on the real OrderBloc, repository and client against a loopback backend, fed by the app's own
 // push-data stream.
 
-let backend: OrderBackend;
+const world = orderBackendWorld();
 const zone = process.env.TZ;
-beforeAll(async () => {
-  backend = await startOrderBackend();
-});
 afterEach(() => {
   cleanup();
-  backend.reset();
   process.env.TZ = zone;
 });
-afterAll(() => backend.close());
 
 async function openList(list: OrderStatuses) {
-  const bloc = new OrderBloc(backend.orderRepository);
+  const bloc = new OrderBloc(world.backend.orderRepository);
   const updates = new OrderUpdates();
   const harness = screenHarness([
     [SettingsBloc, await settingsBloc({ country: 'SE', currency_sign: 'kr' })],
@@ -37,7 +32,7 @@ async function openList(list: OrderStatuses) {
   const settled = async (requests = 1) => {
     await act(() =>
       eventually(
-        () => backend.listsAsked().length >= requests && bloc.state.status !== OrderStatus.loading,
+        () => world.backend.listsAsked().length >= requests && bloc.state.status !== OrderStatus.loading,
         'the list',
       ),
     );
@@ -51,7 +46,7 @@ describe('MyOrdersScreen', () => {
     ['no data says so', { body: envelopeJson(null) }, 'No orders found!'],
     ['a failure says so', { status: 500, body: { message: 'down' } }, 'Error Occured'],
   ])('%s', async (_case, reply, text) => {
-    backend.setOrders('current', reply);
+    world.backend.setOrders('current', reply);
     const { settled } = await openList(OrderStatuses.current);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     await settled();
@@ -67,7 +62,7 @@ describe('MyOrdersScreen', () => {
   it('a tile of "My Orders": number, total, when it was placed and comes, restaurant and status', async () => {
     process.env.TZ = 'Etc/GMT-2'; // UTC+2
     const order = orderJson({ created_at: '2024-05-06T14:30:00', scheduled_delivery_time: undefined });
-    backend.setOrders('current', [order]);
+    world.backend.setOrders('current', [order]);
     const { settled, navigations } = await openList(OrderStatuses.current);
     await settled();
     const [tile] = screen.getAllByRole('listitem');
@@ -91,7 +86,7 @@ describe('MyOrdersScreen', () => {
     ['its delivery time', { delivered_at: '2024-05-06T11:00:00' }, 'Delivered by 06 May'],
     ['the day it last changed, without one', { updated_at: '2024-05-04T09:00:00' }, 'Delivered by 04 May'],
   ])('a past tile says when it was delivered: %s', async (_case, times, text) => {
-    backend.setOrders('history', [
+    world.backend.setOrders('history', [
       orderJson({ status: { label: 'order_delivered', display_text: 'Order Delivered' }, ...times }),
     ]);
     await (await openList(OrderStatuses.history)).settled();
@@ -101,21 +96,21 @@ describe('MyOrdersScreen', () => {
   });
 
   it('a push message while "Past Orders" is open reloads the past orders; none after it is gone', async () => {
-    backend.setOrders('history', [orderJson({ id: 1, order_id: 'TF1' })]);
+    world.backend.setOrders('history', [orderJson({ id: 1, order_id: 'TF1' })]);
     const { settled, updates, bloc } = await openList(OrderStatuses.history);
     await settled();
-    backend.setOrders('history', [
+    world.backend.setOrders('history', [
       orderJson({ id: 1, order_id: 'TF1' }),
       orderJson({ id: 2, order_id: 'TF2' }),
     ]);
     act(() => updates.publish({ order_id: '2', order_status: 'order_delivered' }));
     await settled(2);
-    expect(backend.listsAsked()).toEqual(['history', 'history']);
+    expect(world.backend.listsAsked()).toEqual(['history', 'history']);
     expect(screen.getByText('Order ID : TF2')).toBeTruthy();
     cleanup();
     updates.publish({ order_id: '2', order_status: 'order_delivered' });
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(backend.listsAsked()).toHaveLength(2);
+    expect(world.backend.listsAsked()).toHaveLength(2);
     bloc.close();
   });
 });

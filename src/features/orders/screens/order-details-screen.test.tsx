@@ -1,29 +1,24 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { OrderUpdates } from '@/services/order-updates';
-import { type OrderBackend, startOrderBackend } from '@/testing/order-backend';
+import { orderBackendWorld } from '@/testing/order-backend';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { OrderBloc, OrderEvent } from '../order-bloc';
 import { type Order, OrderModel, OrderStatuses } from '../order-records';
 import { OrderDetailsScreen } from './order-details-screen';
 import { OrderPlacedScreen } from './order-placed-screen';
 
-let backend: OrderBackend;
-beforeAll(async () => {
-  backend = await startOrderBackend();
-});
+const world = orderBackendWorld();
 afterEach(() => {
   cleanup();
-  backend.reset();
 });
-afterAll(() => backend.close());
 
 /** The order routes' bloc as the list left it: "My Orders" unless `list` says otherwise. */
 function listBloc(list?: OrderStatuses): OrderBloc {
-  const bloc = new OrderBloc(backend.orderRepository);
+  const bloc = new OrderBloc(world.backend.orderRepository);
   if (list) bloc.add(OrderEvent.getOrders({ orderStatuses: list }));
   return bloc;
 }
