@@ -9,8 +9,41 @@ let nextId = 1;
 
 const toLatLng = ({ latitude, longitude }: MapPoint) => ({ lat: latitude, lng: longitude });
 
+/**
+ * Runs `apply` for each value asked, one at a time and in order. Values asked while one is applied wait, and of
+ * them only the latest is applied next: a marker following a driver skips the positions it fell behind on. A call
+ * settles once its value is applied (or failed to be), or as soon as a later value takes its place.
+ */
+export function latestWins<T>(apply: (value: T) => Promise<void>): (value: T) => Promise<void> {
+  let busy = false;
+  let waiting: { value: T; resolve(): void; reject(error: unknown): void } | null = null;
+  const run = async () => {
+    busy = true;
+    while (waiting) {
+      const { value, resolve, reject } = waiting;
+      waiting = null;
+      try {
+        await apply(value);
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
+    }
+    busy = false;
+  };
+  return (value) =>
+    new Promise<void>((resolve, reject) => {
+      waiting?.resolve();
+      waiting = { value, resolve, reject };
+      if (!busy) void run();
+    });
+}
+
 export class CapacitorGoogleMapGateway implements MapGateway {
-  constructor(private readonly apiKey: string) {}
+  constructor(
+    private readonly apiKey: string,
+    private readonly log: (line: string) => void = (line) => console.debug(line),
+  ) {}
 
   async open(options: MapOpenOptions): Promise<MapView> {
     document.documentElement.classList.add(SEE_THROUGH);
@@ -43,35 +76,59 @@ export class CapacitorGoogleMapGateway implements MapGateway {
     await map.setOnMapClickListener(({ latitude, longitude }) => options.onTap?.({ latitude, longitude }));
 
     let markerId: string | null = null;
+    let closed = false;
     await map.setOnMarkerClickListener(({ markerId: tapped }) => {
       if (tapped === markerId) options.onMarkerTap?.();
     });
+    // A closed map takes no more calls: what comes after (or was on its way when it closed) is logged and dropped,
+    // never left as a rejection nobody handles.
+    const whileOpen = async (what: string, call: () => Promise<void>) => {
+      if (closed) return void this.log(`The map is closed: ${what} dropped.`);
+      try {
+        await call();
+      } catch (error) {
+        if (!closed) throw error;
+        this.log(`The map closed during ${what}: ${String(error)}`);
+      }
+    };
+    // The marker is moved by adding it at the new point and then removing the old one, two awaited calls: the
+    // updates therefore run one at a time, in the order asked, and those asked meanwhile give way to the latest.
+    const markerUpdates = latestWins<MapPoint | null>((point) =>
+      whileOpen('a marker update', async () => {
+        const old = markerId;
+        const added = point
+          ? await map.addMarker({
+              coordinate: toLatLng(point),
+              title: options.markerTitle ?? 'Selected location',
+            })
+          : null;
+        markerId = added;
+        if (old !== null) await map.removeMarker(old);
+        // Closed while adding: the map's markers went with it.
+        if (closed) markerId = null;
+      }),
+    );
     return {
-      setMarker: async (point) => {
-        if (markerId !== null) {
-          const old = markerId;
-          markerId = null;
-          await map.removeMarker(old);
-        }
-        if (point)
-          markerId = await map.addMarker({
-            coordinate: toLatLng(point),
-            title: options.markerTitle ?? 'Selected location',
-          });
-      },
-      moveCamera: async (point, zoom) => {
-        await map.setCamera({ coordinate: toLatLng(point), zoom, bearing: 0, angle: 0, animate: true });
-      },
-      showPoints: async (points) => {
-        if (points.length === 0) return;
-        const latitudes = points.map((point) => point.latitude);
-        const longitudes = points.map((point) => point.longitude);
-        const southwest = { lat: Math.min(...latitudes), lng: Math.min(...longitudes) };
-        const northeast = { lat: Math.max(...latitudes), lng: Math.max(...longitudes) };
-        const center = { lat: (southwest.lat + northeast.lat) / 2, lng: (southwest.lng + northeast.lng) / 2 };
-        await map.fitBounds(new LatLngBounds({ southwest, northeast, center }), 48);
-      },
+      setMarker: (point) => markerUpdates(point),
+      moveCamera: (point, zoom) =>
+        whileOpen('a camera move', () =>
+          map.setCamera({ coordinate: toLatLng(point), zoom, bearing: 0, angle: 0, animate: true }),
+        ),
+      showPoints: (points) =>
+        whileOpen('bringing points into view', async () => {
+          if (points.length === 0) return;
+          const latitudes = points.map((point) => point.latitude);
+          const longitudes = points.map((point) => point.longitude);
+          const southwest = { lat: Math.min(...latitudes), lng: Math.min(...longitudes) };
+          const northeast = { lat: Math.max(...latitudes), lng: Math.max(...longitudes) };
+          const center = {
+            lat: (southwest.lat + northeast.lat) / 2,
+            lng: (southwest.lng + northeast.lng) / 2,
+          };
+          await map.fitBounds(new LatLngBounds({ southwest, northeast, center }), 48);
+        }),
       destroy: async () => {
+        closed = true;
         document.documentElement.classList.remove(SEE_THROUGH);
         await map.destroy();
       },

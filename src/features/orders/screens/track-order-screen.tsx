@@ -21,6 +21,9 @@ export const TRACKING_ZOOM = 14;
 /** The driver's marker, as the map names it. */
 export const DRIVER_MARKER_TITLE = 'Driver';
 
+/** A map call that failed leaves the map as it was; the next position tries again. */
+const mapCallFailed = (error: unknown) => console.debug('The tracking map did not follow:', String(error));
+
 /** How old the driver's last position is, while their stream is away. */
 export function positionAgeText(seconds: number): string {
   if (seconds < 60) return `Driver's position updated ${seconds} s ago`;
@@ -189,7 +192,7 @@ function TrackingMap({
   }, [gateway, canOpen]);
 
   useEffect(() => {
-    if (view && position) void view.setMarker(position);
+    if (view && position) view.setMarker(position).catch(mapCallFailed);
   }, [view, position]);
 
   // The first position may be far from the address (the restaurant, across town): the view widens once to
@@ -198,7 +201,7 @@ function TrackingMap({
   useEffect(() => {
     if (!view || !position || widened.current) return;
     widened.current = true;
-    void view.showPoints(destination ? [destination, position] : [position]);
+    view.showPoints(destination ? [destination, position] : [position]).catch(mapCallFailed);
   }, [view, position, destination]);
 
   return (
