@@ -98,10 +98,14 @@ export function installedVersions(root: string): Record<string, string> {
   const problems: string[] = [];
   const plugins = installedPlugins(root, (file) => readText(root, file), problems);
   if (problems.length > 0) throw new Error(problems.join('\n'));
+  return Object.fromEntries(versionsOf(root, plugins));
+}
+
+function versionsOf(root: string, plugins: Plugin[]): Map<string, string> {
   const runtime = readPackage(root, RUNTIME);
-  return Object.fromEntries([
-    ...(runtime ? [[RUNTIME, runtime.version]] : []),
-    ...plugins.map((plugin) => [plugin.name, plugin.version]),
+  return new Map([
+    ...(runtime ? [[RUNTIME, runtime.version] as const] : []),
+    ...plugins.map((plugin) => [plugin.name, plugin.version] as const),
   ]);
 }
 
@@ -236,13 +240,9 @@ function checkSyncRecord({ root, read, plugins }: Project, problems: string[]): 
     return;
   }
   const recorded = (JSON.parse(text) as { versions?: Record<string, string> }).versions ?? {};
-  const runtime = readPackage(root, RUNTIME);
-  if (!runtime)
+  const installed = versionsOf(root, plugins);
+  if (!installed.has(RUNTIME))
     problems.push(`${RUNTIME} is not installed: add it (the same exact version as @capacitor/core).`);
-  const installed = new Map([
-    ...(runtime ? [[RUNTIME, runtime.version] as const] : []),
-    ...plugins.map((plugin) => [plugin.name, plugin.version] as const),
-  ]);
   for (const [name, version] of installed) {
     const synced = recorded[name];
     if (synced === undefined)
