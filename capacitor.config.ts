@@ -5,11 +5,14 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The phone app: the production web build (`npm run build`) inside Capacitor's Android shell. After changing this
-// file or the installed plugins, run `npm run cap -- sync android` and commit what it changes in android/.
+// file or the installed plugins, run `npm run android:sync` and commit what it changes in android/.
 const config: CapacitorConfig = {
   appId: 'com.tiffora.app',
   appName: 'Tiffora',
   webDir: 'dist',
+  // The dark look's background behind the page until its first paint, instead of the web view's white. (The native
+  // map makes the web view see-through while it is open, and the page's own background covers it again after.)
+  backgroundColor: '#1A2127',
   plugins: {
     FirebaseAuthentication: {
       // Each provider's native SDK is loaded only when listed here: without 'phone' the number's verification
