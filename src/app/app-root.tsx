@@ -36,8 +36,10 @@ import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import type { DeviceGateways } from '@/platform/device-gateways';
 import type { PlatformGateways } from '@/platform/gateways';
 import { OrderUpdates } from '@/services/order-updates';
-import { accountReactions, liveOrdersOnDemand, startAppReactions } from './account-reactions';
+import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from './account-reactions';
 import { AppRouterView, createAppRouter } from './app-router';
+import { lazyParts } from './lazy-parts';
+import { CartLinksKey } from './part-links';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
 
 export interface AppRootStart {
@@ -102,11 +104,12 @@ export function createAppRegistry(start: AppRootStart): Registry {
     .register(ProfileRepository, (r) => new ProfileRepository(r.lookup(ApiClient)))
     .register(LocationRepository, (r) => new LocationRepository(r.lookup(ApiClient), config.maps));
 
-  // App-wide blocs. The live order watch (and the orders' repository) come with their own chunk, for a
-  // customer only: a guest's start never needs them.
-  const liveOrders = liveOrdersOnDemand(registry);
-  registry.provide(HomeLiveOrdersKey, liveOrders.home);
-  const reactions = accountReactions(registry, undefined, undefined, liveOrders.reach);
+  // The parts whose code comes when first needed (the cart, the address book, the orders, the map view).
+  for (const part of lazyParts) registry.registerChunk(part);
+  registry.provide(HomeLiveOrdersKey, homeLiveOrders(registry)).provide(CartLinksKey, cartLinks(registry));
+
+  // App-wide blocs.
+  const reactions = accountReactions(registry);
   registry
     .register(
       AuthBloc,

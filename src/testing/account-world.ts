@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { accountReactions, startAppReactions } from '@/app/account-reactions';
-import { cartReach } from '@/app/cart-wiring';
 import { attachRootNavigator } from '@/core/navigation/navigation';
 import { ApiClient } from '@/core/network/api-client';
 import { Registry, setRootRegistry } from '@/core/registry/registry';
@@ -64,8 +63,8 @@ export class AccountWorld {
       log: (line) => this.#noteAnswer(line, base),
     });
     const silent = () => undefined;
-    // A world of the account blocs alone: no cart to load or forget.
-    const reactions = accountReactions(this.registry, cartReach(this.registry));
+    // A world of the account blocs alone: its registry brings no cart, address book or orders to reach.
+    const reactions = accountReactions(this.registry);
     this.registry
       .register(PendingVerification, () => new PendingVerification())
       .register(

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { DishTypeMark } from '@/core/views/dish-type-mark';
 import { ChevronRightIcon } from '@/core/views/icons';
@@ -27,7 +27,7 @@ export function CartScreen() {
   const bloc = useBloc(CartBloc);
   const state = useBlocState(bloc);
   const settings = useBlocState(useBloc(SettingsBloc));
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   const [instructions, setInstructions] = useState('');
   const currencySign = settings.settings?.data?.currency_sign ?? '';
   const cart = state.cart?.data;

@@ -1,7 +1,7 @@
 import './profile-form.css';
 import { type ComponentPropsWithoutRef, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
-import { useBloc } from '@/core/registry/registry-context';
+import { useService } from '@/core/registry/registry-context';
 import { classNames } from '@/core/views/class-names';
 
 export interface ProfileFormValues {
@@ -55,7 +55,7 @@ export interface ProfileFormController {
 
 /** The form's three texts and its validation, kept by the screen that shows the form. */
 export function useProfileForm(initial: ProfileFormValues = emptyProfileForm): ProfileFormController {
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   const [values, setValuesState] = useState(initial);
   const [validated, setValidated] = useState(false);
   // validate() may run in the same turn as a setValues() from a bloc state, before React re-renders.

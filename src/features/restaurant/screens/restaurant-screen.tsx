@@ -14,7 +14,7 @@ import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, showMessage } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { ShareGatewayKey } from '@/core/registry/service-keys';
 import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
 import { EmptyStateImage } from '@/core/views/empty-state-image';
@@ -47,8 +47,8 @@ type PageRestaurant = { kind: 'known'; restaurant: Restaurant } | { kind: 'loadi
 
 /** The route "restaurant": one restaurant and its menu for the meal selected on the home screen. */
 export function RestaurantScreen({ restaurant: handedOver, id, viewCartBar }: RestaurantScreenProps) {
-  const texts = useBloc(AppLocalizations);
-  const repository = useBloc(RestaurantRepository);
+  const texts = useService(AppLocalizations);
+  const repository = useService(RestaurantRepository);
   const settings = useBloc(SettingsBloc);
   // Taken once: a dialog opening on this page is a new history entry, which must not change the restaurant.
   const [page, setPage] = useState<PageRestaurant>(() =>
@@ -94,10 +94,10 @@ function RestaurantPage({
   restaurant: Restaurant;
   viewCartBar?: (restaurant: Restaurant) => ReactNode;
 }) {
-  const texts = useBloc(AppLocalizations);
-  const share = useBloc(ShareGatewayKey);
+  const texts = useService(AppLocalizations);
+  const share = useService(ShareGatewayKey);
   const home = useBloc(HomeBloc);
-  const repository = useBloc(RestaurantRepository);
+  const repository = useService(RestaurantRepository);
   const settings = useBloc(SettingsBloc);
   const bloc = useMemo(
     () => new RestaurantBloc(restaurant.id, home, repository, settings),
@@ -230,7 +230,7 @@ function MenuList({
   restaurant: Restaurant;
   scrollRef: RefObject<HTMLElement | null>;
 }) {
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   const state = useBlocState(bloc);
   const meal = useBlocState(useBloc(HomeBloc), (home) => home.selectedOrderType);
   const mealRows = useMemo(() => dishRows(state.filteredMenus), [state.filteredMenus]);
