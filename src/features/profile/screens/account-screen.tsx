@@ -7,16 +7,16 @@ import { useBloc, useService } from '@/core/registry/registry-context';
 import { LinksGatewayKey } from '@/core/registry/service-keys';
 import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
 import { ArrowForwardIcon, EditIcon, SaveIcon } from '@/core/views/icons';
-import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
-import { AuthBloc, AuthEvent } from '@/features/auth/auth-bloc';
-import { SettingsBloc } from '@/features/location/settings-bloc';
-import { ProfileBloc, ProfileEvent, type ProfileState, ProfileStatus } from '../profile-bloc';
 import {
   ProfileForm,
   type ProfileFormController,
   type ProfileFormValues,
   useProfileForm,
-} from './profile-form';
+} from '@/core/views/profile-form';
+import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
+import { AuthBloc, AuthEvent } from '@/features/auth/auth-bloc';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import { ProfileBloc, ProfileEvent, type ProfileState, ProfileStatus } from '../profile-bloc';
 import { useNotificationOffer } from './use-notification-offer';
 
 const valuesOf = (state: ProfileState): ProfileFormValues => {
