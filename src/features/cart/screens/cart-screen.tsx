@@ -66,7 +66,7 @@ export function CartScreen() {
                 texts={texts}
                 cart={cart}
                 onApply={() => bloc.add(CartEvent.loadCouponsAndOffers())}
-                send={bloc}
+                onRemove={() => bloc.add(CartEvent.removeCoupon())}
               />
               <BillCard
                 texts={texts}
@@ -171,12 +171,12 @@ function CouponRow({
   texts,
   cart,
   onApply,
-  send,
+  onRemove,
 }: {
   texts: AppLocalizations;
   cart: Cart;
   onApply(): void;
-  send: CartBloc;
+  onRemove(): void;
 }) {
   const applied = cart.coupon ?? cart.growth;
   if (!applied) {
@@ -198,7 +198,7 @@ function CouponRow({
     <section className="tf-cart-card tf-cart-screen__coupon" aria-label="Applied coupon">
       <div className="tf-cart-screen__coupon-line">
         <strong className="tf-cart-screen__coupon-title">{`'${applied.title}' applied`}</strong>
-        <TextButton onClick={() => send.add(CartEvent.removeCoupon())}>{texts.remove}</TextButton>
+        <TextButton onClick={onRemove}>{texts.remove}</TextButton>
       </div>
       <p className="tf-cart-screen__saving">
         <span className="tf-cart-screen__accent">{`✓ ${cart.display_coupon_discount ?? ''} `}</span>
