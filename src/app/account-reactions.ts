@@ -13,8 +13,8 @@ import type { CartBlocLinks } from '@/features/cart/cart-bloc';
 import { HomeBloc } from '@/features/home/home-bloc';
 import { type FollowedLiveOrders, followedLiveOrders } from '@/features/home/screens/live-order-strip-slot';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
-import { ProfileBloc, type ProfileBlocEvents, ProfileEvent } from '@/features/profile/profile-bloc';
-import { AddressPart, CartPart, OrdersPart } from './lazy-parts';
+import type { ProfileBlocEvents } from '@/features/profile/profile-bloc';
+import { AddressPart, CartPart, OrdersPart, ProfilePart } from './lazy-parts';
 
 /**
  * What the account blocs tell the other app-wide blocs, in the order the customer's data depends on. The
@@ -31,7 +31,7 @@ export function accountReactions(registry: Registry): AuthBlocEvents & ProfileBl
   };
   return {
     afterCustomerSignIn(profile): void {
-      registry.lookup(ProfileBloc).add(ProfileEvent.loaded({ profile }));
+      registry.use(ProfilePart, (bloc, { ProfileEvent }) => bloc.add(ProfileEvent.loaded({ profile })));
       loadCustomerParts();
       // For a customer found at start, the home made the watch before the check ended: that load is theirs.
       registry.createOr(OrdersPart, (watch, { LiveOrdersEvent, LiveOrderStatus }) => {
@@ -40,7 +40,7 @@ export function accountReactions(registry: Registry): AuthBlocEvents & ProfileBl
     },
 
     afterSignOut(): void {
-      registry.lookup(ProfileBloc).add(ProfileEvent.reset());
+      registry.ifCreated(ProfilePart, (bloc, { ProfileEvent }) => bloc.add(ProfileEvent.reset()));
       registry.ifCreated(CartPart, (cart, { CartEvent }) => cart.add(CartEvent.resetCart()));
       registry.ifCreated(OrdersPart, (watch, { LiveOrdersEvent }) =>
         watch.add(LiveOrdersEvent.resetOrders()),

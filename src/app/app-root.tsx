@@ -28,18 +28,16 @@ import { LocationService } from '@/features/location/location-service';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import { ProfileBloc } from '@/features/profile/profile-bloc';
-import { ProfileRepository } from '@/features/profile/profile-repository';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import type { AnalyticsGateway } from '@/platform/analytics/analytics-gateway';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
-import type { DeviceGateways } from '@/platform/device-gateways';
+import type { DeviceGateways } from '@/platform/device';
 import type { PlatformGateways } from '@/platform/gateways';
 import { OrderUpdates } from '@/services/order-updates';
 import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from './account-reactions';
 import { AppRouterView, createAppRouter } from './app-router';
 import { lazyParts } from './lazy-parts';
-import { CartLinksKey } from './part-links';
+import { CartLinksKey, ProfileReactionsKey } from './part-links';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
 
 export interface AppRootStart {
@@ -101,7 +99,6 @@ export function createAppRegistry(start: AppRootStart): Registry {
       (r) => new AuthRepository(r.lookup(ApiClient), gateways.auth, gateways.messaging, start.crash),
     )
     .register(RestaurantRepository, (r) => new RestaurantRepository(r.lookup(ApiClient)))
-    .register(ProfileRepository, (r) => new ProfileRepository(r.lookup(ApiClient)))
     .register(LocationRepository, (r) => new LocationRepository(r.lookup(ApiClient), config.maps));
 
   // The parts whose code comes when first needed (the cart, the address book, the orders, the map view).
@@ -140,7 +137,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
       signInSdk.afterFirstLists(home);
       return home;
     })
-    .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), reactions));
+    .provide(ProfileReactionsKey, reactions);
 
   // On the web the push token comes only after the customer allowed notifications, long after the sign-in
   // that would have registered the device: register it when the token comes. Not awaited and not reported,

@@ -4,6 +4,9 @@
 // through the registry. Only types and `import()` here: this file is part of the first screen's code.
 import { lazyPart } from '@/core/registry/registry';
 
+/** The customer's profile; asked for by a customer sign-in or the account and registration screens. */
+export const ProfilePart = lazyPart('the profile', () => import('./parts/profile-part'));
+
 /** The cart's repository and bloc; asked for by the first customer sign-in or the first page with a cart. */
 export const CartPart = lazyPart('the cart', () => import('./parts/cart-part'));
 
@@ -19,4 +22,4 @@ export const OrdersPart = lazyPart('the orders', () => import('./parts/orders-pa
 /** The map view, chosen once from the settings; its map library still waits for the first map opened. */
 export const MapPart = lazyPart('the map view', () => import('./parts/map-part'));
 
-export const lazyParts = [CartPart, AddressPart, OrdersPart, MapPart] as const;
+export const lazyParts = [ProfilePart, CartPart, AddressPart, OrdersPart, MapPart] as const;

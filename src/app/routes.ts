@@ -8,7 +8,7 @@ import type { Order } from '@/features/orders/order-records';
 import type { Restaurant } from '@/features/restaurant/catalogue-records';
 import { confirmExit } from './exit';
 import { type RouteAccess, restaurantAccess } from './guards';
-import { AddressPart, CartPart, MapPart, OrdersPart } from './lazy-parts';
+import { AddressPart, CartPart, MapPart, OrdersPart, ProfilePart } from './lazy-parts';
 import { screenChunk } from './screen-chunk';
 import { MainShell } from './shell/main-shell';
 
@@ -195,6 +195,7 @@ export const routeEntries = [
     parent: null,
     screen: screenChunk(() => import('@/features/auth/screens/signup-screen').then((m) => m.SignupScreen), {
       props: { onExitRequested: confirmExit },
+      needs: [ProfilePart],
     }),
   },
 ] as const satisfies readonly RouteEntry[];

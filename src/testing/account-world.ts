@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { accountReactions, startAppReactions } from '@/app/account-reactions';
+import { ProfilePart } from '@/app/lazy-parts';
 import { attachRootNavigator } from '@/core/navigation/navigation';
 import { ApiClient } from '@/core/network/api-client';
 import { Registry, setRootRegistry } from '@/core/registry/registry';
@@ -63,9 +64,11 @@ export class AccountWorld {
       log: (line) => this.#noteAnswer(line, base),
     });
     const silent = () => undefined;
-    // A world of the account blocs alone: its registry brings no cart, address book or orders to reach.
+    // A world of the account blocs alone: its registry brings the profile, and no cart, address book or
+    // orders to reach.
     const reactions = accountReactions(this.registry);
     this.registry
+      .registerChunk(ProfilePart)
       .register(PendingVerification, () => new PendingVerification())
       .register(
         AuthRepository,

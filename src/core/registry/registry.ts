@@ -38,11 +38,13 @@ export function lazyPart<M extends PartModule<unknown>>(
   return { name, load } as LazyPart<InstanceOf<M>, M>;
 }
 
+const noop = () => undefined;
+
 interface ChunkEntry {
   module: PartModule<unknown> | null;
   loading: Promise<PartModule<unknown>> | null;
-  /** An instance on its way (its chunk loading): later `ifCreated` calls run after it, in order. */
-  making: Promise<unknown> | null;
+  /** The last instance asked for (its chunk perhaps still loading): `ifCreated` calls run after it, in order. */
+  made: Promise<unknown> | null;
 }
 
 export class Registry {
@@ -64,7 +66,7 @@ export class Registry {
 
   /** This registry may bring the part: its chunk is fetched at the first `load` or `whenReady`. */
   registerChunk(part: LazyPart<unknown, unknown>): this {
-    if (!this.chunks.has(part)) this.chunks.set(part, { module: null, loading: null, making: null });
+    if (!this.chunks.has(part)) this.chunks.set(part, { module: null, loading: null, made: null });
     return this;
   }
 
@@ -99,16 +101,7 @@ export class Registry {
 
   /** The part's instance, its chunk fetched and the instance created first when needed. */
   whenReady<T, M>(part: LazyPart<T, M>): Promise<T> {
-    const entry = this.chunks.get(part);
-    const made = this.load(part).then((module) => this.lookup((module as PartModule<T>).key));
-    if (entry && !this.isCreatedPart(part)) {
-      const making = made.catch(() => undefined);
-      entry.making = making;
-      void making.then(() => {
-        if (entry.making === making) entry.making = null;
-      });
-    }
-    return made;
+    return this.make(part).then(([instance]) => instance);
   }
 
   /**
@@ -117,15 +110,20 @@ export class Registry {
    */
   ifCreated<T, M>(part: LazyPart<T, M>, use: (instance: T, module: M) => void): void {
     const entry = this.chunks.get(part);
-    if (!entry) return;
-    if (entry.module && this.isCreated(entry.module.key)) {
-      use(this.lookup(entry.module.key) as T, entry.module as unknown as M);
-      return;
-    }
-    void entry.making?.then(() => {
-      const module = entry.module;
-      if (module && this.isCreated(module.key)) use(this.lookup(module.key) as T, module as unknown as M);
-    });
+    const act = () => {
+      const module = entry?.module;
+      if (module && this.isCreated(module.key)) use(this.lookup(module.key) as T, module as M);
+    };
+    if (entry?.module && this.isCreated(entry.module.key)) act();
+    else void entry?.made?.then(act);
+  }
+
+  /**
+   * Runs `use` with the part's instance, made (its chunk fetched) first when needed. A chunk that cannot
+   * come now (offline) is asked for again by the next use; nothing is reported here.
+   */
+  use<T, M>(part: LazyPart<T, M>, use: (instance: T, module: M) => void): void {
+    if (this.chunks.has(part)) this.make(part).then(([instance, module]) => use(instance, module), noop);
   }
 
   /**
@@ -133,17 +131,19 @@ export class Registry {
    * that cannot come now (offline) is asked for again by the next use; nothing is reported here.
    */
   createOr<T, M>(part: LazyPart<T, M>, again: (instance: T, module: M) => void): void {
-    if (!this.chunks.has(part)) return;
-    if (this.isCreatedPart(part)) {
-      this.ifCreated(part, again);
-      return;
-    }
-    this.whenReady(part).catch(() => undefined);
+    const module = this.chunks.get(part)?.module;
+    if (module && this.isCreated(module.key)) this.ifCreated(part, again);
+    else if (this.chunks.has(part)) this.make(part).catch(noop);
   }
 
-  private isCreatedPart(part: LazyPart<unknown, unknown>): boolean {
-    const module = this.chunks.get(part)?.module;
-    return Boolean(module && this.isCreated(module.key));
+  private make<T, M>(part: LazyPart<T, M>): Promise<[T, M]> {
+    const made = this.load(part).then((module): [T, M] => [
+      this.lookup((module as PartModule<T>).key),
+      module,
+    ]);
+    const entry = this.chunks.get(part);
+    if (entry) entry.made = made.catch(noop);
+    return made;
   }
 
   provide<T>(key: Key<T>, value: T): this {
