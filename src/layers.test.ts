@@ -1,68 +1,196 @@
-// The folders stack one way: app/ composes features/, which stand on core/ and platform/. An import that
-// points up the stack (a feature reaching into app/, core reaching into a feature) fails here, so that the
-// next feature copies the right pattern instead of the shortcut.
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+// The folders stack one way: app/ composes features/, which stand on the app-wide services, which stand on
+// core/ and platform/. The check reads the real import graph (TypeScript's parser and resolver, every kind of
+// import) so that the next feature copies the right pattern instead of a shortcut the check cannot see.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  importsOf,
+  layerViolations,
+  readImportGraph,
+  type UnresolvedAllowList,
+  type Violation,
+} from '../scripts/import-graph';
 
-const srcDir = dirname(fileURLToPath(import.meta.url));
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Which top folders each folder may not import from; tests may also use the shared test kit in testing/. */
-const forbidden: Record<string, string[]> = {
-  features: ['app'],
-  core: ['app', 'features'],
-  platform: ['app', 'features'],
-  services: ['app', 'features'],
+/** The only imports that no tool can follow, each with why it may stay. */
+const allowUnresolved: UnresolvedAllowList = {
+  'src/testing/server-modules.ts':
+    "the one place where the app's tests start the stand-in and the emulator helpers: loaded by a computed " +
+    "path so that the app's compiler does not check server code under settings it was not written for",
 };
-const isTest = (file: string) => /\.test\.tsx?$/.test(file);
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.(ts|tsx)$/.test(entry.name) ? [path] : [];
+describe('the import graph of the app and the stand-in', () => {
+  it('keeps the layers, the features apart, no circle and no import it cannot follow', () => {
+    const graph = readImportGraph({ root, allowUnresolved });
+    expect(graph.files.length).toBeGreaterThan(300);
+    expect(layerViolations(graph).map((v) => `${v.kind}: ${v.detail}`)).toEqual([]);
   });
-}
+});
 
-/** The folder under src/ that an import specifier of `file` lands in, or null for a package. */
-function topFolderOf(file: string, specifier: string): string | null {
-  let target: string;
-  if (specifier.startsWith('@/')) target = join(srcDir, specifier.slice(2));
-  else if (specifier.startsWith('.')) target = resolve(dirname(file), specifier);
-  else return null;
-  const rel = relative(srcDir, target);
-  if (rel.startsWith('..')) return null;
-  return rel.split(/[\\/]/)[0] ?? null;
-}
-
-function importsOf(text: string): string[] {
-  const found: string[] = [];
-  const pattern = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"]([^'"]+)['"]/g;
-  for (const match of text.matchAll(pattern)) found.push(match[1] as string);
-  return found;
-}
-
-describe('layers', () => {
-  it('reads static, type-only, side-effect and dynamic imports', () => {
+describe('the reading of one file', () => {
+  it('sees static, type-only, re-exported, template-literal, computed and type-position imports', () => {
     const text = [
       "import { a } from '@/app/x';",
       "import type { B } from '../y';",
+      "import { type C } from './c';",
       "import './z.css';",
-      "const m = await import('@/features/q');",
+      "export { d } from './d';",
+      'const m = await import(`@/features/q`);',
+      'const n = await import(name);',
+      "type T = import('./t').T;",
+      "const r = require('./r');",
     ].join('\n');
-    expect(importsOf(text)).toEqual(['@/app/x', '../y', './z.css', '@/features/q']);
+    expect(importsOf('f.ts', text).map((i) => [i.specifier, i.typeOnly])).toEqual([
+      ['@/app/x', false],
+      ['../y', true],
+      ['./c', true],
+      ['./z.css', false],
+      ['./d', false],
+      ['@/features/q', false],
+      [null, false],
+      ['./t', true],
+      ['./r', false],
+    ]);
+  });
+});
+
+// Each case is a small tree with one back-import of its kind; a tree without it has no violation at all.
+const made: string[] = [];
+afterAll(() => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+});
+
+function tree(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'layers-'));
+  made.push(dir);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  return dir;
+}
+
+const base = {
+  'src/config.ts': 'export const config = {};\n',
+  'src/core/dates.ts': "import { config } from '@/config';\nexport const d = config;\n",
+  'src/platform/gps.ts': 'export interface Gps { at(): number }\n',
+  'src/services/push.ts': "import { d } from '@/core/dates';\nexport const p = d;\n",
+  'src/features/cart/cart-bloc.ts': "import { p } from '@/services/push';\nexport const c = p;\n",
+  'src/features/cart/screens/cart-screen.tsx': "import { c } from '../cart-bloc';\nexport const s = c;\n",
+  'src/features/home/home-bloc.ts': "import { c } from '@/features/cart/cart-bloc';\nexport const h = c;\n",
+  'src/app/root.ts':
+    "import { s } from '@/features/cart/screens/cart-screen';\nexport const r = () => import('./lazy');\n",
+  'src/app/lazy.ts': "import type { Gps } from '@/platform/gps';\nexport type G = Gps;\n",
+  'src/testing/kit.ts': "import { r } from '@/app/root';\nexport const k = r;\n",
+  'src/features/home/home-bloc.test.ts': "import { k } from '@/testing/kit';\nexport const t = k;\n",
+  'server/app.ts': "import { helper } from './helper.ts';\nexport const app = helper;\n",
+  'server/helper.ts': 'export const helper = 1;\n',
+};
+
+describe('the check refuses', () => {
+  it('nothing in a tree that keeps every rule', () => {
+    expect(layerViolations(readImportGraph({ root: tree(base) }))).toEqual([]);
   });
 
-  it.each(Object.entries(forbidden))('%s/ imports nothing from %j', (folder, banned) => {
-    const offending: string[] = [];
-    for (const file of sourceFiles(join(srcDir, folder))) {
-      for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
-        const top = topFolderOf(file, specifier);
-        const refused = top !== null && (banned.includes(top) || (top === 'testing' && !isTest(file)));
-        if (refused) offending.push(`${relative(srcDir, file)} → ${specifier}`);
-      }
-    }
-    expect(offending).toEqual([]);
+  it.each<[string, Record<string, string>, Violation['kind'], string]>([
+    [
+      'a feature importing the composition through a template-literal import()',
+      { 'src/features/cart/late.ts': 'export const l = () => import(`@/app/root`);\n' },
+      'layer',
+      'src/features/cart/late.ts',
+    ],
+    [
+      'a computed import()',
+      { 'src/core/load.ts': 'export const l = (name: string) => import(name);\n' },
+      'unresolved',
+      'src/core/load.ts',
+    ],
+    [
+      'an import of nothing that exists',
+      { 'src/core/gone.ts': "export { x } from './nowhere';\n" },
+      'unresolved',
+      'src/core/gone.ts',
+    ],
+    [
+      'a .js file of core importing a feature',
+      { 'src/core/old.js': "export { c } from '../features/cart/cart-bloc';\n" },
+      'layer',
+      'src/core/old.js',
+    ],
+    [
+      'core importing the app-wide services',
+      { 'src/core/bell.ts': "import { p } from '@/services/push';\nexport const b = p;\n" },
+      'layer',
+      'src/core/bell.ts',
+    ],
+    [
+      'core using a platform gateway rather than its type',
+      { 'src/core/where.ts': "import { gps } from '@/platform/gps-impl';\nexport const w = gps;\n" },
+      'layer',
+      'src/core/where.ts',
+    ],
+    [
+      'platform importing core',
+      { 'src/platform/clock.ts': "import { d } from '@/core/dates';\nexport const c = d;\n" },
+      'layer',
+      'src/platform/clock.ts',
+    ],
+    [
+      "a feature importing another feature's screens (types included)",
+      {
+        'src/features/home/card.ts':
+          "import type { s } from '@/features/cart/screens/cart-screen';\nexport type S = typeof s;\n",
+      },
+      'feature-screens',
+      'src/features/home/card.ts',
+    ],
+    [
+      'a type-only circle between two files',
+      {
+        'src/core/a.ts': "import type { B } from './b';\nexport interface A { b: B }\n",
+        'src/core/b.ts': "import type { A } from './a';\nexport interface B { a?: A }\n",
+      },
+      'cycle',
+      'src/core/a.ts ↔ src/core/b.ts',
+    ],
+    [
+      'a circle through a lazy import()',
+      { 'src/app/lazy.ts': "import { r } from './root';\nexport const l = r;\n" },
+      'cycle',
+      'src/app/lazy.ts ↔ src/app/root.ts',
+    ],
+    [
+      'the app importing the stand-in',
+      { 'src/features/cart/seed.ts': "export { app } from '../../../server/app.ts';\n" },
+      'src-server',
+      'src/features/cart/seed.ts',
+    ],
+    [
+      'the stand-in importing the app',
+      { 'server/decode.ts': "export { c } from '../src/features/cart/cart-bloc';\n" },
+      'src-server',
+      'server/decode.ts',
+    ],
+    [
+      'a file that is no test using the test kit',
+      { 'src/features/home/home-screen.ts': "import { k } from '@/testing/kit';\nexport const h = k;\n" },
+      'testing',
+      'src/features/home/home-screen.ts',
+    ],
+  ])('%s', (_case, extra, kind, where) => {
+    const files = { ...base, 'src/platform/gps-impl.ts': 'export const gps = 1;\n', ...extra };
+    const found = layerViolations(readImportGraph({ root: tree(files) }));
+    expect(found.map((v) => v.kind)).toEqual([kind]);
+    expect(`${found[0]?.file} ${found[0]?.detail}`).toContain(where);
+  });
+
+  it('an allow-listed file keeps its unresolvable import, and only that file', () => {
+    const files = { ...base, 'src/testing/start.ts': 'export const s = (p: string) => import(p);\n' };
+    const allow = { 'src/testing/start.ts': 'loads the stand-in by a computed path' };
+    expect(layerViolations(readImportGraph({ root: tree(files), allowUnresolved: allow }))).toEqual([]);
   });
 });

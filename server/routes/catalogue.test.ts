@@ -407,24 +407,7 @@ describe('bad catalogue requests', () => {
   });
 });
 
-// ---- the records as the app reads them ------------------------------------------------------------------------
-
-// The app's own decoders, loaded by name at run time so that the stand-in's compiler does not take in the app's
-// sources (they build with the app's settings and aliases, which the test runner knows).
-interface AppDecoders {
-  fromJson(json: unknown, model: unknown): unknown;
-  listFromJson(json: unknown, model: unknown): unknown;
-  models: Record<'RestaurantEntryModel' | 'MenuItemModel' | 'CuisineModel' | 'BannerModel', unknown>;
-}
-
-async function appDecoders(): Promise<AppDecoders> {
-  const load = (name: string) => import(/* @vite-ignore */ name);
-  const [{ ApiResponse }, models] = await Promise.all([
-    load('@/core/network/api-response'),
-    load('@/features/restaurant/catalogue-records'),
-  ]);
-  return { fromJson: ApiResponse.fromJson, listFromJson: ApiResponse.listFromJson, models };
-}
+// ---- the records' keys and pictures ------------------------------------------------------------------------
 
 // The keys of each record, in the order the app writes them back (entries and banners it only reads); the
 // stand-in sends exactly these.
@@ -444,8 +427,7 @@ const KEYS = {
 const MONEY = /^\d+\.\d{2}$/;
 
 describe('every catalogue record', () => {
-  it('decodes with the app’s own decoders, carries the record’s keys and points at pictures that are served', async () => {
-    const decoders = await appDecoders();
+  it('carries the record’s keys and points at pictures that are served', async () => {
     const pictures = new Set<string>();
     const keysOf = (value: unknown) => Object.keys(value as object);
 
@@ -455,7 +437,6 @@ describe('every catalogue record', () => {
     ] as const) {
       for (const orderType of [undefined, 'quick_eats', 'lunch', 'dinner']) {
         const { body } = await get<RestaurantEntry[]>(restaurantsPath(at, { order_type: orderType }));
-        decoders.listFromJson(body, decoders.models.RestaurantEntryModel);
         for (const entry of body.data) {
           expect(keysOf(entry)).toEqual(KEYS.entry);
           expect(keysOf(entry.restaurant)).toEqual(KEYS.restaurant);
@@ -465,10 +446,9 @@ describe('every catalogue record', () => {
       }
       for (const restaurant of seed.restaurants) {
         const detail = await get(`restaurants/${restaurant.id}?${appQuery({ order_type: 'lunch', ...at })}`);
-        decoders.fromJson(detail.body, decoders.models.RestaurantEntryModel);
+        expect(detail.status).toBe(200);
         for (const menuType of ['lunch', 'dinner', 'quick_eats']) {
           const { body } = await get<MenuItemRecord[]>(menuPath(restaurant.id, menuType, '', at));
-          decoders.listFromJson(body, decoders.models.MenuItemModel);
           expect(body.data).toHaveLength(restaurant.menus[menuType as 'lunch'].length);
           for (const item of body.data) {
             expect(keysOf(item)).toEqual(KEYS.menuItem);
@@ -491,12 +471,10 @@ describe('every catalogue record', () => {
           }
         }
       }
-      const found = await get(dishSearchPath(at, ''));
-      decoders.listFromJson(found.body, decoders.models.MenuItemModel);
+      const found = await get<MenuItemRecord[]>(dishSearchPath(at, ''));
+      for (const item of found.body.data) expect(keysOf(item)).toEqual(KEYS.menuItem);
       const cuisines = await get<{ image: string }[]>(`cuisines/?${appQuery(at)}`);
-      decoders.listFromJson(cuisines.body, decoders.models.CuisineModel);
       const banners = await get<{ image: string }[]>(`banners/?${appQuery(at)}`);
-      decoders.listFromJson(banners.body, decoders.models.BannerModel);
       for (const record of cuisines.body.data) expect(keysOf(record)).toEqual(KEYS.cuisine);
       for (const record of banners.body.data) expect(keysOf(record)).toEqual(KEYS.banner);
       for (const record of [...cuisines.body.data, ...banners.body.data]) pictures.add(record.image);

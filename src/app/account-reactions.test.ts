@@ -9,6 +9,7 @@ import { CartBloc, CartEvent, CartState, CartStatus } from '@/features/cart/cart
 import { CartRepository } from '@/features/cart/cart-repository';
 import { HomeBloc } from '@/features/home/home-bloc';
 import { OrderTypesEnum } from '@/features/home/order-types';
+import { HomeLiveOrdersKey } from '@/features/home/screens/live-order-strip-slot';
 import { LocationRepository } from '@/features/location/location-repository';
 import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
 import { LiveOrderStatus, LiveOrdersBloc, LiveOrdersState } from '@/features/orders/live-orders-bloc';
@@ -20,10 +21,9 @@ import { type CartBackend, eventually, startCartBackend } from '@/testing/cart-b
 import { envelopeJson } from '@/testing/catalogue-fixtures';
 import { orderJson } from '@/testing/order-backend';
 import { RecordingNavigator } from '@/testing/recording-navigator';
-import { accountReactions, liveOrdersOnDemand } from './account-reactions';
-import { addressReach } from './address-wiring';
-import { cartReach, registerCart } from './cart-wiring';
-import { liveOrdersReach } from './live-orders-wiring';
+import { accountReactions, cartLinks, homeLiveOrders } from './account-reactions';
+import { AddressPart, CartPart, OrdersPart } from './lazy-parts';
+import { CartLinksKey } from './part-links';
 
 // The cart's part of the account reactions: a customer's cart loads when they sign in with a code or finish
 // registering, and is forgotten when they leave.
@@ -38,12 +38,10 @@ afterAll(() => backend.close());
 const noProfile = { success: true, message: undefined, data: undefined, count: undefined };
 const cartLoads = () => backend.lines().filter((line) => line.startsWith('GET /api/customers/me/cart?'));
 
-/** With `throughChunk`, the cart is reached as the app reaches it: through its own chunk, loaded on demand. */
-async function world({ throughChunk = false } = {}) {
-  const registry = new Registry();
-  const reactions = throughChunk
-    ? accountReactions(registry, undefined, addressReach(registry))
-    : accountReactions(registry, cartReach(registry));
+/** The cart reached as the app reaches it: through its own chunk, loaded on demand, with the test's own bloc. */
+async function world() {
+  const registry = new Registry().registerChunk(CartPart);
+  const reactions = accountReactions(registry);
   const settings = new SettingsBloc(new LocationRepository(backend.api, backend.maps), 59.3293, 18.0686);
   settings.add(SettingsEvent.fetchSettings());
   await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
@@ -70,7 +68,10 @@ describe('the cart follows the account', () => {
     const { registry, reactions, close } = await world();
     expect(registry.isCreated(CartBloc)).toBe(false);
     reactions.afterCustomerSignIn(noProfile);
-    await eventually(() => registry.lookup(CartBloc).state.status === CartStatus.loaded, 'the cart');
+    await eventually(
+      () => registry.isCreated(CartBloc) && registry.lookup(CartBloc).state.status === CartStatus.loaded,
+      'the cart',
+    );
     expect(cartLoads()).toHaveLength(1);
     reactions.afterCustomerSignIn(noProfile);
     await eventually(() => cartLoads().length === 2, 'the second load');
@@ -82,7 +83,7 @@ describe('the cart follows the account', () => {
     reactions.afterSignOut();
     expect(registry.isCreated(CartBloc)).toBe(false);
     reactions.afterCustomerSignIn(noProfile);
-    const cart = registry.lookup(CartBloc);
+    const cart = await registry.whenReady(CartPart);
     await eventually(() => cart.state.status === CartStatus.loaded, 'the cart');
     reactions.afterSignOut();
     await eventually(() => cart.state.equals(CartState.initial), 'the reset');
@@ -90,7 +91,7 @@ describe('the cart follows the account', () => {
   });
 
   it('through its own chunk: a sign-out right after a sign-in waits for the load, and the cart ends forgotten', async () => {
-    const { registry, reactions, close } = await world({ throughChunk: true });
+    const { registry, reactions, close } = await world();
     reactions.afterCustomerSignIn(noProfile);
     reactions.afterSignOut();
     expect(registry.isCreated(CartBloc)).toBe(false);
@@ -104,7 +105,7 @@ describe('the cart follows the account', () => {
 
   it('a registry without a cart or a live watch has nothing to load or forget', () => {
     const registry = new Registry();
-    const reactions = accountReactions(registry, cartReach(registry));
+    const reactions = accountReactions(registry);
     registry.register(ProfileBloc, () => new ProfileBloc(new ProfileRepository(backend.api), reactions));
     expect(() => {
       reactions.afterCustomerSignIn(noProfile);
@@ -119,8 +120,8 @@ describe('the address book follows the account', () => {
   const bookLoads = () => backend.lines().filter((line) => line === 'GET /api/customers/me/address/');
 
   function addressWorld() {
-    const registry = new Registry();
-    const reactions = accountReactions(registry, cartReach(registry), addressReach(registry));
+    const registry = new Registry().registerChunk(AddressPart);
+    const reactions = accountReactions(registry);
     backend.answer('/api/customers/me/address/', {
       body: { success: true, message: null, data: [], count: 0 },
     });
@@ -140,7 +141,11 @@ describe('the address book follows the account', () => {
     const { registry, reactions, close } = addressWorld();
     expect(registry.isCreated(AddressBloc)).toBe(false);
     reactions.afterCustomerSignIn(noProfile);
-    await eventually(() => registry.lookup(AddressBloc).state.status === AddressStatus.loaded, 'the book');
+    await eventually(
+      () =>
+        registry.isCreated(AddressBloc) && registry.lookup(AddressBloc).state.status === AddressStatus.loaded,
+      'the book',
+    );
     expect(bookLoads()).toHaveLength(1);
     reactions.afterCustomerSignIn(noProfile);
     await eventually(() => bookLoads().length === 2, 'the second load');
@@ -153,7 +158,7 @@ describe('the address book follows the account', () => {
   it('a sign-out keeps the book as it is and asks for nothing', async () => {
     const { registry, reactions, close } = addressWorld();
     reactions.afterCustomerSignIn(noProfile);
-    const book = registry.lookup(AddressBloc);
+    const book = await registry.whenReady(AddressPart);
     await eventually(() => book.state.status === AddressStatus.loaded, 'the book');
     const loaded = book.state;
     reactions.afterSignOut();
@@ -171,8 +176,8 @@ describe('the live orders follow the account and the cart', () => {
   /** The watch registered as the root registers it, for a customer signed in unless `customer` says not. */
   function ordersWorld(customer: () => boolean = () => true) {
     backend.answer('/api/orders', { body: envelopeJson([orderJson({ id: 12 })]) });
-    const registry = new Registry();
-    const reactions = accountReactions(registry, cartReach(registry), undefined, liveOrdersReach(registry));
+    const registry = new Registry().registerChunk(OrdersPart);
+    const reactions = accountReactions(registry);
     registry
       .provide(OrderUpdates, new OrderUpdates())
       .register(ProfileBloc, () => new ProfileBloc(new ProfileRepository(backend.api), reactions))
@@ -183,17 +188,22 @@ describe('the live orders follow the account and the cart', () => {
             customerSignedIn: customer,
           }),
       );
+    // Made as the home makes it at start: through the part.
+    const make = () => registry.whenReady(OrdersPart);
     const watch = () => registry.lookup(LiveOrdersBloc);
     const loaded = (count: number) =>
       eventually(
-        () => orderLoads().length === count && watch().state.status === LiveOrderStatus.loaded,
+        () =>
+          orderLoads().length === count &&
+          registry.isCreated(LiveOrdersBloc) &&
+          watch().state.status === LiveOrderStatus.loaded,
         `${count} loads`,
       );
     const close = () => {
       for (const key of [LiveOrdersBloc, ProfileBloc])
         if (registry.isCreated(key)) registry.lookup(key).close();
     };
-    return { registry, reactions, watch, loaded, close };
+    return { registry, reactions, make, watch, loaded, close };
   }
 
   it('a sign-in creates the watch, which loads once; a later sign-in loads again', async () => {
@@ -207,8 +217,8 @@ describe('the live orders follow the account and the cart', () => {
   });
 
   it("the start-up check finding the customer while the watch's own first load is on its way asks nothing more", async () => {
-    const { reactions, watch, loaded, close } = ordersWorld();
-    expect(watch().state.status).toBe(LiveOrderStatus.loading);
+    const { reactions, make, loaded, close } = ordersWorld();
+    expect((await make()).state.status).toBe(LiveOrderStatus.loading);
     reactions.afterCustomerSignIn(noProfile);
     await loaded(1);
     await settle();
@@ -218,8 +228,8 @@ describe('the live orders follow the account and the cart', () => {
 
   it('a sign-in after browsing as a guest loads what the guest never did', async () => {
     let customer = false;
-    const { reactions, watch, loaded, close } = ordersWorld(() => customer);
-    watch();
+    const { reactions, make, loaded, close } = ordersWorld(() => customer);
+    await make();
     await settle();
     expect(orderLoads()).toEqual([]);
     customer = true;
@@ -232,9 +242,9 @@ describe('the live orders follow the account and the cart', () => {
     ['logging out', 'afterSignOut'],
     ['a new customer registering', 'afterRegistration'],
   ] as const)('%s empties the list', async (_case, reaction) => {
-    const { registry, reactions, watch, loaded, close } = ordersWorld();
+    const { registry, reactions, make, watch, loaded, close } = ordersWorld();
     registry.register(AuthBloc, () => ({ add: () => undefined }) as unknown as AuthBloc);
-    watch(); // made at start for the customer signed in, as the home makes it
+    await make(); // made at start for the customer signed in, as the home makes it
     await loaded(1);
     expect(watch().state.orderListeners).toHaveLength(1);
     reactions[reaction]();
@@ -243,8 +253,8 @@ describe('the live orders follow the account and the cart', () => {
   });
 
   it("placing an order through the app's cart wiring reloads the live orders", async () => {
-    const { registry, watch, loaded, close } = ordersWorld();
-    watch();
+    const { registry, make, loaded, close } = ordersWorld();
+    await make();
     attachRootNavigator(new RecordingNavigator());
     const settings = new SettingsBloc(new LocationRepository(backend.api, backend.maps), 59.3293, 18.0686);
     settings.add(SettingsEvent.fetchSettings());
@@ -253,10 +263,11 @@ describe('the live orders follow the account and the cart', () => {
       .provide(SettingsBloc, settings)
       .provide(CartRepository, backend.cartRepository)
       .provide(AuthRepository, { currentUser: () => ({ isAnonymous: false }) } as unknown as AuthRepository)
-      .provide(HomeBloc, { state: { selectedOrderType: OrderTypesEnum.lunch } } as unknown as HomeBloc);
-    registerCart(registry);
+      .provide(HomeBloc, { state: { selectedOrderType: OrderTypesEnum.lunch } } as unknown as HomeBloc)
+      .provide(CartLinksKey, cartLinks(registry))
+      .registerChunk(CartPart);
     await loaded(1);
-    const cart = registry.lookup(CartBloc);
+    const cart = await registry.whenReady(CartPart);
     await eventually(() => cart.state.status === CartStatus.loaded, 'the cart');
     cart.add(CartEvent.placeOrder({ instructions: '' }));
     await loaded(2);
@@ -274,10 +285,11 @@ describe('the live orders through their own chunk', () => {
   /** The watch as the app has it: its code comes with the first customer, and the home follows it. */
   function chunkWorld(signedIn: { customer: boolean }) {
     backend.answer('/api/orders', { body: envelopeJson([orderJson({ id: 12, order_id: 'TF12' })]) });
-    const registry = new Registry();
-    const live = liveOrdersOnDemand(registry);
-    const reactions = accountReactions(registry, cartReach(registry), undefined, live.reach);
+    const registry = new Registry().registerChunk(OrdersPart);
+    const home = homeLiveOrders(registry);
+    const reactions = accountReactions(registry);
     registry
+      .provide(HomeLiveOrdersKey, home)
       .provide(ApiClient, backend.api)
       .provide(OrderUpdates, new OrderUpdates())
       .provide(AuthRepository, {
@@ -286,14 +298,14 @@ describe('the live orders through their own chunk', () => {
       .register(AuthBloc, () => ({ add: () => undefined }) as unknown as AuthBloc)
       .register(ProfileBloc, () => new ProfileBloc(new ProfileRepository(backend.api), reactions));
     const changes: string[][] = [];
-    const shown = () => live.home.orders().map(({ order }) => order.order_id ?? '');
+    const shown = () => home.orders().map(({ order }) => order.order_id ?? '');
     // The home's first look, as its view subscribes when it is drawn.
-    const look = () => live.home.subscribe(() => changes.push(shown()));
+    const look = () => home.subscribe(() => changes.push(shown()));
     const close = () => {
       for (const key of [LiveOrdersBloc, ProfileBloc])
         if (registry.isCreated(key)) registry.lookup(key).close();
     };
-    return { registry, reactions, home: live.home, look, shown, changes, close };
+    return { registry, reactions, home, look, shown, changes, close };
   }
 
   it("a guest's home, its returns to the app, a sign-out and a registration bring no watch and ask nothing", async () => {

@@ -9,44 +9,52 @@ import {
   type AuthState,
 } from '@/features/auth/auth-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
+import type { CartBlocLinks } from '@/features/cart/cart-bloc';
 import { HomeBloc } from '@/features/home/home-bloc';
-import { followedLiveOrders, type HomeLiveOrders } from '@/features/home/screens/live-order-strip-slot';
+import { type FollowedLiveOrders, followedLiveOrders } from '@/features/home/screens/live-order-strip-slot';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
-import { ProfileBloc, type ProfileBlocEvents, ProfileEvent } from '@/features/profile/profile-bloc';
-import type { AddressReach } from './address-wiring';
-import type { CartReach } from './cart-wiring';
+import type { ProfileBlocEvents } from '@/features/profile/profile-bloc';
+import { AddressPart, CartPart, OrdersPart, ProfilePart } from './lazy-parts';
 
 /**
  * What the account blocs tell the other app-wide blocs, in the order the customer's data depends on. The
  * blocs get this object at construction (rather than importing the blocs it reaches), which keeps the
- * imports one-way: the composition knows the features, each feature only the interface it declares.
+ * imports one-way. The cart, the address book and the live orders are parts of their own chunks: each is
+ * reached through the registry, which fetches the chunk when a reaction needs the part and leaves a part
+ * never made alone.
  */
-export function accountReactions(
-  registry: Registry,
-  cart: CartReach = lazyCartReach(registry),
-  addresses: AddressReach = lazyAddressReach(registry),
-  liveOrders: LiveOrdersReach = liveOrdersOnDemand(registry).reach,
-): AuthBlocEvents & ProfileBlocEvents {
+export function accountReactions(registry: Registry): AuthBlocEvents & ProfileBlocEvents {
+  // A part made now loads for the customer as it is created; one made earlier, for nobody, loads again.
+  const loadCustomerParts = () => {
+    registry.createOr(CartPart, (cart, { CartEvent }) => cart.add(CartEvent.loadCart()));
+    registry.createOr(AddressPart, (book, { AddressEvent }) => book.add(AddressEvent.loadAddresses()));
+  };
   return {
     afterCustomerSignIn(profile): void {
-      registry.lookup(ProfileBloc).add(ProfileEvent.loaded({ profile }));
-      cart.load();
-      addresses.load();
-      liveOrders.load();
+      registry.use(ProfilePart, (bloc, { ProfileEvent }) => bloc.add(ProfileEvent.loaded({ profile })));
+      loadCustomerParts();
+      // For a customer found at start, the home made the watch before the check ended: that load is theirs.
+      registry.createOr(OrdersPart, (watch, { LiveOrdersEvent, LiveOrderStatus }) => {
+        if (watch.state.status !== LiveOrderStatus.loading) watch.add(LiveOrdersEvent.getOrders());
+      });
     },
 
     afterSignOut(): void {
-      registry.lookup(ProfileBloc).add(ProfileEvent.reset());
-      cart.reset();
-      liveOrders.reset();
+      registry.ifCreated(ProfilePart, (bloc, { ProfileEvent }) => bloc.add(ProfileEvent.reset()));
+      registry.ifCreated(CartPart, (cart, { CartEvent }) => cart.add(CartEvent.resetCart()));
+      registry.ifCreated(OrdersPart, (watch, { LiveOrdersEvent }) =>
+        watch.add(LiveOrdersEvent.resetOrders()),
+      );
+      // The address book is kept: the next sign-in loads it again.
     },
 
     afterRegistration(): void {
       registry.lookup(AuthBloc).add(AuthEvent.setStatus({ status: AppStatus.authenticated }));
-      cart.load();
-      addresses.load();
+      loadCustomerParts();
       // A new customer has no orders yet; whatever a guest before them left is not theirs.
-      liveOrders.reset();
+      registry.ifCreated(OrdersPart, (watch, { LiveOrdersEvent }) =>
+        watch.add(LiveOrdersEvent.resetOrders()),
+      );
     },
 
     signedInPhoneNumber(): string | null {
@@ -55,109 +63,34 @@ export function accountReactions(
   };
 }
 
-/** What the account reactions do to the live order watch. */
-export interface LiveOrdersReach {
-  /** Watches the orders of the customer now signed in. */
-  load(): void;
-  /** Forgets the orders of the customer who left. */
-  reset(): void;
-}
+const customerSignedIn = (registry: Registry) =>
+  registry.has(AuthRepository) && registry.lookup(AuthRepository).currentUser()?.isAnonymous === false;
 
-/**
- * What a chunk of its own brings, fetched at its first use (and again at the next use after a failure).
- * Every use waits on the same fetch, in the order of the uses.
- */
-function onDemand<T>(fetch: () => Promise<T>) {
-  let fetched: Promise<T> | null = null;
+/** What the cart needs of the rest of the app: the account, the home's meal, and the live order watch. */
+export function cartLinks(registry: Registry): CartBlocLinks {
   return {
-    use(run: (value: T) => void): void {
-      fetched ??= fetch();
-      const current = fetched;
-      current.then(run, () => {
-        if (fetched === current) fetched = null;
-      });
-    },
-    /** Whether any use has asked for it yet. */
-    get asked(): boolean {
-      return fetched !== null;
-    },
+    signedInUser: () => registry.lookup(AuthRepository).currentUser(),
+    selectedOrderType: () => registry.lookup(HomeBloc).state.selectedOrderType,
+    afterOrderPlaced: () =>
+      registry.ifCreated(OrdersPart, (watch, { LiveOrdersEvent }) => watch.add(LiveOrdersEvent.getOrders())),
   };
 }
 
 /**
- * The cart reached through its own chunk, loaded at the first customer sign-in, so a sign-out right after a
- * sign-in still resets after the load. Offline the chunk may not come: the cart then loads when the first
- * page that shows it brings its code.
+ * The orders under way as the home shows them: none until the live order watch exists, whose chunk comes for
+ * a customer only (one found signed in when the home first looks, or one signing in later). A guest's home
+ * shows no orders and fetches nothing for them.
  */
-function lazyCartReach(registry: Registry): CartReach {
-  const cart = onDemand(() =>
-    import('./cart-wiring').then((wiring) => {
-      wiring.registerCart(registry);
-      return wiring.cartReach(registry);
-    }),
-  );
-  return {
-    load: () => cart.use((reach) => reach.load()),
-    // Before the chunk was asked for there is no cart to forget.
-    reset: () => {
-      if (cart.asked) cart.use((reach) => reach.reset());
+export function homeLiveOrders(registry: Registry): FollowedLiveOrders {
+  return followedLiveOrders(
+    () => {
+      if (registry.isLoaded(OrdersPart) || customerSignedIn(registry))
+        registry.createOr(OrdersPart, (watch, { LiveOrdersEvent }) => watch.add(LiveOrdersEvent.getOrders()));
     },
-  };
-}
-
-/**
- * The address book reached through its own chunk, loaded at the first customer sign-in, as the cart is. It is
- * kept at a sign-out (the next sign-in loads it again), so there is nothing to forget.
- */
-function lazyAddressReach(registry: Registry): AddressReach {
-  const addresses = onDemand(() =>
-    import('./address-wiring').then((wiring) => {
-      wiring.registerAddresses(registry);
-      return wiring.addressReach(registry);
-    }),
-  );
-  return { load: () => addresses.use((reach) => reach.load()) };
-}
-
-/**
- * The live order watch reached through its own chunk: what the account reactions do to it, and the orders as
- * the home shows them. The chunk comes for a customer only: one found signed in when the home first looks,
- * or one signing in later. A guest's home shows no orders and fetches nothing for them; before the chunk was
- * asked for there is no watch to forget.
- */
-export function liveOrdersOnDemand(registry: Registry): { reach: LiveOrdersReach; home: HomeLiveOrders } {
-  const customerSignedIn = () =>
-    registry.has(AuthRepository) && registry.lookup(AuthRepository).currentUser()?.isAnonymous === false;
-  const home = followedLiveOrders(() => {
-    if (watch.asked || customerSignedIn()) watch.use((reach) => reach.refresh());
-  });
-  const watch = onDemand(() =>
-    import('./live-orders-wiring').then((wiring) => {
-      wiring.registerLiveOrders(registry, home.follow);
-      return wiring.liveOrdersReach(registry);
-    }),
-  );
-  let looked = false;
-  return {
-    reach: {
-      load: () => watch.use((reach) => reach.load()),
-      reset: () => {
-        if (watch.asked) watch.use((reach) => reach.reset());
-      },
+    () => {
+      if (customerSignedIn(registry)) registry.whenReady(OrdersPart).catch(() => undefined);
     },
-    home: {
-      orders: home.orders,
-      subscribe(onChange) {
-        // The home's first look: a customer signed in at start has their orders loaded at once.
-        if (!looked) {
-          looked = true;
-          if (customerSignedIn()) watch.use((reach) => reach.make());
-        }
-        return home.subscribe(onChange);
-      },
-      refresh: home.refresh,
-    },
-  };
+  );
 }
 
 /**

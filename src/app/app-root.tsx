@@ -28,16 +28,16 @@ import { LocationService } from '@/features/location/location-service';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import { ProfileBloc } from '@/features/profile/profile-bloc';
-import { ProfileRepository } from '@/features/profile/profile-repository';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import type { AnalyticsGateway } from '@/platform/analytics/analytics-gateway';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
-import type { DeviceGateways } from '@/platform/device-gateways';
+import type { DeviceGateways } from '@/platform/device';
 import type { PlatformGateways } from '@/platform/gateways';
 import { OrderUpdates } from '@/services/order-updates';
-import { accountReactions, liveOrdersOnDemand, startAppReactions } from './account-reactions';
+import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from './account-reactions';
 import { AppRouterView, createAppRouter } from './app-router';
+import { lazyParts } from './lazy-parts';
+import { CartLinksKey, ProfileReactionsKey } from './part-links';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
 
 export interface AppRootStart {
@@ -99,14 +99,14 @@ export function createAppRegistry(start: AppRootStart): Registry {
       (r) => new AuthRepository(r.lookup(ApiClient), gateways.auth, gateways.messaging, start.crash),
     )
     .register(RestaurantRepository, (r) => new RestaurantRepository(r.lookup(ApiClient)))
-    .register(ProfileRepository, (r) => new ProfileRepository(r.lookup(ApiClient)))
     .register(LocationRepository, (r) => new LocationRepository(r.lookup(ApiClient), config.maps));
 
-  // App-wide blocs. The live order watch (and the orders' repository) come with their own chunk, for a
-  // customer only: a guest's start never needs them.
-  const liveOrders = liveOrdersOnDemand(registry);
-  registry.provide(HomeLiveOrdersKey, liveOrders.home);
-  const reactions = accountReactions(registry, undefined, undefined, liveOrders.reach);
+  // The parts whose code comes when first needed (the cart, the address book, the orders, the map view).
+  for (const part of lazyParts) registry.registerChunk(part);
+  registry.provide(HomeLiveOrdersKey, homeLiveOrders(registry)).provide(CartLinksKey, cartLinks(registry));
+
+  // App-wide blocs.
+  const reactions = accountReactions(registry);
   registry
     .register(
       AuthBloc,
@@ -137,7 +137,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
       signInSdk.afterFirstLists(home);
       return home;
     })
-    .register(ProfileBloc, (r) => new ProfileBloc(r.lookup(ProfileRepository), reactions));
+    .provide(ProfileReactionsKey, reactions);
 
   // On the web the push token comes only after the customer allowed notifications, long after the sign-in
   // that would have registered the device: register it when the token comes. Not awaited and not reported,

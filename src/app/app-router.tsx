@@ -1,13 +1,14 @@
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import {
   browserHistorySource,
   type HistoryRouter,
   HistoryRouter as Router,
 } from '@/core/navigation/history-router';
 import { RouterProvider, useAppLocation } from '@/core/navigation/location-context';
-import type { RouteName } from '@/core/navigation/navigation';
+import type { RouteName, StackState } from '@/core/navigation/navigation';
+import type { RouteArgs } from '@/core/navigation/route-context';
 import { NavigatorHost } from './navigator-host';
-import { type RouteEntry, routeEntries, routeStackOf } from './routes';
+import { type RouteEntry, routeEntries, routeParamsOf, routeStackOf } from './routes';
 import { StackPage } from './stack-page';
 
 function NotFoundPage() {
@@ -30,19 +31,38 @@ function NotFoundPage() {
  * child's page is open above it, and only the pages that the location leaves are taken down.
  */
 function PageStack({ screens }: { screens: ReadonlyMap<string, ReactNode> }) {
-  const { pathname } = useAppLocation();
+  const { pathname, search, state } = useAppLocation();
+  const routes = useRef(new Map<RouteName, RouteArgs>());
   const stack = routeStackOf(pathname);
   if (stack.length === 0) return <NotFoundPage />;
+  const extras = (state as StackState | null)?.extras ?? {};
   let pages: ReactNode = null;
   for (let depth = stack.length - 1; depth >= 0; depth--) {
     const name = stack[depth] as RouteName;
+    const route = sameRoute(routes.current.get(name), {
+      name,
+      params: routeParamsOf(name, pathname),
+      query: new URLSearchParams(search),
+      extra: extras[name],
+    });
+    routes.current.set(name, route);
     pages = (
-      <StackPage key={name} depth={depth} covered={depth < stack.length - 1} above={pages}>
+      <StackPage key={name} depth={depth} covered={depth < stack.length - 1} route={route} above={pages}>
         {screens.get(name)}
       </StackPage>
     );
   }
   return pages;
+}
+
+/** The route a page had, while nothing it was opened with changed: its screen need not draw again. */
+function sameRoute(before: RouteArgs | undefined, now: RouteArgs): RouteArgs {
+  const same =
+    before !== undefined &&
+    before.extra === now.extra &&
+    before.query.toString() === now.query.toString() &&
+    JSON.stringify(before.params) === JSON.stringify(now.params);
+  return same ? before : now;
 }
 
 /** The routed app: the navigator host above the page stack of the current location. */

@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/registry/registry-context';
-import { CartBloc, CartEvent, type CartState, CartStatus } from '@/features/cart/cart-bloc';
+import { CartBloc, CartEvent, type CartState } from '@/features/cart/cart-bloc';
 import { HomeBloc } from '@/features/home/home-bloc';
 import type { OrderTypesEnum } from '@/features/home/order-types';
 import { type DishCart, DishCartContext } from '@/features/restaurant/screens/dish-cart';
@@ -16,20 +16,19 @@ export function dishCartOf(
   selectedMeal: () => OrderTypesEnum,
 ): DishCart {
   const lines = state.lines;
-  const loading = state.status === CartStatus.loading;
   return {
     // Every pack of a dish counts toward its tile; its add-ons do not.
     dishCount: (item) =>
       lines
         .filter((line) => line.menu_item.id === item.id && !line.is_add_on)
         .reduce((sum, line) => sum + line.quantity, 0),
-    dishBusy: (item) => loading && state.id === item.id,
+    dishBusy: (item) => state.isChangingDish(item.id),
     packCount: (item, pack) =>
       lines.find((line) => line.menu_item.id === item.id && line.portion === pack.id)?.quantity ?? 0,
-    packBusy: (item, pack) => loading && state.id === item.id && state.portionId === pack.id,
+    packBusy: (item, pack) => pack.id !== undefined && state.isChanging(item.id, pack.id),
     addOnCount: (addOn) =>
       lines.find((line) => line.menu_item.id === addOn.id && line.is_add_on)?.quantity ?? 0,
-    addOnBusy: (addOn) => loading && state.id === addOn.id && state.addOnId === addOn.id,
+    addOnBusy: (addOn) => state.isChangingAddOn(addOn.id),
     add: (change) => send(CartEvent.addToCart({ ...change, orderType: selectedMeal() })),
     remove: (change) => send(CartEvent.removeFromCart({ ...change, orderType: selectedMeal() })),
   };

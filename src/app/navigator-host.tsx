@@ -11,6 +11,7 @@ import {
   type RootNavigator,
   type RouteName,
   type RouteOptions,
+  type StackState,
 } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
 import { ConfirmDialogView, NoticeDialogView } from '@/core/views/confirm-dialog-view';
@@ -19,13 +20,6 @@ import { AuthBloc } from '@/features/auth/auth-bloc';
 import { locationOf, routeEntry, routeStackOf, stackAccess } from './routes';
 
 const MESSAGE_MS = 4000;
-
-/** What travels in a history entry: the extra value of every route on the page stack, by route name. */
-export interface StackState {
-  extras?: Partial<Record<RouteName, unknown>>;
-  /** The dialog this entry was pushed for: going back from it closes that dialog. */
-  dialog?: number;
-}
 
 type Dialog =
   | { id: number; kind: 'confirm'; options: ConfirmOptions; settle: (answer: boolean | null) => void }

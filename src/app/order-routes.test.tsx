@@ -4,10 +4,11 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
 import { goToRoute } from '@/core/navigation/navigation';
+import { type RouteArgs, useRoute } from '@/core/navigation/route-context';
 import { RegistryProvider } from '@/core/registry/registry-context';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import { OrderModel } from '@/features/orders/order-records';
+import { type Order, OrderModel } from '@/features/orders/order-records';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { OrderUpdates } from '@/services/order-updates';
 import { eventually, orderBackendWorld, orderJson } from '@/testing/order-backend';
@@ -26,10 +27,20 @@ afterEach(() => {
   cleanup();
 });
 
+/** A page given what its route carries, as the route table gives it. */
+function Routed({ page }: { page: (route: RouteArgs) => ReactNode }) {
+  return <>{page(useRoute())}</>;
+}
+
+const orderOf = (route: RouteArgs) => route.extra as Order | undefined;
 const screens: Record<string, () => ReactNode> = {
-  orders: () => <OrdersRoute />,
-  orderDetails: () => <OrderDetailsRoute />,
-  trackOrderFromHome: () => <TrackOrderFromHomeRoute />,
+  orders: () => <Routed page={(route) => <OrdersRoute list={route.extra} />} />,
+  orderDetails: () => (
+    <Routed page={(route) => <OrderDetailsRoute key={orderOf(route)?.id} order={orderOf(route)} />} />
+  ),
+  trackOrderFromHome: () => (
+    <Routed page={(route) => <TrackOrderFromHomeRoute key={orderOf(route)?.id} order={orderOf(route)} />} />
+  ),
 };
 
 async function start(location: string) {

@@ -1,12 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useBloc, useRegistry } from '@/core/registry/registry-context';
+import { useService } from '@/core/registry/registry-context';
 import { OrderBloc, OrderEvent } from '@/features/orders/order-bloc';
 import { type Order, OrderStatuses } from '@/features/orders/order-records';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { MyOrdersScreen } from '@/features/orders/screens/my-orders-screen';
 import { OrderDetailsScreen } from '@/features/orders/screens/order-details-screen';
-import { registerOrderRepository } from './live-orders-wiring';
-import { useRouteExtra } from './stack-page';
 
 // The order pages share one OrderBloc per visit: the list page makes it, and the details and tracking pages
 // above it read from it which list the customer came from. Pages above are not inside the list's page in the
@@ -31,8 +29,7 @@ const subscribe = (listener: () => void) => {
  */
 export function useRouteOrderBloc(): OrderBloc {
   const kept = useSyncExternalStore(subscribe, () => latest);
-  registerOrderRepository(useRegistry());
-  const repository = useBloc(OrderRepository);
+  const repository = useService(OrderRepository);
   const [fallback] = useState(() => (kept ? null : new OrderBloc(repository)));
   return kept ?? (fallback as OrderBloc);
 }
@@ -45,8 +42,7 @@ export function orderListOf(extra: unknown): OrderStatuses {
 
 /** A bloc made with the page and closed with it; the pages above get it until a newer one is made. */
 function usePageOrderBloc(start?: OrderStatuses): OrderBloc {
-  registerOrderRepository(useRegistry());
-  const repository = useBloc(OrderRepository);
+  const repository = useService(OrderRepository);
   const [bloc] = useState(() => {
     const made = new OrderBloc(repository);
     if (start) made.add(OrderEvent.getOrders({ orderStatuses: start }));
@@ -58,21 +54,19 @@ function usePageOrderBloc(start?: OrderStatuses): OrderBloc {
 }
 
 /** "orders": a new list bloc for every visit, loading the list the extra value names. */
-export function OrdersRoute() {
-  const bloc = usePageOrderBloc(orderListOf(useRouteExtra('orders')));
+export function OrdersRoute({ list }: { list: unknown }) {
+  const bloc = usePageOrderBloc(orderListOf(list));
   return <MyOrdersScreen bloc={bloc} />;
 }
 
 /** "orderDetails" above the list: the order handed over, in progress when the list is "My Orders". */
-export function OrderDetailsRoute() {
-  const order = useRouteExtra<Order>('orderDetails');
+export function OrderDetailsRoute({ order }: { order: Order | undefined }) {
   const bloc = useRouteOrderBloc();
-  return <OrderDetailsScreen key={order?.id ?? 'none'} order={order} orderBloc={bloc} />;
+  return <OrderDetailsScreen order={order} orderBloc={bloc} />;
 }
 
 /** "trackOrderFromHome": a live card's order, with a fresh bloc in its initial state (so, in progress). */
-export function TrackOrderFromHomeRoute() {
-  const order = useRouteExtra<Order>('trackOrderFromHome');
+export function TrackOrderFromHomeRoute({ order }: { order: Order | undefined }) {
   const bloc = usePageOrderBloc();
-  return <OrderDetailsScreen key={order?.id ?? 'none'} order={order} orderBloc={bloc} />;
+  return <OrderDetailsScreen order={order} orderBloc={bloc} />;
 }

@@ -1,11 +1,19 @@
 import { createElement, type ReactNode } from 'react';
 import { config } from '@/config';
 import type { RouteName, RouteParams } from '@/core/navigation/navigation';
+import type { RouteArgs } from '@/core/navigation/route-context';
+import type { Address } from '@/features/address/address-records';
 import type { AuthState } from '@/features/auth/auth-bloc';
+import type { Order } from '@/features/orders/order-records';
+import type { Restaurant } from '@/features/restaurant/catalogue-records';
 import { confirmExit } from './exit';
 import { type RouteAccess, restaurantAccess } from './guards';
+import { AddressPart, CartPart, MapPart, OrdersPart, ProfilePart } from './lazy-parts';
 import { screenChunk } from './screen-chunk';
 import { MainShell } from './shell/main-shell';
+
+/** A page of one order is made anew for another order. */
+const orderKey = (route: RouteArgs) => String((route.extra as Order | undefined)?.id ?? 'none');
 
 export interface RouteEntry {
   name: string;
@@ -28,7 +36,8 @@ export const routeEntries = [
     name: 'cart',
     path: 'cart',
     parent: 'home',
-    screen: screenChunk(() => import('./cart-route').then((m) => m.CartRoute), {
+    screen: screenChunk(() => import('@/features/cart/screens/cart-screen').then((m) => m.CartScreen), {
+      needs: [CartPart],
       page: true,
     }),
   },
@@ -36,25 +45,44 @@ export const routeEntries = [
     name: 'addCoupon',
     path: 'addCoupon',
     parent: 'cart',
-    screen: screenChunk(() => import('./checkout-routes').then((m) => m.CouponsRoute), { page: true }),
+    screen: screenChunk(() => import('@/features/cart/screens/coupons-screen').then((m) => m.CouponsScreen), {
+      needs: [CartPart],
+      page: true,
+    }),
   },
   {
     name: 'selectAddress',
     path: 'selectAddress',
     parent: 'cart',
-    screen: screenChunk(() => import('./address-routes').then((m) => m.AddressListRoute), { page: true }),
+    // The list chooses the cart's address; its "Add" opens the picker's map.
+    screen: screenChunk(
+      () => import('@/features/address/screens/address-list-screen').then((m) => m.AddressListScreen),
+      { needs: [CartPart, AddressPart, MapPart], page: true },
+    ),
   },
   {
     name: 'addAddress',
     path: 'addAddress',
     parent: 'selectAddress',
-    screen: screenChunk(() => import('./address-routes').then((m) => m.AddressEditRoute), { page: true }),
+    screen: screenChunk(
+      () => import('@/features/address/screens/address-edit-screen').then((m) => m.AddressEditScreen),
+      {
+        props: (route) => ({ address: route.extra as Address | undefined }),
+        // Editing another address starts a form of its own.
+        key: (route) => String((route.extra as Address | undefined)?.id ?? 'new'),
+        needs: [AddressPart, MapPart],
+        page: true,
+      },
+    ),
   },
   {
     name: 'trackOrderFromHome',
     path: 'trackOrderFromHome',
     parent: 'home',
     screen: screenChunk(() => import('./order-routes').then((m) => m.TrackOrderFromHomeRoute), {
+      props: (route) => ({ order: route.extra as Order | undefined }),
+      key: orderKey,
+      needs: [OrdersPart],
       page: true,
     }),
   },
@@ -63,32 +91,67 @@ export const routeEntries = [
     path: 'restaurant/:id',
     parent: 'home',
     guard: restaurantAccess,
-    // One chunk with the page, its cart bar and the cart's wiring: none of it is needed for the first screen.
-    screen: screenChunk(() => import('./restaurant-route').then((m) => m.RestaurantRoute), { page: true }),
+    // The card's record (no request for it then) and the id in the path, by which a shared or reloaded link
+    // loads the restaurant. Another restaurant is another page, with a menu of its own.
+    screen: screenChunk(() => import('./restaurant-route').then((m) => m.RestaurantRoute), {
+      props: (route) => ({ id: route.params.id, restaurant: route.extra as Restaurant | undefined }),
+      key: (route) => route.params.id ?? '',
+      needs: [CartPart],
+      page: true,
+    }),
   },
   {
     name: 'orders',
     path: 'orders',
     parent: 'home',
-    screen: screenChunk(() => import('./order-routes').then((m) => m.OrdersRoute), { page: true }),
+    screen: screenChunk(() => import('./order-routes').then((m) => m.OrdersRoute), {
+      props: (route) => ({ list: route.extra }),
+      needs: [OrdersPart],
+      page: true,
+    }),
   },
   {
     name: 'orderDetails',
     path: 'orderDetails',
     parent: 'orders',
-    screen: screenChunk(() => import('./order-routes').then((m) => m.OrderDetailsRoute), { page: true }),
+    screen: screenChunk(() => import('./order-routes').then((m) => m.OrderDetailsRoute), {
+      props: (route) => ({ order: route.extra as Order | undefined }),
+      key: orderKey,
+      needs: [OrdersPart],
+      page: true,
+    }),
   },
   {
     name: 'payment',
     path: 'payment',
     parent: 'orderDetails',
-    screen: screenChunk(() => import('./checkout-routes').then((m) => m.PaymentRoute), { page: true }),
+    // Payment places the order through the cart.
+    screen: screenChunk(
+      () => import('@/features/orders/screens/payment-options-screen').then((m) => m.PaymentOptionsScreen),
+      {
+        props: ({ query }) => ({
+          paymentNumber: query.get('payment_number') ?? '',
+          contactNumber: query.get('contact_number') ?? '',
+          amount: query.get('amount') ?? '',
+          instructions: query.get('instructions') ?? undefined,
+        }),
+        needs: [CartPart],
+        page: true,
+      },
+    ),
   },
   {
     name: 'trackOrder',
     path: 'trackOrder',
     parent: 'orderDetails',
-    screen: screenChunk(() => import('./tracking-route').then((m) => m.TrackOrderRoute), { page: true }),
+    screen: screenChunk(
+      () => import('@/features/orders/screens/track-order-screen').then((m) => m.TrackOrderScreen),
+      {
+        props: (route) => ({ order: route.extra as Order | undefined }),
+        needs: [OrdersPart, MapPart],
+        page: true,
+      },
+    ),
   },
   {
     name: 'help',
@@ -103,7 +166,14 @@ export const routeEntries = [
     name: 'orderPlaced',
     path: 'orderPlaced',
     parent: 'home',
-    screen: screenChunk(() => import('./checkout-routes').then((m) => m.OrderPlacedRoute), { page: true }),
+    screen: screenChunk(
+      () => import('@/features/orders/screens/order-placed-screen').then((m) => m.OrderPlacedScreen),
+      {
+        props: (route) => ({ order: route.extra as Order | undefined }),
+        needs: [CartPart],
+        page: true,
+      },
+    ),
   },
   {
     name: 'login',
@@ -125,6 +195,7 @@ export const routeEntries = [
     parent: null,
     screen: screenChunk(() => import('@/features/auth/screens/signup-screen').then((m) => m.SignupScreen), {
       props: { onExitRequested: confirmExit },
+      needs: [ProfilePart],
     }),
   },
 ] as const satisfies readonly RouteEntry[];
@@ -196,4 +267,31 @@ export function stackAccess(stack: readonly RouteName[], auth: AuthState): Route
 function matches(pattern: string, pathname: string): boolean {
   const source = pattern.replace(/:(\w+)/g, '[^/]+');
   return new RegExp(`^${source}/?$`).test(pathname);
+}
+
+/**
+ * The path parameters of a route on the page stack of a location: "/restaurant/7/…" gives the restaurant
+ * route `{ id: "7" }`. The route's own pattern is matched against the start of the location.
+ */
+export function routeParamsOf(name: RouteName, pathname: string): RouteParams {
+  const names: string[] = [];
+  const source = routePattern(name).replace(/:(\w+)/g, (_, key: string) => {
+    names.push(key);
+    return '([^/]+)';
+  });
+  const match = new RegExp(`^${source === '/' ? '' : source}(?:/|$)`).exec(pathname);
+  const params: RouteParams = {};
+  names.forEach((key, i) => {
+    const value = match?.[i + 1];
+    if (value !== undefined) params[key] = safeDecode(value);
+  });
+  return params;
+}
+
+function safeDecode(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
 }

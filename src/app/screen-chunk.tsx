@@ -1,6 +1,9 @@
 import './screen-chunk.css';
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react';
 import { closeTop, showMessage } from '@/core/navigation/navigation';
+import { type RouteArgs, useRoute } from '@/core/navigation/route-context';
+import type { LazyPart } from '@/core/registry/registry';
+import { useRegistry } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { CONNECTION_LOST_TEXT } from './shell/connection-text';
 
@@ -37,6 +40,8 @@ export interface ChunkScreenProps {
   chunk: ScreenChunk;
   /** What the screen is given. */
   props?: object;
+  /** The registry's parts the screen looks up, fetched beside its own code. */
+  needs?: readonly LazyPart<unknown, unknown>[];
   /** A page of its own (not a tab): while it cannot load it keeps a way back. */
   page?: boolean;
   /** Where "back online" is heard; the window unless given. */
@@ -48,8 +53,13 @@ export interface ChunkScreenProps {
  * screen says the connection is lost, in place and in the message bar, and loads once the connection is
  * back, so the shell and the pages beneath stay usable meanwhile. Once loaded it renders at once.
  */
-export function ChunkScreen({ chunk, props = {}, page = false, target }: ChunkScreenProps) {
-  const [screen, setScreen] = useState(() => chunk.screen);
+const noParts: readonly LazyPart<unknown, unknown>[] = [];
+
+export function ChunkScreen({ chunk, props = {}, needs = noParts, page = false, target }: ChunkScreenProps) {
+  const registry = useRegistry();
+  const [screen, setScreen] = useState(() =>
+    needs.every((part) => registry.isLoaded(part)) ? chunk.screen : null,
+  );
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
@@ -57,8 +67,8 @@ export function ChunkScreen({ chunk, props = {}, page = false, target }: ChunkSc
     const events = target ?? window;
     let live = true;
     const attempt = () => {
-      chunk.load().then(
-        (loaded) => live && setScreen(() => loaded),
+      Promise.all([chunk.load(), ...needs.map((part) => registry.load(part))]).then(
+        ([loaded]) => live && setScreen(() => loaded),
         () => {
           if (!live) return;
           setFailed(true);
@@ -72,7 +82,7 @@ export function ChunkScreen({ chunk, props = {}, page = false, target }: ChunkSc
       live = false;
       events.removeEventListener('online', attempt);
     };
-  }, [chunk, screen, target]);
+  }, [chunk, screen, target, registry, needs]);
 
   if (screen) return createElement(screen, props);
   if (!failed) return null;
@@ -86,11 +96,36 @@ export function ChunkScreen({ chunk, props = {}, page = false, target }: ChunkSc
   );
 }
 
+export interface ScreenChunkOptions<P> {
+  /** What the screen is given: fixed, or made from the route its page was opened with. */
+  props?: P | ((route: RouteArgs) => P);
+  /** The screen is made anew when this changes (another restaurant is another page). */
+  key?: (route: RouteArgs) => string;
+  needs?: readonly LazyPart<unknown, unknown>[];
+  page?: boolean;
+}
+
 /** The render of a screen in a chunk of its own, with what it is given. */
 export function screenChunk<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { props?: P; page?: boolean } = {},
+  options: ScreenChunkOptions<P> = {},
 ): () => ReactNode {
   const chunk = screenChunkOf(load);
-  return () => <ChunkScreen chunk={chunk} {...options} />;
+  const { props, key, ...rest } = options;
+  if (typeof props !== 'function' && !key) return () => <ChunkScreen chunk={chunk} props={props} {...rest} />;
+  return () => <RoutedChunkScreen chunk={chunk} props={props} routeKey={key} {...rest} />;
+}
+
+/** A chunk's screen given what its page's route carries. */
+function RoutedChunkScreen<P extends object>({
+  props,
+  routeKey,
+  ...rest
+}: Omit<ChunkScreenProps, 'props'> & {
+  props?: P | ((route: RouteArgs) => P);
+  routeKey?: (route: RouteArgs) => string;
+}) {
+  const route = useRoute();
+  const given = typeof props === 'function' ? props(route) : props;
+  return <ChunkScreen key={routeKey?.(route)} props={given} {...rest} />;
 }

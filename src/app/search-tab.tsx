@@ -1,7 +1,6 @@
 import type { MenuItem } from '@/features/restaurant/catalogue-records';
 import { DishTile } from '@/features/restaurant/screens/dish-tile';
 import { SearchScreen } from '@/features/search/screens/search-screen';
-import { WithCart } from './cart-wiring';
 import { DishCartProvider } from './dish-cart-provider';
 
 // Found dishes are the menu's own tiles on the app's cart: they name their restaurant, and without the
@@ -11,10 +10,8 @@ const foundDish = (dish: MenuItem) => <DishTile item={dish} showRestaurant resta
 /** The Search tab: the search screen with its dish results wired to the cart. */
 export function SearchTab() {
   return (
-    <WithCart>
-      <DishCartProvider>
-        <SearchScreen renderDish={foundDish} />
-      </DishCartProvider>
-    </WithCart>
+    <DishCartProvider>
+      <SearchScreen renderDish={foundDish} />
+    </DishCartProvider>
   );
 }

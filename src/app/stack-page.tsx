@@ -1,8 +1,6 @@
 import './stack-page.css';
 import type { ReactNode } from 'react';
-import { useAppLocation } from '@/core/navigation/location-context';
-import type { RouteName } from '@/core/navigation/navigation';
-import type { StackState } from './navigator-host';
+import { type RouteArgs, RouteProvider } from '@/core/navigation/route-context';
 import { AppErrorBoundary } from './startup/app-error-boundary';
 
 /**
@@ -14,12 +12,15 @@ export function StackPage({
   children,
   depth,
   covered,
+  route,
   above,
 }: {
   children: ReactNode;
   depth: number;
   /** A deeper page is open above this one. */
   covered: boolean;
+  /** What the page was opened with, for its screen. */
+  route: RouteArgs;
   above: ReactNode;
 }) {
   return (
@@ -30,15 +31,11 @@ export function StackPage({
         aria-hidden={covered || undefined}
         inert={covered}
       >
-        <AppErrorBoundary>{children}</AppErrorBoundary>
+        <RouteProvider route={route}>
+          <AppErrorBoundary>{children}</AppErrorBoundary>
+        </RouteProvider>
       </div>
       {above}
     </>
   );
-}
-
-/** The extra value the named route was opened with (it travels in the history entry, so it survives a reload). */
-export function useRouteExtra<T = unknown>(name: RouteName): T | undefined {
-  const state = useAppLocation().state as StackState | null;
-  return state?.extras?.[name] as T | undefined;
 }

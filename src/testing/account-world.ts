@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { accountReactions, startAppReactions } from '@/app/account-reactions';
-import { cartReach } from '@/app/cart-wiring';
+import { ProfilePart } from '@/app/lazy-parts';
 import { attachRootNavigator } from '@/core/navigation/navigation';
 import { ApiClient } from '@/core/network/api-client';
 import { Registry, setRootRegistry } from '@/core/registry/registry';
@@ -64,9 +64,11 @@ export class AccountWorld {
       log: (line) => this.#noteAnswer(line, base),
     });
     const silent = () => undefined;
-    // A world of the account blocs alone: no cart to load or forget.
-    const reactions = accountReactions(this.registry, cartReach(this.registry));
+    // A world of the account blocs alone: its registry brings the profile, and no cart, address book or
+    // orders to reach.
+    const reactions = accountReactions(this.registry);
     this.registry
+      .registerChunk(ProfilePart)
       .register(PendingVerification, () => new PendingVerification())
       .register(
         AuthRepository,

@@ -15,14 +15,19 @@ import {
 import { ConnectivityBloc, ConnectivityDisconnected } from '@/core/watchers/connectivity-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { HomeScreen } from '@/features/home/screens/home-screen';
+import { CartPart, ProfilePart } from '../lazy-parts';
 import { screenChunk } from '../screen-chunk';
 import { CONNECTION_LOST_TEXT } from './connection-text';
 
 export { CONNECTION_LOST_TEXT };
 
-const searchScreen = screenChunk(() => import('../search-tab').then((m) => m.SearchTab));
-const accountScreen = screenChunk(() =>
-  import('@/features/profile/screens/account-screen').then((m) => m.AccountScreen),
+// Found dishes are counted on the app's cart, whose code comes with the tab's own.
+const searchScreen = screenChunk(() => import('../search-tab').then((m) => m.SearchTab), {
+  needs: [CartPart],
+});
+const accountScreen = screenChunk(
+  () => import('@/features/profile/screens/account-screen').then((m) => m.AccountScreen),
+  { needs: [ProfilePart] },
 );
 
 interface Tab extends BottomNavItem {

@@ -5,7 +5,7 @@ import { readConfig } from '@/config';
 import { AppBlocObserver, Bloc, type BlocObserver } from '@/core/bloc';
 import { ProductionEnvironment } from '@/core/network/app-environment';
 import type { AuthGateway, AuthUser } from '@/platform/auth/auth-gateway';
-import type { DeviceGateways } from '@/platform/device-gateways';
+import type { DeviceGateways } from '@/platform/device';
 import type { PlatformGateways } from '@/platform/gateways';
 import type { LocationPermission } from '@/platform/geolocation/geolocation-gateway';
 import type { LocalNotificationsGateway } from '@/platform/notifications/local-notifications-gateway';

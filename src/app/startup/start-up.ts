@@ -5,7 +5,7 @@ import { type AppEnvironment, ProductionEnvironment } from '@/core/network/app-e
 import type { AuthGateway } from '@/platform/auth/auth-gateway';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import { createCrashReporter } from '@/platform/crash/create-crash-reporter';
-import type { DeviceGateways } from '@/platform/device-gateways';
+import type { DeviceGateways } from '@/platform/device';
 import type { PlatformGateways } from '@/platform/gateways';
 import type { DevicePosition } from '@/platform/geolocation/geolocation-gateway';
 import { OrderUpdates } from '@/services/order-updates';
@@ -33,12 +33,12 @@ export interface RootStart extends StartUpContext {
 export interface StartUpDeps {
   config: AppConfig;
   /** The platform bindings: every device gateway, chosen for this platform. */
-  createDeviceGateways: () => DeviceGateways;
+  createDeviceGateways: () => DeviceGateways | Promise<DeviceGateways>;
   /** Firebase, and the gateways that need it. */
   createGateways: (config: AppConfig) => PlatformGateways;
   /** Push and local notifications; start-up waits for them. */
   initNotifications?: (context: StartUpContext) => Promise<void>;
-  crashReporter?: (context: StartUpContext) => CrashReporter;
+  crashReporter?: (context: StartUpContext) => CrashReporter | Promise<CrashReporter>;
   /** Makes the application root. */
   buildRoot: (start: RootStart) => ReactElement | Promise<ReactElement>;
   container: Element;
@@ -90,7 +90,7 @@ export async function startUp(deps: StartUpDeps): Promise<RunningApp> {
   const { config, log = consoleErrorLog } = deps;
   // Settled here already: a failed early read is no error, and must not be reported as unhandled meanwhile.
   const earlyPosition = deps.earlyPosition?.catch(() => null);
-  const device = deps.createDeviceGateways();
+  const device = await deps.createDeviceGateways();
   const gateways = deps.createGateways(config);
   const context: StartUpContext = { config, device, gateways, orderUpdates: new OrderUpdates() };
   try {
@@ -105,7 +105,7 @@ export async function startUp(deps: StartUpDeps): Promise<RunningApp> {
     config.locationTimeoutMs,
     earlyPosition,
   );
-  const crash = (deps.crashReporter ?? createCrashReporter)(context);
+  const crash = await (deps.crashReporter ?? createCrashReporter)(context);
   return bootstrap(
     () => deps.buildRoot({ ...context, environment: new ProductionEnvironment(), initialPosition, crash }),
     { container: deps.container, crash, log },

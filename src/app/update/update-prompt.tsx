@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppButton } from '@/core/views/app-button';
 import { type AppcastItem, newerRelease, openableLink, parseAppcast } from './appcast';
-import { UPDATE_CHECK_DELAY_MS } from './later-update-prompt';
 
 const LATER_KEY = 'tiffora.update.remindAfter';
 const IGNORED_KEY = 'tiffora.update.ignoredVersion';
@@ -12,7 +11,7 @@ export interface UpdatePromptProps {
   installedVersion: string;
   /** The schemes a release's link may use; a release with any other link is not offered. */
   linkSchemes: readonly string[];
-  /** How long after start the feed is asked for. */
+  /** How long after the prompt is mounted the feed is asked for (at once unless given). */
   checkDelayMs?: number;
 }
 
@@ -25,7 +24,7 @@ export function UpdatePrompt({
   feedUrl,
   installedVersion,
   linkSchemes,
-  checkDelayMs = UPDATE_CHECK_DELAY_MS,
+  checkDelayMs = 0,
 }: UpdatePromptProps) {
   const [release, setRelease] = useState<AppcastItem | null>(null);
 

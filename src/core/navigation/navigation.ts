@@ -13,6 +13,13 @@ export type RouteName = RouteRegistry extends { name: infer N extends string } ?
 
 export type RouteParams = Record<string, string>;
 
+/** What travels in a history entry: the extra value of every route on the page stack, by route name. */
+export interface StackState {
+  extras?: Partial<Record<RouteName, unknown>>;
+  /** The dialog this entry was pushed for: going back from it closes that dialog. */
+  dialog?: number;
+}
+
 export interface RouteOptions {
   params?: RouteParams;
   query?: RouteParams;

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod/mini';
-import {
-  boolean,
-  dateTimeText,
-  decimalText,
-  double,
-  enumOf,
-  formatCoordinate,
-  integer,
-  optional,
-  text,
-} from './json';
+import { boolean, decimalText, double, enumOf, formatCoordinate, integer, optional, text } from './json';
 import { decodeWith, defineModel } from './model';
 
 describe('formatCoordinate', () => {
@@ -35,9 +25,6 @@ describe('schema helpers', () => {
     ['integer', integer, 3, true],
     ['double', double, 18, true],
     ['double', double, '18.0', false],
-    ['date-time', dateTimeText, '2024-05-01T12:30:00Z', true],
-    ['date-time', dateTimeText, '2024-05-01T12:30:00+05:30', true],
-    ['date-time', dateTimeText, '01/05/2024', false],
     ['decimal', decimalText, '12.50', true],
     ['decimal', decimalText, 12.5, false],
     ['decimal', decimalText, '12,50', false],
@@ -54,7 +41,6 @@ describe('schema helpers', () => {
     ['boolean', boolean, 'true', 'Invalid input: expected boolean, received string'],
     ['list', z.array(text), {}, 'Invalid input: expected array, received object'],
     ['object', z.object({ id: integer }), [], 'Invalid input: expected object, received array'],
-    ['date-time', dateTimeText, '01/05/2024', 'Invalid ISO datetime'],
     ['decimal', decimalText, '12,50', 'Invalid input: expected a decimal text'],
   ])('%s fails %j with its own text', (_name, schema, value, message) => {
     expect(() => decodeWith('Sample', schema, value)).toThrow(`${message} (at Sample)`);

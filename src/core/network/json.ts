@@ -16,9 +16,6 @@ export const double = z.number();
 /** A JSON true or false. */
 export const boolean = z.boolean();
 
-/** An ISO-8601 date-time text ("2024-05-01T12:30:00Z", with or without an offset); kept as text. */
-export const dateTimeText = z.iso.datetime({ offset: true, local: true });
-
 /** An amount as a decimal text ("12", "-3.50"): amounts travel as text so that no rounding creeps in. */
 export const decimalText = z
   .string()

@@ -7,10 +7,25 @@ export function RegistryProvider({ registry, children }: { registry: Registry; c
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-/** The service or bloc the root provides for this key, created at its first lookup. */
-export function useBloc<T>(key: Key<T>): T {
+/** What a bloc or a state holder offers a screen: its state now and its stream of new ones. */
+interface StateSource {
+  readonly state: unknown;
+  readonly stream: unknown;
+}
+
+/** The app-wide bloc (or state holder) the root provides for this key, created at its first lookup. */
+export function useBloc<T extends StateSource>(key: Key<T>): T {
+  return useLookup('useBloc', key);
+}
+
+/** A service the root provides (a repository, a gateway, a setting), created at its first lookup. */
+export function useService<T>(key: Key<T>): T {
+  return useLookup('useService', key);
+}
+
+function useLookup<T>(hook: string, key: Key<T>): T {
   const registry = useContext(RegistryContext);
-  if (!registry) throw new Error(`useBloc(${key.name}) used outside the app root`);
+  if (!registry) throw new Error(`${hook}(${key.name}) used outside the app root`);
   return registry.lookup(key);
 }
 

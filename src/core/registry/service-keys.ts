@@ -1,7 +1,7 @@
 // Registry keys for the services that are interfaces rather than classes (platform gateways, settings).
 import type { ClipboardGateway } from '@/platform/clipboard/clipboard-gateway';
 import type { LinksGateway } from '@/platform/links/links-gateway';
-import type { MapGateway } from '@/platform/maps/map-gateway';
+import type { MapGateway } from '@/platform/maps/map-view';
 import type { NotificationPermissionGateway } from '@/platform/messaging/messaging-gateway';
 import type { RealtimeDatabaseGateway } from '@/platform/realtime/realtime-database-gateway';
 import type { ShareGateway } from '@/platform/share/share-gateway';

@@ -79,8 +79,18 @@ export class CartState extends Value<{
    * Whether the line of this dish (and portion, for a pack) is the one being changed, which is what the
    * counters show their spinner for.
    */
-  isChanging(id: number, portionId: number | null = null): boolean {
+  isChanging(id: number | undefined, portionId: number | null = null): boolean {
     return this.status === CartStatus.loading && this.id === id && this.portionId === portionId;
+  }
+
+  /** Whether a change of this dish is on its way, whichever of its packs it is for (the dish tile's spinner). */
+  isChangingDish(id: number | undefined): boolean {
+    return this.status === CartStatus.loading && this.id === id;
+  }
+
+  /** Whether a change of this add-on is on its way. */
+  isChangingAddOn(addOnId: number | undefined): boolean {
+    return this.status === CartStatus.loading && this.id === addOnId && this.addOnId === addOnId;
   }
 }
 

@@ -16,7 +16,6 @@ import {
   CouponModel,
   CouponSummaryModel,
   cartHasContent,
-  parseIsoDateTime,
 } from './cart-records';
 
 const decodeCart = (json: unknown) => ApiResponse.fromJson(envelopeJson(json), CartModel).data;
@@ -240,21 +239,5 @@ describe('Coupon', () => {
   it('has an empty coupon with id 0 and dates of its creation', () => {
     expect(CouponModel.empty).toMatchObject({ id: 0, title: '', discount_percent: 0, new_users_only: false });
     expect(CouponModel.empty.end_date).toBeInstanceOf(Date);
-  });
-});
-
-describe('parseIsoDateTime', () => {
-  it.each<[string, Date | null]>([
-    ['2024-05-06T08:00:00+05:30', new Date(Date.UTC(2024, 4, 6, 2, 30))],
-    ['2024-05-06T08:00:00.123456-0100', new Date(Date.UTC(2024, 4, 6, 9, 0, 0, 123))],
-    ['2024-05-06t08:00z', new Date(Date.UTC(2024, 4, 6, 8))],
-    ['2024-05-06T24:00:00', null],
-    ['2024-05-06T08:00:00 +05:30 extra', null],
-  ])('%s', (value, expected) => {
-    expect(parseIsoDateTime(value)).toEqual(expected);
-  });
-
-  it('reads a text without zone as UTC when asked to', () => {
-    expect(parseIsoDateTime('2024-05-06T08:00:00', 'utc')).toEqual(new Date(Date.UTC(2024, 4, 6, 8)));
   });
 });

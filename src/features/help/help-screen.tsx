@@ -2,7 +2,7 @@ import './help-screen.css';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { LinksGatewayKey } from '@/core/registry/service-keys';
 import { AppBar } from '@/core/views/app-bar';
 import { AppMainButton } from '@/core/views/app-main-button';
@@ -18,8 +18,8 @@ export interface HelpScreenProps {
 
 /** The route "help": chat or e-mail with the service's support. */
 export function HelpScreen({ chatUrlBase = WHATSAPP_CHAT_BASE }: HelpScreenProps) {
-  const texts = useBloc(AppLocalizations);
-  const links = useBloc(LinksGatewayKey);
+  const texts = useService(AppLocalizations);
+  const links = useService(LinksGatewayKey);
   const settings = useBlocState(useBloc(SettingsBloc), (state) => state.settings?.data);
   const whatsapp = settings?.whatsapp_phone_number ?? '';
   const email = settings?.contact_email ?? '';

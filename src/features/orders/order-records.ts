@@ -1,9 +1,10 @@
 import { z } from 'zod/mini';
 import { type EnumOf, enumType } from '@/core/bloc';
+import { isoDateTime } from '@/core/network/date-times';
 import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
 import { boolean, enumOf, integer, list, optional, text } from '@/core/network/json';
 import { defineModel } from '@/core/network/model';
-import { CouponSummarySchema, isoDateTime } from '@/features/cart/cart-records';
+import { CouponSummarySchema } from '@/features/cart/cart-records';
 import { AddOnSchema, LatLongSchema, PortionSchema } from '@/features/restaurant/catalogue-records';
 
 // Orders: what placing the cart creates and what the order screens follow. Unlike the cart, an order is

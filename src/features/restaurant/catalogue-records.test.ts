@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '@/core/network/api-response';
+import { invalidDateTimeText } from '@/core/network/date-times';
 import { DecodeError } from '@/core/network/model';
 import {
   bannerJson,
@@ -12,7 +13,6 @@ import {
 import {
   BannerModel,
   CuisineModel,
-  invalidDateTimeText,
   MenuCategoryModel,
   MenuItemModel,
   PortionModel,

@@ -1,4 +1,5 @@
 import { z } from 'zod/mini';
+import { isoDateTime } from '@/core/network/date-times';
 import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
 import { boolean, double, enumOf, integer, list, optional, text } from '@/core/network/json';
 import { defineModel } from '@/core/network/model';
@@ -8,34 +9,10 @@ import { defineModel } from '@/core/network/model';
 // zod writes them in shape order.
 
 /**
- * The fixed start of the failure text of a date-time that does not parse. The catalogue lists treat that
- * failure as the backend's fault (a recoverable answer) rather than a broken contract, and this text is how
- * they recognise it in a `DecodeError`.
+ * An ISO-8601 date-time ("2024-05-01T12:30:00Z"; without a zone it is local time; a day alone is no time to
+ * open at), decoded into a `Date` and written back in UTC.
  */
-export const invalidDateTimeText = 'Invalid input: expected an ISO-8601 date-time';
-
-const isoDateTimeText = z.iso.datetime({
-  offset: true,
-  local: true,
-  // Only the format failure gets the fixed text: a number where a text belongs is a broken contract.
-  error: (issue) => (issue.code === 'invalid_format' ? invalidDateTimeText : undefined),
-});
-
-/**
- * An ISO-8601 date-time ("2024-05-01T12:30:00Z"; without an offset it is local time), decoded into a `Date`
- * (which survives structured cloning) and written back as an ISO-8601 text.
- */
-export const dateTime = z.codec(isoDateTimeText, z.date(), {
-  decode: (value, context) => {
-    const date = new Date(value);
-    if (Number.isNaN(date.getTime())) {
-      context.issues.push({ code: 'custom', message: invalidDateTimeText, input: value });
-      return z.NEVER;
-    }
-    return date;
-  },
-  encode: (date) => date.toISOString(),
-});
+export const dateTime = isoDateTime('local', (date) => date.toISOString(), { timeRequired: true });
 
 /** A list that reads as empty when it is missing or null; written back as the list. */
 function listOrEmpty<T extends z.ZodMiniType>(schema: T) {

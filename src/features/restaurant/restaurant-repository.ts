@@ -1,5 +1,6 @@
 import type { ApiClient, QueryValue } from '@/core/network/api-client';
 import { ApiResponse } from '@/core/network/api-response';
+import { invalidDateTimeText } from '@/core/network/date-times';
 import { formatCoordinate } from '@/core/network/json';
 import { DecodeError } from '@/core/network/model';
 import { NetworkError } from '@/core/network/network-errors';
@@ -9,7 +10,6 @@ import {
   BannerModel,
   type Cuisine,
   CuisineModel,
-  invalidDateTimeText,
   type MenuItem,
   MenuItemModel,
   type RestaurantEntry,

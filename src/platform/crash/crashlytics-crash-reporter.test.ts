@@ -106,7 +106,7 @@ describe('the crash reporter of each build', () => {
   it.each([
     ['a phone', true, CrashlyticsCrashReporter],
     ['the web', false, DeveloperLogCrashReporter],
-  ])('on %s is the right one', (_case, native, kind) => {
-    expect(crashReporterFor(native)).toBeInstanceOf(kind);
+  ])('on %s is the right one', async (_case, native, kind) => {
+    expect(await crashReporterFor(native)).toBeInstanceOf(kind);
   });
 });

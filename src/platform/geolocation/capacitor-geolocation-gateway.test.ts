@@ -1,11 +1,8 @@
 import type { GeolocationPlugin, PermissionStatus, Position } from '@capacitor/geolocation';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  NativeGeolocationGateway,
-  toLocationPermission,
-  WebGeolocationGateway,
-} from './capacitor-geolocation-gateway';
+import { toLocationPermission, WebGeolocationGateway } from './capacitor-geolocation-gateway';
 import type { DevicePosition, LocationPermission } from './geolocation-gateway';
+import { NativeGeolocationGateway } from './native-geolocation-gateway';
 
 const fix = (latitude: number, longitude: number): Position => ({
   timestamp: 1714910400000,

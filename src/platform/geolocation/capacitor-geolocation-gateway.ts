@@ -1,5 +1,4 @@
 import type { PermissionStatus, Position } from '@capacitor/geolocation';
-import { lazyPlugin } from '../lazy-plugin';
 import { browserGeolocation, type GeolocationCalls } from './browser-geolocation';
 import {
   type CurrentPositionOptions,
@@ -10,10 +9,6 @@ import {
   type PositionWatchOptions,
 } from './geolocation-gateway';
 
-// The plugin's code for "location services are not enabled"; its permission calls fail with it.
-const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
-// How often a phone re-reads the location-service switch: the plugin reports no change of it.
-const SERVICE_POLL_MS = 5000;
 // GeolocationPositionError codes: the user refused; no fix could be had; no fix in time.
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
@@ -50,7 +45,7 @@ export function toLocationPermission(status: PermissionStatus): LocationPermissi
   return 'denied';
 }
 
-const codeOf = (reason: unknown): unknown =>
+export const codeOf = (reason: unknown): unknown =>
   typeof reason === 'object' && reason !== null ? (reason as { code?: unknown }).code : undefined;
 
 function printable(value: unknown): string {
@@ -74,7 +69,7 @@ function toError(reason: unknown): Error {
 }
 
 /** The position calls, shared by the phone and the browser. */
-abstract class CapacitorGeolocationBase implements GeolocationGateway {
+export abstract class CapacitorGeolocationBase implements GeolocationGateway {
   constructor(protected readonly plugin: GeolocationCalls) {}
 
   async checkPermission(): Promise<LocationPermission> {
@@ -127,52 +122,6 @@ abstract class CapacitorGeolocationBase implements GeolocationGateway {
       // The watch id arrives asynchronously; a watch stopped before that is cleared once it is known.
       void watch.then((id) => (id === null ? undefined : this.plugin.clearWatch({ id }))).catch(() => {});
     };
-  }
-}
-
-/** The phone: the plugin's permission calls and the location-service switch behind them. */
-export class NativeGeolocationGateway extends CapacitorGeolocationBase {
-  constructor(plugin: GeolocationCalls = lazyPlugin(() => import('@capacitor/geolocation'), 'Geolocation')) {
-    super(plugin);
-  }
-
-  async requestPermission(): Promise<LocationPermission> {
-    try {
-      return toLocationPermission(await this.plugin.requestPermissions());
-    } catch {
-      return 'unableToDetermine';
-    }
-  }
-
-  async isLocationServiceEnabled(): Promise<boolean> {
-    try {
-      await this.plugin.checkPermissions();
-      return true;
-    } catch (reason) {
-      return codeOf(reason) !== LOCATION_DISABLED;
-    }
-  }
-
-  onServiceStatusChange(listener: (enabled: boolean) => void): () => void {
-    let last: boolean | undefined;
-    let stopped = false;
-    const read = async () => {
-      const enabled = await this.isLocationServiceEnabled();
-      if (stopped) return;
-      if (last !== undefined && enabled !== last) listener(enabled);
-      last = enabled;
-    };
-    void read();
-    const timer = setInterval(() => void read(), SERVICE_POLL_MS);
-    return () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-  }
-
-  async openAppSettings(): Promise<boolean> {
-    // Opening the system's app page needs a native plugin that the app does not ship.
-    return false;
   }
 }
 

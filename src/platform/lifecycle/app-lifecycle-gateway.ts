@@ -1,4 +1,3 @@
-import { lazyPlugin } from '../lazy-plugin';
 import type { LifecycleGateway, PlatformLifecycleState } from './lifecycle-gateway';
 
 const ORDER: readonly PlatformLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
@@ -31,16 +30,6 @@ export class SteppingLifecycleGateway implements LifecycleGateway {
       for (const listener of [...this.#listeners]) listener(this.#current);
     }
   }
-}
-
-/** A phone: the App plugin's foreground/background changes. */
-export function createNativeLifecycleGateway(): SteppingLifecycleGateway {
-  const App = lazyPlugin(() => import('@capacitor/app'), 'App');
-  const gateway = new SteppingLifecycleGateway('resumed');
-  void App.addListener('appStateChange', ({ isActive }) =>
-    gateway.moveTo(isActive ? 'resumed' : 'paused'),
-  ).catch(() => {});
-  return gateway;
 }
 
 /**

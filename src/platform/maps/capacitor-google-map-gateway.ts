@@ -1,5 +1,5 @@
 import { GoogleMap, LatLngBounds } from '@capacitor/google-maps';
-import type { MapGateway, MapOpenOptions, MapPoint, MapView } from './map-gateway';
+import type { MapGateway, MapOpenOptions, MapPoint, MapView } from './map-view';
 
 // Google's map on the phone, through the Maps SDK. The native view lies under the web view, which must be
 // see-through over the map's element while the map is open: the class below lets the page's backgrounds go.

@@ -1,5 +1,5 @@
 /// <reference types="google.maps" />
-import type { MapGateway, MapOpenOptions, MapPoint, MapView } from './map-gateway';
+import type { MapGateway, MapOpenOptions, MapPoint, MapView } from './map-view';
 
 // Google's map in the browser, through the Maps JavaScript API, loaded once on the first opening.
 

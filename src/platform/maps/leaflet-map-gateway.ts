@@ -3,7 +3,7 @@ import L from 'leaflet';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import type { MapGateway, MapOpenOptions, MapPoint, MapView } from './map-gateway';
+import type { MapGateway, MapOpenOptions, MapPoint, MapView } from './map-view';
 import type { TilePrefetch } from './tile-prefetch';
 
 // Leaflet finds its default pin by a path it guesses from its stylesheet, which a bundled build no longer has:

@@ -1,27 +1,11 @@
 import type { ClipboardGateway } from '../clipboard/clipboard-gateway';
-import { lazyPlugin } from '../lazy-plugin';
 import type { ShareContent, ShareGateway, ShareOutcome } from './share-gateway';
 
 // Both the phone's sheet and the browser's report a closed sheet as a failure: it is no error to show.
-const isCancellation = (reason: unknown) => {
+export const isCancellation = (reason: unknown) => {
   const { name, message } = (reason ?? {}) as { name?: unknown; message?: unknown };
   return name === 'AbortError' || (typeof message === 'string' && /cancel/i.test(message));
 };
-
-const Share = lazyPlugin(() => import('@capacitor/share'), 'Share');
-
-/** The phone's share sheet. */
-export class CapacitorShareGateway implements ShareGateway {
-  async share({ text, url, title }: ShareContent): Promise<ShareOutcome> {
-    try {
-      await Share.share({ text, url, title, dialogTitle: title });
-      return 'shared';
-    } catch (reason) {
-      if (isCancellation(reason)) return 'cancelled';
-      throw reason;
-    }
-  }
-}
 
 /** The browser's share sheet where there is one; otherwise the text and address go to the clipboard. */
 export class WebShareGateway implements ShareGateway {

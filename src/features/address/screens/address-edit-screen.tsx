@@ -2,7 +2,7 @@ import './address-screens.css';
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { closeTop, showDialog, showMessage } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
 import { AppMainButton } from '@/core/views/app-main-button';
@@ -25,8 +25,8 @@ export interface AddressEditScreenProps {
 export function AddressEditScreen({ address }: AddressEditScreenProps) {
   const addressBloc = useBloc(AddressBloc);
   const saving = useBlocState(addressBloc, (state) => state.status === AddressStatus.loading);
-  const locationService = useBloc(LocationService);
-  const geocoder = useBloc(LocationRepository);
+  const locationService = useService(LocationService);
+  const geocoder = useService(LocationRepository);
   const [homeAddress, setHomeAddress] = useState(address?.home_address ?? '');
   // Not shown: it comes from geocoding with the place.
   const postalCode = useRef(address?.postal_code ?? '');

@@ -8,7 +8,7 @@ import { LocationRepository } from '@/features/location/location-repository';
 import { LocationPermissionError, LocationService } from '@/features/location/location-service';
 import { type GeocodingResult, GeocodingResultSchema } from '@/features/location/maps-records';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import type { MapOpenOptions, MapPoint } from '@/platform/maps/map-gateway';
+import type { MapOpenOptions, MapPoint } from '@/platform/maps/map-view';
 import { geocodingResultJson } from '@/testing/maps-fixtures';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { AddressBloc } from '../address-bloc';

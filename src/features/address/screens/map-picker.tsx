@@ -2,7 +2,7 @@ import './map-picker.css';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { closeTop } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { MapGatewayKey } from '@/core/registry/service-keys';
 import { AppMainButton } from '@/core/views/app-main-button';
 import { CloseIcon } from '@/core/views/icons';
@@ -10,7 +10,7 @@ import { LocationRepository } from '@/features/location/location-repository';
 import { LocationService } from '@/features/location/location-service';
 import type { AutocompletePrediction, GeocodingResult } from '@/features/location/maps-records';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
-import type { MapPoint, MapView } from '@/platform/maps/map-gateway';
+import type { MapPoint, MapView } from '@/platform/maps/map-view';
 import { PICKER_ZOOM } from '../address-places';
 
 export const PLACE_SEARCH_LABEL = 'Search for a place';
@@ -23,10 +23,10 @@ export const MAP_TILES_MARK = 'map-first-tiles';
  * return nothing.
  */
 export function MapPicker() {
-  const gateway = useBloc(MapGatewayKey);
+  const gateway = useService(MapGatewayKey);
   const settings = useBloc(SettingsBloc);
-  const geocoder = useBloc(LocationRepository);
-  const locationService = useBloc(LocationService);
+  const geocoder = useService(LocationRepository);
+  const locationService = useService(LocationService);
   const suggestions = useBlocState(settings, (state) => state.suggestions);
   const element = useRef<HTMLElement>(null);
   const view = useRef<MapView | null>(null);

@@ -4,7 +4,7 @@ import { config } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { showMessage } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { LinksGatewayKey } from '@/core/registry/service-keys';
 import { AppMainButton } from '@/core/views/app-main-button';
 import { assetUrl } from '@/core/views/asset-url';
@@ -30,8 +30,8 @@ export const ENTER_MOBILE_NUMBER = 'Enter Mobile Number';
  * "home" by the guest entry, so this screen never navigates by itself.
  */
 export function LoginScreen() {
-  const texts = useBloc(AppLocalizations);
-  const links = useBloc(LinksGatewayKey);
+  const texts = useService(AppLocalizations);
+  const links = useService(LinksGatewayKey);
   const bloc = useBloc(AuthBloc);
   const status = useBlocState(bloc, (state) => state.status);
   const [country, setCountry] = useState<PhoneCountry>(() => phoneCountry(INITIAL_COUNTRY));

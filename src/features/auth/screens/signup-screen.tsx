@@ -5,8 +5,8 @@ import { onBackNavigation } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { AppMainButton } from '@/core/views/app-main-button';
+import { ProfileForm, useProfileForm } from '@/core/views/profile-form';
 import { ProfileBloc, ProfileEvent, ProfileStatus } from '@/features/profile/profile-bloc';
-import { ProfileForm, useProfileForm } from '@/features/profile/screens/profile-form';
 import type { AuthUser } from '@/platform/auth/auth-gateway';
 import { AuthBloc } from '../auth-bloc';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { DishTypeMark } from '@/core/views/dish-type-mark';
 import { ChevronRightIcon } from '@/core/views/icons';
@@ -27,7 +27,7 @@ export function CartScreen() {
   const bloc = useBloc(CartBloc);
   const state = useBlocState(bloc);
   const settings = useBlocState(useBloc(SettingsBloc));
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   const [instructions, setInstructions] = useState('');
   const currencySign = settings.settings?.data?.currency_sign ?? '';
   const cart = state.cart?.data;
@@ -66,7 +66,7 @@ export function CartScreen() {
                 texts={texts}
                 cart={cart}
                 onApply={() => bloc.add(CartEvent.loadCouponsAndOffers())}
-                send={bloc}
+                onRemove={() => bloc.add(CartEvent.removeCoupon())}
               />
               <BillCard
                 texts={texts}
@@ -171,12 +171,12 @@ function CouponRow({
   texts,
   cart,
   onApply,
-  send,
+  onRemove,
 }: {
   texts: AppLocalizations;
   cart: Cart;
   onApply(): void;
-  send: CartBloc;
+  onRemove(): void;
 }) {
   const applied = cart.coupon ?? cart.growth;
   if (!applied) {
@@ -198,7 +198,7 @@ function CouponRow({
     <section className="tf-cart-card tf-cart-screen__coupon" aria-label="Applied coupon">
       <div className="tf-cart-screen__coupon-line">
         <strong className="tf-cart-screen__coupon-title">{`'${applied.title}' applied`}</strong>
-        <TextButton onClick={() => send.add(CartEvent.removeCoupon())}>{texts.remove}</TextButton>
+        <TextButton onClick={onRemove}>{texts.remove}</TextButton>
       </div>
       <p className="tf-cart-screen__saving">
         <span className="tf-cart-screen__accent">{`✓ ${cart.display_coupon_discount ?? ''} `}</span>

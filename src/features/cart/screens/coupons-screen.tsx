@@ -3,7 +3,7 @@ import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { ExpandableSection } from '@/core/views/expandable-section';
 import { LoadingAnimation } from '@/core/views/loading-animation';
@@ -20,7 +20,7 @@ export function CouponsScreen() {
   const bloc = useBloc(CartBloc);
   const state = useBlocState(bloc);
   const sign = useBlocState(useBloc(SettingsBloc), (s) => s.settings?.data?.currency_sign ?? '');
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   const offers = entriesOf(state.offers);
   const coupons = entriesOf(state.coupons);
   const apply = (coupon: Coupon, type: CouponType) =>
@@ -64,7 +64,7 @@ export interface CouponCardProps {
 
 /** A coupon's face (its discount on a strip, title, "APPLY", description) that opens onto its terms. */
 export function CouponCard({ coupon, type, sign, onApply }: CouponCardProps) {
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   const [first, ...rest] = couponTerms(coupon, sign, texts);
   return (
     <ExpandableSection

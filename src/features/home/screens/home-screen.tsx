@@ -3,7 +3,7 @@ import { type ComponentType, memo, useCallback, useEffect, useRef, useState } fr
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, hasPageAbove, pushRoute } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
 import { classNames } from '@/core/views/class-names';
@@ -180,7 +180,7 @@ function MealChips({
 }
 
 function OrderWindowLine({ orderType }: { orderType: OrderTypesEnum }) {
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   const settings = useBlocState(useBloc(SettingsBloc));
   // Without the area's settings there are no times to promise; a sentence with blanks in it would read as broken.
   // Its room is kept meanwhile, so the lists below do not jump when the settings come.
@@ -228,7 +228,7 @@ const HomeContent = memo(function HomeContent({
   state: HomeState;
   onSearchPlace: () => void;
 }) {
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   // With recommendations the first screenful is full before the offers; without, everything goes at once.
   const stage = useStageAfterFirstPaint(!state.showsPlaceholders);
   const allAtOnce = state.recommendedList.length === 0;
@@ -359,7 +359,7 @@ function HomePlaceholders() {
 
 /** Coming back from the background may find orders moved on, so the live orders are asked for again. */
 function useForegroundWatch() {
-  const live = useBloc(HomeLiveOrdersKey);
+  const live = useService(HomeLiveOrdersKey);
   useBlocListener(useBloc(AppLifecycleBloc), (state, previous) => {
     if (state.isResumed && !previous.isResumed) live.refresh();
   });

@@ -1,7 +1,7 @@
 import { type ComponentType, useSyncExternalStore } from 'react';
 import { valueEquals } from '@/core/bloc';
 import { token } from '@/core/registry/registry';
-import { useBloc, useRegistry } from '@/core/registry/registry-context';
+import { useRegistry, useService } from '@/core/registry/registry-context';
 import type { LiveOrder, LiveOrdersBloc } from '@/features/orders/live-orders-bloc';
 
 /**
@@ -23,15 +23,23 @@ export interface HomeLiveOrders {
   refresh(): void;
 }
 
-export const HomeLiveOrdersKey = token<HomeLiveOrders>('HomeLiveOrders');
+/** The home's orders, and how the app hands it the watch once the watch is made. */
+export interface FollowedLiveOrders extends HomeLiveOrders {
+  follow(watch: Pick<LiveOrdersBloc, 'state' | 'stream'>): void;
+}
+
+export const HomeLiveOrdersKey = token<FollowedLiveOrders>('HomeLiveOrders');
 
 /**
  * The home's view of a live order watch that may not exist yet: no orders until `follow` hands it the watch,
- * then the watch's orders. `refresh` is how the provider asks for them again.
+ * then the watch's orders. `refresh` is how the provider asks for them again; `firstLook` hears of the home's
+ * first subscription (a customer signed in at start has their orders loaded then).
  */
 export function followedLiveOrders(
   refresh: () => void,
-): HomeLiveOrders & { follow(watch: Pick<LiveOrdersBloc, 'state' | 'stream'>): void } {
+  firstLook: () => void = () => undefined,
+): FollowedLiveOrders {
+  let looked = false;
   let orders: readonly LiveOrder[] = [];
   const listeners = new Set<() => void>();
   const take = (next: readonly LiveOrder[]) => {
@@ -43,6 +51,10 @@ export function followedLiveOrders(
   return {
     orders: () => orders,
     subscribe(onChange) {
+      if (!looked) {
+        looked = true;
+        firstLook();
+      }
       listeners.add(onChange);
       return () => listeners.delete(onChange);
     },
@@ -56,7 +68,7 @@ export function followedLiveOrders(
 
 /** The orders under way, as the home shows them; none for a guest or before the first load. */
 export function useLiveOrders(): readonly LiveOrder[] {
-  const live = useBloc(HomeLiveOrdersKey);
+  const live = useService(HomeLiveOrdersKey);
   return useSyncExternalStore(live.subscribe, live.orders, live.orders);
 }
 

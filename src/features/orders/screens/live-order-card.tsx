@@ -4,7 +4,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { Fragment, useMemo, useRef } from 'react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { goToRoute } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useService } from '@/core/registry/registry-context';
 import { classNames } from '@/core/views/class-names';
 import { ArrowForwardIcon } from '@/core/views/icons';
 import type { LiveOrder } from '../live-orders-bloc';
@@ -51,7 +51,7 @@ export function liveOrderText(
  * A tap opens the order's details.
  */
 export function LiveOrderCard({ order }: { order: Order }) {
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   const steps = useRef<OrderSteps>(NO_STEPS);
   const said = useRef('');
   const status = order.status?.label;

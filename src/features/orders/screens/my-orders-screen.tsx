@@ -4,7 +4,7 @@ import { useBlocState } from '@/core/bloc/react';
 import { formatLongDate } from '@/core/dates';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { ChevronRightIcon } from '@/core/views/icons';
 import { LoadingAnimation } from '@/core/views/loading-animation';
@@ -22,9 +22,9 @@ export interface MyOrdersScreenProps {
 
 /** The route "orders": the orders in progress ("My Orders") or the past ones ("Past Orders"). */
 export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   const state = useBlocState(bloc);
-  const updates = useBloc(OrderUpdates);
+  const updates = useService(OrderUpdates);
   const current = state.orderStatuses === OrderStatuses.current;
 
   // Any push message may have moved an order of the list shown, whichever list that is by then.
@@ -67,7 +67,7 @@ export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
 }
 
 function OrderTile({ order, current }: { order: Order; current: boolean }) {
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   const settings = useBlocState(useBloc(SettingsBloc));
   const orderId = order.order_id ?? '';
   const when = current

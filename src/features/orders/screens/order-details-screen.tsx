@@ -4,7 +4,7 @@ import { useBlocState } from '@/core/bloc/react';
 import { formatLongDate } from '@/core/dates';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { AppButton } from '@/core/views/app-button';
 import { TextButton } from '@/core/views/text-button';
@@ -39,7 +39,7 @@ function useFollowedStatus(
   order: Order | undefined,
   log: (line: string) => void,
 ): OrderStatusLabel | undefined {
-  const updates = useBloc(OrderUpdates);
+  const updates = useService(OrderUpdates);
   const [status, setStatus] = useState(order?.status);
   const id = order?.id;
   useEffect(() => {
@@ -64,7 +64,7 @@ const debugLog = (line: string) => console.debug(line);
 /** The route "orderDetails": an order's summary and bill, and for one in progress tracking and payment. */
 export function OrderDetailsScreen({ order, orderBloc, log = debugLog }: OrderDetailsScreenProps) {
   const settings = useBlocState(useBloc(SettingsBloc));
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   const inProgress = useBlocState(orderBloc, (state) => state.orderStatuses === OrderStatuses.current);
   const status = useFollowedStatus(order, log);
   if (!order) {

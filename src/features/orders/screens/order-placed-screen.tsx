@@ -2,7 +2,7 @@ import './order-screens.css';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, goToRoute } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { assetUrl } from '@/core/views/asset-url';
 import { TextButton } from '@/core/views/text-button';
@@ -15,7 +15,7 @@ import { deliveryDayText, orderMealType } from '../order-texts';
 /** The route "orderPlaced": the order just placed, and when it comes. */
 export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
   const settings = useBlocState(useBloc(SettingsBloc));
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   return (
     <div className="tf-order-screen">
       <AppBar onBack={() => closeTop()} />

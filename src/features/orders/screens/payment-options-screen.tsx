@@ -2,7 +2,7 @@ import './order-screens.css';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, showCancellationPolicy, showMessage } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { ClipboardGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
 import { AppBar } from '@/core/views/app-bar';
 import { AppButton } from '@/core/views/app-button';
@@ -33,9 +33,9 @@ export function PaymentOptionsScreen({
   instructions,
 }: PaymentOptionsScreenProps) {
   const country = useBlocState(useBloc(SettingsBloc), (s) => s.settings?.data?.country);
-  const clipboard = useBloc(ClipboardGatewayKey);
-  const links = useBloc(LinksGatewayKey);
-  const texts = useBloc(AppLocalizations);
+  const clipboard = useService(ClipboardGatewayKey);
+  const links = useService(LinksGatewayKey);
+  const texts = useService(AppLocalizations);
   const cart = useBloc(CartBloc);
   const loading = useBlocState(cart, (s) => s.status === CartStatus.loading);
   const googlePay = paysByGooglePay(country);

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
 import { MapGatewayKey, RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
-import type { MapOpenOptions, MapPoint } from '@/platform/maps/map-gateway';
+import type { MapOpenOptions, MapPoint } from '@/platform/maps/map-view';
 import type { RealtimeValueListener } from '@/platform/realtime/realtime-database-gateway';
 import { OrderUpdates } from '@/services/order-updates';
 import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';

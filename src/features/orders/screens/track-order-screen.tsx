@@ -3,13 +3,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
-import { useBloc, useRegistry } from '@/core/registry/registry-context';
+import { useBloc, useRegistry, useService } from '@/core/registry/registry-context';
 import { MapGatewayKey, RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
 import { AppBar } from '@/core/views/app-bar';
 import { assetUrl } from '@/core/views/asset-url';
 import { classNames } from '@/core/views/class-names';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
-import type { MapView } from '@/platform/maps/map-gateway';
+import type { MapView } from '@/platform/maps/map-view';
 import { OrderUpdates } from '@/services/order-updates';
 import type { Order } from '../order-records';
 import { OrderRepository } from '../order-repository';
@@ -36,7 +36,7 @@ export function positionAgeText(seconds: number): string {
  * driver's live position. It follows the order while it is open and lets everything go when it closes.
  */
 export function TrackOrderScreen({ order }: { order: Order | undefined }) {
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   return (
     <div className="tf-order-screen tf-track">
       <AppBar title={texts.trackOrder} onBack={() => closeTop()} />
@@ -46,10 +46,10 @@ export function TrackOrderScreen({ order }: { order: Order | undefined }) {
 }
 
 function Tracking({ order }: { order: Order }) {
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   const registry = useRegistry();
-  const repository = useBloc(OrderRepository);
-  const updates = useBloc(OrderUpdates);
+  const repository = useService(OrderRepository);
+  const updates = useService(OrderUpdates);
   const lifecycle = useBloc(AppLifecycleBloc);
   const bloc = useMemo(
     () =>
@@ -104,7 +104,7 @@ const STEP_ROWS = [
 ] as const satisfies readonly (readonly [string, keyof AppLocalizations, keyof AppLocalizations])[];
 
 function StepsCard({ steps }: { steps: OrderSteps }) {
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   return (
     <section className="tf-track__card" aria-label="Order status">
       <ol className="tf-track__steps">
@@ -150,7 +150,7 @@ function TrackingMap({
   destination: TrackingPoint | null;
   position: TrackingPoint | null;
 }) {
-  const gateway = useBloc(MapGatewayKey);
+  const gateway = useService(MapGatewayKey);
   const element = useRef<HTMLElement>(null);
   const [view, setView] = useState<MapView | null>(null);
   const [failed, setFailed] = useState(false);

@@ -3,20 +3,20 @@ import { type FormEvent, useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { goToRoute, pushRoute } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { LinksGatewayKey } from '@/core/registry/service-keys';
 import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
 import { ArrowForwardIcon, EditIcon, SaveIcon } from '@/core/views/icons';
-import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
-import { AuthBloc, AuthEvent } from '@/features/auth/auth-bloc';
-import { SettingsBloc } from '@/features/location/settings-bloc';
-import { ProfileBloc, ProfileEvent, type ProfileState, ProfileStatus } from '../profile-bloc';
 import {
   ProfileForm,
   type ProfileFormController,
   type ProfileFormValues,
   useProfileForm,
-} from './profile-form';
+} from '@/core/views/profile-form';
+import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
+import { AuthBloc, AuthEvent } from '@/features/auth/auth-bloc';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import { ProfileBloc, ProfileEvent, type ProfileState, ProfileStatus } from '../profile-bloc';
 import { useNotificationOffer } from './use-notification-offer';
 
 const valuesOf = (state: ProfileState): ProfileFormValues => {
@@ -29,8 +29,8 @@ const showsForm = (status: ProfileState['status']) =>
 
 /** The "Profile" tab: the customer's profile with an edit mode, and the account menu. */
 export function AccountScreen() {
-  const texts = useBloc(AppLocalizations);
-  const links = useBloc(LinksGatewayKey);
+  const texts = useService(AppLocalizations);
+  const links = useService(LinksGatewayKey);
   const authBloc = useBloc(AuthBloc);
   const profileBloc = useBloc(ProfileBloc);
   // Signing in or out changes who the customer is, so the screen follows the signed-in user.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useBloc } from '@/core/registry/registry-context';
+import { useService } from '@/core/registry/registry-context';
 import { NotificationPermissionKey } from '@/core/registry/service-keys';
 
 /**
@@ -7,7 +7,7 @@ import { NotificationPermissionKey } from '@/core/registry/service-keys';
  * customer has not decided. Accepting shows the browser's question; the offer goes either way.
  */
 export function useNotificationOffer(): { offered: boolean; accept: () => void } {
-  const permission = useBloc(NotificationPermissionKey);
+  const permission = useService(NotificationPermissionKey);
   const [offered, setOffered] = useState(false);
 
   useEffect(() => {

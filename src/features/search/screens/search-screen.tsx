@@ -2,7 +2,7 @@ import './search-screen.css';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { pushRoute } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
 import { assetUrl } from '@/core/views/asset-url';
 import { SearchIcon } from '@/core/views/icons';
@@ -30,7 +30,7 @@ const openRestaurant = (restaurant: Restaurant) =>
 
 /** The Search tab: dishes or restaurants for a text. A new search each time the tab is shown. */
 export function SearchScreen({ renderDish }: SearchScreenProps) {
-  const repository = useBloc(RestaurantRepository);
+  const repository = useService(RestaurantRepository);
   const settings = useBloc(SettingsBloc);
   const [bloc] = useState(() => new SearchBloc(repository, settings));
   useEffect(() => () => bloc.close(), [bloc]);

@@ -1,7 +1,8 @@
 import './profile-form.css';
 import { type ComponentPropsWithoutRef, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
-import { useBloc } from '@/core/registry/registry-context';
+import { useService } from '@/core/registry/registry-context';
+import { isEmailAddress } from '@/core/validation';
 import { classNames } from '@/core/views/class-names';
 
 export interface ProfileFormValues {
@@ -14,20 +15,6 @@ export type ProfileField = keyof ProfileFormValues;
 export type ProfileFormErrors = Partial<Record<ProfileField, string>>;
 
 export const emptyProfileForm: ProfileFormValues = Object.freeze({ name: '', email: '', phone: '' });
-
-// What a mail server takes (and the backend checks the same way): a dot-atom before the at sign, then host
-// name labels of letters, digits and inner hyphens, ending in a top-level domain of letters. Quoted local
-// parts and address literals are left out: nobody registers for meals with those.
-const LOCAL_PART = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
-const DOMAIN = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
-
-export function isEmailAddress(text: string): boolean {
-  const at = text.lastIndexOf('@');
-  if (at <= 0 || text.length > 254) return false;
-  const local = text.slice(0, at);
-  const domain = text.slice(at + 1);
-  return local.length <= 64 && LOCAL_PART.test(local) && domain.length <= 253 && DOMAIN.test(domain);
-}
 
 type ProfileTexts = Pick<
   AppLocalizations,
@@ -55,7 +42,7 @@ export interface ProfileFormController {
 
 /** The form's three texts and its validation, kept by the screen that shows the form. */
 export function useProfileForm(initial: ProfileFormValues = emptyProfileForm): ProfileFormController {
-  const texts = useBloc(AppLocalizations);
+  const texts = useService(AppLocalizations);
   const [values, setValuesState] = useState(initial);
   const [validated, setValidated] = useState(false);
   // validate() may run in the same turn as a setValues() from a bloc state, before React re-renders.
