@@ -5,6 +5,7 @@ import { AuthFaults, authenticate, firebaseTokenVerifier } from './auth.ts';
 import { type Mode, StandinClock, type StandinContext } from './context.ts';
 import { openDatabase, resetDatabase } from './db/index.ts';
 import { ApiError, refusal } from './envelope.ts';
+import { FaultPlan } from './faults.ts';
 import { loggerOptions } from './log.ts';
 import { PushHub } from './push.ts';
 import { addressRoutes } from './routes/addresses.ts';
@@ -112,6 +113,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const db = openDatabase(dataDir, { reset: options.reset });
   const verifier = firebaseTokenVerifier(projectId);
   const authFaults = new AuthFaults();
+  const faults = new FaultPlan();
   const clock = new StandinClock();
   const push = new PushHub();
   const drivers = new DriverWatchers();
@@ -127,6 +129,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     projectId,
     dataDir,
     authFaults,
+    faults,
     verifier,
     simulator,
     push,
@@ -137,6 +140,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       simulator.reset();
       resetDatabase(db);
       authFaults.clear();
+      faults.clear();
       push.clear();
       standin.clock.set(null);
     },
@@ -147,6 +151,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // Before the server stops listening: it waits for open connections, and an event stream never ends by itself.
   app.addHook('preClose', async () => {
     simulator.stop();
+    faults.clear();
     standin.streams.endAll();
   });
   app.addHook('onClose', async () => {
@@ -174,6 +179,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     threshold: 1024,
     customTypes: /^(application\/(json|xml)|text\/(html|css|xml|plain)|image\/svg\+xml)/,
   });
+  // After CORS, so that a browser may read a forced failure; before the token check, which a fault stands in for.
+  if (mode !== 'production') app.addHook('onRequest', faults.hook());
   // After CORS, so preflights are answered before anyone asks them for a token.
   app.addHook('onRequest', authenticate(verifier, authFaults));
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CART_MESSAGES, deliveryTimeFrom, discountCents } from './cart.ts';
+import { CART_MESSAGES } from './cart-messages.ts';
 import { serviceAreas } from './db/data/service-areas.ts';
+import { deliveryTimeFrom } from './delivery-time.ts';
 import type { ApiError } from './envelope.ts';
+import { discountCents } from './pricing.ts';
 
 const stockholm = serviceAreas.find((area) => area.id === 'stockholm');
 if (!stockholm) throw new Error('no Stockholm area in the seed');

@@ -1,10 +1,10 @@
 // Placed orders as their customer reads them, and the one way an order's status moves: the record the app reads
 // is rewritten with every step, so a list, a detail and a push message never disagree.
 
-import type { OrderRecord } from './cart.ts';
 import type { Customer } from './customers.ts';
 import type { Db } from './db/index.ts';
 import { badRequest, notFound } from './envelope.ts';
+import type { OrderRecord } from './place-order.ts';
 
 /** The lifecycle in the order it is walked; order_rejected ends it from any step before delivery. */
 export const ORDER_STEPS = [

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type JsonObject, objectBody } from '../body.ts';
 import { badRequest, notFound, ok } from '../envelope.ts';
+import { FAULT_MODES, type FaultMode } from '../faults.ts';
 import type { OrderStatus } from '../orders.ts';
 import { wholeNumber } from '../query.ts';
 import { type SimulatorTiming, STEP_MS_RANGE, TICK_MS_RANGE } from '../simulator.ts';
@@ -32,6 +33,22 @@ const clockBody = {
   type: 'object',
   required: ['now'],
   properties: { now: { type: ['string', 'null'], maxLength: 40 } },
+} as const;
+
+interface FaultBody {
+  path: string;
+  mode: FaultMode;
+  count: number;
+}
+
+const faultBody = {
+  type: 'object',
+  required: ['path', 'mode', 'count'],
+  properties: {
+    path: { type: 'string', pattern: '^/', minLength: 1, maxLength: 200 },
+    mode: { type: 'string', enum: FAULT_MODES },
+    count: { type: 'integer', minimum: 0, maximum: 1000 },
+  },
 } as const;
 
 const MOVE_TARGETS: readonly OrderStatus[] = [
@@ -117,6 +134,21 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     const { uid, count } = request.body;
     app.standin.authFaults.arm(uid, count);
     return ok({ uid, count });
+  });
+
+  // The next `count` requests whose path starts with `path` answer 500, stall until the faults are cleared (or
+  // the client gives up), or break their connection halfway through the answer; 0 calls that path's fault off.
+  app.post<{ Body: FaultBody }>('/control/faults', { schema: { body: faultBody } }, (request) => {
+    const { path, mode, count } = request.body;
+    if (path.startsWith('/control/')) throw badRequest('path must not be a control route.');
+    app.standin.faults.arm(path, mode, count);
+    return ok({ path, mode, count });
+  });
+
+  // Every fault called off; requests stalled so far go on as usual.
+  app.delete('/control/faults', () => {
+    app.standin.faults.clear();
+    return ok(null, 'Faults cleared.');
   });
 
   // Stops the clock of the cart's time rules (cut-offs, coupon periods) at an instant; null lets it run again.
