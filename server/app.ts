@@ -1,7 +1,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { AuthFaults, authenticate, firebaseTokenVerifier } from './auth.ts';
+import { AuthFaults, authenticate, EMULATOR_IN_PRODUCTION, firebaseTokenVerifier } from './auth.ts';
 import { type Mode, StandinClock, type StandinContext } from './context.ts';
 import { openDatabase, resetDatabase } from './db/index.ts';
 import { ApiError, refusal } from './envelope.ts';
@@ -105,6 +105,8 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const { mode, dataDir, logger = false } = options;
   const projectId = options.projectId ?? process.env.FIREBASE_PROJECT_ID ?? 'demo-tiffora';
+  if (mode === 'production' && process.env.FIREBASE_AUTH_EMULATOR_HOST)
+    throw new Error(EMULATOR_IN_PRODUCTION);
   if (mode !== 'production' && !process.env.FIREBASE_AUTH_EMULATOR_HOST) {
     process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
   }

@@ -35,7 +35,7 @@ const app = await buildServer({
   mode,
   simulator: timing.timing,
   logger: process.env.STANDIN_LOG === '1',
-});
+}).catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
 await app.listen({ port, host });
 const address = app.server.address();
 const boundPort = typeof address === 'object' && address ? address.port : port;

@@ -53,11 +53,18 @@ describe('control endpoints are for this machine only', () => {
   });
 
   it('does not exist in production mode', async () => {
-    const production = await startStandin({ mode: 'production' });
+    // Production accepts no emulator tokens, and refuses to start while told of an emulator.
+    const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
     try {
-      expect((await fetch(`${production.url}/control/reset`, { method: 'POST' })).status).toBe(404);
+      const production = await startStandin({ mode: 'production' });
+      try {
+        expect((await fetch(`${production.url}/control/reset`, { method: 'POST' })).status).toBe(404);
+      } finally {
+        await production.close();
+      }
     } finally {
-      await production.close();
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator;
     }
   });
 });

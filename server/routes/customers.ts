@@ -39,7 +39,10 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
   // The app sends no body (with a JSON content type); a body, if any, is ignored.
   app.delete('/api/customers/me/', (request) => {
     const customer = requireRegisteredCustomer(request, app.db);
-    deleteCustomer(app.db, customer, requireUser(request).uid);
+    const { uid } = requireUser(request);
+    deleteCustomer(app.db, customer, uid);
+    // The app deletes the sign-in next; its record must not outlive it here.
+    app.standin.verifier.forget(uid);
     return ok(null, CUSTOMER_MESSAGES.deleted);
   });
 

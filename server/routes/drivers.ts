@@ -2,7 +2,7 @@
 // "Accept: text/event-stream" a stream of `put` events. Its refusals are the database's own ({"error": ...}),
 // not the backend's envelope, and its credential is the `auth` query value (masked in the request log).
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { DecodedIdToken } from 'firebase-admin/auth';
+import type { AuthUser } from '../auth.ts';
 import { findCustomer } from '../customers.ts';
 import { carriesOrderOf, driverPosition, type Position } from '../orders.ts';
 
@@ -19,17 +19,17 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
   const { verifier, streams, drivers } = app.standin;
 
   // Who may read: a verified customer (not a guest) with an order this driver carries or carried.
-  async function allowed(auth: unknown, driverId: number): Promise<DecodedIdToken | undefined> {
+  async function allowed(auth: unknown, driverId: number): Promise<AuthUser | undefined> {
     if (typeof auth !== 'string' || auth === '') return undefined;
-    let token: DecodedIdToken;
+    let user: AuthUser;
     try {
-      token = await verifier.verify(auth);
+      user = await verifier.verify(auth);
     } catch {
       return undefined;
     }
-    if (token.firebase.sign_in_provider === 'anonymous' || !token.phone_number) return undefined;
-    const customer = findCustomer(app.db, token.phone_number);
-    return customer && carriesOrderOf(app.db, driverId, customer.id) ? token : undefined;
+    if (user.isAnonymous || !user.phoneNumber) return undefined;
+    const customer = findCustomer(app.db, user.phoneNumber);
+    return customer && carriesOrderOf(app.db, driverId, customer.id) ? user : undefined;
   }
 
   app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(
@@ -52,7 +52,7 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
       stream.event('put', putEvent(driverPosition(app.db, driverId)));
       const unwatch = drivers.watch(driverId, (position) => stream.event('put', putEvent(position)));
       // The stream lives as long as its credential: then the client must come back with a fresh one.
-      const expiresIn = token.exp * 1000 - Date.now();
+      const expiresIn = token.expiresAt - Date.now();
       const expiry = setTimeout(
         () => {
           stream.event('auth_revoked', JSON.stringify('credential is no longer valid'));
