@@ -119,13 +119,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const clock = new StandinClock();
   const push = new PushHub();
   const drivers = new DriverWatchers();
-  const simulator = new Simulator(
-    db,
-    push,
-    (driverId, position) => drivers.moved(driverId, position),
-    () => clock.now(),
-    { ...DEFAULT_TIMING, ...options.simulator },
-  );
+  const simulator = new Simulator(db, push, drivers, () => clock.now(), {
+    ...DEFAULT_TIMING,
+    ...options.simulator,
+  });
   const standin: StandinContext = {
     mode,
     projectId,
@@ -141,6 +138,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     reset() {
       simulator.reset();
       resetDatabase(db);
+      drivers.recheck();
       authFaults.clear();
       faults.clear();
       push.clear();

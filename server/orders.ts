@@ -210,10 +210,12 @@ export function driverPosition(db: Db, driverId: number): Position | null {
     : null;
 }
 
-/** True when the driver carries, or carried, an order of this customer's. */
+/** True when the driver is on the road with an order of this customer's now (not one delivered before). */
 export const carriesOrderOf = (db: Db, driverId: number, customerId: number) =>
   db
-    .prepare('SELECT 1 FROM orders WHERE driver_id = ? AND customer_id = ? LIMIT 1')
+    .prepare(
+      "SELECT 1 FROM orders WHERE driver_id = ? AND customer_id = ? AND status = 'order_picked_up' LIMIT 1",
+    )
     .get(driverId, customerId) !== undefined;
 
 /** The push message data of a step, values all text as Cloud Messaging carries them. */

@@ -43,6 +43,7 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
     deleteCustomer(app.db, customer, uid);
     // The app deletes the sign-in next; its record must not outlive it here.
     app.standin.verifier.forget(uid);
+    app.standin.drivers.recheck();
     return ok(null, CUSTOMER_MESSAGES.deleted);
   });
 

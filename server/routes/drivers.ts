@@ -18,8 +18,11 @@ const putEvent = (position: Position | null) => JSON.stringify({ path: '/', data
 export async function driverRoutes(app: FastifyInstance): Promise<void> {
   const { verifier, streams, drivers } = app.standin;
 
-  // Who may read: a verified customer (not a guest) with an order this driver carries or carried.
-  async function allowed(auth: unknown, driverId: number): Promise<AuthUser | undefined> {
+  // Who may read: a verified customer (not a guest) with an order this driver carries now.
+  async function allowed(
+    auth: unknown,
+    driverId: number,
+  ): Promise<{ user: AuthUser; customerId: number } | undefined> {
     if (typeof auth !== 'string' || auth === '') return undefined;
     let user: AuthUser;
     try {
@@ -29,7 +32,9 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
     }
     if (user.isAnonymous || !user.phoneNumber) return undefined;
     const customer = findCustomer(app.db, user.phoneNumber);
-    return customer && carriesOrderOf(app.db, driverId, customer.id) ? user : undefined;
+    return customer && carriesOrderOf(app.db, driverId, customer.id)
+      ? { user, customerId: customer.id }
+      : undefined;
   }
 
   app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(
@@ -39,8 +44,8 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
       if (!match)
         return refuse(reply, 400, { error: 'Invalid path: only drivers/<id>.json can be read here.' });
       const driverId = Number(match[1]);
-      const token = await allowed(request.query.auth, driverId);
-      if (!token) return refuse(reply, 401, PERMISSION_DENIED);
+      const reader = await allowed(request.query.auth, driverId);
+      if (!reader) return refuse(reply, 401, PERMISSION_DENIED);
 
       if (!(request.headers.accept ?? '').includes('text/event-stream')) {
         return reply
@@ -48,22 +53,36 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
           .send(JSON.stringify(driverPosition(app.db, driverId)));
       }
 
-      const stream = streams.open('rtdb', reply, (open) => open.event('keep-alive', 'null'));
+      const revoke = () => {
+        stream.event('auth_revoked', JSON.stringify('credential is no longer valid'));
+        stream.end();
+      };
+      // The database's rules are checked again whenever they may say otherwise: a customer whose account is gone
+      // has no credential any more; one whose order was delivered, rejected or handed to another driver may no
+      // longer read this one.
+      const stillAllowed = (): boolean => {
+        if (!app.db.prepare('SELECT 1 FROM customers WHERE id = ?').get(reader.customerId)) revoke();
+        else if (!carriesOrderOf(app.db, driverId, reader.customerId)) {
+          stream.event('cancel', JSON.stringify(PERMISSION_DENIED.error));
+          stream.end();
+        }
+        return !stream.closed;
+      };
+      // Each keep-alive checks too, for a change that told no one (a driver set by hand).
+      const stream = streams.open('rtdb', reply, (open) => {
+        if (stillAllowed()) open.event('keep-alive', 'null');
+      });
       stream.event('put', putEvent(driverPosition(app.db, driverId)));
       const unwatch = drivers.watch(driverId, (position) => stream.event('put', putEvent(position)));
+      const unguard = drivers.guard(stillAllowed);
       // The stream lives as long as its credential: then the client must come back with a fresh one.
-      const expiresIn = token.expiresAt - Date.now();
-      const expiry = setTimeout(
-        () => {
-          stream.event('auth_revoked', JSON.stringify('credential is no longer valid'));
-          stream.end();
-        },
-        Math.min(Math.max(expiresIn, 0), MAX_TIMER_MS),
-      );
+      const expiresIn = reader.user.expiresAt - Date.now();
+      const expiry = setTimeout(revoke, Math.min(Math.max(expiresIn, 0), MAX_TIMER_MS));
       expiry.unref();
       stream.onClose(() => {
         clearTimeout(expiry);
         unwatch();
+        unguard();
       });
       return reply;
     },
