@@ -117,7 +117,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const authFaults = new AuthFaults();
   const faults = new FaultPlan();
   const clock = new StandinClock();
-  const push = new PushHub();
+  const push = new PushHub(db);
   const drivers = new DriverWatchers();
   const simulator = new Simulator(db, push, drivers, () => clock.now(), {
     ...DEFAULT_TIMING,

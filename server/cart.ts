@@ -173,7 +173,9 @@ export interface CartRequest {
   customer: Customer;
   from: Coordinate;
   context: RecordContext;
-  /** Told of a new order once it is stored (never of a repeated placement answered with the same order). */
+  /**
+   * Told of a new order within its transaction (never of a repeated placement answered with the same order).
+   */
   onPlaced?: (orderId: number) => void;
 }
 

@@ -35,7 +35,7 @@ function deliveryAddress(db: Db, customer: Customer, id: number) {
  */
 export function placeOrder(request: CartRequest, instructions: string): OrderRecord {
   const { db, customer, from, context } = request;
-  const { record, created } = db.transaction((): { record: OrderRecord; created: boolean } => {
+  return db.transaction((): OrderRecord => {
     const cart = cartOf(db, customer.id);
     const lines = linesOf(db, cart.id);
     if (lines.length === 0 && cart.placed_order_id !== null) {
@@ -43,7 +43,7 @@ export function placeOrder(request: CartRequest, instructions: string): OrderRec
         .prepare('SELECT record FROM orders WHERE id = ? AND customer_id = ?')
         .pluck()
         .get(cart.placed_order_id, customer.id) as string | undefined;
-      if (placed !== undefined) return { record: JSON.parse(placed) as OrderRecord, created: false };
+      if (placed !== undefined) return JSON.parse(placed) as OrderRecord;
     }
     if (lines.length === 0 || cart.restaurant_id === null || cart.order_type === null) {
       throw badRequest(CART_MESSAGES.emptyCart);
@@ -174,10 +174,10 @@ export function placeOrder(request: CartRequest, instructions: string): OrderRec
     db.prepare('UPDATE orders SET record = ? WHERE id = ?').run(JSON.stringify(record), id);
     emptyCart(db, cart.id, false);
     db.prepare('UPDATE carts SET placed_order_id = ? WHERE id = ?').run(id, cart.id);
-    return { record: record as OrderRecord, created: true };
+    // Within the transaction: what it writes (the placement's push message) is stored with the order or not at all.
+    request.onPlaced?.(id);
+    return record as OrderRecord;
   })();
-  if (created) request.onPlaced?.(record.id);
-  return record;
 }
 
 /** The order record as the app reads it. */

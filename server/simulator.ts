@@ -72,7 +72,7 @@ export class Simulator {
   placed(orderId: number): void {
     const order = orderRow(this.db, orderId);
     if (order?.status !== 'order_placed') return;
-    this.push.sendToCustomer(this.db, order.customer_id, statusMessage(orderId, 'order_placed'));
+    this.push.sendToCustomer(order.customer_id, statusMessage(orderId, 'order_placed'));
     this.#plan(orderId);
   }
 
@@ -185,8 +185,12 @@ export class Simulator {
 
   #moveTo(orderId: number, status: OrderStatus): MovedOrder {
     this.#clear(orderId);
-    const moved = moveOrder(this.db, orderId, status, this.clock());
-    this.push.sendToCustomer(this.db, moved.customerId, statusMessage(orderId, status));
+    // The step and its message together: a restart finds both or neither.
+    const moved = this.db.transaction(() => {
+      const step = moveOrder(this.db, orderId, status, this.clock());
+      this.push.sendToCustomer(step.customerId, statusMessage(orderId, status));
+      return step;
+    })();
     if (moved.driverId !== null && (status === 'order_picked_up' || status === 'order_delivered')) {
       this.drivers.moved(moved.driverId, driverPosition(this.db, moved.driverId));
     }
