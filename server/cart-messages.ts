@@ -3,6 +3,8 @@ import type { MealType } from './catalogue.ts';
 
 export const MAX_LINE_QUANTITY = 99;
 export const INSTRUCTIONS_MAX_LENGTH = 500;
+/** The date picker offers today to this many days ahead. */
+export const DAYS_AHEAD = 10;
 
 export const MEAL_LABELS: Readonly<Record<MealType, string>> = {
   quick_eats: 'Quick Eats',
@@ -36,6 +38,7 @@ export const CART_MESSAGES = {
   notInCart: 'This item is not in your cart.',
   emptyCart: 'Your cart is empty.',
   pastDate: 'The delivery date cannot be in the past.',
+  tooFarAhead: `Please choose a delivery date within the next ${DAYS_AHEAD} days.`,
   afterCutoff: (meal: MealType, cutoff: string) =>
     `Orders for ${MEAL_LABELS[meal].toLowerCase()} today closed at ${cutoff.slice(0, 5)}. Please choose another day.`,
   couponNotFound: 'This coupon does not exist.',

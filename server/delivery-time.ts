@@ -1,6 +1,6 @@
 // The delivery date and time a customer chooses, read as the area's wall clock and checked against its cut-offs.
 import type { ServiceArea } from './areas.ts';
-import { CART_MESSAGES } from './cart-messages.ts';
+import { CART_MESSAGES, DAYS_AHEAD } from './cart-messages.ts';
 import type { MealType } from './catalogue.ts';
 import { badRequest } from './envelope.ts';
 
@@ -47,11 +47,15 @@ export function deliveryTimeFrom(
   const asUtc = new Date(
     Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hours), Number(minutes), Number(seconds)),
   );
+  // Date.UTC carries any overflow on (10:30:99 is 10:31:39, month 13 next January): every field must read back.
   if (
     Number.isNaN(asUtc.getTime()) ||
+    asUtc.getUTCFullYear() !== Number(year) ||
+    asUtc.getUTCMonth() !== Number(month) - 1 ||
     asUtc.getUTCDate() !== Number(day) ||
     asUtc.getUTCHours() !== Number(hours) ||
-    Number(year) < 2000
+    asUtc.getUTCMinutes() !== Number(minutes) ||
+    asUtc.getUTCSeconds() !== Number(seconds)
   ) {
     throw badRequest('scheduled_delivery_time is not a real date and time.');
   }
@@ -71,6 +75,10 @@ export function checkDeliveryDay(
 ): void {
   const today = wallClock(area.timezone, now);
   if (date < today.date) throw badRequest(CART_MESSAGES.pastDate);
+  // As far as the date picker goes: its last day is ten days from now.
+  if (date > wallClock(area.timezone, new Date(now.getTime() + DAYS_AHEAD * 86_400_000)).date) {
+    throw badRequest(CART_MESSAGES.tooFarAhead);
+  }
   if (date === today.date && (mealType === 'lunch' || mealType === 'dinner')) {
     const cutoff = mealType === 'lunch' ? area.lunch_order_cutoff_time : area.dinner_order_cutoff_time;
     if (today.time >= cutoff) throw badRequest(CART_MESSAGES.afterCutoff(mealType, cutoff));
