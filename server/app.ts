@@ -6,6 +6,7 @@ import { type Mode, StandinClock, type StandinContext } from './context.ts';
 import { openDatabase, resetDatabase } from './db/index.ts';
 import { ApiError, refusal } from './envelope.ts';
 import { FaultPlan } from './faults.ts';
+import { DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { loggerOptions } from './log.ts';
 import { PushHub } from './push.ts';
 import { addressRoutes } from './routes/addresses.ts';
@@ -38,6 +39,8 @@ export interface BuildServerOptions {
   keepAliveMs?: number;
   /** Browser origins allowed besides loopback ones; STANDIN_ALLOWED_ORIGINS (comma-separated) by default. */
   allowedOrigins?: readonly string[];
+  /** Bounds on tokens, devices, streams and addresses; the defaults unless a test needs smaller ones. */
+  limits?: Partial<Limits>;
 }
 
 /** Route files, each a plugin that declares its full paths; /api/ paths are authenticated by the global hook. */
@@ -134,6 +137,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     push,
     drivers,
     streams: new StreamRegistry(options.keepAliveMs),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
     clock,
     reset() {
       simulator.reset();

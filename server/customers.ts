@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { requireCustomer } from './auth.ts';
 import { choiceField, emailField, type JsonObject, objectBody, objectField, textField } from './body.ts';
 import type { Db } from './db/index.ts';
-import { badRequest, forbidden, notFound } from './envelope.ts';
+import { ApiError, badRequest, forbidden, notFound } from './envelope.ts';
+import { LIMIT_MESSAGES } from './limits.ts';
 
 export const CUSTOMER_MESSAGES = {
   notFound: 'Customer not found',
@@ -15,7 +16,8 @@ export const CUSTOMER_MESSAGES = {
 } as const;
 
 export const NAME_MAX_LENGTH = 100;
-export const REGISTRATION_ID_MAX_LENGTH = 4096;
+// Messaging tokens are a few hundred characters at most; the stand-in's own are 43.
+export const REGISTRATION_ID_MAX_LENGTH = 512;
 export const DEVICE_TYPES = ['android', 'ios', 'web'] as const;
 export type DeviceType = (typeof DEVICE_TYPES)[number];
 
@@ -139,9 +141,17 @@ export function registerDevice(
   uid: string,
   customerId: number | null,
   device: DeviceRegistration,
+  limit: number,
 ): { created: boolean } {
   return db.transaction(() => {
-    const known = db.prepare('SELECT 1 FROM devices WHERE registration_id = ?').get(device.registration_id);
+    const known = db
+      .prepare('SELECT uid FROM devices WHERE registration_id = ?')
+      .pluck()
+      .get(device.registration_id);
+    if (known !== uid) {
+      const held = db.prepare('SELECT count(*) FROM devices WHERE uid = ?').pluck().get(uid) as number;
+      if (held >= limit) throw new ApiError(429, LIMIT_MESSAGES.devices(limit));
+    }
     db.prepare(
       `INSERT INTO devices (registration_id, uid, customer_id, type)
        VALUES (@registration_id, @uid, @customerId, @type)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUTH_MESSAGES } from '../auth.ts';
-import { CUSTOMER_MESSAGES } from '../customers.ts';
+import { CUSTOMER_MESSAGES, REGISTRATION_ID_MAX_LENGTH } from '../customers.ts';
 import { seededCustomers } from '../db/data/customers.ts';
 import {
   authHeader,
@@ -363,8 +363,8 @@ describe('POST /api/devices/', () => {
     expect(devicesOf(second.uid)).toHaveLength(1);
   });
 
-  it('accepts a registration id of 4096 characters', async () => {
-    const id = 'x'.repeat(4096);
+  it(`accepts a registration id of ${REGISTRATION_ID_MAX_LENGTH} characters`, async () => {
+    const id = 'x'.repeat(REGISTRATION_ID_MAX_LENGTH);
     expect((await call(await signUpAnonymous(), 'POST', 'devices/', device(id))).status).toBe(201);
   });
 
@@ -381,9 +381,9 @@ describe('POST /api/devices/', () => {
     ],
     ['a registration id with a space', device(`${SECRET} x`), 'registration_id must not contain spaces.'],
     [
-      'a registration id of 4097 characters',
-      device('x'.repeat(4097)),
-      'registration_id must be at most 4096 characters.',
+      'a registration id one character too long',
+      device('x'.repeat(REGISTRATION_ID_MAX_LENGTH + 1)),
+      `registration_id must be at most ${REGISTRATION_ID_MAX_LENGTH} characters.`,
     ],
     ['no type', { registration_id: SECRET }, 'type is required.'],
     ['an unknown type', device(SECRET, 'windows'), 'type must be one of: android, ios, web.'],

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthUser } from '../auth.ts';
 import { findCustomer } from '../customers.ts';
+import { LIMIT_MESSAGES } from '../limits.ts';
 import { carriesOrderOf, driverPosition, type Position } from '../orders.ts';
 
 const DRIVER_PATH = /^drivers\/([1-9]\d{0,15})\.json$/;
@@ -69,9 +70,28 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
         return !stream.closed;
       };
       // Each keep-alive checks too, for a change that told no one (a driver set by hand).
-      const stream = streams.open('rtdb', reply, (open) => {
-        if (stillAllowed()) open.event('keep-alive', 'null');
-      });
+      const { limits } = app.standin;
+      const reserved = streams.reserve([
+        {
+          key: `address ${request.socket.remoteAddress ?? ''}`,
+          limit: limits.streamsPerAddress,
+          refusal: LIMIT_MESSAGES.streamsPerAddress,
+        },
+        {
+          key: `driver-reader ${reader.user.uid}`,
+          limit: limits.driverStreamsPerUser,
+          refusal: LIMIT_MESSAGES.driverStreams(limits.driverStreamsPerUser),
+        },
+      ]);
+      if ('refusal' in reserved) return refuse(reply, 429, { error: reserved.refusal });
+      const stream = streams.open(
+        'rtdb',
+        reply,
+        (open) => {
+          if (stillAllowed()) open.event('keep-alive', 'null');
+        },
+        reserved,
+      );
       stream.event('put', putEvent(driverPosition(app.db, driverId)));
       const unwatch = drivers.watch(driverId, (position) => stream.event('put', putEvent(position)));
       const unguard = drivers.guard(stillAllowed);
