@@ -13,6 +13,7 @@ export const CUSTOMER_MESSAGES = {
   exists: 'Customer already exists',
   noPhoneNumber: 'Your sign-in has no verified mobile number. Please sign in with your mobile number.',
   deleted: 'Account deleted',
+  noName: 'Please enter your name',
 } as const;
 
 export const NAME_MAX_LENGTH = 100;
@@ -73,12 +74,31 @@ export const customerUpdate = (customer: Customer) => ({
   email: customer.email,
 });
 
+// What shows nothing by itself: spaces of every kind, format characters (zero-width ones among them), combining
+// marks with no letter to sit on, and the fillers and blanks that fonts draw empty.
+const INVISIBLE = /[\p{White_Space}\p{Cf}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/gu;
+// Embeddings, overrides and isolates reorder the text around them: a name could show as something else.
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
+// Half of a character, which no font can draw and which no other system will store as sent.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * A name someone can read: refused, with the text the app's own form shows, when it shows nothing, can show as
+ * other text, or is not whole text at all. Joiners inside a name stay, as scripts such as Malayalam need them.
+ */
+function nameOf(text: string): string {
+  if (LONE_SURROGATE.test(text) || BIDI_CONTROL.test(text) || text.replace(INVISIBLE, '') === '') {
+    throw badRequest(CUSTOMER_MESSAGES.noName);
+  }
+  return text;
+}
+
 /** The body of creating and of changing a customer: {"customer": {"name": text}, "email": text}, both required. */
 export function customerDetailsFrom(body: unknown): CustomerDetails {
   const object = objectBody(body);
   const customer = objectField(object, 'customer');
   return {
-    name: textField(customer, 'name', { path: 'customer.name', maxLength: NAME_MAX_LENGTH }),
+    name: nameOf(textField(customer, 'name', { path: 'customer.name', maxLength: NAME_MAX_LENGTH })),
     email: emailField(object, 'email'),
   };
 }
