@@ -35,7 +35,7 @@ export interface BuildServerOptions {
   logger?: boolean;
   /** The order simulator's timing; STANDIN_ORDER_STEP_MS and STANDIN_DRIVER_TICK_MS as main.ts reads them. */
   simulator?: Partial<SimulatorTiming>;
-  /** Between two keep-alives of an idle event stream; 15 s unless a test needs to see one. */
+  /** Between two keep-alives of every event stream; STANDIN_KEEP_ALIVE_MS as main.ts reads it, else 15 s. */
   keepAliveMs?: number;
   /** Browser origins allowed besides loopback ones; STANDIN_ALLOWED_ORIGINS (comma-separated) by default. */
   allowedOrigins?: readonly string[];

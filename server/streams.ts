@@ -56,7 +56,10 @@ export class StreamRegistry {
   readonly #open: Record<StreamKind, Set<EventStream>> = { push: new Set(), rtdb: new Set() };
   readonly #held = new OpenCounter();
 
-  /** `keepAliveMs`: how often an idle stream says it is still there (proxies drop silent connections). */
+  /**
+   * `keepAliveMs`: how often every stream says it is still there, busy or not, so that proxies keep it and a reader
+   * can tell a dead link from a quiet one by the silence.
+   */
   constructor(private readonly keepAliveMs = KEEP_ALIVE_MS) {}
 
   count(kind: StreamKind): number {

@@ -207,7 +207,7 @@ describe('an idle event stream', () => {
   it.each([
     ['a push stream', 'push', { event: 'comment', data: 'keep-alive' }],
     ['a driver stream', 'rtdb', { event: 'keep-alive', data: 'null', id: undefined }],
-  ])('%s says it is still there', async (_case, kind, keepAlive) => {
+  ])('%s says it is still there at a fixed interval', async (_case, kind, keepAlive) => {
     const own = await startStandin({ keepAliveMs: 100, simulator: { stepMs: 600_000 } });
     const callOwn: ApiCall = apiCall(() => own);
     try {
@@ -226,6 +226,10 @@ describe('an idle event stream', () => {
       expect(
         await reader.next((event) => event.event === keepAlive.event && event.data === keepAlive.data, 2000),
       ).toEqual(keepAlive);
+      // Again and again, every 100 ms: a reader that hears nothing for two of them knows the link is dead.
+      const heard = (await reader.during(650)).filter((event) => event.event === keepAlive.event);
+      expect(heard.length).toBeGreaterThanOrEqual(3);
+      expect(heard.length).toBeLessThanOrEqual(7);
     } finally {
       await own.close();
     }
