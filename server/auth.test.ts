@@ -140,7 +140,8 @@ describe('what a token says is checked against the Auth emulator’s own record'
   });
 
   it('refuses the token of a deleted account at once, though its record was just read', async () => {
-    const leaving = await signInWithPhone();
+    // A number no other test signs in with: the emulator's account is deleted below, and any token of it with it.
+    const leaving = await signInWithPhone('+46701740398');
     const send = (method: string, path: string, body?: unknown) =>
       fetch(`${standin.url}/api/${path}`, {
         method,
