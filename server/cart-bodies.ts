@@ -1,9 +1,9 @@
 // The cart's request bodies, read key by key with a message that names the key.
 import { type JsonObject, objectBody } from './body.ts';
 import { CART_MESSAGES, INSTRUCTIONS_MAX_LENGTH } from './cart-messages.ts';
+import { COUPON_KINDS, type CouponKind } from './cart-rows.ts';
 import { MEAL_TYPES, type MealType } from './catalogue.ts';
 import { badRequest } from './envelope.ts';
-import { COUPON_KINDS, type CouponKind } from './pricing.ts';
 
 // A tip above this is a slip of the finger (an extra zero or three), not a kindness: it is refused, not charged.
 const MAX_TIP_CENTS = 10_000_00;

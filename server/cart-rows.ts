@@ -3,7 +3,10 @@
 
 import type { MealType } from './catalogue.ts';
 import type { Db } from './db/index.ts';
-import type { CouponKind } from './pricing.ts';
+
+/** Where a cart's coupon comes from: the area's coupons or a restaurant's offers. */
+export type CouponKind = 'coupon' | 'growth';
+export const COUPON_KINDS: readonly CouponKind[] = ['coupon', 'growth'];
 
 export interface CartRow {
   id: number;

@@ -2,7 +2,7 @@
 // the restaurants' offers with their rules, and the totals.
 import { type ServiceArea, serviceAreaById } from './areas.ts';
 import { CART_MESSAGES } from './cart-messages.ts';
-import type { CartRow, LineRow } from './cart-rows.ts';
+import type { CartRow, CouponKind, LineRow } from './cart-rows.ts';
 import type { RecordContext } from './catalogue.ts';
 import type { CouponSeed } from './db/data/coupons.ts';
 import type { Db } from './db/index.ts';
@@ -15,9 +15,6 @@ export const displayMoney = (sign: string, amount: number) => `${sign} ${moneyTe
 
 export const unitCents = (line: LineRow) =>
   cents(line.is_add_on ? (line.add_on_price ?? line.price) : (line.portion_price ?? line.price));
-
-export type CouponKind = 'coupon' | 'growth';
-export const COUPON_KINDS: readonly CouponKind[] = ['coupon', 'growth'];
 
 /** A general coupon or a restaurant's offer, as the two selects below read them alike. */
 export interface CouponRow extends Omit<CouponSeed, 'position' | 'new_users_only'> {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MapPoint } from './map-gateway';
+import type { MapPoint } from './map-view';
 
 /** The native map at the plugin's edge: each call takes a turn of the event loop, as a bridge call does. */
 class FakeNativeMap {
