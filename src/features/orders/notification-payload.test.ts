@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DecodeError } from '@/core/network/model';
 import { decodeNotificationPayload } from './notification-payload';
 import { OrderStatuses } from './order-records';
 
@@ -25,6 +26,17 @@ describe('decodeNotificationPayload', () => {
     expect(() => decodeNotificationPayload({ order_status: 'cancelled' })).toThrow(
       '`cancelled` is not one of the supported values: order_delivered, order_picked_up, order_ready, order_rejected, order_confirmed, order_placed, history, current',
     );
+  });
+
+  it.each<[unknown, string]>([
+    [null, 'null'],
+    ['order_ready', 'string'],
+    [12, 'number'],
+    [[{ order_id: '12' }], 'array'],
+  ])('refuses %j as the data with a decoding error', (data, received) => {
+    const decode = () => decodeNotificationPayload(data);
+    expect(decode).toThrow(DecodeError);
+    expect(decode).toThrow(`Invalid input: expected object, received ${received} (at NotificationPayload)`);
   });
 
   it.each(['msg', 'click_action', 'order_status', 'order_id'])('refuses a %s that is not a text', (key) => {
