@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { DecodeError } from '@/core/network/model';
 import { plainText } from '@/core/network/plain-text';
-import { ORDER_STATUS_WIRE_NAMES, OrderStatuses } from './order-records';
+import { ORDER_STATUS_WIRE_NAMES, OrderStatuses, type OrderStatusName } from './order-records';
 
 /** The data of an order's push message: which order, and the status it has reached (none when not said). */
 export interface NotificationPayload {
@@ -52,4 +52,26 @@ export function decodeNotificationPayload(json: unknown): NotificationPayload {
   }
   if (orderId !== undefined) payload.order_id = orderId;
   return payload;
+}
+
+/**
+ * The status a push message gives the order `orderId`: its "order_status", or `order_placed` when it names
+ * none. None when the message has no data, is about another order, or cannot be read (`onUnreadable` hears
+ * why). The order screens that follow pushes all read them this way.
+ */
+export function pushedStatusOf(
+  update: unknown,
+  orderId: number | undefined,
+  onUnreadable: (error: DecodeError) => void,
+): OrderStatusName | undefined {
+  if (update === undefined) return undefined;
+  let payload: NotificationPayload;
+  try {
+    payload = decodeNotificationPayload(update);
+  } catch (error) {
+    onUnreadable(error as DecodeError);
+    return undefined;
+  }
+  if (orderId === undefined || payload.order_id !== String(orderId)) return undefined;
+  return payload.order_status?.name ?? OrderStatuses.order_placed.name;
 }

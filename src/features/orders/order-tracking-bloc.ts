@@ -7,7 +7,7 @@ import type {
   RealtimeDatabaseGateway,
 } from '@/platform/realtime/realtime-database-gateway';
 import type { OrderUpdate } from '@/services/order-updates';
-import { decodeNotificationPayload } from './notification-payload';
+import { pushedStatusOf } from './notification-payload';
 import type { Order, OrderDriver, OrderStatusName } from './order-records';
 import { applyStatus, NO_STEPS, type OrderSteps } from './order-steps';
 
@@ -129,18 +129,10 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
   }
 
   #onPush(update: OrderUpdate): void {
-    if (update === undefined) return;
-    let status: OrderStatusName;
-    let orderId: string | undefined;
-    try {
-      const payload = decodeNotificationPayload(update);
-      status = payload.order_status?.name ?? 'order_placed';
-      orderId = payload.order_id;
-    } catch (error) {
-      this.#debugLog(`The push message could not be read: ${String(error)}`);
-      return;
-    }
-    if (this.#orderId === undefined || orderId !== String(this.#orderId)) return;
+    const status = pushedStatusOf(update, this.#orderId, (error) =>
+      this.#debugLog(`The push message could not be read: ${String(error)}`),
+    );
+    if (status === undefined) return;
     this.#applyStatus(status);
     // An order opened before pick-up has no driver in it: the order as it is now names them.
     if (CARRIED.includes(status) && (this.state.driver === null || this.state.autoAssignedDriver === null)) {
