@@ -32,9 +32,9 @@ export class OrderTrackingState extends Value<{
   position: TrackingPoint | null;
   /** When that position arrived (milliseconds since the epoch). */
   positionAt: number | null;
-  /** How the driver's stream stands; none while no stream is open. */
+  /** How the driver's stream stands; none while no stream is open. `refused` and `ended` are for good. */
   connection: RealtimeConnection | null;
-  /** Whole seconds since the last position, kept only while the stream is away (the position may be old). */
+  /** Whole seconds since the last position, kept only while the stream is away or over (the position may be old). */
   positionAge: number | null;
 }>('OrderTrackingState') {
   static readonly initial = new OrderTrackingState({
@@ -213,6 +213,12 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
       this.#stopAgeTimer();
       this.emit(this.state.copyWith({ connection, positionAge: null }));
       return;
+    }
+    if (connection === 'refused' || connection === 'ended') {
+      // Nothing more comes from this stream: the marker stays where it was, and its age keeps being told.
+      // The driver stays the followed one, so that coming back to the app does not knock again.
+      this.#unsubscribeDriver?.();
+      this.#unsubscribeDriver = null;
     }
     this.emit(this.state.copyWith({ connection }));
     this.#updateAge();
