@@ -9,13 +9,18 @@ export interface StandinPushOptions {
   token: () => Promise<string | null>;
   fetch?: typeof fetch;
   backoff?: () => Backoff;
+  /** The stand-in's keep-alive interval: two of them without a byte count as a dropped connection. */
+  keepAliveMs?: number;
   log?: (line: string) => void;
 }
 
+/** How often the stand-in writes its keep-alive comment on an idle push stream. */
+export const STANDIN_PUSH_KEEP_ALIVE_MS = 15_000;
+
 /**
  * Demo and tests: the stand-in's event stream of this device token's messages, read only while a customer is
- * signed in. A drop reconnects after a growing pause and names the last message it got, so that nothing is
- * missed or heard twice.
+ * signed in. A drop (or two keep-alive intervals without a byte) reconnects after a growing pause and names the
+ * last message it got, so that nothing is missed or heard twice.
  */
 export class StandinPushMessagesGateway implements PushMessagesGateway {
   readonly #listeners = new PushListeners();
@@ -57,6 +62,7 @@ export class StandinPushMessagesGateway implements PushMessagesGateway {
   async #follow(signal: AbortSignal): Promise<void> {
     const log = this.options.log ?? ((line: string) => console.info(line));
     const backoff = this.options.backoff?.() ?? new Backoff();
+    const idleMs = 2 * (this.options.keepAliveMs ?? STANDIN_PUSH_KEEP_ALIVE_MS);
     while (!signal.aborted) {
       try {
         const token = await this.options.token();
@@ -84,7 +90,7 @@ export class StandinPushMessagesGateway implements PushMessagesGateway {
           if (message) this.#listeners.emit(this.#listeners.foreground, message);
           else log('A push message without an id was ignored');
         });
-        await readServerSentEvents(response.body, parser);
+        await readServerSentEvents(response.body, parser, undefined, idleMs);
       } catch (error) {
         if (signal.aborted) return;
         log(`Push messages paused: ${error instanceof Error ? error.message : String(error)}`);

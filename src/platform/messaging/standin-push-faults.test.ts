@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Backoff } from '@/platform/realtime/sse-reader';
+import { eventually } from '@/testing/eventually';
+import { type LoopbackServer, type StreamSink, startLoopbackServer } from '@/testing/loopback-server';
+import type { PushMessage } from './push-messages-gateway';
+import { StandinPushMessagesGateway, type StandinPushOptions } from './standin-push-messages-gateway';
+
+const message = (id: string, extra: Record<string, unknown> = {}) =>
+  `event: message\nid: ${id}\ndata: ${JSON.stringify({ messageId: id, data: { order_id: '12' }, ...extra })}\n\n`;
+
+describe('the stand-in push stream when things go wrong', () => {
+  let server: LoopbackServer;
+  let streams: StreamSink[];
+
+  beforeEach(async () => {
+    streams = [];
+    server = await startLoopbackServer(() => ({ stream: (sink) => streams.push(sink) }));
+  });
+  afterEach(() => server.close());
+
+  function gateway(options: Partial<StandinPushOptions> = {}) {
+    const received: PushMessage[] = [];
+    const push = new StandinPushMessagesGateway({
+      standinUrl: server.origin,
+      token: async () => 'device-token-1',
+      backoff: () => new Backoff(20, 80),
+      log: () => {},
+      ...options,
+    });
+    push.onForegroundMessage((pushed) => received.push(pushed));
+    return { push, received };
+  }
+
+  it('takes two keep-alive intervals of silence as a drop and reconnects from the last message', async () => {
+    const { push, received } = gateway({ keepAliveMs: 100 });
+    push.setActive(true);
+    await eventually(() => streams.length === 1, 'the stream');
+    streams[0]?.write(message('m1'));
+    for (let beat = 0; beat < 4; beat += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      streams[0]?.write(': keep-alive\n\n');
+    }
+    expect(streams).toHaveLength(1);
+    // Silence, the connection still open on the stand-in's side: a half-open connection looks like this.
+    await eventually(() => streams.length === 2, 'the reconnect after the silence', 2000);
+    expect(server.requests[1]?.headers['last-event-id']).toBe('m1');
+    expect(received.map((pushed) => pushed.messageId)).toEqual(['m1']);
+    push.setActive(false);
+  });
+});
