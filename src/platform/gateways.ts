@@ -1,6 +1,8 @@
 import type { AppConfig } from '@/config';
 import type { AuthGateway } from './auth/auth-gateway';
 import { DeferredAuthGateway, LocalSessionStore } from './auth/deferred-auth-gateway';
+import { createNativeLifecycleGateway, createWebLifecycleGateway } from './lifecycle/app-lifecycle-gateway';
+import type { LifecycleGateway } from './lifecycle/lifecycle-gateway';
 import { FcmMessagingGateway } from './messaging/fcm-messaging-gateway';
 import type { MessagingTokenGateway } from './messaging/messaging-gateway';
 import {
@@ -31,10 +33,12 @@ export interface PlatformGateways {
 /**
  * Chooses each gateway's implementation once, from the configuration and the platform. The Firebase SDKs and
  * the plugins load as chunks of their own, when first needed: none of them is needed for the first screen of a
- * returning visitor.
+ * returning visitor. `lifecycle` tells push messages when the app is back in front (a failed load is tried
+ * again then); without one given, the platform's own is followed.
  */
-export function createGateways(config: AppConfig): PlatformGateways {
+export function createGateways(config: AppConfig, lifecycle?: LifecycleGateway): PlatformGateways {
   const native = isNativePlatform();
+  const foreground = lifecycle ?? (native ? createNativeLifecycleGateway() : createWebLifecycleGateway());
   // Firebase must be initialised before any plugin call.
   const firebaseReady = () =>
     import('./firebase/firebase-app').then(({ firebaseApp }) => firebaseApp(config.firebase));
@@ -56,11 +60,19 @@ export function createGateways(config: AppConfig): PlatformGateways {
   const standinUrl = config.pushStandinUrl;
   const push = new DeferredPushMessagesGateway({
     atStart: native && !standinUrl,
+    onForeground: (listener) =>
+      foreground.onChange((state) => {
+        if (state === 'resumed') listener();
+      }),
     load: standinUrl
       ? () =>
           import('./messaging/standin-push-messages-gateway').then(
             ({ StandinPushMessagesGateway }) =>
-              new StandinPushMessagesGateway({ standinUrl, token: () => messaging.getToken() }),
+              new StandinPushMessagesGateway({
+                standinUrl,
+                token: () => messaging.getToken(),
+                keepAliveMs: config.streamKeepAliveMs,
+              }),
           )
       : () =>
           import('./messaging/fcm-push-messages-gateway').then(
@@ -87,6 +99,7 @@ export function createGateways(config: AppConfig): PlatformGateways {
           new RestStreamingDatabaseGateway({
             databaseURL: config.firebase.databaseURL,
             idToken: (force) => auth.idToken(force),
+            keepAliveMs: config.streamKeepAliveMs,
           }),
       ),
     ),
