@@ -52,11 +52,12 @@ export function createGateways(config: AppConfig, lifecycle?: LifecycleGateway):
     return new FirebaseWebAuthGateway(app, config.authEmulatorUrl);
   };
   const auth = new DeferredAuthGateway(loadAuth, new LocalSessionStore());
-  const messaging = config.pushStandinUrl
-    ? new StandinMessagingGateway(config.pushStandinUrl)
-    : native
+  const standinMessaging = config.pushStandinUrl ? new StandinMessagingGateway(config.pushStandinUrl) : null;
+  const messaging: MessagingTokenGateway =
+    standinMessaging ??
+    (native
       ? new FcmMessagingGateway()
-      : new WebMessagingGateway(browserWebPush(config.webPushVapidKey, firebaseReady));
+      : new WebMessagingGateway(browserWebPush(config.webPushVapidKey, firebaseReady)));
   const standinUrl = config.pushStandinUrl;
   const push = new DeferredPushMessagesGateway({
     atStart: native && !standinUrl,
@@ -71,6 +72,7 @@ export function createGateways(config: AppConfig, lifecycle?: LifecycleGateway):
               new StandinPushMessagesGateway({
                 standinUrl,
                 token: () => messaging.getToken(),
+                renewToken: () => standinMessaging?.renewToken() ?? Promise.resolve(null),
                 keepAliveMs: config.streamKeepAliveMs,
               }),
           )

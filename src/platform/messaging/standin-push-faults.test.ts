@@ -3,7 +3,18 @@ import { Backoff } from '@/platform/realtime/sse-reader';
 import { eventually } from '@/testing/eventually';
 import { type LoopbackServer, type StreamSink, startLoopbackServer } from '@/testing/loopback-server';
 import type { PushMessage } from './push-messages-gateway';
+import { StandinMessagingGateway } from './standin-messaging-gateway';
 import { StandinPushMessagesGateway, type StandinPushOptions } from './standin-push-messages-gateway';
+
+/** The browser's storage at the edge: the kept token. */
+function memoryStore(kept: Record<string, string> = {}) {
+  const items = new Map(Object.entries(kept));
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  };
+}
 
 const message = (id: string, extra: Record<string, unknown> = {}) =>
   `event: message\nid: ${id}\ndata: ${JSON.stringify({ messageId: id, data: { order_id: '12' }, ...extra })}\n\n`;
@@ -45,6 +56,37 @@ describe('the stand-in push stream when things go wrong', () => {
     await eventually(() => streams.length === 2, 'the reconnect after the silence', 2000);
     expect(server.requests[1]?.headers['last-event-id']).toBe('m1');
     expect(received.map((pushed) => pushed.messageId)).toEqual(['m1']);
+    push.setActive(false);
+  });
+
+  it('asks for a new token when the stand-in no longer knows the kept one, and has the device registered under it', async () => {
+    server.answer((request) => {
+      if (request.method === 'POST' && request.url === '/push/tokens') return { body: { token: 'token-2' } };
+      if (request.url === '/push/stream?token=token-1')
+        return { status: 404, body: { success: false, message: 'Unknown device token' } };
+      return { stream: (sink) => streams.push(sink) };
+    });
+    const messaging = new StandinMessagingGateway(
+      server.origin,
+      memoryStore({ 'tiffora.pushToken': 'token-1' }),
+    );
+    const registered: string[] = [];
+    messaging.onTokenAvailable((token) => registered.push(token));
+    const { push, received } = gateway({
+      token: () => messaging.getToken(),
+      renewToken: () => messaging.renewToken(),
+    });
+    push.setActive(true);
+    await eventually(() => streams.length === 1, 'the stream of the new token');
+    expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+      'GET /push/stream?token=token-1',
+      'POST /push/tokens',
+      'GET /push/stream?token=token-2',
+    ]);
+    expect(registered).toEqual(['token-2']);
+    expect(await messaging.getToken()).toBe('token-2');
+    streams[0]?.write(message('m1'));
+    await eventually(() => received.length === 1, 'a message on the new stream');
     push.setActive(false);
   });
 });

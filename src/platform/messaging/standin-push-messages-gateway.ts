@@ -7,6 +7,8 @@ export interface StandinPushOptions {
   standinUrl: string;
   /** The device token the stand-in issued (the one the device is registered with). */
   token: () => Promise<string | null>;
+  /** Replaces a token the stand-in answers it does not know (after a reset of its data) with a new one. */
+  renewToken?: () => Promise<string | null>;
   fetch?: typeof fetch;
   backoff?: () => Backoff;
   /** The stand-in's keep-alive interval: two of them without a byte count as a dropped connection. */
@@ -16,6 +18,16 @@ export interface StandinPushOptions {
 
 /** How often the stand-in writes its keep-alive comment on an idle push stream. */
 export const STANDIN_PUSH_KEEP_ALIVE_MS = 15_000;
+
+/** The stand-in's answer for a token it does not have (never issued, or forgotten by a reset). */
+async function isUnknownToken(response: Response): Promise<boolean> {
+  try {
+    const body = (await response.json()) as { message?: unknown } | null;
+    return body?.message === 'Unknown device token';
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Demo and tests: the stand-in's event stream of this device token's messages, read only while a customer is
@@ -74,6 +86,12 @@ export class StandinPushMessagesGateway implements PushMessagesGateway {
           `${this.options.standinUrl}/push/stream?token=${encodeURIComponent(token)}`,
           { headers, signal },
         );
+        if (response.status === 404 && this.options.renewToken && (await isUnknownToken(response))) {
+          // Messages kept for the old token went with it: the new one's stream starts from the beginning.
+          this.#lastEventId = '';
+          await this.options.renewToken();
+          throw new Error('the device token was unknown; a new one was asked for');
+        }
         if (!response.ok || !response.body) throw new Error(`the stream answered ${response.status}`);
         backoff.reset();
         const parser = new ServerSentEventParser(({ event, id, data }) => {
