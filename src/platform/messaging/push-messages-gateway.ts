@@ -3,6 +3,8 @@ import { Backoff } from '@/platform/realtime/sse-reader';
 /** One push message as Cloud Messaging hands it over: its id, its data map, and maybe a notification part. */
 export interface PushMessage {
   messageId: string;
+  /** When the sender sent it (milliseconds since the epoch), where the transport says. */
+  sentTime?: number;
   data?: Record<string, unknown>;
   notification?: { title?: string; body?: string };
 }

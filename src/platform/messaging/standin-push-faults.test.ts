@@ -89,4 +89,20 @@ describe('the stand-in push stream when things go wrong', () => {
     await eventually(() => received.length === 1, 'a message on the new stream');
     push.setActive(false);
   });
+
+  it('leaves messages sent while the app was closed to the background, and hands over the rest', async () => {
+    const openedAt = Date.now();
+    const { push, received } = gateway({ openedAt });
+    push.setActive(true);
+    await eventually(() => streams.length === 1, 'the stream');
+    // What the stand-in kept for the closed app comes first on the first connect, then what comes now.
+    streams[0]?.write(message('kept-1', { sentTime: openedAt - 60_000 }));
+    streams[0]?.write(message('kept-2', { sentTime: openedAt - 1 }));
+    streams[0]?.write(message('now-1', { sentTime: openedAt + 5 }));
+    streams[0]?.write(message('untimed'));
+    await eventually(() => received.length === 2, 'the messages of the open app');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(received.map((pushed) => pushed.messageId)).toEqual(['now-1', 'untimed']);
+    push.setActive(false);
+  });
 });

@@ -13,6 +13,8 @@ export interface StandinPushOptions {
   backoff?: () => Backoff;
   /** The stand-in's keep-alive interval: two of them without a byte count as a dropped connection. */
   keepAliveMs?: number;
+  /** When the app was opened (milliseconds since the epoch); the page's start by default. */
+  openedAt?: number;
   log?: (line: string) => void;
 }
 
@@ -75,6 +77,7 @@ export class StandinPushMessagesGateway implements PushMessagesGateway {
     const log = this.options.log ?? ((line: string) => console.info(line));
     const backoff = this.options.backoff?.() ?? new Backoff();
     const idleMs = 2 * (this.options.keepAliveMs ?? STANDIN_PUSH_KEEP_ALIVE_MS);
+    const openedAt = this.options.openedAt ?? performance.timeOrigin;
     while (!signal.aborted) {
       try {
         const token = await this.options.token();
@@ -105,8 +108,14 @@ export class StandinPushMessagesGateway implements PushMessagesGateway {
             return;
           }
           const message = pushMessageFrom(parsed);
-          if (message) this.#listeners.emit(this.#listeners.foreground, message);
-          else log('A push message without an id was ignored');
+          if (!message) log('A push message without an id was ignored');
+          else if (message.sentTime !== undefined && message.sentTime < openedAt)
+            // Sent while the app was closed: a phone's system showed it then, and the background handler had
+            // it; the app that opens later neither shows it nor publishes it (its lists load fresh anyway).
+            log(
+              `A push message sent before the app was opened was left to the background: ${message.messageId}`,
+            );
+          else this.#listeners.emit(this.#listeners.foreground, message);
         });
         await readServerSentEvents(response.body, parser, undefined, idleMs);
       } catch (error) {
