@@ -5,6 +5,7 @@ import { isJsonObject, type JsonObject, objectBody, objectField, textField } fro
 import type { Customer } from './customers.ts';
 import type { Db } from './db/index.ts';
 import { badRequest, notFound } from './envelope.ts';
+import { LIMIT_MESSAGES } from './limits.ts';
 
 export const HOME_ADDRESS_MAX_LENGTH = 300;
 const TEXT_MAX_LENGTH = 200;
@@ -133,14 +134,24 @@ const COLUMNS = [
   'longitude',
 ] as const;
 
-export function createAddress(db: Db, customer: Customer, details: AddressDetails): AddressRecord {
-  const row = db
-    .prepare(
-      `INSERT INTO addresses (customer_id, ${COLUMNS.join(', ')})
-       VALUES (@customer_id, ${COLUMNS.map((column) => `@${column}`).join(', ')}) RETURNING *`,
-    )
-    .get({ customer_id: customer.id, ...details }) as AddressRow;
-  return record(row);
+/** A new address in the book, unless it holds `limit` already (a 400 the address screen shows). */
+export function createAddress(
+  db: Db,
+  customer: Customer,
+  details: AddressDetails,
+  limit: number,
+): AddressRecord {
+  return db.transaction(() => {
+    const held = db.prepare('SELECT count(*) FROM addresses WHERE customer_id = ?').pluck().get(customer.id);
+    if ((held as number) >= limit) throw badRequest(LIMIT_MESSAGES.addresses(limit));
+    const row = db
+      .prepare(
+        `INSERT INTO addresses (customer_id, ${COLUMNS.join(', ')})
+         VALUES (@customer_id, ${COLUMNS.map((column) => `@${column}`).join(', ')}) RETURNING *`,
+      )
+      .get({ customer_id: customer.id, ...details }) as AddressRow;
+    return record(row);
+  })();
 }
 
 export function updateAddress(

@@ -1,10 +1,12 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { AuthFaults, authenticate, firebaseTokenVerifier } from './auth.ts';
+import { AuthFaults, authenticate, EMULATOR_IN_PRODUCTION, firebaseTokenVerifier } from './auth.ts';
 import { type Mode, StandinClock, type StandinContext } from './context.ts';
 import { openDatabase, resetDatabase } from './db/index.ts';
 import { ApiError, refusal } from './envelope.ts';
+import { FaultPlan } from './faults.ts';
+import { DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { loggerOptions } from './log.ts';
 import { PushHub } from './push.ts';
 import { addressRoutes } from './routes/addresses.ts';
@@ -33,10 +35,12 @@ export interface BuildServerOptions {
   logger?: boolean;
   /** The order simulator's timing; STANDIN_ORDER_STEP_MS and STANDIN_DRIVER_TICK_MS as main.ts reads them. */
   simulator?: Partial<SimulatorTiming>;
-  /** Between two keep-alives of an idle event stream; 15 s unless a test needs to see one. */
+  /** Between two keep-alives of every event stream; STANDIN_KEEP_ALIVE_MS as main.ts reads it, else 15 s. */
   keepAliveMs?: number;
   /** Browser origins allowed besides loopback ones; STANDIN_ALLOWED_ORIGINS (comma-separated) by default. */
   allowedOrigins?: readonly string[];
+  /** Bounds on tokens, devices, streams and addresses; the defaults unless a test needs smaller ones. */
+  limits?: Partial<Limits>;
 }
 
 /** Route files, each a plugin that declares its full paths; /api/ paths are authenticated by the global hook. */
@@ -104,6 +108,8 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const { mode, dataDir, logger = false } = options;
   const projectId = options.projectId ?? process.env.FIREBASE_PROJECT_ID ?? 'demo-tiffora';
+  if (mode === 'production' && process.env.FIREBASE_AUTH_EMULATOR_HOST)
+    throw new Error(EMULATOR_IN_PRODUCTION);
   if (mode !== 'production' && !process.env.FIREBASE_AUTH_EMULATOR_HOST) {
     process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
   }
@@ -112,31 +118,33 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const db = openDatabase(dataDir, { reset: options.reset });
   const verifier = firebaseTokenVerifier(projectId);
   const authFaults = new AuthFaults();
+  const faults = new FaultPlan();
   const clock = new StandinClock();
-  const push = new PushHub();
+  const push = new PushHub(db);
   const drivers = new DriverWatchers();
-  const simulator = new Simulator(
-    db,
-    push,
-    (driverId, position) => drivers.moved(driverId, position),
-    () => clock.now(),
-    { ...DEFAULT_TIMING, ...options.simulator },
-  );
+  const simulator = new Simulator(db, push, drivers, () => clock.now(), {
+    ...DEFAULT_TIMING,
+    ...options.simulator,
+  });
   const standin: StandinContext = {
     mode,
     projectId,
     dataDir,
     authFaults,
+    faults,
     verifier,
     simulator,
     push,
     drivers,
     streams: new StreamRegistry(options.keepAliveMs),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
     clock,
     reset() {
       simulator.reset();
       resetDatabase(db);
+      drivers.recheck();
       authFaults.clear();
+      faults.clear();
       push.clear();
       standin.clock.set(null);
     },
@@ -147,6 +155,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // Before the server stops listening: it waits for open connections, and an event stream never ends by itself.
   app.addHook('preClose', async () => {
     simulator.stop();
+    faults.clear();
     standin.streams.endAll();
   });
   app.addHook('onClose', async () => {
@@ -174,6 +183,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     threshold: 1024,
     customTypes: /^(application\/(json|xml)|text\/(html|css|xml|plain)|image\/svg\+xml)/,
   });
+  // After CORS, so that a browser may read a forced failure; before the token check, which a fault stands in for.
+  if (mode !== 'production') app.addHook('onRequest', faults.hook());
   // After CORS, so preflights are answered before anyone asks them for a token.
   app.addHook('onRequest', authenticate(verifier, authFaults));
 

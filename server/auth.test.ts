@@ -1,13 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUTH_MESSAGES, requireCustomer, requireUser } from './auth.ts';
+import { seededCustomers } from './db/data/customers.ts';
 import { ok } from './envelope.ts';
 import {
   authHeader,
+  deleteAccount,
   type EmulatorUser,
   expiredToken,
+  guestAsPhone,
   signInWithPhone,
   signUpAnonymous,
   useAuthEmulator,
+  withClaims,
 } from './test/emulator-helpers.ts';
 import { startStandin, type TestStandin } from './test/standin.ts';
 
@@ -88,5 +92,64 @@ describe('requireCustomer', () => {
     expect(await response.json()).toMatchObject({
       data: { uid: customer.uid, phoneNumber: customer.phoneNumber },
     });
+  });
+});
+
+describe('what a token says is checked against the Auth emulator’s own record', () => {
+  const seeded = seededCustomers[0];
+  const profile = (headers: Record<string, string>) => get('/api/customers/me', headers);
+
+  it('treats a guest’s token dressed up with a customer’s number as the guest it is', async () => {
+    const forged = { authorization: `Firebase ${guestAsPhone(guest, seeded.phone_number)}` };
+    const read = await profile(forged);
+    expect(read.status).toBe(403);
+    expect(await read.json()).toEqual({ success: false, message: AUTH_MESSAGES.guest, data: null });
+    for (const method of ['PATCH', 'DELETE']) {
+      const response = await fetch(`${standin.url}/api/customers/me/`, {
+        method,
+        headers: { ...forged, 'content-type': 'application/json' },
+        body: JSON.stringify({ customer: { name: 'Mallory' }, email: 'mallory@example.se' }),
+      });
+      expect(response.status).toBe(403);
+    }
+    expect(
+      standin.app.db
+        .prepare('SELECT name FROM customers WHERE phone_number = ?')
+        .pluck()
+        .get(seeded.phone_number),
+    ).toBe(seeded.name);
+  });
+
+  it('takes the number of a phone sign-in from the record, not from the token', async () => {
+    const other = await signInWithPhone();
+    const forged = withClaims(customer.idToken, () => ({ phone_number: other.phoneNumber }));
+    const response = await get('/api/test/customer-only', { authorization: `Firebase ${forged}` });
+    expect(await response.json()).toMatchObject({ data: { phoneNumber: customer.phoneNumber } });
+  });
+
+  it.each([
+    [
+      'a uid the emulator does not know',
+      () => withClaims(guest.idToken, () => ({ sub: 'no-such-user', user_id: 'no-such-user' })),
+    ],
+    ['a signature on a token of the emulator', () => `${guest.idToken.replace(/\.[^.]*$/, '')}.c2lnbmVk`],
+    ['another project', () => withClaims(guest.idToken, () => ({ aud: 'another-project' }))],
+  ])('refuses %s with 401', async (_case, token) => {
+    const response = await get('/api/test/me', { authorization: `Firebase ${token()}` });
+    expect(response.status).toBe(401);
+  });
+
+  it('refuses the token of a deleted account at once, though its record was just read', async () => {
+    const leaving = await signInWithPhone();
+    const send = (method: string, path: string, body?: unknown) =>
+      fetch(`${standin.url}/api/${path}`, {
+        method,
+        headers: { ...authHeader(leaving), 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    await send('POST', 'customers/', { customer: { name: 'Test Kund' }, email: 'kund@example.se' });
+    expect((await send('DELETE', 'customers/me/')).status).toBe(200);
+    await deleteAccount(leaving);
+    expect((await get('/api/test/me', authHeader(leaving))).status).toBe(401);
   });
 });

@@ -1,16 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { type DecodedIdToken, getAuth } from 'firebase-admin/auth';
-import { forbidden, unauthorized } from './envelope.ts';
+import { type Auth, type DecodedIdToken, getAuth, type UserRecord } from 'firebase-admin/auth';
+import { ApiError, forbidden, unauthorized } from './envelope.ts';
 
-/** Who is calling, from the verified Firebase ID token; `request.user` on every /api/ request. */
+/** Who is calling, from a verified Firebase ID token; `request.user` on every /api/ request. */
 export interface AuthUser {
   uid: string;
   phoneNumber: string | null;
   /** A guest signed in anonymously: may read the catalogue and settings only. */
   isAnonymous: boolean;
-  token: DecodedIdToken;
+  /** When the token stops being valid, in milliseconds since the epoch. */
+  expiresAt: number;
 }
 
 export const AUTH_MESSAGES = {
@@ -19,24 +20,104 @@ export const AUTH_MESSAGES = {
   invalid: 'Invalid or expired token.',
   expired: 'Token expired',
   guest: 'Please sign in with your mobile number to continue.',
+  unavailable: 'Sign-in cannot be checked right now. Please try again in a moment.',
 } as const;
 
+export const EMULATOR_IN_PRODUCTION =
+  'FIREBASE_AUTH_EMULATOR_HOST is set: in production mode the stand-in accepts only signed tokens, and ' +
+  'firebase-admin skips the signature check of every token while that variable is set. Unset it, or run in ' +
+  'demo or test mode.';
+
 export interface TokenVerifier {
-  verify(idToken: string): Promise<DecodedIdToken>;
+  /** The caller of `idToken`; rejects for any token that is not valid now (auth/id-token-expired when expired). */
+  verify(idToken: string): Promise<AuthUser>;
+  /** Forgets what is known of `uid` (its account was deleted or changed): the next token of it is looked up again. */
+  forget(uid: string): void;
   close(): Promise<void>;
 }
 
+/** How long a user record read from the Auth emulator is used before it is read again. */
+export const USER_RECORD_TTL_MS = 30_000;
+const USER_RECORD_CACHE_SIZE = 10_000;
+
+// A guest has no sign-in method; a phone sign-in has its number among them.
+const callerOf = (record: UserRecord, expiresAt: number): AuthUser => ({
+  uid: record.uid,
+  phoneNumber: record.phoneNumber ?? null,
+  isAnonymous: record.providerData.length === 0,
+  expiresAt,
+});
+
+const agrees = (decoded: DecodedIdToken, caller: AuthUser) =>
+  (decoded.phone_number ?? null) === caller.phoneNumber &&
+  (decoded.firebase.sign_in_provider === 'anonymous') === caller.isAnonymous;
+
 /**
- * firebase-admin against `projectId`. Each server gets its own named app, so several servers in one process (the
- * tests) neither clash nor share state. Emulator tokens verify only while FIREBASE_AUTH_EMULATOR_HOST is set.
+ * Against the Auth emulator. Its tokens are unsigned: firebase-admin checks their times, audience and issuer and
+ * that the account exists, is enabled and has not had its tokens revoked (a look-up of its own on every token),
+ * but any claim can be written into one. So a token says only which uid it is for; the phone number and whether
+ * it is a guest come from the emulator's record of that uid. Records are kept `USER_RECORD_TTL_MS`, so that a
+ * screen's burst of requests costs no second look-up each; one that disagrees with the token's claims is read
+ * again at once (an account that changed since, or a forgery: then the record wins).
  */
-export function firebaseTokenVerifier(projectId: string): TokenVerifier {
+function emulatorVerifier(auth: Auth, ttlMs: number): Omit<TokenVerifier, 'close'> {
+  const records = new Map<string, { at: number; record: Promise<UserRecord> }>();
+  const lookUp = (uid: string, fresh: boolean): Promise<UserRecord> => {
+    const now = Date.now();
+    const kept = records.get(uid);
+    if (kept && !fresh && now - kept.at < ttlMs) return kept.record;
+    records.delete(uid);
+    if (records.size >= USER_RECORD_CACHE_SIZE) {
+      const oldest = records.keys().next().value;
+      if (oldest !== undefined) records.delete(oldest);
+    }
+    const record = auth.getUser(uid);
+    records.set(uid, { at: now, record });
+    // A failed look-up (no such user, emulator away) is not kept: the next request asks again.
+    record.catch(() => {
+      if (records.get(uid)?.record === record) records.delete(uid);
+    });
+    return record;
+  };
+  return {
+    async verify(idToken) {
+      const decoded = await auth.verifyIdToken(idToken);
+      const expiresAt = decoded.exp * 1000;
+      const caller = callerOf(await lookUp(decoded.uid, false), expiresAt);
+      return agrees(decoded, caller) ? caller : callerOf(await lookUp(decoded.uid, true), expiresAt);
+    },
+    forget: (uid) => records.delete(uid),
+  };
+}
+
+/** Against Firebase itself: the signature is checked, so the token's own claims are the verified ones. */
+function signedTokenVerifier(auth: Auth): Omit<TokenVerifier, 'close'> {
+  return {
+    async verify(idToken) {
+      const decoded = await auth.verifyIdToken(idToken);
+      return {
+        uid: decoded.uid,
+        phoneNumber: decoded.phone_number ?? null,
+        isAnonymous: decoded.firebase.sign_in_provider === 'anonymous',
+        expiresAt: decoded.exp * 1000,
+      };
+    },
+    forget: () => {},
+  };
+}
+
+/**
+ * firebase-admin against `projectId`: the emulator's records while FIREBASE_AUTH_EMULATOR_HOST is set, else
+ * signed tokens. Each server gets its own named app, so several servers in one process (the tests) neither
+ * clash nor share state.
+ */
+export function firebaseTokenVerifier(projectId: string, ttlMs = USER_RECORD_TTL_MS): TokenVerifier {
   const app = initializeApp({ projectId }, `standin-${randomUUID()}`);
   const auth = getAuth(app);
-  return {
-    verify: (idToken) => auth.verifyIdToken(idToken),
-    close: () => deleteApp(app),
-  };
+  const verifier = process.env.FIREBASE_AUTH_EMULATOR_HOST
+    ? emulatorVerifier(auth, ttlMs)
+    : signedTokenVerifier(auth);
+  return { ...verifier, close: () => deleteApp(app) };
 }
 
 /**
@@ -63,8 +144,14 @@ export class AuthFaults {
   }
 }
 
-const isExpired = (error: unknown) =>
-  typeof error === 'object' && error !== null && 'code' in error && error.code === 'auth/id-token-expired';
+const errorCode = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string'
+    ? error.code
+    : '';
+
+const isExpired = (error: unknown) => errorCode(error) === 'auth/id-token-expired';
+// Anything else (the emulator not answering) says nothing about the token: no 401, which would sign the app out.
+const isAuthError = (error: unknown) => errorCode(error).startsWith('auth/');
 
 // The app sends the header even with nobody signed in, with the token part literally "null".
 const ABSENT_TOKENS = new Set(['null', 'undefined']);
@@ -86,20 +173,16 @@ export function authenticate(verifier: TokenVerifier, faults: AuthFaults) {
     if (request.method === 'OPTIONS' || !path.startsWith('/api/')) return;
     reply.header('WWW-Authenticate', 'Firebase');
     const token = bearerToken(request.headers.authorization);
-    let decoded: DecodedIdToken;
+    let user: AuthUser;
     try {
-      decoded = await verifier.verify(token);
+      user = await verifier.verify(token);
     } catch (error) {
+      if (!isAuthError(error)) throw new ApiError(503, AUTH_MESSAGES.unavailable);
       throw unauthorized(isExpired(error) ? AUTH_MESSAGES.expired : AUTH_MESSAGES.invalid);
     }
-    if (faults.take(decoded.uid)) throw unauthorized(AUTH_MESSAGES.expired);
+    if (faults.take(user.uid)) throw unauthorized(AUTH_MESSAGES.expired);
     reply.removeHeader('WWW-Authenticate');
-    request.user = {
-      uid: decoded.uid,
-      phoneNumber: decoded.phone_number ?? null,
-      isAnonymous: decoded.firebase.sign_in_provider === 'anonymous',
-      token: decoded,
-    };
+    request.user = user;
   };
 }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CART_MESSAGES, deliveryTimeFrom, discountCents } from './cart.ts';
+import { CART_MESSAGES } from './cart-messages.ts';
 import { serviceAreas } from './db/data/service-areas.ts';
+import { deliveryTimeFrom } from './delivery-time.ts';
 import type { ApiError } from './envelope.ts';
+import { discountCents } from './pricing.ts';
 
 const stockholm = serviceAreas.find((area) => area.id === 'stockholm');
 if (!stockholm) throw new Error('no Stockholm area in the seed');
@@ -49,6 +51,13 @@ describe('the delivery date', () => {
       'quick_eats',
       LATE_MORNING,
       '2026-06-15T11:00:00.000',
+    ],
+    [
+      'the picker’s last day, ten days ahead',
+      '2026-06-25 00:00:00.000',
+      'lunch',
+      MORNING,
+      '2026-06-25T00:00:00.000',
     ],
     [
       'a picked date at midnight',
@@ -99,13 +108,20 @@ describe('the delivery date', () => {
       MORNING,
       'scheduled_delivery_time must be a date and time (YYYY-MM-DD HH:MM:SS.mmm).',
     ],
-    [
-      'an hour 25',
-      '2026-06-16 25:00:00.000',
-      'lunch',
-      MORNING,
-      'scheduled_delivery_time is not a real date and time.',
-    ],
+    ...(
+      [
+        ['an hour 25', '2026-06-16 25:00:00.000'],
+        ['a second 99', '2026-06-16 10:30:99.000'],
+        ['a minute 60', '2026-06-16 10:60:00.000'],
+        ['a month 13', '2026-13-05 12:00:00.000'],
+        ['the 31st of June', '2026-06-31 12:00:00.000'],
+      ] as const
+    ).map(
+      ([name, text]) =>
+        [name, text, 'lunch', MORNING, 'scheduled_delivery_time is not a real date and time.'] as const,
+    ),
+    ['the year 9999', '9999-06-16 12:00:00.000', 'quick_eats', MORNING, CART_MESSAGES.tooFarAhead],
+    ['eleven days ahead', '2026-06-26 12:00:00.000', 'lunch', MORNING, CART_MESSAGES.tooFarAhead],
   ] as const)('refuses %s', (_case, text, meal, now, message) => {
     expect(refusal(() => deliveryTimeFrom(text, meal, stockholm, now))).toBe(message);
   });

@@ -1,5 +1,7 @@
 import type { AuthFaults, AuthUser, TokenVerifier } from './auth.ts';
 import type { Db } from './db/index.ts';
+import type { FaultPlan } from './faults.ts';
+import type { Limits } from './limits.ts';
 import type { PushHub } from './push.ts';
 import type { DriverWatchers } from './rtdb.ts';
 import type { Simulator } from './simulator.ts';
@@ -14,15 +16,19 @@ export interface StandinContext {
   readonly projectId: string;
   readonly dataDir: string;
   readonly authFaults: AuthFaults;
+  /** Forced failures of requests on their way (500, a stall, a broken connection); never armed in production. */
+  readonly faults: FaultPlan;
   /** Firebase ID tokens of requests outside /api/ (the driver stream's `auth`). */
   readonly verifier: TokenVerifier;
   readonly simulator: Simulator;
   readonly push: PushHub;
   readonly drivers: DriverWatchers;
   readonly streams: StreamRegistry;
+  /** What callers may make the stand-in keep: tokens, devices, open streams, addresses. */
+  readonly limits: Limits;
   /** The stand-in's clock for what depends on the time of day (cut-offs, coupons): the real one unless set. */
   readonly clock: StandinClock;
-  /** Seeds the data afresh, forgets forced failures and kept messages, and stops the simulator's timers. */
+  /** Seeds the data afresh, forgets forced failures (releasing stalled requests) and kept messages, and stops the simulator's timers. */
   reset(): void;
 }
 

@@ -5,17 +5,20 @@ import type { FastifyRequest } from 'fastify';
 import { requireCustomer } from './auth.ts';
 import { choiceField, emailField, type JsonObject, objectBody, objectField, textField } from './body.ts';
 import type { Db } from './db/index.ts';
-import { badRequest, forbidden, notFound } from './envelope.ts';
+import { ApiError, badRequest, forbidden, notFound } from './envelope.ts';
+import { LIMIT_MESSAGES } from './limits.ts';
 
 export const CUSTOMER_MESSAGES = {
   notFound: 'Customer not found',
   exists: 'Customer already exists',
   noPhoneNumber: 'Your sign-in has no verified mobile number. Please sign in with your mobile number.',
   deleted: 'Account deleted',
+  noName: 'Please enter your name',
 } as const;
 
 export const NAME_MAX_LENGTH = 100;
-export const REGISTRATION_ID_MAX_LENGTH = 4096;
+// Messaging tokens are a few hundred characters at most; the stand-in's own are 43.
+export const REGISTRATION_ID_MAX_LENGTH = 512;
 export const DEVICE_TYPES = ['android', 'ios', 'web'] as const;
 export type DeviceType = (typeof DEVICE_TYPES)[number];
 
@@ -71,12 +74,31 @@ export const customerUpdate = (customer: Customer) => ({
   email: customer.email,
 });
 
+// What shows nothing by itself: spaces of every kind, format characters (zero-width ones among them), combining
+// marks with no letter to sit on, and the fillers and blanks that fonts draw empty.
+const INVISIBLE = /[\p{White_Space}\p{Cf}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/gu;
+// Embeddings, overrides and isolates reorder the text around them: a name could show as something else.
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
+// Half of a character, which no font can draw and which no other system will store as sent.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * A name someone can read: refused, with the text the app's own form shows, when it shows nothing, can show as
+ * other text, or is not whole text at all. Joiners inside a name stay, as scripts such as Malayalam need them.
+ */
+function nameOf(text: string): string {
+  if (LONE_SURROGATE.test(text) || BIDI_CONTROL.test(text) || text.replace(INVISIBLE, '') === '') {
+    throw badRequest(CUSTOMER_MESSAGES.noName);
+  }
+  return text;
+}
+
 /** The body of creating and of changing a customer: {"customer": {"name": text}, "email": text}, both required. */
 export function customerDetailsFrom(body: unknown): CustomerDetails {
   const object = objectBody(body);
   const customer = objectField(object, 'customer');
   return {
-    name: textField(customer, 'name', { path: 'customer.name', maxLength: NAME_MAX_LENGTH }),
+    name: nameOf(textField(customer, 'name', { path: 'customer.name', maxLength: NAME_MAX_LENGTH })),
     email: emailField(object, 'email'),
   };
 }
@@ -139,9 +161,17 @@ export function registerDevice(
   uid: string,
   customerId: number | null,
   device: DeviceRegistration,
+  limit: number,
 ): { created: boolean } {
   return db.transaction(() => {
-    const known = db.prepare('SELECT 1 FROM devices WHERE registration_id = ?').get(device.registration_id);
+    const known = db
+      .prepare('SELECT uid FROM devices WHERE registration_id = ?')
+      .pluck()
+      .get(device.registration_id);
+    if (known !== uid) {
+      const held = db.prepare('SELECT count(*) FROM devices WHERE uid = ?').pluck().get(uid) as number;
+      if (held >= limit) throw new ApiError(429, LIMIT_MESSAGES.devices(limit));
+    }
     db.prepare(
       `INSERT INTO devices (registration_id, uid, customer_id, type)
        VALUES (@registration_id, @uid, @customerId, @type)

@@ -5,6 +5,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EMULATOR_IN_PRODUCTION } from './auth.ts';
 import { newDataDir } from './test/standin.ts';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -61,5 +62,27 @@ describe('server/main.ts', () => {
     expect(output).toContain('/api/settings/');
     expect(output).not.toContain(key);
     expect(output).not.toContain('secret-token');
+  });
+});
+
+describe('server/main.ts in production mode', () => {
+  it('refuses to start while an Auth emulator is configured, and says why', async () => {
+    const production = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        STANDIN_MODE: 'production',
+        STANDIN_DATA_DIR: dataDir,
+        FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let printed = '';
+    production.stderr?.on('data', (chunk: Buffer) => {
+      printed += chunk.toString();
+    });
+    const [code] = await once(production, 'exit');
+    expect(code).toBe(2);
+    expect(printed).toBe(`stand-in: ${EMULATOR_IN_PRODUCTION}\n`);
   });
 });

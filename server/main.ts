@@ -29,13 +29,23 @@ const dataDir = path.resolve(process.env.STANDIN_DATA_DIR ?? path.join(serverDir
 const timing = timingFromEnv(process.env);
 if ('error' in timing) fail(timing.error);
 
+const keepAliveText = process.env.STANDIN_KEEP_ALIVE_MS ?? '';
+const keepAliveMs = keepAliveText === '' ? undefined : Number(keepAliveText);
+if (
+  keepAliveMs !== undefined &&
+  (!/^\d+$/.test(keepAliveText) || keepAliveMs < 100 || keepAliveMs > 300_000)
+) {
+  fail('STANDIN_KEEP_ALIVE_MS must be a whole number of milliseconds from 100 to 300000');
+}
+
 const app = await buildServer({
   dataDir,
   reset: values.reset,
   mode,
   simulator: timing.timing,
+  keepAliveMs,
   logger: process.env.STANDIN_LOG === '1',
-});
+}).catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
 await app.listen({ port, host });
 const address = app.server.address();
 const boundPort = typeof address === 'object' && address ? address.port : port;

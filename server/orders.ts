@@ -1,10 +1,10 @@
 // Placed orders as their customer reads them, and the one way an order's status moves: the record the app reads
 // is rewritten with every step, so a list, a detail and a push message never disagree.
 
-import type { OrderRecord } from './cart.ts';
 import type { Customer } from './customers.ts';
 import type { Db } from './db/index.ts';
 import { badRequest, notFound } from './envelope.ts';
+import type { OrderRecord } from './place-order.ts';
 
 /** The lifecycle in the order it is walked; order_rejected ends it from any step before delivery. */
 export const ORDER_STEPS = [
@@ -210,10 +210,12 @@ export function driverPosition(db: Db, driverId: number): Position | null {
     : null;
 }
 
-/** True when the driver carries, or carried, an order of this customer's. */
+/** True when the driver is on the road with an order of this customer's now (not one delivered before). */
 export const carriesOrderOf = (db: Db, driverId: number, customerId: number) =>
   db
-    .prepare('SELECT 1 FROM orders WHERE driver_id = ? AND customer_id = ? LIMIT 1')
+    .prepare(
+      "SELECT 1 FROM orders WHERE driver_id = ? AND customer_id = ? AND status = 'order_picked_up' LIMIT 1",
+    )
     .get(driverId, customerId) !== undefined;
 
 /** The push message data of a step, values all text as Cloud Messaging carries them. */

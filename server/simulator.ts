@@ -18,6 +18,7 @@ import {
   statusMessage,
 } from './orders.ts';
 import type { PushHub } from './push.ts';
+import type { DriverWatchers } from './rtdb.ts';
 
 export interface SimulatorTiming {
   /** Between two steps of an order. */
@@ -31,8 +32,6 @@ export const DEFAULT_TIMING: SimulatorTiming = { stepMs: 20_000, tickMs: 1_000, 
 
 export const STEP_MS_RANGE = [50, 600_000] as const;
 export const TICK_MS_RANGE = [50, 60_000] as const;
-
-export type DriverListener = (driverId: number, position: Position | null) => void;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -51,7 +50,7 @@ export class Simulator {
   constructor(
     private readonly db: Db,
     private readonly push: PushHub,
-    private readonly onDriverMoved: DriverListener,
+    private readonly drivers: Pick<DriverWatchers, 'moved' | 'recheck'>,
     private readonly clock: () => Date,
     private readonly defaults: SimulatorTiming = DEFAULT_TIMING,
   ) {
@@ -73,7 +72,7 @@ export class Simulator {
   placed(orderId: number): void {
     const order = orderRow(this.db, orderId);
     if (order?.status !== 'order_placed') return;
-    this.push.sendToCustomer(this.db, order.customer_id, statusMessage(orderId, 'order_placed'));
+    this.push.sendToCustomer(order.customer_id, statusMessage(orderId, 'order_placed'));
     this.#plan(orderId);
   }
 
@@ -186,11 +185,17 @@ export class Simulator {
 
   #moveTo(orderId: number, status: OrderStatus): MovedOrder {
     this.#clear(orderId);
-    const moved = moveOrder(this.db, orderId, status, this.clock());
-    this.push.sendToCustomer(this.db, moved.customerId, statusMessage(orderId, status));
+    // The step and its message together: a restart finds both or neither.
+    const moved = this.db.transaction(() => {
+      const step = moveOrder(this.db, orderId, status, this.clock());
+      this.push.sendToCustomer(step.customerId, statusMessage(orderId, status));
+      return step;
+    })();
     if (moved.driverId !== null && (status === 'order_picked_up' || status === 'order_delivered')) {
-      this.onDriverMoved(moved.driverId, driverPosition(this.db, moved.driverId));
+      this.drivers.moved(moved.driverId, driverPosition(this.db, moved.driverId));
     }
+    // After the last position: a delivered or rejected order's customer may no longer watch its driver.
+    this.drivers.recheck();
     this.#plan(orderId);
     return moved;
   }
@@ -207,7 +212,7 @@ export class Simulator {
           const fraction = Math.min(1, (Date.now() - order.status_changed_at) / this.#timing.stepMs);
           const position = between(route.from, route.to, fraction);
           setDriverPosition(this.db, order.driver_id, position);
-          this.onDriverMoved(order.driver_id, position);
+          this.drivers.moved(order.driver_id, position);
         }
         this.#tick(orderId);
       }),

@@ -35,6 +35,9 @@ export function openDatabase(dataDir: string, { reset = false }: { reset?: boole
     db = new Database(file);
   }
   db.pragma('journal_mode = WAL');
+  // Every commit is on the disk before its answer goes out: an acknowledged cart change, order step or push
+  // message outlives a crash of the machine too, not only of this process (which NORMAL would already survive).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   if (version !== SCHEMA_VERSION) build(db);
   return db;

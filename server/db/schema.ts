@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
  * Bump whenever a statement below changes: a data file written by another version is thrown away and seeded
  * afresh on start (this is demo data, there is nothing to migrate).
  */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 const TIME_OF_DAY = (column: string) =>
   `${column} TEXT NOT NULL CHECK (${column} GLOB '[0-2][0-9]:[0-5][0-9]:[0-5][0-9]')`;
@@ -323,6 +323,18 @@ export const tableStatements: readonly string[] = [
     token TEXT PRIMARY KEY,
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   )`,
+  // Messages kept for a device token (a registration id, not necessarily one issued here) until they expire:
+  // what a stream that opens later, or resumes after its Last-Event-ID, is sent. Times in milliseconds.
+  `CREATE TABLE push_messages (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    token TEXT NOT NULL,
+    message_id TEXT NOT NULL,
+    json TEXT NOT NULL CHECK (json_valid(json)),
+    expires_at INTEGER NOT NULL,
+    delivered INTEGER NOT NULL DEFAULT 0 CHECK (delivered IN (0, 1))
+  )`,
+  'CREATE INDEX push_messages_token ON push_messages (token, seq)',
+  'CREATE INDEX push_messages_expiry ON push_messages (expires_at)',
 ];
 
 export function createSchema(db: Database.Database): void {

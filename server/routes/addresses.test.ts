@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADDRESS_MESSAGES } from '../addresses.ts';
-import { CART_MESSAGES } from '../cart.ts';
+import { CART_MESSAGES } from '../cart-messages.ts';
 import { seededCustomers } from '../db/data/customers.ts';
 import { apiCall, newCustomers } from '../test/api.ts';
 import {

@@ -21,7 +21,8 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
   app.post(ADDRESS, (request, reply) => {
     const customer = requireRegisteredCustomer(request, app.db);
     const details = addressDetailsFrom(app.db, request.body);
-    return reply.code(201).send(ok(createAddress(app.db, customer, details)));
+    const created = createAddress(app.db, customer, details, app.standin.limits.addressesPerCustomer);
+    return reply.code(201).send(ok(created));
   });
 
   app.patch<{ Params: { id: string } }>(`${ADDRESS}:id/`, (request) => {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CART_MESSAGES, type CartRecord, wallClock } from '../cart.ts';
+import type { CartRecord } from '../cart.ts';
+import { CART_MESSAGES } from '../cart-messages.ts';
 import { seededCustomers } from '../db/data/customers.ts';
+import { wallClock } from '../delivery-time.ts';
 import { type Answer, apiCall, newCustomers } from '../test/api.ts';
 import {
   type EmulatorUser,

@@ -8,24 +8,22 @@ import {
   addDeliveryTip,
   addToCart,
   applyCoupon,
-  CART_MESSAGES,
   type CartRequest,
   clearCart,
-  couponsAt,
-  instructionsFrom,
-  lineChangeFrom,
-  placeOrder,
   readCart,
   removeCoupon,
   removeFromCart,
-  restaurantOffers,
   setScheduledDeliveryTime,
   updateCartAddress,
 } from '../cart.ts';
+import { instructionsFrom, lineChangeFrom } from '../cart-bodies.ts';
+import { CART_MESSAGES } from '../cart-messages.ts';
 import { MEAL_TYPES, type RecordContext } from '../catalogue.ts';
 import { coordinateFrom } from '../coordinates.ts';
 import { requireRegisteredCustomer } from '../customers.ts';
 import { ok, okList } from '../envelope.ts';
+import { placeOrder } from '../place-order.ts';
+import { couponsAt, restaurantOffers } from '../pricing.ts';
 import { queryChoice, queryFlag, wholeNumber } from '../query.ts';
 import { absoluteUrl } from '../urls.ts';
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AUTH_MESSAGES } from '../auth.ts';
 import {
   authHeader,
@@ -8,6 +8,7 @@ import {
   useAuthEmulator,
 } from '../test/emulator-helpers.ts';
 import { startStandin, type TestStandin } from '../test/standin.ts';
+import { CONTROL_MESSAGES } from './control.ts';
 
 let standin: TestStandin;
 let customer: EmulatorUser;
@@ -48,16 +49,94 @@ describe('control endpoints are for this machine only', () => {
   });
 
   it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('answers a caller on %s', async (remoteAddress) => {
-    const response = await standin.app.inject({ method: 'POST', url: '/control/reset', remoteAddress });
+    const response = await standin.app.inject({
+      method: 'POST',
+      url: '/control/reset',
+      headers: { 'content-type': 'application/json' },
+      remoteAddress,
+    });
     expect(response.statusCode).toBe(200);
   });
 
   it('does not exist in production mode', async () => {
-    const production = await startStandin({ mode: 'production' });
+    // Production accepts no emulator tokens, and refuses to start while told of an emulator.
+    const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
     try {
-      expect((await fetch(`${production.url}/control/reset`, { method: 'POST' })).status).toBe(404);
+      const production = await startStandin({ mode: 'production' });
+      try {
+        expect((await fetch(`${production.url}/control/reset`, { method: 'POST' })).status).toBe(404);
+      } finally {
+        await production.close();
+      }
     } finally {
-      await production.close();
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator;
+    }
+  });
+});
+
+describe('control endpoints refuse what a web page could send them', () => {
+  const json = { 'content-type': 'application/json' };
+  const tokens = () => standin.app.db.prepare('SELECT count(*) FROM push_tokens').pluck().get() as number;
+
+  it.each([
+    ['a text/plain POST (a form of another site)', { 'content-type': 'text/plain' }, CONTROL_MESSAGES.json],
+    ['a form POST', { 'content-type': 'application/x-www-form-urlencoded' }, CONTROL_MESSAGES.json],
+    ['no content type', {}, CONTROL_MESSAGES.json],
+    ['a page of another site', { ...json, origin: 'https://evil.example' }, CONTROL_MESSAGES.origin],
+    ['a sandboxed page', { ...json, origin: 'null' }, CONTROL_MESSAGES.origin],
+    [
+      'a look-alike local origin',
+      { ...json, origin: 'http://localhost.evil.example' },
+      CONTROL_MESSAGES.origin,
+    ],
+    ['another host name (DNS rebinding)', { ...json, host: 'evil.example:8787' }, CONTROL_MESSAGES.host],
+    [
+      'a host name that starts like a local one',
+      { ...json, host: '127.0.0.1.evil.example' },
+      CONTROL_MESSAGES.host,
+    ],
+  ])('refuses %s with 403 and changes nothing', async (_case, headers, message) => {
+    await fetch(`${standin.url}/push/tokens`, { method: 'POST' });
+    const before = tokens();
+    const response = await standin.app.inject({
+      method: 'POST',
+      url: '/control/reset',
+      headers,
+      payload: '{}',
+    });
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ success: false, message, data: null });
+    expect(tokens()).toBe(before);
+  });
+
+  it.each([
+    ['the app on the preview port', { ...json, origin: 'http://localhost:4173' }],
+    ['the Android app', { ...json, origin: 'https://localhost', host: '127.0.0.1:8787' }],
+    [
+      'a JSON type with its charset',
+      { 'content-type': 'application/json; charset=utf-8', host: '[::1]:8787' },
+    ],
+  ])('accepts %s', async (_case, headers) => {
+    const response = await standin.app.inject({ method: 'POST', url: '/control/reset', headers });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it('lets a read go without a body', async () => {
+    expect((await fetch(`${standin.url}/control/streams`)).status).toBe(200);
+  });
+
+  it('says nothing on the demo’s console unless it refuses', async () => {
+    const demo = await startStandin({ mode: 'demo' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await fetch(`${demo.url}/control/reset`, { method: 'POST', headers: json });
+      expect(warn).not.toHaveBeenCalled();
+      await fetch(`${demo.url}/control/reset`, { method: 'POST', headers: { 'content-type': 'text/plain' } });
+      expect(warn.mock.calls).toEqual([[`stand-in: refused POST /control/reset: ${CONTROL_MESSAGES.json}`]]);
+    } finally {
+      warn.mockRestore();
+      await demo.close();
     }
   });
 });

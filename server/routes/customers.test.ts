@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUTH_MESSAGES } from '../auth.ts';
-import { CUSTOMER_MESSAGES } from '../customers.ts';
+import { CUSTOMER_MESSAGES, REGISTRATION_ID_MAX_LENGTH } from '../customers.ts';
 import { seededCustomers } from '../db/data/customers.ts';
 import {
   authHeader,
@@ -173,6 +173,13 @@ describe('registering and changing a customer', () => {
       'asa@example.se',
     ],
     ['letters beyond Latin', 'അനു മേനോൻ', 'anu@example.in', 'അനു മേനോൻ', 'anu@example.in'],
+    [
+      'a name written with a zero-width joiner',
+      'നിഖില\u0D4D\u200D',
+      'nikhil@example.in',
+      'നിഖില\u0D4D\u200D',
+      'nikhil@example.in',
+    ],
     ['a tagged address', 'Erik', 'erik+mat@mail.example.co.uk', 'Erik', 'erik+mat@mail.example.co.uk'],
   ])('accepts %s', async (_case, name, email, storedName, storedEmail) => {
     const user = await registered(await newPhoneUser());
@@ -210,6 +217,18 @@ const badBodies: [string, unknown, string][] = [
     'customer.name must be text.',
   ],
   ['a name of 101 characters', details('x'.repeat(101), E), 'customer.name must be at most 100 characters.'],
+  ...(
+    [
+      ['a name of zero-width spaces', '\u200B\u200B\u200B'],
+      ['a name of a word joiner and a byte-order mark', '\u2060\uFEFF'],
+      ['a name of Hangul fillers', '\u3164\u3164'],
+      ['a name of a combining mark alone', '\u0301'],
+      ['a name with a right-to-left override', 'Erik \u202Enossnahoj'],
+      ['a name with a directional isolate', 'Erik \u2067x\u2069'],
+      ['a name with a lone high surrogate', 'Erik \uD83D'],
+      ['a name with a lone low surrogate', '\uDE00 Erik'],
+    ] as const
+  ).map(([name, text]): [string, unknown, string] => [name, details(text, E), CUSTOMER_MESSAGES.noName]),
   [
     'a name with a line break',
     details('Erik\nJohansson', E),
@@ -363,8 +382,8 @@ describe('POST /api/devices/', () => {
     expect(devicesOf(second.uid)).toHaveLength(1);
   });
 
-  it('accepts a registration id of 4096 characters', async () => {
-    const id = 'x'.repeat(4096);
+  it(`accepts a registration id of ${REGISTRATION_ID_MAX_LENGTH} characters`, async () => {
+    const id = 'x'.repeat(REGISTRATION_ID_MAX_LENGTH);
     expect((await call(await signUpAnonymous(), 'POST', 'devices/', device(id))).status).toBe(201);
   });
 
@@ -381,9 +400,9 @@ describe('POST /api/devices/', () => {
     ],
     ['a registration id with a space', device(`${SECRET} x`), 'registration_id must not contain spaces.'],
     [
-      'a registration id of 4097 characters',
-      device('x'.repeat(4097)),
-      'registration_id must be at most 4096 characters.',
+      'a registration id one character too long',
+      device('x'.repeat(REGISTRATION_ID_MAX_LENGTH + 1)),
+      `registration_id must be at most ${REGISTRATION_ID_MAX_LENGTH} characters.`,
     ],
     ['no type', { registration_id: SECRET }, 'type is required.'],
     ['an unknown type', device(SECRET, 'windows'), 'type must be one of: android, ios, web.'],

@@ -14,13 +14,17 @@ import {
   requireRegisteredCustomer,
   updateCustomer,
 } from '../customers.ts';
-import { ok } from '../envelope.ts';
+import { ApiError, ok } from '../envelope.ts';
+import { LIMIT_MESSAGES, WindowCounter } from '../limits.ts';
 
 /**
  * The customer of the verified phone number, and push-messaging devices. Paths are exactly the app's: "me"
  * without a trailing slash to read, "me/" with one to change or delete (Parts 3.1 and 3.4).
  */
 export async function customerRoutes(app: FastifyInstance): Promise<void> {
+  const { limits } = app.standin;
+  const registrations = new WindowCounter(() => limits.registrationsPerAddressPerMinute);
+
   // A 404 here means "not registered yet": the app then opens the registration screen.
   app.get('/api/customers/me', (request) => ok(customerProfile(requireRegisteredCustomer(request, app.db))));
 
@@ -39,7 +43,11 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
   // The app sends no body (with a JSON content type); a body, if any, is ignored.
   app.delete('/api/customers/me/', (request) => {
     const customer = requireRegisteredCustomer(request, app.db);
-    deleteCustomer(app.db, customer, requireUser(request).uid);
+    const { uid } = requireUser(request);
+    deleteCustomer(app.db, customer, uid);
+    // The app deletes the sign-in next; its record must not outlive it here.
+    app.standin.verifier.forget(uid);
+    app.standin.drivers.recheck();
     return ok(null, CUSTOMER_MESSAGES.deleted);
   });
 
@@ -48,10 +56,13 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
   // installation: it is never logged (the request log holds no bodies) and never repeated in a message.
   app.post('/api/devices/', (request, reply) => {
     const user = requireUser(request);
+    if (!registrations.take(request.socket.remoteAddress ?? '')) {
+      throw new ApiError(429, LIMIT_MESSAGES.registrations);
+    }
     const device = deviceRegistrationFrom(request.body);
     const customer =
       user.phoneNumber && !user.isAnonymous ? findCustomer(app.db, user.phoneNumber) : undefined;
-    const { created } = registerDevice(app.db, user.uid, customer?.id ?? null, device);
+    const { created } = registerDevice(app.db, user.uid, customer?.id ?? null, device, limits.devicesPerUser);
     return reply.code(created ? 201 : 200).send(ok({ ...device, active: true }));
   });
 }

@@ -158,10 +158,60 @@ describe('GET /rtdb/drivers/<id>.json', () => {
     await expect.poll(openStreams).toBe(0);
   });
 
-  it('sends the delivery address as the last position when the order is delivered', async () => {
+  it('sends the delivery address as the last position when the order is delivered, then cancels', async () => {
     const reader = await watch(driverId, customer.idToken);
     await reader.next();
     await moveTo(standin, order.id, 'order_delivered');
     expect(await reader.next()).toEqual(put(DELIVERY_POSITION));
+    expect(await reader.next()).toEqual(cancelled);
+    expect(await reader.ended()).toBe(true);
+    expect((await fetch(driverUrl(driverId, customer.idToken))).status).toBe(401);
   });
 });
+
+const cancelled = { event: 'cancel', data: '"Permission denied"', id: undefined };
+const revoked = { event: 'auth_revoked', data: '"credential is no longer valid"', id: undefined };
+
+/** A new customer's order, picked up: the customer and the driver on the road with it. */
+async function onTheRoad(): Promise<{ user: EmulatorUser; order: PlacedOrder; driverId: number }> {
+  const user = await newCustomer();
+  const placed = await placeOrder(standin, call, user);
+  const picked = await moveTo(standin, placed.id, 'order_picked_up');
+  return { user, order: placed, driverId: (picked.body.data as { driver: { id: number } }).driver.id };
+}
+
+describe('a driver’s position is for the customer whose order the driver carries now', () => {
+  it('refuses a customer whose order the driver delivered, once the driver carries the next one', async () => {
+    const earlier = await onTheRoad();
+    await moveTo(standin, earlier.order.id, 'order_delivered');
+    const next = await onTheRoad();
+    // The same agent takes the next order, as a small area's one free agent would.
+    standin.app.db
+      .prepare('UPDATE orders SET driver_id = ? WHERE id = ?')
+      .run(earlier.driverId, next.order.id);
+
+    for (const headers of [{}, { accept: 'text/event-stream' }] as Record<string, string>[]) {
+      expect((await fetch(driverUrl(earlier.driverId, earlier.user.idToken), { headers })).status).toBe(401);
+    }
+    expect((await fetch(driverUrl(earlier.driverId, next.user.idToken))).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'the order is rejected on the way',
+      cancelled,
+      (road: Road) => moveTo(standin, road.order.id, 'order_rejected'),
+    ],
+    ['the customer deletes the account', revoked, (road: Road) => call(road.user, 'DELETE', 'customers/me/')],
+  ])('ends an open stream when %s', async (_case, last, change) => {
+    const road = await onTheRoad();
+    const reader = await watch(road.driverId, road.user.idToken);
+    expect((await reader.next()).event).toBe('put');
+    await change(road);
+    expect(await reader.next((event) => event.event !== 'put')).toEqual(last);
+    expect(await reader.ended()).toBe(true);
+    await expect.poll(openStreams).toBe(0);
+  });
+});
+
+type Road = Awaited<ReturnType<typeof onTheRoad>>;

@@ -2,8 +2,9 @@
 // "Accept: text/event-stream" a stream of `put` events. Its refusals are the database's own ({"error": ...}),
 // not the backend's envelope, and its credential is the `auth` query value (masked in the request log).
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { DecodedIdToken } from 'firebase-admin/auth';
+import type { AuthUser } from '../auth.ts';
 import { findCustomer } from '../customers.ts';
+import { LIMIT_MESSAGES } from '../limits.ts';
 import { carriesOrderOf, driverPosition, type Position } from '../orders.ts';
 
 const DRIVER_PATH = /^drivers\/([1-9]\d{0,15})\.json$/;
@@ -18,18 +19,23 @@ const putEvent = (position: Position | null) => JSON.stringify({ path: '/', data
 export async function driverRoutes(app: FastifyInstance): Promise<void> {
   const { verifier, streams, drivers } = app.standin;
 
-  // Who may read: a verified customer (not a guest) with an order this driver carries or carried.
-  async function allowed(auth: unknown, driverId: number): Promise<DecodedIdToken | undefined> {
+  // Who may read: a verified customer (not a guest) with an order this driver carries now.
+  async function allowed(
+    auth: unknown,
+    driverId: number,
+  ): Promise<{ user: AuthUser; customerId: number } | undefined> {
     if (typeof auth !== 'string' || auth === '') return undefined;
-    let token: DecodedIdToken;
+    let user: AuthUser;
     try {
-      token = await verifier.verify(auth);
+      user = await verifier.verify(auth);
     } catch {
       return undefined;
     }
-    if (token.firebase.sign_in_provider === 'anonymous' || !token.phone_number) return undefined;
-    const customer = findCustomer(app.db, token.phone_number);
-    return customer && carriesOrderOf(app.db, driverId, customer.id) ? token : undefined;
+    if (user.isAnonymous || !user.phoneNumber) return undefined;
+    const customer = findCustomer(app.db, user.phoneNumber);
+    return customer && carriesOrderOf(app.db, driverId, customer.id)
+      ? { user, customerId: customer.id }
+      : undefined;
   }
 
   app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(
@@ -39,8 +45,8 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
       if (!match)
         return refuse(reply, 400, { error: 'Invalid path: only drivers/<id>.json can be read here.' });
       const driverId = Number(match[1]);
-      const token = await allowed(request.query.auth, driverId);
-      if (!token) return refuse(reply, 401, PERMISSION_DENIED);
+      const reader = await allowed(request.query.auth, driverId);
+      if (!reader) return refuse(reply, 401, PERMISSION_DENIED);
 
       if (!(request.headers.accept ?? '').includes('text/event-stream')) {
         return reply
@@ -48,22 +54,55 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
           .send(JSON.stringify(driverPosition(app.db, driverId)));
       }
 
-      const stream = streams.open('rtdb', reply, (open) => open.event('keep-alive', 'null'));
+      const revoke = () => {
+        stream.event('auth_revoked', JSON.stringify('credential is no longer valid'));
+        stream.end();
+      };
+      // The database's rules are checked again whenever they may say otherwise: a customer whose account is gone
+      // has no credential any more; one whose order was delivered, rejected or handed to another driver may no
+      // longer read this one.
+      const stillAllowed = (): boolean => {
+        if (!app.db.prepare('SELECT 1 FROM customers WHERE id = ?').get(reader.customerId)) revoke();
+        else if (!carriesOrderOf(app.db, driverId, reader.customerId)) {
+          stream.event('cancel', JSON.stringify(PERMISSION_DENIED.error));
+          stream.end();
+        }
+        return !stream.closed;
+      };
+      // Each keep-alive checks too, for a change that told no one (a driver set by hand).
+      const { limits } = app.standin;
+      const reserved = streams.reserve([
+        {
+          key: `address ${request.socket.remoteAddress ?? ''}`,
+          limit: limits.streamsPerAddress,
+          refusal: LIMIT_MESSAGES.streamsPerAddress,
+        },
+        {
+          key: `driver-reader ${reader.user.uid}`,
+          limit: limits.driverStreamsPerUser,
+          refusal: LIMIT_MESSAGES.driverStreams(limits.driverStreamsPerUser),
+        },
+      ]);
+      if ('refusal' in reserved) return refuse(reply, 429, { error: reserved.refusal });
+      const stream = streams.open(
+        'rtdb',
+        reply,
+        (open) => {
+          if (stillAllowed()) open.event('keep-alive', 'null');
+        },
+        reserved,
+      );
       stream.event('put', putEvent(driverPosition(app.db, driverId)));
       const unwatch = drivers.watch(driverId, (position) => stream.event('put', putEvent(position)));
+      const unguard = drivers.guard(stillAllowed);
       // The stream lives as long as its credential: then the client must come back with a fresh one.
-      const expiresIn = token.exp * 1000 - Date.now();
-      const expiry = setTimeout(
-        () => {
-          stream.event('auth_revoked', JSON.stringify('credential is no longer valid'));
-          stream.end();
-        },
-        Math.min(Math.max(expiresIn, 0), MAX_TIMER_MS),
-      );
+      const expiresIn = reader.user.expiresAt - Date.now();
+      const expiry = setTimeout(revoke, Math.min(Math.max(expiresIn, 0), MAX_TIMER_MS));
       expiry.unref();
       stream.onClose(() => {
         clearTimeout(expiry);
         unwatch();
+        unguard();
       });
       return reply;
     },

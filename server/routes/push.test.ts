@@ -1,9 +1,10 @@
+import { rm } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type ApiCall, apiCall, newCustomers } from '../test/api.ts';
 import { useAuthEmulator } from '../test/emulator-helpers.ts';
 import { type EventReader, openEvents, type StreamEvent } from '../test/events.ts';
 import { control, moveTo, placeOrder, registerDevice } from '../test/orders.ts';
-import { startStandin, type TestStandin } from '../test/standin.ts';
+import { newDataDir, startStandin, type TestStandin } from '../test/standin.ts';
 
 let standin: TestStandin;
 
@@ -161,11 +162,52 @@ describe('GET /push/stream', () => {
   });
 });
 
+describe('messages waiting for a device', () => {
+  it('outlive a restart of the stand-in, and Last-Event-ID resumes across one', async () => {
+    const dataDir = await newDataDir();
+    let own = await startStandin({ dataDir, simulator: { stepMs: 600_000 } });
+    const callOwn: ApiCall = apiCall(() => own);
+    try {
+      const user = await newCustomers(callOwn, '+467017409', 45)();
+      const token = await registerDevice(own, callOwn, user);
+      const order = await placeOrder(own, callOwn, user);
+      await moveTo(own, order.id, 'order_confirmed');
+      await own.close();
+
+      own = await startStandin({ dataDir, simulator: { stepMs: 600_000 } });
+      const first = await openEvents(`${own.url}/push/stream?token=${token}`);
+      const missed = (await first.during(300)).filter(isMessage);
+      first.close();
+      expect(statusesOf(missed)).toEqual(['order_placed', 'order_confirmed']);
+      await own.close();
+
+      own = await startStandin({ dataDir, simulator: { stepMs: 600_000 } });
+      const resumed = await openEvents(`${own.url}/push/stream?token=${token}`, {
+        'last-event-id': missed[0]?.id ?? '',
+      });
+      readers.push(resumed);
+      expect(statusesOf(await resumed.during(300))).toEqual(['order_confirmed']);
+    } finally {
+      await own.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('are kept at most 50 to a device, the oldest dropped first', async () => {
+    const issued = await fetch(`${standin.url}/push/tokens`, { method: 'POST' });
+    const { token } = (await issued.json()) as { token: string };
+    for (let i = 0; i < 60; i++) standin.app.standin.push.send(token, { data: { n: String(i) } });
+    const reader = await stream(token);
+    const sent = (await reader.during(300)).filter(isMessage).map((event) => content(event).data.n);
+    expect(sent).toEqual(Array.from({ length: 50 }, (_, i) => String(i + 10)));
+  });
+});
+
 describe('an idle event stream', () => {
   it.each([
     ['a push stream', 'push', { event: 'comment', data: 'keep-alive' }],
     ['a driver stream', 'rtdb', { event: 'keep-alive', data: 'null', id: undefined }],
-  ])('%s says it is still there', async (_case, kind, keepAlive) => {
+  ])('%s says it is still there at a fixed interval', async (_case, kind, keepAlive) => {
     const own = await startStandin({ keepAliveMs: 100, simulator: { stepMs: 600_000 } });
     const callOwn: ApiCall = apiCall(() => own);
     try {
@@ -184,6 +226,10 @@ describe('an idle event stream', () => {
       expect(
         await reader.next((event) => event.event === keepAlive.event && event.data === keepAlive.data, 2000),
       ).toEqual(keepAlive);
+      // Again and again, every 100 ms: a reader that hears nothing for two of them knows the link is dead.
+      const heard = (await reader.during(650)).filter((event) => event.event === keepAlive.event);
+      expect(heard.length).toBeGreaterThanOrEqual(3);
+      expect(heard.length).toBeLessThanOrEqual(7);
     } finally {
       await own.close();
     }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { badRequest, notFound } from '../envelope.ts';
+import { ApiError, badRequest, notFound } from '../envelope.ts';
+import { LIMIT_MESSAGES, WindowCounter } from '../limits.ts';
 import { queryText } from '../query.ts';
 
 const TOKEN_MAX_LENGTH = 4096;
@@ -12,7 +13,11 @@ const LAST_EVENT_ID_MAX_LENGTH = 200;
  * of the installation: it never appears in a message or a log line (the log masks the query value).
  */
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/push/tokens', () => {
+  const { limits } = app.standin;
+  const issued = new WindowCounter(() => limits.tokensPerAddressPerMinute);
+
+  app.post('/push/tokens', (request) => {
+    if (!issued.take(request.socket.remoteAddress ?? '')) throw new ApiError(429, LIMIT_MESSAGES.tokens);
     const token = randomBytes(32).toString('base64url');
     app.db.prepare('INSERT INTO push_tokens (token) VALUES (?)').run(token);
     return { token };
@@ -29,7 +34,20 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       typeof header === 'string' && header !== '' && header.length <= LAST_EVENT_ID_MAX_LENGTH
         ? header
         : undefined;
-    const stream = app.standin.streams.open('push', reply, (open) => open.comment('keep-alive'));
+    const reserved = app.standin.streams.reserve([
+      {
+        key: `address ${request.socket.remoteAddress ?? ''}`,
+        limit: limits.streamsPerAddress,
+        refusal: LIMIT_MESSAGES.streamsPerAddress,
+      },
+      {
+        key: `token ${token}`,
+        limit: limits.streamsPerToken,
+        refusal: LIMIT_MESSAGES.streamsPerToken(limits.streamsPerToken),
+      },
+    ]);
+    if ('refusal' in reserved) throw new ApiError(429, reserved.refusal);
+    const stream = app.standin.streams.open('push', reply, (open) => open.comment('keep-alive'), reserved);
     stream.comment('connected');
     app.standin.push.attach(token, stream, lastEventId);
     return reply;

@@ -95,13 +95,35 @@ export async function refreshIdToken(refreshToken: string): Promise<string> {
  * everything else (audience, issuer, subject) stays valid, so only the expiry can be the reason for a refusal.
  */
 export function expiredToken(idToken: string): string {
-  const [header, payload, signature] = idToken.split('.');
-  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, number>;
   const hour = 3600;
   const past = Math.floor(Date.now() / 1000) - 2 * hour;
-  const moved = { ...claims, iat: past, auth_time: past, exp: past + hour };
-  return [header, Buffer.from(JSON.stringify(moved)).toString('base64url'), signature].join('.');
+  return withClaims(idToken, () => ({ iat: past, auth_time: past, exp: past + hour }));
 }
+
+/**
+ * The same unsigned token with claims changed by `change` (given the token's claims): what anyone can write,
+ * since the emulator signs nothing.
+ */
+export function withClaims(
+  idToken: string,
+  change: (claims: Record<string, unknown>) => Record<string, unknown>,
+): string {
+  const [header, payload, signature] = idToken.split('.');
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
+  const changed = { ...claims, ...change(claims) };
+  return [header, Buffer.from(JSON.stringify(changed)).toString('base64url'), signature].join('.');
+}
+
+/** A guest's real token dressed up as a phone sign-in of `phoneNumber`. */
+export const guestAsPhone = (guest: Pick<EmulatorUser, 'idToken'>, phoneNumber: string) =>
+  withClaims(guest.idToken, (claims) => ({
+    phone_number: phoneNumber,
+    firebase: {
+      ...(claims.firebase as object),
+      sign_in_provider: 'phone',
+      identities: { phone: [phoneNumber] },
+    },
+  }));
 
 export const authHeader = (user: Pick<EmulatorUser, 'idToken'> | null) => ({
   authorization: `Firebase ${user ? user.idToken : 'null'}`,
@@ -114,4 +136,9 @@ export async function signUpWithEmail(email = `nobody-${randomInt(1e9)}@example.
       body: { email, password: 'not-a-secret-1', returnSecureToken: true },
     }),
   );
+}
+
+/** Deletes the user's own account, as the app's account deletion does after the stand-in's. */
+export async function deleteAccount(user: Pick<EmulatorUser, 'idToken'>): Promise<void> {
+  await call(identity('delete'), { body: { idToken: user.idToken } });
 }

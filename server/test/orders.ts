@@ -72,7 +72,7 @@ export async function control(
 }> {
   const response = await fetch(`${standin.url}/control/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json()) as never };
