@@ -59,6 +59,19 @@ describe('the stand-in push stream when things go wrong', () => {
     push.setActive(false);
   });
 
+  it('gives up a stream request that is never answered after two keep-alive intervals and asks again', async () => {
+    let calls = 0;
+    server.answer(() => {
+      calls += 1;
+      return calls === 1 ? { hang: true } : { stream: (sink: StreamSink) => streams.push(sink) };
+    });
+    const { push } = gateway({ keepAliveMs: 100 });
+    push.setActive(true);
+    await eventually(() => streams.length === 1, 'the stream after the unanswered request', 2000);
+    expect(server.requests).toHaveLength(2);
+    push.setActive(false);
+  });
+
   it('asks for a new token when the stand-in no longer knows the kept one, and has the device registered under it', async () => {
     server.answer((request) => {
       if (request.method === 'POST' && request.url === '/push/tokens') return { body: { token: 'token-2' } };

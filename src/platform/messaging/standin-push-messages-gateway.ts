@@ -1,4 +1,10 @@
-import { Backoff, pause, readServerSentEvents, ServerSentEventParser } from '@/platform/realtime/sse-reader';
+import {
+  Backoff,
+  openEventStream,
+  pause,
+  readServerSentEvents,
+  ServerSentEventParser,
+} from '@/platform/realtime/sse-reader';
 import { PushListeners } from './push-listeners';
 import { pushMessageFrom } from './push-message';
 import type { PushMessageListener, PushMessagesGateway } from './push-messages-gateway';
@@ -85,9 +91,11 @@ export class StandinPushMessagesGateway implements PushMessagesGateway {
         if (!token) throw new Error('no device token yet');
         const headers: Record<string, string> = { Accept: 'text/event-stream' };
         if (this.#lastEventId) headers['Last-Event-ID'] = this.#lastEventId;
-        const response = await this.#fetch(
+        const response = await openEventStream(
+          this.#fetch,
           `${this.options.standinUrl}/push/stream?token=${encodeURIComponent(token)}`,
           { headers, signal },
+          idleMs,
         );
         if (response.status === 404 && this.options.renewToken && (await isUnknownToken(response))) {
           // Messages kept for the old token went with it: the new one's stream starts from the beginning.

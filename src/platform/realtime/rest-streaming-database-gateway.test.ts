@@ -214,6 +214,19 @@ describe('RestStreamingDatabaseGateway', () => {
     unsubscribe();
   });
 
+  it('gives up a request that is never answered after two keep-alive intervals and asks again', async () => {
+    let calls = 0;
+    server.answer(() => {
+      calls += 1;
+      return calls === 1 ? { hang: true } : { stream: (sink: StreamSink) => streams.push(sink) };
+    });
+    const { connection, unsubscribe } = follow('drivers/17', 20, 100);
+    await eventually(() => connection.includes('live'), 'the stream after the unanswered request', 2000);
+    expect(connection).toEqual(['reconnecting', 'live']);
+    expect(server.requests).toHaveLength(2);
+    unsubscribe();
+  });
+
   it('closes the stream on the server at once when the subscriber lets go', async () => {
     const { unsubscribe } = follow();
     await eventually(() => streams.length === 1, 'the stream');

@@ -1,5 +1,5 @@
 import type { RealtimeDatabaseGateway, RealtimeValueListener } from './realtime-database-gateway';
-import { Backoff, pause, readServerSentEvents, ServerSentEventParser } from './sse-reader';
+import { Backoff, openEventStream, pause, readServerSentEvents, ServerSentEventParser } from './sse-reader';
 
 /** How often the database writes its keep-alive on an idle stream (Firebase's is about every 30 s). */
 export const REALTIME_KEEP_ALIVE_MS = 30_000;
@@ -84,10 +84,12 @@ export class RestStreamingDatabaseGateway implements RealtimeDatabaseGateway {
         const token = await this.options.idToken(fresh);
         if (signal.aborted) return;
         const query = token ? `?auth=${encodeURIComponent(token)}` : '';
-        const response = await this.#fetch(`${base}/${path}.json${query}`, {
-          headers: { Accept: 'text/event-stream' },
-          signal,
-        });
+        const response = await openEventStream(
+          this.#fetch,
+          `${base}/${path}.json${query}`,
+          { headers: { Accept: 'text/event-stream' }, signal },
+          idleMs,
+        );
         if (refusals.has(response.status) && fresh) {
           void response.body?.cancel().catch(() => undefined);
           log(

@@ -124,6 +124,31 @@ export async function readServerSentEvents(
   }
 }
 
+/**
+ * Asks for an event stream, giving up with a `StreamIdleError` when no answer has come within `idleMs`: a
+ * server that never answers is as dead as one that went quiet.
+ */
+export async function openEventStream(
+  fetcher: typeof fetch,
+  url: string,
+  init: { headers: Record<string, string>; signal: AbortSignal },
+  idleMs: number,
+): Promise<Response> {
+  const opening = new AbortController();
+  // The caller's signal ends the request and, once it has answered, its body.
+  init.signal.addEventListener('abort', () => opening.abort(), { once: true });
+  if (init.signal.aborted) opening.abort();
+  const timer = setTimeout(() => opening.abort(), idleMs);
+  try {
+    return await fetcher(url, { headers: init.headers, signal: opening.signal });
+  } catch (error) {
+    if (!init.signal.aborted && opening.signal.aborted) throw new StreamIdleError(idleMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The wait before the next reconnect: 1 s, doubling up to 30 s; a connection that worked starts over. */
 export class Backoff {
   #next: number;
