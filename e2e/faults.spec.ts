@@ -9,18 +9,32 @@ import { holdSeededCartPerJourney, KNOWN_CUSTOMER, STANDIN, signIn } from './sup
 
 type Mode = '500' | 'stall' | 'drop';
 
-async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
+async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${STANDIN}/control/${path}`, {
     method,
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`control/${path}: ${response.status} ${await response.text()}`);
+  const answer = (await response.json().catch(() => null)) as { data?: unknown } | null;
+  return answer?.data ?? answer;
 }
 
 const arm = (path: string, mode: Mode, count = 1) => control('POST', 'faults', { path, mode, count });
 /** Ends every fault; a stalled request goes on then. */
 const clearFaults = () => control('DELETE', 'faults');
+
+/** The order simulator slowed while a journey runs (it moves the order itself), as it was after. */
+function slowSimulator(): void {
+  let before: unknown;
+  test.beforeEach(async () => {
+    before = await control('POST', 'simulator', {});
+    await control('POST', 'simulator', { step_ms: 600_000, tick_ms: 250, paused: false });
+  });
+  test.afterEach(async () => {
+    if (before) await control('POST', 'simulator', before);
+  });
+}
 
 // Open for orders, and opened by no other journey: its menu may fail for everyone while a journey runs.
 const HANAMI = 3;
@@ -46,6 +60,7 @@ const PLACING_SEEN: Record<Mode, string> = {
 test.describe('faults on the way, as the seeded customer', () => {
   test.describe.configure({ mode: 'serial' });
   holdSeededCartPerJourney();
+  slowSimulator();
   test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'], serviceWorkers: 'block' });
   test.afterEach(() => clearFaults());
 
@@ -146,4 +161,52 @@ test.describe('faults on the way, as the seeded customer', () => {
       }
     });
   }
+
+  for (const mode of MODES) {
+    test(`tracking under ${mode} on the driver's stream keeps the steps, and shows the driver once the fault is over`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      const api = await customerApi(STOCKHOLM);
+      for (const order of await api.must<{ id: number }[]>('GET', 'orders?status=current')) {
+        await control('POST', `orders/${order.id}/status`, { status: 'order_delivered' });
+      }
+      await lunchCart(api, 'Mormors Kök', ['Pannbiff med lök']);
+      await api.must('POST', 'customers/me/cart/set-scheduled-delivery-time/', {
+        scheduled_delivery_time: tomorrowAtNoon(),
+      });
+      const order = await api.must<{ id: number }>('POST', 'customers/me/cart/place-order-v2/', {
+        instructions: '',
+      });
+      await control('POST', `orders/${order.id}/status`, { status: 'order_picked_up' });
+
+      await signIn(page, KNOWN_CUSTOMER.national);
+      await arm('/rtdb/drivers/', mode);
+      const card = page
+        .getByRole('region', { name: 'Live orders' })
+        .getByRole('button', { name: /Mormors Kök/ });
+      await card.click();
+      await page.getByRole('button', { name: 'Track Order' }).click();
+      const map = page.getByRole('region', { name: 'Map' });
+      await expect(map).toBeVisible();
+      await expect(
+        page.getByRole('region', { name: 'Order status' }).getByRole('checkbox', { name: 'Order Picked Up' }),
+      ).toBeChecked();
+      if (mode === 'stall') {
+        // The stream's request hangs: no driver yet, until the fault is over and the request goes on.
+        await page.waitForTimeout(1500);
+        await expect(map.getByRole('img', { name: 'Driver' })).toHaveCount(0);
+      }
+      await clearFaults();
+      // A failed or broken stream is opened again after a second; a stalled one goes on.
+      await expect(map.getByRole('img', { name: 'Driver' })).toBeVisible({ timeout: 15_000 });
+      await control('POST', `orders/${order.id}/status`, { status: 'order_delivered' });
+    });
+  }
 });
+
+/** Tomorrow at noon, in the form the cart takes a delivery time. */
+function tomorrowAtNoon(): string {
+  const day = new Date(Date.now() + 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+  return `${day} 12:00:00.000`;
+}
