@@ -127,6 +127,14 @@ describe('what a token says is checked against the Auth emulator’s own record'
     expect(await response.json()).toMatchObject({ data: { phoneNumber: customer.phoneNumber } });
   });
 
+  it('holds a token to an hour at most, whatever expiry it claims', async () => {
+    const year = Math.floor(Date.now() / 1000) + 365 * 86_400;
+    const caller = await standin.app.standin.verifier.verify(
+      withClaims(guest.idToken, () => ({ exp: year })),
+    );
+    expect(caller.expiresAt).toBeLessThanOrEqual(Date.now() + 3_600_000);
+  });
+
   it.each([
     [
       'a uid the emulator does not know',
@@ -140,7 +148,8 @@ describe('what a token says is checked against the Auth emulator’s own record'
   });
 
   it('refuses the token of a deleted account at once, though its record was just read', async () => {
-    const leaving = await signInWithPhone();
+    // A number no other test signs in with: the emulator's account is deleted below, and any token of it with it.
+    const leaving = await signInWithPhone('+46701740398');
     const send = (method: string, path: string, body?: unknown) =>
       fetch(`${standin.url}/api/${path}`, {
         method,

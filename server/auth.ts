@@ -39,6 +39,7 @@ export interface TokenVerifier {
 /** How long a user record read from the Auth emulator is used before it is read again. */
 export const USER_RECORD_TTL_MS = 30_000;
 const USER_RECORD_CACHE_SIZE = 10_000;
+const ID_TOKEN_LIFETIME_MS = 60 * 60_000;
 
 // A guest has no sign-in method; a phone sign-in has its number among them.
 const callerOf = (record: UserRecord, expiresAt: number): AuthUser => ({
@@ -82,7 +83,8 @@ function emulatorVerifier(auth: Auth, ttlMs: number): Omit<TokenVerifier, 'close
   return {
     async verify(idToken) {
       const decoded = await auth.verifyIdToken(idToken);
-      const expiresAt = decoded.exp * 1000;
+      // Its expiry is a claim too: no ID token lives longer than an hour, whatever one says.
+      const expiresAt = Math.min(decoded.exp * 1000, Date.now() + ID_TOKEN_LIFETIME_MS);
       const caller = callerOf(await lookUp(decoded.uid, false), expiresAt);
       return agrees(decoded, caller) ? caller : callerOf(await lookUp(decoded.uid, true), expiresAt);
     },

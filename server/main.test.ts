@@ -1,50 +1,34 @@
 // The program as `npm run server` starts it, with request logging on: what it prints, and what it must never print.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMULATOR_IN_PRODUCTION } from './auth.ts';
+import { type StandinProcess, spawnStandin } from './test/process.ts';
 import { newDataDir } from './test/standin.ts';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
-let child: ChildProcess;
-let output = '';
-let url: string;
+let standin: StandinProcess;
 let dataDir: string;
 
 beforeAll(async () => {
   dataDir = await newDataDir();
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset', '--port', '0'], {
-    cwd: root,
-    env: { ...process.env, STANDIN_LOG: '1', STANDIN_MODE: 'test', STANDIN_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const listening = new Promise<string>((resolve, reject) => {
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /stand-in listening on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout?.on('data', collect);
-    child.stderr?.on('data', collect);
-    child.once('exit', (code) => reject(new Error(`stand-in exited with ${code}:\n${output}`)));
-  });
-  url = await listening;
+  standin = await spawnStandin({ STANDIN_LOG: '1', STANDIN_MODE: 'test', STANDIN_DATA_DIR: dataDir }, [
+    '--reset',
+  ]);
 });
 
 afterAll(async () => {
-  if (child?.exitCode === null) {
-    child.kill('SIGTERM');
-    await once(child, 'exit');
-  }
+  await standin?.stop();
   await rm(dataDir, { recursive: true, force: true });
 });
 
 describe('server/main.ts', () => {
   it('keeps the maps key and the ID token out of its request log', async () => {
+    const { url } = standin;
     const key = 'AIzaSecretKeyThatMustNotBeLogged0000000';
     const token = 'eyJhbGciOiJub25lIn0.secret-token-that-must-not-be-logged.';
     await fetch(`${url}/maps/api/geocode/json?latlng=59.3293,18.0686&key=${key}`);
@@ -54,9 +38,9 @@ describe('server/main.ts', () => {
     });
     await fetch(`${url}/rtdb/drivers/1.json?auth=${token}`);
     await fetch(`${url}/push/stream?token=${token}`);
-    child.kill('SIGTERM');
-    const [code] = await once(child, 'exit');
+    const code = await standin.stop();
 
+    const output = standin.output();
     expect(code).toBe(0);
     expect(output).toContain('key=***');
     expect(output).toContain('/api/settings/');
@@ -64,7 +48,6 @@ describe('server/main.ts', () => {
     expect(output).not.toContain('secret-token');
   });
 });
-
 describe('server/main.ts in production mode', () => {
   it('refuses to start while an Auth emulator is configured, and says why', async () => {
     const production = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0'], {

@@ -80,7 +80,11 @@ function ownersData(): string {
       ownerId,
     ),
     orders: rows('SELECT * FROM orders WHERE customer_id = ? ORDER BY id', ownerId),
-    devices: rows('SELECT * FROM devices WHERE customer_id = ? OR uid = ? ORDER BY registration_id', ownerId, owner.uid),
+    devices: rows(
+      'SELECT * FROM devices WHERE customer_id = ? OR uid = ? ORDER BY registration_id',
+      ownerId,
+      owner.uid,
+    ),
   });
 }
 

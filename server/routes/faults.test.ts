@@ -86,6 +86,14 @@ describe('faults on the way', () => {
     });
     expect(dropped.status).toBe(200);
     await expect(dropped.json()).rejects.toThrow();
+
+    // An event stream too: its headers and half its first line, and then a broken connection.
+    const issued = await fetch(`${standin.url}/push/tokens`, { method: 'POST' });
+    const { token } = (await issued.json()) as { token: string };
+    await arm('/push/stream', 'drop', 1);
+    const cut = await fetch(`${standin.url}/push/stream?token=${token}`);
+    expect(cut.status).toBe(200);
+    await expect(cut.text()).rejects.toThrow();
   });
 
   it('holds a stalled request until the faults are cleared, then answers it as usual', async () => {

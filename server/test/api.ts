@@ -15,7 +15,7 @@ export type ApiCall = <T = unknown>(
 ) => Promise<Answer<T>>;
 
 /** Requests to `/api/` of the stand-in that `standin` gives when called, as the app's client sends them. */
-export function apiCall(standin: () => TestStandin): ApiCall {
+export function apiCall(standin: () => Pick<TestStandin, 'url'>): ApiCall {
   return async <T = unknown>(user: EmulatorUser, method: string, path: string, body?: unknown) => {
     const response = await fetch(`${standin().url}/api/${path}`, {
       method,

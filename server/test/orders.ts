@@ -1,5 +1,6 @@
 // Orders as a customer makes them through the app's own requests, and the installations that receive their
 // messages.
+import type { Db } from '../db/index.ts';
 import type { ApiCall } from './api.ts';
 import type { EmulatorUser } from './emulator-helpers.ts';
 import type { TestStandin } from './standin.ts';
@@ -18,7 +19,7 @@ export interface PlacedOrder {
 
 /** Places a quick-eats order of one cinnamon bun at Mormors Kök to a new address of the customer's. */
 export async function placeOrder(
-  standin: TestStandin,
+  standin: { app: { db: Db } },
   call: ApiCall,
   user: EmulatorUser,
 ): Promise<PlacedOrder> {
@@ -49,7 +50,7 @@ export async function placeOrder(
 
 /** A new installation's device token, registered to the user as the app registers it. */
 export async function registerDevice(
-  standin: TestStandin,
+  standin: Pick<TestStandin, 'url'>,
   call: ApiCall,
   user: EmulatorUser,
 ): Promise<string> {
@@ -62,7 +63,7 @@ export async function registerDevice(
 
 /** A control request on loopback; the answer's status and JSON. */
 export async function control(
-  standin: TestStandin,
+  standin: Pick<TestStandin, 'url'>,
   method: string,
   path: string,
   body?: unknown,
@@ -78,5 +79,5 @@ export async function control(
   return { status: response.status, body: (await response.json()) as never };
 }
 
-export const moveTo = (standin: TestStandin, orderId: number, status: string) =>
+export const moveTo = (standin: Pick<TestStandin, 'url'>, orderId: number, status: string) =>
   control(standin, 'POST', `orders/${orderId}/status`, { status });
