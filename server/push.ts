@@ -51,10 +51,12 @@ export class PushHub {
       )
       .get(token, now + KEPT_FOR_MS) as { seq: number };
     // The time makes ids of data seeded afresh differ from earlier ones, so an old Last-Event-ID matches nothing.
+    // `sentTime` (milliseconds, the messaging service's name) lets an app that opens later tell a message it
+    // missed while closed from one sent while it was open.
     const id = `0:${now.toString(36)}%${seq}`;
     this.db
       .prepare('UPDATE push_messages SET message_id = ?, json = ? WHERE seq = ?')
-      .run(id, JSON.stringify({ messageId: id, ...content }), seq);
+      .run(id, JSON.stringify({ messageId: id, sentTime: now, ...content }), seq);
     this.db
       .prepare(
         `DELETE FROM push_messages WHERE token = ? AND seq <= (

@@ -85,10 +85,14 @@ describe('GET /push/stream', () => {
     expect(onPhone.headers.get('content-type')).toMatch(/^text\/event-stream/);
     expect(await onPhone.next()).toEqual({ event: 'comment', data: 'connected' });
 
+    const before = Date.now();
     const order = await placeOrder(standin, call, customer);
-    const placed = content(await onPhone.next(isMessage));
+    const placed = content(await onPhone.next(isMessage)) as { sentTime?: number };
+    expect(placed.sentTime).toBeGreaterThanOrEqual(before);
+    expect(placed.sentTime).toBeLessThanOrEqual(Date.now());
     expect(placed).toEqual({
       messageId: expect.any(String),
+      sentTime: expect.any(Number),
       data: {
         msg: "We've got your order",
         order_status: 'order_placed',

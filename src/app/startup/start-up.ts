@@ -8,6 +8,7 @@ import { createCrashReporter } from '@/platform/crash/create-crash-reporter';
 import type { DeviceGateways } from '@/platform/device';
 import type { PlatformGateways } from '@/platform/gateways';
 import type { DevicePosition } from '@/platform/geolocation/geolocation-gateway';
+import type { LifecycleGateway } from '@/platform/lifecycle/lifecycle-gateway';
 import { OrderUpdates } from '@/services/order-updates';
 import { bootstrap, type RunningApp } from './bootstrap';
 import { errorText } from './error-text';
@@ -35,7 +36,7 @@ export interface StartUpDeps {
   /** The platform bindings: every device gateway, chosen for this platform. */
   createDeviceGateways: () => DeviceGateways | Promise<DeviceGateways>;
   /** Firebase, and the gateways that need it. */
-  createGateways: (config: AppConfig) => PlatformGateways;
+  createGateways: (config: AppConfig, lifecycle: LifecycleGateway) => PlatformGateways;
   /** Push and local notifications; start-up waits for them. */
   initNotifications?: (context: StartUpContext) => Promise<void>;
   crashReporter?: (context: StartUpContext) => CrashReporter | Promise<CrashReporter>;
@@ -91,7 +92,7 @@ export async function startUp(deps: StartUpDeps): Promise<RunningApp> {
   // Settled here already: a failed early read is no error, and must not be reported as unhandled meanwhile.
   const earlyPosition = deps.earlyPosition?.catch(() => null);
   const device = await deps.createDeviceGateways();
-  const gateways = deps.createGateways(config);
+  const gateways = deps.createGateways(config, device.lifecycle);
   const context: StartUpContext = { config, device, gateways, orderUpdates: new OrderUpdates() };
   try {
     await (deps.initNotifications ?? initNotifications)(context);

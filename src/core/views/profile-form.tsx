@@ -2,7 +2,8 @@ import './profile-form.css';
 import { type ComponentPropsWithoutRef, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { useService } from '@/core/registry/registry-context';
-import { isEmailAddress } from '@/core/validation';
+import { isEmailAddress } from '@/core/validation/email-address';
+import { isShownName } from '@/core/validation/shown-name';
 import { classNames } from '@/core/views/class-names';
 
 export interface ProfileFormValues {
@@ -23,7 +24,7 @@ type ProfileTexts = Pick<
 
 export function profileFormErrors(values: ProfileFormValues, texts: ProfileTexts): ProfileFormErrors {
   const errors: ProfileFormErrors = {};
-  if (!values.name) errors.name = texts.enterYourName;
+  if (!isShownName(values.name)) errors.name = texts.enterYourName;
   if (!values.email) errors.email = texts.enterYourEmail;
   else if (!isEmailAddress(values.email)) errors.email = texts.invalidEmail;
   if (!values.phone) errors.phone = texts.enterYourPhone;
