@@ -3,6 +3,7 @@
 import type { Browser } from '@playwright/test';
 import { round1 } from './analysis';
 import { enterAsGuest, phoneContext } from './measure';
+import { MENU_FLOOR_KEY, MENU_FLOOR_PATH, type MenuFloorInput } from './menu-floor';
 
 /** The stand-in's unlisted restaurant with 800 lunch and 200 quick-eats dishes. */
 export const MENU_RESTAURANT_ID = 900;
@@ -19,12 +20,21 @@ const TRACE_CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
+/** What the floor run needs beside the app: a guest's token and the backend's address at the position. */
+export interface MenuFloorSettings {
+  token: string;
+  apiBaseUrl: string;
+  position: { latitude: number; longitude: number };
+}
+
 export interface MenuScrollResult {
+  target: 'app' | 'floor';
   run: number;
   reached: boolean;
   error: string | null;
   frames: number;
   p95FrameMs: number | null;
+  meanFrameMs: number | null;
   maxFrameMs: number | null;
   scrolledPx: number;
   /** Live JS heap after a forced collection, once the bottom was reached. */
@@ -53,17 +63,30 @@ const startFrames = `(() => {
 
 const scroller = `document.querySelector('main')`;
 
+/** The app's menu request for one list, as its client writes it. */
+function menuUrl({ apiBaseUrl, position }: MenuFloorSettings, menuType: string): string {
+  const query = `menutype=${menuType}&order_type=${menuType}&search=&latitude=${position.latitude}&longitude=${position.longitude}`;
+  return `${new URL(`restaurants/${MENU_RESTAURANT_ID}/menu`, apiBaseUrl).href}?${query}`;
+}
+
+/**
+ * One scroll of the long menu: the app's page, or with `floor` the hand-written list of the same tiles (a tile
+ * and the style sheets taken from the app's page just drawn).
+ */
 export async function menuScrollRun(
   browser: Browser,
   appUrl: string,
   run: number,
+  floor?: MenuFloorSettings,
 ): Promise<MenuScrollResult> {
   const result: MenuScrollResult = {
+    target: floor ? 'floor' : 'app',
     run,
     reached: false,
     error: null,
     frames: 0,
     p95FrameMs: null,
+    meanFrameMs: null,
     maxFrameMs: null,
     scrolledPx: 0,
     heapUsedBytes: null,
@@ -78,10 +101,31 @@ export async function menuScrollRun(
     await page
       .getByRole('region', { name: 'Quick Eats' })
       .waitFor({ state: 'attached', timeout: SCROLL_TIMEOUT_MS });
+    if (floor) {
+      const drawn = (await page.evaluate(`(() => ({
+        tile: document.querySelector('main article').outerHTML,
+        sheets: [...document.styleSheets].map((sheet) => sheet.href).filter(Boolean),
+      }))()`)) as { tile: string; sheets: string[] };
+      const input: MenuFloorInput = {
+        token: floor.token,
+        menuUrls: { lunch: menuUrl(floor, 'lunch'), quickEats: menuUrl(floor, 'quick_eats') },
+        ...drawn,
+        heights: { section: 56, group: 36, dish: 176 },
+      };
+      await page.evaluate(([key, value]) => sessionStorage.setItem(key, value), [
+        MENU_FLOOR_KEY,
+        JSON.stringify(input),
+      ] as const);
+      await page.goto(`${appUrl}${MENU_FLOOR_PATH}`);
+      await page
+        .locator('body[data-ready="true"] main article')
+        .first()
+        .waitFor({ timeout: SCROLL_TIMEOUT_MS });
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: MENU_CPU_SLOWDOWN });
     // A Chromium trace of the first run's scroll, for finding what a frame spends its time on.
-    const tracePath = run === 1 ? process.env.BENCH_MENU_TRACE : undefined;
+    const tracePath = run === 1 && !floor ? process.env.BENCH_MENU_TRACE : undefined;
     if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
     await page.evaluate(startFrames);
     const started = Date.now();
@@ -123,6 +167,9 @@ export async function menuScrollRun(
     const p95 = percentile(figures.frames, 95);
     result.p95FrameMs = p95 === null ? null : round1(p95);
     result.maxFrameMs = figures.frames.length ? round1(Math.max(...figures.frames)) : null;
+    result.meanFrameMs = figures.frames.length
+      ? round1(figures.frames.reduce((sum, frame) => sum + frame, 0) / figures.frames.length)
+      : null;
     result.scrolledPx = Math.round(figures.scrolled);
     result.tiles = figures.tiles;
     result.heapUsedBytes = heap.usedSize;

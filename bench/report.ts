@@ -45,6 +45,7 @@ export const TARGETS = {
   waves: 3,
   lighthouseScore: 100,
   menuP95FrameMs: 16.7,
+  menuMeanFrameRatio: 1.15,
   menuHeapBytes: 15_000_000,
   mapPickerOpenMs: 1000,
 } as const;
@@ -52,7 +53,11 @@ export const TARGETS = {
 /** The long menu's figures: medians over the runs that reached the bottom (null when none did). */
 export interface MenuFigures {
   p95FrameMs: number | null;
+  meanFrameMs?: number | null;
   heapUsedBytes: number | null;
+  /** The hand-written list of the same tiles, scrolled in the same run. */
+  floorP95FrameMs?: number | null;
+  floorMeanFrameMs?: number | null;
 }
 
 /** The map picker's figure: the median over the runs that drew their first tiles (null when none did). */
@@ -93,6 +98,8 @@ const ratio = (app: number | null, floor: number | null | undefined) =>
   app === null || floor === null || floor === undefined || floor <= 0 ? '–' : `${(app / floor).toFixed(1)}×`;
 const within = (value: number | null, limit: number): TargetStatus =>
   value === null ? 'unknown' : value <= limit ? 'pass' : 'fail';
+const withinRatio = (app: number | null, floor: number | null, limit: number): TargetStatus =>
+  app === null || floor === null || floor <= 0 ? 'unknown' : app / floor <= limit ? 'pass' : 'fail';
 
 /** The worst of the cold profiles' medians for a figure that should not depend on the connection. */
 function worst(profiles: readonly ProfileFigures[], pick: (summary: ProfileSummary) => number | null) {
@@ -158,9 +165,21 @@ export function targetRows(
         figure: 'long menu scrolled top to bottom, 4× CPU: 95th percentile frame time',
         app: cell(menu.p95FrameMs, (value) => `${value.toFixed(1)} ms`),
         target: `≤ ${TARGETS.menuP95FrameMs} ms`,
-        floor: '–',
-        ratio: '–',
+        floor: cell(menu.floorP95FrameMs ?? null, (value) => `${value.toFixed(1)} ms`),
+        ratio: ratio(menu.p95FrameMs, menu.floorP95FrameMs ?? null),
         status: within(menu.p95FrameMs, TARGETS.menuP95FrameMs),
+      },
+      {
+        figure: 'long menu: mean frame time, against the hand-written list',
+        app: cell(menu.meanFrameMs ?? null, (value) => `${value.toFixed(1)} ms`),
+        target: `≤ ${TARGETS.menuMeanFrameRatio}× the floor`,
+        floor: cell(menu.floorMeanFrameMs ?? null, (value) => `${value.toFixed(1)} ms`),
+        ratio: ratio(menu.meanFrameMs ?? null, menu.floorMeanFrameMs ?? null),
+        status: withinRatio(
+          menu.meanFrameMs ?? null,
+          menu.floorMeanFrameMs ?? null,
+          TARGETS.menuMeanFrameRatio,
+        ),
       },
       {
         figure: 'long menu: JS heap after scrolling',

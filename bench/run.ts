@@ -23,6 +23,7 @@ import {
   type Target,
   UNTIL_MARK,
 } from './measure';
+import { writeMenuFloorPage } from './menu-floor';
 import { MENU_CPU_SLOWDOWN, MENU_RESTAURANT_ID, type MenuScrollResult, menuScrollRun } from './menu-scroll';
 import { type Options, parseOptions, USAGE } from './options';
 import { bytesPerSecond, PROFILES, type Profile } from './profiles';
@@ -226,6 +227,7 @@ async function main(): Promise<number> {
       mark: APP_MARK,
     };
     writeFloorPage(stack.outDir, floorSettings);
+    writeMenuFloorPage(stack.outDir);
     console.log(
       `Starting the bench stack (Auth emulator ${stack.ports.emulator}, stand-in ${stack.ports.standin}, preview ${stack.ports.preview})...`,
     );
@@ -249,15 +251,24 @@ async function main(): Promise<number> {
       console.log(
         `Scrolling the menu of restaurant ${MENU_RESTAURANT_ID} top to bottom at ${MENU_CPU_SLOWDOWN}× CPU, ${options.runs} runs:`,
       );
+      // The floor: the same tiles in a hand-written list, scrolled in turn with the app's page.
+      const menuFloor = {
+        token: await anonymousIdToken(stack.emulatorUrl, buildSettings.VITE_FIREBASE_API_KEY),
+        apiBaseUrl: buildSettings.VITE_API_BASE_URL,
+        position: STOCKHOLM,
+      };
       for (let run = 1; run <= options.runs && !interrupted; run++) {
-        const result = await menuScrollRun(browser, stack.appUrl, run);
-        menuRuns.push(result);
-        console.log(
-          result.reached
-            ? `  run ${run}/${options.runs}: p95 ${result.p95FrameMs} ms, max ${result.maxFrameMs} ms over ${result.frames} frames, ${result.scrolledPx} px, heap ${((result.heapUsedBytes ?? 0) / 1e6).toFixed(1)} MB`
-            : `  run ${run}/${options.runs}: ${result.error}`,
-        );
-        if (!result.reached) break;
+        for (const floor of [undefined, menuFloor]) {
+          const result = await menuScrollRun(browser, stack.appUrl, run, floor);
+          menuRuns.push(result);
+          const label = floor ? 'floor' : 'app';
+          console.log(
+            result.reached
+              ? `  ${label} run ${run}/${options.runs}: p95 ${result.p95FrameMs} ms, mean ${result.meanFrameMs} ms, max ${result.maxFrameMs} ms over ${result.frames} frames, ${result.scrolledPx} px, heap ${((result.heapUsedBytes ?? 0) / 1e6).toFixed(1)} MB`
+              : `  ${label} run ${run}/${options.runs}: ${result.error}`,
+          );
+        }
+        if (menuRuns.some((result) => !result.reached)) break;
       }
       chromiumVersion ??= browser.version();
       await browser.close();
@@ -287,12 +298,16 @@ async function main(): Promise<number> {
       options.timed && options.mapPicker
         ? { openMs: median(pickerRuns.flatMap((run) => run.openMs ?? [])) }
         : null;
-    const reachedMenu = menuRuns.filter((run) => run.reached);
+    const reachedMenu = (target: 'app' | 'floor') =>
+      menuRuns.filter((run) => run.reached && run.target === target);
     const menuFigures: MenuFigures | null =
       options.timed && options.menuScroll
         ? {
-            p95FrameMs: median(reachedMenu.flatMap((run) => run.p95FrameMs ?? [])),
-            heapUsedBytes: median(reachedMenu.flatMap((run) => run.heapUsedBytes ?? [])),
+            p95FrameMs: median(reachedMenu('app').flatMap((run) => run.p95FrameMs ?? [])),
+            meanFrameMs: median(reachedMenu('app').flatMap((run) => run.meanFrameMs ?? [])),
+            heapUsedBytes: median(reachedMenu('app').flatMap((run) => run.heapUsedBytes ?? [])),
+            floorP95FrameMs: median(reachedMenu('floor').flatMap((run) => run.p95FrameMs ?? [])),
+            floorMeanFrameMs: median(reachedMenu('floor').flatMap((run) => run.meanFrameMs ?? [])),
           }
         : null;
 

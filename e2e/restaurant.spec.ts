@@ -130,6 +130,19 @@ test.describe('the restaurant page', () => {
     const snack = await scrollToDish(page, 'Snabbis 151');
     await expect(quickEats.getByRole('article', { name: 'Snabbis 151' })).toBeVisible();
     await expect(quickEats.getByRole('heading', { name: 'Avdelning 16', level: 4 })).toBeVisible();
+    // Every row drawn holds its tile or heading whole: the rows' fixed heights fit what they show.
+    const clipped = await page.locator('.tf-menu-list__row').evaluateAll(
+      (rows) =>
+        rows.filter((row) => {
+          const inner = row.firstElementChild as HTMLElement | null;
+          if (!inner) return true;
+          const bottom = inner.getBoundingClientRect().bottom;
+          return (
+            inner.scrollHeight > inner.clientHeight + 1 || bottom > row.getBoundingClientRect().bottom + 1
+          );
+        }).length,
+    );
+    expect(clipped).toBe(0);
     await snack.getByRole('button', { name: 'Add' }).click();
     await expect(page.getByRole('dialog', { name: 'Snabbis 151' })).toBeVisible();
     await page.getByRole('dialog', { name: 'Snabbis 151' }).getByRole('button', { name: 'OK' }).click();

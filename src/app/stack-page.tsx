@@ -31,7 +31,7 @@ export function StackPage({
         aria-hidden={covered || undefined}
         inert={covered}
       >
-        <RouteProvider route={route}>
+        <RouteProvider route={route} covered={covered}>
           <AppErrorBoundary>{children}</AppErrorBoundary>
         </RouteProvider>
       </div>

@@ -11,9 +11,31 @@ export interface RouteArgs {
 }
 
 const RouteContext = createContext<RouteArgs | null>(null);
+const CoveredContext = createContext(false);
 
-export function RouteProvider({ route, children }: { route: RouteArgs; children: ReactNode }) {
-  return <RouteContext.Provider value={route}>{children}</RouteContext.Provider>;
+export function RouteProvider({
+  route,
+  covered,
+  children,
+}: {
+  route: RouteArgs;
+  /** A deeper page is open above this one. */
+  covered: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <RouteContext.Provider value={route}>
+      <CoveredContext.Provider value={covered}>{children}</CoveredContext.Provider>
+    </RouteContext.Provider>
+  );
+}
+
+/**
+ * Whether a deeper page covers the page this view is on: a covered page is not drawn, and what moves by
+ * itself on it (a carousel) waits until it is uncovered.
+ */
+export function usePageCovered(): boolean {
+  return useContext(CoveredContext);
 }
 
 /** The route of the page this view is on. */

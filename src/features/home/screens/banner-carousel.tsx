@@ -2,6 +2,7 @@ import type { EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCoveredPause } from '@/core/views/covered-pause';
 import { BannerDots, BannerSlide } from './banner-parts';
 
 /** Embla's duration is a spring step count, not time: 28 brings a slide to rest in about 800 ms. */
@@ -53,6 +54,7 @@ export function BannerCarousel({ images }: BannerCarouselProps) {
     { loop: true, align: 'center', duration: SLIDE_DURATION },
     plugins,
   );
+  useCoveredPause(api);
   const [current, setCurrent] = useState(0);
   const zoomed = useRef<(HTMLElement | null)[]>([]);
 

@@ -6,6 +6,7 @@ import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { goToRoute } from '@/core/navigation/navigation';
 import { useService } from '@/core/registry/registry-context';
 import { classNames } from '@/core/views/class-names';
+import { useCoveredPause } from '@/core/views/covered-pause';
 import { ArrowForwardIcon } from '@/core/views/icons';
 import type { LiveOrder } from '../live-orders-bloc';
 import type { Order, OrderStatusName } from '../order-records';
@@ -110,10 +111,11 @@ export function LiveOrderStrip({ orders }: LiveOrderStripProps) {
     () => [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: true })],
     [],
   );
-  const [viewport] = useEmblaCarousel(
+  const [viewport, api] = useEmblaCarousel(
     { axis: 'y', loop: true, duration: SLIDE_DURATION, watchDrag: orders.length > 1 },
     plugins,
   );
+  useCoveredPause(api);
   return (
     <section className="tf-live-strip" aria-roledescription="carousel" aria-label="Live orders">
       <div className="tf-live-strip__viewport" ref={viewport}>

@@ -1,6 +1,7 @@
-// The menu's rows: category headings and dish tiles, drawn on demand for a long section.
-import { memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import { Virtualizer, type VirtualizerHandle } from 'virtua';
+// The menu's rows: its sections (the meal's, the quick eats'), their category headings and dish tiles. A long
+// menu is one list drawn on demand: one scroll listener, rows of fixed heights (nothing is measured while it
+// scrolls), and only the rows near the screen in the page.
+import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { MenuItem, Restaurant } from '../catalogue-records';
 import type { RestaurantState } from '../restaurant-bloc';
 import { DishTile } from './dish-tile';
@@ -8,6 +9,13 @@ import { DishTile } from './dish-tile';
 /** One line of a menu section: a category's heading or a dish. */
 export type MenuRow =
   { kind: 'group'; key: string; heading: string } | { kind: 'dish'; key: string; item: MenuItem };
+
+/** A section of the menu: its heading (also its name as a region) and its rows. */
+export interface MenuSection {
+  key: string;
+  label: string;
+  rows: readonly MenuRow[];
+}
 
 export const dishRows = (items: readonly MenuItem[], keyPrefix = ''): MenuRow[] =>
   items.map((item, index) => ({
@@ -26,73 +34,165 @@ export function quickEatsRowsOf(groups: RestaurantState['filteredQuickEatsMenus'
 }
 
 /**
- * From this many rows on a section draws only the rows near the screen: a long menu would otherwise lay out,
- * paint and keep every tile while it scrolls. Shorter sections stay plain, every tile in the page.
+ * From this many rows on, the menu draws only the rows near the screen: a long menu would otherwise lay out,
+ * paint and keep every tile while it scrolls. Shorter menus stay plain, every tile in the page.
  */
 export const VIRTUAL_ROWS_FROM = 40;
-/** A dish tile with its gap, the size of a row until it has been measured. */
-const ROW_SIZE_GUESS = 166;
 
-/** Where a section's drawn-on-demand rows start in the scroller's content, and how tall they are. */
-export interface RowsPlace {
-  start: number;
-  height: number;
-}
+/**
+ * The heights of a long menu's rows, in CSS pixels; the style sheet gives each row exactly this height (a
+ * dish's name keeps to one line there, its description to three, so no tile grows).
+ */
+export const ROW_HEIGHTS = { section: 56, group: 36, dish: 176 } as const;
 
-interface MenuRowsProps {
-  rows: readonly MenuRow[];
-  restaurant: Restaurant;
-  scrollRef: RefObject<HTMLElement | null>;
-  /** The drawn-on-demand rows of the section above, once they have told where they are. */
-  above?: RowsPlace | null;
-  /** A change above that moves this section (the lists above were filtered anew). */
-  layoutAbove?: unknown;
-  /** Where this section's rows are, when drawn on demand: they grow as they are measured. */
-  onPlace?: (place: RowsPlace) => void;
-}
+/** How far beyond the screen, above and below, rows are drawn: a flick does not outrun them. */
+const OVERSCAN_PX = 900;
 
-export function MenuRows(props: MenuRowsProps) {
-  if (props.rows.length < VIRTUAL_ROWS_FROM) {
-    return <>{props.rows.map((row) => menuRow(row, props.restaurant))}</>;
-  }
-  return <VirtualMenuRows {...props} />;
-}
-
-const VirtualMenuRows = memo(function VirtualMenuRows({
-  rows,
+export function MenuSections({
+  sections,
   restaurant,
   scrollRef,
-  above,
-  layoutAbove,
-  onPlace,
-}: MenuRowsProps) {
+}: {
+  sections: readonly MenuSection[];
+  restaurant: Restaurant;
+  scrollRef: RefObject<HTMLElement | null>;
+}) {
+  const count = sections.reduce((sum, section) => sum + section.rows.length, 0);
+  if (count < VIRTUAL_ROWS_FROM) {
+    return (
+      <>
+        {sections.map((section) => (
+          <section key={section.key} aria-label={section.label}>
+            <h3 className="tf-restaurant-menu__heading">{section.label}</h3>
+            {section.rows.map((row) => menuRow(row, restaurant))}
+          </section>
+        ))}
+      </>
+    );
+  }
+  return <VirtualMenu sections={sections} restaurant={restaurant} scrollRef={scrollRef} />;
+}
+
+interface Placed {
+  top: number;
+  height: number;
+  /** Each row's top within the section (its heading is the first row, at 0). */
+  rowTops: number[];
+}
+
+/** Where every section and row of a long menu is, from the fixed row heights alone. */
+export function menuLayout(sections: readonly MenuSection[]): { sections: Placed[]; height: number } {
+  let top = 0;
+  const placed = sections.map((section): Placed => {
+    const rowTops: number[] = [];
+    let y = ROW_HEIGHTS.section;
+    for (const row of section.rows) {
+      rowTops.push(y);
+      y += ROW_HEIGHTS[row.kind];
+    }
+    const here = { top, height: y, rowTops };
+    top += y;
+    return here;
+  });
+  return { sections: placed, height: top };
+}
+
+/** The rows of a section within [from, to) (pixels from the list's top), as indices [first, last). */
+export function rowsWithin(
+  placed: Placed,
+  rows: readonly MenuRow[],
+  from: number,
+  to: number,
+): [number, number] {
+  const start = from - placed.top;
+  const end = to - placed.top;
+  if (end <= 0 || start >= placed.height) return [0, 0];
+  // The first row whose bottom is below `start`, by bisection: the tops only grow.
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    const bottom = (placed.rowTops[middle] as number) + ROW_HEIGHTS[(rows[middle] as MenuRow).kind];
+    if (bottom <= start) low = middle + 1;
+    else high = middle;
+  }
+  let last = low;
+  while (last < rows.length && (placed.rowTops[last] as number) < end) last++;
+  return [low, last];
+}
+
+const VirtualMenu = memo(function VirtualMenu({
+  sections,
+  restaurant,
+  scrollRef,
+}: {
+  sections: readonly MenuSection[];
+  restaurant: Restaurant;
+  scrollRef: RefObject<HTMLElement | null>;
+}) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const listRef = useRef<VirtualizerHandle>(null);
-  const relative = above != null;
-  const measured = useStartInScroller(boxRef, scrollRef, relative, layoutAbove);
-  const start = above ? above.start + above.height + measured : measured;
-  const report = () => {
-    const list = listRef.current;
-    if (!list || !onPlace) return;
-    const last = rows.length - 1;
-    onPlace({ start, height: last < 0 ? 0 : list.getItemOffset(last) + list.getItemSize(last) });
-  };
-  // The virtualiser tells of sizes it measures, not of rows that came or went (a filter, a search): those and a
-  // moved start are told here.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: told again whenever the rows or the start change
-  useLayoutEffect(report, [start, rows]);
+  const layout = useMemo(() => menuLayout(sections), [sections]);
+  const start = useStartInScroller(boxRef, scrollRef, sections);
+  // The part of the list near the screen, in pixels from the list's top, in steps of a row so that most
+  // scroll events change nothing.
+  const [view, setView] = useState<[number, number]>([0, OVERSCAN_PX * 2]);
+
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    let height = scroller.clientHeight;
+    const step = ROW_HEIGHTS.dish;
+    // Read in the scroll event, before this frame's drawing: the page has not changed since it was last laid
+    // out, so the read costs no layout, and the rows drawn for it are written once, after it.
+    const read = () => {
+      const top = scroller.scrollTop - start;
+      const from = Math.floor((top - OVERSCAN_PX) / step) * step;
+      const to = Math.ceil((top + height + OVERSCAN_PX) / step) * step;
+      setView((now) => (now[0] === from && now[1] === to ? now : [from, to]));
+    };
+    const resized = new ResizeObserver(() => {
+      height = scroller.clientHeight;
+      read();
+    });
+    read();
+    scroller.addEventListener('scroll', read, { passive: true });
+    resized.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', read);
+      resized.disconnect();
+    };
+  }, [scrollRef, start]);
+
   return (
-    <div ref={boxRef} className="tf-restaurant-menu__rows">
-      <Virtualizer
-        ref={listRef}
-        data={rows}
-        scrollRef={scrollRef}
-        startMargin={start}
-        itemSize={ROW_SIZE_GUESS}
-        onResize={report}
-      >
-        {(row: MenuRow) => menuRow(row, restaurant)}
-      </Virtualizer>
+    <div ref={boxRef} className="tf-menu-list" style={{ height: layout.height }}>
+      {sections.map((section, index) => {
+        const placed = layout.sections[index] as Placed;
+        const [first, last] = rowsWithin(placed, section.rows, view[0], view[1]);
+        const headingShown = view[0] < placed.top + ROW_HEIGHTS.section && view[1] > placed.top;
+        return (
+          <section
+            key={section.key}
+            aria-label={section.label}
+            className="tf-menu-list__section"
+            style={{ top: placed.top, height: placed.height }}
+          >
+            {headingShown && (
+              <div className="tf-menu-list__row tf-menu-list__row--section">
+                <h3 className="tf-restaurant-menu__heading">{section.label}</h3>
+              </div>
+            )}
+            {section.rows.slice(first, last).map((row, offset) => (
+              <div
+                key={row.key}
+                className={`tf-menu-list__row tf-menu-list__row--${row.kind}`}
+                style={{ transform: `translateY(${placed.rowTops[first + offset]}px)` }}
+              >
+                {menuRow(row, restaurant)}
+              </div>
+            ))}
+          </section>
+        );
+      })}
     </div>
   );
 });
@@ -108,40 +208,30 @@ function menuRow(row: MenuRow, restaurant: Restaurant) {
 }
 
 /**
- * Where the box starts in the scroller's content (the virtualiser finds its rows from the scroll offset less
- * this) or, `relative` to the drawn-on-demand rows of the section above, the gap after their end. It is
- * measured when the box comes, when the header, the search field or the switches change size (the banner, the
- * fonts) and when the lists above are filtered anew. Rows above that grow as they are measured say so
- * themselves: observing them would read the layout in the middle of every scrolled frame, and make the
- * observers chase each other.
+ * Where the list starts in the scroller's content (the rows near the screen are found from the scroll offset
+ * less this). It is measured when the list comes, when the header, the search field or the switches change
+ * size (the banner, the fonts) and when the menu changes; never while it scrolls.
  */
 function useStartInScroller(
   boxRef: RefObject<HTMLElement | null>,
   scrollRef: RefObject<HTMLElement | null>,
-  relative: boolean,
-  layoutAbove: unknown,
+  layoutChange: unknown,
 ): number {
   const [measured, setMeasured] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout above is the reason to measure again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new menu is the reason to measure again
   useLayoutEffect(() => {
     const box = boxRef.current;
     const scroller = scrollRef.current;
     const menu = box?.closest('.tf-restaurant-menu');
     if (!box || !scroller || !menu) return;
-    const boxes = [...menu.querySelectorAll('.tf-restaurant-menu__rows')];
-    const before = relative ? boxes[boxes.indexOf(box) - 1] : undefined;
-    const measure = () => {
-      const top = box.getBoundingClientRect().top;
+    const measure = () =>
       setMeasured(
-        before
-          ? top - before.getBoundingClientRect().bottom
-          : top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+        box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
       );
-    };
     measure();
     const observer = new ResizeObserver(measure);
     for (const child of scroller.children) if (child !== menu) observer.observe(child);
     return () => observer.disconnect();
-  }, [boxRef, scrollRef, relative, layoutAbove]);
+  }, [boxRef, scrollRef, layoutChange]);
   return measured;
 }

@@ -1,5 +1,5 @@
 import './restaurant-screen.css';
-import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, showMessage } from '@/core/navigation/navigation';
@@ -18,7 +18,7 @@ import type { Restaurant } from '../catalogue-records';
 import { loadRestaurant } from '../load-restaurant';
 import { RestaurantBloc, RestaurantEvent, RestaurantStatus } from '../restaurant-bloc';
 import { RestaurantRepository } from '../restaurant-repository';
-import { dishRows, MenuRows, quickEatsRowsOf, type RowsPlace, VIRTUAL_ROWS_FROM } from './menu-rows';
+import { dishRows, type MenuSection, MenuSections, quickEatsRowsOf } from './menu-rows';
 
 export interface RestaurantScreenProps {
   /** The record the opening card handed over; without it the page loads the restaurant by `id`. */
@@ -227,15 +227,15 @@ function MenuList({
     () => quickEatsRowsOf(state.filteredQuickEatsMenus),
     [state.filteredQuickEatsMenus],
   );
-  // The meal's rows, when drawn on demand, grow as they are measured, and move the quick eats with them.
-  const [mealPlace, setMealPlace] = useState<RowsPlace | null>(null);
-  const placeMeal = useCallback(
-    (place: RowsPlace) =>
-      setMealPlace((last) =>
-        last && last.start === place.start && last.height === place.height ? last : place,
-      ),
-    [],
-  );
+  const showsMeal = meal !== OrderTypesEnum.quick_eats && mealRows.length > 0;
+  const mealHeading = mealTypeLabel(meal.name);
+  const sections = useMemo(() => {
+    const shown: MenuSection[] = [];
+    if (showsMeal) shown.push({ key: 'meal', label: mealHeading, rows: mealRows });
+    if (quickEatsRows.length > 0)
+      shown.push({ key: 'quick_eats', label: mealTypeLabel('quick_eats'), rows: quickEatsRows });
+    return shown;
+  }, [showsMeal, mealHeading, mealRows, quickEatsRows]);
 
   switch (state.status) {
     case RestaurantStatus.initial:
@@ -245,7 +245,6 @@ function MenuList({
     case RestaurantStatus.error:
       return <p className="tf-restaurant__message">{texts.errorLoadingRestaurant}</p>;
   }
-  const showsMeal = meal !== OrderTypesEnum.quick_eats && state.filteredMenus.length > 0;
   if (!showsMeal && state.quickEatsLoading) return <LoadingAnimation className="tf-restaurant__loading" />;
   if (!showsMeal && state.filteredQuickEatsMenus.size === 0) {
     return (
@@ -255,27 +254,9 @@ function MenuList({
       </div>
     );
   }
-  const mealHeading = mealTypeLabel(meal.name);
   return (
     <div className="tf-restaurant-menu">
-      {showsMeal && (
-        <section aria-label={mealHeading}>
-          <h3 className="tf-restaurant-menu__heading">{mealHeading}</h3>
-          <MenuRows rows={mealRows} restaurant={restaurant} scrollRef={scrollRef} onPlace={placeMeal} />
-        </section>
-      )}
-      {state.filteredQuickEatsMenus.size > 0 && (
-        <section aria-label={mealTypeLabel('quick_eats')}>
-          <h3 className="tf-restaurant-menu__heading">{mealTypeLabel('quick_eats')}</h3>
-          <MenuRows
-            rows={quickEatsRows}
-            restaurant={restaurant}
-            scrollRef={scrollRef}
-            above={showsMeal && mealRows.length >= VIRTUAL_ROWS_FROM ? mealPlace : null}
-            layoutAbove={showsMeal ? mealRows : null}
-          />
-        </section>
-      )}
+      <MenuSections sections={sections} restaurant={restaurant} scrollRef={scrollRef} />
       {state.quickEatsLoading && <LoadingAnimation className="tf-restaurant__loading" />}
       <div className="tf-restaurant-menu__tail" />
     </div>
