@@ -8,12 +8,18 @@ import { usePageCovered } from '@/core/navigation/route-context';
  */
 export function useCoveredPause(api: UseEmblaCarouselType[1]): void {
   const covered = usePageCovered();
-  const was = useRef(false);
+  // Played on only if it was playing when covered: a carousel of one slide never starts its plugin, whose
+  // play() would then fail.
+  const paused = useRef(false);
   useEffect(() => {
     const autoplay = api?.plugins().autoplay;
-    if (!autoplay || was.current === covered) return;
-    was.current = covered;
-    if (covered) autoplay.stop();
-    else autoplay.play();
+    if (!autoplay) return;
+    if (covered) {
+      paused.current = autoplay.isPlaying();
+      autoplay.stop();
+    } else if (paused.current) {
+      paused.current = false;
+      autoplay.play();
+    }
   }, [api, covered]);
 }

@@ -171,6 +171,8 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     this.emit(this.state.copyWith({ autoAssignedDriver: autoAssigned, driver }));
     const id = driver?.id;
     if (id === undefined || id === this.#followedDriverId) return;
+    // A delivered order's driver carries it no more: the database refuses their position to this customer.
+    if (order.status?.label === 'order_delivered' && this.#followedDriverId === null) return;
     // Another driver took the order over: the old one's position means nothing any more.
     this.#stopDriver();
     this.emit(this.state.copyWith({ position: null, positionAt: null, connection: null, positionAge: null }));
