@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Backoff } from '@/platform/realtime/sse-reader';
+import { Backoff } from '@/platform/realtime/backoff';
 import { DeferredPushMessagesGateway, type PushMessagesGateway } from './push-messages-gateway';
 
 /** The implementation at the edge, recording what it is told. */

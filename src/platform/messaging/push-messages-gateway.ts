@@ -1,4 +1,4 @@
-import { Backoff } from '@/platform/realtime/sse-reader';
+import { Backoff } from '@/platform/realtime/backoff';
 
 /** One push message as Cloud Messaging hands it over: its id, its data map, and maybe a notification part. */
 export interface PushMessage {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Backoff } from '@/platform/realtime/sse-reader';
+import { Backoff } from '@/platform/realtime/backoff';
 import { eventually } from '@/testing/eventually';
 import { type LoopbackServer, type StreamSink, startLoopbackServer } from '@/testing/loopback-server';
 import type { PushMessage } from './push-messages-gateway';

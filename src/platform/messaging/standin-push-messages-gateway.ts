@@ -1,5 +1,5 @@
+import { Backoff } from '@/platform/realtime/backoff';
 import {
-  Backoff,
   openEventStream,
   pause,
   readServerSentEvents,

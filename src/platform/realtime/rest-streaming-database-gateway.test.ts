@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventually } from '@/testing/eventually';
 import { type LoopbackServer, type StreamSink, startLoopbackServer } from '@/testing/loopback-server';
+import { Backoff } from './backoff';
 import type { RealtimeConnection } from './realtime-database-gateway';
 import { applyChange, RestStreamingDatabaseGateway } from './rest-streaming-database-gateway';
-import { Backoff } from './sse-reader';
 
 const event = (name: string, data: unknown) => `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
 

@@ -1,5 +1,6 @@
+import { Backoff } from './backoff';
 import type { RealtimeDatabaseGateway, RealtimeValueListener } from './realtime-database-gateway';
-import { Backoff, openEventStream, pause, readServerSentEvents, ServerSentEventParser } from './sse-reader';
+import { openEventStream, pause, readServerSentEvents, ServerSentEventParser } from './sse-reader';
 
 /** How often the database writes its keep-alive on an idle stream (Firebase's is about every 30 s). */
 export const REALTIME_KEEP_ALIVE_MS = 30_000;

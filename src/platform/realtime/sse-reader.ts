@@ -149,28 +149,6 @@ export async function openEventStream(
   }
 }
 
-/** The wait before the next reconnect: 1 s, doubling up to 30 s; a connection that worked starts over. */
-export class Backoff {
-  #next: number;
-
-  constructor(
-    private readonly firstMs = 1000,
-    private readonly maxMs = 30_000,
-  ) {
-    this.#next = firstMs;
-  }
-
-  take(): number {
-    const delay = this.#next;
-    this.#next = Math.min(this.#next * 2, this.maxMs);
-    return delay;
-  }
-
-  reset(): void {
-    this.#next = this.firstMs;
-  }
-}
-
 /** Resolves after `ms`, or at once (rejecting nothing) when the signal aborts. */
 export function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
