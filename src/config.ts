@@ -41,6 +41,11 @@ export interface AppConfig {
   pushStandinUrl: string;
   /** How long start-up waits for a granted position before it takes the fallback. */
   locationTimeoutMs: number;
+  /**
+   * How often the event streams (push messages from the stand-in, the drivers' positions) write their
+   * keep-alive; a stream silent for two of these is taken as dropped and opened again.
+   */
+  streamKeepAliveMs: number;
   /** The build's mode: "production" for the shipped app, "demo" against the stand-ins. */
   mode: string;
   /** The schemes an update link may use: https only, and plain http too in the demo (its feed is local). */
@@ -91,6 +96,7 @@ export function readConfig(env: Env): AppConfig {
     whatsappChatUrl: text(env, 'VITE_WHATSAPP_CHAT_URL', 'https://wa.me/'),
     pushStandinUrl: text(env, 'VITE_PUSH_STANDIN_URL').replace(/\/+$/, ''),
     locationTimeoutMs: Number(text(env, 'VITE_LOCATION_TIMEOUT_MS', '10000')) || 10000,
+    streamKeepAliveMs: Number(text(env, 'VITE_STREAM_KEEP_ALIVE_MS', '30000')) || 30000,
     mode: text(env, 'MODE', 'production'),
     updateLinkSchemes: text(env, 'MODE') === 'demo' ? ['https:', 'http:'] : ['https:'],
   };

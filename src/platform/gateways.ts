@@ -1,6 +1,9 @@
 import type { AppConfig } from '@/config';
 import type { AuthGateway } from './auth/auth-gateway';
 import { DeferredAuthGateway, LocalSessionStore } from './auth/deferred-auth-gateway';
+import { createWebLifecycleGateway } from './lifecycle/app-lifecycle-gateway';
+import type { LifecycleGateway } from './lifecycle/lifecycle-gateway';
+import { createNativeLifecycleGateway } from './lifecycle/native-lifecycle-gateway';
 import { FcmMessagingGateway } from './messaging/fcm-messaging-gateway';
 import type { MessagingTokenGateway } from './messaging/messaging-gateway';
 import {
@@ -31,10 +34,12 @@ export interface PlatformGateways {
 /**
  * Chooses each gateway's implementation once, from the configuration and the platform. The Firebase SDKs and
  * the plugins load as chunks of their own, when first needed: none of them is needed for the first screen of a
- * returning visitor.
+ * returning visitor. `lifecycle` tells push messages when the app is back in front (a failed load is tried
+ * again then); without one given, the platform's own is followed.
  */
-export function createGateways(config: AppConfig): PlatformGateways {
+export function createGateways(config: AppConfig, lifecycle?: LifecycleGateway): PlatformGateways {
   const native = isNativePlatform();
+  const foreground = lifecycle ?? (native ? createNativeLifecycleGateway() : createWebLifecycleGateway());
   // Firebase must be initialised before any plugin call.
   const firebaseReady = () =>
     import('./firebase/firebase-app').then(({ firebaseApp }) => firebaseApp(config.firebase));
@@ -48,19 +53,29 @@ export function createGateways(config: AppConfig): PlatformGateways {
     return new FirebaseWebAuthGateway(app, config.authEmulatorUrl);
   };
   const auth = new DeferredAuthGateway(loadAuth, new LocalSessionStore());
-  const messaging = config.pushStandinUrl
-    ? new StandinMessagingGateway(config.pushStandinUrl)
-    : native
+  const standinMessaging = config.pushStandinUrl ? new StandinMessagingGateway(config.pushStandinUrl) : null;
+  const messaging: MessagingTokenGateway =
+    standinMessaging ??
+    (native
       ? new FcmMessagingGateway()
-      : new WebMessagingGateway(browserWebPush(config.webPushVapidKey, firebaseReady));
+      : new WebMessagingGateway(browserWebPush(config.webPushVapidKey, firebaseReady)));
   const standinUrl = config.pushStandinUrl;
   const push = new DeferredPushMessagesGateway({
     atStart: native && !standinUrl,
+    onForeground: (listener) =>
+      foreground.onChange((state) => {
+        if (state === 'resumed') listener();
+      }),
     load: standinUrl
       ? () =>
           import('./messaging/standin-push-messages-gateway').then(
             ({ StandinPushMessagesGateway }) =>
-              new StandinPushMessagesGateway({ standinUrl, token: () => messaging.getToken() }),
+              new StandinPushMessagesGateway({
+                standinUrl,
+                token: () => messaging.getToken(),
+                renewToken: () => standinMessaging?.renewToken() ?? Promise.resolve(null),
+                keepAliveMs: config.streamKeepAliveMs,
+              }),
           )
       : () =>
           import('./messaging/fcm-push-messages-gateway').then(
@@ -87,6 +102,7 @@ export function createGateways(config: AppConfig): PlatformGateways {
           new RestStreamingDatabaseGateway({
             databaseURL: config.firebase.databaseURL,
             idToken: (force) => auth.idToken(force),
+            keepAliveMs: config.streamKeepAliveMs,
           }),
       ),
     ),

@@ -1,4 +1,5 @@
 import { z } from 'zod/mini';
+import { plainText } from './plain-text';
 
 // Building blocks for record schemas. They are strict on purpose: the backend and the maps services are
 // typed JSON, and a silently coerced value ("5" for 5, 1.5 for an integer) would hide a broken contract
@@ -40,12 +41,13 @@ export function list<T extends z.ZodMiniType>(schema: T) {
 
 /**
  * One of a fixed set of wire texts. The failure text is the one customers and logs see, so it is fixed:
- * "`x` is not one of the supported values: a, b, c", listing the values in the order given here.
+ * "`x` is not one of the supported values: a, b, c", listing the values in the order given here. The value
+ * received is quoted in plain text form, cut short when it is deep or long.
  */
 export function enumOf<const V extends readonly [string, ...string[]]>(values: V) {
   const listed = values.join(', ');
   return z.enum(values, {
-    error: (issue) => `\`${String(issue.input)}\` is not one of the supported values: ${listed}`,
+    error: (issue) => `\`${plainText(issue.input)}\` is not one of the supported values: ${listed}`,
   });
 }
 

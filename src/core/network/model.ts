@@ -76,9 +76,18 @@ function issueText(issue: z.core.$ZodRawIssue): string | undefined {
   }
 }
 
-/** Decodes `json` with `schema`, throwing a `DecodeError` named after `model`. */
+/**
+ * Decodes `json` with `schema`, throwing a `DecodeError` named after `model` and nothing else: whatever came
+ * over the wire (nested too deep for the stack, say), callers only ever have a decoding failure to handle.
+ */
 export function decodeWith<T>(model: string, schema: z.core.$ZodType<T>, json: unknown): T {
-  const result = z.safeParse(schema, json, { error: issueText });
+  let result: z.core.util.SafeParseResult<T>;
+  try {
+    result = z.safeParse(schema, json, { error: issueText });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : 'unreadable input';
+    throw new DecodeError(`Invalid input: ${reason} (at ${model})`, model, '');
+  }
   if (!result.success) throw decodeErrorFrom(model, result.error);
   return result.data;
 }

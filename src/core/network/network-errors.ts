@@ -1,4 +1,5 @@
 import { decodeJsonBody } from './json-body';
+import { plainText } from './plain-text';
 
 /**
  * The one failure family of backend and maps calls. Screens show `toString()`: the prefixes are written to
@@ -179,16 +180,6 @@ const answerTimeoutCodes = new Set(['UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIM
 /** TLS verification failures as Node reports them; a browser only ever says that the fetch failed. */
 const certificateCode = /CERT|^ERR_TLS_|^ERR_SSL_|^SSL_|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/;
 
-/** A JSON value in plain text form: lists as "[a, b]", objects as "{k: v, ...}". */
-export function plainText(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
-  if (value !== null && typeof value === 'object') {
-    const pairs = Object.entries(value).map(([key, item]) => `${key}: ${plainText(item)}`);
-    return `{${pairs.join(', ')}}`;
-  }
-  return String(value);
-}
-
 function serverMessage(body: unknown, contentType: unknown): string | undefined {
   let json: unknown;
   try {
@@ -198,7 +189,9 @@ function serverMessage(body: unknown, contentType: unknown): string | undefined 
   }
   if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
   const message = (json as Record<string, unknown>).message;
-  return message === undefined || message === null ? undefined : plainText(message);
+  if (message === undefined || message === null) return undefined;
+  // The server's own text is shown as it is; anything else in its plain form, cut short when deep or long.
+  return typeof message === 'string' ? message : plainText(message);
 }
 
 function errorCodes(error: unknown): { codes: string[]; syscalls: string[] } {

@@ -25,10 +25,46 @@ const masked = '***';
 // The ID token and the push registration token identify the customer to anyone who reads a log, and the
 // maps key is billed per call: none of them may be printed, whichever way they travel.
 const secretHeaders = new Set(['authorization', 'deviceid']);
-const secretBodyKeys = new Set(['registration_id', 'token', 'id_token', 'key', 'api_key', 'password']);
+// Body keys and query names, lower case. Query names are compared as the server reads them, after
+// percent-decoding: "%6Bey" is the key too.
+const secretNames = new Set([
+  'registration_id',
+  'token',
+  'id_token',
+  'idtoken',
+  'access_token',
+  'auth',
+  'key',
+  'api_key',
+  'apikey',
+  'password',
+]);
 
+function decodedName(name: string): string | undefined {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' ')).toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The address with the value of every secret query parameter masked; a name that cannot be decoded counts. */
 export function maskUrl(url: string): string {
-  return url.replace(/([?&]key=)[^&#]*/gi, `$1${masked}`);
+  const queryAt = url.indexOf('?');
+  if (queryAt < 0) return url;
+  const hashAt = url.indexOf('#', queryAt);
+  const end = hashAt < 0 ? url.length : hashAt;
+  const query = url
+    .slice(queryAt + 1, end)
+    .split('&')
+    .map((part) => {
+      const equals = part.indexOf('=');
+      if (equals < 0) return part;
+      const name = decodedName(part.slice(0, equals));
+      return name === undefined || secretNames.has(name) ? `${part.slice(0, equals)}=${masked}` : part;
+    })
+    .join('&');
+  return `${url.slice(0, queryAt + 1)}${query}${url.slice(end)}`;
 }
 
 function maskJson(value: unknown): unknown {
@@ -37,7 +73,7 @@ function maskJson(value: unknown): unknown {
     return Object.fromEntries(
       Object.entries(value).map(([key, item]) => [
         key,
-        secretBodyKeys.has(key.toLowerCase()) ? masked : maskJson(item),
+        secretNames.has(key.toLowerCase()) ? masked : maskJson(item),
       ]),
     );
   }

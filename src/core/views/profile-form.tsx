@@ -3,6 +3,7 @@ import { type ComponentPropsWithoutRef, useCallback, useId, useMemo, useRef, use
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { useService } from '@/core/registry/registry-context';
 import { isEmailAddress } from '@/core/validation';
+import { isShownName } from '@/core/validation/shown-name';
 import { classNames } from '@/core/views/class-names';
 
 export interface ProfileFormValues {
@@ -23,7 +24,7 @@ type ProfileTexts = Pick<
 
 export function profileFormErrors(values: ProfileFormValues, texts: ProfileTexts): ProfileFormErrors {
   const errors: ProfileFormErrors = {};
-  if (!values.name) errors.name = texts.enterYourName;
+  if (!isShownName(values.name)) errors.name = texts.enterYourName;
   if (!values.email) errors.email = texts.enterYourEmail;
   else if (!isEmailAddress(values.email)) errors.email = texts.invalidEmail;
   if (!values.phone) errors.phone = texts.enterYourPhone;

@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
 import { type EnumOf, enumType } from '@/core/bloc';
+import { amount, amountText, count } from '@/core/network/amounts';
 import { isoDateTime, localIsoText } from '@/core/network/date-times';
 import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
 import { boolean, double, integer, list, optional, text } from '@/core/network/json';
@@ -47,8 +48,8 @@ export const CouponSchema = z.lazy(() =>
     title: text,
     description: optional(text),
     offer_image: text,
-    min_order_amount: text,
-    discount_percent: integer,
+    min_order_amount: amountText,
+    discount_percent: count,
     start_date: localDateTime,
     end_date: localDateTime,
     offer_running_schedule: integer,
@@ -56,11 +57,11 @@ export const CouponSchema = z.lazy(() =>
     new_users_only: boolean,
     created_at: localDateTime,
     updated_at: localDateTime,
-    discount_amount_cap: text,
+    discount_amount_cap: amountText,
     country: optional(text),
     /** The server's own kind text; the apply request sends the `CouponType` instead. */
     coupon_type: optional(text),
-    discount_amount: optional(text),
+    discount_amount: optional(amountText),
   }),
 );
 export type Coupon = z.infer<typeof CouponSchema>;
@@ -97,9 +98,9 @@ export const CartMenuItemSchema = z.lazy(() =>
     name: text,
     description: text,
     /** Unit price when the line is an add-on. */
-    add_on_price: text,
+    add_on_price: amountText,
     /** Unit price of the plain dish. */
-    price: text,
+    price: amountText,
     display_price: text,
     diet: text,
     menu_item_image: optional(text),
@@ -140,7 +141,7 @@ export const CartItemSchema = z.lazy(() =>
   z.object({
     id: integer,
     menu_item: CartMenuItemSchema,
-    quantity: integer,
+    quantity: count,
     created_at: text,
     updated_at: text,
     cart: integer,
@@ -175,16 +176,16 @@ export const CartSchema = z.lazy(() =>
       instructions: optional(z.unknown()),
       order_type: optional(OrderTypeNameSchema),
       scheduled_delivery_time: optional(localDateTime),
-      delivery_tip: optional(text),
+      delivery_tip: optional(amountText),
       growth: optional(CouponSummarySchema),
       coupon: optional(CouponSummarySchema),
       created_at: optional(text),
       updated_at: optional(text),
-      item_total: optional(double),
-      delivery_charge: optional(double),
-      coupon_discount: optional(double),
+      item_total: optional(amount),
+      delivery_charge: optional(amount),
+      coupon_discount: optional(amount),
       cart_items: optional(list(CartItemSchema)),
-      total: optional(double),
+      total: optional(amount),
       display_total: optional(text),
       display_item_total: optional(text),
       display_coupon_discount: optional(text),

@@ -1,4 +1,5 @@
 import { z } from 'zod/mini';
+import { amountText } from '@/core/network/amounts';
 import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
 import { optional, text } from '@/core/network/json';
 import { defineModel } from '@/core/network/model';
@@ -11,7 +12,7 @@ import type { AddressComponent } from './maps-records';
 export const ServiceSettingsSchema = z.lazy(() =>
   z.object({
     country: text,
-    delivery_charge: text,
+    delivery_charge: amountText,
     lunch_time: text,
     lunch_order_cutoff_time: text,
     lunch_order_delivery_time_start: text,

@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
 import { type EnumOf, enumType } from '@/core/bloc';
+import { amountText, count } from '@/core/network/amounts';
 import { isoDateTime } from '@/core/network/date-times';
 import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
 import { boolean, enumOf, integer, list, optional, text } from '@/core/network/json';
@@ -108,10 +109,10 @@ export const OrderMenuItemSchema = z.lazy(() =>
     menu_type: optional(text),
     name: optional(text),
     description: optional(text),
-    price: optional(text),
+    price: optional(amountText),
     diet: optional(text),
     menu_item_image: optional(text),
-    quantity: optional(integer),
+    quantity: optional(count),
     in_stock: optional(boolean),
     next_availability: optional(text),
     is_active: optional(boolean),
@@ -122,7 +123,7 @@ export const OrderMenuItemSchema = z.lazy(() =>
     menu_category: optional(integer),
     restaurant: optional(integer),
     portion: optional(integer),
-    add_on_price: optional(text),
+    add_on_price: optional(amountText),
   }),
 );
 export type OrderMenuItem = z.infer<typeof OrderMenuItemSchema>;
@@ -132,10 +133,10 @@ export const OrderItemSchema = z.lazy(() =>
     name: optional(text),
     description: optional(text),
     /** The line's price as shown. */
-    price: optional(text),
+    price: optional(amountText),
     is_portion: optional(boolean),
     is_add_on: optional(boolean),
-    quantity: optional(integer),
+    quantity: optional(count),
     menu_item: optional(OrderMenuItemSchema),
     add_ons: optional(list(AddOnSchema)),
     portion: optional(PortionSchema),
@@ -167,12 +168,12 @@ export const OrderSchema = z.lazy(() =>
     status: optional(OrderStatusLabelSchema),
     instructions: optional(text),
     order_type: optional(OrderTypeLabelSchema),
-    delivery_tip: optional(text),
-    delivery_charge: optional(text),
-    coupon_discount: optional(text),
-    item_total: optional(text),
+    delivery_tip: optional(amountText),
+    delivery_charge: optional(amountText),
+    coupon_discount: optional(amountText),
+    item_total: optional(amountText),
     /** The amount to pay. */
-    total: optional(text),
+    total: optional(amountText),
     created_at: optional(orderDateTime),
     updated_at: optional(orderDateTime),
     order_items: optional(list(OrderItemSchema)),

@@ -244,6 +244,31 @@ describe('OrderTrackingBloc driver', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each(['ended', 'refused'] as const)(
+    'once the stream is %s keeps the last position, keeps telling its age and lets the stream go for good',
+    async (final) => {
+      const bloc = track({ driver, auto_assigned_driver: driver });
+      realtime.value('drivers/17', { latitude: 59.3, longitude: 18.0 });
+      realtime.connection('drivers/17', 'live');
+      clock += 8_000;
+      realtime.connection('drivers/17', final);
+      expect(bloc.state).toMatchObject({
+        connection: final,
+        position: { latitude: 59.3, longitude: 18.0 },
+        positionAge: 8,
+      });
+      expect(realtime.open.size).toBe(0);
+      clock += POSITION_AGE_REFRESH_MS;
+      await vi.advanceTimersByTimeAsync(POSITION_AGE_REFRESH_MS);
+      expect(bloc.state.positionAge).toBe(13);
+      // A return to the app reads the order again but does not knock on the same driver's stream again.
+      fresh = { body: envelopeJson(orderJson({ driver, auto_assigned_driver: driver })) };
+      await backAndForth();
+      expect(realtime.paths).toEqual(['drivers/17']);
+      bloc.close();
+    },
+  );
+
   it('an order opened before pick-up learns its driver from the order once a push says it is picked up', async () => {
     const bloc = track(statusOf('order_ready'));
     expect(bloc.state.showsMap).toBe(false);

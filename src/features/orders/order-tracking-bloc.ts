@@ -7,7 +7,7 @@ import type {
   RealtimeDatabaseGateway,
 } from '@/platform/realtime/realtime-database-gateway';
 import type { OrderUpdate } from '@/services/order-updates';
-import { decodeNotificationPayload } from './notification-payload';
+import { pushedStatusOf } from './notification-payload';
 import type { Order, OrderDriver, OrderStatusName } from './order-records';
 import { applyStatus, NO_STEPS, type OrderSteps } from './order-steps';
 
@@ -32,9 +32,9 @@ export class OrderTrackingState extends Value<{
   position: TrackingPoint | null;
   /** When that position arrived (milliseconds since the epoch). */
   positionAt: number | null;
-  /** How the driver's stream stands; none while no stream is open. */
+  /** How the driver's stream stands; none while no stream is open. `refused` and `ended` are for good. */
   connection: RealtimeConnection | null;
-  /** Whole seconds since the last position, kept only while the stream is away (the position may be old). */
+  /** Whole seconds since the last position, kept only while the stream is away or over (the position may be old). */
   positionAge: number | null;
 }>('OrderTrackingState') {
   static readonly initial = new OrderTrackingState({
@@ -129,18 +129,10 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
   }
 
   #onPush(update: OrderUpdate): void {
-    if (update === undefined) return;
-    let status: OrderStatusName;
-    let orderId: string | undefined;
-    try {
-      const payload = decodeNotificationPayload(update);
-      status = payload.order_status?.name ?? 'order_placed';
-      orderId = payload.order_id;
-    } catch (error) {
-      this.#debugLog(`The push message could not be read: ${String(error)}`);
-      return;
-    }
-    if (this.#orderId === undefined || orderId !== String(this.#orderId)) return;
+    const status = pushedStatusOf(update, this.#orderId, (error) =>
+      this.#debugLog(`The push message could not be read: ${String(error)}`),
+    );
+    if (status === undefined) return;
     this.#applyStatus(status);
     // An order opened before pick-up has no driver in it: the order as it is now names them.
     if (CARRIED.includes(status) && (this.state.driver === null || this.state.autoAssignedDriver === null)) {
@@ -221,6 +213,12 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
       this.#stopAgeTimer();
       this.emit(this.state.copyWith({ connection, positionAge: null }));
       return;
+    }
+    if (connection === 'refused' || connection === 'ended') {
+      // Nothing more comes from this stream: the marker stays where it was, and its age keeps being told.
+      // The driver stays the followed one, so that coming back to the app does not knock again.
+      this.#unsubscribeDriver?.();
+      this.#unsubscribeDriver = null;
     }
     this.emit(this.state.copyWith({ connection }));
     this.#updateAge();

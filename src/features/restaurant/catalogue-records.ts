@@ -1,4 +1,5 @@
 import { z } from 'zod/mini';
+import { amountText, count } from '@/core/network/amounts';
 import { isoDateTime } from '@/core/network/date-times';
 import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
 import { boolean, double, enumOf, integer, list, optional, text } from '@/core/network/json';
@@ -170,7 +171,7 @@ export const PortionSchema = z.lazy(() =>
     id: integer,
     menu_item: integer,
     name: text,
-    price: text,
+    price: amountText,
   }),
 );
 export type Portion = z.infer<typeof PortionSchema>;
@@ -186,10 +187,10 @@ export const AddOnSchema = z.lazy(() =>
     id: optional(integer),
     name: optional(text),
     display_add_on_price: optional(text),
-    add_on_price: optional(text),
+    add_on_price: optional(amountText),
     menu_item_image: optional(text),
     display_price: optional(text),
-    price: optional(text),
+    price: optional(amountText),
     diet: optional(DishTypeEnumSchema),
   }),
 );
@@ -228,11 +229,11 @@ export const MenuItemSchema = z.lazy(() =>
     cuisine: optional(CuisineSchema),
     name: optional(text),
     description: optional(text),
-    price: optional(text),
+    price: optional(amountText),
     display_price: optional(text),
     diet: optional(DishTypeEnumSchema),
     menu_item_image: optional(text),
-    quantity: optional(integer),
+    quantity: optional(count),
     rating: optional(double),
     in_stock: optional(boolean),
     next_availability: optional(dateTime),
@@ -240,7 +241,7 @@ export const MenuItemSchema = z.lazy(() =>
     add_ons: optional(list(AddOnSchema)),
     menu_type: optional(text),
     portions: listOrEmpty(PortionSchema),
-    quantity_in_cart: optional(integer),
+    quantity_in_cart: optional(count),
     menu_category: optional(MenuItemCategorySchema),
     /** The owning restaurant as the backend names it. */
     restaurant: optional(text),

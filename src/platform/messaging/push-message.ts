@@ -7,6 +7,7 @@ export function pushMessageFrom(value: unknown): PushMessage | null {
   const messageId = raw.messageId ?? raw.id;
   if (typeof messageId !== 'string' || messageId === '') return null;
   const message: PushMessage = { messageId };
+  if (typeof raw.sentTime === 'number' && Number.isFinite(raw.sentTime)) message.sentTime = raw.sentTime;
   if (typeof raw.data === 'object' && raw.data !== null && !Array.isArray(raw.data))
     message.data = raw.data as Record<string, unknown>;
   const part = raw.notification;

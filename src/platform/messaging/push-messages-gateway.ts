@@ -1,6 +1,10 @@
+import { Backoff } from '@/platform/realtime/sse-reader';
+
 /** One push message as Cloud Messaging hands it over: its id, its data map, and maybe a notification part. */
 export interface PushMessage {
   messageId: string;
+  /** When the sender sent it (milliseconds since the epoch), where the transport says. */
+  sentTime?: number;
   data?: Record<string, unknown>;
   notification?: { title?: string; body?: string };
 }
@@ -29,6 +33,10 @@ export interface DeferredPushOptions {
   load: () => Promise<PushMessagesGateway>;
   /** A phone asks for the permission at start and listens from the start (a tap may have launched the app). */
   atStart: boolean;
+  /** The pauses between attempts after a failed load; 1 s doubling to 30 s by default. */
+  backoff?: () => Backoff;
+  /** Calls back whenever the app comes back to the foreground: a load that failed is tried again at once. */
+  onForeground?: (listener: () => void) => () => void;
   log?: (line: string) => void;
 }
 
@@ -43,16 +51,26 @@ export interface PushStart {
 /**
  * Push messages whose implementation loads only when it has something to do: on the web, when a customer is
  * signed in (a guest's start fetches nothing for it); on a phone, at start. Listeners registered before
- * the code is there hear every message from then on.
+ * the code is there hear every message from then on. A load that failed (offline, a new build replaced the
+ * chunk) is tried again while it is still needed: after a growing pause, at once when the app comes back to
+ * the foreground, and when a customer is signed in again.
  */
 export class DeferredPushMessagesGateway implements PushMessagesGateway, PushStart {
   readonly #foreground = new Set<PushMessageListener>();
   readonly #opened = new Set<PushMessageListener>();
+  readonly #backoff: Backoff;
   #loading: Promise<PushMessagesGateway> | undefined;
+  #loaded = false;
   #active = false;
   #before: (() => Promise<void>) | undefined;
+  #retry: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly options: DeferredPushOptions) {}
+  constructor(private readonly options: DeferredPushOptions) {
+    this.#backoff = options.backoff?.() ?? new Backoff();
+    options.onForeground?.(() => {
+      if (this.#failed()) this.#tryAgain();
+    });
+  }
 
   get atStart(): boolean {
     return this.options.atStart;
@@ -83,29 +101,56 @@ export class DeferredPushMessagesGateway implements PushMessagesGateway, PushSta
   }
 
   setActive(active: boolean): void {
-    if (this.#active === active) return;
+    // The same again is nothing new, unless the load failed: then it is the moment to try once more.
+    if (this.#active === active && !(active && this.#failed())) return;
     this.#active = active;
-    if (!active && !this.#loading) return;
+    if (!active && !this.#loading) {
+      this.#stopRetry();
+      return;
+    }
     // Handed over in the order given, each as it was meant when given.
     this.#gatewayQuietly((gateway) => gateway.setActive(active));
+  }
+
+  /** Whether the code is needed and not there, with no load on its way. */
+  #failed(): boolean {
+    return (this.#active || this.options.atStart) && !this.#loaded && !this.#loading;
+  }
+
+  #tryAgain(): void {
+    this.#stopRetry();
+    // Whatever was asked last is what the loaded code is told.
+    this.#gatewayQuietly((gateway) => gateway.setActive(this.#active));
+  }
+
+  #stopRetry(): void {
+    clearTimeout(this.#retry);
+    this.#retry = undefined;
   }
 
   #gatewayQuietly(then?: (gateway: PushMessagesGateway) => void): void {
     this.#gateway().then(then, (error: unknown) => {
       const log = this.options.log ?? ((line: string) => console.warn(line));
       log(`Push messages are not available: ${error instanceof Error ? error.message : String(error)}`);
+      if (!this.#failed() || this.#retry !== undefined) return;
+      this.#retry = setTimeout(() => {
+        this.#retry = undefined;
+        if (this.#failed()) this.#tryAgain();
+      }, this.#backoff.take());
     });
   }
 
   #gateway(): Promise<PushMessagesGateway> {
     const log = this.options.log ?? ((line: string) => console.warn(line));
-    // A set-up that failed still lets messages in: they reach whatever listeners it managed to register.
-    this.#loading ??= (this.#before?.() ?? Promise.resolve())
-      .catch((error: unknown) => log(`Notifications were not set up: ${String(error)}`))
-      .then(() => {
+    // A set-up that failed still lets messages in: they reach whatever listeners it managed to register. It
+    // is done again before the next load; one that worked is never done twice (its listeners would double).
+    this.#loading ??= (
+      this.#before?.().then(() => {
         this.#before = undefined;
-        return this.options.load();
-      })
+      }) ?? Promise.resolve()
+    )
+      .catch((error: unknown) => log(`Notifications were not set up: ${String(error)}`))
+      .then(() => this.options.load())
       .then((gateway) => {
         // The implementation keeps each listener's fault to itself.
         gateway.onForegroundMessage((message) => {
@@ -114,6 +159,9 @@ export class DeferredPushMessagesGateway implements PushMessagesGateway, PushSta
         gateway.onMessageOpenedApp((message) => {
           for (const listener of this.#opened) listener(message);
         });
+        this.#loaded = true;
+        this.#backoff.reset();
+        this.#stopRetry();
         return gateway;
       })
       .catch((error: unknown) => {

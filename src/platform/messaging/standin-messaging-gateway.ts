@@ -15,6 +15,7 @@ export interface TokenStore {
  */
 export class StandinMessagingGateway implements MessagingTokenGateway {
   private pending: Promise<string> | null = null;
+  private readonly listeners = new Set<(token: string) => void>();
 
   constructor(
     private readonly standinUrl: string,
@@ -44,8 +45,20 @@ export class StandinMessagingGateway implements MessagingTokenGateway {
     return (await Notification.requestPermission()) === 'granted';
   }
 
-  onTokenAvailable(): () => void {
-    return () => undefined;
+  onTokenAvailable(listener: (token: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * The stand-in no longer knows the kept token (its data was reset): a new one is issued in its place, and
+   * the listeners hear of it so that the device is registered again under it.
+   */
+  async renewToken(): Promise<string> {
+    this.store.removeItem(STORAGE_KEY);
+    const token = await this.getToken();
+    for (const listener of [...this.listeners]) listener(token);
+    return token;
   }
 
   private async issue(): Promise<string> {

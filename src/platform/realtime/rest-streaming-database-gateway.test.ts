@@ -65,7 +65,7 @@ describe('RestStreamingDatabaseGateway', () => {
   });
   afterEach(() => server.close());
 
-  function follow(path = 'drivers/17', backoffMs = 20) {
+  function follow(path = 'drivers/17', backoffMs = 20, keepAliveMs?: number) {
     const values: unknown[] = [];
     const connection: RealtimeConnection[] = [];
     const gateway = new RestStreamingDatabaseGateway({
@@ -75,6 +75,7 @@ describe('RestStreamingDatabaseGateway', () => {
         return `token-${tokens.length}`;
       },
       backoff: () => new Backoff(backoffMs, backoffMs * 4),
+      keepAliveMs,
     });
     const unsubscribe = gateway.subscribe(path, {
       onValue: (value) => values.push(value),
@@ -133,11 +134,11 @@ describe('RestStreamingDatabaseGateway', () => {
     unsubscribe();
   });
 
-  it('waits twice as long after every refusal in a row, up to its longest pause', async () => {
+  it('waits twice as long after every failed answer in a row, up to its longest pause', async () => {
     const times: number[] = [];
     server.answer(() => {
       times.push(performance.now());
-      return { status: 401, body: { error: 'Permission denied' } };
+      return { status: 503, body: { error: 'Service unavailable' } };
     });
     const { connection, unsubscribe } = follow('drivers/17', 40);
     await eventually(() => times.length >= 5, 'five attempts');
@@ -152,14 +153,77 @@ describe('RestStreamingDatabaseGateway', () => {
     expect(tokens.slice(0, 5)).toEqual([false, true, true, true, true]);
   });
 
-  it('ends for good on a cancel from the server', async () => {
+  it('ends for good on a cancel from the server, and says so', async () => {
     const { connection, unsubscribe } = follow();
     await eventually(() => streams.length === 1, 'the stream');
     streams[0]?.write(event('cancel', null));
     await streams[0]?.closed;
+    await eventually(() => connection.length === 2, 'the end');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(server.requests).toHaveLength(1);
-    expect(connection).toEqual(['live']);
+    expect(connection).toEqual(['live', 'ended']);
+    unsubscribe();
+  });
+
+  it.each([401, 403])(
+    'stops as refused when a %i refusal comes again with a freshly forced token',
+    async (status) => {
+      server.answer(() => ({ status, body: { error: 'Permission denied' } }));
+      const { connection, unsubscribe } = follow();
+      await eventually(() => connection.includes('refused'), 'the refusal');
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(server.requests).toHaveLength(2);
+      expect(tokens).toEqual([false, true]);
+      expect(connection).toEqual(['reconnecting', 'refused']);
+      unsubscribe();
+    },
+  );
+
+  it('stops as refused when a revoked credential is not taken back with a fresh token', async () => {
+    let calls = 0;
+    server.answer(() => {
+      calls += 1;
+      return calls === 1
+        ? { stream: (sink: StreamSink) => streams.push(sink) }
+        : { status: 401, body: { error: 'Permission denied' } };
+    });
+    const { connection, unsubscribe } = follow();
+    await eventually(() => streams.length === 1, 'the stream');
+    streams[0]?.write(event('auth_revoked', 'credential is no longer valid'));
+    await eventually(() => connection.includes('refused'), 'the refusal');
+    expect(connection).toEqual(['live', 'reconnecting', 'refused']);
+    expect(tokens).toEqual([false, true]);
+    unsubscribe();
+  });
+
+  it('takes two keep-alive intervals of silence as a drop and reconnects, but not a stream that keeps alive', async () => {
+    const { values, connection, unsubscribe } = follow('drivers/17', 20, 100);
+    await eventually(() => streams.length === 1, 'the stream');
+    streams[0]?.write(event('put', { path: '/', data: { latitude: 1, longitude: 2 } }));
+    // Keep-alives every 100 ms hold it for well beyond two intervals.
+    for (let beat = 0; beat < 4; beat += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      streams[0]?.write(event('keep-alive', null));
+    }
+    expect(streams).toHaveLength(1);
+    // Then silence, with the connection still open on the server.
+    await eventually(() => connection.length === 3, 'the reconnect after the silence', 2000);
+    expect(connection).toEqual(['live', 'reconnecting', 'live']);
+    expect(tokens).toEqual([false, true]);
+    expect(values).toEqual([{ latitude: 1, longitude: 2 }]);
+    unsubscribe();
+  });
+
+  it('gives up a request that is never answered after two keep-alive intervals and asks again', async () => {
+    let calls = 0;
+    server.answer(() => {
+      calls += 1;
+      return calls === 1 ? { hang: true } : { stream: (sink: StreamSink) => streams.push(sink) };
+    });
+    const { connection, unsubscribe } = follow('drivers/17', 20, 100);
+    await eventually(() => connection.includes('live'), 'the stream after the unanswered request', 2000);
+    expect(connection).toEqual(['reconnecting', 'live']);
+    expect(server.requests).toHaveLength(2);
     unsubscribe();
   });
 

@@ -1,5 +1,8 @@
 import type { RealtimeDatabaseGateway, RealtimeValueListener } from './realtime-database-gateway';
-import { Backoff, pause, readServerSentEvents, ServerSentEventParser } from './sse-reader';
+import { Backoff, openEventStream, pause, readServerSentEvents, ServerSentEventParser } from './sse-reader';
+
+/** How often the database writes its keep-alive on an idle stream (Firebase's is about every 30 s). */
+export const REALTIME_KEEP_ALIVE_MS = 30_000;
 
 export interface RestStreamingOptions {
   /** The database's address ("https://<project>.firebaseio.com", the stand-in's "/rtdb" in the demo). */
@@ -8,6 +11,8 @@ export interface RestStreamingOptions {
   idToken: (force: boolean) => Promise<string | null>;
   fetch?: typeof fetch;
   backoff?: () => Backoff;
+  /** The server's keep-alive interval: two of them without a byte count as a dropped connection. */
+  keepAliveMs?: number;
   /** Never given the address: it carries the token. */
   log?: (line: string) => void;
 }
@@ -42,10 +47,15 @@ export function applyChange(value: Json, kind: 'put' | 'patch', change: unknown)
   return next;
 }
 
+/** The answers of a database that turns the reader away: the rules refuse, or the credential is not accepted. */
+const refusals = new Set([401, 403]);
+
 /**
  * The database's REST streaming protocol: one event stream per subscription, holding the whole value at the
- * path from the first `put` on. Every drop, refusal or revoked credential reconnects with a fresh token after
- * a growing pause, until the subscriber lets go or the server cancels.
+ * path from the first `put` on. A drop, an error answer, a revoked credential or two keep-alive intervals of
+ * silence reconnect with a freshly forced token after a growing pause. A refusal of that fresh token ends the
+ * subscription as `refused` (a token that a refresh cannot cure will not be cured by the next one either), and
+ * a `cancel` from the server ends it as `ended`; else it lasts until the subscriber lets go.
  */
 export class RestStreamingDatabaseGateway implements RealtimeDatabaseGateway {
   readonly #fetch: typeof fetch;
@@ -64,18 +74,30 @@ export class RestStreamingDatabaseGateway implements RealtimeDatabaseGateway {
     const log = this.options.log ?? (() => {});
     const backoff = this.options.backoff?.() ?? new Backoff();
     const base = this.options.databaseURL.replace(/\/+$/, '');
+    const idleMs = 2 * (this.options.keepAliveMs ?? REALTIME_KEEP_ALIVE_MS);
     let value: Json = null;
     let attempt = 0;
     while (!signal.aborted) {
       let cancelled = false;
+      const fresh = attempt > 0;
       try {
-        const token = await this.options.idToken(attempt > 0);
+        const token = await this.options.idToken(fresh);
         if (signal.aborted) return;
         const query = token ? `?auth=${encodeURIComponent(token)}` : '';
-        const response = await this.#fetch(`${base}/${path}.json${query}`, {
-          headers: { Accept: 'text/event-stream' },
-          signal,
-        });
+        const response = await openEventStream(
+          this.#fetch,
+          `${base}/${path}.json${query}`,
+          { headers: { Accept: 'text/event-stream' }, signal },
+          idleMs,
+        );
+        if (refusals.has(response.status) && fresh) {
+          void response.body?.cancel().catch(() => undefined);
+          log(
+            `The stream of ${path} was refused (${response.status}) with a fresh token: it is not followed`,
+          );
+          listener.onConnection?.('refused');
+          return;
+        }
         if (!response.ok || !response.body) throw new Error(`the stream answered ${response.status}`);
         listener.onConnection?.('live');
         let live = true;
@@ -106,14 +128,19 @@ export class RestStreamingDatabaseGateway implements RealtimeDatabaseGateway {
           backoff.reset();
           listener.onValue(value);
         });
-        await readServerSentEvents(response.body, parser, stop.signal);
-        if (cancelled || signal.aborted) return;
+        await readServerSentEvents(response.body, parser, stop.signal, idleMs);
+        if (signal.aborted) return;
+        if (cancelled) {
+          log(`The stream of ${path} was cancelled by the server`);
+          listener.onConnection?.('ended');
+          return;
+        }
         log(live ? `The stream of ${path} ended` : `The stream of ${path} lost its credential`);
       } catch (error) {
         if (signal.aborted) return;
         log(`The stream of ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
       }
-      if (signal.aborted || cancelled) return;
+      if (signal.aborted) return;
       attempt += 1;
       listener.onConnection?.('reconnecting');
       await pause(backoff.take(), signal);

@@ -71,30 +71,81 @@ export class ServerSentEventParser {
   }
 }
 
+/** The stream said nothing, not even its keep-alive, for two of its intervals: the connection is taken as dead. */
+export class StreamIdleError extends Error {
+  override readonly name = 'StreamIdleError';
+
+  constructor(readonly idleMs: number) {
+    super(`the stream was silent for ${idleMs} ms`);
+  }
+}
+
 /**
  * Reads a response body to its end, handing each event over as it completes. Resolves when the server ends
- * the stream or `until` aborts (the body is cancelled then); rejects when the connection fails.
+ * the stream or `until` aborts (the body is cancelled then); rejects when the connection fails, or with a
+ * `StreamIdleError` when `idleMs` pass without a byte: a connection that died half-open (a phone that changed
+ * networks, a proxy that forgot it) never fails by itself, so only the missing keep-alives can tell.
  */
 export async function readServerSentEvents(
   body: ReadableStream<Uint8Array>,
   parser: ServerSentEventParser,
   until?: AbortSignal,
+  idleMs?: number,
 ): Promise<void> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
   const cancel = () => void reader.cancel().catch(() => undefined);
   until?.addEventListener('abort', cancel);
+  let idle = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    if (idleMs === undefined) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      idle = true;
+      cancel();
+    }, idleMs);
+  };
   try {
+    watch();
     for (;;) {
       if (until?.aborted) return;
       const { done, value } = await reader.read();
+      if (idle) throw new StreamIdleError(idleMs ?? 0);
       if (done) break;
+      watch();
       parser.push(decoder.decode(value, { stream: true }));
     }
     parser.push(decoder.decode());
   } finally {
+    clearTimeout(timer);
     until?.removeEventListener('abort', cancel);
     reader.releaseLock();
+  }
+}
+
+/**
+ * Asks for an event stream, giving up with a `StreamIdleError` when no answer has come within `idleMs`: a
+ * server that never answers is as dead as one that went quiet.
+ */
+export async function openEventStream(
+  fetcher: typeof fetch,
+  url: string,
+  init: { headers: Record<string, string>; signal: AbortSignal },
+  idleMs: number,
+): Promise<Response> {
+  const opening = new AbortController();
+  // The caller's signal ends the request and, once it has answered, its body.
+  init.signal.addEventListener('abort', () => opening.abort(), { once: true });
+  if (init.signal.aborted) opening.abort();
+  const timer = setTimeout(() => opening.abort(), idleMs);
+  try {
+    return await fetcher(url, { headers: init.headers, signal: opening.signal });
+  } catch (error) {
+    if (!init.signal.aborted && opening.signal.aborted) throw new StreamIdleError(idleMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -12,7 +12,7 @@ import { ShareAppCard } from '@/features/help/share-app-card';
 import { deliveryTimeText, mealTypeLabel } from '@/features/home/order-types';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { OrderUpdates } from '@/services/order-updates';
-import { decodeNotificationPayload } from '../notification-payload';
+import { pushedStatusOf } from '../notification-payload';
 import type { OrderBloc } from '../order-bloc';
 import { type Order, OrderStatuses, type OrderStatusLabel, orderWithStatus } from '../order-records';
 import {
@@ -44,15 +44,10 @@ function useFollowedStatus(
   const id = order?.id;
   useEffect(() => {
     const watch = updates.stream.subscribe((data) => {
-      if (data === undefined || data === null) return;
-      try {
-        const payload = decodeNotificationPayload(data);
-        if (id === undefined || payload.order_id !== String(id)) return;
-        const label = payload.order_status?.name ?? OrderStatuses.order_placed.name;
-        setStatus({ label, display_text: mealTypeLabel(label) });
-      } catch (error) {
-        log(`A push message for the order details could not be read: ${String(error)}`);
-      }
+      const label = pushedStatusOf(data, id, (error) =>
+        log(`A push message for the order details could not be read: ${String(error)}`),
+      );
+      if (label !== undefined) setStatus({ label, display_text: mealTypeLabel(label) });
     });
     return () => watch.unsubscribe();
   }, [updates, id, log]);

@@ -12,7 +12,13 @@ import { closedPortUrl } from '@/testing/loopback-server';
 import { screenHarness } from '@/testing/screen-harness';
 import { OrderModel } from '../order-records';
 import { OrderRepository } from '../order-repository';
-import { DRIVER_MARKER_TITLE, positionAgeText, TRACKING_ZOOM, TrackOrderScreen } from './track-order-screen';
+import {
+  DRIVER_MARKER_TITLE,
+  POSITION_REFUSED_TEXT,
+  positionAgeText,
+  TRACKING_ZOOM,
+  TrackOrderScreen,
+} from './track-order-screen';
 
 afterEach(cleanup);
 
@@ -139,6 +145,18 @@ describe('TrackOrderScreen', () => {
     ]);
     await act(async () => streams.get('drivers/17')?.onConnection?.('reconnecting'));
     expect(screen.getByRole('status').textContent).toBe(positionAgeText(0));
+  });
+
+  it.each([
+    ['refused', `${POSITION_REFUSED_TEXT}. ${positionAgeText(0)}`],
+    ['ended', positionAgeText(0)],
+  ] as const)('says so on the map when the driver stream is %s', async (final, text) => {
+    const { streams, driverSends } = show({ driver, auto_assigned_driver: driver });
+    await act(async () => {});
+    await driverSends({ latitude: 59.3, longitude: 18.0 });
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(async () => streams.get('drivers/17')?.onConnection?.(final));
+    expect(screen.getByRole('status').textContent).toBe(text);
   });
 
   it('without a delivery address the map opens on the driver once their first position comes', async () => {

@@ -31,6 +31,9 @@ export function positionAgeText(seconds: number): string {
   return `Driver's position updated ${Math.floor(seconds / 3600)} h ago`;
 }
 
+/** Said on the map when the driver's position may not be read (any more): the database refused a fresh token. */
+export const POSITION_REFUSED_TEXT = "The driver's live position is not available for this order";
+
 /**
  * The route "trackOrder": the order's five steps and, once the system has assigned a driver, a map with the
  * driver's live position. It follows the order while it is open and lets everything go when it closes.
@@ -72,9 +75,14 @@ function Tracking({ order }: { order: Order }) {
         {state.showsMap ? (
           <>
             <TrackingMap destination={state.destination} position={state.position} />
-            {state.positionAge !== null && (
+            {(state.positionAge !== null || state.connection === 'refused') && (
               <p className="tf-track__age" role="status">
-                {positionAgeText(state.positionAge)}
+                {[
+                  state.connection === 'refused' ? POSITION_REFUSED_TEXT : null,
+                  state.positionAge === null ? null : positionAgeText(state.positionAge),
+                ]
+                  .filter((line) => line !== null)
+                  .join('. ')}
               </p>
             )}
           </>

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Backoff } from '@/platform/realtime/sse-reader';
+import { eventually } from '@/testing/eventually';
+import { type LoopbackServer, type StreamSink, startLoopbackServer } from '@/testing/loopback-server';
+import type { PushMessage } from './push-messages-gateway';
+import { StandinMessagingGateway } from './standin-messaging-gateway';
+import { StandinPushMessagesGateway, type StandinPushOptions } from './standin-push-messages-gateway';
+
+/** The browser's storage at the edge: the kept token. */
+function memoryStore(kept: Record<string, string> = {}) {
+  const items = new Map(Object.entries(kept));
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  };
+}
+
+const message = (id: string, extra: Record<string, unknown> = {}) =>
+  `event: message\nid: ${id}\ndata: ${JSON.stringify({ messageId: id, data: { order_id: '12' }, ...extra })}\n\n`;
+
+describe('the stand-in push stream when things go wrong', () => {
+  let server: LoopbackServer;
+  let streams: StreamSink[];
+
+  beforeEach(async () => {
+    streams = [];
+    server = await startLoopbackServer(() => ({ stream: (sink) => streams.push(sink) }));
+  });
+  afterEach(() => server.close());
+
+  function gateway(options: Partial<StandinPushOptions> = {}) {
+    const received: PushMessage[] = [];
+    const push = new StandinPushMessagesGateway({
+      standinUrl: server.origin,
+      token: async () => 'device-token-1',
+      backoff: () => new Backoff(20, 80),
+      log: () => {},
+      ...options,
+    });
+    push.onForegroundMessage((pushed) => received.push(pushed));
+    return { push, received };
+  }
+
+  it('takes two keep-alive intervals of silence as a drop and reconnects from the last message', async () => {
+    const { push, received } = gateway({ keepAliveMs: 100 });
+    push.setActive(true);
+    await eventually(() => streams.length === 1, 'the stream');
+    streams[0]?.write(message('m1'));
+    for (let beat = 0; beat < 4; beat += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      streams[0]?.write(': keep-alive\n\n');
+    }
+    expect(streams).toHaveLength(1);
+    // Silence, the connection still open on the stand-in's side: a half-open connection looks like this.
+    await eventually(() => streams.length === 2, 'the reconnect after the silence', 2000);
+    expect(server.requests[1]?.headers['last-event-id']).toBe('m1');
+    expect(received.map((pushed) => pushed.messageId)).toEqual(['m1']);
+    push.setActive(false);
+  });
+
+  it('gives up a stream request that is never answered after two keep-alive intervals and asks again', async () => {
+    let calls = 0;
+    server.answer(() => {
+      calls += 1;
+      return calls === 1 ? { hang: true } : { stream: (sink: StreamSink) => streams.push(sink) };
+    });
+    const { push } = gateway({ keepAliveMs: 100 });
+    push.setActive(true);
+    await eventually(() => streams.length === 1, 'the stream after the unanswered request', 2000);
+    expect(server.requests).toHaveLength(2);
+    push.setActive(false);
+  });
+
+  it('asks for a new token when the stand-in no longer knows the kept one, and has the device registered under it', async () => {
+    server.answer((request) => {
+      if (request.method === 'POST' && request.url === '/push/tokens') return { body: { token: 'token-2' } };
+      if (request.url === '/push/stream?token=token-1')
+        return { status: 404, body: { success: false, message: 'Unknown device token' } };
+      return { stream: (sink) => streams.push(sink) };
+    });
+    const messaging = new StandinMessagingGateway(
+      server.origin,
+      memoryStore({ 'tiffora.pushToken': 'token-1' }),
+    );
+    const registered: string[] = [];
+    messaging.onTokenAvailable((token) => registered.push(token));
+    const { push, received } = gateway({
+      token: () => messaging.getToken(),
+      renewToken: () => messaging.renewToken(),
+    });
+    push.setActive(true);
+    await eventually(() => streams.length === 1, 'the stream of the new token');
+    expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+      'GET /push/stream?token=token-1',
+      'POST /push/tokens',
+      'GET /push/stream?token=token-2',
+    ]);
+    expect(registered).toEqual(['token-2']);
+    expect(await messaging.getToken()).toBe('token-2');
+    streams[0]?.write(message('m1'));
+    await eventually(() => received.length === 1, 'a message on the new stream');
+    push.setActive(false);
+  });
+
+  it('leaves messages sent while the app was closed to the background, and hands over the rest', async () => {
+    const openedAt = Date.now();
+    const { push, received } = gateway({ openedAt });
+    push.setActive(true);
+    await eventually(() => streams.length === 1, 'the stream');
+    // What the stand-in kept for the closed app comes first on the first connect, then what comes now.
+    streams[0]?.write(message('kept-1', { sentTime: openedAt - 60_000 }));
+    streams[0]?.write(message('kept-2', { sentTime: openedAt - 1 }));
+    streams[0]?.write(message('now-1', { sentTime: openedAt + 5 }));
+    streams[0]?.write(message('untimed'));
+    await eventually(() => received.length === 2, 'the messages of the open app');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(received.map((pushed) => pushed.messageId)).toEqual(['now-1', 'untimed']);
+    push.setActive(false);
+  });
+});

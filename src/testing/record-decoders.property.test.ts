@@ -1,0 +1,182 @@
+// Every record decoder under random input: records built from its own schema decode; the same records broken
+// (keys dropped, wrong types, nulls, huge and deep values, extra keys, negative amounts) either decode or fail
+// with the decoder's own error, quickly, and nothing decoded ever holds a negative amount or an unknown status.
+import fc from 'fast-check';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { z } from 'zod/mini';
+import { ApiResponse } from '@/core/network/api-response';
+import { DecodeError, type FromJsonModel } from '@/core/network/model';
+import * as addressRecords from '@/features/address/address-records';
+import * as cartRecords from '@/features/cart/cart-records';
+import * as mapsRecords from '@/features/location/maps-records';
+import * as serviceSettings from '@/features/location/service-settings';
+import { decodeNotificationPayload } from '@/features/orders/notification-payload';
+import * as orderRecords from '@/features/orders/order-records';
+import { ORDER_STATUS_WIRE_NAMES, OrderModel } from '@/features/orders/order-records';
+import * as customerRecords from '@/features/profile/customer-records';
+import * as catalogueRecords from '@/features/restaurant/catalogue-records';
+import { brokenJson, deepList, validJson } from './json-arbitraries';
+
+// Runs per decoder: enough to reach every key of the larger records a few times over, few enough that the
+// thirty-odd decoders together take seconds. A broken record costs more (its huge values), so it gets fewer.
+const VALID_RUNS = 60;
+const BROKEN_RUNS = 120;
+// Far above what a decode takes (well under a millisecond for a record, a few for the huge values): a decoder
+// that walked a deep value recursively or backtracked over a long text would blow it.
+const SLOW_DECODE_MS = 1000;
+
+type Schema = z.core.$ZodType;
+
+/** Each module's `XModel` with its `XSchema`: the decoders of every records file. */
+function decodersOf(module: Record<string, unknown>): [string, FromJsonModel<unknown>, Schema][] {
+  return Object.entries(module).flatMap(([name, value]) => {
+    if (!name.endsWith('Model') || typeof (value as FromJsonModel<unknown>)?.decode !== 'function') return [];
+    const schema = module[`${name.slice(0, -'Model'.length)}Schema`] as Schema | undefined;
+    if (!schema) throw new Error(`${name} has no schema beside it to build its records from`);
+    return [[name, value as FromJsonModel<unknown>, schema]];
+  });
+}
+
+const decoders = [
+  addressRecords,
+  cartRecords,
+  mapsRecords,
+  serviceSettings,
+  orderRecords,
+  customerRecords,
+  catalogueRecords,
+].flatMap((module) => decodersOf(module as Record<string, unknown>));
+
+// Keys that hold money or a count, by the name the backend gives them; ready-made texts ("display_…") are
+// shown as they come and are no amounts.
+const AMOUNT_KEY = /(^|_)(price|quantity|total|charge|discount|tip|amount|amount_cap|percent)$/;
+const STATUS_NAMES = new Set<string>(ORDER_STATUS_WIRE_NAMES);
+
+/** What a decoded value must never hold, wherever it sits: a negative amount, an order status not listed. */
+function violations(value: unknown, at = ''): string[] {
+  if (Array.isArray(value)) return value.flatMap((item, index) => violations(item, `${at}[${index}]`));
+  if (value === null || typeof value !== 'object' || value instanceof Date) return [];
+  return Object.entries(value).flatMap(([key, item]) => {
+    const where = at ? `${at}.${key}` : key;
+    const found = violations(item, where);
+    if (AMOUNT_KEY.test(key) && !key.startsWith('display_')) {
+      const negative = typeof item === 'number' ? item < 0 : typeof item === 'string' && /^\s*-/.test(item);
+      if (negative) found.push(`${where} is negative: ${String(item)}`);
+    }
+    if ((key === 'label' && at.endsWith('status')) || key === 'order_status') {
+      const name = typeof item === 'object' && item !== null ? (item as { name?: unknown }).name : item;
+      if (item !== undefined && !STATUS_NAMES.has(String(name)))
+        found.push(`${where} is not a status: ${name}`);
+    }
+    return found;
+  });
+}
+
+/** Decodes, timed: the value, or the error it failed with. */
+function attempt(decode: () => unknown): { ok: true; value: unknown } | { ok: false; error: unknown } {
+  const started = performance.now();
+  try {
+    const value = decode();
+    return { ok: true, value };
+  } catch (error) {
+    return { ok: false, error };
+  } finally {
+    expect(performance.now() - started).toBeLessThan(SLOW_DECODE_MS);
+  }
+}
+
+const summary: string[] = [];
+afterAll(() => {
+  console.info(`Property runs per decoder (valid + broken): ${summary.join('; ')}`);
+});
+
+function checkDecoder(
+  name: string,
+  decode: (json: unknown) => unknown,
+  valid: fc.Arbitrary<unknown>,
+  broken: fc.Arbitrary<unknown>,
+) {
+  summary.push(`${name} ${VALID_RUNS} + ${BROKEN_RUNS}`);
+
+  it(`${name}: decodes every record of its own shape (${VALID_RUNS} runs)`, () => {
+    fc.assert(
+      fc.property(valid, (json) => {
+        const result = attempt(() => decode(json));
+        if (!result.ok) throw result.error;
+        expect(violations(result.value)).toEqual([]);
+      }),
+      { numRuns: VALID_RUNS },
+    );
+  });
+
+  it(`${name}: decodes a broken record or refuses it with a decoding error, never a negative amount or an unknown status (${BROKEN_RUNS} runs)`, () => {
+    fc.assert(
+      fc.property(broken, (json) => {
+        const result = attempt(() => decode(json));
+        if (result.ok) expect(violations(result.value)).toEqual([]);
+        else expect(result.error).toBeInstanceOf(DecodeError);
+      }),
+      { numRuns: BROKEN_RUNS },
+    );
+  });
+}
+
+describe('record decoders under random input', () => {
+  it('finds the decoders of every records file', () => {
+    expect(decoders.length).toBeGreaterThan(25);
+  });
+
+  for (const [name, model, schema] of decoders) {
+    checkDecoder(name, (json) => model.decode(json), validJson(schema), brokenJson(schema));
+  }
+});
+
+describe('the envelope and the push payload under random input', () => {
+  const order = validJson(orderRecords.OrderSchema);
+  const junk = fc.oneof(fc.jsonValue({ maxDepth: 3 }), fc.constant(deepList(20_000)), fc.constant(null));
+  const envelope = (data: fc.Arbitrary<unknown>) =>
+    fc.record(
+      {
+        success: fc.oneof({ weight: 4, arbitrary: fc.boolean() }, junk),
+        message: fc.oneof(fc.string({ maxLength: 20 }), fc.constant(null), junk),
+        data,
+        count: fc.oneof(fc.integer({ min: 0, max: 100 }), fc.constant(null), junk),
+      },
+      { requiredKeys: [] },
+    );
+
+  const envelopeOf = (data: fc.Arbitrary<unknown>) =>
+    fc.record(
+      {
+        success: fc.boolean(),
+        message: fc.option(fc.string({ maxLength: 20 }), { nil: null }),
+        data,
+        count: fc.option(fc.integer({ min: 0, max: 100 }), { nil: null }),
+      },
+      { requiredKeys: ['success'] },
+    );
+
+  checkDecoder(
+    'ApiResponse (single)',
+    (json) => ApiResponse.fromJson(json, OrderModel),
+    envelopeOf(fc.oneof(order, fc.constant({}), fc.constant(null))),
+    fc.oneof(envelope(fc.oneof(order, brokenJson(orderRecords.OrderSchema), junk)), junk),
+  );
+  checkDecoder(
+    'ApiResponse (list)',
+    (json) => ApiResponse.listFromJson(json, OrderModel),
+    envelopeOf(fc.oneof(fc.array(order, { maxLength: 3 }), fc.constant(null))),
+    fc.oneof(envelope(fc.oneof(fc.array(order, { maxLength: 3 }), junk)), junk),
+  );
+
+  const payloadText = fc.oneof(fc.string({ maxLength: 10 }), junk);
+  const payloadOf = (text: fc.Arbitrary<unknown>, status: fc.Arbitrary<unknown>) =>
+    fc.record({ msg: text, click_action: text, order_status: status, order_id: text }, { requiredKeys: [] });
+  const statusName = fc.constantFrom(...ORDER_STATUS_WIRE_NAMES);
+  checkDecoder(
+    'NotificationPayload',
+    decodeNotificationPayload,
+    payloadOf(fc.option(fc.string({ maxLength: 10 }), { nil: null }), statusName),
+    fc.oneof(payloadOf(payloadText, fc.oneof(statusName, payloadText)), junk),
+  );
+});
