@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
-import { goToRoute } from '@/core/navigation/navigation';
+import { closeTop, goToRoute } from '@/core/navigation/navigation';
 import { type RouteArgs, useRoute } from '@/core/navigation/route-context';
 import { RegistryProvider } from '@/core/registry/registry-context';
 import { AuthBloc } from '@/features/auth/auth-bloc';
@@ -43,12 +43,15 @@ const screens: Record<string, () => ReactNode> = {
   ),
 };
 
+let updates = new OrderUpdates();
+
 async function start(location: string) {
+  updates = new OrderUpdates();
   const { registry } = screenHarness([
     [AuthBloc, authHarness(phoneUser()).bloc],
     [SettingsBloc, await settingsBloc({ country: 'SE', currency_sign: 'kr' })],
     [OrderRepository, world.backend.orderRepository],
-    [OrderUpdates, new OrderUpdates()],
+    [OrderUpdates, updates],
   ]);
   const entries = routeEntries.map((entry) => ({
     ...entry,
@@ -109,6 +112,25 @@ describe('the order routes', () => {
     expect(router.location.pathname).toBe('/trackOrderFromHome');
     expect(await screen.findByText('Order ID : TF000012')).toBeTruthy();
     expect(inProgressActions()).toBeTruthy();
+    expect(world.backend.listsAsked()).toEqual([]);
+  });
+
+  it("tracking from a live card's details keeps those details beneath, and Back shows the newest status", async () => {
+    const router = await start('/');
+    await go('trackOrderFromHome', { extra: OrderModel.decode(orderJson()) });
+    fireEvent.click(await screen.findByRole('button', { name: 'Track Order' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(router.location.pathname).toBe('/trackOrderFromHome/trackOrder');
+    expect(screen.getByText('page trackOrderFromHomeDetails')).toBeTruthy();
+
+    // The order moves on while the tracking page is on top.
+    act(() => updates.publish({ order_id: '12', order_status: 'order_ready' }));
+    await act(async () => {
+      closeTop();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(router.location.pathname).toBe('/trackOrderFromHome');
+    expect(screen.getByText('Order Status : Order Ready')).toBeTruthy();
     expect(world.backend.listsAsked()).toEqual([]);
   });
 });

@@ -15,6 +15,15 @@ import { MainShell } from './shell/main-shell';
 /** A page of one order is made anew for another order. */
 const orderKey = (route: RouteArgs) => String((route.extra as Order | undefined)?.id ?? 'none');
 
+const trackOrderScreen = screenChunk(
+  () => import('@/features/orders/screens/track-order-screen').then((m) => m.TrackOrderScreen),
+  {
+    props: (route) => ({ order: route.extra as Order | undefined }),
+    needs: [OrdersPart, MapPart],
+    page: true,
+  },
+);
+
 export interface RouteEntry {
   name: string;
   /** Its own path segment; the full location joins the parent's location and this with "/". */
@@ -140,18 +149,14 @@ export const routeEntries = [
       },
     ),
   },
+  { name: 'trackOrder', path: 'trackOrder', parent: 'orderDetails', screen: trackOrderScreen },
+  // Tracking from the home card's details sits on those details, which stay built beneath it and keep the
+  // newest status they saw: under "orderDetails" it would build a list and another details page beneath.
   {
-    name: 'trackOrder',
+    name: 'trackOrderFromHomeDetails',
     path: 'trackOrder',
-    parent: 'orderDetails',
-    screen: screenChunk(
-      () => import('@/features/orders/screens/track-order-screen').then((m) => m.TrackOrderScreen),
-      {
-        props: (route) => ({ order: route.extra as Order | undefined }),
-        needs: [OrdersPart, MapPart],
-        page: true,
-      },
-    ),
+    parent: 'trackOrderFromHome',
+    screen: trackOrderScreen,
   },
   {
     name: 'help',

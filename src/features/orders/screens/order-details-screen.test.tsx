@@ -134,8 +134,10 @@ describe('OrderDetailsScreen', () => {
     await push({ order_id: '12', order_status: 'order_delivered' });
     expect(line().textContent).toBe('Order Status : Order Delivered');
     expect(line().className).toBe('tf-order-details__status--done');
+    // Messages that come late, twice, or without a status (read as placed) never take the status back.
+    await push({ order_id: '12', order_status: 'order_confirmed' });
     await push({ order_id: '12' });
-    expect(line().textContent).toBe('Order Status : Order Placed');
+    expect(line().textContent).toBe('Order Status : Order Delivered');
   });
 });
 
