@@ -198,6 +198,24 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         whenSettled(() => closePage(result));
       },
       hasPageAbove: () => routeStackOf(locationRef.current.pathname).length > 1,
+      resetToRoute: (name, options = {}) =>
+        whenSettled(() => {
+          const target = locationOf(name, options.params, options.query);
+          const stack = routeStackOf(target.split('?')[0] ?? target);
+          const build = () =>
+            stack.forEach((level, depth) => {
+              const own = level === name;
+              navigate(own ? target : locationOf(level, options.params), {
+                replace: depth === 0,
+                state: { extras: own && options.extra !== undefined ? { [name]: options.extra } : {} },
+              });
+            });
+          // Back to the app's first entry, which becomes the stack's bottom page; the entries after it go.
+          const back = locationRef.current.index;
+          if (back === 0) return build();
+          stepBack.current = { queued: [build] };
+          navigate(-back);
+        }),
     };
     const closePage = (result: unknown) => {
       const push = pending.current.at(-1);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
-import { closeTop, goToRoute } from '@/core/navigation/navigation';
+import { closeTop, goToRoute, pushRoute, resetToRoute } from '@/core/navigation/navigation';
 import { type RouteArgs, useRoute } from '@/core/navigation/route-context';
 import { RegistryProvider } from '@/core/registry/registry-context';
 import { AuthBloc } from '@/features/auth/auth-bloc';
@@ -77,8 +77,18 @@ const inProgressActions = () => screen.queryByRole('button', { name: 'Track Orde
 describe('the order routes', () => {
   it('"View Order Details" lands on the details over a "My Orders" page made on the way', async () => {
     world.backend.setOrders('current', [orderJson()]);
-    const router = await start('/orderPlaced');
-    await go('orderDetails', { extra: OrderModel.decode(orderJson()) });
+    // The checkout's pages, then the order-placed page in the last one's place.
+    const router = await start('/');
+    await act(async () => {
+      void pushRoute('cart');
+      void pushRoute('addCoupon');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await go('orderPlaced', { extra: OrderModel.decode(orderJson()) });
+    await act(async () => {
+      resetToRoute('orderDetails', { extra: OrderModel.decode(orderJson()) });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(router.location.pathname).toBe('/orders/orderDetails');
     expect(await screen.findByRole('heading', { name: 'Order Details' })).toBeTruthy();
     expect(inProgressActions()).toBeTruthy();
@@ -86,6 +96,16 @@ describe('the order routes', () => {
     await act(() => eventually(() => world.backend.listsAsked().length === 1, 'the list beneath'));
     expect(world.backend.listsAsked()).toEqual(['current']);
     expect(screen.getByRole('heading', { name: 'My Orders', hidden: true })).toBeTruthy();
+
+    // Back walks down to the list and then home, never into the checkout that is over.
+    for (const beneath of ['/orders', '/']) {
+      await act(async () => {
+        closeTop();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(router.location.pathname).toBe(beneath);
+    }
+    expect(router.location.index).toBe(0);
   });
 
   it('an order opened from "Past Orders" is no order in progress', async () => {

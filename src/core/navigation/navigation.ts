@@ -59,6 +59,8 @@ export interface RootNavigator {
   pushRoute(name: RouteName, options?: RouteOptions): Promise<unknown>;
   goToRoute(name: RouteName, options?: Omit<RouteOptions, 'params'> & { params?: RouteParams }): void;
   closeTop(result?: unknown): void;
+  /** Leaves every page open now for the route with its own parents beneath it (see `resetToRoute`). */
+  resetToRoute?(name: RouteName, options?: RouteOptions): void;
   /** Whether a page stands above the bottom one of its stack (so closeTop would close a page). */
   hasPageAbove(): boolean;
 }
@@ -97,6 +99,16 @@ export function pushRoute(name: RouteName, options: RouteOptions = {}): Promise<
 
 export function goToRoute(name: RouteName, options: RouteOptions = {}): void {
   navigator?.goToRoute(name, options);
+}
+
+/**
+ * Opens the named route with its own parents beneath it, each a history entry, in place of every page open
+ * now: Back then walks down the route table ("orderDetails" → "orders" → "home"), never into pages the
+ * customer has finished with (the checkout after an order). Only the route itself gets the extra value.
+ */
+export function resetToRoute(name: RouteName, options: RouteOptions = {}): void {
+  if (navigator?.resetToRoute) navigator.resetToRoute(name, options);
+  else navigator?.goToRoute(name, options);
 }
 
 export function closeTop(result?: unknown): void {

@@ -1,7 +1,7 @@
 import './order-screens.css';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
-import { closeTop, goToRoute } from '@/core/navigation/navigation';
+import { closeTop, resetToRoute } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { assetUrl } from '@/core/views/asset-url';
@@ -45,7 +45,7 @@ export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
         {order && (
           <TextButton
             className="tf-order-placed__details"
-            onClick={() => goToRoute('orderDetails', { extra: order })}
+            onClick={() => resetToRoute('orderDetails', { extra: order })}
           >
             {texts.viewOrderDetails}
           </TextButton>
