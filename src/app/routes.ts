@@ -103,8 +103,12 @@ export const routeEntries = [
     // The card's record (no request for it then) and the id in the path, by which a shared or reloaded link
     // loads the restaurant. Another restaurant is another page, with a menu of its own.
     screen: screenChunk(() => import('./restaurant-route').then((m) => m.RestaurantRoute), {
-      props: (route) => ({ id: route.params.id, restaurant: route.extra as Restaurant | undefined }),
-      key: (route) => route.params.id ?? '',
+      props: (route) => ({
+        id: route.params.id,
+        restaurant: route.extra as Restaurant | undefined,
+        meal: route.query.get('meal'),
+      }),
+      key: (route) => `${route.params.id ?? ''} ${route.query.get('meal') ?? ''}`,
       needs: [CartPart],
       page: true,
     }),
