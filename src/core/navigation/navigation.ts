@@ -59,6 +59,8 @@ export interface RootNavigator {
   pushRoute(name: RouteName, options?: RouteOptions): Promise<unknown>;
   goToRoute(name: RouteName, options?: Omit<RouteOptions, 'params'> & { params?: RouteParams }): void;
   closeTop(result?: unknown): void;
+  /** Gives an overlay drawn by a screen itself a history entry; see `holdOverlay`. */
+  holdOverlay?(onBack: () => void): () => void;
   /** Leaves every page open now for the route with its own parents beneath it (see `resetToRoute`). */
   resetToRoute?(name: RouteName, options?: RouteOptions): void;
   /** Whether a page stands above the bottom one of its stack (so closeTop would close a page). */
@@ -99,6 +101,15 @@ export function pushRoute(name: RouteName, options: RouteOptions = {}): Promise<
 
 export function goToRoute(name: RouteName, options: RouteOptions = {}): void {
   navigator?.goToRoute(name, options);
+}
+
+/**
+ * Gives an overlay a screen draws itself (a bottom sheet) a history entry, as a dialog has: Back, the
+ * phone's included, closes it first by calling `onBack`, even on the first page. Returns the release, for
+ * when the overlay closes by itself: it takes the entry away again.
+ */
+export function holdOverlay(onBack: () => void): () => void {
+  return navigator?.holdOverlay?.(onBack) ?? (() => {});
 }
 
 /**
