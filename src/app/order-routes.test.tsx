@@ -122,7 +122,7 @@ describe('the order routes', () => {
     expect(inProgressActions()).toBeNull();
     expect(screen.queryByRole('button', { name: 'Help' })).toBeNull();
     expect(
-      within(screen.getByRole('region', { name: 'Order summary' })).getByText(/^Delivered by 06 May/),
+      within(screen.getByRole('region', { name: 'Order summary' })).getByText(/^Delivered by 07 May/),
     ).toBeTruthy();
   });
 

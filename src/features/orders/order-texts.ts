@@ -1,4 +1,4 @@
-import { formatDayMonth } from '@/core/dates';
+import { formatDayMonth, formatWrittenDayMonth } from '@/core/dates';
 import { OrderTypesEnum } from '@/features/home/order-types';
 import type { Order, OrderItem } from './order-records';
 
@@ -14,15 +14,22 @@ export function orderMealType(order: Order): OrderTypesEnum {
       : OrderTypesEnum.quick_eats;
 }
 
-/** "05 May", or "Today" for an order without a delivery date. */
+// The delivery date is the area's own wall-clock time (the restaurant's area: the day its lunch is for), so
+// its day is the one written, wherever the device is; moved into the device's zone, a lunch for 2 January
+// read "01 January" west of the area.
+
+/** "05 May" (the order's own delivery day), or "Today" for an order without a delivery date. */
 export const deliveryDayText = (order: Order) =>
-  order.scheduled_delivery_time ? formatDayMonth(order.scheduled_delivery_time) : 'Today';
+  order.scheduled_delivery_time ? formatWrittenDayMonth(order.scheduled_delivery_time) : 'Today';
 
 /**
- * When a past order was delivered: its delivery time, or, for an order the backend ended without one (a
- * rejected order), the day it last changed; "" when it has neither.
+ * The day a past order was for: its own delivery date; without one (quick eats) the moment it was delivered,
+ * or, for an order the backend ended without either (a rejected one), the day it last changed; "" when it has
+ * none of them. The moment the agent marked it delivered is not its day: a lunch for tomorrow that is
+ * marked early would read as today's.
  */
 export function deliveredDayText(order: Order): string {
+  if (order.scheduled_delivery_time) return formatWrittenDayMonth(order.scheduled_delivery_time);
   const day = order.delivered_at ?? order.updated_at;
   return day ? formatDayMonth(day) : '';
 }

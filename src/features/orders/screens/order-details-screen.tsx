@@ -4,25 +4,19 @@ import { useBlocState } from '@/core/bloc/react';
 import { formatLongDate } from '@/core/dates';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, pushRoute, type RouteName } from '@/core/navigation/navigation';
-import { useBloc, useService } from '@/core/registry/registry-context';
+import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { AppButton } from '@/core/views/app-button';
 import { TextButton } from '@/core/views/text-button';
 import { ShareAppCard } from '@/features/help/share-app-card';
-import { deliveryTimeText, mealTypeLabel } from '@/features/home/order-types';
-import { SettingsBloc } from '@/features/location/settings-bloc';
+import { mealTypeLabel } from '@/features/home/order-types';
 import { OrderUpdates } from '@/services/order-updates';
 import { pushedStatusOf } from '../notification-payload';
 import type { OrderBloc } from '../order-bloc';
 import { type Order, OrderStatuses, type OrderStatusLabel, orderWithStatus } from '../order-records';
 import { newerStatus } from '../order-steps';
-import {
-  deliveredDayText,
-  deliveryDayText,
-  orderItemText,
-  orderMealType,
-  orderPaymentQuery,
-} from '../order-texts';
+import { deliveredDayText, deliveryDayText, orderItemText, orderPaymentQuery } from '../order-texts';
+import { useOrderWindowText } from './order-area';
 
 export interface OrderDetailsScreenProps {
   order: Order | undefined;
@@ -68,8 +62,8 @@ export function OrderDetailsScreen({
   log = debugLog,
   trackRoute = 'trackOrder',
 }: OrderDetailsScreenProps) {
-  const settings = useBlocState(useBloc(SettingsBloc));
   const texts = useService(AppLocalizations);
+  const window = useOrderWindowText(order);
   const inProgress = useBlocState(orderBloc, (state) => state.orderStatuses === OrderStatuses.current);
   const status = useFollowedStatus(order, log);
   if (!order) {
@@ -105,7 +99,7 @@ export function OrderDetailsScreen({
               ? texts.willDeliverBy(deliveryDayText(order))
               : texts.deliveredBy(deliveredDayText(order))}
           </p>
-          <p>{deliveryTimeText(orderMealType(order), settings, texts)}</p>
+          <p>{window}</p>
           <p>{texts.orderTypeLine(order.order_type?.display_text ?? '')}</p>
           <p
             className={

@@ -1,21 +1,19 @@
 import './order-screens.css';
-import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, resetToRoute } from '@/core/navigation/navigation';
-import { useBloc, useService } from '@/core/registry/registry-context';
+import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { assetUrl } from '@/core/views/asset-url';
 import { TextButton } from '@/core/views/text-button';
 import { ShareAppCard } from '@/features/help/share-app-card';
-import { deliveryTimeText } from '@/features/home/order-types';
-import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { Order } from '../order-records';
-import { deliveryDayText, orderMealType } from '../order-texts';
+import { deliveryDayText } from '../order-texts';
+import { useOrderWindowText } from './order-area';
 
 /** The route "orderPlaced": the order just placed, and when it comes. */
 export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
-  const settings = useBlocState(useBloc(SettingsBloc));
   const texts = useService(AppLocalizations);
+  const window = useOrderWindowText(order);
   return (
     <div className="tf-order-screen">
       <AppBar onBack={() => closeTop()} />
@@ -31,7 +29,7 @@ export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
           <>
             <h2 className="tf-order-placed__title">Your order has been placed.</h2>
             <p className="tf-order-placed__when">
-              {`${texts.willDeliverBy(deliveryDayText(order))}, ${deliveryTimeText(orderMealType(order), settings, texts)}`}
+              {`${texts.willDeliverBy(deliveryDayText(order))}, ${window}`}
             </p>
           </>
         )}
