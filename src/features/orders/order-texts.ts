@@ -50,3 +50,17 @@ export function orderPaymentQuery(order: Order): Record<string, string> | null {
   if (number === '' || !order.total) return null;
   return { payment_number: number, contact_number: restaurant?.phone_number ?? '', amount: order.total };
 }
+
+export const DELIVERY_ADDRESS_TITLE = 'Delivery Address';
+export const INSTRUCTIONS_TITLE = 'Cooking Instructions';
+
+/** "Götgatan 36, by the blue door, 118 26 Stockholm": the order's own copy of where it goes; "" without one. */
+export function orderAddressText(order: Order): string {
+  const address = order.customer_address;
+  if (!address) return '';
+  const town = [address.postal_code, address.city].filter(Boolean).join(' ');
+  return [address.home_address, address.landmark, address.street, town, address.state, address.country]
+    .map((part) => part?.trim())
+    .filter(Boolean)
+    .join(', ');
+}

@@ -151,3 +151,33 @@ describe('OrderPlacedScreen', () => {
     expect(navigations).toEqual([{ kind: 'go', name: 'orderDetails', options: { extra: order } }]);
   });
 });
+
+describe('where the order goes and what the kitchen was asked', () => {
+  const screens: [string, (order: Order) => ReactNode][] = [
+    ['the details', (order) => <OrderDetailsScreen order={order} orderBloc={listBloc()} />],
+    ['the order-placed screen', (order) => <OrderPlacedScreen order={order} />],
+  ];
+  it.each(screens)('%s show the order’s own address and instructions', async (_screen, ui) => {
+    await show(
+      ui,
+      placed({
+        customer_address: {
+          home_address: 'Götgatan 36',
+          landmark: 'by the blue door',
+          postal_code: '118 26',
+          city: 'Stockholm',
+        },
+        instructions: 'No peanuts, please',
+      }),
+    );
+    const card = screen.getByRole('region', { name: 'Delivery Address' });
+    expect(card.textContent).toContain('Götgatan 36, by the blue door, 118 26 Stockholm');
+    expect(card.textContent).toContain('Cooking Instructions');
+    expect(card.textContent).toContain('No peanuts, please');
+  });
+
+  it.each(screens)('%s show no such card for an order with neither', async (_screen, ui) => {
+    await show(ui, placed({ customer_address: undefined, instructions: '  ' }));
+    expect(screen.queryByRole('region', { name: 'Delivery Address' })).toBeNull();
+  });
+});

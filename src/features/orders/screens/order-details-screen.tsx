@@ -17,6 +17,7 @@ import { type Order, OrderStatuses, type OrderStatusLabel, orderWithStatus } fro
 import { newerStatus } from '../order-steps';
 import { deliveredDayText, deliveryDayText, orderItemText, orderPaymentQuery } from '../order-texts';
 import { useOrderWindowText } from './order-area';
+import { OrderDeliveryCard } from './order-delivery-card';
 
 export interface OrderDetailsScreenProps {
   order: Order | undefined;
@@ -111,6 +112,7 @@ export function OrderDetailsScreen({
             {texts.orderStatusLine(status?.display_text ?? '')}
           </p>
         </section>
+        <OrderDeliveryCard order={order} />
         <section className="tf-order-card" aria-label="Bill details">
           <h3 className="tf-order-details__bill-title">{texts.billDetails}</h3>
           <hr className="tf-order-screen__divider" />

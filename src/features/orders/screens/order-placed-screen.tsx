@@ -9,6 +9,7 @@ import { ShareAppCard } from '@/features/help/share-app-card';
 import type { Order } from '../order-records';
 import { deliveryDayText } from '../order-texts';
 import { useOrderWindowText } from './order-area';
+import { OrderDeliveryCard } from './order-delivery-card';
 
 /** The route "orderPlaced": the order just placed, and when it comes. */
 export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
@@ -31,6 +32,7 @@ export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
             <p className="tf-order-placed__when">
               {`${texts.willDeliverBy(deliveryDayText(order))}, ${window}`}
             </p>
+            <OrderDeliveryCard order={order} />
           </>
         )}
         <ShareAppCard />
