@@ -48,17 +48,6 @@ export function formatDayMonth(date: Date): string {
   return `${twoDigits(valid(date).getDate())} ${monthName(date)}`;
 }
 
-let writtenMonthNames: Intl.DateTimeFormat | undefined;
-
-/**
- * "02 January" of a date-time as it was written, without moving it into the device's zone: for a day the
- * backend writes in its own area's wall-clock time (read as UTC, so its UTC fields are the written ones).
- */
-export function formatWrittenDayMonth(date: Date): string {
-  writtenMonthNames ??= new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
-  return `${twoDigits(valid(date).getUTCDate())} ${writtenMonthNames.format(date)}`;
-}
-
 /** "2024 May 5th 02:05 PM": the suffix is always "th", whatever the day. */
 export function formatLongDate(date: Date): string {
   // "yyyy" is the year of the era: 1 BC is year 1 again, never 0 or negative.

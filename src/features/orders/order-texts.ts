@@ -1,4 +1,4 @@
-import { formatDayMonth, formatWrittenDayMonth } from '@/core/dates';
+import { formatDayMonth } from '@/core/dates';
 import { OrderTypesEnum } from '@/features/home/order-types';
 import type { Order, OrderItem } from './order-records';
 
@@ -17,6 +17,14 @@ export function orderMealType(order: Order): OrderTypesEnum {
 // The delivery date is the area's own wall-clock time (the restaurant's area: the day its lunch is for), so
 // its day is the one written, wherever the device is; moved into the device's zone, a lunch for 2 January
 // read "01 January" west of the area.
+
+let writtenMonthNames: Intl.DateTimeFormat | undefined;
+
+/** "02 January" of a date-time as written: read as UTC, its UTC fields are the written ones. */
+function formatWrittenDayMonth(date: Date): string {
+  writtenMonthNames ??= new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
+  return `${String(date.getUTCDate()).padStart(2, '0')} ${writtenMonthNames.format(date)}`;
+}
 
 /** "05 May" (the order's own delivery day), or "Today" for an order without a delivery date. */
 export const deliveryDayText = (order: Order) =>
