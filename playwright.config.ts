@@ -29,7 +29,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'node scripts/demo.mjs --preview --test',
+    // What `npm run demo` serves (the demo build, with its service worker), on the preview port with fresh
+    // data; `npm test` has just built it.
+    command: 'node scripts/demo.mjs --test --built',
     url: `http://127.0.0.1:${previewPort}/`,
     timeout: 180_000,
     reuseExistingServer: !process.env.CI,

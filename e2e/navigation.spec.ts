@@ -32,6 +32,57 @@ test.describe('back', () => {
   });
 });
 
+test.describe('the tab bar', () => {
+  test.use({ geolocation: { latitude: 59.3293, longitude: 18.0686 }, permissions: ['geolocation'] });
+
+  test('every tab shows its own screen after any other, and only its own tab is highlighted', async ({
+    page,
+  }) => {
+    await signIn(page, KNOWN_CUSTOMER.national);
+    const tabs = page.getByRole('navigation', { name: 'Main' });
+    await expect(tabs).toBeVisible();
+    const main = page.locator('.tf-shell__page');
+    const screens: Record<string, () => Promise<void>> = {
+      Home: () => expect(main.getByRole('button', { name: 'Quick Eats' })).toBeVisible(),
+      Search: () => expect(main.getByRole('searchbox', { name: 'Search' })).toBeVisible(),
+      Profile: () => expect(main.getByText('Account Details')).toBeVisible(),
+    };
+    const others: Record<string, string[]> = {
+      Home: ['Search', 'Profile'],
+      Search: ['Home', 'Profile'],
+      Profile: ['Home', 'Search'],
+    };
+    const tap = async (label: string) => {
+      await tabs.getByRole('button', { name: label }).click();
+      if (label === 'Cart') {
+        // The cart is a page on top of the shell; closing it comes back to Home.
+        await expect(page).toHaveURL(/\/cart$/);
+        await page.goBack();
+        await expect(page).toHaveURL(/\/$/);
+        label = 'Home';
+      }
+      await screens[label]?.();
+      await expect(tabs.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+      await expect(tabs.locator('[aria-current="page"]')).toHaveCount(1);
+      for (const other of others[label] ?? []) {
+        if (other === 'Home') await expect(main.getByRole('button', { name: 'Quick Eats' })).toHaveCount(0);
+        if (other === 'Search') await expect(main.getByRole('searchbox', { name: 'Search' })).toHaveCount(0);
+        if (other === 'Profile') await expect(main.getByText('Account Details')).toHaveCount(0);
+      }
+    };
+    const labels = ['Home', 'Search', 'Cart', 'Profile'];
+    for (const first of labels) {
+      for (const second of labels) {
+        if (first === second) continue;
+        await test.step(`${first} then ${second}`, async () => {
+          await tap(first);
+          await tap(second);
+        });
+      }
+    }
+  });
+});
+
 test.describe('a restaurant link', () => {
   test('signed out, lands on the login screen without building home beneath it', async ({ page }) => {
     const catalogue = catalogueRequests(page);

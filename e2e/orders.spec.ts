@@ -108,6 +108,11 @@ test.describe('orders live, as the seeded customer', () => {
     await recordNotifications(page);
 
     await signIn(page, KNOWN_CUSTOMER.national);
+    // What the journeys serve is what `npm run demo` serves: the built app, whose service worker shows the
+    // notifications.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state))
+      .toBe('activated');
     await tab(page, 'Cart').click();
     await page.getByRole('button', { name: /^Tomorrow/ }).click();
     await page.getByRole('button', { name: 'Proceed to Pay' }).click();
@@ -158,6 +163,10 @@ test.describe('orders live, as the seeded customer', () => {
     await expect(page.getByText('Your food is being prepared')).toHaveCount(0);
     const marker = map.getByRole('img', { name: 'Driver' });
     await expect(marker).toBeVisible();
+    // The pin is a picture that loaded, not a broken one.
+    await expect
+      .poll(() => marker.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     const first = await marker.boundingBox();
     await expect.poll(async () => JSON.stringify(await marker.boundingBox())).not.toBe(JSON.stringify(first));
     await expect.poll(() => control<{ rtdb: number }>('streams').then((open) => open.rtdb)).toBe(1);
@@ -165,6 +174,8 @@ test.describe('orders live, as the seeded customer', () => {
     // Leaving the tracking page closes its stream.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Order Details', level: 1 })).toBeVisible();
+    // The details show the status the tracking page last showed, never the card's older one.
+    await expect(page.getByText('Order Status : Order Picked Up')).toBeVisible();
     await expect.poll(() => control<{ rtdb: number }>('streams').then((open) => open.rtdb)).toBe(0);
 
     await moveOrder(

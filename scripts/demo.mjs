@@ -1,8 +1,21 @@
-// `npm run demo`: the Auth emulator, the stand-in services and the app, each awaited, stopped together on Ctrl-C.
+// `npm run demo`: the Auth emulator, the stand-in services and the app as a customer gets it (the demo build,
+// served with its service worker, so that order notifications are shown), each awaited, stopped together on
+// Ctrl-C. `npm run dev` serves the development server instead, for work on the code.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { emulatorUrl, ensureEmulator, ports, projectId, root, start, stop, waitFor } from './services.mjs';
+import {
+  appPlan,
+  emulatorUrl,
+  ensureEmulator,
+  ports,
+  projectId,
+  root,
+  run,
+  start,
+  stop,
+  waitFor,
+} from './services.mjs';
 
 const children = [];
 let emulator = { stop: () => {} };
@@ -19,11 +32,12 @@ process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-// The browser journeys run the same stack against the built app (--preview) with fresh stand-in data (--test).
+// The browser journeys run the same build and server as the demo (`--test`: fresh stand-in data, the preview
+// port; `--built`: the build `npm test` has just made).
 const flags = new Set(process.argv.slice(2));
-const preview = flags.has('--preview');
 const testMode = flags.has('--test');
 const serverArgs = testMode || flags.has('--reset') ? ['--reset'] : [];
+const plan = appPlan(flags, ports);
 
 try {
   console.log(`Starting the Firebase Auth emulator on ${ports.emulator}...`);
@@ -43,19 +57,27 @@ try {
   children.push(standin);
   await waitFor(`http://127.0.0.1:${ports.standin}/`, { label: 'stand-in', child: standin });
 
-  const appPort = preview ? ports.preview : ports.app;
-  console.log(`Starting the app on ${appPort}...`);
-  const viteArgs = preview
-    ? ['preview', '--mode', 'demo', '--port', String(appPort)]
-    : ['--mode', 'demo', '--port', String(appPort)];
-  const app = start(bin('vite'), viteArgs, { label: 'app', quiet: true });
+  if (plan.build) {
+    console.log('Building the app (the demo build, with its service worker)...');
+    await run(bin('vite'), plan.build, { label: 'build' });
+  }
+  console.log(`Starting the app on ${plan.port}...`);
+  const app = start(bin('vite'), plan.serve, { label: 'app', quiet: true });
   children.push(app);
-  const appUrl = `http://127.0.0.1:${appPort}/`;
+  const appUrl = `http://127.0.0.1:${plan.port}/`;
   await waitFor(appUrl, { label: 'app', child: app });
 
   console.log('');
   console.log(`  Tiffora is running:  ${appUrl}`);
   console.log('  Open it at phone size (e.g. Chromium device mode, 412 x 915). One-time codes appear below.');
+  if (plan.build)
+    console.log(
+      '  This is the built app: after changing the code, stop and start again (or use npm run dev).',
+    );
+  else if (!testMode)
+    console.log(
+      '  The development server: no service worker, so no notification is shown (npm run demo shows them).',
+    );
   console.log('  Press Ctrl-C to stop everything.');
   console.log('');
   for (const child of children) child.on('exit', () => shutdown(1));

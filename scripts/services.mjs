@@ -62,6 +62,32 @@ export function start(command, args, { env = {}, label, quiet = false, onLine } 
   return child;
 }
 
+/** Runs a command to its end, its output forwarded; rejects unless it exits with 0. */
+export function run(command, args, options = {}) {
+  const child = start(command, args, options);
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${options.label ?? command} exited with code ${code}`)),
+    );
+  });
+}
+
+/**
+ * How the app is served. The demo (no flag) is the demo build with its service worker, as a customer gets
+ * it, built first; `--test` serves it on the preview port for the journeys, and `--built` skips the build that
+ * `npm test` has just made; `--dev` is the development server (no service worker), for work on the code.
+ */
+export function appPlan(flags, { app, preview }) {
+  if (flags.has('--dev')) return { build: null, serve: ['--mode', 'demo', '--port', String(app)], port: app };
+  const port = flags.has('--test') ? preview : app;
+  return {
+    build: flags.has('--built') ? null : ['build', '--mode', 'demo'],
+    serve: ['preview', '--mode', 'demo', '--port', String(port)],
+    port,
+  };
+}
+
 export function stop(child) {
   if (!child || child.exitCode !== null || child.pid === undefined) return;
   child.kill('SIGTERM');

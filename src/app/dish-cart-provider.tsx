@@ -34,8 +34,11 @@ export function dishCartOf(
   };
 }
 
-/** Gives the dish tiles below it the app's cart; a new value whenever the cart state changes. */
-export function DishCartProvider({ children }: { children: ReactNode }) {
+/**
+ * Gives the dish tiles below it the app's cart; a new value whenever the cart state changes. Changes are for
+ * the page's own meal when it has one, else for the meal selected on the home screen.
+ */
+export function DishCartProvider({ children, meal }: { children: ReactNode; meal?: OrderTypesEnum }) {
   const bloc = useBloc(CartBloc);
   const home = useBloc(HomeBloc);
   const state = useBlocState(bloc);
@@ -44,9 +47,9 @@ export function DishCartProvider({ children }: { children: ReactNode }) {
       dishCartOf(
         state,
         (event) => bloc.add(event),
-        () => home.state.selectedOrderType,
+        () => meal ?? home.state.selectedOrderType,
       ),
-    [state, bloc, home],
+    [state, bloc, home, meal],
   );
   return <DishCartContext.Provider value={cart}>{children}</DishCartContext.Provider>;
 }

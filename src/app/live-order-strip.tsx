@@ -1,7 +1,6 @@
-import { type ComponentType, useEffect, useState } from 'react';
 import type { LiveOrder } from '@/features/orders/live-orders-bloc';
 import type { LiveOrderStripProps } from '@/features/orders/screens/live-order-card';
-import { screenChunkOf } from './screen-chunk';
+import { screenChunkOf, useOptionalChunk } from './screen-chunk';
 
 // The live cards' code (and the carousel's) comes only once the customer has an order under way: most
 // launches have none, and none of it may sit in front of the first restaurant card.
@@ -15,22 +14,6 @@ const strip = screenChunkOf(() =>
  * connection is back).
  */
 export function LazyLiveOrderStrip({ orders }: { orders: readonly LiveOrder[] }) {
-  const [Strip, setStrip] = useState(() => strip.screen as ComponentType<LiveOrderStripProps> | null);
-  useEffect(() => {
-    if (Strip) return;
-    let live = true;
-    const attempt = () => {
-      strip.load().then(
-        (loaded) => live && setStrip(() => loaded as ComponentType<LiveOrderStripProps>),
-        () => undefined,
-      );
-    };
-    attempt();
-    window.addEventListener('online', attempt);
-    return () => {
-      live = false;
-      window.removeEventListener('online', attempt);
-    };
-  }, [Strip]);
+  const Strip = useOptionalChunk<LiveOrderStripProps>(strip);
   return Strip ? <Strip orders={orders} /> : null;
 }

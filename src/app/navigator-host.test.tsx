@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
 import {
@@ -14,6 +14,7 @@ import {
 } from '@/core/navigation/navigation';
 import { Registry } from '@/core/registry/registry';
 import { RegistryProvider } from '@/core/registry/registry-context';
+import { BottomSheet } from '@/core/views/bottom-sheet';
 import { AppStatus, AuthBloc, AuthEvent } from '@/features/auth/auth-bloc';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import { authHarness, phoneUser } from '@/testing/screen-harness';
@@ -32,6 +33,23 @@ function Named({ name }: { name: string }) {
   return <p>page {name}</p>;
 }
 const named = (name: string) => () => <Named name={name} />;
+
+/** A page with a sheet of its own, as the login screen's country picker is. */
+function WithSheet() {
+  const [open, setOpen] = useState(false);
+  return open ? (
+    <BottomSheet labelledBy="sheet-title" onClose={() => setOpen(false)}>
+      <h2 id="sheet-title">Countries</h2>
+      <button type="button" onClick={() => setOpen(false)}>
+        Sweden
+      </button>
+    </BottomSheet>
+  ) : (
+    <button type="button" onClick={() => setOpen(true)}>
+      Choose a country
+    </button>
+  );
+}
 
 function Broken(): never {
   throw new Error('menu without categories');
@@ -130,6 +148,24 @@ describe('back', () => {
     // With the dialog gone, back pops the page again.
     await act(async () => router.navigate(-1));
     expect(router.location.pathname).toBe('/');
+  });
+
+  it.each([
+    ['Back', 'back'],
+    ['its own choice', 'choice'],
+  ])("closes a page's own sheet first on the first page, closed by %s", async (_case, how) => {
+    const { router } = start('/login', { screens: { login: () => <WithSheet /> } });
+    await settle();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Choose a country' })));
+    expect(screen.getByRole('dialog', { name: 'Countries' })).toBeTruthy();
+    await act(async () => {
+      if (how === 'back') router.navigate(-1);
+      else fireEvent.click(screen.getByRole('button', { name: 'Sweden' }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Choose a country' })).toBeTruthy();
+    expect(router.location).toMatchObject({ pathname: '/login', index: 0 });
   });
 
   it('closes a dialog on the first page too, where there is no page to go back to', async () => {

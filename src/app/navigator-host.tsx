@@ -24,7 +24,9 @@ const MESSAGE_MS = 4000;
 type Dialog =
   | { id: number; kind: 'confirm'; options: ConfirmOptions; settle: (answer: boolean | null) => void }
   | { id: number; kind: 'notice'; options: NoticeOptions; settle: (answer: true | null) => void }
-  | { id: number; kind: 'view'; options: DialogOptions; settle: (answer: unknown) => void };
+  | { id: number; kind: 'view'; options: DialogOptions; settle: (answer: unknown) => void }
+  // An overlay the screen draws itself: only its history entry is kept here.
+  | { id: number; kind: 'overlay'; settle: (answer: null) => void };
 
 const dialogOf = (state: unknown) => (state as StackState | null)?.dialog;
 
@@ -167,6 +169,18 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
             },
           });
         }),
+      holdOverlay: (onBack) => {
+        const id = nextId++;
+        let held = true;
+        const release = (fromBack: boolean) => {
+          if (!held) return;
+          held = false;
+          close(id);
+          if (fromBack) onBack();
+        };
+        open({ id, kind: 'overlay', settle: () => release(true) });
+        return () => release(false);
+      },
       pushRoute: (name: RouteName, options: RouteOptions = {}) =>
         new Promise((resolve) => {
           const target = locationOf(name, options.params, options.query);
@@ -198,6 +212,24 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         whenSettled(() => closePage(result));
       },
       hasPageAbove: () => routeStackOf(locationRef.current.pathname).length > 1,
+      resetToRoute: (name, options = {}) =>
+        whenSettled(() => {
+          const target = locationOf(name, options.params, options.query);
+          const stack = routeStackOf(target.split('?')[0] ?? target);
+          const build = () =>
+            stack.forEach((level, depth) => {
+              const own = level === name;
+              navigate(own ? target : locationOf(level, options.params), {
+                replace: depth === 0,
+                state: { extras: own && options.extra !== undefined ? { [name]: options.extra } : {} },
+              });
+            });
+          // Back to the app's first entry, which becomes the stack's bottom page; the entries after it go.
+          const back = locationRef.current.index;
+          if (back === 0) return build();
+          stepBack.current = { queued: [build] };
+          navigate(-back);
+        }),
     };
     const closePage = (result: unknown) => {
       const push = pending.current.at(-1);
@@ -259,7 +291,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           {top.options.content}
         </div>
       )}
-      {top && top.kind !== 'view' && (
+      {top && (top.kind === 'confirm' || top.kind === 'notice') && (
         // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside dismisses; keyboards use Escape, handled for the whole document
         <div
           className="tf-dialog-layer"

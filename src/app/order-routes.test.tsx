@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
-import { goToRoute } from '@/core/navigation/navigation';
+import { closeTop, goToRoute, pushRoute, resetToRoute } from '@/core/navigation/navigation';
 import { type RouteArgs, useRoute } from '@/core/navigation/route-context';
 import { RegistryProvider } from '@/core/registry/registry-context';
 import { AuthBloc } from '@/features/auth/auth-bloc';
@@ -43,12 +43,15 @@ const screens: Record<string, () => ReactNode> = {
   ),
 };
 
+let updates = new OrderUpdates();
+
 async function start(location: string) {
+  updates = new OrderUpdates();
   const { registry } = screenHarness([
     [AuthBloc, authHarness(phoneUser()).bloc],
     [SettingsBloc, await settingsBloc({ country: 'SE', currency_sign: 'kr' })],
     [OrderRepository, world.backend.orderRepository],
-    [OrderUpdates, new OrderUpdates()],
+    [OrderUpdates, updates],
   ]);
   const entries = routeEntries.map((entry) => ({
     ...entry,
@@ -74,8 +77,18 @@ const inProgressActions = () => screen.queryByRole('button', { name: 'Track Orde
 describe('the order routes', () => {
   it('"View Order Details" lands on the details over a "My Orders" page made on the way', async () => {
     world.backend.setOrders('current', [orderJson()]);
-    const router = await start('/orderPlaced');
-    await go('orderDetails', { extra: OrderModel.decode(orderJson()) });
+    // The checkout's pages, then the order-placed page in the last one's place.
+    const router = await start('/');
+    await act(async () => {
+      void pushRoute('cart');
+      void pushRoute('addCoupon');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await go('orderPlaced', { extra: OrderModel.decode(orderJson()) });
+    await act(async () => {
+      resetToRoute('orderDetails', { extra: OrderModel.decode(orderJson()) });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(router.location.pathname).toBe('/orders/orderDetails');
     expect(await screen.findByRole('heading', { name: 'Order Details' })).toBeTruthy();
     expect(inProgressActions()).toBeTruthy();
@@ -83,6 +96,16 @@ describe('the order routes', () => {
     await act(() => eventually(() => world.backend.listsAsked().length === 1, 'the list beneath'));
     expect(world.backend.listsAsked()).toEqual(['current']);
     expect(screen.getByRole('heading', { name: 'My Orders', hidden: true })).toBeTruthy();
+
+    // Back walks down to the list and then home, never into the checkout that is over.
+    for (const beneath of ['/orders', '/']) {
+      await act(async () => {
+        closeTop();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(router.location.pathname).toBe(beneath);
+    }
+    expect(router.location.index).toBe(0);
   });
 
   it('an order opened from "Past Orders" is no order in progress', async () => {
@@ -99,7 +122,7 @@ describe('the order routes', () => {
     expect(inProgressActions()).toBeNull();
     expect(screen.queryByRole('button', { name: 'Help' })).toBeNull();
     expect(
-      within(screen.getByRole('region', { name: 'Order summary' })).getByText(/^Delivered by 06 May/),
+      within(screen.getByRole('region', { name: 'Order summary' })).getByText(/^Delivered by 07 May/),
     ).toBeTruthy();
   });
 
@@ -109,6 +132,25 @@ describe('the order routes', () => {
     expect(router.location.pathname).toBe('/trackOrderFromHome');
     expect(await screen.findByText('Order ID : TF000012')).toBeTruthy();
     expect(inProgressActions()).toBeTruthy();
+    expect(world.backend.listsAsked()).toEqual([]);
+  });
+
+  it("tracking from a live card's details keeps those details beneath, and Back shows the newest status", async () => {
+    const router = await start('/');
+    await go('trackOrderFromHome', { extra: OrderModel.decode(orderJson()) });
+    fireEvent.click(await screen.findByRole('button', { name: 'Track Order' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(router.location.pathname).toBe('/trackOrderFromHome/trackOrder');
+    expect(screen.getByText('page trackOrderFromHomeDetails')).toBeTruthy();
+
+    // The order moves on while the tracking page is on top.
+    act(() => updates.publish({ order_id: '12', order_status: 'order_ready' }));
+    await act(async () => {
+      closeTop();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(router.location.pathname).toBe('/trackOrderFromHome');
+    expect(screen.getByText('Order Status : Order Ready')).toBeTruthy();
     expect(world.backend.listsAsked()).toEqual([]);
   });
 });

@@ -68,5 +68,5 @@ export function OrderDetailsRoute({ order }: { order: Order | undefined }) {
 /** "trackOrderFromHome": a live card's order, with a fresh bloc in its initial state (so, in progress). */
 export function TrackOrderFromHomeRoute({ order }: { order: Order | undefined }) {
   const bloc = usePageOrderBloc();
-  return <OrderDetailsScreen order={order} orderBloc={bloc} />;
+  return <OrderDetailsScreen order={order} orderBloc={bloc} trackRoute="trackOrderFromHomeDetails" />;
 }

@@ -1,4 +1,5 @@
 import { ViewCartBar } from '@/features/cart/screens/view-cart-bar';
+import { OrderTypesEnum } from '@/features/home/order-types';
 import type { Restaurant } from '@/features/restaurant/catalogue-records';
 import {
   RestaurantScreen,
@@ -14,11 +15,17 @@ const cartBar = (restaurant: Restaurant) => <ViewCartBar restaurantId={restauran
  */
 export function RestaurantRoute({
   viewCartBar = cartBar,
+  meal: mealName,
   ...props
-}: Pick<RestaurantScreenProps, 'id' | 'restaurant'> & Partial<Pick<RestaurantScreenProps, 'viewCartBar'>>) {
+}: Pick<RestaurantScreenProps, 'id' | 'restaurant'> &
+  Partial<Pick<RestaurantScreenProps, 'viewCartBar'>> & {
+    /** The "meal" query: a wire name ("dinner") the page is opened for, as the cart's "+ Add More Items" does. */
+    meal?: string | null;
+  }) {
+  const meal = OrderTypesEnum.values.find((member) => member.name === mealName);
   return (
-    <DishCartProvider>
-      <RestaurantScreen {...props} viewCartBar={viewCartBar} />
+    <DishCartProvider meal={meal}>
+      <RestaurantScreen {...props} viewCartBar={viewCartBar} meal={meal} />
     </DishCartProvider>
   );
 }

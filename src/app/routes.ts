@@ -15,6 +15,15 @@ import { MainShell } from './shell/main-shell';
 /** A page of one order is made anew for another order. */
 const orderKey = (route: RouteArgs) => String((route.extra as Order | undefined)?.id ?? 'none');
 
+const trackOrderScreen = screenChunk(
+  () => import('@/features/orders/screens/track-order-screen').then((m) => m.TrackOrderScreen),
+  {
+    props: (route) => ({ order: route.extra as Order | undefined }),
+    needs: [OrdersPart, MapPart],
+    page: true,
+  },
+);
+
 export interface RouteEntry {
   name: string;
   /** Its own path segment; the full location joins the parent's location and this with "/". */
@@ -94,8 +103,12 @@ export const routeEntries = [
     // The card's record (no request for it then) and the id in the path, by which a shared or reloaded link
     // loads the restaurant. Another restaurant is another page, with a menu of its own.
     screen: screenChunk(() => import('./restaurant-route').then((m) => m.RestaurantRoute), {
-      props: (route) => ({ id: route.params.id, restaurant: route.extra as Restaurant | undefined }),
-      key: (route) => route.params.id ?? '',
+      props: (route) => ({
+        id: route.params.id,
+        restaurant: route.extra as Restaurant | undefined,
+        meal: route.query.get('meal'),
+      }),
+      key: (route) => `${route.params.id ?? ''} ${route.query.get('meal') ?? ''}`,
       needs: [CartPart],
       page: true,
     }),
@@ -140,18 +153,14 @@ export const routeEntries = [
       },
     ),
   },
+  { name: 'trackOrder', path: 'trackOrder', parent: 'orderDetails', screen: trackOrderScreen },
+  // Tracking from the home card's details sits on those details, which stay built beneath it and keep the
+  // newest status they saw: under "orderDetails" it would build a list and another details page beneath.
   {
-    name: 'trackOrder',
+    name: 'trackOrderFromHomeDetails',
     path: 'trackOrder',
-    parent: 'orderDetails',
-    screen: screenChunk(
-      () => import('@/features/orders/screens/track-order-screen').then((m) => m.TrackOrderScreen),
-      {
-        props: (route) => ({ order: route.extra as Order | undefined }),
-        needs: [OrdersPart, MapPart],
-        page: true,
-      },
-    ),
+    parent: 'trackOrderFromHome',
+    screen: trackOrderScreen,
   },
   {
     name: 'help',

@@ -36,6 +36,36 @@ export function screenChunkOf<P extends object>(load: () => Promise<ComponentTyp
   return chunk;
 }
 
+/**
+ * An optional part's component, or null until its chunk has come. A chunk that cannot load (offline) is
+ * simply not shown, and asked for again when the connection returns; nothing of it reaches the app's
+ * error screen.
+ */
+export function useOptionalChunk<P extends object>(
+  chunk: ScreenChunk,
+  wanted = true,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): ComponentType<P> | null {
+  const [component, setComponent] = useState(() => chunk.screen as ComponentType<P> | null);
+  useEffect(() => {
+    if (component || !wanted) return;
+    let live = true;
+    const attempt = () => {
+      chunk.load().then(
+        (loaded) => live && setComponent(() => loaded as ComponentType<P>),
+        () => undefined,
+      );
+    };
+    attempt();
+    target.addEventListener('online', attempt);
+    return () => {
+      live = false;
+      target.removeEventListener('online', attempt);
+    };
+  }, [chunk, component, wanted, target]);
+  return component;
+}
+
 export interface ChunkScreenProps {
   chunk: ScreenChunk;
   /** What the screen is given. */
@@ -57,10 +87,13 @@ const noParts: readonly LazyPart<unknown, unknown>[] = [];
 
 export function ChunkScreen({ chunk, props = {}, needs = noParts, page = false, target }: ChunkScreenProps) {
   const registry = useRegistry();
-  const [screen, setScreen] = useState(() =>
-    needs.every((part) => registry.isLoaded(part)) ? chunk.screen : null,
-  );
-  const [failed, setFailed] = useState(false);
+  const ready = () => (needs.every((part) => registry.isLoaded(part)) ? chunk.screen : null);
+  // What was loaded belongs to its chunk: the shell shows its tabs' screens in one place, so the same
+  // instance may be handed another chunk, and must never go on showing the one before.
+  const [loaded, setLoaded] = useState(() => ({ chunk, screen: ready(), failed: false }));
+  const current = loaded.chunk === chunk ? loaded : { chunk, screen: ready(), failed: false };
+  const { screen, failed } = current;
+  if (current !== loaded) setLoaded(current);
 
   useEffect(() => {
     if (screen) return;
@@ -68,10 +101,10 @@ export function ChunkScreen({ chunk, props = {}, needs = noParts, page = false, 
     let live = true;
     const attempt = () => {
       Promise.all([chunk.load(), ...needs.map((part) => registry.load(part))]).then(
-        ([loaded]) => live && setScreen(() => loaded),
+        ([next]) => live && setLoaded({ chunk, screen: next, failed: false }),
         () => {
           if (!live) return;
-          setFailed(true);
+          setLoaded({ chunk, screen: null, failed: true });
           showMessage(CONNECTION_LOST_TEXT);
         },
       );

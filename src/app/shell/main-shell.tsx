@@ -87,7 +87,10 @@ export function MainShell() {
 
   return (
     <div className="tf-shell">
-      <div className="tf-shell__page">{tabs[index]?.page}</div>
+      {/* Each tab's screen is a tree of its own: one tab's state never carries over into another's. */}
+      <div className="tf-shell__page" key={tabs[index]?.label}>
+        {tabs[index]?.page}
+      </div>
       <BottomNavBar items={tabs} selectedIndex={index} onSelect={select} />
     </div>
   );

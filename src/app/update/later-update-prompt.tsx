@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { screenChunkOf, useOptionalChunk } from '../screen-chunk';
 import type { UpdatePromptProps } from './update-prompt';
 
 /**
@@ -8,7 +9,9 @@ import type { UpdatePromptProps } from './update-prompt';
 export const UPDATE_CHECK_DELAY_MS = 5000;
 
 // The feed's reader and the dialog are no part of the first screen: their code comes when the check is due.
-const UpdatePrompt = lazy(() => import('./update-prompt').then((m) => ({ default: m.UpdatePrompt })));
+// The prompt is optional: while its code cannot come (offline) there is simply no prompt, and the code is
+// asked for again when the connection returns.
+const prompt = screenChunkOf(() => import('./update-prompt').then((m) => m.UpdatePrompt));
 
 /** The update prompt, its code fetched when the feed is due to be asked for (none without a feed). */
 export function LaterUpdatePrompt({ checkDelayMs = UPDATE_CHECK_DELAY_MS, ...props }: UpdatePromptProps) {
@@ -18,10 +21,6 @@ export function LaterUpdatePrompt({ checkDelayMs = UPDATE_CHECK_DELAY_MS, ...pro
     const timer = setTimeout(() => setDue(true), checkDelayMs);
     return () => clearTimeout(timer);
   }, [props.feedUrl, checkDelayMs]);
-  if (!due) return null;
-  return (
-    <Suspense fallback={null}>
-      <UpdatePrompt {...props} checkDelayMs={0} />
-    </Suspense>
-  );
+  const Prompt = useOptionalChunk<UpdatePromptProps>(prompt, due);
+  return Prompt ? <Prompt {...props} checkDelayMs={0} /> : null;
 }

@@ -1,8 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
+import { Registry } from '@/core/registry/registry';
+import { RegistryProvider } from '@/core/registry/registry-context';
+import { AuthBloc } from '@/features/auth/auth-bloc';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
+import { authHarness, phoneUser } from '@/testing/screen-harness';
+import { AppRouterView } from '../app-router';
+import { routeEntries } from '../routes';
 import { UpdatePrompt } from './update-prompt';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const feedWith = (url: string) => `<?xml version="1.0"?>
 <rss version="2.0" xmlns:sparkle="http://www.andymatuschak.org/xml-namespaces/sparkle">
@@ -21,26 +30,58 @@ describe('UpdatePrompt', () => {
     await feed.close();
   });
 
-  it.each([
-    ['an https link in a shipped build', 'https://play.example.test/tiffora', ['https:'], true],
-    ['a plain-http link in a shipped build', 'http://play.example.test/tiffora', ['https:'], false],
-    ['a plain-http link in the demo', 'http://127.0.0.1:8787/static/tiffora.apk', ['https:', 'http:'], true],
-    ['a script link', 'javascript:alert(document.cookie)', ['https:', 'http:'], false],
-  ])('offers a newer release with %s: %s', async (_case, link, schemes, offered) => {
+  /** The prompt beside the app's navigator, as the root has it, on a first page of placeholders. */
+  async function show(link: string, schemes: string[]) {
     feed.answer(() => ({ body: feedWith(link), contentType: 'application/xml' }));
+    const router = new HistoryRouter(memoryHistorySource(['/']));
+    const entries = routeEntries.map((entry) => ({ ...entry, screen: () => <p>page {entry.name}</p> }));
     render(
-      <UpdatePrompt
-        feedUrl={`${feed.origin}/appcast.xml`}
-        installedVersion="0.1.0"
-        linkSchemes={schemes}
-        checkDelayMs={0}
-      />,
+      <RegistryProvider registry={new Registry().provide(AuthBloc, authHarness(phoneUser()).bloc)}>
+        <AppRouterView router={router} entries={entries} />
+        <UpdatePrompt
+          feedUrl={`${feed.origin}/appcast.xml`}
+          installedVersion="0.1.0"
+          linkSchemes={schemes}
+          checkDelayMs={0}
+        />
+      </RegistryProvider>,
     );
     // The feed has been read and its answer handled once the request is in and the event loop has turned.
     await act(async () => {
       while (feed.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(screen.queryByRole('dialog', { name: 'Update App?' }) !== null).toBe(offered);
+    return router;
+  }
+  const prompt = () => screen.queryByRole('dialog', { name: 'Update App?' });
+
+  it.each([
+    ['an https link in a shipped build', 'https://play.example.test/tiffora', ['https:'], true],
+    ['a plain-http link in a shipped build', 'http://play.example.test/tiffora', ['https:'], false],
+    ['a plain-http link in the demo', 'http://127.0.0.1:8787/static/tiffora.apk', ['https:', 'http:'], true],
+    ['a script link', 'javascript:alert(document.cookie)', ['https:', 'http:'], false],
+  ])('offers a newer release with %s: %s', async (_case, link, schemes, offered) => {
+    await show(link, schemes);
+    expect(prompt() !== null).toBe(offered);
+  });
+
+  it('closes on Back, on the first page too, which stays', async () => {
+    const router = await show('https://play.example.test/tiffora', ['https:']);
+    expect(prompt()).toBeTruthy();
+    await act(async () => router.navigate(-1));
+    expect(prompt()).toBeNull();
+    expect(router.location.pathname).toBe('/');
+    expect(screen.getByText('page home')).toBeTruthy();
+  });
+
+  it('"LATER" closes it and takes its history entry away', async () => {
+    const router = await show('https://play.example.test/tiffora', ['https:']);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'LATER' }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(prompt()).toBeNull();
+    expect(router.location.index).toBe(0);
+    expect(Number(localStorage.getItem('tiffora.update.remindAfter'))).toBeGreaterThan(Date.now());
   });
 });

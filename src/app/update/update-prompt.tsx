@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { closeTop, showDialog } from '@/core/navigation/navigation';
 import { AppButton } from '@/core/views/app-button';
 import { type AppcastItem, newerRelease, openableLink, parseAppcast } from './appcast';
 
@@ -17,7 +18,7 @@ export interface UpdatePromptProps {
 
 /**
  * Offers an update when the feed lists a newer version: update, ignore this version, or be reminded no
- * sooner than three days later. Tapping outside does not dismiss it.
+ * sooner than three days later. Tapping outside does not dismiss it; Back does.
  */
 
 export function UpdatePrompt({
@@ -52,44 +53,70 @@ export function UpdatePrompt({
     };
   }, [feedUrl, installedVersion, linkSchemes, checkDelayMs]);
 
-  if (!release) return null;
-  const close = () => setRelease(null);
+  // The prompt is a dialog of the navigator's, with a history entry of its own: Back closes it (and asks
+  // again at the next start, as neither "IGNORE" nor "LATER" was chosen).
+  useEffect(() => {
+    if (!release) return;
+    let open = true;
+    const answered = (choice: () => void) => () => {
+      choice();
+      closeTop();
+    };
+    // No navigator (nothing on screen yet to put it over) means no prompt, never an error.
+    Promise.resolve()
+      .then(() =>
+        showDialog({
+          label: 'Update App?',
+          content: (
+            <UpdateDialog
+              release={release}
+              installedVersion={installedVersion}
+              onIgnore={answered(() => localStorage.setItem(IGNORED_KEY, release.version))}
+              onLater={answered(() => localStorage.setItem(LATER_KEY, String(Date.now() + REMIND_AFTER_MS)))}
+              onUpdate={answered(() => window.open(release.url, '_blank', 'noopener,noreferrer'))}
+            />
+          ),
+        }),
+      )
+      .then(
+        () => open && setRelease(null),
+        () => undefined,
+      );
+    return () => {
+      open = false;
+    };
+  }, [release, installedVersion]);
+
+  return null;
+}
+
+function UpdateDialog({
+  release,
+  installedVersion,
+  onIgnore,
+  onLater,
+  onUpdate,
+}: {
+  release: AppcastItem;
+  installedVersion: string;
+  onIgnore: () => void;
+  onLater: () => void;
+  onUpdate: () => void;
+}) {
   return (
-    <div className="tf-dialog-layer" role="presentation">
-      <div className="tf-dialog" role="dialog" aria-modal="true" aria-label="Update App?">
-        <div className="tf-dialog__content">
-          <h2 className="tf-dialog__title">Update App?</h2>
-          <p className="tf-dialog__message">
-            A new version of Tiffora is available! Version {release.version} is now available - you have{' '}
-            {installedVersion}.
-          </p>
-          {release.notes && <p className="tf-dialog__message">Release Notes: {release.notes}</p>}
-        </div>
-        <div className="tf-dialog__actions" style={{ flexWrap: 'wrap' }}>
-          <AppButton
-            label="IGNORE"
-            grey
-            onClick={() => {
-              localStorage.setItem(IGNORED_KEY, release.version);
-              close();
-            }}
-          />
-          <AppButton
-            label="LATER"
-            grey
-            onClick={() => {
-              localStorage.setItem(LATER_KEY, String(Date.now() + REMIND_AFTER_MS));
-              close();
-            }}
-          />
-          <AppButton
-            label="UPDATE NOW"
-            onClick={() => {
-              window.open(release.url, '_blank', 'noopener,noreferrer');
-              close();
-            }}
-          />
-        </div>
+    <div className="tf-dialog">
+      <div className="tf-dialog__content">
+        <h2 className="tf-dialog__title">Update App?</h2>
+        <p className="tf-dialog__message">
+          A new version of Tiffora is available! Version {release.version} is now available - you have{' '}
+          {installedVersion}.
+        </p>
+        {release.notes && <p className="tf-dialog__message">Release Notes: {release.notes}</p>}
+      </div>
+      <div className="tf-dialog__actions" style={{ flexWrap: 'wrap' }}>
+        <AppButton label="IGNORE" grey onClick={onIgnore} />
+        <AppButton label="LATER" grey onClick={onLater} />
+        <AppButton label="UPDATE NOW" onClick={onUpdate} />
       </div>
     </div>
   );

@@ -59,6 +59,10 @@ export interface RootNavigator {
   pushRoute(name: RouteName, options?: RouteOptions): Promise<unknown>;
   goToRoute(name: RouteName, options?: Omit<RouteOptions, 'params'> & { params?: RouteParams }): void;
   closeTop(result?: unknown): void;
+  /** Gives an overlay drawn by a screen itself a history entry; see `holdOverlay`. */
+  holdOverlay?(onBack: () => void): () => void;
+  /** Leaves every page open now for the route with its own parents beneath it (see `resetToRoute`). */
+  resetToRoute?(name: RouteName, options?: RouteOptions): void;
   /** Whether a page stands above the bottom one of its stack (so closeTop would close a page). */
   hasPageAbove(): boolean;
 }
@@ -97,6 +101,25 @@ export function pushRoute(name: RouteName, options: RouteOptions = {}): Promise<
 
 export function goToRoute(name: RouteName, options: RouteOptions = {}): void {
   navigator?.goToRoute(name, options);
+}
+
+/**
+ * Gives an overlay a screen draws itself (a bottom sheet) a history entry, as a dialog has: Back, the
+ * phone's included, closes it first by calling `onBack`, even on the first page. Returns the release, for
+ * when the overlay closes by itself: it takes the entry away again.
+ */
+export function holdOverlay(onBack: () => void): () => void {
+  return navigator?.holdOverlay?.(onBack) ?? (() => {});
+}
+
+/**
+ * Opens the named route with its own parents beneath it, each a history entry, in place of every page open
+ * now: Back then walks down the route table ("orderDetails" → "orders" → "home"), never into pages the
+ * customer has finished with (the checkout after an order). Only the route itself gets the extra value.
+ */
+export function resetToRoute(name: RouteName, options: RouteOptions = {}): void {
+  if (navigator?.resetToRoute) navigator.resetToRoute(name, options);
+  else navigator?.goToRoute(name, options);
 }
 
 export function closeTop(result?: unknown): void {

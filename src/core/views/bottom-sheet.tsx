@@ -1,6 +1,7 @@
 import './bottom-sheet.css';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { holdOverlay } from '@/core/navigation/navigation';
 import { classNames } from './class-names';
 
 export interface BottomSheetProps {
@@ -18,7 +19,8 @@ export interface BottomSheetProps {
 
 /**
  * A modal sheet rising from the bottom over a dimmed scrim. It lives at the end of the document so that no
- * screen's stacking or overflow can clip it.
+ * screen's stacking or overflow can clip it. While it is open it has a history entry of its own, so Back
+ * closes the sheet before anything else.
  */
 export function BottomSheet({
   labelledBy,
@@ -28,6 +30,10 @@ export function BottomSheet({
   className,
   children,
 }: BottomSheetProps) {
+  const closing = useRef(onClose);
+  closing.current = onClose;
+  useEffect(() => holdOverlay(() => closing.current()), []);
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.stopPropagation();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
-import { profileFormErrors } from './profile-form';
+import { profileFormErrors } from '@/core/views/profile-form';
 
 const texts = new AppLocalizations({ restaurantLinkBase: 'https://tiffora.test/restaurant/' });
 const nameError = (name: string) =>

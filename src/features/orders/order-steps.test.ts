@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderStatusName } from './order-records';
-import { applyStatus, NO_STEPS, type OrderSteps } from './order-steps';
+import { applyStatus, NO_STEPS, newerStatus, type OrderSteps } from './order-steps';
 
 const ticked = (count: number): OrderSteps =>
   [0, 1, 2, 3, 4].map((index) => index < count) as unknown as OrderSteps;
@@ -25,5 +25,19 @@ describe('order steps', () => {
     expect(applyStatus(ready, 'order_confirmed')).toBe(ready);
     expect(applyStatus(ready, 'order_rejected')).toBe(ready);
     expect(applyStatus(ready, 'order_picked_up')).toEqual(ticked(4));
+  });
+});
+
+describe('the newer of two statuses', () => {
+  const at = (label?: OrderStatusName) => (label ? { label, display_text: label } : undefined);
+  it.each([
+    ['order_placed', 'order_ready', 'order_ready'],
+    ['order_ready', 'order_confirmed', 'order_ready'],
+    ['order_picked_up', 'order_placed', 'order_picked_up'],
+    ['order_delivered', 'order_rejected', 'order_rejected'],
+    ['order_delivered', 'current', 'order_delivered'],
+    [undefined, 'order_confirmed', 'order_confirmed'],
+  ] as const)('%s, then %s: %s', (shown, next, newer) => {
+    expect(newerStatus(at(shown), at(next))?.label).toBe(newer);
   });
 });

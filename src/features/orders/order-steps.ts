@@ -1,4 +1,4 @@
-import type { OrderStatusName } from './order-records';
+import type { OrderStatusLabel, OrderStatusName } from './order-records';
 
 /** The five steps an order in progress goes through, in order. */
 export const ORDER_STEPS = [
@@ -24,4 +24,27 @@ export function applyStatus(steps: OrderSteps, status: OrderStatusName | undefin
   if (reached < 0) return steps;
   const next = steps.map((set, index) => set || index <= reached) as unknown as OrderSteps;
   return next.every((set, index) => set === steps[index]) ? steps : next;
+}
+
+// How far along each status is; a rejection ends the order as a delivery does. The list names are no status.
+const PROGRESS: Partial<Record<OrderStatusName, number>> = {
+  order_placed: 0,
+  order_confirmed: 1,
+  order_ready: 2,
+  order_picked_up: 3,
+  order_delivered: 4,
+  order_rejected: 4,
+};
+
+/**
+ * The newer of two statuses of one order: the one further along, the later one when they are as far (the
+ * same status with a newer text). A status with no place in the lifecycle never replaces one that has.
+ */
+export function newerStatus(
+  shown: OrderStatusLabel | undefined,
+  next: OrderStatusLabel | undefined,
+): OrderStatusLabel | undefined {
+  const before = PROGRESS[shown?.label as OrderStatusName] ?? -1;
+  const after = PROGRESS[next?.label as OrderStatusName] ?? -1;
+  return after >= before ? next : shown;
 }

@@ -14,15 +14,30 @@ export function orderMealType(order: Order): OrderTypesEnum {
       : OrderTypesEnum.quick_eats;
 }
 
-/** "05 May", or "Today" for an order without a delivery date. */
+// The delivery date is the area's own wall-clock time (the restaurant's area: the day its lunch is for), so
+// its day is the one written, wherever the device is; moved into the device's zone, a lunch for 2 January
+// read "01 January" west of the area.
+
+let writtenMonthNames: Intl.DateTimeFormat | undefined;
+
+/** "02 January" of a date-time as written: read as UTC, its UTC fields are the written ones. */
+function formatWrittenDayMonth(date: Date): string {
+  writtenMonthNames ??= new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
+  return `${String(date.getUTCDate()).padStart(2, '0')} ${writtenMonthNames.format(date)}`;
+}
+
+/** "05 May" (the order's own delivery day), or "Today" for an order without a delivery date. */
 export const deliveryDayText = (order: Order) =>
-  order.scheduled_delivery_time ? formatDayMonth(order.scheduled_delivery_time) : 'Today';
+  order.scheduled_delivery_time ? formatWrittenDayMonth(order.scheduled_delivery_time) : 'Today';
 
 /**
- * When a past order was delivered: its delivery time, or, for an order the backend ended without one (a
- * rejected order), the day it last changed; "" when it has neither.
+ * The day a past order was for: its own delivery date; without one (quick eats) the moment it was delivered,
+ * or, for an order the backend ended without either (a rejected one), the day it last changed; "" when it has
+ * none of them. The moment the agent marked it delivered is not its day: a lunch for tomorrow that is
+ * marked early would read as today's.
  */
 export function deliveredDayText(order: Order): string {
+  if (order.scheduled_delivery_time) return formatWrittenDayMonth(order.scheduled_delivery_time);
   const day = order.delivered_at ?? order.updated_at;
   return day ? formatDayMonth(day) : '';
 }
@@ -42,4 +57,18 @@ export function orderPaymentQuery(order: Order): Record<string, string> | null {
   const number = restaurant?.payment_phone_number || restaurant?.phone_number || '';
   if (number === '' || !order.total) return null;
   return { payment_number: number, contact_number: restaurant?.phone_number ?? '', amount: order.total };
+}
+
+export const DELIVERY_ADDRESS_TITLE = 'Delivery Address';
+export const INSTRUCTIONS_TITLE = 'Cooking Instructions';
+
+/** "Götgatan 36, by the blue door, 118 26 Stockholm": the order's own copy of where it goes; "" without one. */
+export function orderAddressText(order: Order): string {
+  const address = order.customer_address;
+  if (!address) return '';
+  const town = [address.postal_code, address.city].filter(Boolean).join(' ');
+  return [address.home_address, address.landmark, address.street, town, address.state, address.country]
+    .map((part) => part?.trim())
+    .filter(Boolean)
+    .join(', ');
 }

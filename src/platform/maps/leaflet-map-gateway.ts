@@ -6,9 +6,20 @@ import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import type { MapGateway, MapOpenOptions, MapPoint, MapView } from './map-view';
 import type { TilePrefetch } from './tile-prefetch';
 
-// Leaflet finds its default pin by a path it guesses from its stylesheet, which a bundled build no longer has:
-// the pictures are given as the build's own files instead. The standard pin's tip is its bottom centre.
-const pin = new L.Icon.Default({ iconUrl, iconRetinaUrl, shadowUrl, imagePath: '' });
+// The standard pin drawn from the build's own pictures. Not `Icon.Default`: that one puts a folder it guesses
+// from its stylesheet in front of every picture's address (an empty `imagePath` counts as none), which makes
+// a bundled file's address, or an inlined picture, into one that does not exist. Its tip is its bottom centre.
+const { iconSize, iconAnchor, popupAnchor, tooltipAnchor, shadowSize } = L.Icon.Default.prototype.options;
+const pin = new L.Icon({
+  iconUrl,
+  iconRetinaUrl,
+  shadowUrl,
+  iconSize,
+  iconAnchor,
+  popupAnchor,
+  tooltipAnchor,
+  shadowSize,
+});
 
 // Shorter than the time between two positions of a driver, so a glide ends before the next begins.
 const GLIDE_MS = 600;

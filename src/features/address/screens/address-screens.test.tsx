@@ -127,13 +127,32 @@ describe('the map picker', () => {
   it.each([
     ['finds nothing', async () => answer()],
     ['fails', async () => Promise.reject(new Error('offline'))],
-  ])('a later tap whose look-up %s keeps the place it had, and says nothing', async (_case, second) => {
+    ['is still on its way', () => new Promise<never>(() => {})],
+  ])('a later tap whose look-up %s offers no place, never the one before', async (_case, second) => {
     const lookUps = [async () => answer(place('Fredsgatan 6')), second];
     const picker = await renderPicker(() => (lookUps.shift() as () => Promise<never>)());
     await picker.tap({ latitude: 59.33, longitude: 18.06 });
-    await picker.tap({ latitude: 59.34, longitude: 18.07 });
     expect(picker.bar()?.textContent).toContain('Fredsgatan 6');
+    await picker.tap({ latitude: 59.34, longitude: 18.07 });
+    expect(picker.bar()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
     expect(picker.markers.at(-1)).toEqual({ latitude: 59.34, longitude: 18.07 });
+  });
+
+  it('after the marker was taken away, a new tap offers the new place only once its address is in', async () => {
+    let pending: (value: ReturnType<typeof answer>) => void = () => {};
+    const lookUps = [
+      async () => answer(place('Fredsgatan 6')),
+      () => new Promise<ReturnType<typeof answer>>((resolve) => (pending = resolve)),
+    ];
+    const picker = await renderPicker(() => (lookUps.shift() as () => Promise<never>)());
+    await picker.tap({ latitude: 59.33, longitude: 18.06 });
+    await act(async () => picker.options().onMarkerTap?.());
+    await picker.tap({ latitude: 59.34, longitude: 18.07 });
+    expect(picker.bar()).toBeNull();
+    await act(async () => pending(answer(place('Drottninggatan 53'))));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(picker.closed).toEqual([expect.objectContaining({ formatted_address: 'Drottninggatan 53' })]);
   });
 
   it('an earlier tap’s late answer does not replace the latest tap’s place', async () => {

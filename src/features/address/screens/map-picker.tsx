@@ -38,8 +38,11 @@ export function MapPicker() {
   // Only the latest choice's address counts: an earlier tap's answer arriving late must not replace it.
   const choice = useRef(0);
 
+  // The confirm bar offers only the place under the marker: moving or removing it drops the last one's
+  // address at once, and the bar waits for the new look-up (and stays away if it finds nothing).
   const mark = (point: MapPoint | null) => {
     setMarker(point);
+    setSelectedPlace(null);
     void view.current?.setMarker(point);
   };
 

@@ -147,7 +147,14 @@ function ItemsCard({ texts, cart, state, currencySign, instructions, onInstructi
       <div className="tf-cart-screen__more">
         <TextButton
           className="tf-cart-screen__add-more"
-          onClick={() => void pushRoute('restaurant', { params: { id: '0' }, extra: cart.restaurant })}
+          onClick={() =>
+            // The cart's own restaurant, on the cart's own meal (a dinner cart shows the dinner menu).
+            void pushRoute('restaurant', {
+              params: { id: String(cart.restaurant.id) },
+              query: cart.order_type ? { meal: cart.order_type } : {},
+              extra: cart.restaurant,
+            })
+          }
         >
           {texts.addMoreItems}
         </TextButton>

@@ -83,8 +83,21 @@ describe('MyOrdersScreen', () => {
   });
 
   it.each([
-    ['its delivery time', { delivered_at: '2024-05-06T11:00:00' }, 'Delivered by 06 May'],
-    ['the day it last changed, without one', { updated_at: '2024-05-04T09:00:00' }, 'Delivered by 04 May'],
+    [
+      'the day it was for, not the moment it was marked delivered',
+      { scheduled_delivery_time: '2027-01-02T00:00:00', delivered_at: '2027-01-01T10:00:00' },
+      'Delivered by 02 January',
+    ],
+    [
+      'without a delivery day (quick eats), when it was delivered',
+      { scheduled_delivery_time: undefined, delivered_at: '2024-05-06T11:00:00' },
+      'Delivered by 06 May',
+    ],
+    [
+      'without either, the day it last changed',
+      { scheduled_delivery_time: undefined, updated_at: '2024-05-04T09:00:00' },
+      'Delivered by 04 May',
+    ],
   ])('a past tile says when it was delivered: %s', async (_case, times, text) => {
     world.backend.setOrders('history', [
       orderJson({ status: { label: 'order_delivered', display_text: 'Order Delivered' }, ...times }),

@@ -4,16 +4,15 @@ import { useBlocState } from '@/core/bloc/react';
 import { formatLongDate } from '@/core/dates';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
-import { useBloc, useService } from '@/core/registry/registry-context';
+import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { ChevronRightIcon } from '@/core/views/icons';
 import { LoadingAnimation } from '@/core/views/loading-animation';
-import { deliveryTimeText } from '@/features/home/order-types';
-import { SettingsBloc } from '@/features/location/settings-bloc';
 import { OrderUpdates } from '@/services/order-updates';
 import { type OrderBloc, OrderEvent, OrderStatus } from '../order-bloc';
 import { type Order, OrderStatuses } from '../order-records';
-import { deliveredDayText, deliveryDayText, orderMealType } from '../order-texts';
+import { deliveredDayText, deliveryDayText } from '../order-texts';
+import { useOrderWindowText } from './order-area';
 
 export interface MyOrdersScreenProps {
   /** The order routes' bloc: the list shown here, and which one it is. */
@@ -68,7 +67,7 @@ export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
 
 function OrderTile({ order, current }: { order: Order; current: boolean }) {
   const texts = useService(AppLocalizations);
-  const settings = useBlocState(useBloc(SettingsBloc));
+  const window = useOrderWindowText(order);
   const orderId = order.order_id ?? '';
   const when = current
     ? texts.willDeliverBy(deliveryDayText(order))
@@ -84,7 +83,7 @@ function OrderTile({ order, current }: { order: Order; current: boolean }) {
         <p className="tf-orders__when">
           {when}
           <br />
-          {deliveryTimeText(orderMealType(order), settings, texts)}
+          {window}
         </p>
         <p className="tf-order-details__restaurant">{order.restaurant?.name ?? ''}</p>
         <p

@@ -134,8 +134,10 @@ describe('OrderDetailsScreen', () => {
     await push({ order_id: '12', order_status: 'order_delivered' });
     expect(line().textContent).toBe('Order Status : Order Delivered');
     expect(line().className).toBe('tf-order-details__status--done');
+    // Messages that come late, twice, or without a status (read as placed) never take the status back.
+    await push({ order_id: '12', order_status: 'order_confirmed' });
     await push({ order_id: '12' });
-    expect(line().textContent).toBe('Order Status : Order Placed');
+    expect(line().textContent).toBe('Order Status : Order Delivered');
   });
 });
 
@@ -147,5 +149,35 @@ describe('OrderPlacedScreen', () => {
     expect(screen.getByText(/^Will deliver by Today, Delivery Time /)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'View Order Details' }));
     expect(navigations).toEqual([{ kind: 'go', name: 'orderDetails', options: { extra: order } }]);
+  });
+});
+
+describe('where the order goes and what the kitchen was asked', () => {
+  const screens: [string, (order: Order) => ReactNode][] = [
+    ['the details', (order) => <OrderDetailsScreen order={order} orderBloc={listBloc()} />],
+    ['the order-placed screen', (order) => <OrderPlacedScreen order={order} />],
+  ];
+  it.each(screens)('%s show the order’s own address and instructions', async (_screen, ui) => {
+    await show(
+      ui,
+      placed({
+        customer_address: {
+          home_address: 'Götgatan 36',
+          landmark: 'by the blue door',
+          postal_code: '118 26',
+          city: 'Stockholm',
+        },
+        instructions: 'No peanuts, please',
+      }),
+    );
+    const card = screen.getByRole('region', { name: 'Delivery Address' });
+    expect(card.textContent).toContain('Götgatan 36, by the blue door, 118 26 Stockholm');
+    expect(card.textContent).toContain('Cooking Instructions');
+    expect(card.textContent).toContain('No peanuts, please');
+  });
+
+  it.each(screens)('%s show no such card for an order with neither', async (_screen, ui) => {
+    await show(ui, placed({ customer_address: undefined, instructions: '  ' }));
+    expect(screen.queryByRole('region', { name: 'Delivery Address' })).toBeNull();
   });
 });

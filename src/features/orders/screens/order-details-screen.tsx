@@ -3,25 +3,21 @@ import { useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { formatLongDate } from '@/core/dates';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
-import { closeTop, pushRoute } from '@/core/navigation/navigation';
-import { useBloc, useService } from '@/core/registry/registry-context';
+import { closeTop, pushRoute, type RouteName } from '@/core/navigation/navigation';
+import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { AppButton } from '@/core/views/app-button';
 import { TextButton } from '@/core/views/text-button';
 import { ShareAppCard } from '@/features/help/share-app-card';
-import { deliveryTimeText, mealTypeLabel } from '@/features/home/order-types';
-import { SettingsBloc } from '@/features/location/settings-bloc';
+import { mealTypeLabel } from '@/features/home/order-types';
 import { OrderUpdates } from '@/services/order-updates';
 import { pushedStatusOf } from '../notification-payload';
 import type { OrderBloc } from '../order-bloc';
 import { type Order, OrderStatuses, type OrderStatusLabel, orderWithStatus } from '../order-records';
-import {
-  deliveredDayText,
-  deliveryDayText,
-  orderItemText,
-  orderMealType,
-  orderPaymentQuery,
-} from '../order-texts';
+import { newerStatus } from '../order-steps';
+import { deliveredDayText, deliveryDayText, orderItemText, orderPaymentQuery } from '../order-texts';
+import { useOrderWindowText } from './order-area';
+import { OrderDeliveryCard } from './order-delivery-card';
 
 export interface OrderDetailsScreenProps {
   order: Order | undefined;
@@ -29,11 +25,14 @@ export interface OrderDetailsScreenProps {
   orderBloc: OrderBloc;
   /** The debug log, for push messages that cannot be read. */
   log?: (line: string) => void;
+  /** The tracking page above these details ("trackOrder" above the list's details). */
+  trackRoute?: RouteName;
 }
 
 /**
  * The order's status as push messages move it on while the screen is shown; starts from the order's own.
- * A message for another order, or one that cannot be read, changes nothing.
+ * A message for another order, or one that cannot be read, changes nothing, and neither does one older than
+ * the status shown (messages may come late or twice): the page keeps the newest it saw.
  */
 function useFollowedStatus(
   order: Order | undefined,
@@ -47,7 +46,8 @@ function useFollowedStatus(
       const label = pushedStatusOf(data, id, (error) =>
         log(`A push message for the order details could not be read: ${String(error)}`),
       );
-      if (label !== undefined) setStatus({ label, display_text: mealTypeLabel(label) });
+      if (label !== undefined)
+        setStatus((shown) => newerStatus(shown, { label, display_text: mealTypeLabel(label) }));
     });
     return () => watch.unsubscribe();
   }, [updates, id, log]);
@@ -57,9 +57,14 @@ function useFollowedStatus(
 const debugLog = (line: string) => console.debug(line);
 
 /** The route "orderDetails": an order's summary and bill, and for one in progress tracking and payment. */
-export function OrderDetailsScreen({ order, orderBloc, log = debugLog }: OrderDetailsScreenProps) {
-  const settings = useBlocState(useBloc(SettingsBloc));
+export function OrderDetailsScreen({
+  order,
+  orderBloc,
+  log = debugLog,
+  trackRoute = 'trackOrder',
+}: OrderDetailsScreenProps) {
   const texts = useService(AppLocalizations);
+  const window = useOrderWindowText(order);
   const inProgress = useBlocState(orderBloc, (state) => state.orderStatuses === OrderStatuses.current);
   const status = useFollowedStatus(order, log);
   if (!order) {
@@ -95,7 +100,7 @@ export function OrderDetailsScreen({ order, orderBloc, log = debugLog }: OrderDe
               ? texts.willDeliverBy(deliveryDayText(order))
               : texts.deliveredBy(deliveredDayText(order))}
           </p>
-          <p>{deliveryTimeText(orderMealType(order), settings, texts)}</p>
+          <p>{window}</p>
           <p>{texts.orderTypeLine(order.order_type?.display_text ?? '')}</p>
           <p
             className={
@@ -107,6 +112,7 @@ export function OrderDetailsScreen({ order, orderBloc, log = debugLog }: OrderDe
             {texts.orderStatusLine(status?.display_text ?? '')}
           </p>
         </section>
+        <OrderDeliveryCard order={order} />
         <section className="tf-order-card" aria-label="Bill details">
           <h3 className="tf-order-details__bill-title">{texts.billDetails}</h3>
           <hr className="tf-order-screen__divider" />
@@ -144,7 +150,7 @@ export function OrderDetailsScreen({ order, orderBloc, log = debugLog }: OrderDe
               label={texts.trackOrder}
               type="secondary"
               onClick={() =>
-                void pushRoute('trackOrder', { extra: status ? orderWithStatus(order, status) : order })
+                void pushRoute(trackRoute, { extra: status ? orderWithStatus(order, status) : order })
               }
             />
             <AppButton

@@ -1,21 +1,20 @@
 import './order-screens.css';
-import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
-import { closeTop, goToRoute } from '@/core/navigation/navigation';
-import { useBloc, useService } from '@/core/registry/registry-context';
+import { closeTop, resetToRoute } from '@/core/navigation/navigation';
+import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { assetUrl } from '@/core/views/asset-url';
 import { TextButton } from '@/core/views/text-button';
 import { ShareAppCard } from '@/features/help/share-app-card';
-import { deliveryTimeText } from '@/features/home/order-types';
-import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { Order } from '../order-records';
-import { deliveryDayText, orderMealType } from '../order-texts';
+import { deliveryDayText } from '../order-texts';
+import { useOrderWindowText } from './order-area';
+import { OrderDeliveryCard } from './order-delivery-card';
 
 /** The route "orderPlaced": the order just placed, and when it comes. */
 export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
-  const settings = useBlocState(useBloc(SettingsBloc));
   const texts = useService(AppLocalizations);
+  const window = useOrderWindowText(order);
   return (
     <div className="tf-order-screen">
       <AppBar onBack={() => closeTop()} />
@@ -31,8 +30,9 @@ export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
           <>
             <h2 className="tf-order-placed__title">Your order has been placed.</h2>
             <p className="tf-order-placed__when">
-              {`${texts.willDeliverBy(deliveryDayText(order))}, ${deliveryTimeText(orderMealType(order), settings, texts)}`}
+              {`${texts.willDeliverBy(deliveryDayText(order))}, ${window}`}
             </p>
+            <OrderDeliveryCard order={order} />
           </>
         )}
         <ShareAppCard />
@@ -45,7 +45,7 @@ export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
         {order && (
           <TextButton
             className="tf-order-placed__details"
-            onClick={() => goToRoute('orderDetails', { extra: order })}
+            onClick={() => resetToRoute('orderDetails', { extra: order })}
           >
             {texts.viewOrderDetails}
           </TextButton>

@@ -1,7 +1,6 @@
 import './item-options-sheet.css';
-import { useEffect, useId } from 'react';
+import { useId } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { onBackNavigation } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
 import { BottomSheet } from '@/core/views/bottom-sheet';
@@ -33,8 +32,6 @@ export function ItemOptionsSheet({ item, restaurant, onClose }: ItemOptionsSheet
   const cart = useDishCart();
   const sign = useBlocState(useBloc(SettingsBloc), (state) => state.settings?.data?.currency_sign ?? '');
   const addOns = item.add_ons ?? [];
-
-  useEffect(() => onBackNavigation(onClose), [onClose]);
 
   return (
     <BottomSheet labelledBy={titleId} onClose={onClose} height="65dvh" className="tf-options-sheet">

@@ -30,12 +30,14 @@ export interface RestaurantScreenProps {
    * renders nothing) the page keeps the 1-high strip at the bottom.
    */
   viewCartBar?: (restaurant: Restaurant) => ReactNode;
+  /** The meal whose menu is shown; the one selected on the home screen unless given (a cart's own meal). */
+  meal?: OrderTypesEnum;
 }
 
 type PageRestaurant = { kind: 'known'; restaurant: Restaurant } | { kind: 'loading' } | { kind: 'failed' };
 
 /** The route "restaurant": one restaurant and its menu for the meal selected on the home screen. */
-export function RestaurantScreen({ restaurant: handedOver, id, viewCartBar }: RestaurantScreenProps) {
+export function RestaurantScreen({ restaurant: handedOver, id, viewCartBar, meal }: RestaurantScreenProps) {
   const texts = useService(AppLocalizations);
   const repository = useService(RestaurantRepository);
   const settings = useBloc(SettingsBloc);
@@ -73,25 +75,34 @@ export function RestaurantScreen({ restaurant: handedOver, id, viewCartBar }: Re
       </div>
     );
   }
-  return <RestaurantPage restaurant={page.restaurant} viewCartBar={viewCartBar} />;
+  return <RestaurantPage restaurant={page.restaurant} viewCartBar={viewCartBar} meal={meal} />;
 }
 
 function RestaurantPage({
   restaurant,
   viewCartBar,
+  meal,
 }: {
   restaurant: Restaurant;
   viewCartBar?: (restaurant: Restaurant) => ReactNode;
+  meal?: OrderTypesEnum;
 }) {
   const texts = useService(AppLocalizations);
   const share = useService(ShareGatewayKey);
   const home = useBloc(HomeBloc);
   const repository = useService(RestaurantRepository);
   const settings = useBloc(SettingsBloc);
-  const bloc = useMemo(
-    () => new RestaurantBloc(restaurant.id, home, repository, settings),
-    [restaurant.id, home, repository, settings],
-  );
+  const bloc = useMemo(() => {
+    // A page opened for a meal of its own reads the home's state with that meal in it.
+    const menuHome = meal
+      ? {
+          get state() {
+            return home.state.copyWith({ selectedOrderType: meal });
+          },
+        }
+      : home;
+    return new RestaurantBloc(restaurant.id, menuHome, repository, settings);
+  }, [restaurant.id, home, repository, settings, meal]);
   useEffect(() => () => bloc.close(), [bloc]);
   const scrollRef = useRef<HTMLElement>(null);
 
@@ -113,7 +124,7 @@ function RestaurantPage({
         <HeaderCard restaurant={restaurant} />
         <DishSearchField bloc={bloc} hint={texts.searchDishesHint} />
         <DietSwitches bloc={bloc} />
-        <MenuList bloc={bloc} restaurant={restaurant} scrollRef={scrollRef} />
+        <MenuList bloc={bloc} restaurant={restaurant} scrollRef={scrollRef} meal={meal} />
       </main>
       <div className="tf-restaurant__bottom">
         {viewCartBar?.(restaurant) ?? <div className="tf-restaurant__strip" />}
@@ -214,14 +225,17 @@ function MenuList({
   bloc,
   restaurant,
   scrollRef,
+  meal: ownMeal,
 }: {
   bloc: RestaurantBloc;
   restaurant: Restaurant;
   scrollRef: RefObject<HTMLElement | null>;
+  meal?: OrderTypesEnum;
 }) {
   const texts = useService(AppLocalizations);
   const state = useBlocState(bloc);
-  const meal = useBlocState(useBloc(HomeBloc), (home) => home.selectedOrderType);
+  const homeMeal = useBlocState(useBloc(HomeBloc), (home) => home.selectedOrderType);
+  const meal = ownMeal ?? homeMeal;
   const mealRows = useMemo(() => dishRows(state.filteredMenus), [state.filteredMenus]);
   const quickEatsRows = useMemo(
     () => quickEatsRowsOf(state.filteredQuickEatsMenus),

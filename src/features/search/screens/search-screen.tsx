@@ -39,7 +39,8 @@ export function SearchScreen({ renderDish }: SearchScreenProps) {
 
   const type = (searchType: SearchType) => {
     bloc.add(SearchEvent.setSearchType(searchType));
-    bloc.add(SearchEvent.searching({ query: bloc.state.query }));
+    // The text in the field, typed perhaps within the search's wait: the last search started may be older.
+    bloc.add(SearchEvent.searching({ query: text }));
   };
 
   return (
