@@ -1,8 +1,8 @@
 import { ApiClient } from '@/core/network/api-client';
 import type { Registry } from '@/core/registry/registry';
 import { AddressBloc, AddressEvent } from '@/features/address/address-bloc';
-import { AuthRepository } from '@/features/auth/auth-repository';
 import { CartRepository } from '@/features/cart/cart-repository';
+import { AddressLinksKey } from '../part-links';
 
 export { AddressEvent };
 export const key = AddressBloc;
@@ -13,9 +13,6 @@ export function register(registry: Registry): void {
     .registerDefault(CartRepository, (r) => new CartRepository(r.lookup(ApiClient)))
     .registerDefault(
       AddressBloc,
-      (r) =>
-        new AddressBloc(r.lookup(CartRepository), {
-          signedInUser: () => r.lookup(AuthRepository).currentUser(),
-        }),
+      (r) => new AddressBloc(r.lookup(CartRepository), r.lookup(AddressLinksKey)),
     );
 }

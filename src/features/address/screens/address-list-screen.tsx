@@ -1,6 +1,7 @@
 import './address-screens.css';
 import { useBlocState } from '@/core/bloc/react';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
+import { usePageTicket } from '@/core/navigation/page-ticket';
 import { useBloc } from '@/core/registry/registry-context';
 import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
 import { classNames } from '@/core/views/class-names';
@@ -21,6 +22,7 @@ export function AddressListScreen() {
   const state = useBlocState(addressBloc);
   const cartBloc = useBloc(CartBloc);
   const selectedId = useBlocState(cartBloc, (cart) => cart.selectedAddressId);
+  const page = usePageTicket('selectAddress');
   const refresh = () => addressBloc.add(AddressEvent.loadAddresses());
 
   let body: React.ReactNode;
@@ -42,7 +44,7 @@ export function AddressListScreen() {
             key={address.id}
             address={address}
             selected={address.id === selectedId}
-            onSelect={() => cartBloc.add(CartEvent.selectAddress({ addressId: address.id }))}
+            onSelect={() => cartBloc.add(CartEvent.selectAddress({ addressId: address.id, page }))}
             onDelete={() => addressBloc.add(AddressEvent.deleteAddress({ addressId: address.id }))}
           />
         ))}
