@@ -21,9 +21,10 @@ import { type CartBackend, eventually, startCartBackend } from '@/testing/cart-b
 import { envelopeJson } from '@/testing/catalogue-fixtures';
 import { orderJson } from '@/testing/order-backend';
 import { RecordingNavigator } from '@/testing/recording-navigator';
-import { accountReactions, addressLinks, cartLinks, homeLiveOrders } from './account-reactions';
+import { accountReactions, cartLinks, homeLiveOrders } from './account-reactions';
 import { AddressPart, CartPart, OrdersPart } from './lazy-parts';
 import { CartLinksKey } from './part-links';
+import { addressLinks } from './parts/address-part';
 
 // The cart's part of the account reactions: a customer's cart loads when they sign in with a code or finish
 // registering, and is forgotten when they leave.

@@ -1,7 +1,6 @@
 import { Subscription } from 'rxjs';
 import type { Registry } from '@/core/registry/registry';
 import { ConnectivityBloc, ConnectivityConnected } from '@/core/watchers/connectivity-bloc';
-import type { AddressBlocLinks } from '@/features/address/address-bloc';
 import {
   AppStatus,
   AuthBloc,
@@ -74,16 +73,6 @@ export function cartLinks(registry: Registry): CartBlocLinks {
     selectedOrderType: () => registry.lookup(HomeBloc).state.selectedOrderType,
     afterOrderPlaced: () =>
       registry.ifCreated(OrdersPart, (watch, { LiveOrdersEvent }) => watch.add(LiveOrdersEvent.getOrders())),
-  };
-}
-
-/** What the address book needs of the rest of the app: the account, and the cart that may name the address. */
-export function addressLinks(registry: Registry): AddressBlocLinks {
-  return {
-    signedInUser: () => registry.lookup(AuthRepository).currentUser(),
-    // A changed address may now lie outside the cart's area, a deleted one is no longer the cart's: the
-    // server has settled both, and the cart shows what it holds.
-    afterChange: () => registry.ifCreated(CartPart, (cart, { CartEvent }) => cart.add(CartEvent.loadCart())),
   };
 }
 

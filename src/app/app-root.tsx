@@ -34,16 +34,10 @@ import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import type { DeviceGateways } from '@/platform/device';
 import type { PlatformGateways } from '@/platform/gateways';
 import { OrderUpdates } from '@/services/order-updates';
-import {
-  accountReactions,
-  addressLinks,
-  cartLinks,
-  homeLiveOrders,
-  startAppReactions,
-} from './account-reactions';
+import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from './account-reactions';
 import { AppRouterView, createAppRouter } from './app-router';
 import { lazyParts } from './lazy-parts';
-import { AddressLinksKey, CartLinksKey, ProfileReactionsKey } from './part-links';
+import { CartLinksKey, ProfileReactionsKey } from './part-links';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
 
 export interface AppRootStart {
@@ -109,10 +103,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
 
   // The parts whose code comes when first needed (the cart, the address book, the orders, the map view).
   for (const part of lazyParts) registry.registerChunk(part);
-  registry
-    .provide(HomeLiveOrdersKey, homeLiveOrders(registry))
-    .provide(CartLinksKey, cartLinks(registry))
-    .provide(AddressLinksKey, addressLinks(registry));
+  registry.provide(HomeLiveOrdersKey, homeLiveOrders(registry)).provide(CartLinksKey, cartLinks(registry));
 
   // App-wide blocs.
   const reactions = accountReactions(registry);

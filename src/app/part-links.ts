@@ -1,7 +1,6 @@
 // What the lazily loaded parts need of the composition: registry keys, so that a part's chunk reaches the
 // app's reactions without importing the module that declares the chunks (which would make a circle).
 import { token } from '@/core/registry/registry';
-import type { AddressBlocLinks } from '@/features/address/address-bloc';
 import type { CartBlocLinks } from '@/features/cart/cart-bloc';
 import type { ProfileBlocEvents } from '@/features/profile/profile-bloc';
 
@@ -10,6 +9,3 @@ export const CartLinksKey = token<CartBlocLinks>('CartLinks');
 
 /** What the profile tells the account's other parts (a registration finished). */
 export const ProfileReactionsKey = token<ProfileBlocEvents>('ProfileReactions');
-
-/** The address book's links to the account and to the cart (which is read again after an address change). */
-export const AddressLinksKey = token<AddressBlocLinks>('AddressLinks');

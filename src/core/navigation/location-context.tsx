@@ -13,11 +13,6 @@ export function useHistoryRouter(): HistoryRouter {
   return router;
 }
 
-/** The router, or null for a view rendered outside one (alone, as in a screen's own test). */
-export function useOptionalHistoryRouter(): HistoryRouter | null {
-  return useContext(RouterContext);
-}
-
 /** The current location; the component renders again when it changes. */
 export function useAppLocation(): AppLocation {
   const router = useHistoryRouter();

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { HistoryRouter } from './history-router';
-import { useOptionalHistoryRouter } from './location-context';
+import { useHistoryRouter } from './location-context';
 
 /**
  * A page's own claim to the top of the stack, taken when it opened: an answer that comes late closes the
@@ -21,13 +21,10 @@ export function pageTicket(router: Pick<HistoryRouter, 'location'>, name = 'page
   };
 }
 
-/** A page shown without a router is the only page there is, so always on top. */
-const alone: PageTicket = { isOnTop: () => true, toString: () => 'PageTicket(alone)' };
-
 /** The ticket of the page this view is on; call it in the page's own screen, which opens on top. */
 export function usePageTicket(name?: string): PageTicket {
-  const router = useOptionalHistoryRouter();
+  const router = useHistoryRouter();
   // Taken once, when the page first renders: that is when its own entry is the current one.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the ticket belongs to the first render's entry
-  return useMemo(() => (router ? pageTicket(router, name) : alone), [router]);
+  return useMemo(() => pageTicket(router, name), [router]);
 }
