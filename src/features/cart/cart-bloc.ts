@@ -291,6 +291,8 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     // of a customer who has left.
     this.on('resetCart', (_, { emit }) => {
       this.#session += 1;
+      // The next customer's changes do not wait for the answers of the one who left.
+      this.#queue = Promise.resolve();
       emit(CartState.initial);
     });
     this.add(CartEvent.loadCart());
