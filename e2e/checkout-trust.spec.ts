@@ -73,6 +73,19 @@ test.describe('a hurried customer at checkout', () => {
     await expect(line.locator('.tf-counter__count')).toHaveText('6');
     await expect(billRow(page, 'Item total')).toContainText(held.display_item_total);
     await expect(billRow(page, 'To Pay')).toContainText(held.display_total);
+
+    // The menu's "View Cart" bar and the dish's tile say the same.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page
+      .getByRole('region', { name: 'Explore Restaurants' })
+      .getByRole('button', { name: /Mormors Kök/ })
+      .click();
+    await expect(page.getByRole('button', { name: /View Cart$/ })).toHaveText(
+      new RegExp(`^1 Item\\(s\\) \\| ${held.display_item_total}\\s*View Cart$`),
+    );
+    await expect(
+      page.getByRole('article', { name: 'Pannbiff med lök', exact: true }).getByText('6', { exact: true }),
+    ).toBeVisible();
   });
 
   test('a tip whose answer is slow, then "Proceed to Pay" at once: payment asks for the total with the tip', async ({
