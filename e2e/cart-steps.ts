@@ -31,7 +31,7 @@ export async function customerApi(at: Position) {
     }
     return answer.body.data;
   };
-  return { call, must };
+  return { call, must, at };
 }
 
 export type Api = Awaited<ReturnType<typeof customerApi>>;
@@ -68,17 +68,18 @@ export async function lunchCart(
   if (withAddress) await api.must('POST', 'customers/me/cart/update-address/', { id: await addressId(api) });
 }
 
-/** A new address in the customer's own book. */
+/** A new address in the customer's own book, in the area the API is used from (the cart's restaurant's). */
 async function addressId(api: Api): Promise<number> {
+  const inKochi = api.at.latitude === KOCHI.latitude && api.at.longitude === KOCHI.longitude;
   const created = await api.must<{ id: number }>('POST', 'customers/me/address/', {
     id: 0,
-    latlong: { ...STOCKHOLM },
-    home_address: 'Götgatan 12, Stockholm',
+    latlong: { ...api.at },
+    home_address: inKochi ? 'MG Road, Ernakulam' : 'Götgatan 12, Stockholm',
     landmark: '',
     street: '',
     city: '',
     state: '',
-    postal_code: '118 46',
+    postal_code: inKochi ? '682011' : '118 46',
     locations: null,
   });
   return created.id;

@@ -52,6 +52,8 @@ export const CART_MESSAGES = {
     `This coupon can be used ${times === 1 ? 'once' : `${times} times`} a day, and you have used it up today.`,
   noAddress: 'Please choose a delivery address.',
   notYourAddress: 'This address is not in your address book.',
+  addressOutsideArea: (name: string) =>
+    `${name} does not deliver to this address. Please choose an address in its delivery area.`,
   noDate: 'Please choose a delivery date.',
   cleared: 'Cart cleared.',
   placed: 'Your order has been placed.',

@@ -336,8 +336,27 @@ export function addDeliveryTip(request: CartRequest, body: unknown): CartRecord 
 export function updateCartAddress(request: CartRequest, body: unknown): CartRecord {
   const id = idField(objectBody(body), 'id');
   // Another customer's address id says nothing about where this customer's food goes.
-  if (!ownAddress(request.db, request.customer, id)) throw badRequest(CART_MESSAGES.notYourAddress);
-  return changeCart(request, () => ({ customer_address: id }));
+  const address = ownAddress(request.db, request.customer, id);
+  if (!address) throw badRequest(CART_MESSAGES.notYourAddress);
+  return changeCart(request, (cart) => {
+    if (cart.restaurant_id !== null) checkDeliversTo(request.db, cart.restaurant_id, address.latlong);
+    return { customer_address: id };
+  });
+}
+
+/** 400 unless the address lies in the restaurant's delivery area (the area it belongs to). */
+export function checkDeliversTo(
+  db: Db,
+  restaurantId: number,
+  { latitude, longitude }: { latitude: number; longitude: number },
+): void {
+  const restaurant = db.prepare('SELECT name, area_id FROM restaurants WHERE id = ?').get(restaurantId) as
+    | { name: string; area_id: string }
+    | undefined;
+  if (!restaurant) return;
+  if (areaForPoint(db, latitude, longitude)?.id !== restaurant.area_id) {
+    throw badRequest(CART_MESSAGES.addressOutsideArea(restaurant.name));
+  }
 }
 
 export function applyCoupon(request: CartRequest, body: unknown): CartRecord {

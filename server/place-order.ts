@@ -1,6 +1,6 @@
 // Placing the order: the cart becomes an order with its own copy of everything the customer sees, and is emptied.
 import { ownAddress } from './addresses.ts';
-import { type CartRequest, deliveringArea } from './cart.ts';
+import { type CartRequest, checkDeliversTo, deliveringArea } from './cart.ts';
 import { CART_MESSAGES, MEAL_LABELS } from './cart-messages.ts';
 import { cartOf, emptyCart, linesOf } from './cart-rows.ts';
 import { restaurantEntryById } from './catalogue.ts';
@@ -60,6 +60,9 @@ export function placeOrder(request: CartRequest, instructions: string): OrderRec
       if (line.in_stock === 0) throw badRequest(CART_MESSAGES.outOfStock(line.name));
     }
     if (cart.customer_address === null) throw badRequest(CART_MESSAGES.noAddress);
+    // The address may have been moved, or chosen for an earlier cart of another area.
+    const address = ownAddress(db, customer, cart.customer_address);
+    if (address) checkDeliversTo(db, restaurantId, address.latlong);
     if (mealType !== 'quick_eats') {
       if (cart.scheduled_delivery_time === null) throw badRequest(CART_MESSAGES.noDate);
       checkDeliveryDay(cart.scheduled_delivery_time.slice(0, 10), mealType, area, context.now);

@@ -24,6 +24,7 @@ import { RecordingNavigator } from '@/testing/recording-navigator';
 import { accountReactions, cartLinks, homeLiveOrders } from './account-reactions';
 import { AddressPart, CartPart, OrdersPart } from './lazy-parts';
 import { CartLinksKey } from './part-links';
+import { addressLinks } from './parts/address-part';
 
 // The cart's part of the account reactions: a customer's cart loads when they sign in with a code or finish
 // registering, and is forgotten when they leave.
@@ -62,6 +63,22 @@ async function world() {
   };
   return { registry, reactions, close };
 }
+
+describe('the cart follows the address book', () => {
+  it('a changed or deleted address reads the cart again, if there is a cart; none is made for it', async () => {
+    const { registry, close } = await world();
+    const links = addressLinks(registry);
+    links.afterChange?.();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(registry.isCreated(CartBloc)).toBe(false);
+    expect(cartLoads()).toHaveLength(0);
+    const cart = await registry.whenReady(CartPart);
+    await eventually(() => cart.state.status === CartStatus.loaded, 'the cart');
+    links.afterChange?.();
+    await eventually(() => cartLoads().length === 2, 'the cart read again');
+    close();
+  });
+});
 
 describe('the cart follows the account', () => {
   it('a sign-in creates the cart, which loads once; a later sign-in loads it again', async () => {

@@ -68,7 +68,8 @@ describe('the dish tiles’ cart', () => {
     ['add-on 401', { id: 401, addOnId: 401 }, [false, false, false, true]],
     ['dish 401 as a plain dish', { id: 401 }, [false, false, false, false]],
   ])('while the cart changes %s, only its controls spin', (_, change, busy) => {
-    const cart = dishCartOf(cartState({ status: CartStatus.loading, ...change }), ignore, lunch);
+    const pending = [{ kind: 'addToCart', portionId: null, addOnId: null, ...change }];
+    const cart = dishCartOf(cartState({ status: CartStatus.loading, ...change, pending }), ignore, lunch);
     expect([
       cart.dishBusy(dish(201)),
       cart.packBusy(dish(201), pack(301)),

@@ -273,18 +273,18 @@ describe('closing a page', () => {
     await settle();
     await act(async () => void pushRoute('cart'));
     await act(async () => void pushRoute('payment', { query: { payment_number: '1', amount: '2.0' } }));
-    expect(router.location.pathname).toBe('/orders/orderDetails/payment');
+    expect(router.location.pathname).toBe('/cart/payment');
     await act(async () => closeTop());
     await settle();
     expect(router.location.pathname).toBe('/cart');
   });
 
   it('opened directly, with nothing to go back to, shows its parent', async () => {
-    const { router } = start('/orders/orderDetails/payment?payment_number=1');
+    const { router } = start('/cart/payment?payment_number=1');
     await settle();
     await act(async () => closeTop());
     await settle();
-    expect(router.location.pathname).toBe('/orders/orderDetails');
+    expect(router.location.pathname).toBe('/cart');
   });
 });
 

@@ -14,7 +14,7 @@ describe('route table', () => {
       'payment',
       {},
       { payment_number: '+46 70', amount: '120.00' },
-      '/orders/orderDetails/payment?payment_number=%2B46+70&amount=120.00',
+      '/cart/payment?payment_number=%2B46+70&amount=120.00',
     ],
     ['otp', {}, { phone_number: '+46701234567' }, '/login/otp?phone_number=%2B46701234567'],
     ['signup', {}, {}, '/signup'],

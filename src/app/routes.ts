@@ -137,7 +137,9 @@ export const routeEntries = [
   {
     name: 'payment',
     path: 'payment',
-    parent: 'orderDetails',
+    // On the cart it pays for: going back finds the cart (and what was typed there) as it was, and opening it
+    // builds no order pages.
+    parent: 'cart',
     // Payment places the order through the cart.
     screen: screenChunk(
       () => import('@/features/orders/screens/payment-options-screen').then((m) => m.PaymentOptionsScreen),

@@ -133,7 +133,13 @@ export function screenHarness(provided: [Key<unknown>, unknown][] = []) {
     messages,
     navigations,
     opened,
-    render: (ui: ReactNode) => render(wrap(ui)),
+    // A page of its own, on top: the router of an app with that one page (kept over a rerender).
+    render: (ui: ReactNode) => {
+      const router = new HistoryRouter(memoryHistorySource(['/']));
+      return render(wrap(ui), {
+        wrapper: ({ children }) => <RouterProvider router={router}>{children}</RouterProvider>,
+      });
+    },
     /** Renders the screen as the page at `location`, with an entry before it (for query parameters and back). */
     renderAt: (location: string, path: string, ui: ReactNode) => {
       const router = new HistoryRouter(memoryHistorySource(['/before', location]));

@@ -25,7 +25,15 @@ import { type Address, AddressModel } from './address-records';
 let recording: RecordingStandin;
 let navigator: RecordingNavigator;
 let user: { isAnonymous: boolean } | null;
-const links: AddressBlocLinks = { signedInUser: () => user };
+let cartReloads = 0;
+const links: AddressBlocLinks = {
+  signedInUser: () => user,
+  afterChange: () => {
+    cartReloads += 1;
+  },
+};
+/** The page that asked to save, on top or not any more. */
+const page = (onTop: boolean) => ({ isOnTop: () => onTop, toString: () => 'PageTicket(addAddress)' });
 const BOOK = '/api/customers/me/address/';
 
 beforeAll(async () => {
@@ -127,13 +135,15 @@ describe('loading the book', () => {
 });
 
 describe('changing the book', () => {
-  it('adding saves, then reloads as an event of its own and closes the add screen', async () => {
+  it('adding saves (a second tap meanwhile saves nothing), reloads as an event of its own, tells the cart and closes the add screen', async () => {
     const bloc = await loaded(['Götgatan 36']);
     const before = bloc.state;
+    cartReloads = 0;
     await blocTest({
       build: () => bloc,
       act: async () => {
-        bloc.add(AddressEvent.addAddress({ address: address('Fredsgatan 6') }));
+        bloc.add(AddressEvent.addAddress({ address: address('Fredsgatan 6'), page: page(true) }));
+        bloc.add(AddressEvent.addAddress({ address: address('Fredsgatan 6'), page: page(true) }));
         await idle(bloc, 2);
       },
       expect: () => [
@@ -149,23 +159,24 @@ describe('changing the book', () => {
         ]);
         expect(lastList().data?.map((a) => a.home_address)).toEqual(['Götgatan 36', 'Fredsgatan 6']);
         expect(navigator.closed).toBe(1);
+        expect(cartReloads).toBe(1);
       },
     });
   });
 
-  it('editing sends the address to its own path, then reloads and closes', async () => {
+  it('editing sends the address to its own path, then reloads; a page no longer on top stays', async () => {
     const bloc = await loaded(['Götgatan 36']);
     const [stored] = bloc.state.addresses?.data ?? [];
     if (!stored) throw new Error('nothing loaded');
     const moved = { ...stored, home_address: 'Götgatan 36, 3 tr' };
-    bloc.add(AddressEvent.editAddress({ address: moved }));
+    bloc.add(AddressEvent.editAddress({ address: moved, page: page(false) }));
     await idle(bloc, 2);
     expect(requestsSince()).toEqual([
       `PATCH ${BOOK}${stored.id}/ ${JSON.stringify(AddressModel.encode(moved))}`,
       `GET ${BOOK}`,
     ]);
     expect(bloc.state.addresses?.data).toEqual([moved]);
-    expect(navigator.closed).toBe(1);
+    expect(navigator.closed).toBe(0);
     bloc.close();
   });
 
@@ -222,8 +233,9 @@ describe('deleting', () => {
     });
   });
 
-  it('Confirm deletes with the id in path and body, reloads, and leaves the screen open', async () => {
+  it('Confirm deletes with the id in path and body, reloads, tells the cart, and leaves the screen open', async () => {
     const bloc = await loaded(['Götgatan 36', 'Fredsgatan 6']);
+    cartReloads = 0;
     const [first] = bloc.state.addresses?.data ?? [];
     navigator.answer = true;
     bloc.add(AddressEvent.deleteAddress({ addressId: first?.id ?? 0 }));
@@ -231,6 +243,7 @@ describe('deleting', () => {
     expect(requestsSince()).toEqual([`DELETE ${BOOK}${first?.id}/ {"id":${first?.id}}`, `GET ${BOOK}`]);
     expect(bloc.state.addresses?.data?.map((a) => a.home_address)).toEqual(['Fredsgatan 6']);
     expect(navigator.closed).toBe(0);
+    expect(cartReloads).toBe(1);
     bloc.close();
   });
 });

@@ -7,7 +7,9 @@
  *   error      string                       text of the last failure
  *
  * Every change is followed by a reload of its own (a separate event), so the list shown is always the
- * backend's. A failure keeps the last list, says its text, and leaves the add/edit screen open.
+ * backend's, and tells the cart (whose address it may have changed or deleted). A saved address closes the
+ * add/edit page that asked, if that page is still on top; a second save while one is on its way does
+ * nothing. A failure keeps the last list, says its text, and leaves the add/edit screen open.
  */
 import {
   Bloc,
@@ -20,6 +22,7 @@ import {
   Value,
 } from '@/core/bloc';
 import { closeTop, confirmDialog, showMessage } from '@/core/navigation/navigation';
+import type { PageTicket } from '@/core/navigation/page-ticket';
 import type { ApiResponse } from '@/core/network/api-response';
 import type { CartRepository } from '@/features/cart/cart-repository';
 import type { Address } from './address-records';
@@ -37,8 +40,9 @@ export class AddressState extends Value<{
 
 export const AddressEvent = eventType('AddressEvent', {
   loadAddresses: () => ({}),
-  addAddress: fields<{ address: Address }>(),
-  editAddress: fields<{ address: Address }>(),
+  /** `page` is the add/edit page that asked: it closes once the address is saved, if it is still on top. */
+  addAddress: fields<{ address: Address; page?: PageTicket }>(),
+  editAddress: fields<{ address: Address; page?: PageTicket }>(),
   deleteAddress: fields<{ addressId: number }>(),
 });
 export type AddressEvent = EventOf<typeof AddressEvent>;
@@ -56,11 +60,15 @@ type Emit = HandlerContext<AddressState>['emit'];
 export interface AddressBlocLinks {
   /** The signed-in Firebase user, if any; a guest is anonymous and has no address book. */
   signedInUser(): { readonly isAnonymous: boolean } | null;
+  /** An address was changed or deleted: the cart, which may name it, is read again. */
+  afterChange?(): void;
 }
 
 export class AddressBloc extends Bloc<AddressEvent, AddressState> {
   readonly #repository: AddressService;
   readonly #links: AddressBlocLinks;
+  /** A save is on its way: the form's second tap saves nothing more. */
+  #saving = false;
 
   constructor(repository: AddressService, links: AddressBlocLinks) {
     super('AddressBloc', AddressState.initial);
@@ -68,11 +76,11 @@ export class AddressBloc extends Bloc<AddressEvent, AddressState> {
     this.#links = links;
     // Concurrent, as every kind is: the reload that follows a change is an event of its own.
     this.#on('loadAddresses', (_, emit) => this.#load(emit));
-    this.#on('addAddress', ({ address }, emit) =>
-      this.#save(emit, () => this.#repository.createAddress(address)),
+    this.#on('addAddress', ({ address, page }, emit) =>
+      this.#save(emit, page, () => this.#repository.createAddress(address)),
     );
-    this.#on('editAddress', ({ address }, emit) =>
-      this.#save(emit, () => this.#repository.updateAddress(address)),
+    this.#on('editAddress', ({ address, page }, emit) =>
+      this.#save(emit, page, () => this.#repository.updateAddress(address)),
     );
     this.#on('deleteAddress', ({ addressId }, emit) => this.#delete(addressId, emit));
     this.add(AddressEvent.loadAddresses());
@@ -107,12 +115,19 @@ export class AddressBloc extends Bloc<AddressEvent, AddressState> {
   }
 
   /** The saved record in the answer is not used: the reload brings the list as the backend keeps it. */
-  async #save(emit: Emit, save: () => Promise<unknown>): Promise<void> {
-    this.#loading(emit);
-    await save();
+  async #save(emit: Emit, page: PageTicket | undefined, save: () => Promise<unknown>): Promise<void> {
+    if (this.#saving) return;
+    this.#saving = true;
+    try {
+      this.#loading(emit);
+      await save();
+    } finally {
+      this.#saving = false;
+    }
     emit(this.state.copyWith({ status: AddressStatus.loaded }));
     this.add(AddressEvent.loadAddresses());
-    closeTop();
+    this.#links.afterChange?.();
+    if (page?.isOnTop()) closeTop();
   }
 
   async #delete(addressId: number, emit: Emit): Promise<void> {
@@ -127,5 +142,6 @@ export class AddressBloc extends Bloc<AddressEvent, AddressState> {
     await this.#repository.removeAddress(addressId);
     emit(this.state.copyWith({ status: AddressStatus.loaded }));
     this.add(AddressEvent.loadAddresses());
+    this.#links.afterChange?.();
   }
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blocTest } from '@/core/bloc/bloc-test';
 import { attachRootNavigator } from '@/core/navigation/navigation';
+import type { PageTicket } from '@/core/navigation/page-ticket';
 import { ApiResponse } from '@/core/network/api-response';
 import { OrderTypesEnum } from '@/features/home/order-types';
 import { LocationRepository } from '@/features/location/location-repository';
@@ -14,6 +15,7 @@ import {
   CANNOT_ADD_ITEM_TEXT,
   CartBloc,
   type CartBlocLinks,
+  type CartChange,
   CartEvent,
   CartState,
   CartStatus,
@@ -41,8 +43,16 @@ const loadedCart = CartState.initial.copyWith({
   selectedAddressId: 5,
   deliveryTip: 20,
 });
-const loading = (base: CartState, changes: Partial<ConstructorParameters<typeof CartState>[0]> = {}) =>
-  base.copyWith({ status: CartStatus.loading, ...changes });
+/** A change on its way, as the state lists it. */
+const change = (kind: string, id = 0, portionId: number | null = null, addOnId: number | null = null) =>
+  ({ kind, id, portionId, addOnId }) as CartChange;
+const loading = (
+  base: CartState,
+  changes: Partial<ConstructorParameters<typeof CartState>[0]> = {},
+  ...pending: CartChange[]
+) => base.copyWith({ status: CartStatus.loading, pending, ...changes });
+/** The page that asked, on top or not any more. */
+const page = (onTop: boolean): PageTicket => ({ isOnTop: () => onTop, toString: () => 'PageTicket(test)' });
 
 let backend: CartBackend;
 let navigator: RecordingNavigator;
@@ -93,7 +103,10 @@ async function loadedSettings(): Promise<SettingsBloc> {
 }
 
 /** The cart requests so far, with their bodies. */
-const cartRequests = () => backend.requestsWithBodies().filter((line) => !line.includes('/settings/'));
+const cartRequests = () =>
+  backend
+    .requestsWithBodies()
+    .filter((line) => !line.includes('/settings/') && !line.includes('/customers/me/address/'));
 
 /** Settles when `count` cart requests are answered and the bloc is no longer loading. */
 const settled = (bloc: CartBloc, count: number) =>
@@ -125,7 +138,7 @@ describe('loading the cart', () => {
     await blocTest({
       build: () => new CartBloc(backend.cartRepository, settings, links),
       act: (bloc) => settled(bloc, 1),
-      expect: [loading(CartState.initial), loadedCart],
+      expect: [loading(CartState.initial, {}, change('loadCart')), loadedCart],
       verify: () => expect(cartRequests()).toEqual([`GET ${cartPath}?${position}`]),
     });
   });
@@ -178,15 +191,14 @@ describe('loading the cart', () => {
     bloc.close();
   });
 
-  it('a cart that does not decode steps back and ends in error with the text shown', async () => {
+  it('a cart that does not decode ends in error with the text shown, the cart as it was', async () => {
     backend.setCart(cartJson({ item_total: '129.00' }));
     const settings = await loadedSettings();
     await blocTest({
       build: () => new CartBloc(backend.cartRepository, settings, links),
       act: (bloc) => settled(bloc, 1),
       expect: () => [
-        loading(CartState.initial),
-        CartState.initial,
+        loading(CartState.initial, {}, change('loadCart')),
         CartState.initial.copyWith({ status: CartStatus.error, error: navigator.messages[0] }),
       ],
       verify: () => expect(navigator.messages[0]).toContain('item_total'),
@@ -233,7 +245,7 @@ describe('adding and removing', () => {
         await settled(bloc, 1);
       },
       expect: [
-        loading(loadedCart, { id: 202, portionId: 302, addOnId: 402 }),
+        loading(loadedCart, { id: 202, portionId: 302, addOnId: 402 }, change('addToCart', 202, 302, 402)),
         loadedCart.copyWith({ cart: after }),
       ],
       verify: () =>
@@ -246,12 +258,15 @@ describe('adding and removing', () => {
 
   it.each<[string, string]>([
     ['Cannot Add Items From Another Restaurant', OTHER_RESTAURANT_TEXT],
-    ['Cannot Add Items Of Type dinner to a lunch cart', OTHER_RESTAURANT_TEXT],
+    [
+      'Cannot Add Items Of Type Lunch To A Dinner Cart',
+      'Your cart contains dinner items, Do you want to discard the selection and add lunch dishes instead?',
+    ],
     ['Cannot add items: the cart is for another day', OTHER_RESTAURANT_TEXT],
     ['Cannot Add This Item To Cart', CANNOT_ADD_ITEM_TEXT],
     ['Sorry, Cannot Add This Item To Cart today', OTHER_RESTAURANT_TEXT],
   ])(
-    'a 400 "%s" asks to replace the cart; confirming adds again, forced, for the home meal',
+    'a 400 "%s" asks to replace the cart; confirming adds the same choice again, forced',
     async (refusal, message) => {
       const bloc = await buildLoaded();
       navigator.answer = true;
@@ -268,6 +283,7 @@ describe('adding and removing', () => {
       });
       const replaced = cartOf(cartJson({ customer_address: null, restaurant: restaurantJson({ id: 12 }) }));
       const marked = loadedCart.copyWith({ id: 202, portionId: 302, addOnId: 402 });
+      const adding = change('addToCart', 202, 302, 402);
       await blocTest({
         build: () => bloc,
         act: async () => {
@@ -275,15 +291,9 @@ describe('adding and removing', () => {
           await settled(bloc, 2);
         },
         expect: [
-          marked.copyWith({ status: CartStatus.loading }),
+          loading(marked, {}, adding),
           marked.copyWith({ status: CartStatus.error, error: refusal }),
-          marked.copyWith({
-            status: CartStatus.loading,
-            id: 202,
-            portionId: null,
-            addOnId: null,
-            error: refusal,
-          }),
+          loading(marked, { error: refusal }, adding),
           loadedCart.copyWith({
             cart: replaced,
             error: refusal,
@@ -295,9 +305,10 @@ describe('adding and removing', () => {
           expect(navigator.dialogs).toEqual([
             { title: 'Alert', message, cancelLabel: 'Cancel', confirmLabel: 'Confirm' },
           ]);
+          // The pack chosen, for the meal of the menu it was chosen from (not the home's dinner).
           expect(cartRequests()[1]).toBe(
-            `POST ${cartPath}/add-to-cart-v2/?order_type=dinner&${position}&force_replace=true ` +
-              '{"id":202,"is_add_on":false,"is_portion":false,"portion_id":null,"force_replace":true}',
+            `POST ${cartPath}/add-to-cart-v2/?order_type=lunch&${position}&force_replace=true ` +
+              '{"id":202,"is_add_on":false,"is_portion":true,"portion_id":302,"force_replace":true}',
           );
           expect(navigator.messages).toEqual([]);
         },
@@ -325,7 +336,7 @@ describe('adding and removing', () => {
           return settled(bloc, 1);
         },
         expect: [
-          loading(loadedCart, { id: 202, portionId: 302, addOnId: 402 }),
+          loading(loadedCart, { id: 202, portionId: 302, addOnId: 402 }, change('addToCart', 202, 302, 402)),
           loadedCart.copyWith({
             status: CartStatus.error,
             error: refusal,
@@ -343,18 +354,17 @@ describe('adding and removing', () => {
     }
   });
 
-  it('a 500 on remove steps back over its loading and shows the error with id 0', async () => {
+  it('a 500 on remove takes back only that change, shows the error with id 0, and reads the cart again', async () => {
     const bloc = await buildLoaded();
     backend.answer(`${cartPath}/remove-item-from-cart-v2/`, { status: 500, body: { message: 'Boom' } });
     await blocTest({
       build: () => bloc,
       act: () => {
         bloc.add(CartEvent.removeFromCart({ id: 201, orderType: lunch, isAddOn: true }));
-        return settled(bloc, 1);
+        return settled(bloc, 2);
       },
       expect: () => [
-        loading(loadedCart, { id: 201 }),
-        loadedCart,
+        loading(loadedCart, { id: 201 }, change('removeFromCart', 201)),
         loadedCart.copyWith({ status: CartStatus.error, error: navigator.messages[0] }),
       ],
       verify: () => {
@@ -364,6 +374,7 @@ describe('adding and removing', () => {
           `POST ${cartPath}/remove-item-from-cart-v2/?order_type=lunch&${position} ` +
             '{"id":201,"is_add_on":true,"is_portion":false,"portion_id":null}',
         );
+        expect(cartRequests()[1]).toBe(`GET ${cartPath}?${position}`);
       },
     });
   });
@@ -383,8 +394,80 @@ describe('adding and removing', () => {
   });
 });
 
+describe('changes in the order they were made', () => {
+  it('quick taps go out one at a time, every line marked meanwhile, and the last answer is the server’s cart', async () => {
+    const bloc = await buildLoaded();
+    let quantity = 1;
+    backend.answer(`${cartPath}/add-to-cart-v2/`, () => {
+      quantity += 1;
+      // The server's cart: what every later answer (the tip's too) holds.
+      backend.setCart(cartJson({ cart_items: [cartItemJson({ quantity })] }));
+      return { body: envelopeJson(cartJson({ cart_items: [cartItemJson({ quantity })] })) };
+    });
+    backend.hold();
+    for (let tap = 0; tap < 3; tap += 1) bloc.add(CartEvent.addToCart({ id: 201, orderType: lunch }));
+    bloc.add(CartEvent.addDevliveryTip({ tip: 30 }));
+    await eventually(() => cartRequests().length === 1, 'the first tap’s request');
+    await vi.advanceTimersByTimeAsync(20);
+    // One request on its way; the others wait for its answer, and the line says it is changing.
+    expect(cartRequests()).toHaveLength(1);
+    expect(bloc.state.pending.map((c) => c.kind)).toEqual([
+      'addToCart',
+      'addToCart',
+      'addToCart',
+      'addDevliveryTip',
+    ]);
+    expect([bloc.state.isChanging(201), bloc.state.isBusy, bloc.state.deliveryTip]).toEqual([true, true, 30]);
+    backend.release();
+    await settled(bloc, 4);
+    expect(cartRequests().map((line) => line.split('?')[0])).toEqual([
+      ...Array(3).fill(`POST ${cartPath}/add-to-cart-v2/`),
+      `POST ${cartPath}/add-delivery-tip/`,
+    ]);
+    expect(bloc.state.lines[0]?.quantity).toBe(4);
+    expect(bloc.state).toMatchObject({ status: CartStatus.loaded, pending: [], id: 0 });
+    bloc.close();
+  });
+
+  it('a failed add takes back only itself: the next change’s answer stays, then the cart is read again', async () => {
+    const bloc = await buildLoaded();
+    const withB = cartJson({ cart_items: [cartItemJson({ id: 902, quantity: 1 })] });
+    let adds = 0;
+    backend.answer(`${cartPath}/add-to-cart-v2/`, () => {
+      adds += 1;
+      return adds === 1 ? { status: 500, body: { message: 'Boom' } } : { body: envelopeJson(withB) };
+    });
+    backend.setCart(withB);
+    bloc.add(CartEvent.addToCart({ id: 201, orderType: lunch }));
+    bloc.add(CartEvent.addToCart({ id: 202, orderType: lunch }));
+    await settled(bloc, 3);
+    expect(cartRequests()[2]).toBe(`GET ${cartPath}?${position}`);
+    expect(bloc.state.cart).toEqual(cartOf(withB));
+    expect(bloc.state.pending).toEqual([]);
+    expect(navigator.messages).toHaveLength(1);
+    bloc.close();
+  });
+
+  it('the order is placed from the cart after the changes asked for before it', async () => {
+    const bloc = await buildLoaded();
+    backend.hold();
+    bloc.add(CartEvent.addDevliveryTip({ tip: 30 }));
+    bloc.add(CartEvent.placeOrder({ instructions: '' }));
+    await eventually(() => cartRequests().length === 1, 'the tip');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(cartRequests()).toHaveLength(1);
+    backend.release();
+    await settled(bloc, 2);
+    expect(cartRequests().map((line) => line.split('?')[0])).toEqual([
+      `POST ${cartPath}/add-delivery-tip/`,
+      `POST ${cartPath}/place-order-v2/`,
+    ]);
+    bloc.close();
+  });
+});
+
 describe('checkout choices', () => {
-  it('a date and a tip change at once, keep the status, and take the cart but not its date back', async () => {
+  it('a date and a tip show at once, wait as changes, and take the cart but not its date back', async () => {
     const bloc = await buildLoaded();
     const chosen = new Date(2024, 4, 7, 14, 5, 9, 120);
     const dated = cartJson({ scheduled_delivery_time: '2024-05-07' });
@@ -403,9 +486,13 @@ describe('checkout choices', () => {
         await eventually(() => bloc.state.cart?.data?.delivery_tip === '30.00', 'the tipped cart');
       },
       expect: [
-        loadedCart.copyWith({ selectedOrderDate: chosen }),
+        loading(loadedCart, { selectedOrderDate: chosen }, change('selectOrderDate')),
         loadedCart.copyWith({ selectedOrderDate: chosen, cart: cartOf(dated) }),
-        loadedCart.copyWith({ selectedOrderDate: chosen, cart: cartOf(dated), deliveryTip: 30 }),
+        loading(
+          loadedCart,
+          { selectedOrderDate: chosen, cart: cartOf(dated), deliveryTip: 30 },
+          change('addDevliveryTip'),
+        ),
         loadedCart.copyWith({ selectedOrderDate: chosen, cart: cartOf(tipped), deliveryTip: 30 }),
       ],
       verify: () =>
@@ -416,20 +503,45 @@ describe('checkout choices', () => {
     });
   });
 
-  it('an address closes the chooser and goes on the cart', async () => {
+  it.each<[string, boolean, number]>([
+    ['still on top closes', true, 1],
+    ['no longer on top (Back was pressed) stays', false, 0],
+  ])('an address goes on the cart; the list that asked, %s', async (_case, onTop, closed) => {
     const bloc = await buildLoaded();
+    backend.setCart(cartJson({ customer_address: 8 }));
     await blocTest({
       build: () => bloc,
       act: () => {
-        bloc.add(CartEvent.selectAddress({ addressId: 8 }));
+        bloc.add(CartEvent.selectAddress({ addressId: 8, page: page(onTop) }));
+        // A second tap while the first is on its way does nothing.
+        bloc.add(CartEvent.selectAddress({ addressId: 8, page: page(onTop) }));
         return settled(bloc, 1);
       },
-      expect: [loading(loadedCart, { selectedAddressId: 8 }), loadedCart.copyWith({ selectedAddressId: 8 })],
+      expect: [
+        loading(loadedCart, { selectedAddressId: 8 }, change('selectAddress')),
+        loadedCart.copyWith({ selectedAddressId: 8, cart: cartOf(cartJson({ customer_address: 8 })) }),
+      ],
       verify: () => {
-        expect(navigator.closed).toBe(1);
+        expect(navigator.closed).toBe(closed);
         expect(cartRequests()).toEqual([`POST ${cartPath}/update-address/?${position} {"id":8}`]);
       },
     });
+  });
+
+  it('a refused address goes back to the cart’s own and leaves the list open', async () => {
+    const bloc = await buildLoaded();
+    const refusal = 'Kerala Kitchen does not deliver to this address.';
+    backend.answer(`${cartPath}/update-address/`, {
+      status: 400,
+      body: { success: false, message: refusal },
+    });
+    bloc.add(CartEvent.selectAddress({ addressId: 8, page: page(true) }));
+    await settled(bloc, 1);
+    const text = `Bad Request: ${refusal}`;
+    expect(bloc.state).toEqual(loadedCart.copyWith({ status: CartStatus.error, error: text }));
+    expect(navigator.messages).toEqual([text]);
+    expect(navigator.closed).toBe(0);
+    bloc.close();
   });
 
   it('clearing asks first with its spaced labels; Cancel keeps the cart, Clear empties it', async () => {
@@ -452,7 +564,7 @@ describe('checkout choices', () => {
         return settled(bloc, 1);
       },
       expect: [
-        loading(loadedCart),
+        loading(loadedCart, {}, change('clearCart')),
         loadedCart.copyWith({ cart: null, selectedOrderDate: null, selectedAddressId: null }),
       ],
       verify: () => expect(cartRequests()).toEqual([`POST ${cartPath}/clear-cart/`]),
@@ -477,7 +589,8 @@ describe('checkout choices', () => {
 
   it('applying a coupon confirms it, closes the coupons screen and takes the cart', async () => {
     const bloc = await buildLoaded();
-    bloc.add(CartEvent.applyCoupon({ couponId: 111, couponType: 'growth' }));
+    bloc.add(CartEvent.applyCoupon({ couponId: 111, couponType: 'growth', page: page(true) }));
+    bloc.add(CartEvent.applyCoupon({ couponId: 111, couponType: 'growth', page: page(true) }));
     await settled(bloc, 1);
     expect(navigator.messages).toEqual(['Coupon successfully Applied']);
     expect(navigator.closed).toBe(1);
@@ -501,7 +614,7 @@ describe('placing the order', () => {
         bloc.add(CartEvent.placeOrder({ instructions: 'No onions' }));
         return settled(bloc, 1);
       },
-      expect: [loading(loadedCart), loadedCart.copyWith({ cart: null })],
+      expect: [loading(loadedCart, {}, change('placeOrder')), loadedCart.copyWith({ cart: null })],
       verify: () => {
         expect(navigator.routes).toEqual(['orderPlaced']);
         expect(navigator.extras).toEqual([OrderModel.decode(placedOrderJson)]);
@@ -528,11 +641,11 @@ describe('placing the order', () => {
     bloc.close();
   });
 
-  it('a failed request keeps the cart: the step back undoes the emptied cart', async () => {
+  it('a failed request keeps the cart, and reads it again', async () => {
     const bloc = await buildLoaded();
     backend.answer(`${cartPath}/place-order-v2/`, { status: 500, body: { message: 'Boom' } });
     bloc.add(CartEvent.placeOrder());
-    await settled(bloc, 1);
+    await settled(bloc, 2);
     expect(bloc.state).toEqual(
       loading(loadedCart).copyWith({ status: CartStatus.error, error: navigator.messages[0] }),
     );
@@ -655,9 +768,9 @@ describe('text forms', () => {
     expect(String(event)).toBe(text);
   });
 
-  it('a state lists its eleven fields in order', () => {
+  it('a state lists its fields in order', () => {
     expect(String(CartState.initial)).toBe(
-      'CartState(status: CartStatus.initial, cart: null, error: , id: 0, portionId: null, addOnId: null, selectedOrderDate: null, deliveryTip: 0, selectedAddressId: null, coupons: null, offers: null)',
+      'CartState(status: CartStatus.initial, cart: null, error: , id: 0, portionId: null, addOnId: null, selectedOrderDate: null, deliveryTip: 0, selectedAddressId: null, coupons: null, offers: null, pending: [], address: null)',
     );
   });
 });

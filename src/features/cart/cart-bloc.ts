@@ -15,10 +15,17 @@
  *   deliveryTip        number                      chosen tip
  *   selectedAddressId  number | null               chosen delivery address
  *   coupons, offers    ApiResponse<Coupon[]> | null
+ *   pending            CartChange[]                the changes on their way (sent or waiting their turn)
+ *   address            Address | null              the address book's record of the cart's address
  *
- * A failure that a handler does not handle itself steps back once (usually over its `loading`), then ends
- * in `error` with id 0 and shows the text. A 400 on add that says the cart holds another restaurant's (or
- * another meal's) dishes asks to replace the cart and, on confirmation, adds again with forceAdd.
+ * Changes of the server's cart (lines, date, tip, address, coupon, clearing, loading, placing) go to the
+ * server one at a time, in the order they were asked for: each answer is the server's cart after that change
+ * and every change before it, so the last answer is the server's cart. While any change is on its way the
+ * status is `loading`. A change that fails leaves the cart at the last answer (nothing is shown before the
+ * server has it), takes back only what that change had set at once (its tip, date or address), ends in
+ * `error` with id 0 and shows the text; when the failure leaves it open whether the server took the change,
+ * the cart is read again after it. A 400 on add that says the cart holds another restaurant's (or another
+ * meal's) dishes asks to replace the cart and, on confirmation, adds the same choice again with forceAdd.
  */
 import { filter, firstValueFrom } from 'rxjs';
 import {
@@ -28,12 +35,13 @@ import {
   enumType,
   eventType,
   type HandlerContext,
-  UndoHistory,
   Value,
 } from '@/core/bloc';
 import { closeTop, confirmDialog, goToRoute, pushRoute, showMessage } from '@/core/navigation/navigation';
+import type { PageTicket } from '@/core/navigation/page-ticket';
 import type { ApiResponse } from '@/core/network/api-response';
 import { BadRequestError, NoInternetError, TimeoutError } from '@/core/network/network-errors';
+import type { Address } from '@/features/address/address-records';
 import type { OrderTypesEnum } from '@/features/home/order-types';
 import { type SettingsBloc, SettingsStatus } from '@/features/location/settings-bloc';
 import type { Order } from '@/features/orders/order-records';
@@ -42,6 +50,17 @@ import type { CartLocation, CartRepository } from './cart-repository';
 
 export const CartStatus = enumType('CartStatus', ['initial', 'loading', 'loaded', 'error']);
 export type CartStatus = EnumOf<typeof CartStatus>;
+
+/** One change of the cart on its way; a line change names its dish, pack and add-on. */
+export interface CartChange {
+  readonly kind: string;
+  readonly id: number;
+  readonly portionId: number | null;
+  readonly addOnId: number | null;
+}
+
+const lineKinds = new Set(['addToCart', 'removeFromCart']);
+const isLineChange = (change: CartChange) => lineKinds.has(change.kind);
 
 export class CartState extends Value<{
   status: CartStatus;
@@ -55,6 +74,8 @@ export class CartState extends Value<{
   selectedAddressId: number | null;
   coupons: ApiResponse<Coupon[]> | null;
   offers: ApiResponse<Coupon[]> | null;
+  pending: readonly CartChange[];
+  address: Address | null;
 }>('CartState') {
   static readonly initial = new CartState({
     status: CartStatus.initial,
@@ -68,6 +89,8 @@ export class CartState extends Value<{
     selectedAddressId: null,
     coupons: null,
     offers: null,
+    pending: [],
+    address: null,
   });
 
   /** The lines of the cart, in server order; none without a cart. */
@@ -75,22 +98,32 @@ export class CartState extends Value<{
     return this.cart?.data?.cart_items ?? [];
   }
 
+  /** Whether any change of the cart is still on its way: the cart shown may not be the one paid for yet. */
+  get isBusy(): boolean {
+    return this.status === CartStatus.loading || this.pending.length > 0;
+  }
+
   /**
-   * Whether the line of this dish (and portion, for a pack) is the one being changed, which is what the
+   * Whether a change of the line of this dish (and portion, for a pack) is on its way, which is what the
    * counters show their spinner for.
    */
   isChanging(id: number | undefined, portionId: number | null = null): boolean {
-    return this.status === CartStatus.loading && this.id === id && this.portionId === portionId;
+    return this.pending.some((c) => isLineChange(c) && c.id === id && c.portionId === portionId);
   }
 
   /** Whether a change of this dish is on its way, whichever of its packs it is for (the dish tile's spinner). */
   isChangingDish(id: number | undefined): boolean {
-    return this.status === CartStatus.loading && this.id === id;
+    return this.pending.some((c) => isLineChange(c) && c.id === id);
   }
 
   /** Whether a change of this add-on is on its way. */
   isChangingAddOn(addOnId: number | undefined): boolean {
-    return this.status === CartStatus.loading && this.id === addOnId && this.addOnId === addOnId;
+    return this.pending.some((c) => isLineChange(c) && c.id === addOnId && c.addOnId === addOnId);
+  }
+
+  /** Whether a change of this kind (an address, a coupon) is on its way. */
+  isPending(kind: CartEvent['type']): boolean {
+    return this.pending.some((c) => c.kind === kind);
   }
 }
 
@@ -129,11 +162,25 @@ export const CartEvent = eventType('CartEvent', {
   removeFromCart: (fields: LineFields) => line(fields),
   selectOrderDate: ({ selectedOrderDate }: { selectedOrderDate: Date }) => ({ selectedOrderDate }),
   addDevliveryTip: ({ tip }: { tip: number }) => ({ tip }),
-  selectAddress: ({ addressId }: { addressId: number }) => ({ addressId }),
+  /** `page` is the address list that asked: it closes once the cart has the address, if still on top. */
+  selectAddress: ({ addressId, page = null }: { addressId: number; page?: PageTicket | null }) => ({
+    addressId,
+    page,
+  }),
   placeOrder: ({ instructions = null }: { instructions?: string | null } = {}) => ({ instructions }),
-  applyCoupon: ({ couponId, couponType }: { couponId: number; couponType: string }) => ({
+  /** `page` is the coupons page that asked: it closes after the apply if it is still on top. */
+  applyCoupon: ({
     couponId,
     couponType,
+    page = null,
+  }: {
+    couponId: number;
+    couponType: string;
+    page?: PageTicket | null;
+  }) => ({
+    couponId,
+    couponType,
+    page,
   }),
   removeCoupon: () => ({}),
   loadCouponsAndOffers: () => ({}),
@@ -148,6 +195,9 @@ export const OTHER_RESTAURANT_TEXT =
   'Your cart contains items from another restaurant, Do you want to discard the selection and add dishes from this restaurant?';
 export const CANNOT_ADD_ITEM_TEXT =
   'Cannot Add this item, Do you want to discard the selection and add dishes from this restaurant?';
+/** The cart holds another meal of the same restaurant ("Lunch" into a "Dinner" cart). */
+export const otherMealText = (dish: string, cart: string) =>
+  `Your cart contains ${cart.toLowerCase()} items, Do you want to discard the selection and add ${dish.toLowerCase()} dishes instead?`;
 export const ORDER_PLACED_TEXT = 'Your Order has been placed';
 export const ORDER_FAILED_TEXT = 'Order Failed';
 export const COUPON_APPLIED_TEXT = 'Coupon successfully Applied';
@@ -163,6 +213,13 @@ export class OrderOutcomeError extends Error {
   }
 }
 
+/**
+ * After this failure the server may or may not hold the change (its answer was lost, broken off, or a
+ * server error): not a refusal, and not a lost order, whose outcome was read from the cart already.
+ */
+const outcomeUnknown = (error: unknown) =>
+  !(error instanceof BadRequestError) && !(error instanceof OrderOutcomeError);
+
 /** What the server's 400 says when the dish cannot join the cart as it is. */
 const replacePhrases = [
   'Cannot add items',
@@ -171,11 +228,21 @@ const replacePhrases = [
   'Cannot Add Items Of Type',
 ];
 
+/** "Cannot Add Items Of Type Lunch To A Dinner Cart": the meals of the dish and of the cart. */
+const otherMeal = /Cannot Add Items Of Type (.+?) To An? (.+?) Cart/i;
+
+/** The replace question for a refusal: the meal when the meal is what differs, else the restaurant. */
+export function replaceQuestion(message: string): string {
+  if (message === 'Cannot Add This Item To Cart') return CANNOT_ADD_ITEM_TEXT;
+  const meals = otherMeal.exec(message);
+  return meals ? otherMealText(meals[1] as string, meals[2] as string) : OTHER_RESTAURANT_TEXT;
+}
+
 /** What the cart needs of the signed-in account and of the rest of the app. */
 export interface CartBlocLinks {
   /** The signed-in Firebase user, if any; a guest is anonymous. */
   signedInUser(): { readonly isAnonymous: boolean } | null;
-  /** The meal the whole app orders for (the home screen's choice): a replaced cart is for it. */
+  /** The meal the whole app orders for (the home screen's choice). */
   selectedOrderType(): OrderTypesEnum;
   /** An order was placed: the live order watch has a new order to follow. */
   afterOrderPlaced?(): void;
@@ -183,6 +250,7 @@ export interface CartBlocLinks {
 
 type CartSettings = Pick<SettingsBloc, 'state' | 'stream'>;
 type Emit = HandlerContext<CartState>['emit'];
+type Fields = Partial<ConstructorParameters<typeof CartState>[0]>;
 
 /** The tip on the cart as a number; 0 without a cart, without a tip, or when the text is no number. */
 function tipFrom(cart: ApiResponse<Cart> | null): number {
@@ -191,19 +259,12 @@ function tipFrom(cart: ApiResponse<Cart> | null): number {
   return Number.isFinite(tip) ? tip : 0;
 }
 
-/** The one change in progress, marked by what it changes. */
-const changing = (event: EventOfKind<'addToCart'> | EventOfKind<'removeFromCart'>) => ({
-  status: CartStatus.loading,
-  id: event.id,
-  portionId: event.portionId,
-  addOnId: event.addOnId,
-});
-
 export class CartBloc extends Bloc<CartEvent, CartState> {
   readonly #repository: CartRepository;
   readonly #settings: CartSettings;
   readonly #links: CartBlocLinks;
-  readonly #history = new UndoHistory<CartState>(this);
+  /** The end of the queue of changes: each change is sent once every change before it has its answer. */
+  #queue: Promise<void> = Promise.resolve();
   #placing = false;
   /** Which customer's session the cart belongs to: a reset starts a new one. */
   #session = 0;
@@ -213,8 +274,8 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     this.#repository = cartRepository;
     this.#settings = settingsBloc;
     this.#links = links;
-    // Every kind runs concurrently: a new event starts at once even while an earlier request is out, and
-    // the last answer to arrive decides the cart shown (the server's cart is the truth either way).
+    // Events are taken at once (a tap is marked on its line straight away), while the requests that change
+    // the server's cart wait for each other in the queue; see the top of this file.
     this.#on('clearCart', (_, emit) => this.#clearCart(emit));
     this.#on('addToCart', (event, emit) => this.#addToCart(event, emit));
     this.#on('removeFromCart', (event, emit) => this.#removeFromCart(event, emit));
@@ -230,30 +291,136 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     // of a customer who has left.
     this.on('resetCart', (_, { emit }) => {
       this.#session += 1;
+      // The next customer's changes do not wait for the answers of the one who left.
+      this.#queue = Promise.resolve();
       emit(CartState.initial);
     });
     this.add(CartEvent.loadCart());
   }
 
-  /** Registers a handler inside the common failure path. */
+  /** Registers a handler inside the common failure path (for what fails outside a queued change). */
   #on<K extends CartEvent['type']>(
     type: K,
     handle: (event: EventOfKind<K>, emit: Emit) => Promise<void> | void,
   ) {
     this.on(type, async (event, { emit: emitAny }) => {
       const session = this.#session;
-      const current = () => session === this.#session;
       const emit: Emit = (state) => {
-        if (current()) emitAny(state);
+        if (session === this.#session) emitAny(state);
       };
       try {
         await handle(event as EventOfKind<K>, emit);
       } catch (error) {
-        if (!current()) return;
-        this.#history.undo();
-        const text = String(error);
-        emit(this.state.copyWith({ status: CartStatus.error, error: text, id: 0 }));
-        showMessage(text);
+        if (session !== this.#session) return;
+        this.#fail(error, emit);
+      }
+    });
+  }
+
+  #fail(error: unknown, emit: Emit, fields: Fields = {}): void {
+    const text = String(error);
+    emit(this.state.copyWith({ status: CartStatus.error, error: text, id: 0, ...fields }));
+    showMessage(text);
+  }
+
+  /** The status once `pending` is what is left on its way. */
+  static #settled(pending: readonly CartChange[], done: CartStatus = CartStatus.loaded): CartStatus {
+    return pending.length > 0 ? CartStatus.loading : done;
+  }
+
+  /** The line marks once `pending` is what is left: the newest line change still on its way, if any. */
+  static #marks(pending: readonly CartChange[]): Fields {
+    const newest = pending.findLast(isLineChange);
+    return newest
+      ? { id: newest.id, portionId: newest.portionId, addOnId: newest.addOnId }
+      : { id: 0, portionId: null, addOnId: null };
+  }
+
+  /** `pending` without this change. */
+  #without(change: CartChange): CartChange[] {
+    return this.state.pending.filter((c) => c !== change);
+  }
+
+  /**
+   * Marks the change as on its way, then sends it once every change asked for before it has its answer.
+   * `send` returns the fields its answer sets. A failure takes the change off, gives back what `undo` says
+   * (the fields the change had set at once), and reads the cart again when the server may have taken it.
+   */
+  async #change(
+    emit: Emit,
+    change: CartChange,
+    send: () => Promise<Fields>,
+    { atOnce = {}, undo = () => ({}) }: { atOnce?: Fields; undo?: () => Fields } = {},
+  ): Promise<void> {
+    const session = this.#session;
+    const pending = [...this.state.pending, change];
+    emit(
+      this.state.copyWith({
+        ...atOnce,
+        pending,
+        status: CartStatus.loading,
+        ...(isLineChange(change) ? CartBloc.#marks(pending) : {}),
+      }),
+    );
+    const turn = this.#queue.then(async () => {
+      if (session !== this.#session) return;
+      let fields: Fields;
+      try {
+        fields = await send();
+      } catch (error) {
+        if (session !== this.#session) return;
+        const left = this.#without(change);
+        // A 400 that send() answered itself has set its own state; anything else is the common failure.
+        this.#fail(error, emit, { ...undo(), pending: left, ...CartBloc.#marks(left), id: 0 });
+        if (outcomeUnknown(error) && change.kind !== 'loadCart') this.#reloadQuietly(emit);
+        return;
+      }
+      if (session !== this.#session) return;
+      const left = this.#without(change);
+      emit(
+        this.state.copyWith({
+          ...(isLineChange(change) ? CartBloc.#marks(left) : {}),
+          ...fields,
+          status: CartBloc.#settled(left, fields.status),
+          pending: left,
+        }),
+      );
+    });
+    this.#queue = turn.catch(() => {});
+    await turn;
+    if (session === this.#session) void this.#resolveAddress(emit, change.kind === 'loadCart');
+  }
+
+  /**
+   * The record of the cart's address, for the cart to show where the food goes: looked up when the cart
+   * names another address than the one known, and on every load (an edit keeps the id).
+   */
+  async #resolveAddress(emit: Emit, always: boolean): Promise<void> {
+    const id = this.state.cart?.data?.customer_address ?? null;
+    if (id === null) {
+      if (this.state.address !== null) emit(this.state.copyWith({ address: null }));
+      return;
+    }
+    if (!always && this.state.address?.id === id) return;
+    try {
+      const book = await this.#repository.getAddresses();
+      // Only if the cart still names it when the book comes.
+      if (this.state.cart?.data?.customer_address !== id) return;
+      emit(this.state.copyWith({ address: book.data?.find((address) => address.id === id) ?? null }));
+    } catch {
+      // The cart shows no address line then; the address list still has them all.
+    }
+  }
+
+  /** After a change whose outcome is unknown: the cart as the server has it, or nothing said if that fails too. */
+  #reloadQuietly(emit: Emit): void {
+    const session = this.#session;
+    this.#queue = this.#queue.then(async () => {
+      try {
+        const cart = await this.#repository.getCart(await this.#location());
+        if (session === this.#session) emit(this.state.copyWith(this.#fromCart(cart)));
+      } catch {
+        // The failure was shown already; the cart stays at its last answer.
       }
     });
   }
@@ -289,11 +456,15 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     };
   }
 
+  static #plain(kind: CartEvent['type']): CartChange {
+    return { kind, id: 0, portionId: null, addOnId: null };
+  }
+
   async #loadCart(emit: Emit): Promise<void> {
     if (!this.#isCustomer) return;
-    emit(this.state.copyWith({ status: CartStatus.loading }));
-    const cart = await this.#repository.getCart(await this.#location());
-    emit(this.state.copyWith({ status: CartStatus.loaded, ...this.#fromCart(cart) }));
+    await this.#change(emit, CartBloc.#plain('loadCart'), async () =>
+      this.#fromCart(await this.#repository.getCart(await this.#location())),
+    );
   }
 
   async #clearCart(emit: Emit): Promise<void> {
@@ -304,16 +475,10 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       confirmLabel: '  Clear ',
     });
     if (confirmed !== true) return;
-    emit(this.state.copyWith({ status: CartStatus.loading }));
-    await this.#repository.clearCart();
-    emit(
-      this.state.copyWith({
-        status: CartStatus.loaded,
-        cart: null,
-        selectedOrderDate: null,
-        selectedAddressId: null,
-      }),
-    );
+    await this.#change(emit, CartBloc.#plain('clearCart'), async () => {
+      await this.#repository.clearCart();
+      return { cart: null, selectedOrderDate: null, selectedAddressId: null };
+    });
   }
 
   async #addToCart(event: EventOfKind<'addToCart'>, emit: Emit): Promise<void> {
@@ -327,95 +492,128 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       if (login === true) void pushRoute('login');
       return;
     }
-    emit(this.state.copyWith(changing(event)));
-    let cart: ApiResponse<Cart>;
-    try {
-      cart = await this.#repository.addToCart({
-        ...(await this.#location()),
-        forceReplace: event.forceAdd,
-        id: event.id,
-        isAddOn: event.isAddOn ?? false,
-        isPortion: event.isPortion ?? false,
-        orderType: event.orderType.name,
-        portionId: event.portionId,
-      });
-    } catch (error) {
-      if (!(error instanceof BadRequestError)) throw error;
-      await this.#refusedAdd(event, error.message, emit);
-      return;
-    }
-    const forced = event.forceAdd === true;
-    const fromCart = this.#fromCart(cart);
-    emit(
-      this.state.copyWith({
-        status: CartStatus.loaded,
-        ...fromCart,
-        id: 0,
-        portionId: null,
-        addOnId: null,
-        ...(forced ? { selectedOrderDate: null, selectedAddressId: null } : {}),
-      }),
-    );
+    const change: CartChange = {
+      kind: 'addToCart',
+      id: event.id,
+      portionId: event.portionId,
+      addOnId: event.addOnId,
+    };
+    let refusal: string | null = null;
+    await this.#change(emit, change, async () => {
+      try {
+        const cart = await this.#repository.addToCart({
+          ...(await this.#location()),
+          forceReplace: event.forceAdd,
+          id: event.id,
+          isAddOn: event.isAddOn ?? false,
+          isPortion: event.isPortion ?? false,
+          orderType: event.orderType.name,
+          portionId: event.portionId,
+        });
+        const forced = event.forceAdd === true;
+        return {
+          ...this.#fromCart(cart),
+          ...(forced ? { selectedOrderDate: null, selectedAddressId: null } : {}),
+        };
+      } catch (error) {
+        if (!(error instanceof BadRequestError)) throw error;
+        // The refusal keeps the marks of the refused line (it is the one the customer asked about).
+        refusal = error.message;
+        return {
+          status: CartStatus.error,
+          error: error.message,
+          id: event.id,
+          portionId: event.portionId,
+          addOnId: event.addOnId,
+        };
+      }
+    });
+    if (refusal !== null) await this.#refusedAdd(event, refusal);
   }
 
   /** The server refused the dish: offer to replace the cart when that is why, else say what it said. */
-  async #refusedAdd(event: EventOfKind<'addToCart'>, message: string, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ status: CartStatus.error, error: message }));
+  async #refusedAdd(event: EventOfKind<'addToCart'>, message: string): Promise<void> {
     if (!replacePhrases.some((phrase) => message.includes(phrase))) {
       showMessage(message);
       return;
     }
     const replace = await confirmDialog({
       title: 'Alert',
-      message: message === 'Cannot Add This Item To Cart' ? CANNOT_ADD_ITEM_TEXT : OTHER_RESTAURANT_TEXT,
+      message: replaceQuestion(message),
       cancelLabel: 'Cancel',
       confirmLabel: 'Confirm',
     });
     if (replace !== true) return;
-    this.add(
-      CartEvent.addToCart({ id: event.id, orderType: this.#links.selectedOrderType(), forceAdd: true }),
-    );
+    // The replacing cart holds what the customer chose: the same dish, pack or add-on, for its menu's meal.
+    this.add(CartEvent.addToCart({ ...line(event), forceAdd: true }));
   }
 
   async #removeFromCart(event: EventOfKind<'removeFromCart'>, emit: Emit): Promise<void> {
-    emit(this.state.copyWith(changing(event)));
-    const cart = await this.#repository.removeFromCart({
-      ...(await this.#location()),
+    const change: CartChange = {
+      kind: 'removeFromCart',
       id: event.id,
-      isAddOn: event.isAddOn ?? false,
-      isPortion: event.isPortion ?? false,
-      orderType: event.orderType.name,
       portionId: event.portionId,
-    });
-    emit(
-      this.state.copyWith({
-        status: CartStatus.loaded,
-        ...this.#fromCart(cart),
-        id: 0,
-        portionId: null,
-        addOnId: null,
-      }),
+      addOnId: event.addOnId,
+    };
+    await this.#change(emit, change, async () =>
+      this.#fromCart(
+        await this.#repository.removeFromCart({
+          ...(await this.#location()),
+          id: event.id,
+          isAddOn: event.isAddOn ?? false,
+          isPortion: event.isPortion ?? false,
+          orderType: event.orderType.name,
+          portionId: event.portionId,
+        }),
+      ),
     );
   }
 
   async #selectOrderDate({ selectedOrderDate }: EventOfKind<'selectOrderDate'>, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ selectedOrderDate }));
-    const cart = await this.#repository.setScheduledDeliveryTime(await this.#location(), selectedOrderDate);
-    // The chosen date stays as chosen: the cart's copy of it is the server's rounding.
-    emit(this.state.copyWith({ cart }));
+    const before = this.state.selectedOrderDate;
+    await this.#change(
+      emit,
+      CartBloc.#plain('selectOrderDate'),
+      // The chosen date stays as chosen: the cart's copy of it is the server's rounding.
+      async () => ({
+        cart: await this.#repository.setScheduledDeliveryTime(await this.#location(), selectedOrderDate),
+      }),
+      {
+        atOnce: { selectedOrderDate },
+        undo: () => (this.state.selectedOrderDate === selectedOrderDate ? { selectedOrderDate: before } : {}),
+      },
+    );
   }
 
   async #addDeliveryTip({ tip }: EventOfKind<'addDevliveryTip'>, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ deliveryTip: tip }));
-    const cart = await this.#repository.addDeliveryTip(await this.#location(), tip);
-    emit(this.state.copyWith({ cart }));
+    await this.#change(
+      emit,
+      CartBloc.#plain('addDevliveryTip'),
+      async () => ({ cart: await this.#repository.addDeliveryTip(await this.#location(), tip) }),
+      // A refused tip gives way to the tip the server's cart holds.
+      { atOnce: { deliveryTip: tip }, undo: () => ({ deliveryTip: tipFrom(this.state.cart) }) },
+    );
   }
 
-  async #selectAddress({ addressId }: EventOfKind<'selectAddress'>, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ status: CartStatus.loading, selectedAddressId: addressId }));
-    closeTop();
-    const cart = await this.#repository.updateCartAddress(await this.#location(), addressId);
-    emit(this.state.copyWith({ status: CartStatus.loaded, cart }));
+  async #selectAddress({ addressId, page }: EventOfKind<'selectAddress'>, emit: Emit): Promise<void> {
+    // A second tap while the first choice is on its way chooses nothing more.
+    if (this.state.isPending('selectAddress')) return;
+    let chosen = false;
+    await this.#change(
+      emit,
+      CartBloc.#plain('selectAddress'),
+      async () => {
+        const cart = await this.#repository.updateCartAddress(await this.#location(), addressId);
+        chosen = true;
+        return { cart, selectedAddressId: cart.data?.customer_address ?? addressId };
+      },
+      {
+        atOnce: { selectedAddressId: addressId },
+        undo: () => ({ selectedAddressId: this.state.cart?.data?.customer_address ?? null }),
+      },
+    );
+    // A refused address leaves the list open to choose another; Back (or a page opened over it) wins.
+    if (chosen && page?.isOnTop()) closeTop();
   }
 
   async #placeOrder({ instructions }: EventOfKind<'placeOrder'>, emit: Emit): Promise<void> {
@@ -423,25 +621,23 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     if (this.#placing) return;
     this.#placing = true;
     try {
-      emit(this.state.copyWith({ status: CartStatus.loading }));
-      const order = await this.#sendOrder(await this.#location(), instructions ?? '', emit);
-      if (order === null) return;
-      if (order.success) {
-        goToRoute('orderPlaced', { extra: order.data });
-        showMessage(ORDER_PLACED_TEXT);
-        this.#links.afterOrderPlaced?.();
-      } else {
-        showMessage(ORDER_FAILED_TEXT);
-      }
-      emit(this.#withoutCart());
+      // In the queue: the order is placed from the cart as it is after every change asked for before it.
+      await this.#change(emit, CartBloc.#plain('placeOrder'), async () => {
+        const order = await this.#sendOrder(await this.#location(), instructions ?? '', emit);
+        // The outcome was shown already, with the cart as the server has it.
+        if (order === null) return { status: CartStatus.error };
+        if (order.success) {
+          goToRoute('orderPlaced', { extra: order.data });
+          showMessage(ORDER_PLACED_TEXT);
+          this.#links.afterOrderPlaced?.();
+        } else {
+          showMessage(ORDER_FAILED_TEXT);
+        }
+        return { cart: null };
+      });
     } finally {
       this.#placing = false;
     }
-  }
-
-  /** The request has finished, however it ended: the cart is gone, unless a failure steps back over this. */
-  #withoutCart(): CartState {
-    return this.state.copyWith({ status: CartStatus.loaded, cart: null });
   }
 
   /** The order's answer; null when the outcome has been shown already. */
@@ -456,7 +652,6 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       if (error instanceof NoInternetError || error instanceof TimeoutError) {
         return this.#afterLostAnswer(location, instructions, emit);
       }
-      emit(this.#withoutCart());
       throw error;
     }
   }
@@ -477,13 +672,9 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     try {
       cart = await this.#repository.getCart(location);
     } catch {
-      emit(this.#withoutCart());
       throw new OrderOutcomeError(ORDER_OUTCOME_UNKNOWN_TEXT);
     }
-    if (cartHasContent(cart.data)) {
-      emit(this.#withoutCart());
-      throw new OrderOutcomeError(ORDER_NOT_PLACED_TEXT);
-    }
+    if (cartHasContent(cart.data)) throw new OrderOutcomeError(ORDER_NOT_PLACED_TEXT);
     try {
       return await this.#repository.placeOrder(location, instructions);
     } catch (error) {
@@ -495,27 +686,42 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     }
   }
 
-  async #applyCoupon({ couponId, couponType }: EventOfKind<'applyCoupon'>, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ status: CartStatus.loading }));
-    const cart = await this.#repository.applyCoupon(await this.#location(), couponId, couponType);
+  async #applyCoupon({ couponId, couponType, page }: EventOfKind<'applyCoupon'>, emit: Emit): Promise<void> {
+    // A second tap while the first apply is on its way applies nothing more.
+    if (this.state.isPending('applyCoupon')) return;
+    let applied = false;
+    await this.#change(emit, CartBloc.#plain('applyCoupon'), async () => {
+      const cart = await this.#repository.applyCoupon(await this.#location(), couponId, couponType);
+      applied = true;
+      return { cart };
+    });
+    if (!applied) return;
     showMessage(COUPON_APPLIED_TEXT);
-    closeTop();
-    emit(this.state.copyWith({ status: CartStatus.loaded, cart }));
+    // Only the coupons page that asked closes, and only while it is on top (Back may have closed it).
+    if (page?.isOnTop()) closeTop();
   }
 
   async #removeCoupon(emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ status: CartStatus.loading }));
-    const cart = await this.#repository.removeCoupon(await this.#location());
-    emit(this.state.copyWith({ status: CartStatus.loaded, cart }));
+    await this.#change(emit, CartBloc.#plain('removeCoupon'), async () => ({
+      cart: await this.#repository.removeCoupon(await this.#location()),
+    }));
   }
 
   async #loadCouponsAndOffers(emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ status: CartStatus.loading }));
+    // Not a change of the cart: it reads beside the queue, and is on its way as one of the pending.
+    const change = CartBloc.#plain('loadCouponsAndOffers');
+    emit(this.state.copyWith({ status: CartStatus.loading, pending: [...this.state.pending, change] }));
     const location = await this.#location();
-    const [offers, coupons] = await Promise.all([
-      this.#repository.fetchRestaurantOffers(location, this.state.cart?.data?.restaurant?.id ?? 0),
-      this.#repository.fetchCoupons(location),
-    ]);
-    emit(this.state.copyWith({ status: CartStatus.loaded, coupons, offers }));
+    try {
+      const [offers, coupons] = await Promise.all([
+        this.#repository.fetchRestaurantOffers(location, this.state.cart?.data?.restaurant?.id ?? 0),
+        this.#repository.fetchCoupons(location),
+      ]);
+      const left = this.#without(change);
+      emit(this.state.copyWith({ status: CartBloc.#settled(left), coupons, offers, pending: left }));
+    } catch (error) {
+      const left = this.#without(change);
+      this.#fail(error, emit, { pending: left, ...CartBloc.#marks(left) });
+    }
   }
 }

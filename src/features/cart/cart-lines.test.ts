@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cartItemJson, cartJson, cartMenuItemJson } from '@/testing/cart-fixtures';
 import { portionJson } from '@/testing/catalogue-fixtures';
-import { cartBillRows, cartLinePrice, cartLineText, cartTitle } from './cart-lines';
+import { cartBillRows, cartCurrency, cartLinePrice, cartLineText, cartTitle, minorUnits } from './cart-lines';
 import { CartItemModel, CartModel } from './cart-records';
 
 const dish = cartMenuItemJson({
@@ -18,14 +18,41 @@ const lineOf = (overrides: Record<string, unknown>) =>
 
 describe('cart lines', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['a plain dish', { quantity: 2 }, 'Dal', 'kr 240.0'],
-    ['a pack', { portion: 302, is_portion: true, quantity: 3 }, 'Dal (Half)', 'kr 210.0'],
-    ['an add-on', { is_add_on: true, quantity: 1 }, 'Dal (Addon)', 'kr 15.5'],
-    ['a portion the dish no longer has', { portion: 999, quantity: 1 }, 'Dal', 'kr 120.0'],
+    ['a plain dish', { quantity: 2 }, 'Dal', 'kr 240.00'],
+    ['a pack', { portion: 302, is_portion: true, quantity: 3 }, 'Dal (Half)', 'kr 210.00'],
+    ['an add-on', { is_add_on: true, quantity: 3 }, 'Dal (Addon)', 'kr 46.50'],
+    ['a portion the dish no longer has', { portion: 999, quantity: 1 }, 'Dal', 'kr 120.00'],
   ])('%s', (_case, overrides, text, price) => {
     const line = lineOf(overrides);
     expect(cartLineText(line)).toBe(text);
-    expect(cartLinePrice(line, 'kr')).toBe(price);
+    expect(cartLinePrice(line, { sign: 'kr', digits: 2 })).toBe(price);
+  });
+
+  it('counts money in minor units: 3 × 19.90 is 59.70, not a binary fraction', () => {
+    const line = CartItemModel.decode(
+      cartItemJson({ menu_item: cartMenuItemJson({ price: '19.90', portions: [] }), quantity: 3 }),
+    );
+    expect(3 * 19.9).not.toBe(59.7);
+    expect(cartLinePrice(line, { sign: 'kr', digits: 2 })).toBe('kr 59.70');
+    expect([minorUnits('19.90'), minorUnits('0.005'), minorUnits('7'), minorUnits('abc')]).toEqual([
+      1990,
+      1,
+      700,
+      null,
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string, { sign: string; digits: number }]>([
+    ['a Stockholm cart seen from Kochi', { display_total: 'kr 125.00' }, '₹', { sign: 'kr', digits: 2 }],
+    ['a Kochi cart seen from Stockholm', { display_total: '₹ 1,250.00' }, 'kr', { sign: '₹', digits: 2 }],
+    [
+      'a cart without its texts',
+      { display_total: null, display_item_total: null },
+      'kr',
+      { sign: 'kr', digits: 2 },
+    ],
+  ])('the currency is the cart’s own area’s: %s', (_case, overrides, seenFrom, currency) => {
+    expect(cartCurrency(CartModel.decode(cartJson(overrides)), seenFrom)).toEqual(currency);
   });
 
   it('titles the cart by its meal, and shows "0" for a missing bill value', () => {

@@ -9,12 +9,51 @@ export function cartLineText(line: CartItem): string {
   return `${line.menu_item.name}${portion ? ` (${portion.name})` : ''}${line.is_add_on ? ' (Addon)' : ''}`;
 }
 
-/** The unit price of a line: the add-on price, else its portion's price, else the dish's. */
-function unitPrice(line: CartItem): number {
+/** How the cart's area writes money: its sign and the digits after the point ("kr 125.00": kr, 2). */
+export interface Currency {
+  sign: string;
+  digits: number;
+}
+
+const amountAtEnd = /^(.*?)\s*-?\d[\d,]*(?:\.(\d+))?\s*$/;
+
+/**
+ * The currency of the cart's own area (its restaurant's), read from the server's ready-made texts, which are
+ * written in it: the place the customer is looking at may be in another area. Without such a text, the
+ * fallback sign with two digits.
+ */
+export function cartCurrency(cart: Cart | undefined, fallbackSign: string): Currency {
+  for (const text of [cart?.display_total, cart?.display_item_total]) {
+    const match = text ? amountAtEnd.exec(text) : null;
+    // A whole amount ("kr 178") says nothing of the digits: the areas served write two.
+    if (match) return { sign: (match[1] as string).trim() || fallbackSign, digits: match[2]?.length ?? 2 };
+  }
+  return { sign: fallbackSign, digits: 2 };
+}
+
+/** "19.90" in minor units (1990), digit by digit, so no binary fraction creeps in; null for no amount. */
+export function minorUnits(text: string, digits = 2): number | null {
+  const match = /^\s*(\d*)(?:\.(\d*))?\s*$/.exec(text);
+  if (!match || (match[1] === '' && !match[2])) return null;
+  const fraction = (match[2] ?? '').padEnd(digits + 1, '0');
+  const whole = Number(`${match[1] || '0'}${fraction.slice(0, digits)}`);
+  // Half a minor unit and more rounds up, as the server rounds.
+  return whole + (Number(fraction[digits]) >= 5 ? 1 : 0);
+}
+
+/** "kr 59.70": minor units in the currency's own form. */
+export function moneyText(minor: number, { sign, digits }: Currency): string {
+  const unit = 10 ** digits;
+  const whole = Math.trunc(minor / unit);
+  const amount = digits === 0 ? String(whole) : `${whole}.${String(minor % unit).padStart(digits, '0')}`;
+  return sign ? `${sign} ${amount}` : amount;
+}
+
+/** The unit price of a line in minor units: the add-on price, else its portion's price, else the dish's. */
+function unitPrice(line: CartItem, digits: number): number {
   const portion = line.menu_item.portions.find((p) => p.id === line.portion);
   const text = line.is_add_on ? line.menu_item.add_on_price : (portion?.price ?? line.menu_item.price);
-  const price = Number.parseFloat(text);
-  return Number.isFinite(price) ? price : 0;
+  return minorUnits(text, digits) ?? 0;
 }
 
 /** A decimal with at least one fractional digit: 240 → "240.0", 12.5 → "12.5". */
@@ -22,9 +61,9 @@ export function decimalText(value: number): string {
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
-/** "kr 240.0": the sign, a blank, and the unit price times the quantity. */
-export function cartLinePrice(line: CartItem, currencySign: string): string {
-  return `${currencySign} ${decimalText(unitPrice(line) * line.quantity)}`;
+/** "kr 59.70": the unit price times the quantity, counted in minor units, in the cart's currency. */
+export function cartLinePrice(line: CartItem, currency: Currency): string {
+  return moneyText(unitPrice(line, currency.digits) * line.quantity, currency);
 }
 
 /** "Lunch Cart Details"; " Cart Details" for a cart without meal. */

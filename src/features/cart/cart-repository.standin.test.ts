@@ -389,4 +389,39 @@ describe('the stand-in’s answers, decoded', () => {
       { menu_item: { id: drink.id }, portion: pack.id, is_portion: true, quantity: 1 },
     ]);
   });
+
+  it('refuses an address outside the restaurant’s area, on choosing it and on placing an order with it', async () => {
+    const customer = await newCustomer();
+    const bulle = await dish(customer, 1, 'quick_eats', 'Kanelbulle');
+    await customer.cart.addToCart({
+      ...at,
+      id: bulle.id,
+      orderType: 'quick_eats',
+      isAddOn: false,
+      isPortion: false,
+      portionId: null,
+      forceReplace: null,
+    });
+    const kochi = await customer.cart.createAddress({
+      ...AddressModel.empty,
+      latlong: { latitude: 9.9658, longitude: 76.2421 },
+      home_address: 'Fort Kochi, Kerala',
+      postal_code: '682001',
+    });
+    const refusal =
+      'Mormors Kök does not deliver to this address. Please choose an address in its delivery area.';
+    await expect(customer.cart.updateCartAddress(at, kochi.data?.id ?? 0)).rejects.toMatchObject({
+      message: refusal,
+    });
+    expect((await customer.cart.getCart(at)).data?.customer_address ?? null).toBeNull();
+
+    // Chosen while in the area, then moved to Kochi: the order is refused with the same text.
+    const home = await homeAddress(customer);
+    await customer.cart.updateCartAddress(at, home);
+    const book = await customer.cart.getAddresses();
+    const stored = book.data?.find((address) => address.id === home);
+    if (!stored) throw new Error('the home address is not in the book');
+    await customer.cart.updateAddress({ ...stored, latlong: { latitude: 9.9658, longitude: 76.2421 } });
+    await expect(customer.cart.placeOrder(at, '')).rejects.toMatchObject({ message: refusal });
+  });
 });

@@ -2,7 +2,7 @@ import { isSameDay, parseTime } from '@/core/dates';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import type { OrderTypeName } from '@/features/home/order-types';
 import type { ServiceSettings } from '@/features/location/service-settings';
-import { type CartState, CartStatus } from './cart-bloc';
+import type { CartState } from './cart-bloc';
 import { decimalText } from './cart-lines';
 import type { Cart } from './cart-records';
 
@@ -99,16 +99,39 @@ export function dayValue(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** The most the backend takes as cooking instructions, counted as it counts them (characters, trimmed). */
+export const INSTRUCTIONS_MAX_LENGTH = 500;
+/** From this many characters left on, the field counts down. */
+const COUNTDOWN_FROM = 50;
+
+/** The instructions' length as the backend counts it: trimmed, composed, by characters (not UTF-16 units). */
+export const instructionsLength = (text: string) => [...text.trim().normalize('NFC')].length;
+
+/** What the instructions field says under it: its limit, the characters left near it, how many too many. */
+export function instructionsNote(text: string): { text: string; over: boolean } {
+  const left = INSTRUCTIONS_MAX_LENGTH - instructionsLength(text);
+  if (left < 0) {
+    return { text: `${-left} characters too many: at most ${INSTRUCTIONS_MAX_LENGTH}`, over: true };
+  }
+  if (left <= COUNTDOWN_FROM) return { text: `${left} characters left`, over: false };
+  return { text: `Up to ${INSTRUCTIONS_MAX_LENGTH} characters`, over: false };
+}
+
 /**
- * "Proceed to Pay" can be pressed: nothing is on its way, the cart has a delivery address, and a lunch or
- * dinner cart has a delivery date.
+ * "Proceed to Pay" can be pressed: nothing is on its way (the total is the one the order is placed from),
+ * the cart has a delivery address, a lunch or dinner cart has a delivery date, and the instructions are
+ * within what the backend takes.
  */
-export function canProceedToPay(state: Pick<CartState, 'status' | 'cart' | 'selectedOrderDate'>): boolean {
+export function canProceedToPay(
+  state: Pick<CartState, 'isBusy' | 'cart' | 'selectedOrderDate'>,
+  instructions = '',
+): boolean {
   const cart = state.cart?.data;
   return (
-    state.status !== CartStatus.loading &&
+    !state.isBusy &&
     cart?.customer_address != null &&
-    (cart.order_type === 'quick_eats' || state.selectedOrderDate !== null)
+    (cart.order_type === 'quick_eats' || state.selectedOrderDate !== null) &&
+    instructionsLength(instructions) <= INSTRUCTIONS_MAX_LENGTH
   );
 }
 

@@ -2,6 +2,7 @@ import './address-screens.css';
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { closeTop, showDialog, showMessage } from '@/core/navigation/navigation';
+import { usePageTicket } from '@/core/navigation/page-ticket';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
@@ -24,6 +25,7 @@ export interface AddressEditScreenProps {
 /** The route "addAddress": one line of text and a position, from the map or from where the device is. */
 export function AddressEditScreen({ address }: AddressEditScreenProps) {
   const addressBloc = useBloc(AddressBloc);
+  const page = usePageTicket('addAddress');
   const saving = useBlocState(addressBloc, (state) => state.status === AddressStatus.loading);
   const locationService = useService(LocationService);
   const geocoder = useService(LocationRepository);
@@ -78,7 +80,9 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
     if (homeAddress === '') return;
     const record = addressFrom({ edited: address, pickedPlace, homeAddress, postalCode: postalCode.current });
     addressBloc.add(
-      editing ? AddressEvent.editAddress({ address: record }) : AddressEvent.addAddress({ address: record }),
+      editing
+        ? AddressEvent.editAddress({ address: record, page })
+        : AddressEvent.addAddress({ address: record, page }),
     );
   };
 

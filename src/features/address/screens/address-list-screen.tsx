@@ -1,7 +1,8 @@
 import './address-screens.css';
 import { useBlocState } from '@/core/bloc/react';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
-import { useBloc } from '@/core/registry/registry-context';
+import { usePageTicket } from '@/core/navigation/page-ticket';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
 import { classNames } from '@/core/views/class-names';
 import { EditIcon } from '@/core/views/icons';
@@ -9,7 +10,9 @@ import { LoadingAnimation } from '@/core/views/loading-animation';
 import { PullToRefresh } from '@/core/views/pull-to-refresh';
 import { TextButton } from '@/core/views/text-button';
 import { CartBloc, CartEvent } from '@/features/cart/cart-bloc';
+import { LocationRepository } from '@/features/location/location-repository';
 import { AddressBloc, AddressEvent, AddressStatus } from '../address-bloc';
+import { useAddressesOutOfReach } from '../address-reach';
 import type { Address } from '../address-records';
 import { DeleteIcon, RefreshIcon } from './address-icons';
 
@@ -21,6 +24,16 @@ export function AddressListScreen() {
   const state = useBlocState(addressBloc);
   const cartBloc = useBloc(CartBloc);
   const selectedId = useBlocState(cartBloc, (cart) => cart.selectedAddressId);
+  const page = usePageTicket('selectAddress');
+  const restaurant = useBlocState(cartBloc, (cart) => cart.cart?.data?.restaurant);
+  const restaurantAt = restaurant?.address?.latlong;
+  const outside = useAddressesOutOfReach(
+    useService(LocationRepository),
+    state.addresses?.data,
+    restaurantAt?.latitude !== undefined && restaurantAt.longitude !== undefined
+      ? { latitude: restaurantAt.latitude, longitude: restaurantAt.longitude }
+      : null,
+  );
   const refresh = () => addressBloc.add(AddressEvent.loadAddresses());
 
   let body: React.ReactNode;
@@ -42,7 +55,10 @@ export function AddressListScreen() {
             key={address.id}
             address={address}
             selected={address.id === selectedId}
-            onSelect={() => cartBloc.add(CartEvent.selectAddress({ addressId: address.id }))}
+            outOfReach={
+              outside.has(address.id) ? `${restaurant?.name ?? 'The restaurant'} does not deliver here` : null
+            }
+            onSelect={() => cartBloc.add(CartEvent.selectAddress({ addressId: address.id, page }))}
             onDelete={() => addressBloc.add(AddressEvent.deleteAddress({ addressId: address.id }))}
           />
         ))}
@@ -73,16 +89,25 @@ export function AddressListScreen() {
 interface AddressTileProps {
   address: Address;
   selected: boolean;
+  /** Why the cart's restaurant cannot deliver here, if it cannot. */
+  outOfReach: string | null;
   onSelect: () => void;
   onDelete: () => void;
 }
 
-function AddressTile({ address, selected, onSelect, onDelete }: AddressTileProps) {
+function AddressTile({ address, selected, outOfReach, onSelect, onDelete }: AddressTileProps) {
   const line = address.home_address ?? '';
   return (
-    <li className={classNames('tf-address-tile', selected && 'tf-address-tile--selected')}>
+    <li
+      className={classNames(
+        'tf-address-tile',
+        selected && 'tf-address-tile--selected',
+        outOfReach && 'tf-address-tile--out-of-reach',
+      )}
+    >
       <button type="button" className="tf-address-tile__line" aria-pressed={selected} onClick={onSelect}>
         {line}
+        {outOfReach && <span className="tf-address-tile__reach">{outOfReach}</span>}
       </button>
       <div className="tf-address-tile__actions">
         <AppBarIconButton

@@ -64,7 +64,7 @@ describe('CartScreen', () => {
     });
     await showCart(cartJson({ cart_items: [cartItemJson(), addOn] }));
     const line = screen.getByRole('listitem', { name: 'Raita (Addon)' });
-    expect(within(line).getByText('kr 45.0')).toBeTruthy();
+    expect(within(line).getByText('kr 45.00')).toBeTruthy();
   });
 
   it('takes digits only into the tip field, sends them as a number and empties it', async () => {
@@ -158,5 +158,69 @@ describe('CartScreen', () => {
       'the button enabled',
     );
     expect(cartRequests()[0]).toContain('/set-scheduled-delivery-time/');
+  });
+
+  it.each<[string, number, string, boolean]>([
+    ['a short note says the limit', 20, 'Up to 500 characters', true],
+    ['near the limit it counts down', 460, '40 characters left', true],
+    ['at the limit it may go on', 500, '0 characters left', true],
+    ['over the limit it says so, and payment waits', 501, '1 characters too many: at most 500', false],
+  ])('cooking instructions: %s', async (_case, length, note, payable) => {
+    await showCart(cartJson({ order_type: 'quick_eats' }));
+    // Characters as the backend counts them: a flag emoji is one character and two UTF-16 units.
+    fireEvent.change(screen.getByRole('textbox', { name: 'Add Cooking Instructions' }), {
+      target: { value: '🍛'.repeat(length) },
+    });
+    expect(screen.getByText(note)).toBeTruthy();
+    const pay = screen.getByRole('button', { name: 'Proceed to Pay' }) as HTMLButtonElement;
+    expect(pay.disabled).toBe(!payable);
+  });
+
+  it('while a tip is on its way "Proceed to Pay" waits, then opens payment with the total that includes it', async () => {
+    const { navigations } = await showCart(cartJson({ order_type: 'quick_eats', total: 174 }));
+    backend().hold();
+    backend().setCart(cartJson({ order_type: 'quick_eats', total: 204, delivery_tip: '30.00' }));
+    fireEvent.click(screen.getByRole('button', { name: 'kr30.0' }));
+    const pay = screen.getByRole('button', { name: 'Proceed to Pay' }) as HTMLButtonElement;
+    expect(pay.disabled).toBe(true);
+    fireEvent.click(pay);
+    expect(navigations).toEqual([]);
+    backend().release();
+    await eventually(() => !pay.disabled, 'the tip’s answer');
+    fireEvent.click(pay);
+    expect(navigations[0]?.options?.query?.amount).toBe('204.0');
+  });
+
+  it('the first day the date picker offers can be picked', async () => {
+    await showCart(cartJson({ scheduled_delivery_time: null }));
+    fireEvent.click(screen.getByRole('button', { name: 'Select Date' }));
+    const picker = document.querySelector('input[type="date"]') as HTMLInputElement;
+    const first = picker.min;
+    fireEvent.change(picker, { target: { value: first } });
+    await eventually(() => cartRequests().length === 1, 'the date');
+    expect(cartRequests()[0]).toContain(`{"scheduled_delivery_time":"${first} 00:00:00.000"}`);
+  });
+
+  it('shows the cart’s address, with a way to choose another', async () => {
+    backend().answer('/api/customers/me/address/', {
+      body: {
+        success: true,
+        data: [
+          { id: 4, latlong: { latitude: 59.3, longitude: 18 }, home_address: 'Elsewhere 1', postal_code: '' },
+          {
+            id: 5,
+            latlong: { latitude: 59.31, longitude: 18.07 },
+            home_address: 'Götgatan 12',
+            landmark: 'Door code 1234',
+            postal_code: '118 46',
+          },
+        ],
+      },
+    });
+    const { navigations } = await showCart(cartJson({ customer_address: 5 }));
+    const address = await screen.findByText('Götgatan 12, Door code 1234');
+    const region = address.closest('section') as HTMLElement;
+    fireEvent.click(within(region).getByRole('button', { name: 'Change' }));
+    expect(navigations.map((n) => n.name)).toEqual(['selectAddress']);
   });
 });

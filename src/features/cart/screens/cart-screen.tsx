@@ -13,8 +13,16 @@ import { TextButton } from '@/core/views/text-button';
 import { deliveryTimeText, OrderTypesEnum } from '@/features/home/order-types';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { CartBloc, CartEvent, type CartState, CartStatus } from '../cart-bloc';
-import { cartLinePrice, cartLineText, cartTitle, decimalText } from '../cart-lines';
+import {
+  type Currency,
+  cartCurrency,
+  cartLinePrice,
+  cartLineText,
+  cartTitle,
+  decimalText,
+} from '../cart-lines';
 import { type Cart, type CartItem, cartHasContent } from '../cart-records';
+import { instructionsNote } from '../checkout';
 import { BillCard } from './bill-card';
 import { CheckoutBar } from './checkout-bar';
 import { DeliveryDateChooser } from './delivery-date-chooser';
@@ -29,8 +37,9 @@ export function CartScreen() {
   const settings = useBlocState(useBloc(SettingsBloc));
   const texts = useService(AppLocalizations);
   const [instructions, setInstructions] = useState('');
-  const currencySign = settings.settings?.data?.currency_sign ?? '';
   const cart = state.cart?.data;
+  // The cart's money is in its own area's currency, wherever the customer is looking from.
+  const currency = cartCurrency(cart, settings.settings?.data?.currency_sign ?? '');
   const content = cartHasContent(cart);
   const mealType = cart?.order_type ? OrderTypesEnum.byName(cart.order_type) : undefined;
 
@@ -47,7 +56,7 @@ export function CartScreen() {
                 texts={texts}
                 cart={cart}
                 state={state}
-                currencySign={currencySign}
+                currency={currency}
                 instructions={instructions}
                 onInstructions={setInstructions}
                 send={(event) => bloc.add(event)}
@@ -62,6 +71,7 @@ export function CartScreen() {
                   onSelect={(date) => bloc.add(CartEvent.selectOrderDate({ selectedOrderDate: date }))}
                 />
               )}
+              <DeliveryAddress state={state} onChange={() => void pushRoute('selectAddress')} />
               <CouponRow
                 texts={texts}
                 cart={cart}
@@ -71,7 +81,7 @@ export function CartScreen() {
               <BillCard
                 texts={texts}
                 cart={cart}
-                currencySign={currencySign}
+                currencySign={currency.sign}
                 deliveryTip={state.deliveryTip}
                 onTip={(tip) => bloc.add(CartEvent.addDevliveryTip({ tip }))}
               />
@@ -109,14 +119,15 @@ interface ItemsCardProps {
   texts: AppLocalizations;
   cart: Cart & { restaurant: NonNullable<Cart['restaurant']> };
   state: CartState;
-  currencySign: string;
+  currency: Currency;
   instructions: string;
   onInstructions(text: string): void;
   send(event: CartEvent): void;
 }
 
-function ItemsCard({ texts, cart, state, currencySign, instructions, onInstructions, send }: ItemsCardProps) {
+function ItemsCard({ texts, cart, state, currency, instructions, onInstructions, send }: ItemsCardProps) {
   const orderType = OrderTypesEnum.byName(cart.order_type ?? 'quick_eats') ?? OrderTypesEnum.quick_eats;
+  const note = instructionsNote(instructions);
   const change = (line: CartItem) => ({
     // An add-on line's dish is the add-on itself, so its id is the add-on's own.
     id: line.menu_item.id,
@@ -140,7 +151,7 @@ function ItemsCard({ texts, cart, state, currencySign, instructions, onInstructi
               onIncrease={() => send(CartEvent.addToCart(change(line)))}
               onDecrease={() => send(CartEvent.removeFromCart(change(line)))}
             />
-            <span className="tf-cart-screen__price">{cartLinePrice(line, currencySign)}</span>
+            <span className="tf-cart-screen__price">{cartLinePrice(line, currency)}</span>
           </li>
         ))}
       </ul>
@@ -167,9 +178,18 @@ function ItemsCard({ texts, cart, state, currencySign, instructions, onInstructi
         type="text"
         placeholder={texts.addCookingInstructions}
         aria-label={texts.addCookingInstructions}
+        aria-describedby="tf-cart-instructions-note"
+        aria-invalid={note.over}
         value={instructions}
         onChange={(event) => onInstructions(event.target.value)}
       />
+      <p
+        id="tf-cart-instructions-note"
+        className={note.over ? 'tf-cart-screen__note tf-cart-screen__note--over' : 'tf-cart-screen__note'}
+        aria-live="polite"
+      >
+        {note.text}
+      </p>
     </section>
   );
 }
@@ -211,6 +231,22 @@ function CouponRow({
         <span className="tf-cart-screen__accent">{`✓ ${cart.display_coupon_discount ?? ''} `}</span>
         {texts.couponSavings}
       </p>
+    </section>
+  );
+}
+
+/** Where the food goes, once the cart has an address, with the way to choose another. */
+function DeliveryAddress({ state, onChange }: { state: CartState; onChange(): void }) {
+  if (state.cart?.data?.customer_address == null) return null;
+  const address = state.address;
+  const line = address ? [address.home_address, address.landmark].filter(Boolean).join(', ') : '';
+  return (
+    <section className="tf-cart-card tf-cart-screen__address" aria-label="Delivery address">
+      <div className="tf-cart-screen__address-text">
+        <h3 className="tf-cart-screen__address-title">Deliver to</h3>
+        <p className="tf-cart-screen__address-line">{line || '…'}</p>
+      </div>
+      <TextButton onClick={onChange}>Change</TextButton>
     </section>
   );
 }

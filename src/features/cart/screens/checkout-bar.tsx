@@ -3,7 +3,7 @@ import { pushRoute, showMessage } from '@/core/navigation/navigation';
 import { AppButton } from '@/core/views/app-button';
 import { AppMainButton } from '@/core/views/app-main-button';
 import type { ServiceSettings } from '@/features/location/service-settings';
-import { type CartState, CartStatus } from '../cart-bloc';
+import type { CartState } from '../cart-bloc';
 import { canProceedToPay, orderedTooLate, paymentQuery, todayIsOpen } from '../checkout';
 
 export interface CheckoutBarProps {
@@ -20,7 +20,7 @@ export function CheckoutBar({ texts, state, settings, instructions }: CheckoutBa
   const mealType = cart?.order_type;
 
   const proceed = () => {
-    if (!cart) return;
+    if (!cart || !canProceedToPay(state, instructions)) return;
     if (orderedTooLate(mealType, todayIsOpen(mealType, settings, now), now, state.selectedOrderDate)) {
       showMessage(texts.cannotOrderOnSelectedDate);
       return;
@@ -39,8 +39,8 @@ export function CheckoutBar({ texts, state, settings, instructions }: CheckoutBa
       <AppMainButton
         className="tf-checkout-bar__pay"
         label="Proceed to Pay"
-        loading={state.status === CartStatus.loading}
-        enabled={canProceedToPay(state)}
+        loading={state.isBusy}
+        enabled={canProceedToPay(state, instructions)}
         onClick={proceed}
       />
     </footer>

@@ -2,6 +2,7 @@ import './coupons-screen.css';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
+import { usePageTicket } from '@/core/navigation/page-ticket';
 import type { ApiResponse } from '@/core/network/api-response';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
@@ -9,7 +10,8 @@ import { ExpandableSection } from '@/core/views/expandable-section';
 import { LoadingAnimation } from '@/core/views/loading-animation';
 import { TextButton } from '@/core/views/text-button';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import { CartBloc, CartEvent, CartStatus } from '../cart-bloc';
+import { CartBloc, CartEvent } from '../cart-bloc';
+import { cartCurrency } from '../cart-lines';
 import { type Coupon, CouponType } from '../cart-records';
 import { couponTerms, discountText } from '../coupon-terms';
 
@@ -19,18 +21,21 @@ const entriesOf = (list: ApiResponse<Coupon[]> | null) => list?.data ?? [];
 export function CouponsScreen() {
   const bloc = useBloc(CartBloc);
   const state = useBlocState(bloc);
-  const sign = useBlocState(useBloc(SettingsBloc), (s) => s.settings?.data?.currency_sign ?? '');
+  const settingsSign = useBlocState(useBloc(SettingsBloc), (s) => s.settings?.data?.currency_sign ?? '');
+  // The coupons are the cart's: their amounts are in the currency of the cart's own area.
+  const sign = cartCurrency(state.cart?.data, settingsSign).sign;
+  const page = usePageTicket('addCoupon');
   const texts = useService(AppLocalizations);
   const offers = entriesOf(state.offers);
   const coupons = entriesOf(state.coupons);
   const apply = (coupon: Coupon, type: CouponType) =>
-    bloc.add(CartEvent.applyCoupon({ couponId: coupon.id, couponType: type.name }));
+    bloc.add(CartEvent.applyCoupon({ couponId: coupon.id, couponType: type.name, page }));
 
   return (
     <div className="tf-coupons">
       <AppBar title={texts.applyCoupon} onBack={() => closeTop()} />
       <main className="tf-coupons__body tf-scroll">
-        {state.status === CartStatus.loading ? (
+        {state.isPending('loadCouponsAndOffers') ? (
           <div className="tf-coupons__centre">
             <LoadingAnimation />
           </div>

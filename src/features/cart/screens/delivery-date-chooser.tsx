@@ -45,7 +45,9 @@ export function DeliveryDateChooser({
   const openPicker = () => {
     const input = picker.current;
     if (!input) return;
-    input.value = dayValue(range.first);
+    // Empty, so that any day picked is a change, the first allowed one included (a field already holding
+    // that day would report nothing when it is picked).
+    input.value = '';
     try {
       input.showPicker();
     } catch {

@@ -17,7 +17,8 @@ const backend = () => world.backend;
 const fromCart: PaymentOptionsScreenProps = {
   paymentNumber: '123 465 00 41',
   contactNumber: '+46846500401',
-  amount: '274.0',
+  // Stale on purpose: from the cart the screen shows the total of the cart the order is placed from.
+  amount: '99.0',
   instructions: 'No onions',
 };
 
@@ -38,11 +39,11 @@ async function showPayment(country: string, props: PaymentOptionsScreenProps = f
 }
 
 describe('PaymentOptionsScreen', () => {
-  it('in Sweden: the Swish face, and "Pay with Swish" opens Swish with payee, amount and message', async () => {
+  it('in Sweden: the Swish face, and "Pay with Swish" opens Swish with payee, the cart’s total and message', async () => {
     const { opened } = await showPayment('SE');
     expect(screen.getByRole('img', { name: 'Swish' })).toBeTruthy();
     expect(
-      screen.getByText('Please Swish SEK 274.0 to 123 465 00 41 upon receiving the delivery'),
+      screen.getByText('Please Swish SEK 178.0 to 123 465 00 41 upon receiving the delivery'),
     ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Pay with Swish' }));
     await eventually(() => opened.length === 1, 'the link');
@@ -50,7 +51,7 @@ describe('PaymentOptionsScreen', () => {
     expect(url.protocol).toBe('swish:');
     expect(JSON.parse(url.searchParams.get('data') ?? '')).toMatchObject({
       payee: { value: '1234650041' },
-      amount: { value: 274 },
+      amount: { value: 178 },
     });
   });
 

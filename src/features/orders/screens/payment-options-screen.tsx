@@ -10,7 +10,8 @@ import { AppMainButton } from '@/core/views/app-main-button';
 import { assetUrl } from '@/core/views/asset-url';
 import { CopyIcon, PhoneIcon } from '@/core/views/icons';
 import { TextButton } from '@/core/views/text-button';
-import { CartBloc, CartEvent, CartStatus } from '@/features/cart/cart-bloc';
+import { CartBloc, CartEvent } from '@/features/cart/cart-bloc';
+import { decimalText } from '@/features/cart/cart-lines';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { paymentSentence, paysByGooglePay, swishPaymentLink } from '../payment';
 
@@ -29,7 +30,7 @@ export interface PaymentOptionsScreenProps {
 export function PaymentOptionsScreen({
   paymentNumber,
   contactNumber,
-  amount,
+  amount: givenAmount,
   instructions,
 }: PaymentOptionsScreenProps) {
   const country = useBlocState(useBloc(SettingsBloc), (s) => s.settings?.data?.country);
@@ -37,7 +38,10 @@ export function PaymentOptionsScreen({
   const links = useService(LinksGatewayKey);
   const texts = useService(AppLocalizations);
   const cart = useBloc(CartBloc);
-  const loading = useBlocState(cart, (s) => s.status === CartStatus.loading);
+  const loading = useBlocState(cart, (s) => s.isBusy);
+  // From the cart, the amount is the total of the cart the order is placed from, as the server has it now.
+  const cartTotal = useBlocState(cart, (s) => s.cart?.data?.total);
+  const amount = instructions !== undefined && cartTotal != null ? decimalText(cartTotal) : givenAmount;
   const googlePay = paysByGooglePay(country);
   const swishLink = googlePay ? null : swishPaymentLink(paymentNumber, amount);
 
