@@ -19,7 +19,7 @@ export interface StandinPushOptions {
   backoff?: () => Backoff;
   /** The stand-in's keep-alive interval: two of them without a byte count as a dropped connection. */
   keepAliveMs?: number;
-  /** When the app was opened (milliseconds since the epoch); the page's start by default. */
+  /** When the app was opened (milliseconds since the epoch); when the gateway was made, at start, by default. */
   openedAt?: number;
   log?: (line: string) => void;
 }
@@ -44,6 +44,9 @@ async function isUnknownToken(response: Response): Promise<boolean> {
  */
 export class StandinPushMessagesGateway implements PushMessagesGateway {
   readonly #listeners = new PushListeners();
+  // Read from the wall clock the stand-in writes `sentTime` with: the page's own time origin comes from a
+  // monotonic clock and may stand seconds apart from it in a long-running browser.
+  readonly #openedAt = Date.now();
   readonly #fetch: typeof fetch;
   #session: AbortController | null = null;
   #lastEventId = '';
@@ -83,7 +86,7 @@ export class StandinPushMessagesGateway implements PushMessagesGateway {
     const log = this.options.log ?? ((line: string) => console.info(line));
     const backoff = this.options.backoff?.() ?? new Backoff();
     const idleMs = 2 * (this.options.keepAliveMs ?? STANDIN_PUSH_KEEP_ALIVE_MS);
-    const openedAt = this.options.openedAt ?? performance.timeOrigin;
+    const openedAt = this.options.openedAt ?? this.#openedAt;
     while (!signal.aborted) {
       try {
         const token = await this.options.token();
