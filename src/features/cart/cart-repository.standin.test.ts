@@ -49,6 +49,22 @@ async function newCustomer(): Promise<Customer> {
   return { user, cart, menu: new RestaurantRepository(api), log };
 }
 
+/** A new customer whose cart holds one quick-eats bun of restaurant 1. */
+async function customerWithBulle(): Promise<Customer> {
+  const customer = await newCustomer();
+  const bulle = await dish(customer, 1, 'quick_eats', 'Kanelbulle');
+  await customer.cart.addToCart({
+    ...at,
+    id: bulle.id,
+    orderType: 'quick_eats',
+    isAddOn: false,
+    isPortion: false,
+    portionId: null,
+    forceReplace: null,
+  });
+  return customer;
+}
+
 /** A new address in the customer's own book: a cart goes only to one of those. */
 async function homeAddress(customer: Customer): Promise<number> {
   const created = await customer.cart.createAddress({
@@ -311,17 +327,7 @@ describe('the stand-in’s answers, decoded', () => {
   });
 
   it('gives the placed order as the order record, and an empty cart after it', async () => {
-    const customer = await newCustomer();
-    const bulle = await dish(customer, 1, 'quick_eats', 'Kanelbulle');
-    await customer.cart.addToCart({
-      ...at,
-      id: bulle.id,
-      orderType: 'quick_eats',
-      isAddOn: false,
-      isPortion: false,
-      portionId: null,
-      forceReplace: null,
-    });
+    const customer = await customerWithBulle();
     await customer.cart.updateCartAddress(at, await homeAddress(customer));
     const placed = await customer.cart.placeOrder(at, 'Extra napkins');
     const sent = lastAnswer().data;
@@ -391,17 +397,7 @@ describe('the stand-in’s answers, decoded', () => {
   });
 
   it('refuses an address outside the restaurant’s area, on choosing it and on placing an order with it', async () => {
-    const customer = await newCustomer();
-    const bulle = await dish(customer, 1, 'quick_eats', 'Kanelbulle');
-    await customer.cart.addToCart({
-      ...at,
-      id: bulle.id,
-      orderType: 'quick_eats',
-      isAddOn: false,
-      isPortion: false,
-      portionId: null,
-      forceReplace: null,
-    });
+    const customer = await customerWithBulle();
     const kochi = await customer.cart.createAddress({
       ...AddressModel.empty,
       latlong: { latitude: 9.9658, longitude: 76.2421 },

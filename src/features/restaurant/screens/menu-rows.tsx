@@ -48,15 +48,14 @@ export const ROW_HEIGHTS = { section: 56, group: 36, dish: 176 } as const;
 /** How far beyond the screen, above and below, rows are drawn: a flick does not outrun them. */
 const OVERSCAN_PX = 900;
 
-export function MenuSections({
-  sections,
-  restaurant,
-  scrollRef,
-}: {
+interface MenuSectionsProps {
   sections: readonly MenuSection[];
   restaurant: Restaurant;
+  /** The page's scroller, whose offset decides which rows of a long menu are drawn. */
   scrollRef: RefObject<HTMLElement | null>;
-}) {
+}
+
+export function MenuSections({ sections, restaurant, scrollRef }: MenuSectionsProps) {
   const count = sections.reduce((sum, section) => sum + section.rows.length, 0);
   if (count < VIRTUAL_ROWS_FROM) {
     return (
@@ -121,15 +120,7 @@ export function rowsWithin(
   return [low, last];
 }
 
-const VirtualMenu = memo(function VirtualMenu({
-  sections,
-  restaurant,
-  scrollRef,
-}: {
-  sections: readonly MenuSection[];
-  restaurant: Restaurant;
-  scrollRef: RefObject<HTMLElement | null>;
-}) {
+const VirtualMenu = memo(function VirtualMenu({ sections, restaurant, scrollRef }: MenuSectionsProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const layout = useMemo(() => menuLayout(sections), [sections]);
   const start = useStartInScroller(boxRef, scrollRef, sections);
