@@ -38,25 +38,25 @@ test.describe('the cart from the menu', () => {
 
     // A plain dish goes in at once; its add-ons are offered after.
     const panang = tile(page, 'Panang curry med anka');
-    await panang.getByRole('button', { name: 'Add' }).click();
+    await panang.getByRole('button', { name: 'Add Panang curry med anka', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Panang curry med anka' });
     await expect(sheet).toBeVisible();
     await expect(viewCart(page)).toHaveText(/^1 Item\(s\) \| kr 215\.00\s*View Cart$/);
     await expect(sheet.getByRole('region', { name: 'Choose your pack' })).toHaveCount(0);
     const rice = sheet.getByRole('listitem', { name: 'Extra jasminris' });
-    await rice.getByRole('button', { name: 'Add' }).click();
+    await rice.getByRole('button', { name: 'Add Extra jasminris', exact: true }).click();
     await expect(rice.getByText('1', { exact: true })).toBeVisible();
     await sheet.getByRole('button', { name: 'OK' }).click();
     await expect(panang.getByText('1', { exact: true })).toBeVisible();
 
     // A dish with packs changes only in the chooser, pack by pack.
     const soup = tile(page, 'Tom yum kung');
-    await soup.getByRole('button', { name: 'Add' }).click();
+    await soup.getByRole('button', { name: 'Add Tom yum kung', exact: true }).click();
     const packs = page.getByRole('dialog', { name: 'Tom yum kung' });
     const big = packs.getByRole('listitem', { name: 'Stor, för två' });
-    await big.getByRole('button', { name: 'Add' }).click();
+    await big.getByRole('button', { name: 'Add Tom yum kung (Stor, för två)', exact: true }).click();
     await expect(big.getByText('1', { exact: true })).toBeVisible();
-    await big.getByRole('button', { name: 'Increase' }).click();
+    await big.getByRole('button', { name: 'Increase Tom yum kung (Stor, för två), 1 in cart', exact: true }).click();
     await expect(big.getByText('2', { exact: true })).toBeVisible();
     await packs.getByRole('button', { name: 'OK' }).click();
     await expect(soup.getByText('2', { exact: true })).toBeVisible();
@@ -78,7 +78,7 @@ test.describe('the cart from the menu', () => {
     await openRestaurant(page, /Pizzeria Fornello/);
     await expect(viewCart(page)).toHaveCount(0);
     const pasta = tile(page, 'Tryffelpasta');
-    await pasta.getByRole('button', { name: 'Add' }).click();
+    await pasta.getByRole('button', { name: 'Add Tryffelpasta', exact: true }).click();
     const alert = page.getByRole('dialog', { name: 'Alert' });
     await expect(
       alert.getByText(
@@ -98,12 +98,12 @@ test.describe('the cart from the menu', () => {
     await page.goto('/login');
     await page.getByText('Skip Login').click();
     await openRestaurant(page, /Mormors Kök/);
-    await tile(page, 'Pytt i panna, vegetarisk').getByRole('button', { name: 'Add' }).click();
+    await tile(page, 'Pytt i panna, vegetarisk').getByRole('button', { name: 'Add Pytt i panna, vegetarisk', exact: true }).click();
     const alert = page.getByRole('dialog', { name: 'Alert' });
     await expect(alert.getByText('Inorder to add items to cart you must login first.')).toBeVisible();
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
-    await expect(tile(page, 'Pytt i panna, vegetarisk').getByRole('button', { name: 'Add' })).toBeVisible();
+    await expect(tile(page, 'Pytt i panna, vegetarisk').getByRole('button', { name: 'Add Pytt i panna, vegetarisk', exact: true })).toBeVisible();
     await expect(viewCart(page)).toHaveCount(0);
   });
 });

@@ -95,7 +95,7 @@ test.describe('faults on the way, as the seeded customer', () => {
       await expect(dish).toBeVisible();
 
       await arm('/api/customers/me/cart/add-to-cart-v2/', mode);
-      await dish.getByRole('button', { name: 'Add' }).click();
+      await dish.getByRole('button', { name: 'Add Pannbiff med lök', exact: true }).click();
       await expect(message(page, SEEN[mode])).toBeVisible({ timeout: 20_000 });
       await clearFaults();
 
@@ -109,10 +109,10 @@ test.describe('faults on the way, as the seeded customer', () => {
       const before = await held();
       await page.reload();
       await expect(dish).toBeVisible();
-      if (before === 0) await dish.getByRole('button', { name: 'Add' }).click();
+      if (before === 0) await dish.getByRole('button', { name: 'Add Pannbiff med lök', exact: true }).click();
       else {
         await expect(dish.getByText(String(before), { exact: true })).toBeVisible();
-        await dish.getByRole('button', { name: 'Increase' }).click();
+        await dish.getByRole('button', { name: `Increase Pannbiff med lök, ${before} in cart`, exact: true }).click();
       }
       // A plain dish goes in at once, and its add-ons are offered after.
       const sheet = page.getByRole('dialog', { name: 'Pannbiff med lök' });

@@ -94,7 +94,7 @@ test.describe('the restaurant page', () => {
     const detail = requests.find((url) => url.pathname === '/api/restaurants/1');
     expect(detail?.searchParams.get('order_type')).toBe('lunch');
 
-    await tile(page, 'Lingondricka').getByRole('button', { name: 'Add' }).click();
+    await tile(page, 'Lingondricka').getByRole('button', { name: 'Add Lingondricka', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Lingondricka' });
     await expect(sheet.getByRole('heading', { name: 'Choose your pack' })).toBeVisible();
     await expect(sheet.getByRole('listitem', { name: '33 cl' })).toContainText('kr29.00');
@@ -119,7 +119,7 @@ test.describe('the restaurant page', () => {
 
     // Deep in the meal's list: its plus opens the chooser of that very dish (it has packs).
     const deep = await scrollToDish(page, 'Rätt 401');
-    await deep.getByRole('button', { name: 'Add' }).click();
+    await deep.getByRole('button', { name: 'Add Rätt 401', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Rätt 401' });
     await expect(sheet.getByRole('heading', { name: 'Choose your pack' })).toBeVisible();
     await sheet.getByRole('button', { name: 'OK' }).click();
@@ -143,13 +143,13 @@ test.describe('the restaurant page', () => {
         }).length,
     );
     expect(clipped).toBe(0);
-    await snack.getByRole('button', { name: 'Add' }).click();
+    await snack.getByRole('button', { name: 'Add Snabbis 151', exact: true }).click();
     await expect(page.getByRole('dialog', { name: 'Snabbis 151' })).toBeVisible();
     await page.getByRole('dialog', { name: 'Snabbis 151' }).getByRole('button', { name: 'OK' }).click();
 
     // A plain dish: a guest is asked to log in, so the tap reached this tile and no box drawn over it.
     const plain = await scrollToDish(page, 'Snabbis 153');
-    await plain.getByRole('button', { name: 'Add' }).click();
+    await plain.getByRole('button', { name: 'Add Snabbis 153', exact: true }).click();
     const alert = page.getByRole('dialog', { name: 'Alert' });
     await expect(alert.getByText('Inorder to add items to cart you must login first.')).toBeVisible();
     await alert.getByRole('button', { name: 'Cancel' }).click();
@@ -162,7 +162,7 @@ test.describe('the restaurant page', () => {
     const veg = await scrollToDish(page, 'Snabbis 157');
     await expect(tile(page, 'Snabbis 160')).toBeInViewport();
     await expect(tile(page, 'Snabbis 155')).toHaveCount(0);
-    await veg.getByRole('button', { name: 'Add' }).click();
+    await veg.getByRole('button', { name: 'Add Snabbis 157', exact: true }).click();
     await expect(alert.getByText('Inorder to add items to cart you must login first.')).toBeVisible();
     await alert.getByRole('button', { name: 'Cancel' }).click();
     expect(errors.filter((text) => text.includes('ResizeObserver'))).toEqual([]);

@@ -31,7 +31,7 @@ test('a guest finds a dish by part of its name, with its restaurant; the tab sta
   await expect(buns).toHaveCount(2);
   const bun = buns.filter({ hasText: 'Mormors Kök' });
   await expect(bun).toContainText('kr 35.00');
-  await expect(bun.getByRole('button', { name: 'Add' })).toBeVisible();
+  await expect(bun.getByRole('button', { name: 'Add Kanelbulle', exact: true })).toBeVisible();
   // A found dish is drawn as on the menu: no stylesheet of the search page reshapes its tile.
   await expect(bun.getByText('Cinnamon bun with pearl sugar.')).toHaveCSS('-webkit-line-clamp', '3');
   // Typing without a pause of 500 ms asks once, for the whole text and the quick-eats lists.

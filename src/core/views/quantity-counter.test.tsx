@@ -10,6 +10,7 @@ function renderCounter(count: number, loading: boolean, barStyle?: CounterBarSty
   const onDecrease = vi.fn();
   const view = render(
     <QuantityCounter
+      name="Laxpoké"
       count={count}
       loading={loading}
       barStyle={barStyle}
@@ -24,10 +25,25 @@ const buttonNames = () => screen.queryAllByRole('button').map((button) => button
 
 describe('QuantityCounter', () => {
   it.each([
-    { count: 0, loading: false, buttons: ['Add'], ring: false },
-    { count: 0, loading: true, buttons: ['Decrease', 'Increase'], ring: true },
-    { count: 3, loading: false, buttons: ['Decrease', 'Increase'], ring: false },
-    { count: 3, loading: true, buttons: ['Decrease', 'Increase'], ring: true },
+    { count: 0, loading: false, buttons: ['Add Laxpoké'], ring: false },
+    {
+      count: 0,
+      loading: true,
+      buttons: ['Decrease Laxpoké, 0 in cart', 'Increase Laxpoké, 0 in cart'],
+      ring: true,
+    },
+    {
+      count: 3,
+      loading: false,
+      buttons: ['Decrease Laxpoké, 3 in cart', 'Increase Laxpoké, 3 in cart'],
+      ring: false,
+    },
+    {
+      count: 3,
+      loading: true,
+      buttons: ['Decrease Laxpoké, 3 in cart', 'Increase Laxpoké, 3 in cart'],
+      ring: true,
+    },
   ])('count $count, loading $loading shows $buttons', ({ count, loading, buttons, ring }) => {
     renderCounter(count, loading);
     expect(buttonNames()).toEqual(buttons);
@@ -36,7 +52,7 @@ describe('QuantityCounter', () => {
 
   it('the round plus adds', () => {
     const { onIncrease, onDecrease } = renderCounter(0, false);
-    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add Laxpoké' }));
     expect(onIncrease).toHaveBeenCalledTimes(1);
     expect(onDecrease).not.toHaveBeenCalled();
   });
@@ -44,10 +60,10 @@ describe('QuantityCounter', () => {
   it('the bar shows the count between minus and plus, each calling its own action', () => {
     const { container, onIncrease, onDecrease } = renderCounter(3, false);
     expect(container.textContent).toBe('3');
-    fireEvent.click(screen.getByRole('button', { name: 'Decrease' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Decrease Laxpoké, 3 in cart' }));
     expect(onDecrease).toHaveBeenCalledTimes(1);
     expect(onIncrease).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: 'Increase' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Increase Laxpoké, 3 in cart' }));
     expect(onIncrease).toHaveBeenCalledTimes(1);
   });
 

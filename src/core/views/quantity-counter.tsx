@@ -7,6 +7,8 @@ export const CounterBarStyle = { primary: 'primary', secondary: 'secondary' } as
 export type CounterBarStyle = (typeof CounterBarStyle)[keyof typeof CounterBarStyle];
 
 export interface QuantityCounterProps {
+  /** What is counted ("Laxpoké", "Tom yum (Stor)"): the buttons are named with it, so each list's are told apart. */
+  name: string;
   count: number;
   onIncrease: () => void;
   onDecrease: () => void;
@@ -19,7 +21,17 @@ export interface QuantityCounterProps {
  * A round plus while nothing is in the cart, otherwise minus / count / plus. A pending change keeps the bar
  * (with a ring for the count) even from 0, so the first add does not flicker back to the round button.
  */
+/** The buttons' names: which dish each changes and, once there is one, how many are in the cart. */
+export function counterLabels(name: string, count: number) {
+  return {
+    add: `Add ${name}`,
+    decrease: `Decrease ${name}, ${count} in cart`,
+    increase: `Increase ${name}, ${count} in cart`,
+  };
+}
+
 export function QuantityCounter({
+  name,
   count,
   onIncrease,
   onDecrease,
@@ -27,12 +39,13 @@ export function QuantityCounter({
   barStyle = CounterBarStyle.primary,
   className,
 }: QuantityCounterProps) {
+  const labels = counterLabels(name, count);
   if (count === 0 && !loading) {
     return (
       <button
         type="button"
         className={classNames('tf-counter-add', className)}
-        aria-label="Add"
+        aria-label={labels.add}
         onClick={onIncrease}
       >
         <AddIcon size={26} />
@@ -41,13 +54,13 @@ export function QuantityCounter({
   }
   return (
     <div className={classNames('tf-counter', `tf-counter--${barStyle}`, className)}>
-      <button type="button" className="tf-counter__button" aria-label="Decrease" onClick={onDecrease}>
+      <button type="button" className="tf-counter__button" aria-label={labels.decrease} onClick={onDecrease}>
         <RemoveIcon size={20} />
       </button>
       <span className="tf-counter__count" aria-live="polite">
         {loading ? <ProgressRing size={18} strokeWidth={3} color="#F14F03" /> : count}
       </span>
-      <button type="button" className="tf-counter__button" aria-label="Increase" onClick={onIncrease}>
+      <button type="button" className="tf-counter__button" aria-label={labels.increase} onClick={onIncrease}>
         <AddIcon size={20} />
       </button>
     </div>

@@ -146,6 +146,7 @@ function ItemsCard({ texts, cart, state, currency, instructions, onInstructions,
             <QuantityCounter
               className="tf-cart-screen__counter"
               barStyle="secondary"
+              name={cartLineText(line)}
               count={line.quantity}
               loading={state.isChanging(line.menu_item.id, line.portion ?? null)}
               onIncrease={() => send(CartEvent.addToCart(change(line)))}

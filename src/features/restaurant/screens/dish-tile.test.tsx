@@ -56,7 +56,7 @@ describe('DishTile and cart changes', () => {
     rerender(<Tiles cart={cartOf({ 1: 1 }, now)} />);
 
     const saladTile = screen.getByRole('article', { name: 'Sallad' });
-    fireEvent.click(within(saladTile).getByRole('button', { name: 'Add' }));
+    fireEvent.click(within(saladTile).getByRole('button', { name: 'Add Sallad' }));
     expect(first).not.toHaveBeenCalled();
     expect(now).toHaveBeenCalledWith({ id: 2 });
   });

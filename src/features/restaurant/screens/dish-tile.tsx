@@ -84,7 +84,9 @@ const DishTileBody = memo(function DishTileBody({
       <div className="tf-dish-tile__picture">
         <FallbackImage src={item.menu_item_image} width={112} height={112} alt="" />
         <div className="tf-dish-tile__counter">
-          <QuantityCounter count={count} loading={busy} onIncrease={increase} onDecrease={decrease} />
+          <QuantityCounter
+            name={item.name ?? ''}
+            count={count} loading={busy} onIncrease={increase} onDecrease={decrease} />
         </div>
       </div>
       {choosing && (

@@ -54,6 +54,7 @@ export function ItemOptionsSheet({ item, restaurant, onClose }: ItemOptionsSheet
                   <span className="tf-options-sheet__price">{`${sign}${pack.price}`}</span>
                   <QuantityCounter
                     className="tf-options-sheet__counter"
+                    name={`${item.name ?? ''} (${pack.name})`}
                     count={cart.packCount(item, pack)}
                     loading={cart.packBusy(item, pack)}
                     onIncrease={() => cart.add(packChange(item, pack))}
@@ -91,6 +92,7 @@ export function ItemOptionsSheet({ item, restaurant, onClose }: ItemOptionsSheet
                     </span>
                     <QuantityCounter
                       className="tf-options-sheet__counter"
+                      name={addOn.name ?? ''}
                       count={cart.addOnCount(addOn)}
                       loading={cart.addOnBusy(addOn)}
                       onIncrease={() => cart.add(addOnChange(addOn))}
