@@ -56,7 +56,9 @@ test.describe('the cart from the menu', () => {
     const big = packs.getByRole('listitem', { name: 'Stor, för två' });
     await big.getByRole('button', { name: 'Add Tom yum kung (Stor, för två)', exact: true }).click();
     await expect(big.getByText('1', { exact: true })).toBeVisible();
-    await big.getByRole('button', { name: 'Increase Tom yum kung (Stor, för två), 1 in cart', exact: true }).click();
+    await big
+      .getByRole('button', { name: 'Increase Tom yum kung (Stor, för två), 1 in cart', exact: true })
+      .click();
     await expect(big.getByText('2', { exact: true })).toBeVisible();
     await packs.getByRole('button', { name: 'OK' }).click();
     await expect(soup.getByText('2', { exact: true })).toBeVisible();
@@ -98,12 +100,19 @@ test.describe('the cart from the menu', () => {
     await page.goto('/login');
     await page.getByText('Skip Login').click();
     await openRestaurant(page, /Mormors Kök/);
-    await tile(page, 'Pytt i panna, vegetarisk').getByRole('button', { name: 'Add Pytt i panna, vegetarisk', exact: true }).click();
+    await tile(page, 'Pytt i panna, vegetarisk')
+      .getByRole('button', { name: 'Add Pytt i panna, vegetarisk', exact: true })
+      .click();
     const alert = page.getByRole('dialog', { name: 'Alert' });
     await expect(alert.getByText('Inorder to add items to cart you must login first.')).toBeVisible();
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
-    await expect(tile(page, 'Pytt i panna, vegetarisk').getByRole('button', { name: 'Add Pytt i panna, vegetarisk', exact: true })).toBeVisible();
+    await expect(
+      tile(page, 'Pytt i panna, vegetarisk').getByRole('button', {
+        name: 'Add Pytt i panna, vegetarisk',
+        exact: true,
+      }),
+    ).toBeVisible();
     await expect(viewCart(page)).toHaveCount(0);
   });
 });

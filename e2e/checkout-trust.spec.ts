@@ -62,7 +62,8 @@ test.describe('a hurried customer at checkout', () => {
     const line = page
       .getByRole('list', { name: 'Cart items' })
       .getByRole('listitem', { name: 'Pannbiff med lök' });
-    for (let tap = 0; tap < 5; tap += 1) await line.getByRole('button', { name: /^Increase Pannbiff med lök, \d+ in cart$/ }).click();
+    for (let tap = 0; tap < 5; tap += 1)
+      await line.getByRole('button', { name: /^Increase Pannbiff med lök, \d+ in cart$/ }).click();
     // The line is busy while any of them is on its way, and "Proceed to Pay" waits.
     await expect(proceedToPay(page)).toBeDisabled();
     await expect.poll(() => adds, { timeout: 10_000 }).toBe(5);

@@ -112,7 +112,9 @@ test.describe('faults on the way, as the seeded customer', () => {
       if (before === 0) await dish.getByRole('button', { name: 'Add Pannbiff med lök', exact: true }).click();
       else {
         await expect(dish.getByText(String(before), { exact: true })).toBeVisible();
-        await dish.getByRole('button', { name: `Increase Pannbiff med lök, ${before} in cart`, exact: true }).click();
+        await dish
+          .getByRole('button', { name: `Increase Pannbiff med lök, ${before} in cart`, exact: true })
+          .click();
       }
       // A plain dish goes in at once, and its add-ons are offered after.
       const sheet = page.getByRole('dialog', { name: 'Pannbiff med lök' });

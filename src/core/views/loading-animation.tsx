@@ -23,6 +23,9 @@ const BRIGHTNESS = [
   '0 0 0 1 0',
 ].join(' ');
 
+/** Where the animation's three dots stand when they are not hopping. */
+const STILL_DOTS = [56, 100, 144];
+
 export interface LoadingAnimationProps {
   className?: string;
 }
@@ -43,11 +46,18 @@ export function LoadingAnimation({ className }: LoadingAnimationProps) {
           </filter>
         </defs>
         <image
+          className="tf-loading-animation__moving"
           href={assetUrl('assets/animations/dot_loading.svg')}
           width="200"
           height="200"
           filter={`url(#${filterId})`}
         />
+        {/* The hopping dots at rest, drawn instead for a customer who asked for less motion. */}
+        <g className="tf-loading-animation__still" fill="#64209C" opacity="0.55" filter={`url(#${filterId})`}>
+          {STILL_DOTS.map((cx) => (
+            <circle key={cx} cx={cx} cy="112" r="14" />
+          ))}
+        </g>
       </svg>
     </div>
   );

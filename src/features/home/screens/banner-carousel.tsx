@@ -1,7 +1,7 @@
 import type { EmblaCarouselType } from 'embla-carousel';
-import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { carouselAutoplay } from '@/core/views/carousel-autoplay';
 import { useCoveredPause } from '@/core/views/covered-pause';
 import { BannerDots, BannerSlide } from './banner-parts';
 
@@ -46,10 +46,7 @@ export interface BannerCarouselProps {
 
 /** The home's banners: one page at a time, playing by itself, paused while a finger or pointer is on it. */
 export function BannerCarousel({ images }: BannerCarouselProps) {
-  const plugins = useMemo(
-    () => [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: true })],
-    [],
-  );
+  const plugins = useMemo(() => [carouselAutoplay(AUTOPLAY_DELAY_MS)], []);
   const [viewport, api] = useEmblaCarousel(
     { loop: true, align: 'center', duration: SLIDE_DURATION },
     plugins,

@@ -1,10 +1,10 @@
 import './live-order-card.css';
-import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Fragment, useMemo, useRef } from 'react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { goToRoute } from '@/core/navigation/navigation';
 import { useService } from '@/core/registry/registry-context';
+import { carouselAutoplay } from '@/core/views/carousel-autoplay';
 import { classNames } from '@/core/views/class-names';
 import { useCoveredPause } from '@/core/views/covered-pause';
 import { ArrowForwardIcon } from '@/core/views/icons';
@@ -107,10 +107,7 @@ export interface LiveOrderStripProps {
  * held still while a finger or pointer is on it.
  */
 export function LiveOrderStrip({ orders }: LiveOrderStripProps) {
-  const plugins = useMemo(
-    () => [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: true })],
-    [],
-  );
+  const plugins = useMemo(() => [carouselAutoplay(AUTOPLAY_DELAY_MS)], []);
   const [viewport, api] = useEmblaCarousel(
     { axis: 'y', loop: true, duration: SLIDE_DURATION, watchDrag: orders.length > 1 },
     plugins,

@@ -86,7 +86,11 @@ const DishTileBody = memo(function DishTileBody({
         <div className="tf-dish-tile__counter">
           <QuantityCounter
             name={item.name ?? ''}
-            count={count} loading={busy} onIncrease={increase} onDecrease={decrease} />
+            count={count}
+            loading={busy}
+            onIncrease={increase}
+            onDecrease={decrease}
+          />
         </div>
       </div>
       {choosing && (
