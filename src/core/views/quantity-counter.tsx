@@ -2,6 +2,7 @@ import './quantity-counter.css';
 import { classNames } from './class-names';
 import { AddIcon, RemoveIcon } from './icons';
 import { ProgressRing } from './progress-ring';
+import { TAP_AREA } from './tap-area';
 
 export const CounterBarStyle = { primary: 'primary', secondary: 'secondary' } as const;
 export type CounterBarStyle = (typeof CounterBarStyle)[keyof typeof CounterBarStyle];
@@ -44,7 +45,7 @@ export function QuantityCounter({
     return (
       <button
         type="button"
-        className={classNames('tf-counter-add', className)}
+        className={classNames('tf-counter-add', TAP_AREA, className)}
         aria-label={labels.add}
         onClick={onIncrease}
       >
@@ -54,13 +55,23 @@ export function QuantityCounter({
   }
   return (
     <div className={classNames('tf-counter', `tf-counter--${barStyle}`, className)}>
-      <button type="button" className="tf-counter__button" aria-label={labels.decrease} onClick={onDecrease}>
+      <button
+        type="button"
+        className={classNames('tf-counter__button', TAP_AREA)}
+        aria-label={labels.decrease}
+        onClick={onDecrease}
+      >
         <RemoveIcon size={20} />
       </button>
       <span className="tf-counter__count" aria-live="polite">
         {loading ? <ProgressRing size={18} strokeWidth={3} color="#F14F03" /> : count}
       </span>
-      <button type="button" className="tf-counter__button" aria-label={labels.increase} onClick={onIncrease}>
+      <button
+        type="button"
+        className={classNames('tf-counter__button', TAP_AREA)}
+        aria-label={labels.increase}
+        onClick={onIncrease}
+      >
         <AddIcon size={20} />
       </button>
     </div>

@@ -1,6 +1,7 @@
 import './text-button.css';
 import type { ReactNode } from 'react';
 import { classNames } from './class-names';
+import { TAP_AREA } from './tap-area';
 
 export interface TextButtonProps {
   children: ReactNode;
@@ -21,7 +22,12 @@ export function TextButton({
   return (
     <button
       type="button"
-      className={classNames('tf-text-button', underlined && 'tf-text-button--underlined', className)}
+      className={classNames(
+        'tf-text-button',
+        TAP_AREA,
+        underlined && 'tf-text-button--underlined',
+        className,
+      )}
       disabled={!enabled}
       onClick={onClick}
     >

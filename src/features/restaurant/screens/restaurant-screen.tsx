@@ -6,12 +6,14 @@ import { closeTop, showMessage } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { ShareGatewayKey } from '@/core/registry/service-keys';
 import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
+import { classNames } from '@/core/views/class-names';
 import { EmptyStateImage } from '@/core/views/empty-state-image';
 import { FallbackImage } from '@/core/views/fallback-image';
 import { SearchIcon, ShareIcon } from '@/core/views/icons';
 import { LoadingAnimation } from '@/core/views/loading-animation';
 import { ProgressRing } from '@/core/views/progress-ring';
 import { RatingStars } from '@/core/views/rating-stars';
+import { TAP_AREA } from '@/core/views/tap-area';
 import { HomeBloc, mealTypeLabel, OrderTypesEnum } from '@/features/home/home-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { Restaurant } from '../catalogue-records';
@@ -191,7 +193,7 @@ function DietSwitches({ bloc }: { bloc: RestaurantBloc }) {
   const nonVeg = useBlocState(bloc, (state) => state.nonVeg);
   return (
     <div className="tf-diet-switches">
-      <label className="tf-diet-switch">
+      <label className={classNames('tf-diet-switch', TAP_AREA)}>
         Veg
         <input
           type="checkbox"
@@ -205,7 +207,7 @@ function DietSwitches({ bloc }: { bloc: RestaurantBloc }) {
           }
         />
       </label>
-      <label className="tf-diet-switch">
+      <label className={classNames('tf-diet-switch', TAP_AREA)}>
         Non Veg
         <input
           type="checkbox"
