@@ -87,7 +87,7 @@ test.describe('checkout as the seeded customer', () => {
       await expect(message(page, 'Coupon successfully Applied')).toBeVisible();
       await expect(page.getByText("'LUNCH10' applied")).toBeVisible();
       await expect(page.getByText('coupon savings')).toContainText('✓ kr 25.40');
-      await expect(billRow(page, 'Coupon')).toContainText('kr 25.40');
+      await expect(billRow(page, 'Coupon')).toContainText('− kr 25.40');
       await page
         .getByRole('region', { name: 'Applied coupon' })
         .getByRole('button', { name: 'Remove' })
