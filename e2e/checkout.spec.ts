@@ -87,7 +87,7 @@ test.describe('checkout as the seeded customer', () => {
       await expect(message(page, 'Coupon successfully Applied')).toBeVisible();
       await expect(page.getByText("'LUNCH10' applied")).toBeVisible();
       await expect(page.getByText('coupon savings')).toContainText('✓ kr 25.40');
-      await expect(billRow(page, 'Coupon')).toContainText('kr 25.40');
+      await expect(billRow(page, 'Coupon')).toContainText('− kr 25.40');
       await page
         .getByRole('region', { name: 'Applied coupon' })
         .getByRole('button', { name: 'Remove' })
@@ -121,6 +121,43 @@ test.describe('checkout as the seeded customer', () => {
       // Back from the placed order: the cart it was is empty.
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByText('No items in cart')).toBeVisible();
+    });
+
+    test('on a 412-pixel phone: no day looks chosen, the calendar has room, the tips fit or say they scroll', async ({
+      page,
+    }) => {
+      await lunchCart(await customerApi(STOCKHOLM), 'Mormors Kök', ['Pannbiff med lök'], {
+        withAddress: false,
+      });
+      await openCart(page);
+      const chooser = page.getByRole('region', { name: 'Choose delivery date' });
+      await expect(page.getByRole('button', { name: 'Select Date' })).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      );
+      await expect(chooser.locator('[aria-pressed="true"]')).toHaveCount(0);
+      // The browser's calendar (about 320 px wide) opens under its anchor and to the right of it.
+      const anchor = await chooser.locator('input[type="date"]').boundingBox();
+      expect((anchor?.x ?? Number.POSITIVE_INFINITY) + 320).toBeLessThanOrEqual(412);
+
+      const presets = page.getByRole('group', { name: 'Tip' });
+      const last = presets.getByRole('button', { name: 'kr50.0' });
+      await presets.scrollIntoViewIfNeeded();
+      await last.click();
+      await expect(last).toHaveAttribute('aria-pressed', 'true');
+      const row = await presets.boundingBox();
+      const chip = await last.boundingBox();
+      expect((chip?.x ?? 0) + (chip?.width ?? 0)).toBeLessThanOrEqual((row?.x ?? 0) + (row?.width ?? 0));
+      await expect(presets).not.toHaveAttribute('data-more-after');
+
+      // On a narrower phone the row scrolls, and its edges fade where more is out of view.
+      await page.setViewportSize({ width: 320, height: 915 });
+      await expect(presets).toHaveAttribute('data-more-after');
+      await expect(presets).not.toHaveAttribute('data-more-before');
+      expect(await presets.evaluate((row) => getComputedStyle(row).maskImage)).toMatch(/gradient/);
+      await presets.evaluate((row) => row.scrollBy({ left: row.scrollWidth }));
+      await expect(presets).toHaveAttribute('data-more-before');
+      await expect(presets).not.toHaveAttribute('data-more-after');
     });
   });
 

@@ -234,6 +234,11 @@ test.describe('orders live, as the seeded customer', () => {
     await openOrderList(page, 'Past Orders');
     const past = page.getByRole('listitem').filter({ hasText: `Order ID : ${placed.order_id}` });
     await expect(past).toContainText('Order Rejected');
+
+    // A tap on the tile's text, well away from its chevron, opens the order.
+    await past.click({ position: { x: 40, y: 24 } });
+    await expect(page.getByRole('heading', { name: 'Order Details', level: 1 })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Order summary' })).toContainText(placed.order_id);
   });
 });
 

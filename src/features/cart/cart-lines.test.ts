@@ -67,4 +67,16 @@ describe('cart lines', () => {
       ['Delivery tip', '0'],
     ]);
   });
+
+  it.each([
+    ['a saving', 'kr 16.40', '− kr 16.40'],
+    ['a saving of whole crowns', 'kr 50', '− kr 50'],
+    ['no saving', 'kr 0', 'kr 0'],
+    ['no saving, with decimals', 'kr 0.00', 'kr 0.00'],
+    ['a saving already signed', '-kr 16.40', '-kr 16.40'],
+    ['a missing amount', null, '0'],
+  ])('the coupon row shows %s as a saving: %s → %s', (_case, shown, expected) => {
+    const rows = cartBillRows(CartModel.decode(cartJson({ display_coupon_discount: shown })));
+    expect(rows.find(([label]) => label === 'Coupon')).toEqual(['Coupon', expected]);
+  });
 });

@@ -71,12 +71,20 @@ export function cartTitle(cart: Cart | undefined): string {
   return `${mealTypeLabel(cart?.order_type ?? '')} Cart Details`;
 }
 
+/**
+ * The coupon's amount as the saving it is ("− kr 16.40"): among the charges a bare amount reads as one more
+ * charge. No saving ("kr 0") gets no sign, and a text that already has one keeps it.
+ */
+export function savingText(amount: string): string {
+  return /[1-9]/.test(amount) && !/^\s*[-−]/.test(amount) ? `− ${amount.trim()}` : amount;
+}
+
 /** The bill's rows, label and value; a missing value shows "0". */
 export function cartBillRows(cart: Cart): [string, string][] {
   return [
     ['Item total', cart.display_item_total ?? '0'],
     ['Delivery charges', cart.display_delivery_charge ?? '0'],
-    ['Coupon', cart.display_coupon_discount ?? '0'],
+    ['Coupon', savingText(cart.display_coupon_discount ?? '0')],
     ['Delivery tip', cart.display_delivery_tip ?? '0'],
   ];
 }

@@ -48,7 +48,7 @@ describe('the delivery date chips', () => {
   const tomorrowNoon = new Date(2024, 4, 6, 12);
   const later = new Date(2024, 4, 9);
   it.each([
-    ['no date: the picker chip is the chosen one', null, true, [false, false, true], null],
+    ['no date: no chip is the chosen one', null, true, [false, false, false], null],
     ['today', at(9), true, [true, false, false], null],
     ['tomorrow at another hour', tomorrowNoon, true, [false, true, false], null],
     ['a later day, shown on the picker chip', later, true, [false, false, true], later],

@@ -53,7 +53,8 @@ export function deliveryDateChips(
   const tomorrow = new Date(now.getTime() + DAY_MS);
   const onToday = isSameDay(now, selected);
   const onTomorrow = isSameDay(tomorrow, selected);
-  const later = !onToday && !onTomorrow;
+  // With no day chosen yet, no chip looks chosen: "Select Date" marked so read as a choice already made.
+  const later = selected !== null && !onToday && !onTomorrow;
   return [
     { date: now, enabled: open, selected: onToday },
     { date: tomorrow, enabled: true, selected: onTomorrow },

@@ -26,6 +26,12 @@ export interface RestaurantCardProps {
   closedText?: string;
 }
 
+/** Only what is known of the place: a restaurant with no address or distance has no place line at all. */
+function PlaceLine({ restaurant }: { restaurant: Restaurant }) {
+  const line = restaurantPlaceLine(restaurant);
+  return line === '' ? null : <span className="tf-restaurant-card__place">{line}</span>;
+}
+
 /** The fixed-width card of the Recommended and Offers rows. */
 export function SmallRestaurantCard({ restaurant, onOpen, eager }: RestaurantCardProps) {
   useFirstCardMark();
@@ -42,11 +48,12 @@ export function SmallRestaurantCard({ restaurant, onOpen, eager }: RestaurantCar
         height={96}
         eager={eager}
       />
+      {/* The row is kept without a rating, so the names of cards side by side stay on one line. */}
       <span className="tf-restaurant-card__stars">
-        <RatingStars rating={restaurant.rating ?? 0} size={14} />
+        {restaurant.rating !== undefined && <RatingStars rating={restaurant.rating} size={14} />}
       </span>
       <span className="tf-restaurant-card__name">{restaurant.name ?? ''}</span>
-      <span className="tf-restaurant-card__place">{restaurantPlaceLine(restaurant)}</span>
+      <PlaceLine restaurant={restaurant} />
     </button>
   );
 }
@@ -83,9 +90,9 @@ export function LargeRestaurantCard({
       </span>
       <span className="tf-restaurant-card__row">
         <span className="tf-restaurant-card__name">{restaurant.name ?? ''}</span>
-        <RatingStars rating={restaurant.rating ?? 0} size={16} />
+        {restaurant.rating !== undefined && <RatingStars rating={restaurant.rating} size={16} />}
       </span>
-      <span className="tf-restaurant-card__place">{restaurantPlaceLine(restaurant)}</span>
+      <PlaceLine restaurant={restaurant} />
     </button>
   );
 }

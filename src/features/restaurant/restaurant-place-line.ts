@@ -9,12 +9,33 @@ export function decimalText(value: number): string {
   return Number.isInteger(value) && !/e/i.test(shown) ? `${shown}.0` : shown;
 }
 
-/** "street - city - 2.4 km"; a missing part shows as nothing, the separators stay. */
+/** "2.4 km", or "" when the restaurant's distance is not known. */
+function distanceText(distance: number | undefined): string {
+  return distance === undefined ? '' : `${decimalText(distance)} km`;
+}
+
+/** The known parts only: a bare separator or a lone "km" reads as a fault to a customer. */
+function knownParts(parts: string[], separator: string): string {
+  return parts.filter((part) => part.trim() !== '').join(separator);
+}
+
+/** "street - city - 2.4 km" on the cards; what is not known is left out, with its separator. */
 export function restaurantPlaceLine(
   restaurant: Pick<Restaurant, 'address' | 'distance_from_customer'>,
 ): string {
-  const street = restaurant.address?.street ?? '';
-  const city = restaurant.address?.city ?? '';
-  const distance = restaurant.distance_from_customer;
-  return `${street} - ${city} - ${distance === undefined ? '' : decimalText(distance)} km`;
+  return knownParts(
+    [
+      restaurant.address?.street ?? '',
+      restaurant.address?.city ?? '',
+      distanceText(restaurant.distance_from_customer),
+    ],
+    ' - ',
+  );
+}
+
+/** "street 2.4 km" under the restaurant page's open state; what is not known is left out. */
+export function restaurantHeaderPlace(
+  restaurant: Pick<Restaurant, 'address' | 'distance_from_customer'>,
+): string {
+  return knownParts([restaurant.address?.street ?? '', distanceText(restaurant.distance_from_customer)], ' ');
 }

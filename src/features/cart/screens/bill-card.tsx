@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import { useScrollEdges } from '@/core/views/scroll-edges';
 import { TextButton } from '@/core/views/text-button';
 import { cartBillRows } from '../cart-lines';
 import type { Cart } from '../cart-records';
@@ -16,6 +17,8 @@ export interface BillCardProps {
 /** The bill as the server wrote it, with the tip presets and a field for a tip of one's own. */
 export function BillCard({ texts, cart, currencySign, deliveryTip, onTip }: BillCardProps) {
   const [typed, setTyped] = useState('');
+  const presets = useRef<HTMLFieldSetElement>(null);
+  useScrollEdges(presets);
   return (
     <section className="tf-cart-card tf-bill" aria-label="Bill details">
       <dl className="tf-bill__rows">
@@ -27,7 +30,7 @@ export function BillCard({ texts, cart, currencySign, deliveryTip, onTip }: Bill
         ))}
       </dl>
       <p className="tf-bill__note">{texts.tipExplanation}</p>
-      <fieldset className="tf-bill__presets" aria-label="Tip">
+      <fieldset ref={presets} className="tf-bill__presets" aria-label="Tip">
         {TIP_PRESETS.map((amount) => (
           <button
             key={amount}

@@ -146,9 +146,9 @@ describe('CartScreen', () => {
     expect(navigations).toEqual([]);
   });
 
-  it('without a date the picker chip reads "Select Date", is marked, and "Proceed to Pay" waits for a day', async () => {
+  it('without a date the picker chip reads "Select Date", is not marked, and "Proceed to Pay" waits for a day', async () => {
     await showCart(cartJson({ scheduled_delivery_time: null }));
-    expect(screen.getByRole('button', { name: 'Select Date' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Select Date' }).getAttribute('aria-pressed')).toBe('false');
     expect((screen.getByRole('button', { name: 'Proceed to Pay' }) as HTMLButtonElement).disabled).toBe(true);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: /^Tomorrow/ }));

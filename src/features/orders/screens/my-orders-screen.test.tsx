@@ -42,7 +42,7 @@ async function openList(list: OrderStatuses) {
 
 describe('MyOrdersScreen', () => {
   it.each([
-    ['an empty list shows an empty list', { body: envelopeJson([]) }, null],
+    ['an empty list says so', { body: envelopeJson([]) }, 'No orders found!'],
     ['no data says so', { body: envelopeJson(null) }, 'No orders found!'],
     ['a failure says so', { status: 500, body: { message: 'down' } }, 'Error Occured'],
   ])('%s', async (_case, reply, text) => {
@@ -52,11 +52,8 @@ describe('MyOrdersScreen', () => {
     await settled();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('heading', { name: 'My Orders' })).toBeTruthy();
-    if (text) expect(screen.getByText(text)).toBeTruthy();
-    else {
-      expect(within(screen.getByRole('list')).queryAllByRole('listitem')).toEqual([]);
-      expect(screen.queryByText('No orders found!')).toBeNull();
-    }
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('list')).toBeNull();
   });
 
   it('a tile of "My Orders": number, total, when it was placed and comes, restaurant and status', async () => {

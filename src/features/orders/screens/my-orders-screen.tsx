@@ -44,8 +44,9 @@ export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
       body = <p className="tf-orders__centred">{texts.errorOccurred}</p>;
       break;
     case OrderStatus.loaded: {
+      // An empty list says so as no list at all does: a blank page looks like one still loading or broken.
       const orders = state.orders?.data;
-      body = orders ? (
+      body = orders?.length ? (
         <ul className="tf-orders__list">
           {orders.map((order, index) => (
             <OrderTile key={order.id ?? `index-${index}`} order={order} current={current} />
@@ -94,6 +95,7 @@ function OrderTile({ order, current }: { order: Order; current: boolean }) {
           {order.status?.display_text ?? ''}
         </p>
       </div>
+      {/* Its hit area is stretched over the whole tile, so a tap anywhere on the order opens it. */}
       <button
         type="button"
         className="tf-orders__open"

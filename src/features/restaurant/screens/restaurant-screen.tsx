@@ -19,6 +19,7 @@ import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { Restaurant } from '../catalogue-records';
 import { loadRestaurant } from '../load-restaurant';
 import { RestaurantBloc, RestaurantEvent, RestaurantStatus } from '../restaurant-bloc';
+import { restaurantHeaderPlace } from '../restaurant-place-line';
 import { RestaurantRepository } from '../restaurant-repository';
 import { dishRows, type MenuSection, MenuSections, quickEatsRowsOf } from './menu-rows';
 
@@ -137,8 +138,7 @@ function RestaurantPage({
 
 function HeaderCard({ restaurant }: { restaurant: Restaurant }) {
   const open = restaurant.open_now === true;
-  const street = restaurant.address?.street ?? '';
-  const distance = restaurant.distance_from_customer;
+  const place = restaurantHeaderPlace(restaurant);
   return (
     <section className="tf-restaurant-header" aria-label="About the restaurant">
       <FallbackImage
@@ -151,15 +151,13 @@ function HeaderCard({ restaurant }: { restaurant: Restaurant }) {
       <div className="tf-restaurant-header__row">
         <div className="tf-restaurant-header__left">
           <h2 className="tf-restaurant-header__name">{restaurant.name ?? ''}</h2>
-          <RatingStars rating={restaurant.rating ?? 0} />
+          {restaurant.rating !== undefined && <RatingStars rating={restaurant.rating} />}
         </div>
         <div className="tf-restaurant-header__right">
           <span className={open ? 'tf-restaurant-header__open' : 'tf-restaurant-header__closed'}>
             {open ? 'Open Now' : 'Closed Now'}
           </span>
-          <span className="tf-restaurant-header__place">
-            {`${street} ${distance == null ? '' : distance} km`}
-          </span>
+          {place !== '' && <span className="tf-restaurant-header__place">{place}</span>}
         </div>
       </div>
     </section>
