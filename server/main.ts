@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.ts';
 import { MODES, type Mode } from './context.ts';
+import { DEFAULT_LIMITS } from './limits.ts';
 import { timingFromEnv } from './simulator.ts';
 
 function fail(message: string): never {
@@ -38,10 +39,25 @@ if (
   fail('STANDIN_KEEP_ALIVE_MS must be a whole number of milliseconds from 100 to 300000');
 }
 
+// The journeys are many customers at once behind one loopback address: the per-address bounds, meant for one
+// caller, would refuse their device tokens and registrations in a full run (and their pages then hear no
+// push message). Per user and per device the bounds stay as they are.
+const TEST_ADDRESS_FACTOR = 20;
+const limits =
+  mode === 'test'
+    ? {
+        tokensPerAddressPerMinute: DEFAULT_LIMITS.tokensPerAddressPerMinute * TEST_ADDRESS_FACTOR,
+        registrationsPerAddressPerMinute:
+          DEFAULT_LIMITS.registrationsPerAddressPerMinute * TEST_ADDRESS_FACTOR,
+        streamsPerAddress: DEFAULT_LIMITS.streamsPerAddress * TEST_ADDRESS_FACTOR,
+      }
+    : undefined;
+
 const app = await buildServer({
   dataDir,
   reset: values.reset,
   mode,
+  limits,
   simulator: timing.timing,
   keepAliveMs,
   logger: process.env.STANDIN_LOG === '1',
