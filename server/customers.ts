@@ -5,8 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { requireCustomer } from './auth.ts';
 import { choiceField, emailField, type JsonObject, objectBody, objectField, textField } from './body.ts';
 import type { Db } from './db/index.ts';
-import { ApiError, badRequest, forbidden, notFound } from './envelope.ts';
-import { LIMIT_MESSAGES } from './limits.ts';
+import { badRequest, forbidden, notFound } from './envelope.ts';
 
 export const CUSTOMER_MESSAGES = {
   notFound: 'Customer not found',
@@ -169,8 +168,12 @@ export function registerDevice(
       .pluck()
       .get(device.registration_id);
     if (known !== uid) {
-      const held = db.prepare('SELECT count(*) FROM devices WHERE uid = ?').pluck().get(uid) as number;
-      if (held >= limit) throw new ApiError(429, LIMIT_MESSAGES.devices(limit));
+      // The newest devices are the ones in use: a customer who has signed in on many browsers over time keeps
+      // receiving on the one in hand, and the oldest registrations make room (the number of rows stays bounded).
+      db.prepare(
+        `DELETE FROM devices WHERE registration_id IN (
+           SELECT registration_id FROM devices WHERE uid = ? ORDER BY updated_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+      ).run(uid, Math.max(0, limit - 1));
     }
     db.prepare(
       `INSERT INTO devices (registration_id, uid, customer_id, type)

@@ -7,7 +7,7 @@ export interface Limits {
   tokensPerAddressPerMinute: number;
   /** Device registrations (new or repeated) from one address within a minute. */
   registrationsPerAddressPerMinute: number;
-  /** Devices one sign-in may have registered at once. */
+  /** Devices one sign-in keeps registered at once: a new one makes room by dropping the oldest. */
   devicesPerUser: number;
   /** Open push streams of one device token. */
   streamsPerToken: number;
@@ -32,8 +32,6 @@ export const DEFAULT_LIMITS: Limits = {
 export const LIMIT_MESSAGES = {
   tokens: 'Too many device tokens were asked for from this address. Please try again in a minute.',
   registrations: 'Too many device registrations came from this address. Please try again in a minute.',
-  devices: (limit: number) =>
-    `This account has ${limit} devices registered for notifications already, which is as many as it can have.`,
   streamsPerToken: (limit: number) =>
     `This device has ${limit} open message streams already. Close one first.`,
   driverStreams: (limit: number) => `This account follows ${limit} drivers already. Close one first.`,

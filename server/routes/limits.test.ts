@@ -54,20 +54,25 @@ describe('bounds on what anyone can make the stand-in keep', () => {
     expect((await issueToken(own, '192.0.2.7')).statusCode).toBe(200);
   });
 
-  it('keeps so many devices for one sign-in and so many registrations from one address', async () => {
-    await withLimits({ devicesPerUser: 2, registrationsPerAddressPerMinute: 5 });
+  it('keeps the newest devices of one sign-in, and so many registrations from one address', async () => {
+    const own = await withLimits({ devicesPerUser: 2, registrationsPerAddressPerMinute: 5 });
     const guest = await signUpAnonymous();
     const register = (id: string) => call(guest, 'POST', 'devices/', { registration_id: id, type: 'web' });
+    const held = () =>
+      own.app.db
+        .prepare('SELECT registration_id FROM devices WHERE uid = ? ORDER BY 1')
+        .pluck()
+        .all(guest.uid);
 
     expect((await register('device-1')).status).toBe(201);
     expect((await register('device-2')).status).toBe(201);
-    expect(await register('device-3')).toEqual({
-      status: 429,
-      body: { success: false, message: LIMIT_MESSAGES.devices(2), data: null },
-    });
+    // A third device makes room by dropping the oldest: the one in hand always receives.
+    expect((await register('device-3')).status).toBe(201);
+    expect(held()).toEqual(['device-2', 'device-3']);
     // A device it has already is registered again as before.
-    expect((await register('device-1')).status).toBe(200);
     expect((await register('device-2')).status).toBe(200);
+    expect((await register('device-3')).status).toBe(200);
+    expect(held()).toEqual(['device-2', 'device-3']);
     expect(await register('device-1')).toEqual({
       status: 429,
       body: { success: false, message: LIMIT_MESSAGES.registrations, data: null },
