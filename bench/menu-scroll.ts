@@ -105,12 +105,20 @@ export async function menuScrollRun(
       const drawn = (await page.evaluate(`(() => ({
         tile: document.querySelector('main article').outerHTML,
         sheets: [...document.styleSheets].map((sheet) => sheet.href).filter(Boolean),
-      }))()`)) as { tile: string; sheets: string[] };
+        // The row heights as the app's long menu draws them, so the floor's rows are the app's.
+        heights: Object.fromEntries(['section', 'group', 'dish'].map((kind) => {
+          const probe = document.createElement('div');
+          probe.className = 'tf-menu-list__row tf-menu-list__row--' + kind;
+          document.querySelector('.tf-menu-list__section').append(probe);
+          const height = probe.offsetHeight;
+          probe.remove();
+          return [kind, height];
+        })),
+      }))()`)) as Pick<MenuFloorInput, 'tile' | 'sheets' | 'heights'>;
       const input: MenuFloorInput = {
         token: floor.token,
         menuUrls: { lunch: menuUrl(floor, 'lunch'), quickEats: menuUrl(floor, 'quick_eats') },
         ...drawn,
-        heights: { section: 56, group: 36, dish: 176 },
       };
       await page.evaluate(([key, value]) => sessionStorage.setItem(key, value), [
         MENU_FLOOR_KEY,
