@@ -1,4 +1,5 @@
 import './coupons-screen.css';
+import { type FormEvent, useId, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
@@ -6,13 +7,16 @@ import { usePageTicket } from '@/core/navigation/page-ticket';
 import type { ApiResponse } from '@/core/network/api-response';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
+import { classNames } from '@/core/views/class-names';
 import { ExpandableSection } from '@/core/views/expandable-section';
 import { LoadingAnimation } from '@/core/views/loading-animation';
+import { TAP_AREA } from '@/core/views/tap-area';
 import { TextButton } from '@/core/views/text-button';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { CartBloc, CartEvent } from '../cart-bloc';
 import { cartCurrency } from '../cart-lines';
 import { type Coupon, CouponType } from '../cart-records';
+import { couponForCode, unknownCouponCodeText } from '../coupon-code';
 import { couponTerms, discountText } from '../coupon-terms';
 
 const entriesOf = (list: ApiResponse<Coupon[]> | null) => list?.data ?? [];
@@ -30,12 +34,21 @@ export function CouponsScreen() {
   const coupons = entriesOf(state.coupons);
   const apply = (coupon: Coupon, type: CouponType) =>
     bloc.add(CartEvent.applyCoupon({ couponId: coupon.id, couponType: type.name, page }));
+  const loading = state.isPending('loadCouponsAndOffers');
 
   return (
     <div className="tf-coupons">
       <AppBar title={texts.applyCoupon} onBack={() => closeTop()} />
       <main className="tf-coupons__body tf-scroll">
-        {state.isPending('loadCouponsAndOffers') ? (
+        <CouponCodeField
+          ready={!loading}
+          onCode={(code) => {
+            const found = couponForCode(code, offers, coupons);
+            if (found) apply(found.coupon, found.type);
+            return found !== null;
+          }}
+        />
+        {loading ? (
           <div className="tf-coupons__centre">
             <LoadingAnimation />
           </div>
@@ -57,6 +70,56 @@ export function CouponsScreen() {
         )}
       </main>
     </div>
+  );
+}
+
+/**
+ * A code typed in: applied as a tap on the card it names would be, or said to be unknown. `onCode` answers
+ * whether the code named anything.
+ */
+function CouponCodeField({ ready, onCode }: { ready: boolean; onCode(code: string): boolean }) {
+  const fieldId = useId();
+  const [code, setCode] = useState('');
+  const [unknown, setUnknown] = useState<string | null>(null);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!ready || code.trim() === '') return;
+    setUnknown(onCode(code) ? null : unknownCouponCodeText(code));
+  };
+  return (
+    <form className="tf-coupon-code" onSubmit={submit}>
+      <label className="tf-coupon-code__label" htmlFor={fieldId}>
+        Have a code?
+      </label>
+      <div className="tf-coupon-code__row">
+        <input
+          id={fieldId}
+          className="tf-coupon-code__field"
+          type="text"
+          value={code}
+          placeholder="Enter coupon code"
+          autoCapitalize="characters"
+          autoComplete="off"
+          spellCheck={false}
+          enterKeyHint="done"
+          onChange={(event) => {
+            setCode(event.target.value);
+            setUnknown(null);
+          }}
+        />
+        <button
+          type="submit"
+          className={classNames('tf-text-button', TAP_AREA, 'tf-coupon-code__apply')}
+          aria-label="Apply code"
+          disabled={!ready || code.trim() === ''}
+        >
+          APPLY
+        </button>
+      </div>
+      <p className="tf-coupon-code__unknown" role="status">
+        {unknown}
+      </p>
+    </form>
   );
 }
 
