@@ -7,11 +7,12 @@ import { closeTop, goToRoute, pushRoute, resetToRoute } from '@/core/navigation/
 import { type RouteArgs, useRoute } from '@/core/navigation/route-context';
 import { RegistryProvider } from '@/core/registry/registry-context';
 import { AuthBloc } from '@/features/auth/auth-bloc';
+import { CartBloc } from '@/features/cart/cart-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { type Order, OrderModel } from '@/features/orders/order-records';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { OrderUpdates } from '@/services/order-updates';
-import { eventually, orderBackendWorld, orderJson } from '@/testing/order-backend';
+import { eventually, idleCartBloc, orderBackendWorld, orderJson } from '@/testing/order-backend';
 import { authHarness, phoneUser, screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { AppRouterView } from './app-router';
 import { OrderDetailsRoute, OrdersRoute, TrackOrderFromHomeRoute } from './order-routes';
@@ -47,9 +48,11 @@ let updates = new OrderUpdates();
 
 async function start(location: string) {
   updates = new OrderUpdates();
+  const settings = await settingsBloc({ country: 'SE', currency_sign: 'kr' });
   const { registry } = screenHarness([
     [AuthBloc, authHarness(phoneUser()).bloc],
-    [SettingsBloc, await settingsBloc({ country: 'SE', currency_sign: 'kr' })],
+    [SettingsBloc, settings],
+    [CartBloc, idleCartBloc(world.backend, settings)],
     [OrderRepository, world.backend.orderRepository],
     [OrderUpdates, updates],
   ]);

@@ -91,7 +91,7 @@ export const routeEntries = [
     screen: screenChunk(() => import('./order-routes').then((m) => m.TrackOrderFromHomeRoute), {
       props: (route) => ({ order: route.extra as Order | undefined }),
       key: orderKey,
-      needs: [OrdersPart],
+      needs: [OrdersPart, CartPart],
       page: true,
     }),
   },
@@ -119,7 +119,8 @@ export const routeEntries = [
     parent: 'home',
     screen: screenChunk(() => import('./order-routes').then((m) => m.OrdersRoute), {
       props: (route) => ({ list: route.extra }),
-      needs: [OrdersPart],
+      // A past order goes into the cart again from here.
+      needs: [OrdersPart, CartPart],
       page: true,
     }),
   },
@@ -130,7 +131,7 @@ export const routeEntries = [
     screen: screenChunk(() => import('./order-routes').then((m) => m.OrderDetailsRoute), {
       props: (route) => ({ order: route.extra as Order | undefined }),
       key: orderKey,
-      needs: [OrdersPart],
+      needs: [OrdersPart, CartPart],
       page: true,
     }),
   },

@@ -1,4 +1,8 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { CartBloc } from '@/features/cart/cart-bloc';
+import { CartRepository } from '@/features/cart/cart-repository';
+import { OrderTypesEnum } from '@/features/home/order-types';
+import type { SettingsBloc } from '@/features/location/settings-bloc';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { type CatalogueBackend, startCatalogueBackend } from '@/testing/catalogue-backend';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
@@ -33,6 +37,17 @@ export interface OrderBackend extends CatalogueBackend {
   setOrders(list: 'current' | 'history', answer: Json[] | Reply | (() => Promise<Reply>)): void;
   /** "current" / "history" for every list request so far, in order. */
   listsAsked(): string[];
+}
+
+/**
+ * The app's cart bloc on this backend with nobody signed in, for order pages that offer to reorder: it asks
+ * nothing of the backend unless a screen sends it an event.
+ */
+export function idleCartBloc(backend: OrderBackend, settings: SettingsBloc): CartBloc {
+  return new CartBloc(new CartRepository(backend.api, () => undefined), settings, {
+    signedInUser: () => null,
+    selectedOrderType: () => OrderTypesEnum.lunch,
+  });
 }
 
 export async function startOrderBackend(): Promise<OrderBackend> {

@@ -45,8 +45,11 @@ import type { Address } from '@/features/address/address-records';
 import type { OrderTypesEnum } from '@/features/home/order-types';
 import { type SettingsBloc, SettingsStatus } from '@/features/location/settings-bloc';
 import type { Order } from '@/features/orders/order-records';
+import { orderMealType } from '@/features/orders/order-texts';
 import { type Cart, type Coupon, cartHasContent } from './cart-records';
 import type { CartLocation, CartRepository } from './cart-repository';
+import { type ReorderOutcome, refusedText, reorderInto, reorderLines } from './reorder';
+import { isReplaceRefusal } from './replace-refusal';
 
 export const CartStatus = enumType('CartStatus', ['initial', 'loading', 'loaded', 'error']);
 export type CartStatus = EnumOf<typeof CartStatus>;
@@ -183,6 +186,19 @@ export const CartEvent = eventType('CartEvent', {
     page,
   }),
   removeCoupon: () => ({}),
+  /**
+   * A past order's dishes, packs and add-ons into the cart again, for the order's meal; `page` is the page
+   * that asked: the cart opens over it afterwards if it is still on top.
+   */
+  reorder: ({
+    order,
+    forceAdd = null,
+    page = null,
+  }: {
+    order: Order;
+    forceAdd?: boolean | null;
+    page?: PageTicket | null;
+  }) => ({ order, forceAdd, page }),
   loadCouponsAndOffers: () => ({}),
   resetCart: () => ({}),
 });
@@ -219,14 +235,6 @@ export class OrderOutcomeError extends Error {
  */
 const outcomeUnknown = (error: unknown) =>
   !(error instanceof BadRequestError) && !(error instanceof OrderOutcomeError);
-
-/** What the server's 400 says when the dish cannot join the cart as it is. */
-const replacePhrases = [
-  'Cannot add items',
-  'Cannot Add This Item To Cart',
-  'Cannot Add Items From Another Restaurant',
-  'Cannot Add Items Of Type',
-];
 
 /** "Cannot Add Items Of Type Lunch To A Dinner Cart": the meals of the dish and of the cart. */
 const otherMeal = /Cannot Add Items Of Type (.+?) To An? (.+?) Cart/i;
@@ -287,6 +295,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     this.#on('placeOrder', (event, emit) => this.#placeOrder(event, emit));
     this.#on('applyCoupon', (event, emit) => this.#applyCoupon(event, emit));
     this.#on('removeCoupon', (_, emit) => this.#removeCoupon(emit));
+    this.#on('reorder', (event, emit) => this.#reorder(event, emit));
     // Changes still on their way from the session that ended are dropped: their answers would show the cart
     // of a customer who has left.
     this.on('resetCart', (_, { emit }) => {
@@ -481,17 +490,20 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     });
   }
 
+  /** A guest or a signed-out user is asked to sign in first. */
+  async #askToSignIn(): Promise<void> {
+    const login = await confirmDialog({
+      title: 'Alert',
+      message: LOGIN_REQUIRED_TEXT,
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Login',
+    });
+    if (login === true) void pushRoute('login');
+  }
+
   async #addToCart(event: EventOfKind<'addToCart'>, emit: Emit): Promise<void> {
-    if (!this.#isCustomer) {
-      const login = await confirmDialog({
-        title: 'Alert',
-        message: LOGIN_REQUIRED_TEXT,
-        cancelLabel: 'Cancel',
-        confirmLabel: 'Login',
-      });
-      if (login === true) void pushRoute('login');
-      return;
-    }
+    // Checked at once: a customer's tap is marked on its line in the same turn.
+    if (!this.#isCustomer) return this.#askToSignIn();
     const change: CartChange = {
       kind: 'addToCart',
       id: event.id,
@@ -533,7 +545,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
 
   /** The server refused the dish: offer to replace the cart when that is why, else say what it said. */
   async #refusedAdd(event: EventOfKind<'addToCart'>, message: string): Promise<void> {
-    if (!replacePhrases.some((phrase) => message.includes(phrase))) {
+    if (!isReplaceRefusal(message)) {
       showMessage(message);
       return;
     }
@@ -546,6 +558,46 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     if (replace !== true) return;
     // The replacing cart holds what the customer chose: the same dish, pack or add-on, for its menu's meal.
     this.add(CartEvent.addToCart({ ...line(event), forceAdd: true }));
+  }
+
+  async #reorder({ order, forceAdd, page }: EventOfKind<'reorder'>, emit: Emit): Promise<void> {
+    // Checked at once: a customer's tap is marked on its line in the same turn.
+    if (!this.#isCustomer) return this.#askToSignIn();
+    // A second tap while the first is on its way adds nothing more.
+    if (this.state.isPending('reorder')) return;
+    const lines = reorderLines(order);
+    if (lines.length === 0) return;
+    let outcome: ReorderOutcome | null = null;
+    await this.#change(emit, CartBloc.#plain('reorder'), async () => {
+      const done = await reorderInto(this.#repository, {
+        ...(await this.#location()),
+        orderType: orderMealType(order).name,
+        lines,
+        forceReplace: forceAdd,
+      });
+      outcome = done;
+      if (done.kind === 'replace' || done.cart === null) return {};
+      return {
+        ...this.#fromCart(done.cart),
+        ...(forceAdd === true ? { selectedOrderDate: null, selectedAddressId: null } : {}),
+      };
+    });
+    // The failure, if any, was shown (and the cart read again) by the common path.
+    const done = outcome as ReorderOutcome | null;
+    if (done === null) return;
+    if (done.kind === 'replace') {
+      const replace = await confirmDialog({
+        title: 'Alert',
+        message: replaceQuestion(done.message),
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Confirm',
+      });
+      if (replace === true) this.add(CartEvent.reorder({ order, forceAdd: true, page }));
+      return;
+    }
+    if (done.refused.length > 0) showMessage(refusedText(done.refused, done.cart !== null));
+    // Only the page that asked opens the cart, and only while it is on top (Back may have left it).
+    if (done.cart !== null && page?.isOnTop()) void pushRoute('cart');
   }
 
   async #removeFromCart(event: EventOfKind<'removeFromCart'>, emit: Emit): Promise<void> {

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CartBloc } from '@/features/cart/cart-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { OrderUpdates } from '@/services/order-updates';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
-import { eventually, orderBackendWorld, orderJson } from '@/testing/order-backend';
+import { eventually, idleCartBloc, orderBackendWorld, orderJson } from '@/testing/order-backend';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { OrderBloc, OrderEvent, OrderStatus } from '../order-bloc';
 import { OrderModel, OrderStatuses } from '../order-records';
@@ -23,9 +24,11 @@ afterEach(() => {
 async function openList(list: OrderStatuses) {
   const bloc = new OrderBloc(world.backend.orderRepository);
   const updates = new OrderUpdates();
+  const settings = await settingsBloc({ country: 'SE', currency_sign: 'kr' });
   const harness = screenHarness([
-    [SettingsBloc, await settingsBloc({ country: 'SE', currency_sign: 'kr' })],
+    [SettingsBloc, settings],
     [OrderUpdates, updates],
+    [CartBloc, idleCartBloc(world.backend, settings)],
   ]);
   bloc.add(OrderEvent.getOrders({ orderStatuses: list }));
   harness.render(<MyOrdersScreen bloc={bloc} />);

@@ -4,6 +4,7 @@ import { useBlocState } from '@/core/bloc/react';
 import { formatLongDate } from '@/core/dates';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
+import { type PageTicket, usePageTicket } from '@/core/navigation/page-ticket';
 import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { ChevronRightIcon } from '@/core/views/icons';
@@ -13,6 +14,7 @@ import { type OrderBloc, OrderEvent, OrderStatus } from '../order-bloc';
 import { type Order, OrderStatuses } from '../order-records';
 import { deliveredDayText, deliveryDayText } from '../order-texts';
 import { useOrderWindowText } from './order-area';
+import { ReorderButton } from './reorder-button';
 
 export interface MyOrdersScreenProps {
   /** The order routes' bloc: the list shown here, and which one it is. */
@@ -25,6 +27,7 @@ export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
   const state = useBlocState(bloc);
   const updates = useService(OrderUpdates);
   const current = state.orderStatuses === OrderStatuses.current;
+  const page = usePageTicket('orders');
 
   // Any push message may have moved an order of the list shown, whichever list that is by then.
   useEffect(() => {
@@ -49,7 +52,7 @@ export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
       body = orders?.length ? (
         <ul className="tf-orders__list">
           {orders.map((order, index) => (
-            <OrderTile key={order.id ?? `index-${index}`} order={order} current={current} />
+            <OrderTile key={order.id ?? `index-${index}`} order={order} current={current} page={page} />
           ))}
         </ul>
       ) : (
@@ -66,7 +69,7 @@ export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
   );
 }
 
-function OrderTile({ order, current }: { order: Order; current: boolean }) {
+function OrderTile({ order, current, page }: { order: Order; current: boolean; page: PageTicket }) {
   const texts = useService(AppLocalizations);
   const window = useOrderWindowText(order);
   const orderId = order.order_id ?? '';
@@ -94,6 +97,7 @@ function OrderTile({ order, current }: { order: Order; current: boolean }) {
         >
           {order.status?.display_text ?? ''}
         </p>
+        {!current && <ReorderButton className="tf-orders__reorder" order={order} page={page} />}
       </div>
       {/* Its hit area is stretched over the whole tile, so a tap anywhere on the order opens it. */}
       <button

@@ -2,9 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CartBloc } from '@/features/cart/cart-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { OrderUpdates } from '@/services/order-updates';
-import { orderBackendWorld } from '@/testing/order-backend';
+import { idleCartBloc, orderBackendWorld } from '@/testing/order-backend';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { OrderBloc, OrderEvent } from '../order-bloc';
 import { type Order, OrderModel, OrderStatuses } from '../order-records';
@@ -53,9 +54,11 @@ const placed = (overrides: Record<string, unknown> = {}): Order =>
 
 async function show(ui: (order: Order) => ReactNode, order: Order) {
   const updates = new OrderUpdates();
+  const settings = await settingsBloc({ country: 'SE', currency_sign: 'kr' });
   const harness = screenHarness([
-    [SettingsBloc, await settingsBloc({ country: 'SE', currency_sign: 'kr' })],
+    [SettingsBloc, settings],
     [OrderUpdates, updates],
+    [CartBloc, idleCartBloc(world.backend, settings)],
   ]);
   harness.render(ui(order));
   const push = (data: Record<string, unknown> | undefined) => act(() => updates.publish(data));

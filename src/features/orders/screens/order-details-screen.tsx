@@ -4,6 +4,7 @@ import { useBlocState } from '@/core/bloc/react';
 import { formatLongDate } from '@/core/dates';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, pushRoute, type RouteName } from '@/core/navigation/navigation';
+import { usePageTicket } from '@/core/navigation/page-ticket';
 import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { AppButton } from '@/core/views/app-button';
@@ -18,6 +19,7 @@ import { newerStatus } from '../order-steps';
 import { deliveredDayText, deliveryDayText, orderItemText, orderPaymentQuery } from '../order-texts';
 import { useOrderWindowText } from './order-area';
 import { OrderDeliveryCard } from './order-delivery-card';
+import { ReorderButton } from './reorder-button';
 
 export interface OrderDetailsScreenProps {
   order: Order | undefined;
@@ -67,6 +69,7 @@ export function OrderDetailsScreen({
   const window = useOrderWindowText(order);
   const inProgress = useBlocState(orderBloc, (state) => state.orderStatuses === OrderStatuses.current);
   const status = useFollowedStatus(order, log);
+  const page = usePageTicket('orderDetails');
   if (!order) {
     return (
       <div className="tf-order-screen">
@@ -158,6 +161,11 @@ export function OrderDetailsScreen({
               enabled={payment !== null}
               onClick={() => payment && void pushRoute('payment', { query: payment })}
             />
+          </div>
+        )}
+        {!inProgress && (
+          <div className="tf-order-details__actions tf-order-details__actions--one">
+            <ReorderButton order={order} page={page} />
           </div>
         )}
         <ShareAppCard />

@@ -1,0 +1,100 @@
+import { expect, type Page, test } from '@playwright/test';
+import { type Api, customerApi, lunchCart, STOCKHOLM } from './cart-steps';
+import { holdSeededCartPerJourney, KNOWN_CUSTOMER, STANDIN, signIn } from './support';
+
+// Reorder from Past Orders, as the seeded customer: a lunch order of Mormors Kök is placed and delivered
+// through the stand-in first, then put back into the cart from the list.
+
+/** Tomorrow at noon, as the cart's delivery date is sent: local date and time with milliseconds. */
+function tomorrowAtNoon(): string {
+  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} 12:00:00.000`;
+}
+
+async function deliveredOrder(api: Api, dishes: string[]): Promise<{ id: number; order_id: string }> {
+  await lunchCart(api, 'Mormors Kök', dishes);
+  await api.must('POST', 'customers/me/cart/set-scheduled-delivery-time/', {
+    scheduled_delivery_time: tomorrowAtNoon(),
+  });
+  const placed = await api.must<{ id: number; order_id: string }>(
+    'POST',
+    'customers/me/cart/place-order-v2/',
+    {
+      instructions: '',
+    },
+  );
+  const moved = await fetch(`${STANDIN}/control/orders/${placed.id}/status`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ status: 'order_delivered' }),
+  });
+  if (!moved.ok) throw new Error(`delivering the order: ${moved.status}`);
+  return placed;
+}
+
+/** Another restaurant's dish in the cart, so that the reorder meets the replace question. */
+async function thaiCart(api: Api): Promise<void> {
+  const entries = await api.must<{ restaurant: { id: number; name: string } }[]>(
+    'GET',
+    'restaurants?order_type=lunch',
+  );
+  const thai = entries.find((entry) => entry.restaurant.name === 'Thai Orkidé')?.restaurant;
+  if (!thai) throw new Error('No Thai Orkidé here');
+  const menu = await api.must<{ id: number; name: string }[]>(
+    'GET',
+    `restaurants/${thai.id}/menu?menutype=lunch&order_type=lunch`,
+  );
+  const dish = menu.find((item) => item.name === 'Pad thai med kyckling');
+  if (!dish) throw new Error('No pad thai');
+  await api.must('POST', 'customers/me/cart/add-to-cart-v2/?order_type=lunch&force_replace', {
+    id: dish.id,
+    is_add_on: false,
+    is_portion: false,
+    portion_id: null,
+    force_replace: null,
+  });
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+
+test.describe('reorder from Past Orders', () => {
+  holdSeededCartPerJourney();
+  test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'] });
+
+  test("fills the cart with the order's dishes over the replace question, and opens it", async ({ page }) => {
+    const api = await customerApi(STOCKHOLM);
+    const order = await deliveredOrder(api, [
+      'Köttbullar med potatismos',
+      'Köttbullar med potatismos',
+      'Pannbiff med lök',
+    ]);
+    await thaiCart(api);
+
+    await signIn(page, KNOWN_CUSTOMER.national);
+    await tab(page, 'Profile').click();
+    await page.getByRole('button', { name: 'Past Orders' }).click();
+    await expect(page.getByRole('heading', { name: 'Past Orders', level: 1 })).toBeVisible();
+    const past = page.getByRole('listitem').filter({ hasText: `Order ID : ${order.order_id}` });
+    await past.getByRole('button', { name: 'Reorder' }).click();
+
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Your cart contains items from another restaurant');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Lunch Cart Details', level: 1 })).toBeVisible();
+    const lines = page.getByRole('list', { name: 'Cart items' });
+    await expect(lines.getByRole('listitem')).toHaveCount(2);
+    await expect(lines.getByRole('listitem', { name: 'Köttbullar med potatismos' })).toContainText(
+      'kr 258.0',
+    );
+    await expect(lines.getByRole('listitem', { name: 'Pannbiff med lök' })).toContainText('kr 125.0');
+    await expect(page.getByText('Pad thai med kyckling')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('reordered-cart.png') });
+
+    // Back leads to the list the reorder started from.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Past Orders', level: 1 })).toBeVisible();
+  });
+});

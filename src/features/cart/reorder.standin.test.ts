@@ -1,0 +1,297 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { attachRootNavigator } from '@/core/navigation/navigation';
+import type { PageTicket } from '@/core/navigation/page-ticket';
+import { AddressModel } from '@/features/address/address-records';
+import { type OrderTypeName, OrderTypesEnum } from '@/features/home/order-types';
+import { LocationRepository } from '@/features/location/location-repository';
+import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
+import { type Order, OrderStatuses } from '@/features/orders/order-records';
+import { OrderRepository } from '@/features/orders/order-repository';
+import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
+import { eventually, freshPhoneNumber } from '@/testing/account-world';
+import { phoneUser } from '@/testing/emulator-auth-gateway';
+import { RecordingNavigator } from '@/testing/recording-navigator';
+import { type RecordingStandin, startRecordingStandin } from '@/testing/recording-standin';
+import { emulator } from '@/testing/server-modules';
+import { CartBloc, CartEvent, CartStatus, OTHER_RESTAURANT_TEXT } from './cart-bloc';
+import { CartRepository } from './cart-repository';
+
+// Reorder on the app's CartBloc, repository and client against the real stand-in, as a customer signed in
+// through the Auth emulator: a lunch order of Mormors Kök is placed and delivered there first, then put back
+// into the cart. Only the navigator (the UI's edge) records instead of showing.
+
+let recording: RecordingStandin;
+let navigator: RecordingNavigator;
+const blocs: { close(): void }[] = [];
+
+beforeAll(async () => {
+  await emulator.useAuthEmulator();
+  recording = await startRecordingStandin();
+});
+beforeEach(() => {
+  navigator = new RecordingNavigator();
+  attachRootNavigator(navigator);
+});
+afterEach(() => {
+  attachRootNavigator(null);
+  for (const bloc of blocs.splice(0)) bloc.close();
+});
+afterAll(() => recording?.close());
+
+const at = { latitude: 59.3293, longitude: 18.0686 };
+const page = (onTop: boolean): PageTicket => ({ isOnTop: () => onTop, toString: () => 'PageTicket(orders)' });
+/** The stand-in's own database: what the restaurant changes on its side (a dish sold out). */
+const standinDb = () =>
+  (recording.standin.app as unknown as { db: { prepare(sql: string): { run(...args: unknown[]): void } } })
+    .db;
+
+interface Customer {
+  api: ReturnType<RecordingStandin['clientFor']>;
+  cart: CartRepository;
+  orders: OrderRepository;
+  menu: RestaurantRepository;
+}
+
+async function newCustomer(): Promise<Customer> {
+  const user = await phoneUser(freshPhoneNumber());
+  const response = await fetch(`${recording.standin.url}/api/customers/`, {
+    method: 'POST',
+    headers: { authorization: `Firebase ${user.idToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ customer: { name: 'Elsa Nyberg' }, email: 'elsa.nyberg@example.se' }),
+  });
+  if (response.status !== 201) throw new Error(`registration failed: ${response.status}`);
+  const api = recording.clientFor(user);
+  return {
+    api,
+    cart: new CartRepository(api, () => undefined),
+    orders: new OrderRepository(api),
+    menu: new RestaurantRepository(api),
+  };
+}
+
+async function dishId(customer: Customer, restaurantId: number, meal: OrderTypeName, name: string) {
+  const menu = await customer.menu.getRestaurantMenu({
+    ...at,
+    restaurantId,
+    menuType: meal,
+    orderType: meal,
+    search: '',
+  });
+  const found = menu.data?.find((item) => item.name === name);
+  if (found?.id === undefined)
+    throw new Error(`no ${name} on the ${meal} menu of restaurant ${restaurantId}`);
+  return found;
+}
+
+/** One more of a line in the customer's server cart. */
+async function add(
+  customer: Customer,
+  line: { id: number; orderType: OrderTypeName; isAddOn?: boolean; portionId?: number },
+) {
+  await customer.cart.addToCart({
+    ...at,
+    id: line.id,
+    orderType: line.orderType,
+    isAddOn: line.isAddOn ?? false,
+    isPortion: line.portionId !== undefined,
+    portionId: line.portionId ?? null,
+    forceReplace: null,
+  });
+}
+
+/** Ids of what the lunch order holds: two meatballs, their lingonberries, and a large cordial. */
+interface Dishes {
+  meatballs: number;
+  lingon: number;
+  cordial: number;
+  large: number;
+}
+
+/**
+ * A customer with a delivered lunch order of Mormors Kök (2 × Köttbullar, 1 × Lingondricka 50 cl, 1 ×
+ * Lingonsylt), as the past orders list gives it; the cart is empty after placing.
+ */
+async function customerWithPastOrder(): Promise<{ customer: Customer; order: Order; dishes: Dishes }> {
+  const customer = await newCustomer();
+  const meatballs = await dishId(customer, 1, 'lunch', 'Köttbullar med potatismos');
+  const cordial = await dishId(customer, 1, 'quick_eats', 'Lingondricka');
+  const lingon = meatballs.add_ons?.find((addOn) => addOn.name === 'Lingonsylt')?.id;
+  const large = cordial.portions.find((pack) => pack.name === '50 cl')?.id;
+  if (lingon === undefined || large === undefined || meatballs.id === undefined || cordial.id === undefined) {
+    throw new Error('the seed has changed');
+  }
+  await add(customer, { id: meatballs.id, orderType: 'lunch' });
+  await add(customer, { id: meatballs.id, orderType: 'lunch' });
+  await add(customer, { id: lingon, orderType: 'lunch', isAddOn: true });
+  await add(customer, { id: cordial.id, orderType: 'lunch', portionId: large });
+  const address = await customer.cart.createAddress({
+    ...AddressModel.empty,
+    latlong: { latitude: 59.3153, longitude: 18.0726 },
+    home_address: 'Götgatan 36, 118 26 Stockholm, Sweden',
+    postal_code: '118 26',
+  });
+  await customer.cart.updateCartAddress(at, address.data?.id ?? 0);
+  const day = new Date();
+  day.setHours(0, 0, 0, 0);
+  day.setDate(day.getDate() + 2);
+  await customer.cart.setScheduledDeliveryTime(at, day);
+  const placed = await customer.cart.placeOrder(at, '');
+  const control = await fetch(`${recording.standin.url}/control/orders/${placed.data?.id}/status`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ status: 'order_delivered' }),
+  });
+  if (!control.ok) throw new Error(`delivering failed: ${control.status}`);
+  const [order] = (await customer.orders.fetchOrders(OrderStatuses.history)).data ?? [];
+  if (!order) throw new Error('no past order');
+  return { customer, order, dishes: { meatballs: meatballs.id, lingon, cordial: cordial.id, large } };
+}
+
+/** A cart bloc of the customer's, on a real settings bloc for Stockholm, with the cart loaded. */
+async function cartBloc(customer: Customer): Promise<CartBloc> {
+  const settings = new SettingsBloc(
+    new LocationRepository(customer.api, {
+      geocodeUrl: `${recording.standin.url}/maps/api/geocode/json`,
+      autocompleteUrl: `${recording.standin.url}/maps/api/place/autocomplete/json`,
+      apiKey: 'demo-key',
+    }),
+    at.latitude,
+    at.longitude,
+  );
+  blocs.push(settings);
+  settings.add(SettingsEvent.fetchSettings());
+  await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
+  const bloc = new CartBloc(customer.cart, settings, {
+    signedInUser: () => ({ isAnonymous: false }),
+    selectedOrderType: () => OrderTypesEnum.dinner,
+  });
+  blocs.push(bloc);
+  await eventually(() => bloc.state.status === CartStatus.loaded, 'the cart');
+  return bloc;
+}
+
+/** Sends the reorder and settles once it has been on its way and nothing is any more. */
+async function reorder(bloc: CartBloc, event: CartEvent): Promise<void> {
+  let started = false;
+  const watch = bloc.stream.subscribe((state) => {
+    if (state.isPending('reorder')) started = true;
+  });
+  bloc.add(event);
+  try {
+    await eventually(() => started && !bloc.state.isBusy, 'the reorder');
+  } finally {
+    watch.unsubscribe();
+  }
+}
+
+/** The cart's lines as [dish id, pack id, add-on, quantity], in the server's order. */
+const linesOf = (bloc: CartBloc) =>
+  bloc.state.lines.map((line) => [line.menu_item.id, line.portion ?? null, line.is_add_on, line.quantity]);
+
+const adds = () =>
+  recording
+    .takeRequests()
+    .filter((line) => line.includes('add-to-cart-v2'))
+    .map(
+      (line) =>
+        JSON.parse(line.slice(line.indexOf(' {') + 1)) as {
+          id: number;
+          is_add_on: boolean;
+          portion_id: number | null;
+          force_replace: boolean | null;
+        },
+    );
+
+describe('reordering a past order', () => {
+  it('puts its dishes, pack and add-on into the empty cart, dishes first, for its meal, then opens the cart', async () => {
+    const { customer, order, dishes } = await customerWithPastOrder();
+    const bloc = await cartBloc(customer);
+    recording.takeRequests();
+
+    await reorder(bloc, CartEvent.reorder({ order, page: page(true) }));
+
+    expect(adds().map((body) => [body.id, body.portion_id, body.is_add_on])).toEqual([
+      [dishes.meatballs, null, false],
+      [dishes.meatballs, null, false],
+      [dishes.cordial, dishes.large, false],
+      [dishes.lingon, null, true],
+    ]);
+    expect(bloc.state.cart?.data?.order_type).toBe('lunch');
+    expect(linesOf(bloc)).toEqual(
+      expect.arrayContaining([
+        [dishes.meatballs, null, false, 2],
+        [dishes.cordial, dishes.large, false, 1],
+        [dishes.lingon, null, true, 1],
+      ]),
+    );
+    expect(bloc.state.status).toBe(CartStatus.loaded);
+    expect(navigator.messages).toEqual([]);
+    expect(navigator.routes).toEqual(['cart']);
+  });
+
+  it('adds what is still there, names what is not, and opens the cart only from a page still on top', async () => {
+    const { customer, order, dishes } = await customerWithPastOrder();
+    const bloc = await cartBloc(customer);
+    standinDb().prepare('UPDATE menu_items SET in_stock = 0 WHERE id = ?').run(dishes.meatballs);
+    try {
+      await reorder(bloc, CartEvent.reorder({ order, page: page(false) }));
+      // The meatballs' lingonberries still go with the cordial: an add-on of the lunch menu.
+      expect(linesOf(bloc)).toEqual(
+        expect.arrayContaining([
+          [dishes.cordial, dishes.large, false, 1],
+          [dishes.lingon, null, true, 1],
+        ]),
+      );
+      expect(linesOf(bloc)).toHaveLength(2);
+      expect(navigator.messages).toEqual(['No longer available: Köttbullar med potatismos']);
+      expect(navigator.routes).toEqual([]);
+    } finally {
+      standinDb().prepare('UPDATE menu_items SET in_stock = 1 WHERE id = ?').run(dishes.meatballs);
+    }
+  });
+
+  it('says why when nothing can go in, and leaves the cart and the page as they were', async () => {
+    const { customer, order } = await customerWithPastOrder();
+    const bloc = await cartBloc(customer);
+    standinDb().prepare("UPDATE restaurants SET open_now = 0, opens_at = '17:00:00' WHERE id = 1").run();
+    try {
+      await reorder(bloc, CartEvent.reorder({ order, page: page(true) }));
+      expect(bloc.state.lines).toEqual([]);
+      expect(navigator.messages).toEqual(['Mormors Kök is closed now.']);
+      expect(navigator.routes).toEqual([]);
+    } finally {
+      standinDb().prepare('UPDATE restaurants SET open_now = 1, opens_at = NULL WHERE id = 1').run();
+    }
+  });
+
+  it.each([
+    ['replaces it when the customer agrees', true],
+    ['leaves it when the customer does not', false],
+  ])("meets another restaurant's cart with the replace question, and %s", async (_case, agree) => {
+    const { customer, order, dishes } = await customerWithPastOrder();
+    const bun = await dishId(customer, 2, 'quick_eats', 'Vårrullar');
+    await add(customer, { id: bun.id ?? 0, orderType: 'quick_eats', portionId: bun.portions[0]?.id });
+    const bloc = await cartBloc(customer);
+    const before = linesOf(bloc);
+    recording.takeRequests();
+    navigator.answer = agree;
+
+    await reorder(bloc, CartEvent.reorder({ order, page: page(true) }));
+    await eventually(() => navigator.dialogs.length === 1, 'the replace question');
+
+    expect(navigator.dialogs[0]?.message).toBe(OTHER_RESTAURANT_TEXT);
+    if (agree) {
+      await eventually(() => navigator.routes.length === 1, 'the cart opened');
+      expect(bloc.state.cart?.data?.restaurant?.id).toBe(1);
+      expect(linesOf(bloc)).toContainEqual([dishes.meatballs, null, false, 2]);
+      // Only the first add of the second round replaces the cart; the refused first try added nothing.
+      expect(adds().map((body) => body.force_replace)).toEqual([null, true, null, null, null]);
+      expect(navigator.routes).toEqual(['cart']);
+    } else {
+      expect(linesOf(bloc)).toEqual(before);
+      expect(adds()).toHaveLength(1);
+      expect(navigator.routes).toEqual([]);
+    }
+    expect(navigator.messages).toEqual([]);
+  });
+});
