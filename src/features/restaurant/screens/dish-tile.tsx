@@ -6,6 +6,7 @@ import { QuantityCounter } from '@/core/views/quantity-counter';
 import { RatingStars } from '@/core/views/rating-stars';
 import type { MenuItem, Restaurant } from '../catalogue-records';
 import { type DishCartChange, plainDishChange, useDishCart } from './dish-cart';
+import { DishSheet } from './dish-sheet';
 import { ItemOptionsSheet } from './item-options-sheet';
 
 export interface DishTileProps {
@@ -59,6 +60,8 @@ const DishTileBody = memo(function DishTileBody({
 }: Required<Pick<DishTileProps, 'item' | 'showRestaurant'>> &
   Pick<DishTileProps, 'restaurant'> & { count: number; busy: boolean; send: CartSend }) {
   const [choosing, setChoosing] = useState(false);
+  const [lookingClose, setLookingClose] = useState(false);
+  const lookClose = () => setLookingClose(true);
 
   // A dish with packs is changed pack by pack, in the chooser; a plain dish at once, its add-ons after.
   const increase = () => {
@@ -75,14 +78,27 @@ const DishTileBody = memo(function DishTileBody({
     <article className="tf-dish-tile" aria-label={item.name ?? ''}>
       <div className="tf-dish-tile__about">
         {item.diet && <DishTypeMark type={item.diet} />}
-        <p className="tf-dish-tile__name">{item.name ?? ''}</p>
+        <p className="tf-dish-tile__name">
+          <button type="button" className="tf-dish-tile__look" onClick={lookClose}>
+            {item.name ?? ''}
+          </button>
+        </p>
         {showRestaurant && <p className="tf-dish-tile__restaurant">{item.restaurant ?? ''}</p>}
         <RatingStars rating={item.rating ?? 0} size={14} />
         <p className="tf-dish-tile__price">{item.display_price ?? ''}</p>
         <p className="tf-dish-tile__description">{item.description ?? ''}</p>
       </div>
       <div className="tf-dish-tile__picture">
-        <FallbackImage src={item.menu_item_image} width={112} height={112} alt="" />
+        {/* The name is the way in for the keyboard and readers; the picture is the same way for a finger. */}
+        <button
+          type="button"
+          className="tf-dish-tile__look tf-dish-tile__look--picture"
+          tabIndex={-1}
+          aria-hidden="true"
+          onClick={lookClose}
+        >
+          <FallbackImage src={item.menu_item_image} width={112} height={112} alt="" />
+        </button>
         <div className="tf-dish-tile__counter">
           <QuantityCounter
             name={item.name ?? ''}
@@ -95,6 +111,9 @@ const DishTileBody = memo(function DishTileBody({
       </div>
       {choosing && (
         <ItemOptionsSheet item={item} restaurant={restaurant} onClose={() => setChoosing(false)} />
+      )}
+      {lookingClose && (
+        <DishSheet item={item} restaurant={restaurant} onClose={() => setLookingClose(false)} />
       )}
     </article>
   );

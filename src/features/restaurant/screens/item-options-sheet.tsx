@@ -29,85 +29,115 @@ export function addOnListPrice(addOn: AddOn, currencySign: string): string | nul
  */
 export function ItemOptionsSheet({ item, restaurant, onClose }: ItemOptionsSheetProps) {
   const titleId = useId();
+  return (
+    <BottomSheet labelledBy={titleId} onClose={onClose} height="65dvh" className="tf-options-sheet">
+      <ItemSheetHeader titleId={titleId} item={item} onClose={onClose} />
+      <div className="tf-options-sheet__body tf-scroll">
+        <ItemOptionsChoices item={item} restaurant={restaurant} />
+      </div>
+      <ItemSheetFooter onClose={onClose} />
+    </BottomSheet>
+  );
+}
+
+/** A dish sheet's heading: the dish's name, which names the sheet, and the cross that closes it. */
+export function ItemSheetHeader({
+  titleId,
+  item,
+  onClose,
+}: {
+  titleId: string;
+  item: MenuItem;
+  onClose: () => void;
+}) {
+  return (
+    <header className="tf-options-sheet__header">
+      <h2 id={titleId} className="tf-options-sheet__title">
+        {item.name ?? ''}
+      </h2>
+      <button type="button" className="tf-options-sheet__close" aria-label="Close" onClick={onClose}>
+        <CloseIcon size={22} />
+      </button>
+    </header>
+  );
+}
+
+/** "OK", which only closes: every choice went to the cart as it was made. */
+export function ItemSheetFooter({ onClose }: { onClose: () => void }) {
+  return (
+    <footer className="tf-options-sheet__footer">
+      <AppButton label="OK" type={AppButtonType.primary} onClick={onClose} />
+    </footer>
+  );
+}
+
+/** The dish's packs and its add-ons, each row with its counter in the cart. */
+export function ItemOptionsChoices({ item, restaurant }: Pick<ItemOptionsSheetProps, 'item' | 'restaurant'>) {
   const cart = useDishCart();
   const sign = useBlocState(useBloc(SettingsBloc), (state) => state.settings?.data?.currency_sign ?? '');
   const addOns = item.add_ons ?? [];
-
   return (
-    <BottomSheet labelledBy={titleId} onClose={onClose} height="65dvh" className="tf-options-sheet">
-      <header className="tf-options-sheet__header">
-        <h2 id={titleId} className="tf-options-sheet__title">
-          {item.name ?? ''}
-        </h2>
-        <button type="button" className="tf-options-sheet__close" aria-label="Close" onClick={onClose}>
-          <CloseIcon size={22} />
-        </button>
-      </header>
-      <div className="tf-options-sheet__body tf-scroll">
-        {item.portions.length > 0 && (
-          <section aria-label="Choose your pack">
-            <h3 className="tf-options-sheet__heading">Choose your pack</h3>
-            <ul className="tf-options-sheet__rows">
-              {item.portions.map((pack) => (
-                <li key={pack.id} className="tf-options-sheet__row" aria-label={pack.name}>
-                  <span className="tf-options-sheet__name">{pack.name}</span>
-                  <span className="tf-options-sheet__price">{`${sign}${pack.price}`}</span>
+    <>
+      {item.portions.length > 0 && (
+        <section aria-label="Choose your pack">
+          <h3 className="tf-options-sheet__heading">Choose your pack</h3>
+          <ul className="tf-options-sheet__rows">
+            {item.portions.map((pack) => (
+              <li key={pack.id} className="tf-options-sheet__row" aria-label={pack.name}>
+                <span className="tf-options-sheet__name">{pack.name}</span>
+                <span className="tf-options-sheet__price">{`${sign}${pack.price}`}</span>
+                <QuantityCounter
+                  className="tf-options-sheet__counter"
+                  name={`${item.name ?? ''} (${pack.name})`}
+                  count={cart.packCount(item, pack)}
+                  loading={cart.packBusy(item, pack)}
+                  onIncrease={() => cart.add(packChange(item, pack))}
+                  onDecrease={() => cart.remove(packChange(item, pack))}
+                />
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+      {addOns.length > 0 && (
+        <section aria-label="Add-ons">
+          <p className="tf-options-sheet__note">{restaurant?.add_on_message ?? ''}</p>
+          <ul className="tf-options-sheet__rows">
+            {addOns.map((addOn, index) => {
+              const listPrice = addOnListPrice(addOn, sign);
+              return (
+                <li
+                  key={addOn.id ?? `at-${index}`}
+                  className="tf-options-sheet__row"
+                  aria-label={addOn.name ?? ''}
+                >
+                  <FallbackImage
+                    className="tf-options-sheet__picture"
+                    src={addOn.menu_item_image}
+                    width={48}
+                    height={48}
+                  />
+                  <span className="tf-options-sheet__add-on">
+                    <span className="tf-options-sheet__name">{addOn.name ?? ''}</span>
+                    <span className="tf-options-sheet__prices">
+                      {listPrice !== null && <s className="tf-options-sheet__list-price">{listPrice}</s>}
+                      <span className="tf-options-sheet__price">{`${sign}${addOn.add_on_price ?? ''}`}</span>
+                    </span>
+                  </span>
                   <QuantityCounter
                     className="tf-options-sheet__counter"
-                    name={`${item.name ?? ''} (${pack.name})`}
-                    count={cart.packCount(item, pack)}
-                    loading={cart.packBusy(item, pack)}
-                    onIncrease={() => cart.add(packChange(item, pack))}
-                    onDecrease={() => cart.remove(packChange(item, pack))}
+                    name={addOn.name ?? ''}
+                    count={cart.addOnCount(addOn)}
+                    loading={cart.addOnBusy(addOn)}
+                    onIncrease={() => cart.add(addOnChange(addOn))}
+                    onDecrease={() => cart.remove(addOnChange(addOn))}
                   />
                 </li>
-              ))}
-            </ul>
-          </section>
-        )}
-        {addOns.length > 0 && (
-          <section aria-label="Add-ons">
-            <p className="tf-options-sheet__note">{restaurant?.add_on_message ?? ''}</p>
-            <ul className="tf-options-sheet__rows">
-              {addOns.map((addOn, index) => {
-                const listPrice = addOnListPrice(addOn, sign);
-                return (
-                  <li
-                    key={addOn.id ?? `at-${index}`}
-                    className="tf-options-sheet__row"
-                    aria-label={addOn.name ?? ''}
-                  >
-                    <FallbackImage
-                      className="tf-options-sheet__picture"
-                      src={addOn.menu_item_image}
-                      width={48}
-                      height={48}
-                    />
-                    <span className="tf-options-sheet__add-on">
-                      <span className="tf-options-sheet__name">{addOn.name ?? ''}</span>
-                      <span className="tf-options-sheet__prices">
-                        {listPrice !== null && <s className="tf-options-sheet__list-price">{listPrice}</s>}
-                        <span className="tf-options-sheet__price">{`${sign}${addOn.add_on_price ?? ''}`}</span>
-                      </span>
-                    </span>
-                    <QuantityCounter
-                      className="tf-options-sheet__counter"
-                      name={addOn.name ?? ''}
-                      count={cart.addOnCount(addOn)}
-                      loading={cart.addOnBusy(addOn)}
-                      onIncrease={() => cart.add(addOnChange(addOn))}
-                      onDecrease={() => cart.remove(addOnChange(addOn))}
-                    />
-                  </li>
-                );
-              })}
-            </ul>
-          </section>
-        )}
-      </div>
-      <footer className="tf-options-sheet__footer">
-        <AppButton label="OK" type={AppButtonType.primary} onClick={onClose} />
-      </footer>
-    </BottomSheet>
+              );
+            })}
+          </ul>
+        </section>
+      )}
+    </>
   );
 }
