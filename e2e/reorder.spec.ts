@@ -5,12 +5,9 @@ import { holdSeededCartPerJourney, KNOWN_CUSTOMER, STANDIN, signIn } from './sup
 // Reorder from Past Orders, as the seeded customer: a lunch order of Mormors Kök is placed and delivered
 // through the stand-in first, then put back into the cart from the list.
 
-/** Tomorrow at noon, as the cart's delivery date is sent: local date and time with milliseconds. */
-function tomorrowAtNoon(): string {
-  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} 12:00:00.000`;
-}
+/** Tomorrow at noon, as the cart's delivery date is sent: local date and time ("sv" writes YYYY-MM-DD). */
+const tomorrowAtNoon = () =>
+  `${new Date(Date.now() + 24 * 60 * 60 * 1000).toLocaleDateString('sv-SE')} 12:00:00.000`;
 
 async function deliveredOrder(api: Api, dishes: string[]): Promise<{ id: number; order_id: string }> {
   await lunchCart(api, 'Mormors Kök', dishes);
@@ -33,29 +30,6 @@ async function deliveredOrder(api: Api, dishes: string[]): Promise<{ id: number;
   return placed;
 }
 
-/** Another restaurant's dish in the cart, so that the reorder meets the replace question. */
-async function thaiCart(api: Api): Promise<void> {
-  const entries = await api.must<{ restaurant: { id: number; name: string } }[]>(
-    'GET',
-    'restaurants?order_type=lunch',
-  );
-  const thai = entries.find((entry) => entry.restaurant.name === 'Thai Orkidé')?.restaurant;
-  if (!thai) throw new Error('No Thai Orkidé here');
-  const menu = await api.must<{ id: number; name: string }[]>(
-    'GET',
-    `restaurants/${thai.id}/menu?menutype=lunch&order_type=lunch`,
-  );
-  const dish = menu.find((item) => item.name === 'Pad thai med kyckling');
-  if (!dish) throw new Error('No pad thai');
-  await api.must('POST', 'customers/me/cart/add-to-cart-v2/?order_type=lunch&force_replace', {
-    id: dish.id,
-    is_add_on: false,
-    is_portion: false,
-    portion_id: null,
-    force_replace: null,
-  });
-}
-
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 
@@ -70,7 +44,8 @@ test.describe('reorder from Past Orders', () => {
       'Köttbullar med potatismos',
       'Pannbiff med lök',
     ]);
-    await thaiCart(api);
+    // Another restaurant's dish in the cart, so that the reorder meets the replace question.
+    await lunchCart(api, 'Thai Orkidé', ['Pad thai med kyckling'], { withAddress: false });
 
     await signIn(page, KNOWN_CUSTOMER.national);
     await tab(page, 'Profile').click();

@@ -1,7 +1,8 @@
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiClient } from '@/core/network/api-client';
-import type { SignedIn } from '@/testing/emulator-auth-gateway';
+import { freshPhoneNumber } from '@/testing/account-world';
+import { phoneUser, type SignedIn } from '@/testing/emulator-auth-gateway';
 import { startStandin, type TestStandin } from '@/testing/server-modules';
 
 // The real stand-in, noting each request exactly as it arrived (the request line and the body's own bytes,
@@ -22,6 +23,8 @@ export interface RecordingStandin {
   clientFor(user: SignedIn): ApiClient;
   /** The requests since the last call, as request lines with their bodies. */
   takeRequests(): string[];
+  /** A new phone number signed in through the emulator and registered as a customer, as the app would. */
+  newCustomer(): Promise<SignedIn>;
   close(): Promise<void>;
 }
 
@@ -66,6 +69,16 @@ export async function startRecordingStandin(): Promise<RecordingStandin> {
       const lines = exchanges.slice(taken).map((exchange) => exchange.request);
       taken = exchanges.length;
       return lines;
+    },
+    async newCustomer() {
+      const user = await phoneUser(freshPhoneNumber());
+      const response = await fetch(`${standin.url}/api/customers/`, {
+        method: 'POST',
+        headers: { authorization: `Firebase ${user.idToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ customer: { name: 'Elsa Nyberg' }, email: 'elsa.nyberg@example.se' }),
+      });
+      if (response.status !== 201) throw new Error(`registration failed: ${response.status}`);
+      return user;
     },
     close: () => standin.close(),
   };

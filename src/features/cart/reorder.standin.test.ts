@@ -8,8 +8,7 @@ import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location
 import { type Order, OrderStatuses } from '@/features/orders/order-records';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
-import { eventually, freshPhoneNumber } from '@/testing/account-world';
-import { phoneUser } from '@/testing/emulator-auth-gateway';
+import { eventually } from '@/testing/account-world';
 import { RecordingNavigator } from '@/testing/recording-navigator';
 import { type RecordingStandin, startRecordingStandin } from '@/testing/recording-standin';
 import { emulator } from '@/testing/server-modules';
@@ -53,13 +52,7 @@ interface Customer {
 }
 
 async function newCustomer(): Promise<Customer> {
-  const user = await phoneUser(freshPhoneNumber());
-  const response = await fetch(`${recording.standin.url}/api/customers/`, {
-    method: 'POST',
-    headers: { authorization: `Firebase ${user.idToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ customer: { name: 'Elsa Nyberg' }, email: 'elsa.nyberg@example.se' }),
-  });
-  if (response.status !== 201) throw new Error(`registration failed: ${response.status}`);
+  const user = await recording.newCustomer();
   const api = recording.clientFor(user);
   return {
     api,
