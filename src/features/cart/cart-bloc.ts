@@ -45,10 +45,9 @@ import type { Address } from '@/features/address/address-records';
 import type { OrderTypesEnum } from '@/features/home/order-types';
 import { type SettingsBloc, SettingsStatus } from '@/features/location/settings-bloc';
 import type { Order } from '@/features/orders/order-records';
-import { orderMealType } from '@/features/orders/order-texts';
 import { type Cart, type Coupon, cartHasContent } from './cart-records';
 import type { CartLocation, CartRepository } from './cart-repository';
-import { type ReorderOutcome, refusedText, reorderInto, reorderLines } from './reorder';
+import { type ReorderLine, type ReorderOutcome, refusedText, reorderInto } from './reorder';
 import { isReplaceRefusal } from './replace-refusal';
 
 export const CartStatus = enumType('CartStatus', ['initial', 'loading', 'loaded', 'error']);
@@ -187,18 +186,21 @@ export const CartEvent = eventType('CartEvent', {
   }),
   removeCoupon: () => ({}),
   /**
-   * A past order's dishes, packs and add-ons into the cart again, for the order's meal; `page` is the page
-   * that asked: the cart opens over it afterwards if it is still on top.
+   * A past order's dishes, packs and add-ons (`reorderLines`) into the cart again, for the order's meal;
+   * `page` is the page that asked: the cart opens over it afterwards if it is still on top. The event carries
+   * the lines, not the order, whose customer and address have no place in the bloc log.
    */
   reorder: ({
-    order,
+    lines,
+    orderType,
     forceAdd = null,
     page = null,
   }: {
-    order: Order;
+    lines: readonly ReorderLine[];
+    orderType: OrderTypesEnum;
     forceAdd?: boolean | null;
     page?: PageTicket | null;
-  }) => ({ order, forceAdd, page }),
+  }) => ({ lines, orderType, forceAdd, page }),
   loadCouponsAndOffers: () => ({}),
   resetCart: () => ({}),
 });
@@ -560,18 +562,18 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     this.add(CartEvent.addToCart({ ...line(event), forceAdd: true }));
   }
 
-  async #reorder({ order, forceAdd, page }: EventOfKind<'reorder'>, emit: Emit): Promise<void> {
+  async #reorder(event: EventOfKind<'reorder'>, emit: Emit): Promise<void> {
+    const { lines, orderType, forceAdd, page } = event;
     // Checked at once: a customer's tap is marked on its line in the same turn.
     if (!this.#isCustomer) return this.#askToSignIn();
     // A second tap while the first is on its way adds nothing more.
     if (this.state.isPending('reorder')) return;
-    const lines = reorderLines(order);
     if (lines.length === 0) return;
     let outcome: ReorderOutcome | null = null;
     await this.#change(emit, CartBloc.#plain('reorder'), async () => {
       const done = await reorderInto(this.#repository, {
         ...(await this.#location()),
-        orderType: orderMealType(order).name,
+        orderType: orderType.name,
         lines,
         forceReplace: forceAdd,
       });
@@ -592,7 +594,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         cancelLabel: 'Cancel',
         confirmLabel: 'Confirm',
       });
-      if (replace === true) this.add(CartEvent.reorder({ order, forceAdd: true, page }));
+      if (replace === true) this.add(CartEvent.reorder({ ...event, forceAdd: true }));
       return;
     }
     if (done.refused.length > 0) showMessage(refusedText(done.refused, done.cart !== null));

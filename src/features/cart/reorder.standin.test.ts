@@ -7,6 +7,7 @@ import { LocationRepository } from '@/features/location/location-repository';
 import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
 import { type Order, OrderStatuses } from '@/features/orders/order-records';
 import { OrderRepository } from '@/features/orders/order-repository';
+import { orderMealType } from '@/features/orders/order-texts';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import { eventually } from '@/testing/account-world';
 import { RecordingNavigator } from '@/testing/recording-navigator';
@@ -14,6 +15,7 @@ import { type RecordingStandin, startRecordingStandin } from '@/testing/recordin
 import { emulator } from '@/testing/server-modules';
 import { CartBloc, CartEvent, CartStatus, OTHER_RESTAURANT_TEXT } from './cart-bloc';
 import { CartRepository } from './cart-repository';
+import { reorderLines } from './reorder';
 
 // Reorder on the app's CartBloc, repository and client against the real stand-in, as a customer signed in
 // through the Auth emulator: a lunch order of Mormors Kök is placed and delivered there first, then put back
@@ -163,6 +165,10 @@ async function cartBloc(customer: Customer): Promise<CartBloc> {
   return bloc;
 }
 
+/** The reorder event the past order's button sends. */
+const again = (order: Order, from: PageTicket) =>
+  CartEvent.reorder({ lines: reorderLines(order), orderType: orderMealType(order), page: from });
+
 /** Sends the reorder and settles once it has been on its way and nothing is any more. */
 async function reorder(bloc: CartBloc, event: CartEvent): Promise<void> {
   let started = false;
@@ -201,7 +207,7 @@ describe('reordering a past order', () => {
     const bloc = await cartBloc(customer);
     recording.takeRequests();
 
-    await reorder(bloc, CartEvent.reorder({ order, page: page(true) }));
+    await reorder(bloc, again(order, page(true)));
 
     expect(adds().map((body) => [body.id, body.portion_id, body.is_add_on])).toEqual([
       [dishes.meatballs, null, false],
@@ -227,7 +233,7 @@ describe('reordering a past order', () => {
     const bloc = await cartBloc(customer);
     standinDb().prepare('UPDATE menu_items SET in_stock = 0 WHERE id = ?').run(dishes.meatballs);
     try {
-      await reorder(bloc, CartEvent.reorder({ order, page: page(false) }));
+      await reorder(bloc, again(order, page(false)));
       // The meatballs' lingonberries still go with the cordial: an add-on of the lunch menu.
       expect(linesOf(bloc)).toEqual(
         expect.arrayContaining([
@@ -248,7 +254,7 @@ describe('reordering a past order', () => {
     const bloc = await cartBloc(customer);
     standinDb().prepare("UPDATE restaurants SET open_now = 0, opens_at = '17:00:00' WHERE id = 1").run();
     try {
-      await reorder(bloc, CartEvent.reorder({ order, page: page(true) }));
+      await reorder(bloc, again(order, page(true)));
       expect(bloc.state.lines).toEqual([]);
       expect(navigator.messages).toEqual(['Mormors Kök is closed now.']);
       expect(navigator.routes).toEqual([]);
@@ -269,7 +275,7 @@ describe('reordering a past order', () => {
     recording.takeRequests();
     navigator.answer = agree;
 
-    await reorder(bloc, CartEvent.reorder({ order, page: page(true) }));
+    await reorder(bloc, again(order, page(true)));
     await eventually(() => navigator.dialogs.length === 1, 'the replace question');
 
     expect(navigator.dialogs[0]?.message).toBe(OTHER_RESTAURANT_TEXT);

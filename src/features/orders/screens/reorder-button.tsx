@@ -5,6 +5,7 @@ import { AppButton, AppButtonType } from '@/core/views/app-button';
 import { CartBloc, CartEvent } from '@/features/cart/cart-bloc';
 import { reorderLines } from '@/features/cart/reorder';
 import type { Order } from '../order-records';
+import { orderMealType } from '../order-texts';
 
 export interface ReorderButtonProps {
   order: Order;
@@ -17,7 +18,8 @@ export interface ReorderButtonProps {
 export function ReorderButton({ order, page, className }: ReorderButtonProps) {
   const bloc = useBloc(CartBloc);
   const busy = useBlocState(bloc, (state) => state.isPending('reorder'));
-  if (reorderLines(order).length === 0) return null;
+  const lines = reorderLines(order);
+  if (lines.length === 0) return null;
   return (
     <AppButton
       className={className}
@@ -26,7 +28,7 @@ export function ReorderButton({ order, page, className }: ReorderButtonProps) {
       bordered
       loading={busy}
       enabled={!busy}
-      onClick={() => bloc.add(CartEvent.reorder({ order, page }))}
+      onClick={() => bloc.add(CartEvent.reorder({ lines, orderType: orderMealType(order), page }))}
     />
   );
 }
