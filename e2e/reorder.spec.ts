@@ -52,6 +52,8 @@ test.describe('reorder from Past Orders', () => {
     await page.getByRole('button', { name: 'Past Orders' }).click();
     await expect(page.getByRole('heading', { name: 'Past Orders', level: 1 })).toBeVisible();
     const past = page.getByRole('listitem').filter({ hasText: `Order ID : ${order.order_id}` });
+    await past.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('past-orders.png') });
     await past.getByRole('button', { name: 'Reorder' }).click();
 
     const dialog = page.getByRole('dialog');
