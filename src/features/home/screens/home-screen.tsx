@@ -110,6 +110,12 @@ export function HomeScreen() {
     releaseSearch.current = null;
     setSearchOpen(false);
   }, []);
+  // A new place brings new lists, shown from their top: left scrolled, the meal window line would stay
+  // hidden under the pinned meal chips.
+  const placeChosen = useCallback(() => {
+    closeSearch();
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [closeSearch]);
   // Its entry goes before a page opens above (or it would stay in the history beneath that page), and when
   // the tab is left.
   const covered = usePageCovered();
@@ -128,11 +134,11 @@ export function HomeScreen() {
 
   return (
     <div className="tf-home">
-      <HomeTitleBar searchOpen={searchOpen} onToggle={searchOpen ? closeSearch : showSearch} />
+      <HomeTitleBar searchOpen={searchOpen} onToggle={searchOpen ? closeSearch : openSearch} />
       <PullToRefresh onRefresh={refresh} refreshing={refreshing} scrollerRef={scroller}>
         <div className={classNames('tf-home__body', searchOpen && 'tf-home__body--searching')}>
           <div className="tf-home__pinned">
-            {searchOpen && <PlaceSearchField onDone={closeSearch} />}
+            {searchOpen && <PlaceSearchField onDone={placeChosen} />}
             <MealChips
               selected={state.selectedOrderType}
               onSelect={(meal) => home.add(mealChipEvent(meal))}
