@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { enterCode, KNOWN_CUSTOMER, requestCode, signIn } from './support';
+import { enterCode, freshSwedishNumber, KNOWN_CUSTOMER, requestCode, signIn } from './support';
 
 const CONNECTION_LOST = 'Connection lost. ensure internet connection';
 
@@ -148,6 +148,18 @@ test.describe('a restaurant link', () => {
     // The sign-in screens made way for it: Back leaves, as from the link itself, not back into the sign-in.
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+
+  test('signed out, opens the restaurant once a new customer has registered', async ({ page }) => {
+    await page.goto('/restaurant/1');
+    await expect(page).toHaveURL(/\/login$/);
+    await enterCode(page, await requestCode(page, freshSwedishNumber().national));
+    await expect(page.getByText('PROFILE REGISTRATION')).toBeVisible();
+    await page.getByLabel('Name').fill('Nils Berg');
+    await page.getByLabel('Email').fill('nils.berg@example.se');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByRole('heading', { name: 'Mormors Kök', level: 2 })).toBeVisible();
+    await expect(page).toHaveURL(/\/restaurant\/1$/);
   });
 
   test('signed out, opens the restaurant for a guest after "Skip Login"', async ({ page }) => {

@@ -123,8 +123,13 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       const here = locationRef.current.state as StackState | null;
       const current = keepStack ? (here?.extras ?? {}) : {};
       const extras = extra === undefined ? current : { ...current, [name]: extra };
-      // From one sign-in step to the next (the code screen, registration) the page to come back to goes along.
-      const afterSignIn = routeEntry(name).signInStep ? here?.afterSignIn : undefined;
+      // From one sign-in step to the next (the code screen, registration) the page to come back to goes along;
+      // sent to a sign-in step from a page (registration, after a code sign-in went back to that page), the
+      // page is the one to come back to.
+      const { pathname, search } = locationRef.current;
+      const afterSignIn = routeEntry(name).signInStep
+        ? (here?.afterSignIn ?? signInReturnOf({ path: `${pathname}${search}`, extras: here?.extras }))
+        : undefined;
       return afterSignIn ? { extras, afterSignIn } : { extras };
     };
 
