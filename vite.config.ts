@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readConfig } from './src/config';
 import { SESSION_KEY, TOKEN_MARGIN_MS } from './src/platform/auth/deferred-auth-gateway';
 import { FIRST_WAVE_GLOBAL, type FirstWaveSettings } from './src/platform/first-wave/first-wave-script';
+import { CHOSEN_PLACE_KEY } from './src/platform/place/chosen-place';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -38,6 +39,7 @@ function firstWaveScript(): Plugin {
         const settings: FirstWaveSettings = {
           base: app.productionBaseUrl,
           sessionKey: SESSION_KEY,
+          placeKey: CHOSEN_PLACE_KEY,
           marginMs: TOKEN_MARGIN_MS,
           timeoutMs: app.locationTimeoutMs,
           global: FIRST_WAVE_GLOBAL,

@@ -123,6 +123,58 @@ test.describe('checkout as the seeded customer', () => {
       await expect(page.getByText('No items in cart')).toBeVisible();
     });
 
+    test('payment says what is ordered, has one primary action, and says when Swish cannot be opened', async ({
+      page,
+    }) => {
+      await lunchCart(await customerApi(STOCKHOLM), 'Mormors Kök', ['Pannbiff med lök']);
+      await openCart(page);
+      await page.getByRole('button', { name: /^Tomorrow/ }).click();
+      const tip = page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: 'kr20.0' });
+      await tip.click();
+      await expect(tip).toHaveAttribute('aria-pressed', 'true');
+      const toPay = (await billRow(page, 'To Pay').innerText()).replace('To Pay', '').trim();
+      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+
+      const order = page.getByRole('region', { name: 'Your order' });
+      await expect(order).toContainText('Mormors Kök');
+      await expect(order).toContainText(`To Pay (tip kr 20.00 included)${toPay}`);
+      await expect(order).toContainText('Deliver to Götgatan 12, Stockholm');
+      // The order comes before the choice of how to pay.
+      const orderBox = await order.boundingBox();
+      const paymentBox = await page.getByRole('region', { name: 'Payment' }).boundingBox();
+      expect((orderBox?.y ?? 0) < (paymentBox?.y ?? 0)).toBe(true);
+      await expect(
+        page.getByText('Proceed places your order. You pay the restaurant on delivery.'),
+      ).toBeVisible();
+      // One orange action: "Pay with Swish" is outlined beside it.
+      await expect(page.getByRole('button', { name: 'Pay with Swish' })).toHaveClass(
+        /tf-app-button--bordered/,
+      );
+      await page.screenshot({ path: 'test-results/payment-summary.png', fullPage: true });
+      // The raised button's face and shadow together take the width of the cards above, no more.
+      const card = await order.boundingBox();
+      const drawn = await page.getByRole('button', { name: 'Proceed', exact: true }).evaluate((button) =>
+        [...button.querySelectorAll('span, div')].map((part) => {
+          const box = part.getBoundingClientRect();
+          return { left: box.left, right: box.right };
+        }),
+      );
+      const left = Math.min(...drawn.map((box) => box.left));
+      const right = Math.max(...drawn.map((box) => box.right));
+      expect(left).toBeCloseTo(card?.x ?? 0, 0);
+      expect(right).toBeCloseTo((card?.x ?? 0) + (card?.width ?? 0), 0);
+
+      // No Swish app in this browser: the page stays in front, and after a moment the customer is told.
+      await page.getByRole('button', { name: 'Pay with Swish' }).click();
+      await expect(
+        message(
+          page,
+          'Swish could not be opened. Pay to the number above with your Swish app, or in cash on delivery.',
+        ),
+      ).toBeVisible({ timeout: 5000 });
+      await expect(page.getByRole('heading', { name: 'Payment Options', level: 1 })).toBeVisible();
+    });
+
     test('on a 412-pixel phone: no day looks chosen, the calendar has room, the tips fit or say they scroll', async ({
       page,
     }) => {

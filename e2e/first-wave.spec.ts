@@ -40,7 +40,7 @@ test('a returning guest sends each home request once, the first ones before the 
     `/api/restaurants?recommended=true&order_type=lunch&search&${at}&offers&cuisine`,
     `/api/restaurants?recommended&order_type=lunch&search&${at}&offers=true&cuisine`,
     `/api/restaurants?recommended&order_type=lunch&search&${at}&offers&cuisine`,
-    '/api/cuisines/',
+    `/api/cuisines/?${at}`,
     `/api/banners/?${at}`,
   ];
   expect(Object.fromEntries(home.map((path) => [path, seen.filter((sent) => sent === path).length]))).toEqual(

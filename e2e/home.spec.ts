@@ -112,6 +112,71 @@ test.describe('home in the Swedish area', () => {
     await expect.poll(() => seen.some((url) => Number(url.searchParams.get('latitude')) < 20)).toBe(true);
     await expect(firstExplored(page)).toContainText(/Kochi|Ernakulam|Kerala/);
   });
+
+  test('after a place is chosen the meal window line shows below the chips, and the banners show whole', async ({
+    page,
+  }) => {
+    await enterAsGuest(page);
+    await expect(firstExplored(page)).toBeVisible();
+    // Scrolled a little, as a thumb leaves it, before the place search is opened.
+    await page.mouse.move(200, 700);
+    await page.mouse.wheel(0, 40);
+    await page.getByRole('button', { name: 'Search for a place' }).click();
+    await page.getByRole('searchbox', { name: 'Search for a place' }).fill('Fort Kochi');
+    await page.getByRole('list', { name: 'Suggestions' }).getByRole('button').first().click();
+    await expect(title(page)).toContainText('Fort Kochi');
+    const line = page.getByText(/Order your lunch until/);
+    await expect(line).toBeVisible();
+    const chips = await page.getByRole('button', { name: 'Lunch' }).boundingBox();
+    const window = await line.boundingBox();
+    expect(window?.y ?? 0).toBeGreaterThanOrEqual((chips?.y ?? 0) + (chips?.height ?? 0));
+
+    const banner = page.getByRole('img', { name: 'Banner 1 of 3' });
+    await expect(banner).toBeVisible();
+    const shown = await banner.evaluate((img: HTMLImageElement) => ({
+      drawn: img.clientWidth / img.clientHeight,
+      picture: img.naturalWidth / img.naturalHeight,
+    }));
+    expect(shown.picture).toBeCloseTo(1200 / 450, 1);
+    expect(shown.drawn).toBeCloseTo(shown.picture, 1);
+  });
+
+  test('the chosen place holds across a reload, with every list of its own area, until the current location is asked for', async ({
+    page,
+  }) => {
+    const cuisines = page.getByRole('group', { name: 'Cuisines' });
+    const inKochi = async () => {
+      await expect(title(page)).toContainText('Fort Kochi');
+      await expect(cuisines.getByRole('button', { name: 'Kerala Meals' })).toBeVisible();
+      await expect(cuisines.getByRole('button', { name: 'Husmanskost' })).toHaveCount(0);
+      await expect(firstExplored(page)).toContainText(/Kochi|Ernakulam|Kerala/);
+    };
+    const inStockholm = async () => {
+      await expect(cuisines.getByRole('button', { name: 'Husmanskost' })).toBeVisible();
+      await expect(cuisines.getByRole('button', { name: 'Kerala Meals' })).toHaveCount(0);
+      await expect(title(page)).not.toContainText('Kochi');
+    };
+    await enterAsGuest(page);
+    await inStockholm();
+    await page.getByRole('button', { name: 'Search for a place' }).click();
+    await page.getByRole('searchbox', { name: 'Search for a place' }).fill('Fort Kochi');
+    await page
+      .getByRole('list', { name: 'Suggestions' })
+      .getByRole('button', { name: /Fort Kochi/ })
+      .first()
+      .click();
+    await inKochi();
+
+    await page.reload();
+    await inKochi();
+    await page.screenshot({ path: 'test-results/home-kept-place.png' });
+
+    await page.getByRole('button', { name: 'Search for a place' }).click();
+    await page.getByRole('button', { name: 'Use current location' }).click();
+    await inStockholm();
+    await page.reload();
+    await inStockholm();
+  });
 });
 
 test.describe('a page opened at start', () => {

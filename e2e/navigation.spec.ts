@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { KNOWN_CUSTOMER, signIn } from './support';
+import { enterCode, freshSwedishNumber, KNOWN_CUSTOMER, requestCode, signIn } from './support';
 
 const CONNECTION_LOST = 'Connection lost. ensure internet connection';
 
@@ -29,6 +29,52 @@ test.describe('back', () => {
       await expect(page).toHaveURL(/\/$/);
       await expect(page.getByText('Account Details')).toBeVisible();
     }
+  });
+});
+
+test.describe('back from pages opened on a tab', () => {
+  test.use({ geolocation: { latitude: 59.3293, longitude: 18.0686 }, permissions: ['geolocation'] });
+
+  test('My Orders, Past Orders and Help go back to the account, which stays on its tab', async ({ page }) => {
+    await signIn(page, KNOWN_CUSTOMER.national);
+    const tabs = page.getByRole('navigation', { name: 'Main' });
+    await tabs.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByText('Account Details')).toBeVisible();
+    for (const [item, url] of [
+      ['My Orders', /\/orders$/],
+      ['Past Orders', /\/orders$/],
+      ['Help', /\/help$/],
+    ] as const) {
+      await test.step(item, async () => {
+        await page.getByRole('button', { name: item, exact: true }).click();
+        await expect(page).toHaveURL(url);
+        await page.goBack();
+        await expect(page).toHaveURL(/\/$/);
+        await expect(page.getByText('Account Details')).toBeVisible();
+        await expect(tabs.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');
+      });
+    }
+  });
+
+  test("closes home's place search first; only Back on the tab's root leaves the app", async ({ page }) => {
+    await page.goto('/login');
+    await page.getByText('Skip Login').click();
+    await expect(page.getByRole('button', { name: 'Quick Eats' })).toBeVisible();
+    const field = page.getByRole('searchbox', { name: 'Search for a place' });
+    await page.getByRole('button', { name: 'Search for a place' }).click();
+    await expect(field).toBeVisible();
+    await page.goBack();
+    await expect(field).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('button', { name: 'Quick Eats' })).toBeVisible();
+
+    // Closed by its own button, it leaves no entry behind: the next Back leaves the app.
+    await page.getByRole('button', { name: 'Search for a place' }).click();
+    await expect(field).toBeVisible();
+    await page.getByRole('button', { name: 'Close place search' }).click();
+    await expect(field).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 });
 
@@ -91,6 +137,60 @@ test.describe('a restaurant link', () => {
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
     await expect(page.getByText(/Unauthorized/)).toHaveCount(0);
     expect(catalogue).toEqual([]);
+  });
+
+  test('signed out, opens the restaurant once the customer has signed in', async ({ page }) => {
+    await page.goto('/restaurant/1');
+    await expect(page).toHaveURL(/\/login$/);
+    await enterCode(page, await requestCode(page, KNOWN_CUSTOMER.national));
+    await expect(page.getByRole('heading', { name: 'Mormors Kök', level: 2 })).toBeVisible();
+    await expect(page).toHaveURL(/\/restaurant\/1$/);
+    // The sign-in screens made way for it: Back leaves, as from the link itself, not back into the sign-in.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('signed out, opens the restaurant once a new customer has registered', async ({ page }) => {
+    await page.goto('/restaurant/1');
+    await expect(page).toHaveURL(/\/login$/);
+    await enterCode(page, await requestCode(page, freshSwedishNumber().national));
+    await expect(page.getByText('PROFILE REGISTRATION')).toBeVisible();
+    await page.getByLabel('Name').fill('Nils Berg');
+    await page.getByLabel('Email').fill('nils.berg@example.se');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByRole('heading', { name: 'Mormors Kök', level: 2 })).toBeVisible();
+    await expect(page).toHaveURL(/\/restaurant\/1$/);
+  });
+
+  test('signed out, opens the restaurant for a guest after "Skip Login"', async ({ page }) => {
+    await page.goto('/restaurant/1?meal=dinner');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByText('Skip Login').click();
+    await expect(page.getByRole('heading', { name: 'Mormors Kök', level: 2 })).toBeVisible();
+    await expect(page).toHaveURL(/\/restaurant\/1\?meal=dinner$/);
+  });
+
+  test("a guest signing in from the plus's alert comes back to the restaurant", async ({ page }) => {
+    await page.goto('/login');
+    await page.getByText('Skip Login').click();
+    await page.goto('/restaurant/1');
+    await expect(page.getByRole('heading', { name: 'Mormors Kök', level: 2 })).toBeVisible();
+    // A dish with add-ons: the guest gets the alert alone, not the add-on sheet beneath it.
+    await page
+      .getByRole('article', { name: 'Köttbullar med potatismos', exact: true })
+      .getByRole('button', { name: 'Add Köttbullar med potatismos', exact: true })
+      .click();
+    const alert = page.getByRole('dialog', { name: 'Alert' });
+    await expect(alert.getByText('Inorder to add items to cart you must login first.')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await alert.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await enterCode(page, await requestCode(page, KNOWN_CUSTOMER.national));
+    await expect(page.getByRole('heading', { name: 'Mormors Kök', level: 2 })).toBeVisible();
+    await expect(page).toHaveURL(/\/restaurant\/1$/);
+    // Back from it goes to the page beneath it, not through the sign-in screens.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
   });
 
   test('opened cold by a signed-in customer, opens the restaurant', async ({ page }) => {

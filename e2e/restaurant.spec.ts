@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { KNOWN_CUSTOMER, signIn } from './support';
 
 const STOCKHOLM = { latitude: 59.3293, longitude: 18.0686 };
 
@@ -88,7 +89,9 @@ test.describe('the restaurant page', () => {
     page,
   }) => {
     const requests = restaurantRequests(page);
-    await enterAsGuest(page);
+    // A customer: a guest's plus asks to sign in and opens no chooser.
+    await signIn(page, KNOWN_CUSTOMER.national);
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await page.goto('/restaurant/1');
     await expect(page.getByRole('heading', { name: 'Mormors Kök', level: 2 })).toBeVisible();
     const detail = requests.find((url) => url.pathname === '/api/restaurants/1');
@@ -117,13 +120,14 @@ test.describe('the restaurant page', () => {
     // Only the dishes near the screen are in the page, not the thousand.
     expect(await page.getByRole('article').count()).toBeLessThan(40);
 
-    // Deep in the meal's list: its plus opens the chooser of that very dish (it has packs).
+    // Deep in the meal's list: its plus reaches the dish (a guest is asked to sign in, and gets no chooser).
     const deep = await scrollToDish(page, 'Rätt 401');
     await deep.getByRole('button', { name: 'Add Rätt 401', exact: true }).click();
-    const sheet = page.getByRole('dialog', { name: 'Rätt 401' });
-    await expect(sheet.getByRole('heading', { name: 'Choose your pack' })).toBeVisible();
-    await sheet.getByRole('button', { name: 'OK' }).click();
-    await expect(sheet).toHaveCount(0);
+    const signInAlert = page.getByRole('dialog', { name: 'Alert' });
+    await expect(signInAlert.getByText('Inorder to add items to cart you must login first.')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Rätt 401' })).toHaveCount(0);
+    await signInAlert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(signInAlert).toHaveCount(0);
 
     // The quick eats come after all 800, in their category groups, with their own heading.
     const quickEats = page.getByRole('region', { name: 'Quick Eats' });
@@ -143,14 +147,16 @@ test.describe('the restaurant page', () => {
         }).length,
     );
     expect(clipped).toBe(0);
+    // A dish with a chooser: a guest gets only the sign-in alert, never the chooser beneath it.
     await snack.getByRole('button', { name: 'Add Snabbis 151', exact: true }).click();
-    await expect(page.getByRole('dialog', { name: 'Snabbis 151' })).toBeVisible();
-    await page.getByRole('dialog', { name: 'Snabbis 151' }).getByRole('button', { name: 'OK' }).click();
+    const alert = page.getByRole('dialog', { name: 'Alert' });
+    await expect(alert.getByText('Inorder to add items to cart you must login first.')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Snabbis 151' })).toHaveCount(0);
+    await alert.getByRole('button', { name: 'Cancel' }).click();
 
     // A plain dish: a guest is asked to log in, so the tap reached this tile and no box drawn over it.
     const plain = await scrollToDish(page, 'Snabbis 153');
     await plain.getByRole('button', { name: 'Add Snabbis 153', exact: true }).click();
-    const alert = page.getByRole('dialog', { name: 'Alert' });
     await expect(alert.getByText('Inorder to add items to cart you must login first.')).toBeVisible();
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(tile(page, 'Snabbis 154')).toBeInViewport();

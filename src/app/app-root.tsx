@@ -33,6 +33,7 @@ import type { AnalyticsGateway } from '@/platform/analytics/analytics-gateway';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import type { DeviceGateways } from '@/platform/device';
 import type { PlatformGateways } from '@/platform/gateways';
+import { localChosenPlaceStore } from '@/platform/place/chosen-place';
 import { OrderUpdates } from '@/services/order-updates';
 import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from './account-reactions';
 import { AppRouterView, createAppRouter } from './app-router';
@@ -125,6 +126,10 @@ export function createAppRegistry(start: AppRootStart): Registry {
           r.lookup(LocationRepository),
           start.initialPosition.latitude,
           start.initialPosition.longitude,
+          {
+            store: localChosenPlaceStore(),
+            devicePosition: () => r.lookup(LocationService).getCurrentPosition(),
+          },
         ),
     )
     .register(AppLifecycleBloc, () => new AppLifecycleBloc(device.lifecycle))

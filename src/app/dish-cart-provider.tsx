@@ -1,6 +1,7 @@
 import { type ReactNode, useMemo } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/registry/registry-context';
+import { AuthBloc } from '@/features/auth/auth-bloc';
 import { CartBloc, CartEvent, type CartState } from '@/features/cart/cart-bloc';
 import { HomeBloc } from '@/features/home/home-bloc';
 import type { OrderTypesEnum } from '@/features/home/order-types';
@@ -14,9 +15,11 @@ export function dishCartOf(
   state: CartState,
   send: (event: CartEvent) => void,
   selectedMeal: () => OrderTypesEnum,
+  guest = false,
 ): DishCart {
   const lines = state.lines;
   return {
+    guest,
     // Every pack of a dish counts toward its tile; its add-ons do not.
     dishCount: (item) =>
       lines
@@ -42,14 +45,16 @@ export function DishCartProvider({ children, meal }: { children: ReactNode; meal
   const bloc = useBloc(CartBloc);
   const home = useBloc(HomeBloc);
   const state = useBlocState(bloc);
+  const guest = useBlocState(useBloc(AuthBloc), (auth) => auth.isGuest);
   const cart = useMemo(
     () =>
       dishCartOf(
         state,
         (event) => bloc.add(event),
         () => meal ?? home.state.selectedOrderType,
+        guest,
       ),
-    [state, bloc, home, meal],
+    [state, bloc, home, meal, guest],
   );
   return <DishCartContext.Provider value={cart}>{children}</DishCartContext.Provider>;
 }

@@ -17,7 +17,7 @@ import { useBloc } from '@/core/registry/registry-context';
 import { ConfirmDialogView, NoticeDialogView } from '@/core/views/confirm-dialog-view';
 import { MessageBar } from '@/core/views/message-bar';
 import { AuthBloc } from '@/features/auth/auth-bloc';
-import { locationOf, routeEntry, routeStackOf, stackAccess } from './routes';
+import { locationOf, routeEntry, routeStackOf, signInReturnOf, stackAccess } from './routes';
 
 const MESSAGE_MS = 4000;
 
@@ -120,8 +120,17 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       }
     };
     const extrasFor = (name: RouteName, extra: unknown, keepStack: boolean): StackState => {
-      const current = keepStack ? ((locationRef.current.state as StackState | null)?.extras ?? {}) : {};
-      return { extras: extra === undefined ? current : { ...current, [name]: extra } };
+      const here = locationRef.current.state as StackState | null;
+      const current = keepStack ? (here?.extras ?? {}) : {};
+      const extras = extra === undefined ? current : { ...current, [name]: extra };
+      // From one sign-in step to the next (the code screen, registration) the page to come back to goes along;
+      // sent to a sign-in step from a page (registration, after a code sign-in went back to that page), the
+      // page is the one to come back to.
+      const { pathname, search } = locationRef.current;
+      const afterSignIn = routeEntry(name).signInStep
+        ? (here?.afterSignIn ?? signInReturnOf({ path: `${pathname}${search}`, extras: here?.extras }))
+        : undefined;
+      return afterSignIn ? { extras, afterSignIn } : { extras };
     };
 
     const navigator: RootNavigator = {
@@ -211,6 +220,28 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         }
         whenSettled(() => closePage(result));
       },
+      signInFromHere: () =>
+        whenSettled(() => {
+          const { pathname, search, state, index } = locationRef.current;
+          const extras = (state as StackState | null)?.extras;
+          navigate(locationOf('login'), {
+            state: { extras: {}, afterSignIn: { path: `${pathname}${search}`, extras, index } },
+          });
+        }),
+      leaveSignIn: () =>
+        whenSettled(() => {
+          const { state, index } = locationRef.current;
+          const back = signInReturnOf((state as StackState | null)?.afterSignIn);
+          if (!back) {
+            navigate(locationOf('home'), { replace: true, state: { extras: {} } });
+          } else if (back.index !== undefined && back.index < index) {
+            // The page is still in the history beneath the sign-in: going back to it leaves no sign-in
+            // screen behind it and no second copy of the page.
+            navigate(back.index - index);
+          } else {
+            navigate(back.path, { replace: true, state: { extras: back.extras ?? {} } });
+          }
+        }),
       hasPageAbove: () => routeStackOf(locationRef.current.pathname).length > 1,
       resetToRoute: (name, options = {}) =>
         whenSettled(() => {
@@ -264,7 +295,12 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const auth = useBlocState(useBloc(AuthBloc));
   const access = stackAccess(routeStackOf(location.pathname), auth);
   useEffect(() => {
-    if (access === 'login') router.navigate(locationOf('login'), { replace: true });
+    if (access !== 'login') return;
+    // The location asked for (a shared restaurant link) opens once the customer has signed in.
+    const { pathname, search, state } = router.location;
+    const extras = (state as StackState | null)?.extras;
+    const afterSignIn = signInReturnOf({ path: `${pathname}${search}`, extras });
+    router.navigate(locationOf('login'), { replace: true, state: afterSignIn ? { afterSignIn } : null });
   }, [access, router]);
 
   const top = dialogs.at(-1);

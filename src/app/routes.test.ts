@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppStatus, AuthState } from '@/features/auth/auth-bloc';
 import type { AuthUser } from '@/platform/auth/auth-gateway';
 import { restaurantAccess } from './guards';
-import { locationOf, routeDepth, routeEntries, routeStackOf, stackAccess } from './routes';
+import { locationOf, routeDepth, routeEntries, routeStackOf, signInReturnOf, stackAccess } from './routes';
 
 describe('route table', () => {
   it.each([
@@ -92,5 +92,28 @@ describe('guards', () => {
     ['/orders', AppStatus.loginLoading, 'allow'],
   ] as const)('the stack of %s with %s: %s', (pathname, status, access) => {
     expect(stackAccess(routeStackOf(pathname), state(status))).toBe(access);
+  });
+});
+
+describe('signInReturnOf', () => {
+  it.each([
+    ['/restaurant/7', '/restaurant/7'],
+    ['/restaurant/7?meal=dinner', '/restaurant/7?meal=dinner'],
+    ['/orders', '/orders'],
+  ])('keeps a page of this app: %s', (path, kept) => {
+    expect(signInReturnOf({ path, index: 2 })).toEqual({ path: kept, extras: undefined, index: 2 });
+  });
+
+  it.each([
+    ['an outside address', 'https://elsewhere.example/restaurant/7'],
+    ['a protocol-relative address', '//elsewhere.example/restaurant/7'],
+    ['a backslash turned into a slash', '/\\elsewhere.example'],
+    ['a tab the address parser drops', '/\t/elsewhere.example'],
+    ['a script', 'javascript:alert(1)'],
+    ['a location of no route', '/nowhere'],
+    ['a sign-in step', '/login/otp?phone_number=1'],
+    ['no text', 42],
+  ])('drops %s', (_, path) => {
+    expect(signInReturnOf({ path })).toBeNull();
   });
 });

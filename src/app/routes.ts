@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { config } from '@/config';
-import type { RouteName, RouteParams } from '@/core/navigation/navigation';
+import type { RouteName, RouteParams, SignInReturn, StackState } from '@/core/navigation/navigation';
 import type { RouteArgs } from '@/core/navigation/route-context';
 import type { Address } from '@/features/address/address-records';
 import type { AuthState } from '@/features/auth/auth-bloc';
@@ -33,6 +33,8 @@ export interface RouteEntry {
   guard?: (auth: AuthState) => RouteAccess;
   /** The page's screen with what it is given, made once when the router is built. */
   screen: () => ReactNode;
+  /** A step of signing in: the page to come back to afterwards travels on from one step to the next. */
+  signInStep?: true;
 }
 
 /**
@@ -189,12 +191,14 @@ export const routeEntries = [
   },
   {
     name: 'login',
+    signInStep: true,
     path: '/login',
     parent: null,
     screen: screenChunk(() => import('@/features/auth/screens/login-screen').then((m) => m.LoginScreen)),
   },
   {
     name: 'otp',
+    signInStep: true,
     path: 'otp',
     parent: 'login',
     screen: screenChunk(() => import('@/features/auth/screens/otp-screen').then((m) => m.OtpScreen), {
@@ -203,6 +207,7 @@ export const routeEntries = [
   },
   {
     name: 'signup',
+    signInStep: true,
     path: '/signup',
     parent: null,
     screen: screenChunk(() => import('@/features/auth/screens/signup-screen').then((m) => m.SignupScreen), {
@@ -274,6 +279,35 @@ export function stackAccess(stack: readonly RouteName[], auth: AuthState): Route
   const decisions = stack.map((name) => routeEntry(name).guard?.(auth) ?? 'allow');
   if (decisions.includes('login')) return 'login';
   return decisions.includes('wait') ? 'wait' : 'allow';
+}
+
+const SAME_APP = 'https://app.invalid';
+
+/**
+ * What a history entry says to come back to after sign-in, if it is a page of this app: a path of a route
+ * other than the sign-in steps. Anything else (an outside or protocol-relative address, a location that
+ * matches no route) is dropped, so that nothing can send a freshly signed-in customer elsewhere.
+ */
+export function signInReturnOf(value: unknown): SignInReturn | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { path, extras, index } = value as Record<string, unknown>;
+  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//') || path.includes('\\')) {
+    return null;
+  }
+  let url: URL;
+  try {
+    url = new URL(path, SAME_APP);
+  } catch {
+    return null;
+  }
+  if (url.origin !== SAME_APP) return null;
+  const stack = routeStackOf(url.pathname);
+  if (stack.length === 0 || stack.some((name) => routeEntry(name).signInStep)) return null;
+  return {
+    path: `${url.pathname}${url.search}`,
+    extras: typeof extras === 'object' && extras !== null ? (extras as StackState['extras']) : undefined,
+    index: typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : undefined,
+  };
 }
 
 function matches(pattern: string, pathname: string): boolean {

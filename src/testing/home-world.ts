@@ -73,7 +73,7 @@ export class FixtureCatalogue {
     );
   }
 
-  async getCuisines() {
+  async getCuisines(_latitude: number, _longitude: number) {
     await this.#wait();
     return listResponse(CuisineModel, this.data.cuisines);
   }

@@ -119,6 +119,9 @@ export function screenHarness(provided: [Key<unknown>, unknown][] = []) {
       open: async (url: string) => {
         opened.push(url);
       },
+      openApp: async (url: string) => {
+        opened.push(url);
+      },
     })
     // A phone's answer unless a test gives another: the app itself never offers to turn notifications on.
     .provide(NotificationPermissionKey, {

@@ -18,6 +18,17 @@ export interface StackState {
   extras?: Partial<Record<RouteName, unknown>>;
   /** The dialog this entry was pushed for: going back from it closes that dialog. */
   dialog?: number;
+  /** On the sign-in screens: the page the customer was on, or going to, when sign-in was asked for. */
+  afterSignIn?: SignInReturn;
+}
+
+/** A page to come back to once signed in: a location of this app, never an outside address. */
+export interface SignInReturn {
+  /** Path and query, e.g. "/restaurant/7?meal=dinner". */
+  path: string;
+  extras?: StackState['extras'];
+  /** The history position of that page's own entry, when sign-in was opened above it. */
+  index?: number;
 }
 
 export interface RouteOptions {
@@ -63,6 +74,10 @@ export interface RootNavigator {
   holdOverlay?(onBack: () => void): () => void;
   /** Leaves every page open now for the route with its own parents beneath it (see `resetToRoute`). */
   resetToRoute?(name: RouteName, options?: RouteOptions): void;
+  /** Opens the login screen over the current page; see `signInFromHere`. */
+  signInFromHere?(): void;
+  /** Leaves the sign-in screens for the page sign-in was asked for on, else home; see `leaveSignIn`. */
+  leaveSignIn?(): void;
   /** Whether a page stands above the bottom one of its stack (so closeTop would close a page). */
   hasPageAbove(): boolean;
 }
@@ -120,6 +135,22 @@ export function holdOverlay(onBack: () => void): () => void {
 export function resetToRoute(name: RouteName, options: RouteOptions = {}): void {
   if (navigator?.resetToRoute) navigator.resetToRoute(name, options);
   else navigator?.goToRoute(name, options);
+}
+
+/** Opens the login screen over the current page; a sign-in made there comes back to this page. */
+export function signInFromHere(): void {
+  if (navigator?.signInFromHere) navigator.signInFromHere();
+  else void pushRoute('login');
+}
+
+/**
+ * Ends a sign-in (a code verified, a guest entry, a registration): back to the page the customer was on or
+ * going to when the login screen was opened for it (a shared restaurant link, a guest's tap on "+"), else
+ * home.
+ */
+export function leaveSignIn(): void {
+  if (navigator?.leaveSignIn) navigator.leaveSignIn();
+  else goToRoute('home');
 }
 
 export function closeTop(result?: unknown): void {

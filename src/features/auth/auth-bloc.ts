@@ -8,7 +8,7 @@ import {
   type HandlerContext,
   Value,
 } from '@/core/bloc';
-import { confirmDialog, goToRoute, showMessage } from '@/core/navigation/navigation';
+import { confirmDialog, goToRoute, leaveSignIn, showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
 import { NotFoundError } from '@/core/network/network-errors';
 import type { CustomerProfile } from '@/features/profile/customer-records';
@@ -316,7 +316,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       this.repository.identifyInCrashReports(user);
       emit(this.#with(AppStatus.authenticated, null, user));
-      goToRoute('home');
+      // Home, or the page the customer was on or going to when sign-in was asked for.
+      leaveSignIn();
     } catch (error) {
       this.#log(`Sign-in completion failed: ${String(error)}`);
       emit(this.#with(AppStatus.unauthenticated, String(error), user));
@@ -370,7 +371,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       // Whoever is signed in already, guest or customer, stays signed in.
       const user = this.repository.currentUser() ?? (await this.repository.signInAsGuest());
       emit(this.#with(AppStatus.authenticated, null, user));
-      goToRoute('home');
+      leaveSignIn();
     } catch (error) {
       this.#failed(error, emit, { showOther: false });
     }

@@ -37,7 +37,14 @@ import {
   type HandlerContext,
   Value,
 } from '@/core/bloc';
-import { closeTop, confirmDialog, goToRoute, pushRoute, showMessage } from '@/core/navigation/navigation';
+import {
+  closeTop,
+  confirmDialog,
+  goToRoute,
+  pushRoute,
+  showMessage,
+  signInFromHere,
+} from '@/core/navigation/navigation';
 import type { PageTicket } from '@/core/navigation/page-ticket';
 import type { ApiResponse } from '@/core/network/api-response';
 import { BadRequestError, NoInternetError, TimeoutError } from '@/core/network/network-errors';
@@ -500,7 +507,8 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       cancelLabel: 'Cancel',
       confirmLabel: 'Login',
     });
-    if (login === true) void pushRoute('login');
+    // Signed in, the customer comes back to this page.
+    if (login === true) signInFromHere();
   }
 
   async #addToCart(event: EventOfKind<'addToCart'>, emit: Emit): Promise<void> {

@@ -70,7 +70,7 @@ function wave(orderType: string, cuisine: number | null, at = stockholm): string
     `GET /api/restaurants?recommended=true&order_type=${orderType}&search&${position}&offers&${filter}`,
     `GET /api/restaurants?recommended&order_type=${orderType}&search&${position}&offers=true&${filter}`,
     `GET /api/restaurants?recommended&order_type=${orderType}&search&${position}&offers&cuisine`,
-    'GET /api/cuisines/',
+    `GET /api/cuisines/?${position}`,
     `GET /api/banners/?${position}`,
   ].sort();
 }

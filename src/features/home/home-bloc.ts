@@ -200,7 +200,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       settle(this.#repository.getRestaurants({ ...position, recommended: true, cuisine: cuisineId })),
       settle(this.#repository.getRestaurants({ ...position, offers: true, cuisine: cuisineId })),
       settle(this.#repository.getRestaurants(position)),
-      settle(this.#repository.getCuisines()),
+      settle(this.#repository.getCuisines(latitude, longitude)),
       settle(this.#repository.getBanners(latitude, longitude)),
     ]);
 

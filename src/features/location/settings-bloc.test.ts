@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { blocTest } from '@/core/bloc/bloc-test';
 import { attachRootNavigator } from '@/core/navigation/navigation';
 import { ApiResponse } from '@/core/network/api-response';
+import { memoryChosenPlaceStore } from '@/platform/place/chosen-place';
 import {
   type CatalogueBackend,
   defaultCatalogueReply,
@@ -147,6 +148,75 @@ describe('SettingsBloc.fetchSettings', () => {
       expect: [],
       verify: () => expect(backend.lines()).toEqual([]),
     }));
+});
+
+describe('SettingsBloc remembers the chosen place', () => {
+  const fortKochi = {
+    address: 'Fort Kochi, Kochi, Kerala, India',
+    latitude: 9.9658,
+    longitude: 76.2421,
+    placeId: 'fk',
+  };
+  const device = { latitude: 59.33, longitude: 18.07 };
+
+  it('keeps a picked place, and starts from it next time without geocoding it again', async () => {
+    backend.answer('/maps/geocode/json', { body: { results: [kochiJson], status: 'OK' } });
+    const store = memoryChosenPlaceStore();
+    const first = new SettingsBloc(repository(), stockholm.latitude, stockholm.longitude, { store });
+    first.add(SettingsEvent.fetchSettings({ location: prediction('kochi-mg-road') }));
+    await settledAs(first, SettingsStatus.loaded);
+    expect(store.kept).toEqual({
+      address: 'MG Road, Kochi, Kerala 682016, India',
+      latitude: 9.97,
+      longitude: 76.28,
+      placeId: 'kochi-mg-road',
+    });
+
+    backend.reset();
+    const next = new SettingsBloc(repository(), stockholm.latitude, stockholm.longitude, { store });
+    expect(next.state.location).toMatchObject({
+      latitude: 9.97,
+      longitude: 76.28,
+      address: store.kept?.address,
+    });
+    // The start-up load and the one after a sign-in keep it.
+    next.add(SettingsEvent.fetchSettings());
+    await settledAs(next, SettingsStatus.loaded);
+    expect(next.state.location.address).toBe('MG Road, Kochi, Kerala 682016, India');
+    expect(backend.lines()).toEqual(['GET /api/settings/?latitude=9.97&longitude=76.28']);
+  });
+
+  it('asking for the current location forgets the place and loads where the device is', async () => {
+    const store = memoryChosenPlaceStore(fortKochi);
+    const bloc = new SettingsBloc(repository(), stockholm.latitude, stockholm.longitude, {
+      store,
+      devicePosition: async () => device,
+    });
+    bloc.add(SettingsEvent.pickCurrentLocation());
+    await settledAs(bloc, SettingsStatus.loaded);
+    expect(store.kept).toBeNull();
+    expect(bloc.state.location).toMatchObject(device);
+    expect(backend.lines()).toEqual([
+      'GET /maps/geocode/json?latlng=59.33%2C18.07&key=maps-key',
+      'GET /api/settings/?latitude=59.33&longitude=18.07',
+    ]);
+  });
+
+  it('without a position the customer is told why, and the place stays', async () => {
+    const store = memoryChosenPlaceStore(fortKochi);
+    const bloc = new SettingsBloc(repository(), 0, 0, {
+      store,
+      devicePosition: async () => {
+        throw new Error('Location permissions are denied');
+      },
+    });
+    bloc.add(SettingsEvent.pickCurrentLocation());
+    await eventually(() => navigator.messages.length > 0, 'the message');
+    expect(navigator.messages).toEqual(['Error: Location permissions are denied']);
+    expect(store.kept).toEqual(fortKochi);
+    expect(bloc.state.location).toMatchObject({ latitude: 9.9658, address: fortKochi.address });
+    expect(backend.lines()).toEqual([]);
+  });
 });
 
 describe('SettingsBloc keeps place, coordinate and settings together', () => {

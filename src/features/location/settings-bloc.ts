@@ -11,6 +11,7 @@ import {
 } from '@/core/bloc';
 import { showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
+import type { ChosenPlace, ChosenPlaceStore } from '@/platform/place/chosen-place';
 import type { LocationRepository } from './location-repository';
 import type { AutocompletePrediction, GeocodingResult } from './maps-records';
 import { type DeliveryLocation, emptyDeliveryLocation, type ServiceSettings } from './service-settings';
@@ -49,6 +50,8 @@ export class SettingsState extends Value<{
 
 export const SettingsEvent = eventType('SettingsEvent', {
   fetchSettings: ({ location = null }: { location?: AutocompletePrediction | null } = {}) => ({ location }),
+  /** The customer asks for where the device is now, in place of the place they chose. */
+  pickCurrentLocation: () => ({}),
   /** Typing into a place search; `submit` then settles on the first suggestion (or where we are, with none). */
   searchPlaces: ({ text, submit = false }: { text: string; submit?: boolean }) => ({ text, submit }),
 });
@@ -61,7 +64,16 @@ type SettingsLocationRepository = Pick<
   'reverseGeocode' | 'geocodePlace' | 'autocomplete' | 'getSettings'
 >;
 
+export interface SettingsPlaces {
+  /** Keeps the place the customer chose across launches. */
+  store?: ChosenPlaceStore;
+  /** Where the device is now; fails with the text to show (no permission, no position). */
+  devicePosition?: () => Promise<{ latitude: number; longitude: number }>;
+}
+
 const isBlank = (text: string) => text.trim() === '';
+
+const deliveryLocationOf = (place: ChosenPlace): DeliveryLocation => ({ ...place, addressComponents: [] });
 
 /**
  * Typing waits for a pause and a newer text cancels the older search still going, so only the answer to the
@@ -77,14 +89,27 @@ const placeSearchTransformer: EventTransformer = (events, mapper) =>
 export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   /** What a reconnect repeats: the last load, never a search. */
   #replayable: FetchSettings | undefined;
+  /**
+   * The place the customer chose (kept from an earlier launch, or picked since): it stays where the food
+   * goes, through sign-ins and reconnects, until another is picked or the current location asked for.
+   */
+  #chosen: DeliveryLocation | null;
 
   constructor(
     private readonly repository: SettingsLocationRepository,
     latitude: number,
     longitude: number,
+    private readonly places: SettingsPlaces = {},
   ) {
-    super('SettingsBloc', SettingsState.at(latitude, longitude));
+    const kept = places.store?.read() ?? null;
+    const chosen = kept ? deliveryLocationOf(kept) : null;
+    super(
+      'SettingsBloc',
+      chosen ? SettingsState.initial.copyWith({ location: chosen }) : SettingsState.at(latitude, longitude),
+    );
+    this.#chosen = chosen;
     this.on('fetchSettings', (event, context) => this.#fetchSettings(event, context));
+    this.on('pickCurrentLocation', (_, context) => this.#pickCurrentLocation(context));
     this.on('searchPlaces', (event, context) => this.#searchPlaces(event, context), placeSearchTransformer);
   }
 
@@ -96,11 +121,21 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
    * Location, coordinate and settings change together or not at all: a place is taken only once its
    * settings have loaded, so a failure leaves the last good place in force for every reader.
    */
-  async #fetchSettings(event: FetchSettings, { emit }: HandlerContext<SettingsState>): Promise<void> {
+  async #fetchSettings(
+    event: FetchSettings,
+    { emit }: Pick<HandlerContext<SettingsState>, 'emit'>,
+    current: { latitude: number; longitude: number } = this.state.location,
+  ): Promise<void> {
     this.#replayable = event;
-    const current = this.state.location;
     emit(this.state.copyWith({ status: SettingsStatus.loading }));
     try {
+      const chosen = this.#chosen;
+      if (!event.location && chosen) {
+        // The chosen place stays: only its settings are asked for again.
+        const settings = await this.repository.getSettings(chosen.latitude, chosen.longitude);
+        emit(this.state.copyWith({ status: SettingsStatus.loaded, location: chosen, settings }));
+        return;
+      }
       let place: GeocodingResult | undefined;
       let latitude = current.latitude;
       let longitude = current.longitude;
@@ -122,10 +157,40 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
         placeId: place?.place_id ?? '',
         addressComponents: place?.address_components ?? [],
       };
+      if (event.location) this.#choose(location);
       emit(this.state.copyWith({ status: SettingsStatus.loaded, location, settings }));
     } catch (error) {
       emit(this.state.copyWith({ status: SettingsStatus.error, error: String(error) }));
     }
+  }
+
+  #choose(location: DeliveryLocation | null): void {
+    this.#chosen = location;
+    if (!location) {
+      this.places.store?.clear();
+      return;
+    }
+    const { address, latitude, longitude, placeId } = location;
+    this.places.store?.write({ address, latitude, longitude, placeId });
+  }
+
+  /**
+   * Where the device is now becomes where the food goes, and the chosen place is forgotten. Without a
+   * position (no permission) the customer is told why, and the chosen place stays.
+   */
+  async #pickCurrentLocation({ emit }: HandlerContext<SettingsState>): Promise<void> {
+    const read = this.places.devicePosition;
+    if (!read) return;
+    let position: { latitude: number; longitude: number };
+    try {
+      position = await read();
+    } catch (error) {
+      showMessage(String(error));
+      return;
+    }
+    this.#choose(null);
+    // Loaded as at start, at the device's coordinate; a reconnect repeats it as that.
+    await this.#fetchSettings(SettingsEvent.fetchSettings() as FetchSettings, { emit }, position);
   }
 
   /** A chosen place without a position cannot be delivered to; the customer is told and nothing moves. */

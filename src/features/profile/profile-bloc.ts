@@ -9,7 +9,7 @@ import {
   UndoHistory,
   Value,
 } from '@/core/bloc';
-import { goToRoute, showMessage } from '@/core/navigation/navigation';
+import { leaveSignIn, showMessage } from '@/core/navigation/navigation';
 import { ApiResponse } from '@/core/network/api-response';
 import type { CustomerProfile, CustomerUpdate } from '@/features/profile/customer-records';
 import type { ProfileRepository } from './profile-repository';
@@ -91,7 +91,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       if (isLoginScreen) {
         saved = await this.repository.createCustomer(email, name);
         this.blocEvents.afterRegistration();
-        goToRoute('home');
+        leaveSignIn();
       } else {
         saved = await this.repository.updateCustomer(email, name);
         showMessage(PROFILE_UPDATED);

@@ -39,6 +39,7 @@ async function scriptUrls(at: { latitude: number; longitude: number }): Promise<
     {
       base: backend.server.baseUrl,
       sessionKey: 'k',
+      placeKey: 'p',
       marginMs: 300_000,
       timeoutMs: 1000,
       global: 'wave',

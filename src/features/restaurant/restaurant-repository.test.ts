@@ -68,7 +68,11 @@ describe('RestaurantRepository requests', () => {
         r.searchDishes({ latitude: -33.8688, longitude: 151.2093, orderType: 'lunch', search: 'paneer' }),
       '/api/menu/?latitude=-33.8688&longitude=151.2093&search=paneer&order_type=lunch',
     ],
-    ['the cuisines', (r) => r.getCuisines(), '/api/cuisines/'],
+    [
+      'the cuisines',
+      (r) => r.getCuisines(9.9816, 76.2999),
+      '/api/cuisines/?latitude=9.9816&longitude=76.2999',
+    ],
     [
       'the banners',
       (r) => r.getBanners(0.1 + 0.2, 18.0686),
@@ -112,7 +116,7 @@ describe('RestaurantRepository failures', () => {
       (r) => r.getRestaurant({ ...at, orderType: 'lunch', id: 11 }),
     ],
     ['dish search', '/api/menu/', (r) => r.searchDishes({ ...at, orderType: 'lunch', search: 'dal' })],
-    ['cuisines', '/api/cuisines/', (r) => r.getCuisines()],
+    ['cuisines', '/api/cuisines/', (r) => r.getCuisines(at.latitude, at.longitude)],
     ['banners', '/api/banners/', (r) => r.getBanners(at.latitude, at.longitude)],
   ];
   const [restaurantList, menu] = lists.map(([, , call]) => call) as [Call, Call];
@@ -203,7 +207,7 @@ describe('RestaurantRepository failures', () => {
       }),
     );
     expect([await restaurantList(offline), await menu(offline)]).toEqual([failed, failed]);
-    await expect(offline.getCuisines()).rejects.toBeInstanceOf(NoInternetError);
+    await expect(offline.getCuisines(0, 0)).rejects.toBeInstanceOf(NoInternetError);
     backend.answer('/api/banners/', { status: 404 });
     await expect(backend.repository.getBanners(1, 2)).rejects.toBeInstanceOf(NotFoundError);
   });

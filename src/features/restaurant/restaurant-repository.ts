@@ -142,8 +142,13 @@ export class RestaurantRepository {
   }
 
   /** The one catalogue request without a position: cuisines are the same everywhere. */
-  async getCuisines(): Promise<ApiResponse<Cuisine[]>> {
-    return ApiResponse.listFromJson(await this.api.get('cuisines/'), CuisineModel);
+  /** The cuisines of the area of this coordinate, as the lists beside them are (not of an earlier place). */
+  async getCuisines(latitude: number, longitude: number): Promise<ApiResponse<Cuisine[]>> {
+    const json = await this.api.get('cuisines/', [
+      ['latitude', formatCoordinate(latitude)],
+      ['longitude', formatCoordinate(longitude)],
+    ]);
+    return ApiResponse.listFromJson(json, CuisineModel);
   }
 
   async getBanners(latitude: number, longitude: number): Promise<ApiResponse<Banner[]>> {

@@ -11,6 +11,8 @@ export interface FirstWaveSettings {
   base: string;
   /** Where the last launch's session snapshot is kept in local storage. */
   sessionKey: string;
+  /** Where the place the customer chose is kept in local storage: the home's lists are for it. */
+  placeKey: string;
   /** A token this close to its expiry is not used (the auth gateway's margin). */
   marginMs: number;
   /** Start-up's allowance for a position. */
@@ -71,13 +73,39 @@ export function firstWave(settings: FirstWaveSettings, win: Window = window): vo
       answer.catch(() => undefined);
       responses[url] = answer;
     };
+    // The coordinates as the app's queries write them: the shortest form, integers with ".0".
+    const at = (value: number) => encodeURIComponent(Number.isInteger(value) ? `${value}.0` : `${value}`);
+    const sendHome = (latitude: number, longitude: number) => {
+      const place = `latitude=${at(latitude)}&longitude=${at(longitude)}`;
+      const list = (recommended: string, offers: string) =>
+        send(
+          `restaurants?recommended${recommended}&order_type=lunch&search&${place}&offers${offers}&cuisine`,
+        );
+      list('=true', '');
+      list('', '=true');
+      list('', '');
+      send(`cuisines/?${place}`);
+      send(`banners/?${place}`);
+    };
+    // A place the customer chose is where the lists are for, whatever the device's position.
+    let chosen: { latitude?: unknown; longitude?: unknown } | null = null;
+    try {
+      chosen = JSON.parse(win.localStorage.getItem(settings.placeKey) as string);
+    } catch {
+      chosen = null;
+    }
+    const { latitude, longitude } = chosen ?? {};
+    const placeChosen =
+      typeof latitude === 'number' &&
+      typeof longitude === 'number' &&
+      Math.abs(latitude) <= 90 &&
+      Math.abs(longitude) <= 180;
+    if (placeChosen) sendHome(latitude, longitude);
     const nav = win.navigator;
     // Never a prompt: only a permission already given is used.
     const position = nav.permissions.query({ name: 'geolocation' }).then(
       (status) => {
         if (status.state !== 'granted') return null;
-        // The only one of the home's requests that needs no position goes out while the position is read.
-        send('cuisines/');
         return new Promise<GeolocationPosition | null>((resolve) =>
           nav.geolocation.getCurrentPosition(resolve, () => resolve(null), {
             enableHighAccuracy: true,
@@ -92,20 +120,7 @@ export function firstWave(settings: FirstWaveSettings, win: Window = window): vo
       authorization,
       responses,
       position: position.then((found) => {
-        if (found) {
-          // The coordinates as the app's queries write them: the shortest form, integers with ".0".
-          const at = (value: number) =>
-            encodeURIComponent(Number.isInteger(value) ? `${value}.0` : `${value}`);
-          const place = `latitude=${at(found.coords.latitude)}&longitude=${at(found.coords.longitude)}`;
-          const list = (recommended: string, offers: string) =>
-            send(
-              `restaurants?recommended${recommended}&order_type=lunch&search&${place}&offers${offers}&cuisine`,
-            );
-          list('=true', '');
-          list('', '=true');
-          list('', '');
-          send(`banners/?${place}`);
-        }
+        if (found && !placeChosen) sendHome(found.coords.latitude, found.coords.longitude);
         return found;
       }),
     } satisfies FirstWave;

@@ -9,6 +9,7 @@ import { type FirstWave, type FirstWaveSettings, firstWave } from './first-wave-
 const settings: FirstWaveSettings = {
   base: 'http://backend.test/api/',
   sessionKey: 'tiffora.session',
+  placeKey: 'tiffora.place',
   marginMs: 300_000,
   timeoutMs: 8000,
   global: '__wave',
@@ -25,6 +26,7 @@ function page({
   permission = 'granted' as PermissionState | 'throws',
   position = stockholm as typeof stockholm | null,
   marks = {} as Record<string, unknown>,
+  place = null as string | null,
 } = {}) {
   const fetched: { url: string; headers: unknown }[] = [];
   const reads: PositionOptions[] = [];
@@ -37,7 +39,10 @@ function page({
       head: { append: (element: Record<string, string>) => void inHead.push(element) },
     },
     ...marks,
-    localStorage: { getItem: (key: string) => (key === settings.sessionKey ? stored : null) },
+    localStorage: {
+      getItem: (key: string) =>
+        key === settings.sessionKey ? stored : key === settings.placeKey ? place : null,
+    },
     navigator: {
       permissions: {
         query: async ({ name }: { name: string }) => {
@@ -114,10 +119,41 @@ describe('the first-wave script', () => {
     expect(reads).toEqual([]);
   });
 
-  it('sends only the cuisines when no position can be read', async () => {
+  it('sends nothing when no position can be read', async () => {
     const { wave, fetched } = page({ position: null });
     expect(await wave?.position).toBeNull();
-    expect(fetched.map(({ url }) => url)).toEqual([`${settings.base}cuisines/`]);
+    expect(fetched).toEqual([]);
+  });
+
+  it.each<[string, PermissionState]>([
+    ['granted', 'granted'],
+    ['not given', 'prompt'],
+  ])('sends the home requests for a chosen place at once, the permission %s', async (_, permission) => {
+    const { wave, fetched } = page({
+      permission,
+      place: JSON.stringify({ latitude: 9.9658, longitude: 76.2421 }),
+    });
+    const urls = () => fetched.map(({ url }) => url.slice(settings.base.length));
+    expect(urls()).toHaveLength(5);
+    await wave?.position;
+    const at = 'latitude=9.9658&longitude=76.2421';
+    expect(urls()).toEqual([
+      `restaurants?recommended=true&order_type=lunch&search&${at}&offers&cuisine`,
+      `restaurants?recommended&order_type=lunch&search&${at}&offers=true&cuisine`,
+      `restaurants?recommended&order_type=lunch&search&${at}&offers&cuisine`,
+      `cuisines/?${at}`,
+      `banners/?${at}`,
+    ]);
+  });
+
+  it.each([
+    '{"latitude":',
+    JSON.stringify({ latitude: 'x', longitude: 1 }),
+    JSON.stringify({ latitude: 91, longitude: 1 }),
+  ])('takes a kept place that is no place (%s) as none', async (place) => {
+    const { wave, fetched } = page({ place });
+    await wave?.position;
+    expect(fetched.filter(({ url }) => url.includes('latitude=59.3293'))).toHaveLength(5);
   });
 
   it.each([

@@ -4,6 +4,22 @@ export interface LinksGateway {
    * the app the platform has for it. Fails for any other address, which nothing in the app should open.
    */
   open(url: string): Promise<void>;
+  /**
+   * Opens an app's address (a payment app's link) and fails with `AppNotOpenedError` when no app took it:
+   * the page did not go to the background (or lose focus to the platform's "open with" question) within
+   * `APP_OPEN_WAIT_MS`.
+   */
+  openApp(url: string): Promise<void>;
+}
+
+/** How long an app's link has to take the customer out of the page before it counts as not opened. */
+export const APP_OPEN_WAIT_MS = 2000;
+
+export class AppNotOpenedError extends Error {
+  constructor() {
+    super('No app opened the link');
+    this.name = 'AppNotOpenedError';
+  }
 }
 
 export type LinkKind = 'web' | 'app';

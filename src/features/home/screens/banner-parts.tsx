@@ -16,8 +16,8 @@ export function BannerSlide({ image, index, count, zoomRef }: BannerSlideProps) 
         <FallbackImage
           className="tf-banners__picture"
           src={image}
-          width={354}
-          height={180}
+          width={1200}
+          height={450}
           eager={index === 0}
           alt={`Banner ${index + 1} of ${count}`}
         />

@@ -2,7 +2,8 @@ import './home-screen.css';
 import { type ComponentType, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
-import { closeTop, hasPageAbove, pushRoute } from '@/core/navigation/navigation';
+import { closeTop, hasPageAbove, holdOverlay, pushRoute } from '@/core/navigation/navigation';
+import { usePageCovered } from '@/core/navigation/route-context';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
@@ -91,20 +92,53 @@ export function HomeScreen() {
     setRefreshing(true);
     home.add(refreshEvent(home.state));
   }, [home]);
-  const openSearch = useCallback(() => {
-    if (scroller.current) scroller.current.scrollTop = 0;
+  // The open search holds a history entry, so that Back closes it rather than leaving the app.
+  const releaseSearch = useRef<(() => void) | null>(null);
+  const showSearch = useCallback(() => {
+    releaseSearch.current ??= holdOverlay(() => {
+      releaseSearch.current = null;
+      setSearchOpen(false);
+    });
     setSearchOpen(true);
   }, []);
-  const closeSearch = useCallback(() => setSearchOpen(false), []);
+  const openSearch = useCallback(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+    showSearch();
+  }, [showSearch]);
+  const closeSearch = useCallback(() => {
+    releaseSearch.current?.();
+    releaseSearch.current = null;
+    setSearchOpen(false);
+  }, []);
+  // A new place brings new lists, shown from their top: left scrolled, the meal window line would stay
+  // hidden under the pinned meal chips.
+  const placeChosen = useCallback(() => {
+    closeSearch();
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [closeSearch]);
+  // Its entry goes before a page opens above (or it would stay in the history beneath that page), and when
+  // the tab is left.
+  const covered = usePageCovered();
+  useEffect(() => {
+    if (covered) closeSearch();
+  }, [covered, closeSearch]);
+  useEffect(() => () => releaseSearch.current?.(), []);
+  const openCard = useCallback(
+    (restaurant: Restaurant) => {
+      closeSearch();
+      openRestaurant(restaurant);
+    },
+    [closeSearch],
+  );
   const selectCuisine = useCallback((id: number) => home.add(cuisineChipEvent(home.state, id)), [home]);
 
   return (
     <div className="tf-home">
-      <HomeTitleBar searchOpen={searchOpen} onToggle={() => setSearchOpen((open) => !open)} />
+      <HomeTitleBar searchOpen={searchOpen} onToggle={searchOpen ? closeSearch : openSearch} />
       <PullToRefresh onRefresh={refresh} refreshing={refreshing} scrollerRef={scroller}>
         <div className={classNames('tf-home__body', searchOpen && 'tf-home__body--searching')}>
           <div className="tf-home__pinned">
-            {searchOpen && <PlaceSearchField onDone={closeSearch} />}
+            {searchOpen && <PlaceSearchField onDone={placeChosen} />}
             <MealChips
               selected={state.selectedOrderType}
               onSelect={(meal) => home.add(mealChipEvent(meal))}
@@ -116,7 +150,7 @@ export function HomeScreen() {
             selectedId={state.selectedCusinedId}
             onSelect={selectCuisine}
           />
-          <HomeContent state={state} onSearchPlace={openSearch} />
+          <HomeContent state={state} onSearchPlace={openSearch} onOpen={openCard} />
           {/* Room for the live-order strip, which would otherwise cover the last card. */}
           {liveOrders.length > 0 && <div className="tf-home__live-room" />}
         </div>
@@ -224,9 +258,11 @@ const CuisineChips = memo(function CuisineChips({
 const HomeContent = memo(function HomeContent({
   state,
   onSearchPlace,
+  onOpen,
 }: {
   state: HomeState;
   onSearchPlace: () => void;
+  onOpen: (restaurant: Restaurant) => void;
 }) {
   const texts = useService(AppLocalizations);
   // With recommendations the first screenful is full before the offers; without, everything goes at once.
@@ -257,9 +293,14 @@ const HomeContent = memo(function HomeContent({
         heading={texts.recommended}
         restaurants={state.recommendedList.map((e) => e.restaurant)}
         shown={rest ? undefined : EAGER_ROW_CARDS + 1}
+        onOpen={onOpen}
       />
       {rest && (
-        <RestaurantRow heading={texts.offers} restaurants={state.offersList.map((e) => e.restaurant)} />
+        <RestaurantRow
+          heading={texts.offers}
+          restaurants={state.offersList.map((e) => e.restaurant)}
+          onOpen={onOpen}
+        />
       )}
       {exploreDrawn.length > 0 && (
         <section className="tf-home__section" aria-label={texts.exploreRestaurants}>
@@ -269,7 +310,7 @@ const HomeContent = memo(function HomeContent({
               <LargeRestaurantCard
                 key={restaurant.id}
                 restaurant={restaurant}
-                onOpen={openRestaurant}
+                onOpen={onOpen}
                 eager={index < EAGER_LARGE_CARDS}
                 openText={texts.openNow}
                 closedText={texts.closedNow}
@@ -318,11 +359,13 @@ function RestaurantRow({
   heading,
   restaurants,
   shown,
+  onOpen,
 }: {
   heading: string;
   restaurants: readonly Restaurant[];
   /** How many cards to draw for now (the rest are off to the side); all when not given. */
   shown?: number;
+  onOpen: (restaurant: Restaurant) => void;
 }) {
   if (restaurants.length === 0) return null;
   return (
@@ -333,7 +376,7 @@ function RestaurantRow({
           <SmallRestaurantCard
             key={restaurant.id}
             restaurant={restaurant}
-            onOpen={openRestaurant}
+            onOpen={onOpen}
             eager={index < EAGER_ROW_CARDS}
           />
         ))}

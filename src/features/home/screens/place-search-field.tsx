@@ -5,6 +5,7 @@ import type { AutocompletePrediction } from '@/features/location/maps-records';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
 
 export const PLACE_SEARCH_HINT = 'Search for a place';
+export const USE_CURRENT_LOCATION = 'Use current location';
 
 export interface PlaceSearchFieldProps {
   /** Called once a place is picked or the text submitted; the field is then closed. */
@@ -34,6 +35,12 @@ export function PlaceSearchField({ onDone }: PlaceSearchFieldProps) {
     onDone();
   };
 
+  // The chosen place is kept until another is picked or this is asked for.
+  const pickCurrentLocation = () => {
+    settings.add(SettingsEvent.pickCurrentLocation());
+    onDone();
+  };
+
   const submit = (event: FormEvent) => {
     event.preventDefault();
     settings.add(SettingsEvent.searchPlaces({ text, submit: true }));
@@ -53,17 +60,26 @@ export function PlaceSearchField({ onDone }: PlaceSearchFieldProps) {
         value={text}
         onChange={(event) => search(event.target.value)}
       />
-      {suggestions.length > 0 && (
-        <ul className="tf-place-search__suggestions" aria-label="Suggestions">
-          {suggestions.map((prediction, index) => (
-            <li key={prediction.place_id ?? `${index}-${prediction.description}`}>
-              <button type="button" className="tf-place-search__suggestion" onClick={() => pick(prediction)}>
-                {prediction.description}
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+      <div className="tf-place-search__suggestions">
+        <button type="button" className="tf-place-search__suggestion" onClick={pickCurrentLocation}>
+          {USE_CURRENT_LOCATION}
+        </button>
+        {suggestions.length > 0 && (
+          <ul className="tf-place-search__list" aria-label="Suggestions">
+            {suggestions.map((prediction, index) => (
+              <li key={prediction.place_id ?? `${index}-${prediction.description}`}>
+                <button
+                  type="button"
+                  className="tf-place-search__suggestion"
+                  onClick={() => pick(prediction)}
+                >
+                  {prediction.description}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
     </form>
   );
 }

@@ -89,6 +89,14 @@ describe('OrderDetailsScreen', () => {
     ]);
   });
 
+  it('shows the coupon as the saving it is, as the cart did', async () => {
+    await show(
+      (order) => <OrderDetailsScreen order={order} orderBloc={listBloc()} />,
+      placed({ display_coupon_discount: 'kr 16.40' }),
+    );
+    expect(screen.getByText('− kr 16.40')).toBeTruthy();
+  });
+
   it('a past order: no help and no buttons, and when it was delivered', async () => {
     await show(
       (order) => <OrderDetailsScreen order={order} orderBloc={listBloc(OrderStatuses.history)} />,

@@ -9,6 +9,7 @@ import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { AppButton } from '@/core/views/app-button';
 import { TextButton } from '@/core/views/text-button';
+import { savingText } from '@/features/cart/cart-lines';
 import { ShareAppCard } from '@/features/help/share-app-card';
 import { mealTypeLabel } from '@/features/home/order-types';
 import { OrderUpdates } from '@/services/order-updates';
@@ -132,7 +133,8 @@ export function OrderDetailsScreen({
           {(
             [
               [texts.deliveryCharges, order.display_delivery_charge],
-              [texts.coupon, order.display_coupon_discount],
+              // A saving reads as one, as on the cart's bill.
+              [texts.coupon, savingText(order.display_coupon_discount ?? '')],
               [texts.deliveryTip, order.display_delivery_tip],
             ] as const
           ).map(([label, value]) => (

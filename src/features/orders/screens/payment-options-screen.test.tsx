@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ClipboardGatewayKey } from '@/core/registry/service-keys';
+import { ClipboardGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
 import { CartBloc } from '@/features/cart/cart-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
+import { AppNotOpenedError } from '@/platform/links/links-gateway';
 import { cartBlocsWorld, eventually } from '@/testing/cart-backend';
 import { screenHarness } from '@/testing/screen-harness';
-import { PaymentOptionsScreen, type PaymentOptionsScreenProps } from './payment-options-screen';
+import {
+  PaymentOptionsScreen,
+  type PaymentOptionsScreenProps,
+  SWISH_NOT_OPENED,
+} from './payment-options-screen';
 
 // The payment screen on the real cart bloc against a loopback backend; the clipboard is a fake at the
 // platform's edge, as the links gateway is.
@@ -22,7 +27,11 @@ const fromCart: PaymentOptionsScreenProps = {
   instructions: 'No onions',
 };
 
-async function showPayment(country: string, props: PaymentOptionsScreenProps = fromCart) {
+async function showPayment(
+  country: string,
+  props: PaymentOptionsScreenProps = fromCart,
+  more: Parameters<typeof screenHarness>[0] = [],
+) {
   const { settings, cart } = await world.loadedBlocs({ country });
   backend().forget();
   const copied: string[] = [];
@@ -33,6 +42,7 @@ async function showPayment(country: string, props: PaymentOptionsScreenProps = f
       ClipboardGatewayKey,
       { writeText: async (text: string) => void copied.push(text), readText: async () => '' },
     ],
+    ...more,
   ]);
   harness.render(<PaymentOptionsScreen {...props} />);
   return { ...harness, copied, cart };
@@ -86,8 +96,35 @@ describe('PaymentOptionsScreen', () => {
     expect(navigations[0]).toMatchObject({ kind: 'go', name: 'orderPlaced' });
   });
 
-  it('reached for an order already placed: no "Proceed"', async () => {
+  it('from the cart: says what is ordered above the choice, and "Proceed" is the one primary button', async () => {
+    const { cart } = await showPayment('SE');
+    const data = cart.state.cart?.data;
+    const order = screen.getByRole('region', { name: 'Your order' });
+    expect(within(order).getByText(data?.restaurant?.name ?? '-')).toBeTruthy();
+    expect(within(order).getByText(data?.display_total ?? '-')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pay with Swish' }).className).toContain('secondary');
+  });
+
+  it('tells the customer when no app opened the Swish link', async () => {
+    const { messages } = await showPayment('SE', fromCart, [
+      [
+        LinksGatewayKey,
+        {
+          open: async () => {},
+          openApp: async () => {
+            throw new AppNotOpenedError();
+          },
+        },
+      ],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Pay with Swish' }));
+    await eventually(() => messages.length === 1, 'the message');
+    expect(messages).toEqual([SWISH_NOT_OPENED]);
+  });
+
+  it('reached for an order already placed: no "Proceed", and no summary of a cart', async () => {
     await showPayment('SE', { ...fromCart, instructions: undefined });
+    expect(screen.queryByRole('region', { name: 'Your order' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Proceed' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'CANCELLATION POLICY' })).toBeNull();
   });

@@ -5,15 +5,21 @@ import { closeTop, showCancellationPolicy, showMessage } from '@/core/navigation
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { ClipboardGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
 import { AppBar } from '@/core/views/app-bar';
-import { AppButton } from '@/core/views/app-button';
+import { AppButton, AppButtonType } from '@/core/views/app-button';
 import { AppMainButton } from '@/core/views/app-main-button';
 import { assetUrl } from '@/core/views/asset-url';
 import { CopyIcon, PhoneIcon } from '@/core/views/icons';
 import { TextButton } from '@/core/views/text-button';
-import { CartBloc, CartEvent } from '@/features/cart/cart-bloc';
+import { CartBloc, CartEvent, type CartState } from '@/features/cart/cart-bloc';
 import { decimalText } from '@/features/cart/cart-lines';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { paymentSentence, paysByGooglePay, swishPaymentLink } from '../payment';
+
+/** Said when the payment app's link opened nothing (no such app on this phone or computer). */
+export const SWISH_NOT_OPENED =
+  'Swish could not be opened. Pay to the number above with your Swish app, or in cash on delivery.';
+/** Under "Proceed": which button places the order, and that paying comes later. */
+export const PROCEED_NOTE = 'Proceed places your order. You pay the restaurant on delivery.';
 
 export interface PaymentOptionsScreenProps {
   paymentNumber: string;
@@ -44,6 +50,8 @@ export function PaymentOptionsScreen({
   const amount = instructions !== undefined && cartTotal != null ? decimalText(cartTotal) : givenAmount;
   const googlePay = paysByGooglePay(country);
   const swishLink = googlePay ? null : swishPaymentLink(paymentNumber, amount);
+  const ordering = instructions !== undefined;
+  const summary = orderSummaryOf(useBlocState(cart));
 
   // A clipboard that refuses (a browser without the permission) still leaves the number on screen.
   const copy = async (text: string) => {
@@ -59,6 +67,16 @@ export function PaymentOptionsScreen({
     <div className="tf-order-screen">
       <AppBar title={texts.paymentOptions} onBack={() => closeTop()} />
       <main className="tf-order-screen__body tf-scroll">
+        {ordering && summary && (
+          <section className="tf-order-card tf-payment__summary" aria-label="Your order">
+            <p className="tf-payment__summary-restaurant">{summary.restaurant}</p>
+            <p className="tf-payment__summary-row">
+              <span>{summary.tip ? `To Pay (tip ${summary.tip} included)` : 'To Pay'}</span>
+              <span className="tf-payment__summary-amount">{summary.total}</span>
+            </p>
+            {summary.address && <p className="tf-payment__summary-address">Deliver to {summary.address}</p>}
+          </section>
+        )}
         <section className="tf-order-card tf-payment__card" aria-label="Payment">
           {googlePay ? (
             <img
@@ -94,7 +112,10 @@ export function PaymentOptionsScreen({
             <AppButton
               className="tf-payment__swish"
               label="Pay with Swish"
-              onClick={() => void links.open(swishLink).catch(() => showMessage('Swish could not be opened'))}
+              // Placing the order is the page's one primary action; paying ahead by Swish is a choice beside it.
+              type={ordering ? AppButtonType.secondary : AppButtonType.primary}
+              bordered={ordering}
+              onClick={() => void links.openApp(swishLink).catch(() => showMessage(SWISH_NOT_OPENED))}
             />
           )}
         </section>
@@ -114,8 +135,9 @@ export function PaymentOptionsScreen({
           </button>
         </p>
         <hr className="tf-order-screen__divider" />
-        {instructions !== undefined && (
+        {ordering && (
           <div className="tf-payment__proceed">
+            <p className="tf-payment__note">{PROCEED_NOTE}</p>
             <AppMainButton
               label="Proceed"
               enabled={!loading}
@@ -130,4 +152,22 @@ export function PaymentOptionsScreen({
       </main>
     </div>
   );
+}
+
+/** What is being ordered, as the cart the order is placed from has it: restaurant, total (tip in it), address. */
+function orderSummaryOf(
+  state: CartState,
+): { restaurant: string; total: string; tip: string; address: string } | null {
+  const data = state.cart?.data;
+  if (!data?.restaurant) return null;
+  const tipped = data.display_delivery_tip !== undefined && Number(data.delivery_tip ?? 0) > 0;
+  const address = state.address
+    ? [state.address.home_address, state.address.landmark].filter(Boolean).join(', ')
+    : '';
+  return {
+    restaurant: data.restaurant.name ?? '',
+    total: data.display_total ?? '',
+    tip: tipped ? (data.display_delivery_tip ?? '') : '',
+    address,
+  };
 }

@@ -99,7 +99,7 @@ describe('AccountScreen', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Past Orders' }));
     fireEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));
-    expect(navigations).toEqual([{ kind: 'go', name: 'orders', options: { extra: 'history' } }]);
+    expect(navigations).toEqual([{ kind: 'push', name: 'orders', options: { extra: 'history' } }]);
     expect(opened).toEqual(['']);
   });
 

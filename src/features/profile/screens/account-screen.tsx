@@ -2,7 +2,7 @@ import './account-screen.css';
 import { type FormEvent, useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
-import { goToRoute, pushRoute } from '@/core/navigation/navigation';
+import { pushRoute } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { LinksGatewayKey } from '@/core/registry/service-keys';
 import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
@@ -93,14 +93,21 @@ export function AccountScreen() {
               errorText={texts.errorOccurred}
             />
             <ul className="tf-account__menu">
-              <MenuItem title={texts.myOrders} onClick={() => goToRoute('orders', { extra: 'current' })} />
-              <MenuItem title={texts.pastOrders} onClick={() => goToRoute('orders', { extra: 'history' })} />
+              {/* Opened over the account, so that Back comes back to it rather than leaving the app. */}
+              <MenuItem
+                title={texts.myOrders}
+                onClick={() => void pushRoute('orders', { extra: 'current' })}
+              />
+              <MenuItem
+                title={texts.pastOrders}
+                onClick={() => void pushRoute('orders', { extra: 'history' })}
+              />
             </ul>
           </>
         )}
         <ul className="tf-account__menu">
           {notifications.offered && <MenuItem title="Turn on notifications" onClick={notifications.accept} />}
-          <MenuItem title={texts.help} onClick={() => goToRoute('help')} />
+          <MenuItem title={texts.help} onClick={() => void pushRoute('help')} />
           <MenuItem
             title="Terms & Conditions"
             onClick={() => open(settings?.terms_and_conditions_url ?? '')}

@@ -18,6 +18,8 @@ export interface DishCartChange {
  * their own: the app's cart provides this (and provides a new value whenever the cart changes).
  */
 export interface DishCart {
+  /** A guest's tap only asks them to sign in (the cart's alert): no chooser opens beneath that alert. */
+  guest: boolean;
   dishCount(item: MenuItem): number;
   dishBusy(item: MenuItem): boolean;
   packCount(item: MenuItem, pack: Portion): number;
@@ -30,6 +32,7 @@ export interface DishCart {
 
 /** Until a cart is provided: nothing in it, and changes go nowhere. */
 export const noDishCart: DishCart = {
+  guest: false,
   dishCount: () => 0,
   dishBusy: () => false,
   packCount: () => 0,

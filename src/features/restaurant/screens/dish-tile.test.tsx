@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { menuItemRecord } from '@/testing/catalogue-fixtures';
+import { addOnJson, menuItemRecord, portionJson } from '@/testing/catalogue-fixtures';
 import type { MenuItem } from '../catalogue-records';
 import { type DishCart, DishCartContext, noDishCart } from './dish-cart';
 import { DishTile } from './dish-tile';
@@ -59,5 +59,23 @@ describe('DishTile and cart changes', () => {
     fireEvent.click(within(saladTile).getByRole('button', { name: 'Add Sallad' }));
     expect(first).not.toHaveBeenCalled();
     expect(now).toHaveBeenCalledWith({ id: 2 });
+  });
+});
+
+describe('DishTile for a guest', () => {
+  it.each([
+    ['a dish sold in packs', { portions: [portionJson({ id: 31 })], add_ons: [] }],
+    ['a dish with add-ons', { portions: [], add_ons: [addOnJson({ id: 41 })] }],
+  ])('%s: plus asks the cart (which asks to sign in) and opens no chooser', (_, shape) => {
+    const add = vi.fn();
+    const dish = menuItemRecord({ id: 3, name: 'Gryta', ...shape });
+    render(
+      <DishCartContext.Provider value={{ ...cartOf({}, add), guest: true }}>
+        <DishTile item={dish} />
+      </DishCartContext.Provider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Add Gryta' }));
+    expect(add).toHaveBeenCalledWith({ id: 3 });
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -40,6 +40,7 @@ export const DishTile = memo(function DishTile({ item, showRestaurant = false, r
       restaurant={restaurant}
       count={cart.dishCount(item)}
       busy={cart.dishBusy(item)}
+      guest={cart.guest}
       send={send}
     />
   );
@@ -56,15 +57,18 @@ const DishTileBody = memo(function DishTileBody({
   restaurant,
   count,
   busy,
+  guest,
   send,
 }: Required<Pick<DishTileProps, 'item' | 'showRestaurant'>> &
-  Pick<DishTileProps, 'restaurant'> & { count: number; busy: boolean; send: CartSend }) {
+  Pick<DishTileProps, 'restaurant'> & { count: number; busy: boolean; guest: boolean; send: CartSend }) {
   const [choosing, setChoosing] = useState(false);
   const [lookingClose, setLookingClose] = useState(false);
   const lookClose = () => setLookingClose(true);
 
   // A dish with packs is changed pack by pack, in the chooser; a plain dish at once, its add-ons after.
   const increase = () => {
+    // The cart answers a guest with its sign-in alert alone.
+    if (guest) return send.add(plainDishChange(item));
     if (hasPacks(item)) return setChoosing(true);
     send.add(plainDishChange(item));
     if (hasAddOns(item)) setChoosing(true);
