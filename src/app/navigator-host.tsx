@@ -15,7 +15,9 @@ import {
 } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
 import { ConfirmDialogView, NoticeDialogView } from '@/core/views/confirm-dialog-view';
+import { LiveAnnouncer } from '@/core/views/live-announcer';
 import { MessageBar } from '@/core/views/message-bar';
+import { useModalFocus } from '@/core/views/modal-focus';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { locationOf, routeEntry, routeStackOf, stackAccess } from './routes';
 
@@ -277,20 +279,11 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
 
   return (
     <>
-      {/* A full dialog of a caller's own covers every page: the pages beneath take no taps, focus or reading. */}
-      <div className="tf-navigator-pages" inert={top?.kind === 'view' || undefined}>
+      {/* A dialog or a sheet covers every page: the pages beneath take no taps, focus or reading. */}
+      <div className="tf-navigator-pages" inert={top !== undefined || undefined}>
         {access === 'allow' && children}
       </div>
-      {top?.kind === 'view' && (
-        <div
-          className={top.options.fullScreen ? 'tf-dialog-layer tf-dialog-layer--full' : 'tf-dialog-layer'}
-          role="dialog"
-          aria-modal="true"
-          aria-label={top.options.label}
-        >
-          {top.options.content}
-        </div>
-      )}
+      {top?.kind === 'view' && <ViewDialogLayer key={top.id} options={top.options} />}
       {top && (top.kind === 'confirm' || top.kind === 'notice') && (
         // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside dismisses; keyboards use Escape, handled for the whole document
         <div
@@ -309,12 +302,30 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           )}
         </div>
       )}
-      {message && (
-        <div className="tf-message-layer" key={message.id}>
-          <MessageBar message={message.text} />
-        </div>
-      )}
+      {/* Always there, so that a screen reader, which hears only changes to a region it knows, reads each message. */}
+      <div className="tf-message-layer" role="status" aria-live="polite">
+        {message && <MessageBar key={message.id} message={message.text} />}
+      </div>
+      <LiveAnnouncer />
     </>
+  );
+}
+
+/** A dialog of a caller's own, in the dialog layer. */
+function ViewDialogLayer({ options }: { options: DialogOptions }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useModalFocus(layer);
+  return (
+    <div
+      ref={layer}
+      tabIndex={-1}
+      className={options.fullScreen ? 'tf-dialog-layer tf-dialog-layer--full' : 'tf-dialog-layer'}
+      role="dialog"
+      aria-modal="true"
+      aria-label={options.label}
+    >
+      {options.content}
+    </div>
   );
 }
 

@@ -164,7 +164,7 @@ function PhoneNumberField({ country, digits, error, onDigits, onPickCountry }: P
         </div>
       </div>
       {error && (
-        <p id={errorId} className="tf-field-error">
+        <p id={errorId} className="tf-field-error" role="alert">
           {error}
         </p>
       )}

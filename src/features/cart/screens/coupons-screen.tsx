@@ -83,13 +83,15 @@ export function CouponCard({ coupon, type, sign, onApply }: CouponCardProps) {
           <div className="tf-coupon-card__main">
             <div className="tf-coupon-card__head">
               <h3 className="tf-coupon-card__title">{coupon.title}</h3>
-              <TextButton className="tf-coupon-card__apply" onClick={() => onApply(coupon, type)}>
-                {texts.apply.toUpperCase()}
-              </TextButton>
             </div>
             <p className="tf-coupon-card__description">{coupon.description ?? ''}</p>
           </div>
         </div>
+      }
+      headerAction={
+        <TextButton className="tf-coupon-card__apply" onClick={() => onApply(coupon, type)}>
+          {texts.apply.toUpperCase()}
+        </TextButton>
       }
     >
       <div className="tf-coupon-card__terms">
