@@ -7,6 +7,7 @@ import {
   backNavigationHandler,
   type ConfirmOptions,
   type DialogOptions,
+  type MessageKind,
   type NoticeOptions,
   type RootNavigator,
   type RouteName,
@@ -50,7 +51,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<Dialog[]>([]);
   // Messages queue up and each has its 4 seconds, as a message bar does: a later one must not hide an earlier
   // one (going offline fails the requests in flight, and their texts would replace "Connection lost").
-  const [messages, setMessages] = useState<{ text: string; id: number }[]>([]);
+  const [messages, setMessages] = useState<{ text: string; id: number; kind: MessageKind }[]>([]);
   const message = messages[0];
   const pending = useRef<PendingPush[]>([]);
   const dialogsRef = useRef<Dialog[]>([]);
@@ -127,10 +128,10 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
     };
 
     const navigator: RootNavigator = {
-      showMessage: (text) => {
+      showMessage: (text, kind = 'news') => {
         const id = nextId++;
         // The same text already waiting (a burst of equal failures) is said once.
-        setMessages((queue) => (queue.some((m) => m.text === text) ? queue : [...queue, { text, id }]));
+        setMessages((queue) => (queue.some((m) => m.text === text) ? queue : [...queue, { text, id, kind }]));
       },
       confirmDialog: (options) =>
         new Promise((resolve) => {
@@ -302,9 +303,13 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           )}
         </div>
       )}
-      {/* Always there, so that a screen reader, which hears only changes to a region it knows, reads each message. */}
+      {/* Always there, so that a screen reader, which hears only changes to a region it knows, reads each
+          message: news when it is done with what it reads, an error at once. */}
       <div className="tf-message-layer" role="status" aria-live="polite">
-        {message && <MessageBar key={message.id} message={message.text} />}
+        {message?.kind === 'news' && <MessageBar key={message.id} message={message.text} />}
+      </div>
+      <div className="tf-message-layer" role="alert" aria-live="assertive">
+        {message?.kind === 'error' && <MessageBar key={message.id} message={message.text} />}
       </div>
       <LiveAnnouncer />
     </>

@@ -320,7 +320,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   #fail(error: unknown, emit: Emit, fields: Fields = {}): void {
     const text = String(error);
     emit(this.state.copyWith({ status: CartStatus.error, error: text, id: 0, ...fields }));
-    showMessage(text);
+    showMessage(text, 'error');
   }
 
   /** The status once `pending` is what is left on its way. */
@@ -534,7 +534,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   /** The server refused the dish: offer to replace the cart when that is why, else say what it said. */
   async #refusedAdd(event: EventOfKind<'addToCart'>, message: string): Promise<void> {
     if (!replacePhrases.some((phrase) => message.includes(phrase))) {
-      showMessage(message);
+      showMessage(message, 'error');
       return;
     }
     const replace = await confirmDialog({
@@ -631,7 +631,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
           showMessage(ORDER_PLACED_TEXT);
           this.#links.afterOrderPlaced?.();
         } else {
-          showMessage(ORDER_FAILED_TEXT);
+          showMessage(ORDER_FAILED_TEXT, 'error');
         }
         return { cart: null };
       });
@@ -681,7 +681,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       // The cart is gone but its order cannot be fetched: show the cart as the server has it, and why.
       const text = String(error);
       emit(this.state.copyWith({ status: CartStatus.error, error: text, ...this.#fromCart(cart) }));
-      showMessage(text);
+      showMessage(text, 'error');
       return null;
     }
   }
