@@ -197,7 +197,7 @@ test.describe('a hurried customer at checkout', () => {
     await kochi.getByRole('button', { name: /Princess Street, Fort Kochi/ }).click();
     const refusal =
       'Mormors Kök does not deliver to this address. Please choose an address in its delivery area.';
-    await expect(page.getByRole('status').filter({ hasText: refusal })).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: refusal })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(cartHeading(page)).toBeVisible();
     await expect(page.getByRole('region', { name: 'Delivery address' })).toContainText(

@@ -9,6 +9,8 @@ import { holdSeededCartPerJourney, KNOWN_CUSTOMER, STANDIN, signIn } from './sup
 const cartTab = (page: Page) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Cart' });
 const message = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+// A failure's message is said at once: an alert.
+const failure = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 const billRow = (page: Page, label: string) =>
   page
     .getByRole('region', { name: 'Bill details' })
@@ -257,7 +259,7 @@ test.describe('checkout as the seeded customer', () => {
       await page.getByRole('button', { name: 'Proceed', exact: true }).click();
 
       await expect(
-        message(page, 'Connection lost. Your order was not placed: your cart is as it was.'),
+        failure(page, 'Connection lost. Your order was not placed: your cart is as it was.'),
       ).toBeVisible();
       await expect(page.getByText('Your order has been placed.')).toHaveCount(0);
       await page.getByRole('button', { name: 'Back' }).click();
@@ -312,7 +314,7 @@ test.describe('checkout as the seeded customer', () => {
       await expect(today).toBeDisabled();
       await expect(today).toHaveAttribute('aria-pressed', 'true');
       await page.getByRole('button', { name: 'Proceed to Pay' }).click();
-      await expect(message(page, 'Cannot order lunch and dinner on selected date')).toBeVisible();
+      await expect(failure(page, 'Cannot order lunch and dinner on selected date')).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Lunch Cart Details', level: 1 })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Payment Options' })).toHaveCount(0);
     });

@@ -1,45 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { customerApi, lunchCart, STOCKHOLM } from './cart-steps';
+import { shortTapSquares } from './screen-checks';
 import { holdSeededCartPerJourney, KNOWN_CUSTOMER, signIn } from './support';
 
 // The counters as a screen reader and a finger meet them, and the screens for a customer who asked the
 // system for less motion.
 
-/** A finger's square: every point of it must reach the button it is centred on. */
-const TAP = 44;
-
 const tile = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 const counterButtons = (scope: Locator) => scope.getByRole('button', { name: /^(Add|Increase|Decrease) / });
-
-/**
- * The targets whose 44 px square, centred on the target, is not all theirs: a point of it that lands on
- * something else (or outside the screen) is a tap that misses. Each is brought to the middle of the screen
- * first, away from the bars.
- */
-async function shortTapSquares(targets: Locator): Promise<string[]> {
-  const short: string[] = [];
-  const all = await targets.all();
-  expect(all.length).toBeGreaterThan(0);
-  for (const target of all) {
-    const missed = await target.evaluate((node, tap) => {
-      node.scrollIntoView({ block: 'center', inline: 'center' });
-      const box = node.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      const half = tap / 2 - 0.5;
-      const points = [-half, 0, half].flatMap((dx) => [-half, 0, half].map((dy) => [x + dx, y + dy]));
-      return points.filter(([px = 0, py = 0]) => {
-        const hit = document.elementFromPoint(px, py);
-        return !(hit && node.contains(hit));
-      }).length;
-    }, TAP);
-    if (missed > 0) {
-      const name = (await target.getAttribute('aria-label')) ?? (await target.textContent());
-      short.push(`${name}: ${missed} of 9 points miss`);
-    }
-  }
-  return short;
-}
 
 /** Every counter button under `scope` is named with `dish`. */
 async function expectNamedWith(scope: Locator, dish: string): Promise<void> {

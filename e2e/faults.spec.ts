@@ -40,7 +40,9 @@ function slowSimulator(): void {
 const HANAMI = 3;
 // Open for orders, with a lunch dish that goes in at once.
 const MORMORS = 1;
-const message = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+// A failure's message is said at once, as an alert; news politely, as a status.
+const message = (page: Page, text: string, role: 'alert' | 'status' = 'alert') =>
+  page.getByRole(role).filter({ hasText: text });
 
 // The texts of the failures (the error table of the network errors); a stalled answer ends in the time-out.
 const SEEN: Record<Mode, string> = {
@@ -145,7 +147,9 @@ test.describe('faults on the way, as the seeded customer', () => {
 
       await arm('/api/customers/me/cart/place-order-v2/', mode);
       await page.getByRole('button', { name: 'Proceed', exact: true }).click();
-      await expect(message(page, PLACING_SEEN[mode])).toBeVisible({ timeout: 20_000 });
+      await expect(message(page, PLACING_SEEN[mode], mode === 'drop' ? 'status' : 'alert')).toBeVisible({
+        timeout: 20_000,
+      });
       await clearFaults();
       if (mode !== 'drop') {
         // Back online: "Proceed" again places the order, once (a stalled request that went on meanwhile

@@ -110,7 +110,7 @@ describe('a screen that fails to render', () => {
     expect(screen.getByText('page home')).toBeTruthy();
 
     act(() => showMessage('Still here'));
-    expect(screen.getByRole('status').textContent).toBe('Still here');
+    expect(screen.getAllByRole('status').map((region) => region.textContent)).toContain('Still here');
 
     let answer: Promise<boolean | null> | undefined;
     act(() => {

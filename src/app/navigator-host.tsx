@@ -7,6 +7,7 @@ import {
   backNavigationHandler,
   type ConfirmOptions,
   type DialogOptions,
+  type MessageKind,
   type NoticeOptions,
   type RootNavigator,
   type RouteName,
@@ -15,7 +16,9 @@ import {
 } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
 import { ConfirmDialogView, NoticeDialogView } from '@/core/views/confirm-dialog-view';
+import { LiveAnnouncer } from '@/core/views/live-announcer';
 import { MessageBar } from '@/core/views/message-bar';
+import { useModalFocus } from '@/core/views/modal-focus';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { locationOf, routeEntry, routeStackOf, signInReturnOf, stackAccess } from './routes';
 
@@ -48,7 +51,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<Dialog[]>([]);
   // Messages queue up and each has its 4 seconds, as a message bar does: a later one must not hide an earlier
   // one (going offline fails the requests in flight, and their texts would replace "Connection lost").
-  const [messages, setMessages] = useState<{ text: string; id: number }[]>([]);
+  const [messages, setMessages] = useState<{ text: string; id: number; kind: MessageKind }[]>([]);
   const message = messages[0];
   const pending = useRef<PendingPush[]>([]);
   const dialogsRef = useRef<Dialog[]>([]);
@@ -134,10 +137,10 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
     };
 
     const navigator: RootNavigator = {
-      showMessage: (text) => {
+      showMessage: (text, kind = 'news') => {
         const id = nextId++;
         // The same text already waiting (a burst of equal failures) is said once.
-        setMessages((queue) => (queue.some((m) => m.text === text) ? queue : [...queue, { text, id }]));
+        setMessages((queue) => (queue.some((m) => m.text === text) ? queue : [...queue, { text, id, kind }]));
       },
       confirmDialog: (options) =>
         new Promise((resolve) => {
@@ -313,20 +316,11 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
 
   return (
     <>
-      {/* A full dialog of a caller's own covers every page: the pages beneath take no taps, focus or reading. */}
-      <div className="tf-navigator-pages" inert={top?.kind === 'view' || undefined}>
+      {/* A dialog or a sheet covers every page: the pages beneath take no taps, focus or reading. */}
+      <div className="tf-navigator-pages" inert={top !== undefined || undefined}>
         {access === 'allow' && children}
       </div>
-      {top?.kind === 'view' && (
-        <div
-          className={top.options.fullScreen ? 'tf-dialog-layer tf-dialog-layer--full' : 'tf-dialog-layer'}
-          role="dialog"
-          aria-modal="true"
-          aria-label={top.options.label}
-        >
-          {top.options.content}
-        </div>
-      )}
+      {top?.kind === 'view' && <ViewDialogLayer key={top.id} options={top.options} />}
       {top && (top.kind === 'confirm' || top.kind === 'notice') && (
         // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside dismisses; keyboards use Escape, handled for the whole document
         <div
@@ -345,12 +339,34 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           )}
         </div>
       )}
-      {message && (
-        <div className="tf-message-layer" key={message.id}>
-          <MessageBar message={message.text} />
-        </div>
-      )}
+      {/* Always there, so that a screen reader, which hears only changes to a region it knows, reads each
+          message: news when it is done with what it reads, an error at once. */}
+      <div className="tf-message-layer" role="status" aria-live="polite">
+        {message?.kind === 'news' && <MessageBar key={message.id} message={message.text} />}
+      </div>
+      <div className="tf-message-layer" role="alert" aria-live="assertive">
+        {message?.kind === 'error' && <MessageBar key={message.id} message={message.text} />}
+      </div>
+      <LiveAnnouncer />
     </>
+  );
+}
+
+/** A dialog of a caller's own, in the dialog layer. */
+function ViewDialogLayer({ options }: { options: DialogOptions }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useModalFocus(layer);
+  return (
+    <div
+      ref={layer}
+      tabIndex={-1}
+      className={options.fullScreen ? 'tf-dialog-layer tf-dialog-layer--full' : 'tf-dialog-layer'}
+      role="dialog"
+      aria-modal="true"
+      aria-label={options.label}
+    >
+      {options.content}
+    </div>
   );
 }
 

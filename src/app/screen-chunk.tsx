@@ -105,7 +105,7 @@ export function ChunkScreen({ chunk, props = {}, needs = noParts, page = false, 
         () => {
           if (!live) return;
           setLoaded({ chunk, screen: null, failed: true });
-          showMessage(CONNECTION_LOST_TEXT);
+          showMessage(CONNECTION_LOST_TEXT, 'error');
         },
       );
     };

@@ -67,14 +67,14 @@ export function MainShell() {
 
   // Coming back online repeats the loads app-wide (app/account-reactions), not here.
   useBlocListener(connectivity, (state) => {
-    if (state instanceof ConnectivityDisconnected) showMessage(CONNECTION_LOST_TEXT);
+    if (state instanceof ConnectivityDisconnected) showMessage(CONNECTION_LOST_TEXT, 'error');
   });
 
   // A start without a network (the installed web app opened offline) is no change the listener could see. The
   // message bar's host mounts around the shell and is ready only after the shell's own effects have run.
   useEffect(() => {
     if (!(connectivity.state instanceof ConnectivityDisconnected)) return;
-    queueMicrotask(() => showMessage(CONNECTION_LOST_TEXT));
+    queueMicrotask(() => showMessage(CONNECTION_LOST_TEXT, 'error'));
   }, [connectivity]);
 
   const select = (next: number) => {

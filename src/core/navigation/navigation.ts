@@ -59,9 +59,12 @@ export interface DialogOptions {
   fullScreen?: boolean;
 }
 
+/** What a message is: news (a coupon applied), or an error (a request that failed), which is said at once. */
+export type MessageKind = 'news' | 'error';
+
 /** What the router's host component provides once it is mounted. */
 export interface RootNavigator {
-  showMessage(text: string): void;
+  showMessage(text: string, kind?: MessageKind): void;
   /** true (confirm), false (cancel) or null (dismissed by tapping outside or by back). */
   confirmDialog(options: ConfirmOptions): Promise<boolean | null>;
   notice(options: NoticeOptions): Promise<true | null>;
@@ -93,8 +96,8 @@ function requireNavigator(service: string): RootNavigator {
   return navigator;
 }
 
-export function showMessage(text: string): void {
-  navigator?.showMessage(text);
+export function showMessage(text: string, kind: MessageKind = 'news'): void {
+  navigator?.showMessage(text, kind);
 }
 
 export function confirmDialog(options: ConfirmOptions): Promise<boolean | null> {

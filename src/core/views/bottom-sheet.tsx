@@ -3,6 +3,7 @@ import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { holdOverlay } from '@/core/navigation/navigation';
 import { classNames } from './class-names';
+import { useModalFocus } from './modal-focus';
 
 export interface BottomSheetProps {
   /** The id of the sheet's heading, which names the dialog. */
@@ -33,6 +34,8 @@ export function BottomSheet({
   const closing = useRef(onClose);
   closing.current = onClose;
   useEffect(() => holdOverlay(() => closing.current()), []);
+  const panel = useRef<HTMLDivElement>(null);
+  useModalFocus(panel);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
@@ -51,6 +54,8 @@ export function BottomSheet({
         onClick={onClose}
       />
       <div
+        ref={panel}
+        tabIndex={-1}
         className={classNames('tf-bottom-sheet__panel', className)}
         style={{ height, minHeight }}
         role="dialog"

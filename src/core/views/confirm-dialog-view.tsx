@@ -1,6 +1,7 @@
 import './confirm-dialog-view.css';
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useId, useRef } from 'react';
 import { AppButton } from './app-button';
+import { useModalFocus } from './modal-focus';
 
 interface DialogFrameProps {
   title: string;
@@ -11,8 +12,12 @@ interface DialogFrameProps {
 function DialogFrame({ title, message, actions }: DialogFrameProps) {
   const titleId = useId();
   const messageId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box);
   return (
     <div
+      ref={box}
+      tabIndex={-1}
       className="tf-dialog"
       role="dialog"
       aria-modal="true"

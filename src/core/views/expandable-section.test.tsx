@@ -19,13 +19,11 @@ function Section({
   return (
     <ExpandableSection
       storageKey={storageKey}
-      header={
-        <div>
-          SAVE10
-          <button type="button" onClick={onApply}>
-            APPLY
-          </button>
-        </div>
+      header={<div>SAVE10</div>}
+      headerAction={
+        <button type="button" onClick={onApply}>
+          APPLY
+        </button>
       }
     >
       <p>Terms and conditions apply</p>
@@ -72,10 +70,12 @@ describe('ExpandableSection', () => {
     expect(header().getAttribute('aria-expanded')).toBe('false');
   });
 
-  it('a button in the header keeps its tap and leaves the section as it was', () => {
+  it("the header's own control keeps its tap, outside the toggle, and leaves the section as it was", () => {
     const onApply = vi.fn();
     render(<Section onApply={onApply} />);
-    fireEvent.click(screen.getByRole('button', { name: 'APPLY' }));
+    const apply = screen.getByRole('button', { name: 'APPLY' });
+    expect(header().contains(apply)).toBe(false);
+    fireEvent.click(apply);
     expect(onApply).toHaveBeenCalledTimes(1);
     expect(header().getAttribute('aria-expanded')).toBe('false');
   });

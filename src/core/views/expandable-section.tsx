@@ -1,9 +1,14 @@
 import './expandable-section.css';
-import { type KeyboardEvent, type MouseEvent, type ReactNode, useId, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useId, useState } from 'react';
 import { classNames } from './class-names';
 
 export interface ExpandableSectionProps {
   header: ReactNode;
+  /**
+   * A control of the header's own (a coupon's "Apply"), drawn on the header but outside its toggle: a
+   * button holding another is no button to a screen reader. The caller places it over the header.
+   */
+  headerAction?: ReactNode;
   children?: ReactNode;
   /** Tells this section apart from the others on the same page in the page's storage. */
   storageKey: string;
@@ -31,14 +36,18 @@ function writeExpanded(storageKey: string, expanded: boolean): void {
   }
 }
 
-const INTERACTIVE = 'button, a[href], input, select, textarea, [role="button"], [role="link"]';
-
 /**
  * A header that opens and closes its children. The open state lives in the page's session storage, so it
- * survives the section being rebuilt (a list scrolled away and back, a reload). Controls inside the header
- * (an "Apply" button, say) keep their own taps instead of toggling the section.
+ * survives the section being rebuilt (a list scrolled away and back, a reload). A control of the header's own
+ * (an "Apply" button, say) sits beside the toggle, not in it, and keeps its own taps.
  */
-export function ExpandableSection({ header, children, storageKey, className }: ExpandableSectionProps) {
+export function ExpandableSection({
+  header,
+  headerAction,
+  children,
+  storageKey,
+  className,
+}: ExpandableSectionProps) {
   const [expanded, setExpanded] = useState(() => readExpanded(storageKey));
   const bodyId = useId();
 
@@ -46,12 +55,6 @@ export function ExpandableSection({ header, children, storageKey, className }: E
     const next = !expanded;
     setExpanded(next);
     writeExpanded(storageKey, next);
-  };
-
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const control = (event.target as Element).closest(INTERACTIVE);
-    if (control && control !== event.currentTarget) return;
-    toggle();
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -64,17 +67,20 @@ export function ExpandableSection({ header, children, storageKey, className }: E
 
   return (
     <div className={classNames('tf-expandable', expanded && 'tf-expandable--expanded', className)}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the header may hold buttons of its own (a coupon's "Apply"), which a <button> cannot contain */}
-      <div
-        className="tf-expandable__header"
-        role="button"
-        tabIndex={0}
-        aria-expanded={expanded}
-        aria-controls={bodyId}
-        onClick={onClick}
-        onKeyDown={onKeyDown}
-      >
-        {header}
+      <div className="tf-expandable__head">
+        {/* biome-ignore lint/a11y/useSemanticElements: the header is any view (a coupon's face with its heading), which a <button> cannot hold */}
+        <div
+          className="tf-expandable__header"
+          role="button"
+          tabIndex={0}
+          aria-expanded={expanded}
+          aria-controls={bodyId}
+          onClick={toggle}
+          onKeyDown={onKeyDown}
+        >
+          {header}
+        </div>
+        {headerAction}
       </div>
       <div id={bodyId} className="tf-expandable__body" inert={!expanded} aria-hidden={!expanded}>
         <div className="tf-expandable__clip">

@@ -7,13 +7,9 @@ export interface MessageBarProps {
 }
 
 /**
- * The bar at the bottom of the screen that shows one message. How long it stays is the host's business; the
- * live region makes screen readers announce each new message.
+ * The bar at the bottom of the screen that shows one message. How long it stays, and the live region around
+ * it that makes screen readers announce each new message, are the host's business.
  */
 export function MessageBar({ message, className }: MessageBarProps) {
-  return (
-    <div className={classNames('tf-message-bar', className)} role="status" aria-live="polite">
-      {message}
-    </div>
-  );
+  return <div className={classNames('tf-message-bar', className)}>{message}</div>;
 }

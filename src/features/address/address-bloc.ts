@@ -96,7 +96,7 @@ export class AddressBloc extends Bloc<AddressEvent, AddressState> {
       } catch (error) {
         const text = String(error);
         emit(this.state.copyWith({ status: AddressStatus.error, error: text }));
-        showMessage(text);
+        showMessage(text, 'error');
       }
     });
   }

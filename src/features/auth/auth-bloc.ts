@@ -175,7 +175,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on('requestOtp', (event, { emit }) => this.#requestOtp(event.phoneNumber, event.restart, emit));
     this.on('codeSent', (event, { emit }) => this.#codeSent(event, emit));
     this.on('verificationFailed', ({ error }, { emit }) => {
-      showMessage(authErrorText(error));
+      showMessage(authErrorText(error), 'error');
       emit(this.#idle(error.message ?? ''));
     });
     this.on('verifiedAutomatically', (event, { emit }) =>
@@ -217,10 +217,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const failure = authErrorFrom(error);
     if (failure) {
       emit(this.#idle(failure.message ?? ''));
-      showMessage(authErrorText(failure));
+      showMessage(authErrorText(failure), 'error');
     } else {
       emit(this.#idle(String(error)));
-      if (showOther) showMessage(String(error));
+      if (showOther) showMessage(String(error), 'error');
     }
   }
 
@@ -304,7 +304,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (error) {
       const failure = authErrorFrom(error);
       if (!failure) this.#log(`Automatic sign-in failed: ${String(error)}`);
-      showMessage(failure ? authErrorText(failure) : 'Something went wrong.');
+      showMessage(failure ? authErrorText(failure) : 'Something went wrong.', 'error');
       emit(this.#idle(failure?.message ?? String(error)));
       return;
     }
@@ -321,7 +321,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (error) {
       this.#log(`Sign-in completion failed: ${String(error)}`);
       emit(this.#with(AppStatus.unauthenticated, String(error), user));
-      showMessage('Something went wrong.');
+      showMessage('Something went wrong.', 'error');
     }
     // Not awaited and not reported: the next sign-in or start tries again.
     this.repository.registerDevice().catch(() => undefined);
@@ -346,7 +346,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       emit(this.#with(AppStatus.authenticated, String(error)));
-      if (showFailure) showMessage(String(error));
+      if (showFailure) showMessage(String(error), 'error');
     }
   }
 
@@ -403,7 +403,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await this.repository.deleteAccount();
     } catch (error) {
       // The account is still there: the customer stays signed in where they were, and is told why.
-      showMessage(String(error));
+      showMessage(String(error), 'error');
       return;
     }
     emit(new AuthState({ status: AppStatus.unauthenticated, user: null, error: null }));

@@ -338,7 +338,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   #fail(error: unknown, emit: Emit, fields: Fields = {}): void {
     const text = String(error);
     emit(this.state.copyWith({ status: CartStatus.error, error: text, id: 0, ...fields }));
-    showMessage(text);
+    showMessage(text, 'error');
   }
 
   /** The status once `pending` is what is left on its way. */
@@ -556,7 +556,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   /** The server refused the dish: offer to replace the cart when that is why, else say what it said. */
   async #refusedAdd(event: EventOfKind<'addToCart'>, message: string): Promise<void> {
     if (!isReplaceRefusal(message)) {
-      showMessage(message);
+      showMessage(message, 'error');
       return;
     }
     const replace = await confirmDialog({
@@ -605,7 +605,10 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       if (replace === true) this.add(CartEvent.reorder({ ...event, forceAdd: true }));
       return;
     }
-    if (done.refused.length > 0) showMessage(refusedText(done.refused, done.cart !== null));
+    if (done.refused.length > 0) {
+      // Nothing went in: that is a failure; some dishes gone from a filled cart is news.
+      showMessage(refusedText(done.refused, done.cart !== null), done.cart === null ? 'error' : 'news');
+    }
     // Only the page that asked opens the cart, and only while it is on top (Back may have left it).
     if (done.cart !== null && page?.isOnTop()) void pushRoute('cart');
   }
@@ -693,7 +696,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
           showMessage(ORDER_PLACED_TEXT);
           this.#links.afterOrderPlaced?.();
         } else {
-          showMessage(ORDER_FAILED_TEXT);
+          showMessage(ORDER_FAILED_TEXT, 'error');
         }
         return { cart: null };
       });
@@ -743,7 +746,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       // The cart is gone but its order cannot be fetched: show the cart as the server has it, and why.
       const text = String(error);
       emit(this.state.copyWith({ status: CartStatus.error, error: text, ...this.#fromCart(cart) }));
-      showMessage(text);
+      showMessage(text, 'error');
       return null;
     }
   }

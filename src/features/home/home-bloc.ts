@@ -207,7 +207,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     if (firstFailure) {
       const error = String(firstFailure.error);
       emit(this.state.copyWith({ ...choice, status: RestaurantProductStatus.loaded, error }));
-      showMessage(error);
+      showMessage(error, 'error');
       return;
     }
     emit(

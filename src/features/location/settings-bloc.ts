@@ -196,7 +196,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   /** A chosen place without a position cannot be delivered to; the customer is told and nothing moves. */
   #refuse(event: FetchSettings, emit: (state: SettingsState) => void): void {
     emit(this.state.copyWith({ status: SettingsStatus.error, error: PLACE_NOT_FOUND_TEXT }));
-    showMessage(PLACE_NOT_FOUND_TEXT);
+    showMessage(PLACE_NOT_FOUND_TEXT, 'error');
     // Asking the maps service again after a reconnect would only refuse again; reload where we are instead.
     if (this.#replayable === event) this.#replayable = SettingsEvent.fetchSettings();
   }

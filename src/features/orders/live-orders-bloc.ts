@@ -88,7 +88,7 @@ export class LiveOrdersBloc extends Bloc<LiveOrdersEvent, LiveOrdersState> {
         if (generation !== this.#generation) return;
         const text = String(error);
         emit(this.state.copyWith({ status: LiveOrderStatus.error, error: text }));
-        showMessage(text);
+        showMessage(text, 'error');
       }
     });
     this.on('resetOrders', (_, { emit }) => {

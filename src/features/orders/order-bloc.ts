@@ -50,7 +50,7 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
       } catch (error) {
         const text = String(error);
         emit(this.state.copyWith({ status: OrderStatus.error, error: text }));
-        showMessage(text);
+        showMessage(text, 'error');
       }
     });
   }

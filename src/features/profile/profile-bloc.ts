@@ -104,7 +104,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
         }),
       );
     } catch (error) {
-      showMessage(String(error));
+      showMessage(String(error), 'error');
       this.history.undo();
     }
   }

@@ -222,6 +222,6 @@ export class RestaurantBloc extends Bloc<RestaurantEvent, RestaurantState> {
   #fail(error: unknown, emit: (state: RestaurantState) => void): void {
     const text = String(error);
     emit(this.state.copyWith({ status: RestaurantStatus.error, error: text }));
-    showMessage(text);
+    showMessage(text, 'error');
   }
 }

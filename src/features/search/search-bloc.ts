@@ -105,7 +105,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       const error = String(failure);
       emit(this.state.copyWith({ status: SearchStatus.error, error }));
       // An abandoned search's failure concerns nobody: a newer one is on its way.
-      if (!isCancelled()) showMessage(error);
+      if (!isCancelled()) showMessage(error, 'error');
     }
   }
 }

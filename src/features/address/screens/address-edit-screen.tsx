@@ -64,7 +64,7 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
     } catch (failure) {
       // The permission and network failures say themselves; any other error says its message.
       const plain = failure instanceof Error && failure.toString === Error.prototype.toString;
-      showMessage(plain ? failure.message : String(failure));
+      showMessage(plain ? failure.message : String(failure), 'error');
     } finally {
       setLocating(false);
     }
@@ -73,7 +73,7 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
   const save = (event?: FormEvent) => {
     event?.preventDefault();
     if (!hasPosition({ edited: address, pickedPlace })) {
-      showMessage(NEED_POSITION_TEXT);
+      showMessage(NEED_POSITION_TEXT, 'error');
       return;
     }
     setValidated(true);

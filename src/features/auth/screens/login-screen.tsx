@@ -47,7 +47,7 @@ export function LoginScreen() {
     // Enter in the field submits too, so a request that is already running must not start another.
     if (loginLoading) return;
     if (digits === '') {
-      showMessage(ENTER_MOBILE_NUMBER);
+      showMessage(ENTER_MOBILE_NUMBER, 'error');
       return;
     }
     setInteracted(true);
@@ -164,7 +164,7 @@ function PhoneNumberField({ country, digits, error, onDigits, onPickCountry }: P
         </div>
       </div>
       {error && (
-        <p id={errorId} className="tf-field-error">
+        <p id={errorId} className="tf-field-error" role="alert">
           {error}
         </p>
       )}

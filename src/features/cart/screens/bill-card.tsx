@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import { usePageCovered } from '@/core/navigation/route-context';
+import { useAnnouncedChange } from '@/core/views/live-announcer';
 import { useScrollEdges } from '@/core/views/scroll-edges';
 import { TextButton } from '@/core/views/text-button';
 import { cartBillRows } from '../cart-lines';
@@ -19,6 +21,8 @@ export function BillCard({ texts, cart, currencySign, deliveryTip, onTip }: Bill
   const [typed, setTyped] = useState('');
   const presets = useRef<HTMLFieldSetElement>(null);
   useScrollEdges(presets);
+  // A line changed, a coupon or a tip: heard as the new amount to pay.
+  useAnnouncedChange(`To Pay ${cart.display_total ?? '0'}`, !usePageCovered());
   return (
     <section className="tf-cart-card tf-bill" aria-label="Bill details">
       <dl className="tf-bill__rows">

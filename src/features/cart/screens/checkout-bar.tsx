@@ -22,7 +22,7 @@ export function CheckoutBar({ texts, state, settings, instructions }: CheckoutBa
   const proceed = () => {
     if (!cart || !canProceedToPay(state, instructions)) return;
     if (orderedTooLate(mealType, todayIsOpen(mealType, settings, now), now, state.selectedOrderDate)) {
-      showMessage(texts.cannotOrderOnSelectedDate);
+      showMessage(texts.cannotOrderOnSelectedDate, 'error');
       return;
     }
     void pushRoute('payment', { query: paymentQuery(cart, instructions) });

@@ -116,7 +116,7 @@ function CouponCodeField({ ready, onCode }: { ready: boolean; onCode(code: strin
           APPLY
         </button>
       </div>
-      <p className="tf-coupon-code__unknown" role="status">
+      <p className="tf-coupon-code__unknown" role="alert">
         {unknown}
       </p>
     </form>
@@ -146,13 +146,15 @@ export function CouponCard({ coupon, type, sign, onApply }: CouponCardProps) {
           <div className="tf-coupon-card__main">
             <div className="tf-coupon-card__head">
               <h3 className="tf-coupon-card__title">{coupon.title}</h3>
-              <TextButton className="tf-coupon-card__apply" onClick={() => onApply(coupon, type)}>
-                {texts.apply.toUpperCase()}
-              </TextButton>
             </div>
             <p className="tf-coupon-card__description">{coupon.description ?? ''}</p>
           </div>
         </div>
+      }
+      headerAction={
+        <TextButton className="tf-coupon-card__apply" onClick={() => onApply(coupon, type)}>
+          {texts.apply.toUpperCase()}
+        </TextButton>
       }
     >
       <div className="tf-coupon-card__terms">

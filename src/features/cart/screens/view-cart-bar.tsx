@@ -1,7 +1,9 @@
 import './view-cart-bar.css';
 import { useBlocState } from '@/core/bloc/react';
 import { pushRoute } from '@/core/navigation/navigation';
+import { usePageCovered } from '@/core/navigation/route-context';
 import { useBloc } from '@/core/registry/registry-context';
+import { useAnnouncedChange } from '@/core/views/live-announcer';
 import { HomeBloc } from '@/features/home/home-bloc';
 import { CartBloc } from '../cart-bloc';
 import { viewCartText } from '../view-cart';
@@ -14,6 +16,8 @@ export function ViewCartBar({ restaurantId }: { restaurantId: number }) {
   const cart = useBlocState(useBloc(CartBloc), (state) => state.cart?.data);
   const meal = useBlocState(useBloc(HomeBloc), (state) => state.selectedOrderType);
   const text = viewCartText(cart, restaurantId, meal);
+  // A dish added or taken off is heard as the bar's new count and total.
+  useAnnouncedChange(text, !usePageCovered());
   if (text === null) return <div className="tf-view-cart-bar--hidden" />;
   return (
     <div className="tf-view-cart-bar">

@@ -3,11 +3,13 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { Fragment, useMemo, useRef } from 'react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { goToRoute } from '@/core/navigation/navigation';
+import { usePageCovered } from '@/core/navigation/route-context';
 import { useService } from '@/core/registry/registry-context';
 import { carouselAutoplay } from '@/core/views/carousel-autoplay';
 import { classNames } from '@/core/views/class-names';
 import { useCoveredPause } from '@/core/views/covered-pause';
 import { ArrowForwardIcon } from '@/core/views/icons';
+import { useAnnouncedChange } from '@/core/views/live-announcer';
 import type { LiveOrder } from '../live-orders-bloc';
 import type { Order, OrderStatusName } from '../order-records';
 import { applyStatus, NO_STEPS, ORDER_STEPS, type OrderSteps } from '../order-steps';
@@ -59,6 +61,8 @@ export function LiveOrderCard({ order }: { order: Order }) {
   steps.current = applyStatus(steps.current, status);
   said.current = liveOrderText(status, order.restaurant?.name ?? '', texts) ?? said.current;
   const titles = STEP_TITLES(texts);
+  // The home's card is heard when its order moves on.
+  useAnnouncedChange(said.current, !usePageCovered());
   const open = () => goToRoute('trackOrderFromHome', { extra: order });
   return (
     // The whole card answers a tap; the button inside (whose click reaches the card) is its keyboard and

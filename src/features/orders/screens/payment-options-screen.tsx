@@ -9,6 +9,7 @@ import { AppButton, AppButtonType } from '@/core/views/app-button';
 import { AppMainButton } from '@/core/views/app-main-button';
 import { assetUrl } from '@/core/views/asset-url';
 import { CopyIcon, PhoneIcon } from '@/core/views/icons';
+import { TAP_AREA } from '@/core/views/tap-area';
 import { TextButton } from '@/core/views/text-button';
 import { CartBloc, CartEvent, type CartState } from '@/features/cart/cart-bloc';
 import { decimalText } from '@/features/cart/cart-lines';
@@ -97,7 +98,7 @@ export function PaymentOptionsScreen({
             <span className="tf-payment__number">{paymentNumber}</span>
             <button
               type="button"
-              className="tf-payment__copy"
+              className={`tf-payment__copy ${TAP_AREA}`}
               aria-label="Copy payment number"
               onClick={async () => {
                 await copy(paymentNumber);
@@ -123,7 +124,7 @@ export function PaymentOptionsScreen({
           <span>Contact Restaurant :</span>
           <button
             type="button"
-            className="tf-payment__contact-number"
+            className={`tf-payment__contact-number ${TAP_AREA}`}
             onClick={async () => {
               await copy(contactNumber);
               showMessage(texts.copiedRestaurantNumber);

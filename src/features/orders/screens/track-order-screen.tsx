@@ -3,11 +3,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
+import { usePageCovered } from '@/core/navigation/route-context';
 import { useBloc, useRegistry, useService } from '@/core/registry/registry-context';
 import { MapGatewayKey, RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
 import { AppBar } from '@/core/views/app-bar';
 import { assetUrl } from '@/core/views/asset-url';
 import { classNames } from '@/core/views/class-names';
+import { useAnnouncedChange } from '@/core/views/live-announcer';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import type { MapView } from '@/platform/maps/map-view';
 import { OrderUpdates } from '@/services/order-updates';
@@ -113,6 +115,9 @@ const STEP_ROWS = [
 
 function StepsCard({ steps }: { steps: OrderSteps }) {
   const texts = useService(AppLocalizations);
+  // A new step is heard as it is ticked: the newest ticked one, with what it means.
+  const newest = STEP_ROWS.filter((_, index) => steps[index]).at(-1);
+  useAnnouncedChange(newest ? `${texts[newest[1]]}: ${texts[newest[2]]}` : null, !usePageCovered());
   return (
     <section className="tf-track__card" aria-label="Order status">
       <ol className="tf-track__steps">
