@@ -36,7 +36,7 @@ import type { PlatformGateways } from '@/platform/gateways';
 import { OrderUpdates } from '@/services/order-updates';
 import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from './account-reactions';
 import { AppRouterView, createAppRouter } from './app-router';
-import { lazyParts, OrdersPart } from './lazy-parts';
+import { lazyParts } from './lazy-parts';
 import { CartLinksKey, ProfileReactionsKey } from './part-links';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
 
@@ -62,14 +62,13 @@ export interface AppRootStart {
 export function createAppRegistry(start: AppRootStart): Registry {
   const { config, gateways, device } = start;
   const signInSdk = scheduleSignInSdk(gateways.auth);
-  const orderUpdates = start.orderUpdates ?? new OrderUpdates();
   const registry = new Registry()
     .provide(LinksGatewayKey, device.links)
     .provide(ClipboardGatewayKey, device.clipboard)
     .provide(ShareGatewayKey, device.share)
     .provide(NotificationPermissionKey, gateways.messaging)
     .provide(PendingVerification, new PendingVerification())
-    .provide(OrderUpdates, orderUpdates)
+    .provide(OrderUpdates, start.orderUpdates ?? new OrderUpdates())
     .provide(RealtimeDatabaseGatewayKey, gateways.realtime)
     // English is the only supported locale, so whatever the device's language the table is the English one.
     .register(AppLocalizations, () =>
@@ -105,11 +104,6 @@ export function createAppRegistry(start: AppRootStart): Registry {
   // The parts whose code comes when first needed (the cart, the address book, the orders, the map view).
   for (const part of lazyParts) registry.registerChunk(part);
   registry.provide(HomeLiveOrdersKey, homeLiveOrders(registry)).provide(CartLinksKey, cartLinks(registry));
-
-  // A tapped order notification opens that order; the orders' code comes with it.
-  orderUpdates.opened.subscribe((orderId) =>
-    registry.use(OrdersPart, (_watch, orders) => void orders.openTappedOrder(registry, orderId)),
-  );
 
   // App-wide blocs.
   const reactions = accountReactions(registry);

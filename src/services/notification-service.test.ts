@@ -16,6 +16,7 @@ import {
   onBackgroundNotificationAction,
   plainText,
 } from './notification-service';
+import { onOrderTapped } from './order-taps';
 import { type OrderUpdate, OrderUpdates } from './order-updates';
 
 /** Both gateways at their edge: every call goes into one list, in order. */
@@ -85,7 +86,6 @@ function world({ launchedWith }: { launchedWith?: string } = {}) {
     published,
     service,
     receive: (message: PushMessage) => foreground(message),
-    orderUpdates,
     tap: (payload: string | undefined, data?: Record<string, unknown>) => setup?.onTap(payload, data),
   };
 }
@@ -207,11 +207,12 @@ describe('NotificationService', () => {
     ['no order id', { msg: 'Hello' }, []],
     ['an empty order id', { order_id: '' }, []],
   ])('a tapped notification whose data has %s asks for that order to open', async (_case, data, opened) => {
-    const { service, tap, orderUpdates } = world();
+    const { service, tap } = world();
     const asked: string[] = [];
-    orderUpdates.opened.subscribe((id) => asked.push(id));
+    const stop = onOrderTapped((id) => asked.push(id));
     await service.setUp();
     tap('{order_id: 12}', data);
+    stop();
     expect(asked).toEqual(opened);
   });
 });

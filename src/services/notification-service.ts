@@ -4,6 +4,7 @@ import type {
   LocalNotificationsGateway,
   NotificationAction,
 } from '@/platform/notifications/local-notifications-gateway';
+import { orderTapped } from './order-taps';
 import type { OrderUpdates } from './order-updates';
 
 /** The status bar icon of the app's notifications. */
@@ -110,7 +111,7 @@ export class NotificationService {
     this.#log(payload ?? '');
     const orderId = data?.order_id;
     if ((typeof orderId === 'string' && orderId !== '') || typeof orderId === 'number')
-      this.deps.orderUpdates.tapped(String(orderId));
+      orderTapped(String(orderId));
   }
 }
 

@@ -9,7 +9,6 @@ export type OrderUpdate = Readonly<Record<string, unknown>> | undefined;
  */
 export class OrderUpdates {
   readonly #subject = new Subject<OrderUpdate>();
-  readonly #opened = new Subject<string>();
 
   get stream(): Observable<OrderUpdate> {
     return this.#subject.asObservable();
@@ -17,15 +16,5 @@ export class OrderUpdates {
 
   publish(update: OrderUpdate): void {
     this.#subject.next(update);
-  }
-
-  /** The order ids of the order notifications the customer tapped, as they tap them. */
-  get opened(): Observable<string> {
-    return this.#opened.asObservable();
-  }
-
-  /** The customer tapped the notification of this order (its id as the message wrote it). */
-  tapped(orderId: string): void {
-    this.#opened.next(orderId);
   }
 }

@@ -6,6 +6,7 @@ import { HomeLiveOrdersKey, LiveOrderStripKey } from '@/features/home/screens/li
 import { LiveOrderStatus, LiveOrdersBloc, LiveOrdersEvent } from '@/features/orders/live-orders-bloc';
 import { type Order, OrderStatuses } from '@/features/orders/order-records';
 import { OrderRepository } from '@/features/orders/order-repository';
+import { onOrderTapped } from '@/services/order-taps';
 import { OrderUpdates } from '@/services/order-updates';
 import { LazyLiveOrderStrip } from '../live-order-strip';
 
@@ -25,6 +26,8 @@ export function register(registry: Registry): void {
       if (r.has(HomeLiveOrdersKey)) r.lookup(HomeLiveOrdersKey).follow(watch);
       return watch;
     });
+  // A tapped order notification opens that order; the taps come only for a customer, whose orders' part this is.
+  onOrderTapped((orderId) => void openTappedOrder(registry, orderId));
 }
 
 /**
