@@ -187,11 +187,13 @@ test.describe('faults on the way, as the seeded customer', () => {
       await control('POST', `orders/${order.id}/status`, { status: 'order_picked_up' });
 
       await signIn(page, KNOWN_CUSTOMER.national);
-      await arm('/rtdb/drivers/', mode);
       const card = page
         .getByRole('region', { name: 'Live orders' })
         .getByRole('button', { name: /Mormors Kök/ });
       await card.click();
+      // Armed once the home's card, which follows the driver too while the home is in view, is covered.
+      await expect(page.getByRole('heading', { name: 'Order Details', level: 1 })).toBeVisible();
+      await arm('/rtdb/drivers/', mode);
       await page.getByRole('button', { name: 'Track Order' }).click();
       const map = page.getByRole('region', { name: 'Map' });
       await expect(map).toBeVisible();

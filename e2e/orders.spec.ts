@@ -119,6 +119,7 @@ test.describe('orders live, as the seeded customer', () => {
     await page.getByRole('button', { name: 'Proceed', exact: true }).click();
     await expect(page.getByText('Your order has been placed.')).toBeVisible();
     const order = await newestCurrentOrder(api);
+    await expect(page.getByLabel('Order summary')).toContainText(order.order_id);
     await expect
       .poll(async () => (await shownNotifications(page)).map((shown) => shown.title))
       .toContain('Order Placed');
@@ -239,6 +240,104 @@ test.describe('orders live, as the seeded customer', () => {
     await past.click({ position: { x: 40, y: 24 } });
     await expect(page.getByRole('heading', { name: 'Order Details', level: 1 })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Order summary' })).toContainText(placed.order_id);
+  });
+});
+
+test.describe('waiting for an order, as the seeded customer', () => {
+  test.describe.configure({ mode: 'serial' });
+  holdSeededCartPerJourney();
+  slowSimulator();
+  test.use({ geolocation: STOCKHOLM, permissions: ['geolocation', 'notifications'] });
+
+  const arrivalMinutes = async (place: ReturnType<Page['getByText']>) =>
+    Number(/about (\d+) min/.exec((await place.textContent()) ?? '')?.[1] ?? Number.NaN);
+
+  test('a tapped notification opens the tracking; on the road the arrival falls, the driver can be called, and both go on delivery', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const api = await customerApi(STOCKHOLM);
+    await lunchCart(api, 'Mormors Kök', ['Pannbiff med lök']);
+    await api.must('POST', 'customers/me/cart/set-scheduled-delivery-time/', {
+      scheduled_delivery_time: tomorrowAtNoon(),
+    });
+    const placed = await api.must<{ id: number; order_id: string }>(
+      'POST',
+      'customers/me/cart/place-order-v2/',
+      { instructions: '' },
+    );
+    await signIn(page, KNOWN_CUSTOMER.national);
+    await expect(liveStrip(page).getByRole('button', { name: /Mormors Kök/ })).toBeVisible();
+
+    // The service worker tells the page of a tap on the order's notification (the system's part, played here).
+    await expect(async () => {
+      await page.evaluate((id) => {
+        const data = { msg: "We've got your order", order_status: 'order_placed', order_id: String(id) };
+        const payload = `{msg: ${data.msg}, order_status: ${data.order_status}, order_id: ${data.order_id}}`;
+        const message = { type: 'tiffora.notification-tap', payload, data };
+        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: message }));
+      }, placed.id);
+      await expect(page.getByRole('heading', { name: 'Track Order', level: 1 })).toBeVisible({
+        timeout: 2000,
+      });
+    }).toPass();
+    await expect(step(page, 'Order Placed')).toBeChecked();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Order Details', level: 1 })).toBeVisible();
+    await expect(page.getByText(`Order ID : ${placed.order_id}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // On the road, the driver taking two minutes over the way: the home card says when it comes, ever sooner.
+    await control('simulator', { step_ms: 120_000 });
+    await control(`orders/${placed.id}/status`, { status: 'order_picked_up' });
+    const onCard = liveStrip(page).getByText(/^Arriving in about \d+ min$/);
+    await expect(onCard).toBeVisible();
+    const first = await arrivalMinutes(onCard);
+    await expect.poll(() => arrivalMinutes(onCard), { timeout: 60_000 }).toBeLessThan(first);
+
+    await liveStrip(page)
+      .getByRole('button', { name: /Mormors Kök/ })
+      .click();
+    await page.getByRole('button', { name: 'Track Order' }).click();
+    await expect(page.getByRole('heading', { name: 'Track Order', level: 1 })).toBeVisible();
+    const upper = page.getByRole('region', { name: 'Delivery' });
+    const onPage = upper.getByText(/^Arriving in about \d+ min$/);
+    await expect(onPage).toBeVisible();
+    const record = await api.must<{ driver: { name: string; phone_number: string } }>(
+      'GET',
+      `orders/${placed.id}/`,
+    );
+    await expect(upper.getByText(record.driver.name, { exact: true })).toBeVisible();
+    await expect(upper.getByRole('link', { name: `Call ${record.driver.name}` })).toHaveAttribute(
+      'href',
+      `tel:${record.driver.phone_number}`,
+    );
+    const map = page.getByRole('region', { name: 'Map' });
+    await expect(map.getByRole('img', { name: 'Delivery address' })).toBeVisible();
+    await expect(map.getByRole('img', { name: 'Mormors Kök' })).toBeVisible();
+    await expect(map.getByRole('img', { name: 'Driver' })).toBeVisible();
+
+    // A customer who moves the map keeps it where they put it, until they ask for the driver again.
+    const box = await map.boundingBox();
+    if (!box) throw new Error('The map has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 40, { steps: 8 });
+    await page.mouse.up();
+    const recentre = page.getByRole('button', { name: 'Re-centre' });
+    await expect(recentre).toBeVisible();
+    await recentre.click();
+    await expect(recentre).toHaveCount(0);
+
+    const before = await arrivalMinutes(onPage);
+    if (before > 1) await expect.poll(() => arrivalMinutes(onPage), { timeout: 60_000 }).toBeLessThan(before);
+
+    await control(`orders/${placed.id}/status`, { status: 'order_delivered' });
+    await expect(step(page, 'Order Delivered')).toBeChecked();
+    await expect(upper.getByText(/^Arriving/)).toHaveCount(0);
+    await page.goto('/');
+    await expect(tab(page, 'Home')).toBeVisible();
+    await expect(liveStrip(page)).toHaveCount(0);
   });
 });
 

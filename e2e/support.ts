@@ -113,8 +113,11 @@ export function holdSeededCartPerJourney(): void {
   // The first argument must be a pattern for the runner; browserName is a plain option that costs nothing.
   test.beforeEach(async ({ browserName: _ }, testInfo) => {
     const asked = Date.now();
+    const { timeout } = testInfo;
+    // The wait for the journeys before it is no part of this one: it must not use up its time.
+    testInfo.setTimeout(0);
     release = await lockSeededCart();
-    testInfo.setTimeout(testInfo.timeout + (Date.now() - asked));
+    testInfo.setTimeout(timeout + (Date.now() - asked));
   });
   test.afterEach(() => release?.());
 }

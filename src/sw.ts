@@ -75,20 +75,21 @@ interface WindowClientLike {
   postMessage(message: unknown): void;
 }
 interface NotificationLike {
-  data?: { payload?: unknown } | null;
+  data?: { payload?: unknown; data?: unknown } | null;
   close(): void;
 }
 
 scope.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const payload = event.notification.data?.payload;
+  const data = event.notification.data?.data ?? null;
   event.waitUntil(
     (async () => {
       const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const open = windows.find((client) => client.url.startsWith(scope.registration.scope)) ?? null;
       const client = open ? await open.focus() : await scope.clients.openWindow(scope.registration.scope);
       if (open && typeof payload === 'string')
-        client?.postMessage({ type: NOTIFICATION_TAP_MESSAGE, payload });
+        client?.postMessage({ type: NOTIFICATION_TAP_MESSAGE, payload, data });
     })(),
   );
 });

@@ -250,14 +250,19 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         whenSettled(() => {
           const target = locationOf(name, options.params, options.query);
           const stack = routeStackOf(target.split('?')[0] ?? target);
-          const build = () =>
+          // Each entry carries the extras of its own page and of those beneath it, as a push would.
+          const build = () => {
+            let extras: Partial<Record<RouteName, unknown>> = {};
             stack.forEach((level, depth) => {
               const own = level === name;
+              const extra = own ? options.extra : options.extrasBeneath?.[level as RouteName];
+              if (extra !== undefined) extras = { ...extras, [level]: extra };
               navigate(own ? target : locationOf(level, options.params), {
                 replace: depth === 0,
-                state: { extras: own && options.extra !== undefined ? { [name]: options.extra } : {} },
+                state: { extras },
               });
             });
+          };
           // Back to the app's first entry, which becomes the stack's bottom page; the entries after it go.
           const back = locationRef.current.index;
           if (back === 0) return build();

@@ -129,6 +129,23 @@ describe('the order routes', () => {
     ).toBeTruthy();
   });
 
+  it('opened in place of every page with the extras beneath it: a finished order over "Past Orders"', async () => {
+    world.backend.setOrders('history', []);
+    const delivered = OrderModel.decode(
+      orderJson({ status: { label: 'order_delivered', display_text: 'Order Delivered' } }),
+    );
+    const router = await start('/');
+    await act(async () => {
+      resetToRoute('orderDetails', { extra: delivered, extrasBeneath: { orders: 'history' } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(router.location.pathname).toBe('/orders/orderDetails');
+    expect(await screen.findByText('Order ID : TF000012')).toBeTruthy();
+    expect(inProgressActions()).toBeNull();
+    await act(() => eventually(() => world.backend.listsAsked().length === 1, 'the list beneath'));
+    expect(world.backend.listsAsked()).toEqual(['history']);
+  });
+
   it("a live card's order opens in progress, over the home, asking for no list", async () => {
     const router = await start('/');
     await go('trackOrderFromHome', { extra: OrderModel.decode(orderJson()) });

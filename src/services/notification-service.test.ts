@@ -16,6 +16,7 @@ import {
   onBackgroundNotificationAction,
   plainText,
 } from './notification-service';
+import { onOrderTapped } from './order-taps';
 import { type OrderUpdate, OrderUpdates } from './order-updates';
 
 /** Both gateways at their edge: every call goes into one list, in order. */
@@ -85,7 +86,7 @@ function world({ launchedWith }: { launchedWith?: string } = {}) {
     published,
     service,
     receive: (message: PushMessage) => foreground(message),
-    tap: (payload: string | undefined) => setup?.onTap(payload),
+    tap: (payload: string | undefined, data?: Record<string, unknown>) => setup?.onTap(payload, data),
   };
 }
 
@@ -189,7 +190,7 @@ describe('NotificationService', () => {
     ['a payload', '{order_id: 12}', '{order_id: 12}', '{order_id: 12}'],
     ['none', undefined, 'undefined', ''],
   ])(
-    'prints and writes down a tapped notification with %s, and nothing more',
+    'prints and writes down a tapped notification with %s, and without its data opens nothing',
     async (_case, payload, print, log) => {
       const { calls, printed, logged, service, tap } = world();
       await service.setUp();
@@ -200,6 +201,20 @@ describe('NotificationService', () => {
       expect(calls).toEqual([]);
     },
   );
+
+  it.each([
+    ['its order id', { ...confirmed.data }, ['12']],
+    ['no order id', { msg: 'Hello' }, []],
+    ['an empty order id', { order_id: '' }, []],
+  ])('a tapped notification whose data has %s asks for that order to open', async (_case, data, opened) => {
+    const { service, tap } = world();
+    const asked: string[] = [];
+    const stop = onOrderTapped((id) => asked.push(id));
+    await service.setUp();
+    tap('{order_id: 12}', data);
+    stop();
+    expect(asked).toEqual(opened);
+  });
 });
 
 describe('the text forms', () => {

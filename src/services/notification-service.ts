@@ -4,6 +4,7 @@ import type {
   LocalNotificationsGateway,
   NotificationAction,
 } from '@/platform/notifications/local-notifications-gateway';
+import { orderTapped } from './order-taps';
 import type { OrderUpdates } from './order-updates';
 
 /** The status bar icon of the app's notifications. */
@@ -67,7 +68,7 @@ export class NotificationService {
     const { push, local } = this.deps;
     await local.initialize({
       smallIcon: SMALL_ICON,
-      onTap: (payload) => this.onNotificationTap(payload),
+      onTap: (payload, data) => this.onNotificationTap(payload, data),
       onAction: (action) => onBackgroundNotificationAction(action, this.#print),
     });
     const launch = await local.launchDetails();
@@ -101,10 +102,16 @@ export class NotificationService {
       .catch((error: unknown) => this.#log(`The notification was not shown: ${String(error)}`));
   }
 
-  /** No screen opens: the message's order is already on the home screen's live card. */
-  onNotificationTap(payload: string | undefined): void {
+  /**
+   * A tap on an order's notification is a wish to see that order: the app is told, and opens its tracking.
+   * The payload is written down as ever.
+   */
+  onNotificationTap(payload: string | undefined, data?: Readonly<Record<string, unknown>>): void {
     this.#print(String(payload));
     this.#log(payload ?? '');
+    const orderId = data?.order_id;
+    if ((typeof orderId === 'string' && orderId !== '') || typeof orderId === 'number')
+      orderTapped(String(orderId));
   }
 }
 

@@ -35,6 +35,8 @@ export interface RouteOptions {
   params?: RouteParams;
   query?: RouteParams;
   extra?: unknown;
+  /** With `resetToRoute` only: the extra values of the pages it opens beneath the route, by route name. */
+  extrasBeneath?: Partial<Record<RouteName, unknown>>;
 }
 
 export interface ConfirmOptions {
@@ -133,7 +135,8 @@ export function holdOverlay(onBack: () => void): () => void {
 /**
  * Opens the named route with its own parents beneath it, each a history entry, in place of every page open
  * now: Back then walks down the route table ("orderDetails" → "orders" → "home"), never into pages the
- * customer has finished with (the checkout after an order). Only the route itself gets the extra value.
+ * customer has finished with (the checkout after an order). Only the route itself gets the extra value, and
+ * the pages beneath it those of `extrasBeneath`.
  */
 export function resetToRoute(name: RouteName, options: RouteOptions = {}): void {
   if (navigator?.resetToRoute) navigator.resetToRoute(name, options);

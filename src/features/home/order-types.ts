@@ -85,3 +85,15 @@ export function deliveryTimeText(
       );
   }
 }
+
+/** The meal's delivery window as the customer reads it ("11:30 AM", "01:30 PM"); none for quick eats or without both times. */
+export function deliveryWindowTimes(
+  orderType: OrderTypesEnum,
+  settings: SettingsState,
+): { start: string; end: string } | null {
+  if (orderType.name === 'quick_eats') return null;
+  const meal = orderType.name;
+  const start = timeOf(settings, `${meal}_order_delivery_time_start`);
+  const end = timeOf(settings, `${meal}_order_delivery_time_end`);
+  return start && end ? { start, end } : null;
+}

@@ -13,7 +13,12 @@ import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
 import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopback-server';
 import { OrderModel } from './order-records';
 import { OrderRepository } from './order-repository';
-import { OrderTrackingBloc, POSITION_AGE_REFRESH_MS, positionOf } from './order-tracking-bloc';
+import {
+  ARRIVAL_REFRESH_MS,
+  OrderTrackingBloc,
+  POSITION_AGE_REFRESH_MS,
+  positionOf,
+} from './order-tracking-bloc';
 
 // The tracking state over the real repository and client (a loopback backend answers "orders/<id>/"), the
 // real push stream and lifecycle holder; only the realtime database is a fake, at its gateway's edge.
@@ -241,7 +246,8 @@ describe('OrderTrackingBloc driver', () => {
     expect(bloc.state.positionAge).toBe(17);
     realtime.connection('drivers/17', 'live');
     expect(bloc.state).toMatchObject({ connection: 'live', positionAge: null });
-    expect(vi.getTimerCount()).toBe(0);
+    // Only the arrival estimate's clock is left.
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it.each(['ended', 'refused'] as const)(
@@ -298,7 +304,8 @@ describe('OrderTrackingBloc driver', () => {
     const bloc = track({ driver });
     realtime.value('drivers/17', { latitude: 59.3, longitude: 18.0 });
     realtime.connection('drivers/17', 'reconnecting');
-    expect(vi.getTimerCount()).toBe(1);
+    // The age's and the arrival estimate's.
+    expect(vi.getTimerCount()).toBe(2);
     bloc.close();
     expect(realtime.open.size).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
@@ -308,5 +315,79 @@ describe('OrderTrackingBloc driver', () => {
     await new Promise((resolve) => setImmediate(resolve));
     await new Promise((resolve) => setImmediate(resolve));
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('OrderTrackingBloc arrival', () => {
+  const onTheRoad = { driver, auto_assigned_driver: driver, ...statusOf('order_picked_up') };
+  // Kilometres due north of the delivery address (59.33, 18.06).
+  const northOf = (km: number) => ({ latitude: 59.33 + km / 111.195, longitude: 18.06 });
+  const minutes = (bloc: OrderTrackingBloc) =>
+    bloc.state.arrival?.kind === 'minutes' ? bloc.state.arrival.minutes : null;
+
+  it('comes with the first position on the road, falls as the driver nears and goes on delivery', async () => {
+    const bloc = track(onTheRoad);
+    expect(bloc.state.arrival).toBeNull();
+    realtime.connection('drivers/17', 'live');
+    realtime.value('drivers/17', northOf(4));
+    // 4 km, a third longer by road, at the usual 20 km/h.
+    expect(minutes(bloc)).toBe(16);
+    const seen: number[] = [];
+    for (const km of [3.5, 3, 2.5, 2, 1.5, 1]) {
+      clock += 10_000;
+      realtime.value('drivers/17', northOf(km));
+      seen.push(minutes(bloc) ?? Number.NaN);
+    }
+    expect(seen).toEqual([...seen].sort((a, b) => b - a));
+    expect(seen.at(-1)).toBeLessThan(16);
+    fresh = { body: envelopeJson(orderJson({ ...onTheRoad, ...statusOf('order_delivered') })) };
+    updates.publish({ order_id: '12', order_status: 'order_delivered' });
+    expect(bloc.state.arrival).toBeNull();
+  });
+
+  it('goes once the stream has been away for over a minute, and comes back with it', async () => {
+    const bloc = track(onTheRoad);
+    realtime.connection('drivers/17', 'live');
+    realtime.value('drivers/17', northOf(2));
+    realtime.connection('drivers/17', 'reconnecting');
+    expect(bloc.state.arrival).not.toBeNull();
+    clock += 5 * ARRIVAL_REFRESH_MS;
+    await vi.advanceTimersByTimeAsync(5 * ARRIVAL_REFRESH_MS);
+    expect(bloc.state.arrival).toBeNull();
+    realtime.connection('drivers/17', 'live');
+    expect(bloc.state.arrival).not.toBeNull();
+  });
+
+  it('for quick eats before pick-up counts down the half hour from the placing', async () => {
+    const placed = new Date(clock).toISOString();
+    const bloc = track({
+      ...statusOf('order_confirmed'),
+      created_at: placed,
+      order_type: { label: 'quick_eats' },
+    });
+    expect(minutes(bloc)).toBe(30);
+    clock += 10 * 60_000;
+    await vi.advanceTimersByTimeAsync(ARRIVAL_REFRESH_MS);
+    expect(minutes(bloc)).toBe(20);
+  });
+
+  it('takes a newer copy of the order handed in, and follows the driver it names', () => {
+    const bloc = new OrderTrackingBloc(
+      order({ ...statusOf('order_ready'), order_type: { label: 'lunch' } }),
+      {
+        fetchOrder: () => Promise.reject(new Error('not asked')),
+        realtime,
+        now: () => clock,
+      },
+    );
+    opened.push(bloc);
+    expect(bloc.state.arrival).toEqual({ kind: 'window' });
+    bloc.takeOrder(order(onTheRoad));
+    expect(realtime.paths).toEqual(['drivers/17']);
+    realtime.value('drivers/17', northOf(1));
+    expect(minutes(bloc)).toBe(4);
+    // Another order's copy changes nothing.
+    bloc.takeOrder(order({ ...onTheRoad, id: 13, ...statusOf('order_delivered') }));
+    expect(minutes(bloc)).toBe(4);
   });
 });

@@ -7,9 +7,16 @@ import type {
   RealtimeDatabaseGateway,
 } from '@/platform/realtime/realtime-database-gateway';
 import type { OrderUpdate } from '@/services/order-updates';
+import {
+  type ArrivalEstimate,
+  estimateArrival,
+  SPEED_WINDOW_MS,
+  type TimedPosition,
+} from './arrival-estimate';
 import { pushedStatusOf } from './notification-payload';
 import type { Order, OrderDriver, OrderStatusName } from './order-records';
 import { applyStatus, NO_STEPS, type OrderSteps } from './order-steps';
+import { orderMealType } from './order-texts';
 
 /** A point on the map. */
 export interface TrackingPoint {
@@ -19,6 +26,10 @@ export interface TrackingPoint {
 
 /** How often the age of a position is worked out again while the driver's stream is away. */
 export const POSITION_AGE_REFRESH_MS = 5000;
+/** How often the arrival estimate is worked out again when nothing new came: time alone moves it. */
+export const ARRIVAL_REFRESH_MS = 15_000;
+/** Positions closer together than this add nothing to the pace learnt from them. */
+const TRAIL_SPACING_MS = 5000;
 
 export class OrderTrackingState extends Value<{
   steps: OrderSteps;
@@ -36,6 +47,10 @@ export class OrderTrackingState extends Value<{
   connection: RealtimeConnection | null;
   /** Whole seconds since the last position, kept only while the stream is away or over (the position may be old). */
   positionAge: number | null;
+  /** The driver's positions of the last two minutes, a few seconds apart, oldest first; the pace is learnt from them. */
+  trail: readonly TimedPosition[];
+  /** When the food is likely to come; none when nothing sound can be said. */
+  arrival: ArrivalEstimate | null;
 }>('OrderTrackingState') {
   static readonly initial = new OrderTrackingState({
     steps: NO_STEPS,
@@ -46,6 +61,8 @@ export class OrderTrackingState extends Value<{
     positionAt: null,
     connection: null,
     positionAge: null,
+    trail: [],
+    arrival: null,
   });
 
   get showsMap(): boolean {
@@ -62,9 +79,12 @@ export interface LifecycleStates {
 export interface OrderTrackingServices {
   /** Reads the order afresh. */
   fetchOrder(id: number): Promise<ApiResponse<Order>>;
-  /** The data of every push message received while the app is open. */
-  orderUpdates: Observable<OrderUpdate>;
-  lifecycle: LifecycleStates;
+  /**
+   * The data of every push message received while the app is open, and the app's lifecycle, by which the
+   * order is read again; none where someone else keeps the order current and hands it in (`takeOrder`).
+   */
+  orderUpdates?: Observable<OrderUpdate>;
+  lifecycle?: LifecycleStates;
   /** Where the drivers' positions are read; none where the build has no realtime database. */
   realtime: RealtimeDatabaseGateway | null;
   /** Milliseconds since the epoch; the clock by default. */
@@ -92,7 +112,10 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
   #unsubscribeDriver: (() => void) | null = null;
   #followedDriverId: number | null = null;
   #ageTimer: ReturnType<typeof setInterval> | null = null;
+  readonly #arrivalTimer: ReturnType<typeof setInterval>;
   #fetchingDriver = false;
+  readonly #meal: 'quick_eats' | 'lunch' | 'dinner';
+  readonly #placedAt: number | null;
 
   constructor(order: Order, services: OrderTrackingServices) {
     super('OrderTrackingBloc', OrderTrackingState.initial);
@@ -100,8 +123,11 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     this.#now = services.now ?? Date.now;
     this.#debugLog = services.debugLog ?? ((line) => console.debug(line));
     this.#orderId = order.id;
+    this.#meal = orderMealType(order).name;
+    this.#placedAt = order.created_at?.getTime() ?? null;
 
-    this.#subscriptions.add(services.orderUpdates.subscribe((update) => this.#onPush(update)));
+    if (services.orderUpdates)
+      this.#subscriptions.add(services.orderUpdates.subscribe((update) => this.#onPush(update)));
 
     const latlong = order.customer_address?.latlong;
     this.emit(
@@ -115,17 +141,44 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     this.#takeDrivers(order);
 
     const { lifecycle } = services;
-    this.#subscriptions.add(
-      lifecycle.stream.pipe(startWith(lifecycle.state), pairwise()).subscribe(([previous, current]) => {
-        if (current.isResumed && !previous.isResumed) void this.#readAgain();
-      }),
-    );
+    if (lifecycle)
+      this.#subscriptions.add(
+        lifecycle.stream.pipe(startWith(lifecycle.state), pairwise()).subscribe(([previous, current]) => {
+          if (current.isResumed && !previous.isResumed) void this.#readAgain();
+        }),
+      );
+    this.#arrivalTimer = setInterval(() => this.emit(this.state), ARRIVAL_REFRESH_MS);
   }
 
   override close(): void {
     this.#subscriptions.unsubscribe();
     this.#stopDriver();
+    clearInterval(this.#arrivalTimer);
     super.close();
+  }
+
+  /** Every state carries the arrival estimate worked out from it, at the time it is emitted. */
+  protected override emit(state: OrderTrackingState): void {
+    const arrival = estimateArrival({
+      steps: state.steps,
+      meal: this.#meal,
+      placedAt: this.#placedAt,
+      destination: state.destination,
+      positions:
+        state.position && state.positionAt !== null
+          ? [...state.trail, { ...state.position, at: state.positionAt }]
+          : [],
+      live: state.connection === 'live',
+      now: this.#now(),
+    });
+    super.emit(sameArrival(arrival, state.arrival) ? state : state.copyWith({ arrival }));
+  }
+
+  /** A newer copy of the order, from whoever keeps it current: its status and its drivers. */
+  takeOrder(order: Order): void {
+    if (this.isClosed || order.id !== this.#orderId) return;
+    this.#applyStatus(order.status?.label ?? 'order_placed');
+    this.#takeDrivers(order);
   }
 
   #onPush(update: OrderUpdate): void {
@@ -175,7 +228,15 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     if (order.status?.label === 'order_delivered' && this.#followedDriverId === null) return;
     // Another driver took the order over: the old one's position means nothing any more.
     this.#stopDriver();
-    this.emit(this.state.copyWith({ position: null, positionAt: null, connection: null, positionAge: null }));
+    this.emit(
+      this.state.copyWith({
+        position: null,
+        positionAt: null,
+        connection: null,
+        positionAge: null,
+        trail: [],
+      }),
+    );
     this.#followDriver(id);
   }
 
@@ -201,11 +262,13 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     const position = positionOf(value);
     // Anything but a position leaves the last known one where it is.
     if (!position) return;
+    const now = this.#now();
     this.emit(
       this.state.copyWith({
         position,
-        positionAt: this.#now(),
+        positionAt: now,
         positionAge: this.state.connection === 'reconnecting' ? 0 : null,
+        trail: trailWith(this.state, now),
       }),
     );
   }
@@ -237,6 +300,26 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     if (this.#ageTimer !== null) clearInterval(this.#ageTimer);
     this.#ageTimer = null;
   }
+}
+
+const sameArrival = (a: ArrivalEstimate | null, b: ArrivalEstimate | null) =>
+  a === b || (a?.kind === b?.kind && (a?.kind !== 'minutes' || a.minutes === (b as typeof a).minutes));
+
+/**
+ * The trail once a new position comes at `now`: the position it replaces joins it when it is a few seconds
+ * newer than the trail's last (a stream of four a second would only crowd it), and what is older than the
+ * pace's window leaves it, all but the last of those (where the driver was when the window opened).
+ */
+function trailWith(state: OrderTrackingState, now: number): readonly TimedPosition[] {
+  const { position, positionAt, trail } = state;
+  const last = trail.at(-1);
+  const grown =
+    position && positionAt !== null && (!last || positionAt - last.at >= TRAIL_SPACING_MS)
+      ? [...trail, { ...position, at: positionAt }]
+      : trail;
+  const firstKept = grown.findIndex((entry) => entry.at >= now - SPEED_WINDOW_MS);
+  if (firstKept === 0) return grown;
+  return firstKept < 0 ? grown.slice(-1) : grown.slice(firstKept - 1);
 }
 
 /**

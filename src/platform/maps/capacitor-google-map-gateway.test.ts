@@ -46,6 +46,16 @@ class FakeNativeMap {
     this.markers.clear();
   }
 
+  async addMarkers(markers: { coordinate: { lat: number }; title: string }[]): Promise<string[]> {
+    await this.#bridge(`places ${markers.map((marker) => marker.title).join(', ')}`);
+    return markers.map(() => `p${++this.#ids}`);
+  }
+
+  cameraMoveStarted: ((data: { isGesture: boolean }) => void) | null = null;
+  async setOnCameraMoveStartedListener(callback: (data: { isGesture: boolean }) => void): Promise<void> {
+    this.cameraMoveStarted = callback;
+  }
+
   async setOnMapClickListener(): Promise<void> {}
   async setOnMarkerClickListener(): Promise<void> {}
 }
@@ -85,6 +95,25 @@ describe('the native map view', () => {
 
     await view.setMarker(null);
     expect(native.markers.size).toBe(0);
+  });
+
+  it('draws the fixed places, and tells of camera moves made by the customer only', async () => {
+    const moved = vi.fn();
+    await new CapacitorGoogleMapGateway('key', vi.fn()).open({
+      element: document.createElement('div'),
+      center: at(0),
+      zoom: 14,
+      places: [
+        { point: at(1), title: 'Delivery address', kind: 'address' },
+        { point: at(2), title: 'Mormors Kök', kind: 'restaurant' },
+      ],
+      onUserMove: moved,
+    });
+    expect(native.calls).toEqual(['places Delivery address, Mormors Kök']);
+    native.cameraMoveStarted?.({ isGesture: false });
+    expect(moved).not.toHaveBeenCalled();
+    native.cameraMoveStarted?.({ isGesture: true });
+    expect(moved).toHaveBeenCalledOnce();
   });
 
   it('drops what is asked of a closed map, with a log line and no rejection', async () => {

@@ -1,5 +1,5 @@
 import { GoogleMap, LatLngBounds } from '@capacitor/google-maps';
-import type { MapGateway, MapOpenOptions, MapPoint, MapView } from './map-view';
+import { type MapGateway, type MapOpenOptions, type MapPoint, type MapView, PLACE_COLOURS } from './map-view';
 
 // Google's map on the phone, through the Maps SDK. The native view lies under the web view, which must be
 // see-through over the map's element while the map is open: the class below lets the page's backgrounds go.
@@ -74,6 +74,23 @@ export class CapacitorGoogleMapGateway implements MapGateway {
     // The SDK draws the device's own dot and the button that moves the camera to it.
     if (options.locate) await map.enableCurrentLocation(true).catch(() => undefined);
     await map.setOnMapClickListener(({ latitude, longitude }) => options.onTap?.({ latitude, longitude }));
+    if (options.onUserMove) {
+      const moved = options.onUserMove;
+      await map.setOnCameraMoveStartedListener(({ isGesture }) => {
+        if (isGesture) moved();
+      });
+    }
+    if (options.places?.length) {
+      // The standard pin in each place's colour, below the moving marker.
+      await map.addMarkers(
+        options.places.map(({ point, title, kind }) => ({
+          coordinate: toLatLng(point),
+          title,
+          tintColor: { ...PLACE_COLOURS[kind], a: 1 },
+          zIndex: -1,
+        })),
+      );
+    }
 
     let markerId: string | null = null;
     let closed = false;

@@ -1,5 +1,5 @@
 /// <reference types="google.maps" />
-import type { MapGateway, MapOpenOptions, MapPoint, MapView } from './map-view';
+import { type MapGateway, type MapOpenOptions, type MapPoint, type MapView, PLACE_COLOURS } from './map-view';
 
 // Google's map in the browser, through the Maps JavaScript API, loaded once on the first opening.
 
@@ -53,6 +53,36 @@ export class GoogleWebMapGateway implements MapGateway {
       }),
     ];
     google.maps.event.addListenerOnce(map, 'tilesloaded', () => options.onTilesDrawn?.());
+    if (options.onUserMove) {
+      const moved = options.onUserMove;
+      // A drag is always the customer's; a zoom is theirs when it comes from the wheel, a pinch or the buttons.
+      listeners.push(map.addListener('dragstart', moved));
+      options.element.addEventListener('wheel', moved, { passive: true });
+      options.element.addEventListener('touchstart', (event) => event.touches.length > 1 && moved(), {
+        passive: true,
+      });
+      options.element.addEventListener('click', (event) => {
+        if ((event.target as Element | null)?.closest?.('button[aria-label^="Zoom"]')) moved();
+      });
+    }
+    const places = (options.places ?? []).map(({ point, title, kind }) => {
+      const { r, g, b } = PLACE_COLOURS[kind];
+      return new google.maps.Marker({
+        map,
+        position: toLatLng(point),
+        title,
+        clickable: false,
+        zIndex: 0,
+        icon: {
+          path: google.maps.SymbolPath.CIRCLE,
+          scale: 9,
+          fillColor: `rgb(${r}, ${g}, ${b})`,
+          fillOpacity: 1,
+          strokeColor: '#ffffff',
+          strokeWeight: 2,
+        },
+      });
+    });
 
     if (options.locate) {
       const locate = options.locate;
@@ -128,6 +158,7 @@ export class GoogleWebMapGateway implements MapGateway {
       destroy: async () => {
         for (const listener of listeners) listener.remove();
         marker?.setMap(null);
+        for (const place of places) place.setMap(null);
         google.maps.event.clearInstanceListeners(map);
       },
     };

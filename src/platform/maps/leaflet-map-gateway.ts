@@ -3,7 +3,8 @@ import L from 'leaflet';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import type { MapGateway, MapOpenOptions, MapPoint, MapView } from './map-view';
+import './map-pins.css';
+import type { MapGateway, MapOpenOptions, MapPlace, MapPoint, MapView } from './map-view';
 import type { TilePrefetch } from './tile-prefetch';
 
 // The standard pin drawn from the build's own pictures. Not `Icon.Default`: that one puts a folder it guesses
@@ -20,6 +21,17 @@ const pin = new L.Icon({
   tooltipAnchor,
   shadowSize,
 });
+
+// The fixed places' pins: the same pin, recoloured by their class (map-pins.css).
+const placePins = new Map<MapPlace['kind'], L.Icon>();
+const placePin = (kind: MapPlace['kind']) => {
+  let icon = placePins.get(kind);
+  if (!icon) {
+    icon = new L.Icon({ ...pin.options, className: `tf-map-pin tf-map-pin--${kind}` });
+    placePins.set(kind, icon);
+  }
+  return icon;
+};
 
 // Shorter than the time between two positions of a driver, so a glide ends before the next begins.
 const GLIDE_MS = 600;
@@ -68,6 +80,32 @@ export class LeafletMapGateway implements MapGateway {
     map.on('click', (event: L.LeafletMouseEvent) =>
       options.onTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
+
+    for (const { point, title, kind } of options.places ?? []) {
+      L.marker(toLatLng(point), {
+        icon: placePin(kind),
+        title,
+        alt: title,
+        interactive: false,
+        keyboard: false,
+      })
+        .setZIndexOffset(-1000)
+        .addTo(map);
+    }
+    if (options.onUserMove) {
+      const moved = options.onUserMove;
+      // A drag is always the customer's; a zoom is theirs when it comes from the wheel, a pinch or the buttons
+      // (the map's own zoom events fire for moves in code too).
+      map.on('dragstart', moved);
+      const container = map.getContainer();
+      container.addEventListener('wheel', moved, { passive: true });
+      container.addEventListener('touchstart', (event) => event.touches.length > 1 && moved(), {
+        passive: true,
+      });
+      container.addEventListener('click', (event) => {
+        if ((event.target as Element | null)?.closest('.leaflet-control-zoom')) moved();
+      });
+    }
 
     let here: L.CircleMarker | null = null;
     if (options.locate) {

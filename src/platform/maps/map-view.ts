@@ -23,7 +23,24 @@ export interface MapOpenOptions {
   onTilesDrawn?(): void;
   /** The device's own position, for the button that moves the camera there; none to show no button. */
   locate?(): Promise<MapPoint>;
+  /** Places that stay put beside the one marker (where an order goes, where it comes from), each its own colour. */
+  places?: readonly MapPlace[];
+  /** The customer moved the camera themselves (a drag, a pinch, the wheel, the zoom buttons); never for a move in code. */
+  onUserMove?(): void;
 }
+
+/** A fixed place on the map: its pin is drawn in the kind's colour, and named by its title. */
+export interface MapPlace {
+  point: MapPoint;
+  title: string;
+  kind: 'address' | 'restaurant';
+}
+
+/** The pins' colours: the address green, the restaurant the accent, so neither is taken for the moving marker. */
+export const PLACE_COLOURS: Readonly<Record<MapPlace['kind'], { r: number; g: number; b: number }>> = {
+  address: { r: 46, g: 160, b: 67 },
+  restaurant: { r: 241, g: 79, b: 3 },
+};
 
 export interface MapView {
   /** Puts the one marker at the point (the standard pin, its tip on the point), or takes it away; a marker already there moves. */

@@ -28,9 +28,13 @@ export class CapacitorLocalNotificationsGateway implements LocalNotificationsGat
         visibility: 1 as Visibility,
       });
     await notifications.addListener('localNotificationActionPerformed', (performed) => {
-      const extra = performed.notification.extra as { payload?: unknown } | undefined;
+      const extra = performed.notification.extra as { payload?: unknown; data?: unknown } | undefined;
       const payload = typeof extra?.payload === 'string' ? extra.payload : undefined;
-      if (performed.actionId === 'tap') setup.onTap(payload);
+      const data =
+        typeof extra?.data === 'object' && extra.data !== null && !Array.isArray(extra.data)
+          ? (extra.data as Record<string, unknown>)
+          : undefined;
+      if (performed.actionId === 'tap') setup.onTap(payload, data);
       else
         setup.onAction({
           notificationId: performed.notification.id,
@@ -62,7 +66,7 @@ export class CapacitorLocalNotificationsGateway implements LocalNotificationsGat
           title: notification.title ?? '',
           body: notification.body ?? '',
           smallIcon: this.#smallIcon,
-          extra: { payload: notification.payload },
+          extra: { payload: notification.payload, data: notification.data ?? null },
         },
       ],
     });

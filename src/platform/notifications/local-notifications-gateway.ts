@@ -24,8 +24,11 @@ export interface NotificationAction {
 export interface LocalNotificationsSetup {
   /** The app resource for the status bar icon. */
   smallIcon: string;
-  /** A tap on one of the app's notifications, with its payload (undefined when it had none). */
-  onTap(payload: string | undefined): void;
+  /**
+   * A tap on one of the app's notifications, with its payload (undefined when it had none) and the data of
+   * the message it showed, where the platform kept it.
+   */
+  onTap(payload: string | undefined, data?: Readonly<Record<string, unknown>>): void;
   /** Another action chosen on one of them. */
   onAction(action: NotificationAction): void;
 }

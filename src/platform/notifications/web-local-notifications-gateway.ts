@@ -27,8 +27,14 @@ export class WebLocalNotificationsGateway implements LocalNotificationsGateway {
   async initialize(setup: LocalNotificationsSetup): Promise<void> {
     this.host.onWorkerMessage((data) => {
       if (typeof data !== 'object' || data === null) return;
-      const { type, payload } = data as { type?: unknown; payload?: unknown };
-      if (type === NOTIFICATION_TAP_MESSAGE) setup.onTap(typeof payload === 'string' ? payload : undefined);
+      const { type, payload, data: message } = data as { type?: unknown; payload?: unknown; data?: unknown };
+      if (type !== NOTIFICATION_TAP_MESSAGE) return;
+      setup.onTap(
+        typeof payload === 'string' ? payload : undefined,
+        typeof message === 'object' && message !== null && !Array.isArray(message)
+          ? (message as Record<string, unknown>)
+          : undefined,
+      );
     });
   }
 

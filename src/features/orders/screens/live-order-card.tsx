@@ -1,18 +1,23 @@
 import './live-order-card.css';
 import useEmblaCarousel from 'embla-carousel-react';
-import { Fragment, useMemo, useRef } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { goToRoute } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
-import { useService } from '@/core/registry/registry-context';
+import { useRegistry, useService } from '@/core/registry/registry-context';
+import { RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
 import { carouselAutoplay } from '@/core/views/carousel-autoplay';
 import { classNames } from '@/core/views/class-names';
 import { useCoveredPause } from '@/core/views/covered-pause';
 import { ArrowForwardIcon } from '@/core/views/icons';
 import { useAnnouncedChange } from '@/core/views/live-announcer';
+import { arrivingInText } from '../arrival-texts';
 import type { LiveOrder } from '../live-orders-bloc';
 import type { Order, OrderStatusName } from '../order-records';
+import { OrderRepository } from '../order-repository';
 import { applyStatus, NO_STEPS, ORDER_STEPS, type OrderSteps } from '../order-steps';
+import { OrderTrackingBloc } from '../order-tracking-bloc';
 
 /** Embla's duration is a spring step count, not time: 28 brings a card to rest in about 800 ms. */
 const SLIDE_DURATION = 28;
@@ -72,6 +77,7 @@ export function LiveOrderCard({ order }: { order: Order }) {
     <div className="tf-live-card" onClick={open}>
       <button type="button" className="tf-live-card__line">
         <span className="tf-live-card__text">{said.current}</span>
+        <CardArrival order={order} />
         <ArrowForwardIcon size={18} />
       </button>
       <fieldset className="tf-live-card__steps" aria-label="Order steps">
@@ -100,6 +106,42 @@ export function LiveOrderCard({ order }: { order: Order }) {
       </fieldset>
     </div>
   );
+}
+
+/**
+ * "Arriving in about 12 min" on the card, worked out as on the tracking page: the card follows the order's
+ * driver while the home is in view (a page above it has its own reasons to follow them, or none), and hands
+ * the order in as the live order watch reloads it. The meal windows stay on the order's pages: the card is
+ * one line.
+ */
+function CardArrival({ order }: { order: Order }) {
+  const covered = usePageCovered();
+  const registry = useRegistry();
+  const repository = useService(OrderRepository);
+  const [bloc, setBloc] = useState<OrderTrackingBloc | null>(null);
+  const latest = useRef(order);
+  latest.current = order;
+  const id = order.id;
+  useEffect(() => {
+    if (covered || id === undefined) return;
+    const made = new OrderTrackingBloc(latest.current, {
+      fetchOrder: (orderId) => repository.fetchOrder(orderId),
+      realtime: registry.has(RealtimeDatabaseGatewayKey) ? registry.lookup(RealtimeDatabaseGatewayKey) : null,
+    });
+    setBloc(made);
+    return () => {
+      made.close();
+      setBloc(null);
+    };
+  }, [covered, id, registry, repository]);
+  useEffect(() => bloc?.takeOrder(order), [bloc, order]);
+  return bloc ? <ArrivalMinutes bloc={bloc} /> : null;
+}
+
+function ArrivalMinutes({ bloc }: { bloc: OrderTrackingBloc }) {
+  const arrival = useBlocState(bloc, (state) => state.arrival);
+  if (arrival?.kind !== 'minutes') return null;
+  return <span className="tf-live-card__arrival">{arrivingInText(arrival.minutes)}</span>;
 }
 
 export interface LiveOrderStripProps {

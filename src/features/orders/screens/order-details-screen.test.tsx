@@ -158,6 +158,9 @@ describe('OrderPlacedScreen', () => {
     const { navigations } = await show((o) => <OrderPlacedScreen order={o} />, order);
     expect(screen.getByText('Your order has been placed.')).toBeTruthy();
     expect(screen.getByText(/^Will deliver by Today, Delivery Time /)).toBeTruthy();
+    expect(screen.getByLabelText('Order summary').textContent).toBe(
+      `Order numberTF000012Amount to pay${order.display_total}`,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'View Order Details' }));
     expect(navigations).toEqual([{ kind: 'go', name: 'orderDetails', options: { extra: order } }]);
   });

@@ -32,6 +32,19 @@ export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
             <p className="tf-order-placed__when">
               {`${texts.willDeliverBy(deliveryDayText(order))}, ${window}`}
             </p>
+            {/* What to quote when calling about it, and what to have ready on delivery. */}
+            <dl className="tf-order-card tf-order-placed__summary" aria-label="Order summary">
+              <div>
+                <dt>Order number</dt>
+                <dd>{order.order_id ?? ''}</dd>
+              </div>
+              {order.display_total && (
+                <div>
+                  <dt>Amount to pay</dt>
+                  <dd>{order.display_total}</dd>
+                </div>
+              )}
+            </dl>
             <OrderDeliveryCard order={order} />
           </>
         )}

@@ -1,21 +1,24 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
-import { MapGatewayKey, RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
+import { LinksGatewayKey, MapGatewayKey, RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
+import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { MapOpenOptions, MapPoint } from '@/platform/maps/map-view';
 import type { RealtimeValueListener } from '@/platform/realtime/realtime-database-gateway';
 import { OrderUpdates } from '@/services/order-updates';
 import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
 import { closedPortUrl } from '@/testing/loopback-server';
-import { screenHarness } from '@/testing/screen-harness';
+import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { OrderModel } from '../order-records';
 import { OrderRepository } from '../order-repository';
 import {
+  ADDRESS_MARKER_TITLE,
   DRIVER_MARKER_TITLE,
   POSITION_REFUSED_TEXT,
   positionAgeText,
+  RECENTRE_LABEL,
   TRACKING_ZOOM,
   TrackOrderScreen,
 } from './track-order-screen';
@@ -28,6 +31,7 @@ beforeAll(async () => {
 });
 
 const driver = { id: 17, name: 'Sam' };
+const calling = { id: 17, name: 'Elin Berglund', phone_number: '+46 70 174 06 90' };
 const order = (overrides: Record<string, unknown> = {}) =>
   OrderModel.decode({
     id: 12,
@@ -37,7 +41,7 @@ const order = (overrides: Record<string, unknown> = {}) =>
   });
 
 /** The map view and the realtime database at the platform's edge, recording what the screen asks of them. */
-function show(overrides: Record<string, unknown> = {}) {
+async function show(overrides: Record<string, unknown> = {}) {
   const markers: (MapPoint | null)[] = [];
   const widened: (readonly MapPoint[])[] = [];
   const maps: MapOpenOptions[] = [];
@@ -63,7 +67,10 @@ function show(overrides: Record<string, unknown> = {}) {
     },
   };
   const updates = new OrderUpdates();
+  const opened: string[] = [];
   const harness = screenHarness([
+    [SettingsBloc, await settingsBloc({ country: 'SE' })],
+    [LinksGatewayKey, { open: async (url: string) => void opened.push(url) }],
     [
       OrderRepository,
       new OrderRepository(
@@ -81,7 +88,17 @@ function show(overrides: Record<string, unknown> = {}) {
   ]);
   const view = harness.render(<TrackOrderScreen order={order(overrides)} />);
   const driverSends = (value: unknown) => act(async () => streams.get('drivers/17')?.onValue(value));
-  return { ...view, markers, widened, maps, streams, updates, driverSends, destroyed: () => destroyed };
+  return {
+    ...view,
+    markers,
+    widened,
+    maps,
+    streams,
+    updates,
+    opened,
+    driverSends,
+    destroyed: () => destroyed,
+  };
 }
 
 const ticked = () =>
@@ -91,7 +108,7 @@ const ticked = () =>
 
 describe('TrackOrderScreen', () => {
   it('before the system assigns a driver: the picture and the text, and the steps so far ticked', async () => {
-    const { maps, updates } = show({ driver });
+    const { maps, updates } = await show({ driver });
     await act(async () => {});
     expect(screen.getByRole('heading', { name: 'Track Order' })).toBeTruthy();
     expect(screen.getByText('Your food is being prepared')).toBeTruthy();
@@ -117,7 +134,10 @@ describe('TrackOrderScreen', () => {
   });
 
   it('with one: the map over the delivery address, the driver marker once a position came, moving with it', async () => {
-    const { maps, markers, widened, driverSends, streams } = show({ driver, auto_assigned_driver: driver });
+    const { maps, markers, widened, driverSends, streams } = await show({
+      driver,
+      auto_assigned_driver: driver,
+    });
     await act(async () => {});
     expect(screen.queryByText('Your food is being prepared')).toBeNull();
     expect(screen.getByRole('region', { name: 'Map' })).toBeTruthy();
@@ -136,22 +156,69 @@ describe('TrackOrderScreen', () => {
       { latitude: 59.3, longitude: 18.0 },
       { latitude: 59.31, longitude: 18.01 },
     ]);
-    // Only the first position widens the view, to the address and the driver both.
+    // Each position keeps the address and the driver both in view.
     expect(widened).toEqual([
       [
         { latitude: 59.33, longitude: 18.06 },
         { latitude: 59.3, longitude: 18.0 },
+      ],
+      [
+        { latitude: 59.33, longitude: 18.06 },
+        { latitude: 59.31, longitude: 18.01 },
       ],
     ]);
     await act(async () => streams.get('drivers/17')?.onConnection?.('reconnecting'));
     expect(screen.getByRole('status').textContent).toBe(positionAgeText(0));
   });
 
+  it('shows the address and the restaurant beside the driver, and stops following once the customer moves the map', async () => {
+    const { maps, widened, driverSends } = await show({
+      driver,
+      auto_assigned_driver: driver,
+      restaurant: { name: 'Mormors Kök', address: { latlong: { latitude: 59.34, longitude: 18.07 } } },
+    });
+    await act(async () => {});
+    expect(maps[0]?.places).toEqual([
+      { point: { latitude: 59.33, longitude: 18.06 }, title: ADDRESS_MARKER_TITLE, kind: 'address' },
+      { point: { latitude: 59.34, longitude: 18.07 }, title: 'Mormors Kök', kind: 'restaurant' },
+    ]);
+    await driverSends({ latitude: 59.3, longitude: 18.0 });
+    expect(widened).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: RECENTRE_LABEL })).toBeNull();
+    await act(async () => maps[0]?.onUserMove?.());
+    await driverSends({ latitude: 59.31, longitude: 18.01 });
+    expect(widened).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: RECENTRE_LABEL })));
+    expect(widened).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: RECENTRE_LABEL })).toBeNull();
+    await driverSends({ latitude: 59.32, longitude: 18.02 });
+    expect(widened).toHaveLength(3);
+  });
+
+  it('on the road: the arrival estimate, and the driver with a call link that the platform opens', async () => {
+    const { driverSends, streams, opened } = await show({
+      driver: calling,
+      auto_assigned_driver: calling,
+      status: { label: 'order_picked_up', display_text: 'Order Picked Up' },
+    });
+    await act(async () => {});
+    expect(screen.queryByText(/^Arriving/)).toBeNull();
+    await act(async () => streams.get('drivers/17')?.onConnection?.('live'));
+    // 2 km north of the address, at the usual pace.
+    await driverSends({ latitude: 59.33 + 2 / 111.195, longitude: 18.06 });
+    expect(screen.getByText('Arriving in about 8 min')).toBeTruthy();
+    expect(screen.getByText('Elin Berglund')).toBeTruthy();
+    const call = screen.getByRole('link', { name: 'Call Elin Berglund' });
+    expect(call.getAttribute('href')).toBe('tel:+46701740690');
+    await act(async () => fireEvent.click(call));
+    expect(opened).toEqual(['tel:+46701740690']);
+  });
+
   it.each([
     ['refused', `${POSITION_REFUSED_TEXT}. ${positionAgeText(0)}`],
     ['ended', positionAgeText(0)],
   ] as const)('says so on the map when the driver stream is %s', async (final, text) => {
-    const { streams, driverSends } = show({ driver, auto_assigned_driver: driver });
+    const { streams, driverSends } = await show({ driver, auto_assigned_driver: driver });
     await act(async () => {});
     await driverSends({ latitude: 59.3, longitude: 18.0 });
     expect(screen.queryByRole('status')).toBeNull();
@@ -160,7 +227,11 @@ describe('TrackOrderScreen', () => {
   });
 
   it('without a delivery address the map opens on the driver once their first position comes', async () => {
-    const { maps, driverSends } = show({ driver, auto_assigned_driver: driver, customer_address: undefined });
+    const { maps, driverSends } = await show({
+      driver,
+      auto_assigned_driver: driver,
+      customer_address: undefined,
+    });
     await act(async () => {});
     expect(maps).toEqual([]);
     await driverSends({ latitude: 59.3, longitude: 18.0 });
@@ -169,7 +240,7 @@ describe('TrackOrderScreen', () => {
   });
 
   it('closing lets the driver stream and the map go', async () => {
-    const { unmount, streams, destroyed } = show({ driver, auto_assigned_driver: driver });
+    const { unmount, streams, destroyed } = await show({ driver, auto_assigned_driver: driver });
     await act(async () => {});
     expect(streams.size).toBe(1);
     unmount();

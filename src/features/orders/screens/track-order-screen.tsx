@@ -5,23 +5,30 @@ import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
 import { useBloc, useRegistry, useService } from '@/core/registry/registry-context';
-import { MapGatewayKey, RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
+import { LinksGatewayKey, MapGatewayKey, RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
 import { AppBar } from '@/core/views/app-bar';
 import { assetUrl } from '@/core/views/asset-url';
 import { classNames } from '@/core/views/class-names';
+import { PhoneIcon } from '@/core/views/icons';
 import { useAnnouncedChange } from '@/core/views/live-announcer';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
-import type { MapView } from '@/platform/maps/map-view';
+import type { MapPlace, MapView } from '@/platform/maps/map-view';
 import { OrderUpdates } from '@/services/order-updates';
-import type { Order } from '../order-records';
+import { arrivalText, callDriverLabel } from '../arrival-texts';
+import type { Order, OrderDriver } from '../order-records';
 import { OrderRepository } from '../order-repository';
 import type { OrderSteps } from '../order-steps';
 import { OrderTrackingBloc, type TrackingPoint } from '../order-tracking-bloc';
+import { useOrderArea } from './order-area';
 
 /** The tracking map's zoom. */
 export const TRACKING_ZOOM = 14;
 /** The driver's marker, as the map names it. */
 export const DRIVER_MARKER_TITLE = 'Driver';
+/** The delivery address's pin, as the map names it. */
+export const ADDRESS_MARKER_TITLE = 'Delivery address';
+/** The control that brings driver and address back into view once the customer has moved the map. */
+export const RECENTRE_LABEL = 'Re-centre';
 
 /** A map call that failed leaves the map as it was; the next position tries again. */
 const mapCallFailed = (error: unknown) => console.debug('The tracking map did not follow:', String(error));
@@ -70,13 +77,17 @@ function Tracking({ order }: { order: Order }) {
   );
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
+  const area = useOrderArea(order);
+  const arrival = arrivalText(state.arrival, order, area);
+  const restaurant = useMemo(() => restaurantPlace(order), [order]);
 
   return (
     <main className="tf-track__body">
       <section className="tf-track__upper" aria-label="Delivery">
+        {arrival && <p className="tf-track__arrival">{arrival}</p>}
         {state.showsMap ? (
           <>
-            <TrackingMap destination={state.destination} position={state.position} />
+            <TrackingMap destination={state.destination} restaurant={restaurant} position={state.position} />
             {(state.positionAge !== null || state.connection === 'refused') && (
               <p className="tf-track__age" role="status">
                 {[
@@ -99,9 +110,53 @@ function Tracking({ order }: { order: Order }) {
             <p>{texts.foodBeingPrepared}</p>
           </div>
         )}
+        <DriverLine driver={state.driver ?? state.autoAssignedDriver} />
       </section>
       <StepsCard steps={state.steps} />
     </main>
+  );
+}
+
+/** Where the order comes from, as a pin beside the driver's; none when the restaurant has no position. */
+function restaurantPlace(order: Order): MapPlace | null {
+  const point = order.restaurant?.address?.latlong;
+  if (point?.latitude === undefined || point.longitude === undefined) return null;
+  return {
+    point: { latitude: point.latitude, longitude: point.longitude },
+    title: order.restaurant?.name || 'Restaurant',
+    kind: 'restaurant',
+  };
+}
+
+/** Who brings the order, and a call to them: the link opens the phone's dialer. */
+function DriverLine({ driver }: { driver: OrderDriver | null }) {
+  const links = useService(LinksGatewayKey);
+  const name = driver?.name?.trim() ?? '';
+  const phone = driver?.phone_number?.trim() ?? '';
+  if (!driver || (!name && !phone)) return null;
+  const href = `tel:${phone.replace(/[^\d+]/g, '')}`;
+  return (
+    <div className="tf-track__driver">
+      <span className="tf-track__driver-text">
+        <span className="tf-track__driver-role">Your delivery agent</span>
+        <strong>{name || 'On the way'}</strong>
+      </span>
+      {phone && (
+        <a
+          className="tf-track__call"
+          href={href}
+          aria-label={callDriverLabel(name)}
+          onClick={(event) => {
+            // The platform opens it: the dialer on a phone, whatever handles calls in a browser.
+            event.preventDefault();
+            void links.open(href).catch(() => {});
+          }}
+        >
+          <PhoneIcon size={20} />
+          Call
+        </a>
+      )}
+    </div>
   );
 }
 
@@ -153,14 +208,18 @@ function StepsCard({ steps }: { steps: OrderSteps }) {
 }
 
 /**
- * The map over the delivery address, with the driver's marker once a position has come. Without a delivery
- * address it opens on the driver's first position instead.
+ * The map over the delivery address, with the address's and the restaurant's pins and the driver's marker once
+ * a position has come. Without a delivery address it opens on the driver's first position instead. It keeps
+ * driver and address in view as the driver moves, until the customer moves the map themselves; "Re-centre"
+ * hands it back.
  */
 function TrackingMap({
   destination,
+  restaurant,
   position,
 }: {
   destination: TrackingPoint | null;
+  restaurant: MapPlace | null;
   position: TrackingPoint | null;
 }) {
   const gateway = useService(MapGatewayKey);
@@ -168,18 +227,23 @@ function TrackingMap({
   const [view, setView] = useState<MapView | null>(null);
   const [failed, setFailed] = useState(false);
   const [drawn, setDrawn] = useState(false);
+  const [following, setFollowing] = useState(true);
   const center = destination ?? position;
   const canOpen = center !== null;
 
-  // Opened once: the camera stays where the customer moves it, only the marker follows the driver.
-  const firstCenter = useRef(center);
-  firstCenter.current ??= center;
+  // Opened once, with the places it shows as they were then (neither moves).
+  const opening = useRef({ center, destination, restaurant });
+  opening.current.center ??= center;
   useEffect(() => {
     const target = element.current;
-    const at = firstCenter.current;
+    const { center: at, destination: address, restaurant: from } = opening.current;
     if (!canOpen || !target || !at) return;
     let live = true;
     let opened: MapView | null = null;
+    const places: MapPlace[] = [
+      ...(address ? [{ point: address, title: ADDRESS_MARKER_TITLE, kind: 'address' as const }] : []),
+      ...(from ? [from] : []),
+    ];
     gateway
       .open({
         element: target,
@@ -187,6 +251,8 @@ function TrackingMap({
         zoom: TRACKING_ZOOM,
         markerTitle: DRIVER_MARKER_TITLE,
         glideMarker: true,
+        places,
+        onUserMove: () => live && setFollowing(false),
         onTilesDrawn: () => live && setDrawn(true),
       })
       .then(
@@ -208,18 +274,21 @@ function TrackingMap({
     if (view && position) view.setMarker(position).catch(mapCallFailed);
   }, [view, position]);
 
-  // The first position may be far from the address (the restaurant, across town): the view widens once to
-  // show both, and from then on stays where the customer puts it.
-  const widened = useRef(false);
+  // The first position may be far from the address (the restaurant, across town): the view widens to show
+  // both, and as the driver moves it keeps them both in view, until the customer takes the map over.
   useEffect(() => {
-    if (!view || !position || widened.current) return;
-    widened.current = true;
+    if (!view || !position || !following) return;
     view.showPoints(destination ? [destination, position] : [position]).catch(mapCallFailed);
-  }, [view, position, destination]);
+  }, [view, position, destination, following]);
 
   return (
     <>
       <section ref={element} className="tf-track__map" aria-label="Map" aria-busy={!drawn} />
+      {!following && view && (
+        <button type="button" className="tf-track__recentre" onClick={() => setFollowing(true)}>
+          {RECENTRE_LABEL}
+        </button>
+      )}
       {failed && (
         <p className="tf-track__map-failed" role="alert">
           The map could not be loaded.
