@@ -15,6 +15,7 @@ import { type FollowedLiveOrders, followedLiveOrders } from '@/features/home/scr
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
 import type { ProfileBlocEvents } from '@/features/profile/profile-bloc';
 import { AddressPart, CartPart, OrdersPart, ProfilePart } from './lazy-parts';
+import { customerSignedIn } from './signed-in-customer';
 
 /**
  * What the account blocs tell the other app-wide blocs, in the order the customer's data depends on. The
@@ -62,9 +63,6 @@ export function accountReactions(registry: Registry): AuthBlocEvents & ProfileBl
     },
   };
 }
-
-const customerSignedIn = (registry: Registry) =>
-  registry.has(AuthRepository) && registry.lookup(AuthRepository).currentUser()?.isAnonymous === false;
 
 /** What the cart needs of the rest of the app: the account, the home's meal, and the live order watch. */
 export function cartLinks(registry: Registry): CartBlocLinks {

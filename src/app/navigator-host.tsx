@@ -29,7 +29,7 @@ type Dialog =
   | { id: number; kind: 'notice'; options: NoticeOptions; settle: (answer: true | null) => void }
   | { id: number; kind: 'view'; options: DialogOptions; settle: (answer: unknown) => void }
   // An overlay the screen draws itself: only its history entry is kept here.
-  | { id: number; kind: 'overlay'; settle: (answer: null) => void };
+  | { id: number; kind: 'overlay'; modal: boolean; settle: (answer: null) => void };
 
 const dialogOf = (state: unknown) => (state as StackState | null)?.dialog;
 
@@ -181,7 +181,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
             },
           });
         }),
-      holdOverlay: (onBack) => {
+      holdOverlay: (onBack, options = {}) => {
         const id = nextId++;
         let held = true;
         const release = (fromBack: boolean) => {
@@ -190,7 +190,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           close(id);
           if (fromBack) onBack();
         };
-        open({ id, kind: 'overlay', settle: () => release(true) });
+        open({ id, kind: 'overlay', modal: options.modal ?? true, settle: () => release(true) });
         return () => release(false);
       },
       pushRoute: (name: RouteName, options: RouteOptions = {}) =>
@@ -322,7 +322,10 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   return (
     <>
       {/* A dialog or a sheet covers every page: the pages beneath take no taps, focus or reading. */}
-      <div className="tf-navigator-pages" inert={top !== undefined || undefined}>
+      <div
+        className="tf-navigator-pages"
+        inert={(top !== undefined && (top.kind !== 'overlay' || top.modal)) || undefined}
+      >
         {access === 'allow' && children}
       </div>
       {top?.kind === 'view' && <ViewDialogLayer key={top.id} options={top.options} />}

@@ -1,7 +1,6 @@
 import { resetToRoute, showMessage } from '@/core/navigation/navigation';
 import { ApiClient } from '@/core/network/api-client';
 import type { Registry } from '@/core/registry/registry';
-import { AuthRepository } from '@/features/auth/auth-repository';
 import { HomeLiveOrdersKey, LiveOrderStripKey } from '@/features/home/screens/live-order-strip-slot';
 import { LiveOrderStatus, LiveOrdersBloc, LiveOrdersEvent } from '@/features/orders/live-orders-bloc';
 import { type Order, OrderStatuses } from '@/features/orders/order-records';
@@ -9,6 +8,7 @@ import { OrderRepository } from '@/features/orders/order-repository';
 import { onOrderTapped } from '@/services/order-taps';
 import { OrderUpdates } from '@/services/order-updates';
 import { LazyLiveOrderStrip } from '../live-order-strip';
+import { customerSignedIn } from '../signed-in-customer';
 
 export { LiveOrderStatus, LiveOrdersEvent };
 export const key = LiveOrdersBloc;
@@ -21,7 +21,7 @@ export function register(registry: Registry): void {
     .registerDefault(LiveOrderStripKey, () => LazyLiveOrderStrip)
     .registerDefault(LiveOrdersBloc, (r) => {
       const watch = new LiveOrdersBloc(r.lookup(OrderRepository), r.lookup(OrderUpdates).stream, {
-        customerSignedIn: () => r.lookup(AuthRepository).currentUser()?.isAnonymous === false,
+        customerSignedIn: () => customerSignedIn(r),
       });
       if (r.has(HomeLiveOrdersKey)) r.lookup(HomeLiveOrdersKey).follow(watch);
       return watch;

@@ -76,7 +76,7 @@ export interface RootNavigator {
   goToRoute(name: RouteName, options?: Omit<RouteOptions, 'params'> & { params?: RouteParams }): void;
   closeTop(result?: unknown): void;
   /** Gives an overlay drawn by a screen itself a history entry; see `holdOverlay`. */
-  holdOverlay?(onBack: () => void): () => void;
+  holdOverlay?(onBack: () => void, options?: OverlayOptions): () => void;
   /** Leaves every page open now for the route with its own parents beneath it (see `resetToRoute`). */
   resetToRoute?(name: RouteName, options?: RouteOptions): void;
   /** Opens the login screen over the current page; see `signInFromHere`. */
@@ -123,13 +123,21 @@ export function goToRoute(name: RouteName, options: RouteOptions = {}): void {
   navigator?.goToRoute(name, options);
 }
 
+export interface OverlayOptions {
+  /**
+   * A modal overlay (the default, a bottom sheet) leaves the pages beneath inert while it is open; one drawn
+   * inside its page (home's place search) must not, or it would make itself inert.
+   */
+  modal?: boolean;
+}
+
 /**
  * Gives an overlay a screen draws itself (a bottom sheet) a history entry, as a dialog has: Back, the
  * phone's included, closes it first by calling `onBack`, even on the first page. Returns the release, for
  * when the overlay closes by itself: it takes the entry away again.
  */
-export function holdOverlay(onBack: () => void): () => void {
-  return navigator?.holdOverlay?.(onBack) ?? (() => {});
+export function holdOverlay(onBack: () => void, options: OverlayOptions = {}): () => void {
+  return navigator?.holdOverlay?.(onBack, options) ?? (() => {});
 }
 
 /**

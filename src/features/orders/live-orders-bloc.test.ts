@@ -119,6 +119,16 @@ describe('LiveOrdersBloc', () => {
     bloc.close();
   });
 
+  it('a number with no customer yet (asked while it signs in to register) has no orders, and nothing is said', async () => {
+    world.backend.setOrders('current', { status: 404, body: { message: 'Customer not found' } });
+    const bloc = watch();
+    await settled(bloc, 1);
+    expect(bloc.state.status).toBe(LiveOrderStatus.loaded);
+    expect(bloc.state.orderListeners).toEqual([]);
+    expect(navigator.messages).toEqual([]);
+    bloc.close();
+  });
+
   it('after a reset (a logout) the list is empty, and a load still on its way does not bring it back', async () => {
     world.backend.setOrders('current', [orderJson({ id: 1 })]);
     const bloc = watch();

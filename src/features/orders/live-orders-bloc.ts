@@ -11,6 +11,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Bloc, type EnumOf, type EventOf, enumType, eventType, Value } from '@/core/bloc';
 import { showMessage } from '@/core/navigation/navigation';
+import { NotFoundError } from '@/core/network/network-errors';
 import { type Order, OrderStatuses } from './order-records';
 import type { OrderRepository } from './order-repository';
 
@@ -86,6 +87,12 @@ export class LiveOrdersBloc extends Bloc<LiveOrdersEvent, LiveOrdersState> {
         emit(this.state.copyWith({ status: LiveOrderStatus.loaded, orderListeners }));
       } catch (error) {
         if (generation !== this.#generation) return;
+        // A number the backend has no customer for (one signing in to register, asked while its check ran)
+        // has no orders: nothing went wrong that the customer should be told.
+        if (error instanceof NotFoundError) {
+          emit(this.state.copyWith({ status: LiveOrderStatus.loaded, orderListeners: [] }));
+          return;
+        }
         const text = String(error);
         emit(this.state.copyWith({ status: LiveOrderStatus.error, error: text }));
         showMessage(text, 'error');

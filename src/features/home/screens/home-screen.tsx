@@ -95,10 +95,13 @@ export function HomeScreen() {
   // The open search holds a history entry, so that Back closes it rather than leaving the app.
   const releaseSearch = useRef<(() => void) | null>(null);
   const showSearch = useCallback(() => {
-    releaseSearch.current ??= holdOverlay(() => {
-      releaseSearch.current = null;
-      setSearchOpen(false);
-    });
+    releaseSearch.current ??= holdOverlay(
+      () => {
+        releaseSearch.current = null;
+        setSearchOpen(false);
+      },
+      { modal: false },
+    );
     setSearchOpen(true);
   }, []);
   const openSearch = useCallback(() => {
