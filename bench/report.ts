@@ -48,7 +48,19 @@ export const TARGETS = {
   menuMeanFrameRatio: 1.15,
   menuHeapBytes: 15_000_000,
   mapPickerOpenMs: 1000,
+  tapTileFrames: 1,
+  tapBarRatio: 3,
 } as const;
+
+/** The tap on "+": medians over every timed tap of every run (null when none was timed). */
+export interface TapFigures {
+  tileFrames: number | null;
+  tileMs: number | null;
+  barMs: number | null;
+  bareMs: number | null;
+  /** The median of each tap's cart bar time over its own bare request's. */
+  barRatio: number | null;
+}
 
 /** The long menu's figures: medians over the runs that reached the bottom (null when none did). */
 export interface MenuFigures {
@@ -119,6 +131,7 @@ export function targetRows(
   lighthouse: readonly LighthouseScores[] | null,
   menu: MenuFigures | null = null,
   mapPicker: MapPickerFigures | null = null,
+  tap: TapFigures | null = null,
 ): TargetRow[] {
   const rows: TargetRow[] = [];
   for (const profile of profiles) {
@@ -200,6 +213,27 @@ export function targetRows(
       ratio: '–',
       status: within(mapPicker.openMs, TARGETS.mapPickerOpenMs),
     });
+  }
+  if (tap) {
+    const msCell = (value: number | null) => (value === null ? 'not measured' : `${value.toFixed(1)} ms`);
+    rows.push(
+      {
+        figure: 'tap on "+", 4× CPU: frames until the tile shows the new count',
+        app: tap.tileFrames === null ? 'not measured' : `${tap.tileFrames} (${msCell(tap.tileMs)})`,
+        target: `≤ ${TARGETS.tapTileFrames} frame`,
+        floor: '–',
+        ratio: '–',
+        status: within(tap.tileFrames, TARGETS.tapTileFrames),
+      },
+      {
+        figure: 'tap on "+": the cart bar shows the answer, against the bare request',
+        app: msCell(tap.barMs),
+        target: `≤ ${TARGETS.tapBarRatio}× the bare request`,
+        floor: msCell(tap.bareMs),
+        ratio: tap.barRatio === null ? '–' : `${tap.barRatio.toFixed(1)}×`,
+        status: within(tap.barRatio, TARGETS.tapBarRatio),
+      },
+    );
   }
   for (const scores of lighthouse ?? []) {
     const values = [scores.performance, scores.accessibility, scores.bestPractices];
