@@ -14,6 +14,11 @@ export interface QuantityCounterProps {
   onIncrease: () => void;
   onDecrease: () => void;
   loading?: boolean;
+  /**
+   * A change on its way whose count is already known (the count given is the expected one): shown at once,
+   * marked as not yet confirmed, instead of the ring.
+   */
+  pending?: boolean;
   barStyle?: CounterBarStyle;
   className?: string;
 }
@@ -37,6 +42,7 @@ export function QuantityCounter({
   onIncrease,
   onDecrease,
   loading = false,
+  pending = false,
   barStyle = CounterBarStyle.primary,
   className,
 }: QuantityCounterProps) {
@@ -63,7 +69,11 @@ export function QuantityCounter({
       >
         <RemoveIcon size={20} />
       </button>
-      <span className="tf-counter__count" aria-live="polite">
+      <span
+        className={classNames('tf-counter__count', pending && !loading && 'tf-counter__count--pending')}
+        aria-live="polite"
+        aria-busy={loading || pending || undefined}
+      >
         {loading ? <ProgressRing size={18} strokeWidth={3} color="#F14F03" /> : count}
       </span>
       <button
