@@ -285,15 +285,13 @@ async function main(): Promise<number> {
       for (let run = 1; run <= options.runs && !interrupted; run++) {
         const result = await tapRun(browser, stack.appUrl, stack.emulatorUrl, run);
         tapRuns.push(result);
-        const taps = result.taps
-          .map(
-            (tap) =>
-              `tile ${tap.tileMs} ms (${tap.tileFrames} fr), bar ${tap.barMs} ms / bare ${tap.bareMs} ms`,
-          )
-          .join('; ');
+        const taps = result.taps.map(
+          (tap) =>
+            `    tile ${tap.tileMs} ms (${tap.tileFrames} fr), bar ${tap.barMs} ms / bare ${tap.bareMs} ms; click at ${tap.clickMs}, request ${tap.requestStartMs} to ${tap.answerMs} ms`,
+        );
         console.log(
           result.reached
-            ? `  run ${run}/${options.runs}: ${taps}`
+            ? [`  run ${run}/${options.runs}:`, ...taps].join('\n')
             : `  run ${run}/${options.runs}: ${result.error}`,
         );
         if (!result.reached) break;

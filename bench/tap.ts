@@ -2,10 +2,11 @@
 // times. For each tap the page records when its pointerup came, when the dish's tile and when the cart bar first
 // showed something new, and which animation frames passed in between; then the same add-to-cart request the app
 // just sent is replayed with a bare fetch in the same page, the floor of what the cart bar can do.
+import { writeFileSync } from 'node:fs';
 import type { Browser, Page, Request } from '@playwright/test';
 import { round1 } from './analysis';
 import { phoneContext } from './measure';
-import { MENU_CPU_SLOWDOWN, MENU_RESTAURANT_ID } from './menu-scroll';
+import { MENU_CPU_SLOWDOWN, MENU_RESTAURANT_ID, TRACE_CATEGORIES } from './menu-scroll';
 
 /** The stand-in's seeded customer (no cart at a reset), signed in through the login screen as a customer is. */
 const CUSTOMER_NATIONAL = '701234567';
@@ -27,6 +28,10 @@ export interface TapSample {
   barMs: number;
   /** The same request replayed with fetch: from the call to its body read. */
   bareMs: number;
+  /** Where the time went: pointerup to click, to the app's request starting, to its answer's last byte. */
+  clickMs: number | null;
+  requestStartMs: number | null;
+  answerMs: number | null;
 }
 
 export interface TapResult {
@@ -47,7 +52,7 @@ const armTap = `((dish, timeoutMs) => new Promise((armed) => {
   };
   const barOf = () => document.querySelector('.tf-view-cart-bar')?.textContent ?? '';
   const before = { tile: countOf(), bar: barOf() };
-  const tap = { up: null, tile: null, bar: null, frames: [] };
+  const tap = { up: null, click: null, tile: null, bar: null, frames: [] };
   let frameOn = true;
   let settle;
   window.__tapDone = new Promise((resolve, reject) => {
@@ -60,7 +65,8 @@ const armTap = `((dish, timeoutMs) => new Promise((armed) => {
     if (tap.bar !== null && tap.tile !== null && now > tap.bar && now > tap.tile) {
       frameOn = false;
       observer.disconnect();
-      settle(tap);
+      const sent = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/add-to-cart-v2/') && entry.startTime >= tap.up).pop();
+      settle({ ...tap, requestStart: sent?.startTime ?? null, answered: sent?.responseEnd ?? null });
       return;
     }
     if (frameOn) requestAnimationFrame(frame);
@@ -74,6 +80,7 @@ const armTap = `((dish, timeoutMs) => new Promise((armed) => {
   });
   observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   addEventListener('pointerup', (event) => { tap.up = event.timeStamp; }, { capture: true, once: true });
+  addEventListener('click', (event) => { tap.click = event.timeStamp; }, { capture: true, once: true });
   requestAnimationFrame(frame);
   armed(before);
 }))`;
@@ -88,10 +95,15 @@ const replay = `(async ({ url, method, headers, body }) => {
 
 interface Recorded {
   up: number;
+  click: number | null;
+  requestStart: number | null;
+  answered: number | null;
   tile: number;
   bar: number;
   frames: number[];
 }
+
+const since = (from: number, to: number | null) => (to === null ? null : round1(to - from));
 
 /** The frame that drew a change made at `at`: the first frame begun after it. */
 const frameAfter = (frames: readonly number[], at: number) => frames.find((start) => start > at);
@@ -169,8 +181,22 @@ export async function tapRun(browser: Browser, appUrl: string, emulatorUrl: stri
         },
       );
       await page.evaluate(`${armTap}(${JSON.stringify(TAP_DISH)}, ${TAP_TIMEOUT_MS})`);
+      // A CPU profile of the first run's first timed tap, for finding what the tap spends its time on.
+      const profilePath = run === 1 && tap === 0 ? process.env.BENCH_TAP_PROFILE : undefined;
+      const tracePath = run === 1 && tap === 0 ? process.env.BENCH_TAP_TRACE : undefined;
+      if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
+      if (profilePath) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       const recorded = (await page.evaluate('window.__tapDone')) as Recorded;
+      if (tracePath) await browser.stopTracing();
+      if (profilePath) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(profilePath, JSON.stringify(profile));
+      }
       const request = await sent;
       const bareMs = (await page.evaluate(
         `${replay}(${JSON.stringify(replayable(request, await request.allHeaders()))})`,
@@ -182,6 +208,9 @@ export async function tapRun(browser: Browser, appUrl: string, emulatorUrl: stri
         tileFrames: recorded.frames.filter((start) => start <= tileFrame).length,
         barMs: round1(barFrame - recorded.up),
         bareMs: round1(bareMs),
+        clickMs: since(recorded.up, recorded.click),
+        requestStartMs: since(recorded.up, recorded.requestStart),
+        answerMs: since(recorded.up, recorded.answered),
       });
       // Both answers are in; the work they left (the log's lines, say) is done before the next tap.
       await page.waitForTimeout(SETTLE_MS);

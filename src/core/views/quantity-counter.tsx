@@ -3,6 +3,7 @@ import { classNames } from './class-names';
 import { AddIcon, RemoveIcon } from './icons';
 import { ProgressRing } from './progress-ring';
 import { TAP_AREA } from './tap-area';
+import { tapAtOnce } from './tap-at-once';
 
 export const CounterBarStyle = { primary: 'primary', secondary: 'secondary' } as const;
 export type CounterBarStyle = (typeof CounterBarStyle)[keyof typeof CounterBarStyle];
@@ -53,7 +54,7 @@ export function QuantityCounter({
         type="button"
         className={classNames('tf-counter-add', TAP_AREA, className)}
         aria-label={labels.add}
-        onClick={onIncrease}
+        {...tapAtOnce(onIncrease)}
       >
         <AddIcon size={26} />
       </button>
@@ -65,7 +66,7 @@ export function QuantityCounter({
         type="button"
         className={classNames('tf-counter__button', TAP_AREA)}
         aria-label={labels.decrease}
-        onClick={onDecrease}
+        {...tapAtOnce(onDecrease)}
       >
         <RemoveIcon size={20} />
       </button>
@@ -80,7 +81,7 @@ export function QuantityCounter({
         type="button"
         className={classNames('tf-counter__button', TAP_AREA)}
         aria-label={labels.increase}
-        onClick={onIncrease}
+        {...tapAtOnce(onIncrease)}
       >
         <AddIcon size={20} />
       </button>
