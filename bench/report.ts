@@ -41,7 +41,9 @@ export type TargetStatus = 'pass' | 'fail' | 'unknown';
 /** The targets of the performance work, by profile id where a figure belongs to one profile. */
 export const TARGETS = {
   firstCardMs: { 'slow-4g': 1300, '2g': 3500, 'slow-4g-sw': 800 } as Record<string, number>,
-  criticalJsGzBytes: 70_000,
+  /** The first card against the static floor page loaded the same way in the same run. */
+  firstCardFloorRatio: { 'slow-4g': 2.4, '2g': 3.6 } as Record<string, number>,
+  criticalJsGzBytes: 50_000,
   waves: 3,
   lighthouseScore: 100,
   menuP95FrameMs: 16.7,
@@ -146,6 +148,20 @@ export function targetRows(
       floor: floor === null ? '–' : seconds(floor),
       ratio: ratio(app, floor),
       status: within(app, limit),
+    });
+  }
+  for (const profile of profiles) {
+    const limit = TARGETS.firstCardFloorRatio[profile.id];
+    if (limit === undefined) continue;
+    const app = profile.app.medianMs;
+    const floor = profile.floor?.medianMs ?? null;
+    rows.push({
+      figure: `first card, ${profile.label}, against the floor page`,
+      app: app === null ? 'not measured' : seconds(app),
+      target: `≤ ${limit}× the floor`,
+      floor: floor === null ? '–' : seconds(floor),
+      ratio: ratio(app, floor),
+      status: withinRatio(app, floor, limit),
     });
   }
   const js = worst(profiles, (summary) => summary.criticalJsGzBytes);

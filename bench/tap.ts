@@ -182,8 +182,8 @@ export async function tapRun(browser: Browser, appUrl: string, emulatorUrl: stri
       );
       await page.evaluate(`${armTap}(${JSON.stringify(TAP_DISH)}, ${TAP_TIMEOUT_MS})`);
       // A CPU profile of the first run's first timed tap, for finding what the tap spends its time on.
-      const profilePath = run === 1 && tap === 0 ? process.env.BENCH_TAP_PROFILE : undefined;
-      const tracePath = run === 1 && tap === 0 ? process.env.BENCH_TAP_TRACE : undefined;
+      const profilePath = run === 1 && tap === 1 ? process.env.BENCH_TAP_PROFILE : undefined;
+      const tracePath = run === 1 && tap === 1 ? process.env.BENCH_TAP_TRACE : undefined;
       if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
       if (profilePath) {
         await cdp.send('Profiler.enable');
