@@ -76,10 +76,16 @@ describe('QuantityCounter', () => {
     expect(onIncrease).toHaveBeenCalledTimes(1);
     fireEvent.click(document.body);
     expect(elsewhere).not.toHaveBeenCalled();
+    // A lift that brings no click (a long press) leaves the next touch's click alone.
+    fireEvent.pointerUp(add, { pointerType: 'touch', isPrimary: true, button: 0 });
+    fireEvent.pointerDown(document.body, { pointerType: 'touch', isPrimary: true, button: 0 });
+    fireEvent.click(document.body);
+    expect(elsewhere).toHaveBeenCalledTimes(1);
+    expect(onIncrease).toHaveBeenCalledTimes(2);
     // The next click is a tap of its own; a mouse's lift leaves the acting to its click.
     fireEvent.pointerUp(add, { pointerType: 'mouse', isPrimary: true, button: 0 });
     fireEvent.click(add);
-    expect(onIncrease).toHaveBeenCalledTimes(2);
+    expect(onIncrease).toHaveBeenCalledTimes(3);
     document.body.removeEventListener('click', elsewhere);
   });
 

@@ -1,5 +1,9 @@
-/** How long after a finger's lift the click it brings is taken as that same tap. */
-const SAME_TAP_MS = 1000;
+/**
+ * How long after a finger's lift the click it brings is taken as that same tap (it comes a frame or two
+ * later); a lift that brings none (a long press) leaves the next tap alone once this is over, or once a
+ * finger touches down again.
+ */
+const SAME_TAP_MS = 400;
 
 interface Lift {
   pointerType: string;
@@ -24,9 +28,11 @@ function passOverNextFingerClick(): void {
   const stop = () => {
     clearTimeout(timer);
     window.removeEventListener('click', pass, true);
+    window.removeEventListener('pointerdown', stop, true);
   };
   const timer = setTimeout(stop, SAME_TAP_MS);
   window.addEventListener('click', pass, true);
+  window.addEventListener('pointerdown', stop, true);
 }
 
 /**
