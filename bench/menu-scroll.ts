@@ -12,7 +12,7 @@ export const MENU_CPU_SLOWDOWN = 4;
 const SCROLL_SPEED = 6000;
 const SCROLL_TIMEOUT_MS = 120_000;
 /** The main thread's tasks, layout, style and paint, and the JS samples (to map onto the build's source maps). */
-const TRACE_CATEGORIES = [
+export const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'blink',

@@ -12,6 +12,8 @@ export interface Options {
   menuScroll: boolean;
   /** Whether the address map picker is opened on slow 4G and its open time taken. */
   mapPicker: boolean;
+  /** Whether "+" on the long menu is tapped and the tile's and the cart bar's answers timed. */
+  tap: boolean;
   skipBuild: boolean;
   maxMinutes: number;
   /** Whether the timed runs (app and floor) and the Lighthouse run take place. */
@@ -23,7 +25,9 @@ export interface Options {
 export const MENU_SCROLL = 'menu-scroll';
 /** Not a connection either: the `--profile` that opens the address map picker on slow 4G. */
 export const MAP_PICKER = 'map-picker';
-const PROFILE_IDS = [...PROFILES.map((profile) => profile.id), MENU_SCROLL, MAP_PICKER];
+/** Nor is this: the `--profile` that taps "+" on the long menu at the slowed CPU. */
+export const TAP = 'tap';
+const PROFILE_IDS = [...PROFILES.map((profile) => profile.id), MENU_SCROLL, MAP_PICKER, TAP];
 
 export const MIN_RUNS = 1;
 export const DEFAULT_RUNS = 5;
@@ -73,6 +77,7 @@ export function parseOptions(argv: readonly string[]): Options {
     profiles,
     menuScroll: wanted.includes(MENU_SCROLL),
     mapPicker: wanted.includes(MAP_PICKER),
+    tap: wanted.includes(TAP),
     skipBuild: values['skip-build'] ?? false,
     maxMinutes: whole(values['max-minutes'], 'max-minutes', 1, 120, 20),
     timed: !onlyLighthouse,

@@ -133,14 +133,30 @@ describe('targetRows', () => {
     ]);
   });
 
+  it.each<[number | null, number | null, string, string]>([
+    [1, 2.9, 'pass', 'pass'],
+    [2, 3.1, 'fail', 'fail'],
+    [null, null, 'unknown', 'unknown'],
+  ])(
+    'a tap drawn on the tile in frame %s, the bar at %s× the bare request: %s, %s',
+    (tileFrames, barRatio, tile, bar) => {
+      const tap = { tileFrames, tileMs: 20, barMs: 50, bareMs: 17, barRatio };
+      expect(targetRows([], null, null, null, tap)).toEqual([
+        expect.objectContaining({ target: '≤ 1 frame', status: tile }),
+        expect.objectContaining({ target: '≤ 3× the bare request', floor: '17.0 ms', status: bar }),
+      ]);
+    },
+  );
+
   it('prints a Markdown table with a mark per target', () => {
     const table = formatTargets(
       targetRows([figures('slow-4g', 'slow 4G', [run(2240)], [run(410, 0, 2)])], null),
     );
-    expect(table.split('\n').slice(0, 3)).toEqual([
-      '|   | figure                                    | app      | target  | floor  | app/floor |',
-      '| - | ----------------------------------------- | -------- | ------- | ------ | --------- |',
-      '| ✗ | first card, slow 4G                       | 2.24 s   | ≤ 1.3 s | 0.41 s | 5.5×      |',
+    expect(table.split('\n').slice(0, 4)).toEqual([
+      '|   | figure                                      | app      | target           | floor  | app/floor |',
+      '| - | ------------------------------------------- | -------- | ---------------- | ------ | --------- |',
+      '| ✗ | first card, slow 4G                         | 2.24 s   | ≤ 1.3 s          | 0.41 s | 5.5×      |',
+      '| ✗ | first card, slow 4G, against the floor page | 2.24 s   | ≤ 2.4× the floor | 0.41 s | 5.5×      |',
     ]);
   });
 });

@@ -41,14 +41,28 @@ export type TargetStatus = 'pass' | 'fail' | 'unknown';
 /** The targets of the performance work, by profile id where a figure belongs to one profile. */
 export const TARGETS = {
   firstCardMs: { 'slow-4g': 1300, '2g': 3500, 'slow-4g-sw': 800 } as Record<string, number>,
-  criticalJsGzBytes: 70_000,
+  /** The first card against the static floor page loaded the same way in the same run. */
+  firstCardFloorRatio: { 'slow-4g': 2.4, '2g': 3.6 } as Record<string, number>,
+  criticalJsGzBytes: 50_000,
   waves: 3,
   lighthouseScore: 100,
   menuP95FrameMs: 16.7,
   menuMeanFrameRatio: 1.15,
   menuHeapBytes: 15_000_000,
   mapPickerOpenMs: 1000,
+  tapTileFrames: 1,
+  tapBarRatio: 3,
 } as const;
+
+/** The tap on "+": medians over every timed tap of every run (null when none was timed). */
+export interface TapFigures {
+  tileFrames: number | null;
+  tileMs: number | null;
+  barMs: number | null;
+  bareMs: number | null;
+  /** The median of each tap's cart bar time over its own bare request's. */
+  barRatio: number | null;
+}
 
 /** The long menu's figures: medians over the runs that reached the bottom (null when none did). */
 export interface MenuFigures {
@@ -119,6 +133,7 @@ export function targetRows(
   lighthouse: readonly LighthouseScores[] | null,
   menu: MenuFigures | null = null,
   mapPicker: MapPickerFigures | null = null,
+  tap: TapFigures | null = null,
 ): TargetRow[] {
   const rows: TargetRow[] = [];
   for (const profile of profiles) {
@@ -133,6 +148,20 @@ export function targetRows(
       floor: floor === null ? '–' : seconds(floor),
       ratio: ratio(app, floor),
       status: within(app, limit),
+    });
+  }
+  for (const profile of profiles) {
+    const limit = TARGETS.firstCardFloorRatio[profile.id];
+    if (limit === undefined) continue;
+    const app = profile.app.medianMs;
+    const floor = profile.floor?.medianMs ?? null;
+    rows.push({
+      figure: `first card, ${profile.label}, against the floor page`,
+      app: app === null ? 'not measured' : seconds(app),
+      target: `≤ ${limit}× the floor`,
+      floor: floor === null ? '–' : seconds(floor),
+      ratio: ratio(app, floor),
+      status: withinRatio(app, floor, limit),
     });
   }
   const js = worst(profiles, (summary) => summary.criticalJsGzBytes);
@@ -200,6 +229,27 @@ export function targetRows(
       ratio: '–',
       status: within(mapPicker.openMs, TARGETS.mapPickerOpenMs),
     });
+  }
+  if (tap) {
+    const msCell = (value: number | null) => (value === null ? 'not measured' : `${value.toFixed(1)} ms`);
+    rows.push(
+      {
+        figure: 'tap on "+", 4× CPU: frames until the tile shows the new count',
+        app: tap.tileFrames === null ? 'not measured' : `${tap.tileFrames} (${msCell(tap.tileMs)})`,
+        target: `≤ ${TARGETS.tapTileFrames} frame`,
+        floor: '–',
+        ratio: '–',
+        status: within(tap.tileFrames, TARGETS.tapTileFrames),
+      },
+      {
+        figure: 'tap on "+": the cart bar shows the answer, against the bare request',
+        app: msCell(tap.barMs),
+        target: `≤ ${TARGETS.tapBarRatio}× the bare request`,
+        floor: msCell(tap.bareMs),
+        ratio: tap.barRatio === null ? '–' : `${tap.barRatio.toFixed(1)}×`,
+        status: within(tap.barRatio, TARGETS.tapBarRatio),
+      },
+    );
   }
   for (const scores of lighthouse ?? []) {
     const values = [scores.performance, scores.accessibility, scores.bestPractices];

@@ -36,9 +36,11 @@ import {
   type ProfileSummary,
   summarize,
   TARGETS,
+  type TapFigures,
   targetRows,
 } from './report';
 import { Stack } from './stack';
+import { TAP_DISH, TAPS_PER_RUN, type TapResult, tapRun } from './tap';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ADD_PICKER_PATH_TEXT = '/cart/selectAddress/addAddress';
@@ -274,6 +276,41 @@ async function main(): Promise<number> {
       await browser.close();
       browser = null;
     }
+    const tapRuns: TapResult[] = [];
+    if (options.timed && options.tap && !interrupted) {
+      browser = await launch();
+      console.log(
+        `Tapping "+" of ${TAP_DISH} on the menu of restaurant ${MENU_RESTAURANT_ID} at ${MENU_CPU_SLOWDOWN}× CPU, ${TAPS_PER_RUN} taps in each of ${options.runs} runs:`,
+      );
+      for (let run = 1; run <= options.runs && !interrupted; run++) {
+        const result = await tapRun(browser, stack.appUrl, stack.emulatorUrl, run);
+        tapRuns.push(result);
+        const taps = result.taps.map(
+          (tap) =>
+            `    tile ${tap.tileMs} ms (${tap.tileFrames} fr), bar ${tap.barMs} ms / bare ${tap.bareMs} ms; click at ${tap.clickMs}, request ${tap.requestStartMs} to ${tap.answerMs} ms`,
+        );
+        console.log(
+          result.reached
+            ? [`  run ${run}/${options.runs}:`, ...taps].join('\n')
+            : `  run ${run}/${options.runs}: ${result.error}`,
+        );
+        if (!result.reached) break;
+      }
+      chromiumVersion ??= browser.version();
+      await browser.close();
+      browser = null;
+    }
+    const taps = tapRuns.flatMap((run) => run.taps);
+    const tapFigures: TapFigures | null =
+      options.timed && options.tap
+        ? {
+            tileFrames: median(taps.map((tap) => tap.tileFrames)),
+            tileMs: median(taps.map((tap) => tap.tileMs)),
+            barMs: median(taps.map((tap) => tap.barMs)),
+            bareMs: median(taps.map((tap) => tap.bareMs)),
+            barRatio: median(taps.filter((tap) => tap.bareMs > 0).map((tap) => tap.barMs / tap.bareMs)),
+          }
+        : null;
     const pickerRuns: MapPickerResult[] = [];
     if (options.timed && options.mapPicker && !interrupted) {
       browser = await launch();
@@ -350,6 +387,7 @@ async function main(): Promise<number> {
       lighthouse ? lighthouse.map((screen) => screen.scores) : options.lighthouse ? [] : null,
       menuFigures,
       pickerFigures,
+      tapFigures,
     );
     const external = [...new Set(results.flatMap((result) => result.externalRequests))];
 
@@ -470,6 +508,13 @@ async function main(): Promise<number> {
             method: `a returning guest on ${ADD_PICKER_PATH_TEXT}; HTTP cache cleared and disabled, ${MAP_PICKER_PROFILE.label} and CPU ${MAP_PICKER_PROFILE.cpuSlowdown}× slower; from the tap on "Select Location from Map" (a capturing click listener) to the picker's "map-first-tiles" mark (the tile layer's first load)`,
             summary: pickerFigures,
             runs: pickerRuns,
+          }
+        : null,
+      tap: tapFigures
+        ? {
+            method: `the seeded customer signed in on the login screen opens /restaurant/${MENU_RESTAURANT_ID}, taps "+" of ${TAP_DISH} once, then at CPU ${MENU_CPU_SLOWDOWN}× slower ${TAPS_PER_RUN} timed taps (touch): from pointerup's event time to the first requestAnimationFrame after the tile's count rose (MutationObserver) and after the cart bar's text changed; bare = the same add-to-cart request (URL, the headers the page set, body) replayed with fetch in the page, until its body is read`,
+            summary: tapFigures,
+            runs: tapRuns,
           }
         : null,
       runs: results,

@@ -130,6 +130,55 @@ test.describe('faults on the way, as the seeded customer', () => {
     });
   }
 
+  test.describe('with a finger', () => {
+    // A finger's tap acts on its lift; the click it brings after must not act again on what is under it.
+    test.use({ hasTouch: true });
+
+    test('a tap counts on the dish at once, and once: a held answer then confirms it, a refused one takes it back', async ({
+      page,
+    }) => {
+      const api = await customerApi(STOCKHOLM);
+      await api.must('POST', 'customers/me/cart/clear-cart/');
+      await signIn(page, KNOWN_CUSTOMER.national);
+      await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+      await page.goto(`/restaurant/${MORMORS}`);
+      // A plain dish without add-ons: its tap goes to the server and nothing opens over the menu.
+      const name = 'Pytt i panna, vegetarisk';
+      const dish = page.getByRole('article', { name, exact: true });
+      await expect(dish).toBeVisible();
+      const viewCart = page.getByRole('button', { name: /View Cart$/ });
+
+      // The server's answers wait in the browser until let go; what they say is the server's own.
+      let release = () => {};
+      await page.route(
+        (url) => url.pathname.endsWith('/customers/me/cart/add-to-cart-v2/'),
+        async (route) => {
+          await new Promise<void>((resolve) => {
+            release = resolve;
+          });
+          await route.continue();
+        },
+      );
+
+      await dish.getByRole('button', { name: `Add ${name}`, exact: true }).tap();
+      await expect(dish.getByText('1', { exact: true })).toBeVisible();
+      await expect(viewCart).toHaveCount(0);
+      release();
+      await expect(viewCart).toContainText('1 Item(s)');
+      await expect(dish.getByText('1', { exact: true })).toBeVisible();
+
+      await arm('/api/customers/me/cart/add-to-cart-v2/', '500');
+      await dish.getByRole('button', { name: `Increase ${name}, 1 in cart`, exact: true }).tap();
+      await expect(dish.getByText('2', { exact: true })).toBeVisible();
+      release();
+      await expect(message(page, SEEN['500'])).toBeVisible({ timeout: 20_000 });
+      await expect(dish.getByText('1', { exact: true })).toBeVisible();
+      await expect(viewCart).toContainText('1 Item(s)');
+      const held = await api.must<{ cart_items?: { quantity: number }[] }>('GET', 'customers/me/cart');
+      expect(held.cart_items?.reduce((sum, line) => sum + line.quantity, 0)).toBe(1);
+    });
+  });
+
   for (const mode of MODES) {
     test(`placing an order under ${mode} says so, orders nothing twice, and places it once the fault is over`, async ({
       page,

@@ -3,7 +3,7 @@ import { attachRootNavigator } from '@/core/navigation/navigation';
 import { ApiClient } from '@/core/network/api-client';
 import { Registry } from '@/core/registry/registry';
 import { AddressBloc, AddressStatus } from '@/features/address/address-bloc';
-import { AuthBloc } from '@/features/auth/auth-bloc';
+import { AppStatus, AuthBloc, AuthState } from '@/features/auth/auth-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
 import { CartBloc, CartEvent, CartState, CartStatus } from '@/features/cart/cart-bloc';
 import { CartRepository } from '@/features/cart/cart-repository';
@@ -25,6 +25,12 @@ import { accountReactions, cartLinks, homeLiveOrders } from './account-reactions
 import { AddressPart, CartPart, OrdersPart } from './lazy-parts';
 import { CartLinksKey } from './part-links';
 import { addressLinks } from './parts/address-part';
+
+// The reactions only read the sign-in status and send events: a customer whose check has passed.
+const authBlocStub = {
+  add: () => undefined,
+  state: new AuthState({ status: AppStatus.authenticated, user: null, error: null }),
+} as unknown as AuthBloc;
 
 // The cart's part of the account reactions: a customer's cart loads when they sign in with a code or finish
 // registering, and is forgotten when they leave.
@@ -166,7 +172,7 @@ describe('the address book follows the account', () => {
     expect(bookLoads()).toHaveLength(1);
     reactions.afterCustomerSignIn(noProfile);
     await eventually(() => bookLoads().length === 2, 'the second load');
-    registry.register(AuthBloc, () => ({ add: () => undefined }) as unknown as AuthBloc);
+    registry.register(AuthBloc, () => authBlocStub);
     reactions.afterRegistration();
     await eventually(() => bookLoads().length === 3, 'the load after registering');
     close();
@@ -260,7 +266,7 @@ describe('the live orders follow the account and the cart', () => {
     ['a new customer registering', 'afterRegistration'],
   ] as const)('%s empties the list', async (_case, reaction) => {
     const { registry, reactions, make, watch, loaded, close } = ordersWorld();
-    registry.register(AuthBloc, () => ({ add: () => undefined }) as unknown as AuthBloc);
+    registry.register(AuthBloc, () => authBlocStub);
     await make(); // made at start for the customer signed in, as the home makes it
     await loaded(1);
     expect(watch().state.orderListeners).toHaveLength(1);
@@ -312,7 +318,7 @@ describe('the live orders through their own chunk', () => {
       .provide(AuthRepository, {
         currentUser: () => ({ isAnonymous: !signedIn.customer }),
       } as unknown as AuthRepository)
-      .register(AuthBloc, () => ({ add: () => undefined }) as unknown as AuthBloc)
+      .register(AuthBloc, () => authBlocStub)
       .register(ProfileBloc, () => new ProfileBloc(new ProfileRepository(backend.api), reactions));
     const changes: string[][] = [];
     const shown = () => home.orders().map(({ order }) => order.order_id ?? '');

@@ -3,7 +3,7 @@ import { Subscription } from 'rxjs';
 import type { AppConfig } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations, AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
-import { laterLog } from '@/core/later-log';
+import { laterWork } from '@/core/later-log';
 import { ApiClient, type ApiTransport } from '@/core/network/api-client';
 import { AppEnvironment, apiBaseUrlFor } from '@/core/network/app-environment';
 import { Registry, setRootRegistry } from '@/core/registry/registry';
@@ -91,8 +91,10 @@ export function createAppRegistry(start: AppRootStart): Registry {
             deviceId: () => gateways.messaging.getToken(),
           },
           transport: start.apiTransport,
-          // The requests' log is printed after the work, not inside the tasks that draw the first screen.
-          log: laterLog((line) => console.log(line)),
+          // The requests' log is made and printed after the work, not inside the tasks that draw the first
+          // screen or a tap's answer.
+          log: (line) => console.log(line),
+          logLater: laterWork,
         }),
     )
     .register(

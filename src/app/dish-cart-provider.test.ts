@@ -78,6 +78,65 @@ describe('the dish tiles’ cart', () => {
     ]).toEqual(busy);
   });
 
+  it.each([
+    // changes on their way → dish 201, pack 301, pack 302, dish 202, add-on 401 (held: 5, 2, 3, 1, 4)
+    [
+      'two adds of pack 301',
+      [
+        ['addToCart', 201, 301],
+        ['addToCart', 201, 301],
+      ],
+      [7, 4, 3, 1, 4],
+    ],
+    [
+      'an add of dish 202 and one of its add-on',
+      [
+        ['addToCart', 202],
+        ['addToCart', 401, null, 401],
+      ],
+      [5, 2, 3, 2, 5],
+    ],
+    [
+      'a removal of pack 302 behind an add of it',
+      [
+        ['addToCart', 201, 302],
+        ['removeFromCart', 201, 302],
+      ],
+      [5, 2, 3, 1, 4],
+    ],
+    [
+      'more removals of dish 202 than it has',
+      [
+        ['removeFromCart', 202],
+        ['removeFromCart', 202],
+      ],
+      [5, 2, 3, 0, 4],
+    ],
+    [
+      'a date and a tip',
+      [
+        ['selectOrderDate', 0],
+        ['addDevliveryTip', 0],
+      ],
+      [5, 2, 3, 1, 4],
+    ],
+  ] as const)('counts %s before the server answers', (_, changes, counts) => {
+    const pending = changes.map(([kind, id, portionId = null, addOnId = null]) => ({
+      kind,
+      id,
+      portionId,
+      addOnId,
+    }));
+    const cart = dishCartOf(cartState({ status: CartStatus.loading, pending }), ignore, lunch);
+    expect([
+      cart.dishCount(dish(201)),
+      cart.packCount(dish(201), pack(301)),
+      cart.packCount(dish(201), pack(302)),
+      cart.dishCount(dish(202)),
+      cart.addOnCount(addOn(401)),
+    ]).toEqual(counts);
+  });
+
   it('spins for nothing once the cart is no longer loading', () => {
     const cart = dishCartOf(cartState({ status: CartStatus.error, id: 201, portionId: 301 }), ignore, lunch);
     expect([cart.dishBusy(dish(201)), cart.packBusy(dish(201), pack(301))]).toEqual([false, false]);

@@ -2,14 +2,29 @@ import { type ReactNode, useMemo } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/registry/registry-context';
 import { AuthBloc } from '@/features/auth/auth-bloc';
-import { CartBloc, CartEvent, type CartState } from '@/features/cart/cart-bloc';
+import { CartBloc, type CartChange, CartEvent, type CartState } from '@/features/cart/cart-bloc';
 import { HomeBloc } from '@/features/home/home-bloc';
 import type { OrderTypesEnum } from '@/features/home/order-types';
 import { type DishCart, DishCartContext } from '@/features/restaurant/screens/dish-cart';
 
 /**
- * The dish tiles' view of the app's cart: counts from the server's lines, the spinner of the one change in
- * progress, and changes sent to the cart bloc for the meal selected at the moment of the tap.
+ * What the changes on their way will make of a count: one more for each add, one less for each removal. A
+ * line change of a dish or pack carries no add-on id; an add-on's carries its own id twice.
+ */
+function owed(pending: readonly CartChange[], matches: (change: CartChange) => boolean): number {
+  let owing = 0;
+  for (const change of pending) {
+    if (!matches(change)) continue;
+    if (change.kind === 'addToCart') owing += 1;
+    else if (change.kind === 'removeFromCart') owing -= 1;
+  }
+  return owing;
+}
+
+/**
+ * The dish tiles' view of the app's cart: counts from the server's lines with the changes on their way
+ * already counted (a tap shows at once; the answer confirms it, a refusal takes it back), which of them is
+ * still on its way, and changes sent to the cart bloc for the meal selected at the moment of the tap.
  */
 export function dishCartOf(
   state: CartState,
@@ -17,20 +32,31 @@ export function dishCartOf(
   selectedMeal: () => OrderTypesEnum,
   guest = false,
 ): DishCart {
-  const lines = state.lines;
+  const { lines, pending } = state;
+  const expected = (held: number, matches: (change: CartChange) => boolean) =>
+    Math.max(0, held + (pending.length ? owed(pending, matches) : 0));
   return {
     guest,
     // Every pack of a dish counts toward its tile; its add-ons do not.
     dishCount: (item) =>
-      lines
-        .filter((line) => line.menu_item.id === item.id && !line.is_add_on)
-        .reduce((sum, line) => sum + line.quantity, 0),
+      expected(
+        lines
+          .filter((line) => line.menu_item.id === item.id && !line.is_add_on)
+          .reduce((sum, line) => sum + line.quantity, 0),
+        (change) => change.id === item.id && change.addOnId === null,
+      ),
     dishBusy: (item) => state.isChangingDish(item.id),
     packCount: (item, pack) =>
-      lines.find((line) => line.menu_item.id === item.id && line.portion === pack.id)?.quantity ?? 0,
+      expected(
+        lines.find((line) => line.menu_item.id === item.id && line.portion === pack.id)?.quantity ?? 0,
+        (change) => change.id === item.id && change.portionId === pack.id && change.addOnId === null,
+      ),
     packBusy: (item, pack) => pack.id !== undefined && state.isChanging(item.id, pack.id),
     addOnCount: (addOn) =>
-      lines.find((line) => line.menu_item.id === addOn.id && line.is_add_on)?.quantity ?? 0,
+      expected(
+        lines.find((line) => line.menu_item.id === addOn.id && line.is_add_on)?.quantity ?? 0,
+        (change) => change.id === addOn.id && change.addOnId === addOn.id,
+      ),
     addOnBusy: (addOn) => state.isChangingAddOn(addOn.id),
     add: (change) => send(CartEvent.addToCart({ ...change, orderType: selectedMeal() })),
     remove: (change) => send(CartEvent.removeFromCart({ ...change, orderType: selectedMeal() })),

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppBlocObserver, Bloc, type DeveloperLog } from '@/core/bloc';
-import { laterLog } from '@/core/later-log';
+import { laterWork } from '@/core/later-log';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import { AppErrorBoundary, FrameworkErrorReportingContext } from './app-error-boundary';
 import { type ErrorHookOptions, installErrorHooks } from './error-hooks';
@@ -33,7 +33,7 @@ export async function bootstrap(builder: RootBuilder, options: BootstrapOptions)
   const { container, crash, log = consoleErrorLog, target } = options;
   const removeErrorHooks = installErrorHooks({ crash, log, target });
   // The state changes' log is printed after the work, not inside the tasks that draw the screens.
-  Bloc.observer = new AppBlocObserver(laterLog((message) => console.debug(message)));
+  Bloc.observer = new AppBlocObserver((message) => console.debug(message), laterWork);
   // The root's making and the first render are the longest pieces of the start: each in a task of its own,
   // they do not add up with each other or with the steps before them, which keeps every task of the start
   // short enough for the page to answer a tap in between.

@@ -31,6 +31,8 @@ export interface ApiClientOptions {
   baseUrl: string;
   identity: ApiIdentity;
   log?: LogSink;
+  /** When the log's lines are made (masked, framed); at once unless given. */
+  logLater?: (work: () => void) => void;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   /** Sends one attempt; the platform's fetch unless the start-up has answers already on their way. */
@@ -118,7 +120,7 @@ export class ApiClient {
     this.#identity = options.identity;
     this.#connectMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.#receiveMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
-    this.#logger = createRequestLogger(options.log ?? ((line) => console.log(line)));
+    this.#logger = createRequestLogger(options.log ?? ((line) => console.log(line)), options.logLater);
     this.#transport = options.transport ?? ((url, init) => fetch(url, init));
   }
 

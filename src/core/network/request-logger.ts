@@ -121,7 +121,7 @@ function headerLines(headers: ReadonlyMap<string, string>): string[] {
  * A compact, framed log of every exchange: request (method, address, options, the headers present when it
  * runs, body), response body and failures, never response headers. Frames keep concurrent calls apart.
  */
-export function createRequestLogger(log: LogSink) {
+export function createRequestLogger(log: LogSink, later: (work: () => void) => void = (work) => work()) {
   const startedAt = new WeakMap<LoggedRequest, number>();
 
   const frame = (title: string, lines: readonly string[]) => {
@@ -130,35 +130,41 @@ export function createRequestLogger(log: LogSink) {
     log('└');
   };
 
-  const describeCall = (request: LoggedRequest) => {
+  /** The call's time is taken when it ends; its text may be made later. */
+  const tookSoFar = (request: LoggedRequest) => {
     const started = startedAt.get(request);
-    const took = started === undefined ? '' : ` · ${Date.now() - started} ms`;
-    return { call: `${request.method} ${maskUrl(request.url)}`, took };
+    return started === undefined ? '' : ` · ${Date.now() - started} ms`;
   };
+  const callOf = (request: LoggedRequest) => `${request.method} ${maskUrl(request.url)}`;
 
+  // Masking and framing a body (a whole cart, a menu) costs more than sending it: `later` decides when the
+  // lines are made. What they describe is fixed by then (texts, a copy of the headers).
   return {
     request(request: LoggedRequest): void {
       startedAt.set(request, Date.now());
-      const body = bodyText(request.body);
-      frame(`${request.method} ${maskUrl(request.url)}`, [
-        `options: ${request.options}`,
-        ...headerLines(request.headers).map((line) => `header ${line}`),
-        ...(body === undefined ? [] : [`body ${body}`]),
-      ]);
+      later(() => {
+        const body = bodyText(request.body);
+        frame(callOf(request), [
+          `options: ${request.options}`,
+          ...headerLines(request.headers).map((line) => `header ${line}`),
+          ...(body === undefined ? [] : [`body ${body}`]),
+        ]);
+      });
     },
 
     response(request: LoggedRequest, response: LoggedResponse): void {
-      const { call, took } = describeCall(request);
-      const mark = response.status >= 200 && response.status < 300 ? '' : '✕ ';
-      frame(`${mark}${response.status} ${response.statusText} · ${call}${took}`.replace(/ {2,}/g, ' '), [
-        bodyText(response.body) ?? '(no body)',
-      ]);
+      const took = tookSoFar(request);
+      later(() => {
+        const mark = response.status >= 200 && response.status < 300 ? '' : '✕ ';
+        const title = `${mark}${response.status} ${response.statusText} · ${callOf(request)}${took}`;
+        frame(title.replace(/ {2,}/g, ' '), [bodyText(response.body) ?? '(no body)']);
+      });
     },
 
     failure(request: LoggedRequest, error: unknown): void {
-      const { call, took } = describeCall(request);
+      const took = tookSoFar(request);
       const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-      frame(`✕ ${call}${took}`, [reason]);
+      later(() => frame(`✕ ${callOf(request)}${took}`, [reason]));
     },
   };
 }

@@ -67,6 +67,28 @@ describe('QuantityCounter', () => {
     expect(onIncrease).toHaveBeenCalledTimes(1);
   });
 
+  it('a finger acts on its lift, once: the click that lift brings is passed over wherever it lands', () => {
+    const { onIncrease } = renderCounter(0, false);
+    const add = screen.getByRole('button', { name: 'Add Laxpoké' });
+    const elsewhere = vi.fn();
+    document.body.addEventListener('click', elsewhere);
+    fireEvent.pointerUp(add, { pointerType: 'touch', isPrimary: true, button: 0 });
+    expect(onIncrease).toHaveBeenCalledTimes(1);
+    fireEvent.click(document.body);
+    expect(elsewhere).not.toHaveBeenCalled();
+    // A lift that brings no click (a long press) leaves the next touch's click alone.
+    fireEvent.pointerUp(add, { pointerType: 'touch', isPrimary: true, button: 0 });
+    fireEvent.pointerDown(document.body, { pointerType: 'touch', isPrimary: true, button: 0 });
+    fireEvent.click(document.body);
+    expect(elsewhere).toHaveBeenCalledTimes(1);
+    expect(onIncrease).toHaveBeenCalledTimes(2);
+    // The next click is a tap of its own; a mouse's lift leaves the acting to its click.
+    fireEvent.pointerUp(add, { pointerType: 'mouse', isPrimary: true, button: 0 });
+    fireEvent.click(add);
+    expect(onIncrease).toHaveBeenCalledTimes(3);
+    document.body.removeEventListener('click', elsewhere);
+  });
+
   it('a loading bar shows the ring instead of the count', () => {
     const { container } = renderCounter(3, true);
     expect(container.textContent).toBe('');

@@ -3,6 +3,7 @@ import { classNames } from './class-names';
 import { AddIcon, RemoveIcon } from './icons';
 import { ProgressRing } from './progress-ring';
 import { TAP_AREA } from './tap-area';
+import { tapAtOnce } from './tap-at-once';
 
 export const CounterBarStyle = { primary: 'primary', secondary: 'secondary' } as const;
 export type CounterBarStyle = (typeof CounterBarStyle)[keyof typeof CounterBarStyle];
@@ -14,6 +15,11 @@ export interface QuantityCounterProps {
   onIncrease: () => void;
   onDecrease: () => void;
   loading?: boolean;
+  /**
+   * A change on its way whose count is already known (the count given is the expected one): shown at once,
+   * marked as not yet confirmed, instead of the ring.
+   */
+  pending?: boolean;
   barStyle?: CounterBarStyle;
   className?: string;
 }
@@ -37,6 +43,7 @@ export function QuantityCounter({
   onIncrease,
   onDecrease,
   loading = false,
+  pending = false,
   barStyle = CounterBarStyle.primary,
   className,
 }: QuantityCounterProps) {
@@ -47,7 +54,7 @@ export function QuantityCounter({
         type="button"
         className={classNames('tf-counter-add', TAP_AREA, className)}
         aria-label={labels.add}
-        onClick={onIncrease}
+        {...tapAtOnce(onIncrease)}
       >
         <AddIcon size={26} />
       </button>
@@ -59,18 +66,22 @@ export function QuantityCounter({
         type="button"
         className={classNames('tf-counter__button', TAP_AREA)}
         aria-label={labels.decrease}
-        onClick={onDecrease}
+        {...tapAtOnce(onDecrease)}
       >
         <RemoveIcon size={20} />
       </button>
-      <span className="tf-counter__count" aria-live="polite">
+      <span
+        className={classNames('tf-counter__count', pending && !loading && 'tf-counter__count--pending')}
+        aria-live="polite"
+        aria-busy={loading || pending || undefined}
+      >
         {loading ? <ProgressRing size={18} strokeWidth={3} color="#F14F03" /> : count}
       </span>
       <button
         type="button"
         className={classNames('tf-counter__button', TAP_AREA)}
         aria-label={labels.increase}
-        onClick={onIncrease}
+        {...tapAtOnce(onIncrease)}
       >
         <AddIcon size={20} />
       </button>

@@ -22,7 +22,8 @@ const hasAddOns = (item: MenuItem) => (item.add_ons?.length ?? 0) > 0;
 
 /** One dish: what it is on the left, its picture with the cart counter on the right. */
 export const DishTile = memo(function DishTile({ item, showRestaurant = false, restaurant }: DishTileProps) {
-  // Every tile hears of every cart change; only a tile whose own count or spinner changed draws again.
+  // Every tile hears of every cart change; only a tile whose own count or pending mark changed draws again.
+  // The count already holds the taps on their way, so a tap shows in the frame after it.
   const cart = useDishCart();
   const latestCart = useRef(cart);
   latestCart.current = cart;
@@ -107,7 +108,7 @@ const DishTileBody = memo(function DishTileBody({
           <QuantityCounter
             name={item.name ?? ''}
             count={count}
-            loading={busy}
+            pending={busy}
             onIncrease={increase}
             onDecrease={decrease}
           />
