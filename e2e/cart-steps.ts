@@ -84,3 +84,25 @@ async function addressId(api: Api): Promise<number> {
   });
   return created.id;
 }
+
+/** Tomorrow at noon, as the cart's delivery date is sent: local date and time with milliseconds. */
+function tomorrowAtNoon(): string {
+  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} 12:00:00.000`;
+}
+
+/** A lunch order of the named dishes placed through the stand-in, for tomorrow at noon. */
+export async function placedLunchOrder(
+  api: Api,
+  restaurantName: string,
+  dishes: readonly string[],
+): Promise<{ id: number; order_id: string }> {
+  await lunchCart(api, restaurantName, dishes);
+  await api.must('POST', 'customers/me/cart/set-scheduled-delivery-time/', {
+    scheduled_delivery_time: tomorrowAtNoon(),
+  });
+  return api.must<{ id: number; order_id: string }>('POST', 'customers/me/cart/place-order-v2/', {
+    instructions: '',
+  });
+}

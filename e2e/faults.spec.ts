@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { customerApi, lunchCart, STOCKHOLM } from './cart-steps';
+import { customerApi, lunchCart, placedLunchOrder, STOCKHOLM } from './cart-steps';
 import { holdSeededCartPerJourney, KNOWN_CUSTOMER, STANDIN, signIn } from './support';
 
 // What the seeded customer sees when the backend fails on the way: the stand-in's fault control makes the next
@@ -226,13 +226,7 @@ test.describe('faults on the way, as the seeded customer', () => {
       for (const order of await api.must<{ id: number }[]>('GET', 'orders?status=current')) {
         await control('POST', `orders/${order.id}/status`, { status: 'order_delivered' });
       }
-      await lunchCart(api, 'Mormors Kök', ['Pannbiff med lök']);
-      await api.must('POST', 'customers/me/cart/set-scheduled-delivery-time/', {
-        scheduled_delivery_time: tomorrowAtNoon(),
-      });
-      const order = await api.must<{ id: number }>('POST', 'customers/me/cart/place-order-v2/', {
-        instructions: '',
-      });
+      const order = await placedLunchOrder(api, 'Mormors Kök', ['Pannbiff med lök']);
       await control('POST', `orders/${order.id}/status`, { status: 'order_picked_up' });
 
       await signIn(page, KNOWN_CUSTOMER.national);
@@ -261,9 +255,3 @@ test.describe('faults on the way, as the seeded customer', () => {
     });
   }
 });
-
-/** Tomorrow at noon, in the form the cart takes a delivery time. */
-function tomorrowAtNoon(): string {
-  const day = new Date(Date.now() + 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
-  return `${day} 12:00:00.000`;
-}

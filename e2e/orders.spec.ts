@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { type Api, customerApi, lunchCart, STOCKHOLM } from './cart-steps';
+import { type Api, customerApi, lunchCart, placedLunchOrder, STOCKHOLM } from './cart-steps';
 import { holdSeededCartPerJourney, KNOWN_CUSTOMER, STANDIN, signIn } from './support';
 
 // Orders followed live as the seeded customer: the stand-in's simulator is slowed so that nothing moves by
@@ -205,17 +205,7 @@ test.describe('orders live, as the seeded customer', () => {
 
   test('a rejected order leaves home and shows as rejected among the past ones', async ({ page }) => {
     const api = await customerApi(STOCKHOLM);
-    await lunchCart(api, 'Mormors Kök', ['Pannbiff med lök']);
-    await api.must('POST', 'customers/me/cart/set-scheduled-delivery-time/', {
-      scheduled_delivery_time: tomorrowAtNoon(),
-    });
-    const placed = await api.must<{ id: number; order_id: string }>(
-      'POST',
-      'customers/me/cart/place-order-v2/',
-      {
-        instructions: '',
-      },
-    );
+    const placed = await placedLunchOrder(api, 'Mormors Kök', ['Pannbiff med lök']);
     await recordNotifications(page);
     await signIn(page, KNOWN_CUSTOMER.national);
     await expect(
@@ -257,15 +247,7 @@ test.describe('waiting for an order, as the seeded customer', () => {
   }) => {
     test.setTimeout(150_000);
     const api = await customerApi(STOCKHOLM);
-    await lunchCart(api, 'Mormors Kök', ['Pannbiff med lök']);
-    await api.must('POST', 'customers/me/cart/set-scheduled-delivery-time/', {
-      scheduled_delivery_time: tomorrowAtNoon(),
-    });
-    const placed = await api.must<{ id: number; order_id: string }>(
-      'POST',
-      'customers/me/cart/place-order-v2/',
-      { instructions: '' },
-    );
+    const placed = await placedLunchOrder(api, 'Mormors Kök', ['Pannbiff med lök']);
     await signIn(page, KNOWN_CUSTOMER.national);
     await expect(liveStrip(page).getByRole('button', { name: /Mormors Kök/ })).toBeVisible();
 
@@ -340,10 +322,3 @@ test.describe('waiting for an order, as the seeded customer', () => {
     await expect(liveStrip(page)).toHaveCount(0);
   });
 });
-
-/** Tomorrow at noon, as the cart's delivery date is sent: local date and time with milliseconds. */
-function tomorrowAtNoon(): string {
-  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} 12:00:00.000`;
-}

@@ -1,26 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { type Api, customerApi, lunchCart, STOCKHOLM } from './cart-steps';
+import { type Api, customerApi, lunchCart, placedLunchOrder, STOCKHOLM } from './cart-steps';
 import { holdSeededCartPerJourney, KNOWN_CUSTOMER, STANDIN, signIn } from './support';
 
 // Reorder from Past Orders, as the seeded customer: a lunch order of Mormors Kök is placed and delivered
 // through the stand-in first, then put back into the cart from the list.
 
-/** Tomorrow at noon, as the cart's delivery date is sent: local date and time ("sv" writes YYYY-MM-DD). */
-const tomorrowAtNoon = () =>
-  `${new Date(Date.now() + 24 * 60 * 60 * 1000).toLocaleDateString('sv-SE')} 12:00:00.000`;
-
 async function deliveredOrder(api: Api, dishes: string[]): Promise<{ id: number; order_id: string }> {
-  await lunchCart(api, 'Mormors Kök', dishes);
-  await api.must('POST', 'customers/me/cart/set-scheduled-delivery-time/', {
-    scheduled_delivery_time: tomorrowAtNoon(),
-  });
-  const placed = await api.must<{ id: number; order_id: string }>(
-    'POST',
-    'customers/me/cart/place-order-v2/',
-    {
-      instructions: '',
-    },
-  );
+  const placed = await placedLunchOrder(api, 'Mormors Kök', dishes);
   const moved = await fetch(`${STANDIN}/control/orders/${placed.id}/status`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
