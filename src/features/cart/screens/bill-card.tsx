@@ -49,7 +49,7 @@ export function BillCard({ texts, cart, currencySign, deliveryTip, onTip }: Bill
       </fieldset>
       <div className="tf-bill__tip">
         <input
-          className="tf-bill__tip-field"
+          className="tf-row-field"
           type="text"
           inputMode="numeric"
           pattern="[0-9]*"

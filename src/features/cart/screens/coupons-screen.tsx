@@ -94,7 +94,7 @@ function CouponCodeField({ ready, onCode }: { ready: boolean; onCode(code: strin
       <div className="tf-coupon-code__row">
         <input
           id={fieldId}
-          className="tf-coupon-code__field"
+          className="tf-row-field"
           type="text"
           value={code}
           placeholder="Enter coupon code"
