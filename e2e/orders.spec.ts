@@ -298,6 +298,7 @@ test.describe('waiting for an order, as the seeded customer', () => {
     await expect(map.getByRole('img', { name: 'Delivery address' })).toBeVisible();
     await expect(map.getByRole('img', { name: 'Mormors Kök' })).toBeVisible();
     await expect(map.getByRole('img', { name: 'Driver' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('tracking-on-the-road.png') });
 
     // A customer who moves the map keeps it where they put it, until they ask for the driver again.
     const box = await map.boundingBox();
