@@ -30,6 +30,28 @@ export interface PlatformGateways {
 }
 
 /**
+ * Whether this build's push messages come from the stand-in (the demo and test builds), as its configuration
+ * says: known when it is built, so that the build carries only the messaging client it talks to.
+ */
+const pushStandinBuild =
+  import.meta.env.VITE_PUSH_STANDIN_URL !== undefined && import.meta.env.VITE_PUSH_STANDIN_URL !== '';
+
+function messagingFor(
+  config: AppConfig,
+  native: boolean,
+  firebaseReady: () => Promise<unknown>,
+): { messaging: MessagingTokenGateway; standinMessaging: StandinMessagingGateway | null } {
+  if (pushStandinBuild) {
+    const standin = new StandinMessagingGateway(config.pushStandinUrl);
+    return { messaging: standin, standinMessaging: standin };
+  }
+  const messaging = native
+    ? new FcmMessagingGateway()
+    : new WebMessagingGateway(browserWebPush(config.webPushVapidKey, firebaseReady));
+  return { messaging, standinMessaging: null };
+}
+
+/**
  * Chooses each gateway's implementation once, from the configuration and the platform. The Firebase SDKs and
  * the plugins load as chunks of their own, when first needed: none of them is needed for the first screen of a
  * returning visitor. `lifecycle` tells push messages when the app is back in front (a failed load is tried
@@ -50,12 +72,7 @@ export function createGateways(config: AppConfig, foreground: LifecycleGateway):
     return new FirebaseWebAuthGateway(app, config.authEmulatorUrl);
   };
   const auth = new DeferredAuthGateway(loadAuth, new LocalSessionStore());
-  const standinMessaging = config.pushStandinUrl ? new StandinMessagingGateway(config.pushStandinUrl) : null;
-  const messaging: MessagingTokenGateway =
-    standinMessaging ??
-    (native
-      ? new FcmMessagingGateway()
-      : new WebMessagingGateway(browserWebPush(config.webPushVapidKey, firebaseReady)));
+  const { messaging, standinMessaging } = messagingFor(config, native, firebaseReady);
   const standinUrl = config.pushStandinUrl;
   const push = new DeferredPushMessagesGateway({
     atStart: native && !standinUrl,
