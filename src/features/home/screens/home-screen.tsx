@@ -33,37 +33,51 @@ import { LargeRestaurantCard, SmallRestaurantCard } from '@/features/restaurant/
 import { BannerCarouselStill } from './banner-parts';
 import { HomeLiveOrdersKey, LiveOrderStripSlot, useLiveOrders } from './live-order-strip-slot';
 import { placeLines } from './place-line';
-import { PlaceSearchField } from './place-search-field';
 
 export const NO_RESTAURANTS_TEXT = 'There are no restaurants available to list in your area.';
 export const NO_RESTAURANTS_HINT = 'Search a place in the title bar — try Stockholm or Kochi.';
 export const SEARCH_A_PLACE = 'Search a place';
 
-type BannerCarouselView = ComponentType<{ images: readonly string[] }>;
-let loadedCarousel: BannerCarouselView | null = null;
+/** A view whose code is a chunk of its own: asked for once it is wanted, and kept once it came. */
+interface LaterView<P> {
+  readonly load: () => Promise<ComponentType<P>>;
+  loaded: ComponentType<P> | null;
+}
+
+const laterView = <P,>(load: () => Promise<ComponentType<P>>): LaterView<P> => ({ load, loaded: null });
 
 /**
- * The carousel's code, asked for after the first screenful has been painted (it is not needed for the first
- * restaurant card, and asking for it costs the task that asks), and kept once it came. Until it comes, and if
- * it never does (offline), the first banner stands still in its place.
+ * The carousel is not needed for the first restaurant card, and asking for it costs the task that asks: it
+ * is asked for once the banners are drawn. Until it comes, and if it never does (offline), the first banner
+ * stands still in its place.
  */
-function useBannerCarousel(wanted: boolean): BannerCarouselView | null {
-  const [carousel, setCarousel] = useState(() => loadedCarousel);
+const bannerCarousel = laterView(() => import('./banner-carousel').then((module) => module.BannerCarousel));
+
+/**
+ * The place search opens only from a tap: its code is asked for once the lists are in, or at the tap if that
+ * comes first (a failed fetch is tried again at the next).
+ */
+const placeSearchField = laterView(() =>
+  import('./place-search-field').then((module) => module.PlaceSearchField),
+);
+
+function useLaterView<P>(view: LaterView<P>, wanted: boolean): ComponentType<P> | null {
+  const [shown, setShown] = useState(() => view.loaded);
   useEffect(() => {
-    if (!wanted || carousel) return;
+    if (!wanted || shown) return;
     let live = true;
-    import('./banner-carousel').then(
-      (module) => {
-        loadedCarousel = module.BannerCarousel;
-        if (live) setCarousel(() => module.BannerCarousel);
+    view.load().then(
+      (component) => {
+        view.loaded = component;
+        if (live) setShown(() => component);
       },
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [wanted, carousel]);
-  return carousel;
+  }, [view, wanted, shown]);
+  return shown;
 }
 
 /** The cards of the first screenful load their pictures at once; the rest wait until they come near. */
@@ -78,6 +92,7 @@ export function HomeScreen() {
   const home = useBloc(HomeBloc);
   const state = useBlocState(home);
   const [searchOpen, setSearchOpen] = useState(false);
+  const PlaceSearchField = useLaterView(placeSearchField, searchOpen || !state.showsPlaceholders);
   const [refreshing, setRefreshing] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const liveOrders = useLiveOrders();
@@ -141,7 +156,7 @@ export function HomeScreen() {
       <PullToRefresh onRefresh={refresh} refreshing={refreshing} scrollerRef={scroller}>
         <div className={classNames('tf-home__body', searchOpen && 'tf-home__body--searching')}>
           <div className="tf-home__pinned">
-            {searchOpen && <PlaceSearchField onDone={placeChosen} />}
+            {searchOpen && PlaceSearchField && <PlaceSearchField onDone={placeChosen} />}
             <MealChips
               selected={state.selectedOrderType}
               onSelect={(meal) => home.add(mealChipEvent(meal))}
@@ -274,7 +289,7 @@ const HomeContent = memo(function HomeContent({
   const rest = allAtOnce || stage >= 1;
   const showsBanners =
     !state.showsPlaceholders && state.bannerList.length > 0 && state.exploreList.length > 0;
-  const BannerCarousel = useBannerCarousel(showsBanners);
+  const BannerCarousel = useLaterView(bannerCarousel, showsBanners);
   if (state.showsPlaceholders) return <HomePlaceholders />;
   const explore = state.exploreList;
   const exploreDrawn = allAtOnce ? explore : explore.slice(0, exploreShown(stage));
