@@ -126,10 +126,7 @@ function screenOf(screen: string, result: ResultShape): LighthouseScreen {
   };
 }
 
-/**
- * Signs in as a guest in the launched browser's own profile, as a customer did on an earlier visit, then
- * clears the HTTP cache so that Lighthouse's load of home is a returning guest's cold one.
- */
+/** Signs in as a guest in the launched browser's own profile, as a customer did on an earlier visit. */
 async function enterAsGuest(port: number, appUrl: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
@@ -142,8 +139,6 @@ async function enterAsGuest(port: number, appUrl: string): Promise<void> {
     await page
       .getByRole('navigation', { name: 'Main' })
       .waitFor({ state: 'visible', timeout: SETUP_TIMEOUT_MS });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
     await page.close();
   } finally {
     await browser.close();
@@ -152,7 +147,7 @@ async function enterAsGuest(port: number, appUrl: string): Promise<void> {
 
 /**
  * Signs the seeded customer in, in place of the guest, and puts one dish in the cart from the restaurant page
- * as a customer would; then clears the HTTP cache so that Lighthouse's load of the cart is a cold one.
+ * as a customer would.
  */
 async function enterWithCart(
   port: number,
@@ -192,7 +187,6 @@ async function enterWithCart(
         `the customer's cart for Lighthouse (cart requests: ${answers.join(', ') || 'none'}): ${err}`,
       );
     }
-    await cdp.send('Network.clearBrowserCache');
     await page.close();
   } finally {
     await browser.close();
@@ -218,6 +212,15 @@ async function audit(port: number, url: string, keepStorage: boolean): Promise<R
     await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation']);
     page = await browser.newPage();
     await page.setGeolocation(STOCKHOLM);
+    // A cold load that keeps only the sign-in: the service worker an earlier load installed would answer the
+    // document and every chunk from its cache, and Lighthouse would time nothing but the API requests.
+    const cdp = await page.createCDPSession();
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
     const runner = await lighthouse(
       url,
       {
