@@ -109,7 +109,7 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,webp,riv,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,riv,woff2,webmanifest,txt}'],
         // The source maps are for people, not for starting offline.
         globIgnores: ['**/*.map'],
         buildPlugins: { vite: [workerWithoutCloudMessaging()] },

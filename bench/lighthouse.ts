@@ -1,5 +1,6 @@
 // Lighthouse (mobile, its default simulated throttling) over the bench's built app: the login screen of a
-// first visit, then home for a guest who signed in earlier in the same browser profile.
+// first visit, home and a restaurant page for a guest who signed in earlier in the same browser profile, then
+// the cart of the seeded customer with a dish in it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -10,8 +11,12 @@ import lighthouse from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { STOCKHOLM } from './measure';
 import type { LighthouseScores } from './report';
+import { signInCustomer } from './tap';
 
-const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+/** An everyday restaurant of the bench's area (not the long menu) and a plain dish of its lunch menu (no add-ons, so "+" goes to the server at once). */
+const RESTAURANT_ID = 1;
+const RESTAURANT_DISH = 'Pytt i panna, vegetarisk';
 const SETUP_TIMEOUT_MS = 30_000;
 
 /** The same flags as the journeys' Chromium; no sandbox only where Chromium refuses one (as root). */
@@ -69,6 +74,9 @@ const score = (value: number | null | undefined) =>
 function describeItem(item: Record<string, unknown>): string | null {
   const node = item.node as { selector?: string; snippet?: string } | undefined;
   if (node?.selector) return node.selector;
+  // A line of robots.txt that could not be read.
+  if (typeof item.line === 'string' && typeof item.message === 'string')
+    return `${item.message}: ${item.line}`;
   for (const key of ['source', 'url', 'description']) {
     const value = item[key];
     if (typeof value === 'string') return value;
@@ -110,6 +118,7 @@ function screenOf(screen: string, result: ResultShape): LighthouseScreen {
       performance: score(result.categories.performance?.score),
       accessibility: score(result.categories.accessibility?.score),
       bestPractices: score(result.categories['best-practices']?.score),
+      seo: score(result.categories.seo?.score),
     },
     finalPath: new URL(result.finalDisplayedUrl).pathname,
     lost: lostAudits(result),
@@ -117,10 +126,7 @@ function screenOf(screen: string, result: ResultShape): LighthouseScreen {
   };
 }
 
-/**
- * Signs in as a guest in the launched browser's own profile, as a customer did on an earlier visit, then
- * clears the HTTP cache so that Lighthouse's load of home is a returning guest's cold one.
- */
+/** Signs in as a guest in the launched browser's own profile, as a customer did on an earlier visit. */
 async function enterAsGuest(port: number, appUrl: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
@@ -133,8 +139,54 @@ async function enterAsGuest(port: number, appUrl: string): Promise<void> {
     await page
       .getByRole('navigation', { name: 'Main' })
       .waitFor({ state: 'visible', timeout: SETUP_TIMEOUT_MS });
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Signs the seeded customer in, in place of the guest, and puts one dish in the cart from the restaurant page
+ * as a customer would.
+ */
+async function enterWithCart(
+  port: number,
+  appUrl: string,
+  emulatorUrl: string,
+  reportDir: string,
+): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    // The cart's requests carry the customer's position, as every other screen's do.
+    await context.grantPermissions(['geolocation'], { origin: appUrl });
+    await context.setGeolocation(STOCKHOLM);
+    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
+    // The guest's sign-in would take the customer to home instead of the login screen.
+    await cdp.send('Storage.clearDataForOrigin', { origin: appUrl, storageTypes: 'all' });
+    const answers: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/cart/'))
+        answers.push(
+          `${response.request().method()} ${new URL(response.url()).pathname} ${response.status()}`,
+        );
+    });
+    try {
+      await signInCustomer(page, appUrl, emulatorUrl);
+      await page.goto(`${appUrl}/restaurant/${RESTAURANT_ID}`, { timeout: SETUP_TIMEOUT_MS });
+      const tile = page.getByRole('article', { name: RESTAURANT_DISH, exact: true });
+      await tile
+        .getByRole('button', { name: new RegExp(`^(Add|Increase) ${RESTAURANT_DISH}\\b`) })
+        .click({ timeout: SETUP_TIMEOUT_MS });
+      await page.getByRole('button', { name: /View Cart$/ }).waitFor({ timeout: SETUP_TIMEOUT_MS });
+    } catch (err) {
+      // What the customer's screen showed when the setup stalled, for finding out why.
+      await page.screenshot({ path: path.join(reportDir, 'lighthouse-cart-setup.png') }).catch(() => {});
+      throw new Error(
+        `the customer's cart for Lighthouse (cart requests: ${answers.join(', ') || 'none'}): ${err}`,
+      );
+    }
     await page.close();
   } finally {
     await browser.close();
@@ -143,6 +195,8 @@ async function enterAsGuest(port: number, appUrl: string): Promise<void> {
 
 export interface LighthouseSettings {
   appUrl: string;
+  /** The bench's Auth emulator, which hands out the customer's sign-in code. */
+  emulatorUrl: string;
   chromePath: string;
   isRoot: boolean;
   /** Flags that keep the browser's traffic on loopback, as in the timed runs. */
@@ -158,13 +212,22 @@ async function audit(port: number, url: string, keepStorage: boolean): Promise<R
     await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation']);
     page = await browser.newPage();
     await page.setGeolocation(STOCKHOLM);
+    // A cold load that keeps only the sign-in: the service worker an earlier load installed would answer the
+    // document and every chunk from its cache, and Lighthouse would time nothing but the API requests.
+    const cdp = await page.createCDPSession();
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
     const runner = await lighthouse(
       url,
       {
         output: 'json',
         logLevel: 'error',
         onlyCategories: [...CATEGORIES],
-        // Home is measured for a guest who signed in before: the sign-in in IndexedDB must stay.
+        // Every screen but login is measured for someone who signed in before: the sign-in in IndexedDB stays.
         disableStorageReset: keepStorage,
       },
       undefined,
@@ -195,9 +258,15 @@ export async function runLighthouse(settings: LighthouseSettings): Promise<Light
     record('login', await audit(chrome.port, `${settings.appUrl}/`, false));
     await enterAsGuest(chrome.port, settings.appUrl);
     record('home', await audit(chrome.port, `${settings.appUrl}/`, true));
-    const [login, home] = screens;
-    if (login.finalPath !== '/login') throw new Error(`Lighthouse's first visit ended on ${login.finalPath}`);
-    if (home.finalPath !== '/') throw new Error(`Lighthouse's returning guest ended on ${home.finalPath}`);
+    record('restaurant', await audit(chrome.port, `${settings.appUrl}/restaurant/${RESTAURANT_ID}`, true));
+    await enterWithCart(chrome.port, settings.appUrl, settings.emulatorUrl, settings.reportDir);
+    record('cart', await audit(chrome.port, `${settings.appUrl}/cart`, true));
+    const expected = ['/login', '/', `/restaurant/${RESTAURANT_ID}`, '/cart'];
+    screens.forEach((screen, index) => {
+      if (screen.finalPath !== expected[index]) {
+        throw new Error(`Lighthouse's ${screen.scores.screen} ended on ${screen.finalPath}`);
+      }
+    });
     return screens;
   } finally {
     chrome.kill();

@@ -108,18 +108,31 @@ describe('targetRows', () => {
     });
   });
 
-  it.each<[(number | null)[], string]>([
-    [[100, 100, 100], 'pass'],
-    [[100, 99, 100], 'fail'],
-    [[100, null, 100], 'unknown'],
-  ])('Lighthouse scores %j: %s', ([performance, accessibility, bestPractices], status) => {
-    const scores: LighthouseScores = { screen: 'login', performance, accessibility, bestPractices };
+  it('prints every Lighthouse category of a screen beside its target', () => {
+    const scores: LighthouseScores = {
+      screen: 'cart',
+      performance: 100,
+      accessibility: 99,
+      bestPractices: null,
+      seo: 100,
+    };
     expect(targetRows([], [scores])).toEqual([
       expect.objectContaining({
-        figure: 'Lighthouse (mobile), login: performance / accessibility / best practices',
-        target: '100 / 100 / 100',
-        status,
+        figure: 'Lighthouse (mobile), cart: performance',
+        app: '100',
+        status: 'pass',
       }),
+      expect.objectContaining({
+        figure: 'Lighthouse (mobile), cart: accessibility',
+        app: '99',
+        status: 'fail',
+      }),
+      expect.objectContaining({
+        figure: 'Lighthouse (mobile), cart: best practices',
+        app: '–',
+        status: 'unknown',
+      }),
+      expect.objectContaining({ figure: 'Lighthouse (mobile), cart: SEO', target: '100', status: 'pass' }),
     ]);
   });
 

@@ -95,6 +95,7 @@ export interface LighthouseScores {
   performance: number | null;
   accessibility: number | null;
   bestPractices: number | null;
+  seo: number | null;
 }
 
 export interface TargetRow {
@@ -251,17 +252,24 @@ export function targetRows(
       },
     );
   }
+  const categories = [
+    ['performance', 'performance'],
+    ['accessibility', 'accessibility'],
+    ['bestPractices', 'best practices'],
+    ['seo', 'SEO'],
+  ] as const;
   for (const scores of lighthouse ?? []) {
-    const values = [scores.performance, scores.accessibility, scores.bestPractices];
-    const goal = TARGETS.lighthouseScore;
-    rows.push({
-      figure: `Lighthouse (mobile), ${scores.screen}: performance / accessibility / best practices`,
-      app: values.map((value) => (value === null ? '–' : String(value))).join(' / '),
-      target: [goal, goal, goal].join(' / '),
-      floor: '–',
-      ratio: '–',
-      status: values.includes(null) ? 'unknown' : values.every((value) => value === goal) ? 'pass' : 'fail',
-    });
+    for (const [key, label] of categories) {
+      const value = scores[key];
+      rows.push({
+        figure: `Lighthouse (mobile), ${scores.screen}: ${label}`,
+        app: value === null ? '–' : String(value),
+        target: String(TARGETS.lighthouseScore),
+        floor: '–',
+        ratio: '–',
+        status: value === null ? 'unknown' : value === TARGETS.lighthouseScore ? 'pass' : 'fail',
+      });
+    }
   }
   return rows;
 }

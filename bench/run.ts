@@ -1,5 +1,5 @@
 // `npm run bench`: builds a private bundle, starts a private stack, measures loads of the home screen and of
-// the floor page beside it under throttled profiles, runs Lighthouse on login and home, and prints every
+// the floor page beside it under throttled profiles, runs Lighthouse on login, home, a restaurant and the cart, and prints every
 // figure against its target. See bench/README.md.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
@@ -351,10 +351,13 @@ async function main(): Promise<number> {
     let lighthouse: LighthouseScreen[] | null = null;
     let lighthouseError: string | null = null;
     if (options.lighthouse && !interrupted) {
-      console.log('Running Lighthouse (mobile) on the login screen and on home as a returning guest...');
+      console.log(
+        'Running Lighthouse (mobile) on the login screen, home and a restaurant as a returning guest, and the cart of a customer...',
+      );
       try {
         lighthouse = await runLighthouse({
           appUrl: stack.appUrl,
+          emulatorUrl: stack.emulatorUrl,
           chromePath: chromiumPath(),
           isRoot: process.getuid?.() === 0,
           isolation: ISOLATION,
@@ -466,7 +469,7 @@ async function main(): Promise<number> {
           'as the cold start with service workers allowed: the first visit waits for the worker to be active (its precache filled); the HTTP cache is then cleared, the worker and its cache kept',
         floor: `${FLOOR_PATH} on the same preview server: one fetch of ${floorUrl} with an anonymous user's token, one card, the same mark; no service worker`,
         lighthouse:
-          'Lighthouse 12 navigation, mobile defaults (simulated throttling), categories performance, accessibility and best practices; login on a first visit, home for a guest signed in earlier in the same profile with the HTTP cache cleared',
+          'Lighthouse 12 navigation, mobile defaults (simulated throttling), categories performance, accessibility, best practices and SEO; login on a first visit, home and restaurant 1 for a guest signed in earlier in the same profile, the cart of the seeded customer with one dish added on restaurant 1, each with the HTTP cache cleared',
         position: STOCKHOLM,
         jsSize:
           'gzip level 9 of the built files (node:zlib) for every script that had arrived by the ready point; transferBytes is what the preview server sent (gzip level 6 on the fly)',

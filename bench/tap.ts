@@ -133,7 +133,8 @@ function replayable(request: Request, headers: Record<string, string>) {
   };
 }
 
-async function signIn(page: Page, appUrl: string, emulatorUrl: string): Promise<void> {
+/** The seeded customer through the login screen, the code read from the Auth emulator. */
+export async function signInCustomer(page: Page, appUrl: string, emulatorUrl: string): Promise<void> {
   await page.goto(`${appUrl}/login`, { timeout: SETUP_TIMEOUT_MS });
   const sent = page.waitForResponse((response) => response.url().includes('accounts:sendVerificationCode'), {
     timeout: SETUP_TIMEOUT_MS,
@@ -159,7 +160,7 @@ export async function tapRun(browser: Browser, appUrl: string, emulatorUrl: stri
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await signIn(page, appUrl, emulatorUrl);
+    await signInCustomer(page, appUrl, emulatorUrl);
     await page.goto(`${appUrl}/restaurant/${MENU_RESTAURANT_ID}`, { timeout: SETUP_TIMEOUT_MS });
     const tile = page.getByRole('article', { name: TAP_DISH, exact: true });
     await tile.waitFor({ timeout: SETUP_TIMEOUT_MS });
