@@ -179,7 +179,12 @@ async function enterWithCart(
       await tile
         .getByRole('button', { name: new RegExp(`^(Add|Increase) ${RESTAURANT_DISH}\\b`) })
         .click({ timeout: SETUP_TIMEOUT_MS });
-      await page.getByRole('button', { name: /View Cart$/ }).waitFor({ timeout: SETUP_TIMEOUT_MS });
+      // A cart of another restaurant's (the tap profile's, run before) is replaced, as the customer would.
+      const viewCart = page.getByRole('button', { name: /View Cart$/ });
+      const replace = page.getByRole('button', { name: 'Confirm', exact: true });
+      await viewCart.or(replace).first().waitFor({ timeout: SETUP_TIMEOUT_MS });
+      if (await replace.isVisible()) await replace.click();
+      await viewCart.waitFor({ timeout: SETUP_TIMEOUT_MS });
     } catch (err) {
       // What the customer's screen showed when the setup stalled, for finding out why.
       await page.screenshot({ path: path.join(reportDir, 'lighthouse-cart-setup.png') }).catch(() => {});
