@@ -3,7 +3,7 @@
 // the cart of the seeded customer with a dish in it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+import { type BrowserContext, chromium, type Page as PlaywrightPage } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 // Lighthouse's own driver (its dependency, at the version it pins): the page it audits is made here so that
@@ -128,17 +128,32 @@ function screenOf(screen: string, result: ResultShape): LighthouseScreen {
 
 /** Signs in as a guest in the launched browser's own profile, as a customer did on an earlier visit. */
 async function enterAsGuest(port: number, appUrl: string): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  try {
-    const context = browser.contexts()[0];
-    await context.grantPermissions(['geolocation'], { origin: appUrl });
-    await context.setGeolocation(STOCKHOLM);
-    const page = await context.newPage();
+  await inLaunchedBrowser(port, appUrl, async (page) => {
     await page.goto(`${appUrl}/`, { timeout: SETUP_TIMEOUT_MS });
     await page.getByRole('button', { name: 'Skip Login' }).click({ timeout: SETUP_TIMEOUT_MS });
     await page
       .getByRole('navigation', { name: 'Main' })
       .waitFor({ state: 'visible', timeout: SETUP_TIMEOUT_MS });
+  });
+}
+
+/**
+ * Runs `steps` on a new page of the launched browser's own profile, located in Stockholm (every screen's
+ * requests carry the customer's position), then leaves the browser to the audits.
+ */
+async function inLaunchedBrowser(
+  port: number,
+  appUrl: string,
+  steps: (page: PlaywrightPage, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    if (!context) throw new Error('the launched browser has no profile');
+    await context.grantPermissions(['geolocation'], { origin: appUrl });
+    await context.setGeolocation(STOCKHOLM);
+    const page = await context.newPage();
+    await steps(page, context);
     await page.close();
   } finally {
     await browser.close();
@@ -155,13 +170,7 @@ async function enterWithCart(
   emulatorUrl: string,
   reportDir: string,
 ): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  try {
-    const context = browser.contexts()[0];
-    // The cart's requests carry the customer's position, as every other screen's do.
-    await context.grantPermissions(['geolocation'], { origin: appUrl });
-    await context.setGeolocation(STOCKHOLM);
-    const page = await context.newPage();
+  await inLaunchedBrowser(port, appUrl, async (page, context) => {
     const cdp = await context.newCDPSession(page);
     // The guest's sign-in would take the customer to home instead of the login screen.
     await cdp.send('Storage.clearDataForOrigin', { origin: appUrl, storageTypes: 'all' });
@@ -192,10 +201,7 @@ async function enterWithCart(
         `the customer's cart for Lighthouse (cart requests: ${answers.join(', ') || 'none'}): ${err}`,
       );
     }
-    await page.close();
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 export interface LighthouseSettings {
