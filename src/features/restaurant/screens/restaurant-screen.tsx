@@ -144,8 +144,8 @@ function HeaderCard({ restaurant }: { restaurant: Restaurant }) {
       <FallbackImage
         className="tf-restaurant-header__banner"
         src={restaurant.banner}
-        width={412}
-        height={180}
+        width={1200}
+        height={400}
         eager
       />
       <div className="tf-restaurant-header__row">
