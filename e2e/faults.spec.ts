@@ -59,6 +59,16 @@ const PLACING_SEEN: Record<Mode, string> = {
   drop: 'Your Order has been placed',
 };
 
+/** The seeded customer, signed in with an empty cart, on Mormors Kök's menu. */
+async function atMormorsWithAnEmptyCart(page: Page) {
+  const api = await customerApi(STOCKHOLM);
+  await api.must('POST', 'customers/me/cart/clear-cart/');
+  await signIn(page, KNOWN_CUSTOMER.national);
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await page.goto(`/restaurant/${MORMORS}`);
+  return api;
+}
+
 test.describe('faults on the way, as the seeded customer', () => {
   test.describe.configure({ mode: 'serial' });
   holdSeededCartPerJourney();
@@ -88,11 +98,7 @@ test.describe('faults on the way, as the seeded customer', () => {
     test(`adding to the cart under ${mode} says so, adds nothing twice, and adds once the fault is over`, async ({
       page,
     }) => {
-      const api = await customerApi(STOCKHOLM);
-      await api.must('POST', 'customers/me/cart/clear-cart/');
-      await signIn(page, KNOWN_CUSTOMER.national);
-      await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-      await page.goto(`/restaurant/${MORMORS}`);
+      const api = await atMormorsWithAnEmptyCart(page);
       const dish = page.getByRole('article', { name: 'Pannbiff med lök', exact: true });
       await expect(dish).toBeVisible();
 
@@ -137,11 +143,7 @@ test.describe('faults on the way, as the seeded customer', () => {
     test('a tap counts on the dish at once, and once: a held answer then confirms it, a refused one takes it back', async ({
       page,
     }) => {
-      const api = await customerApi(STOCKHOLM);
-      await api.must('POST', 'customers/me/cart/clear-cart/');
-      await signIn(page, KNOWN_CUSTOMER.national);
-      await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-      await page.goto(`/restaurant/${MORMORS}`);
+      const api = await atMormorsWithAnEmptyCart(page);
       // A plain dish without add-ons: its tap goes to the server and nothing opens over the menu.
       const name = 'Pytt i panna, vegetarisk';
       const dish = page.getByRole('article', { name, exact: true });
