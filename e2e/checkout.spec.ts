@@ -134,6 +134,8 @@ test.describe('checkout as the seeded customer', () => {
       const tip = page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: 'kr20.0' });
       await tip.click();
       await expect(tip).toHaveAttribute('aria-pressed', 'true');
+      // The chip is pressed at the tap; the bill follows the stand-in's answer, so read it once that is in.
+      await expect(billRow(page, 'Delivery tip')).toContainText('kr 20.00');
       const toPay = (await billRow(page, 'To Pay').innerText()).replace('To Pay', '').trim();
       await page.getByRole('button', { name: 'Proceed to Pay' }).click();
 
