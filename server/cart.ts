@@ -253,9 +253,23 @@ export function addToCart(request: CartRequest, change: LineChange): CartRecord 
       change.orderType,
       cart.id,
     );
+    forgetAddressOfOtherArea(db, cart, dish.area_id);
     touch(db, cart.id);
     return answer(request);
   })();
+}
+
+/**
+ * The address and tip outlive the dishes of an emptied cart, for the next dish of the same area; an address of
+ * another area is no place this restaurant delivers to, and kept it would let the cart look ready to place.
+ */
+function forgetAddressOfOtherArea(db: Db, cart: CartRow, areaId: string): void {
+  if (cart.customer_address === null) return;
+  const address = db
+    .prepare('SELECT latitude, longitude FROM addresses WHERE id = ?')
+    .get(cart.customer_address) as { latitude: number; longitude: number } | undefined;
+  if (address && areaForPoint(db, address.latitude, address.longitude)?.id === areaId) return;
+  db.prepare('UPDATE carts SET customer_address = NULL WHERE id = ?').run(cart.id);
 }
 
 export function removeFromCart(request: CartRequest, change: LineChange): CartRecord {

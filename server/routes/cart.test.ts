@@ -242,6 +242,29 @@ describe('the cart', () => {
     await expectCart(add(user, biffRydberg, { orderType: 'dinner' }));
   });
 
+  it('keeps its address for the next dish of the area, and forgets it for a dish of another area', async () => {
+    const user = await newCustomer();
+    await expectCart(add(user, pannbiff));
+    const address = await ownAddress(user);
+    await expectCart(action(user, 'update-address', { id: address }));
+    await expectCart(remove(user, pannbiff));
+    expect((await expectCart(add(user, kottbullar))).customer_address).toBe(address);
+
+    await expectCart(remove(user, kottbullar));
+    const kochiDish = db()
+      .prepare(
+        `SELECT m.id FROM menu_items m JOIN restaurants r ON r.id = m.restaurant_id
+         WHERE r.area_id = 'kochi' AND m.menu_type = 'lunch' AND m.listed = 1 AND m.in_stock = 1
+           AND m.is_active = 1 AND r.open_now = 1 LIMIT 1`,
+      )
+      .pluck()
+      .get() as number;
+    const kochi = await expectCart(add(user, kochiDish, { at: KOCHI }));
+    expect(kochi.customer_address).toBeNull();
+    // And the Stockholm address is refused for it, as it always was.
+    expect((await action(user, 'update-address', { id: address }, KOCHI)).status).toBe(400);
+  });
+
   it('survives in the stand-in: the next read gives the same lines', async () => {
     const user = await newCustomer();
     const added = await expectCart(add(user, pannbiff));
