@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/core/registry/registry';
 import { RegistryProvider } from '@/core/registry/registry-context';
-import { ChunkScreen, type ScreenChunk, screenChunkOf, useOptionalChunk } from './screen-chunk';
+import { ChunkScreen, retrying, type ScreenChunk, screenChunkOf, useOptionalChunk } from './screen-chunk';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -74,5 +74,52 @@ describe('an optional chunk', () => {
     await act(async () => void window.dispatchEvent(new Event('online')));
     expect(screen.getByText('update prompt')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a chunk that failed without the connection going', () => {
+  const flaky = (failures: number) => {
+    let left = failures;
+    return vi.fn(async () => {
+      if (left > 0) {
+        left -= 1;
+        throw new TypeError('Failed to fetch dynamically imported module');
+      }
+      return () => <p>account screen</p>;
+    });
+  };
+
+  it('is asked for again after a wait that doubles, and stops being asked once loaded', async () => {
+    vi.useFakeTimers();
+    try {
+      const load = flaky(3);
+      const events = new EventTarget() as unknown as Window;
+      const stop = retrying(() => load(), events);
+      const calls = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        return load.mock.calls.length;
+      };
+      expect(await calls(0)).toBe(1);
+      expect(await calls(999)).toBe(1);
+      expect(await calls(1)).toBe(2);
+      expect(await calls(1999)).toBe(2);
+      expect(await calls(1)).toBe(3);
+      expect(await calls(4000)).toBe(4);
+      expect(await calls(60_000)).toBe(4);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('comes at the next tap on its offline page', async () => {
+    const load = flaky(1);
+    const chunk = screenChunkOf(load);
+    render(<InOnePlace chunk={chunk} />);
+    await act(async () => {});
+    expect(screen.getByText(/Connection lost/)).toBeTruthy();
+    await act(async () => void window.dispatchEvent(new Event('pointerdown')));
+    expect(screen.getByText('account screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

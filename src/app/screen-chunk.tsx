@@ -7,6 +7,51 @@ import { useRegistry } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { CONNECTION_LOST_TEXT } from './shell/connection-text';
 
+const FIRST_RETRY_MS = 1000;
+const LONGEST_RETRY_MS = 30_000;
+
+type RetryEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * Asks for what would not load until it comes: when the connection returns, at the customer's next tap, and
+ * after a wait that doubles with each failure. A chunk can fail on a flaky link that never goes offline, and
+ * then no 'online' comes. Returns the stop; `attempt` runs only while it is live, one at a time.
+ */
+export function retrying(
+  attempt: (isLive: () => boolean) => Promise<unknown>,
+  target: RetryEvents,
+): () => void {
+  let live = true;
+  let running = false;
+  let failures = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (!live || running) return;
+    running = true;
+    clearTimeout(timer);
+    attempt(() => live).then(
+      () => {
+        running = false;
+      },
+      () => {
+        running = false;
+        if (!live) return;
+        timer = setTimeout(run, Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** failures));
+        failures += 1;
+      },
+    );
+  };
+  run();
+  target.addEventListener('online', run);
+  target.addEventListener('pointerdown', run, true);
+  return () => {
+    live = false;
+    clearTimeout(timer);
+    target.removeEventListener('online', run);
+    target.removeEventListener('pointerdown', run, true);
+  };
+}
+
 /** A screen's code chunk: loaded once, shared by every place that shows the screen. */
 export interface ScreenChunk {
   /** The screen once its chunk has come. */
@@ -44,24 +89,15 @@ export function screenChunkOf<P extends object>(load: () => Promise<ComponentTyp
 export function useOptionalChunk<P extends object>(
   chunk: ScreenChunk,
   wanted = true,
-  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  target: RetryEvents = window,
 ): ComponentType<P> | null {
   const [component, setComponent] = useState(() => chunk.screen as ComponentType<P> | null);
   useEffect(() => {
     if (component || !wanted) return;
-    let live = true;
-    const attempt = () => {
-      chunk.load().then(
-        (loaded) => live && setComponent(() => loaded as ComponentType<P>),
-        () => undefined,
-      );
-    };
-    attempt();
-    target.addEventListener('online', attempt);
-    return () => {
-      live = false;
-      target.removeEventListener('online', attempt);
-    };
+    return retrying(
+      (isLive) => chunk.load().then((loaded) => isLive() && setComponent(() => loaded as ComponentType<P>)),
+      target,
+    );
   }, [chunk, component, wanted, target]);
   return component;
 }
@@ -75,7 +111,7 @@ export interface ChunkScreenProps {
   /** A page of its own (not a tab): while it cannot load it keeps a way back. */
   page?: boolean;
   /** Where "back online" is heard; the window unless given. */
-  target?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  target?: RetryEvents;
 }
 
 /**
@@ -97,24 +133,23 @@ export function ChunkScreen({ chunk, props = {}, needs = noParts, page = false, 
 
   useEffect(() => {
     if (screen) return;
-    const events = target ?? window;
-    let live = true;
-    const attempt = () => {
-      Promise.all([chunk.load(), ...needs.map((part) => registry.load(part))]).then(
-        ([next]) => live && setLoaded({ chunk, screen: next, failed: false }),
-        () => {
-          if (!live) return;
-          setLoaded({ chunk, screen: null, failed: true });
-          showMessage(CONNECTION_LOST_TEXT, 'error');
-        },
-      );
-    };
-    attempt();
-    events.addEventListener('online', attempt);
-    return () => {
-      live = false;
-      events.removeEventListener('online', attempt);
-    };
+    let told = false;
+    return retrying(
+      (isLive) =>
+        Promise.all([chunk.load(), ...needs.map((part) => registry.load(part))]).then(
+          ([next]) => isLive() && setLoaded({ chunk, screen: next, failed: false }),
+          (error: unknown) => {
+            // Said once: the retries that follow are quiet until one of them brings the screen.
+            if (!told && isLive()) {
+              told = true;
+              setLoaded({ chunk, screen: null, failed: true });
+              showMessage(CONNECTION_LOST_TEXT, 'error');
+            }
+            throw error;
+          },
+        ),
+      target ?? window,
+    );
   }, [chunk, screen, target, registry, needs]);
 
   if (screen) return createElement(screen, props);

@@ -89,6 +89,23 @@ describe('QuantityCounter', () => {
     document.body.removeEventListener('click', elsewhere);
   });
 
+  it('a finger that slides off before lifting is no tap, and its click lands nowhere', () => {
+    const { onIncrease } = renderCounter(0, false);
+    const add = screen.getByRole('button', { name: 'Add Laxpoké' });
+    add.getBoundingClientRect = () => DOMRect.fromRect({ x: 100, y: 200, width: 44, height: 44 });
+    const elsewhere = vi.fn();
+    document.body.addEventListener('click', elsewhere);
+    const lift = { pointerType: 'touch', isPrimary: true, button: 0 };
+    fireEvent.pointerUp(add, { ...lift, clientX: 190, clientY: 220 });
+    fireEvent.click(document.body);
+    expect(onIncrease).not.toHaveBeenCalled();
+    expect(elsewhere).not.toHaveBeenCalled();
+    // A lift on the edge, as a fingertip lands, is still the button's.
+    fireEvent.pointerUp(add, { ...lift, clientX: 148, clientY: 220 });
+    expect(onIncrease).toHaveBeenCalledTimes(1);
+    document.body.removeEventListener('click', elsewhere);
+  });
+
   it('a loading bar shows the ring instead of the count', () => {
     const { container } = renderCounter(3, true);
     expect(container.textContent).toBe('');

@@ -5,10 +5,30 @@
  */
 const SAME_TAP_MS = 400;
 
+/** How far past a button's edge a finger may lift and still have pressed it (a fingertip is not a point). */
+const EDGE_SLOP_PX = 10;
+
 interface Lift {
   pointerType: string;
   isPrimary: boolean;
   button: number;
+  clientX: number;
+  clientY: number;
+  currentTarget: { getBoundingClientRect(): Pick<DOMRect, 'left' | 'right' | 'top' | 'bottom'> };
+}
+
+/**
+ * Whether the finger lifted over the button. A touch's events stay with the element it came down on, so the
+ * lift of a finger that slid off a "+" still reaches the "+"; a customer who slides away is changing their mind.
+ */
+function liftedOver({ clientX: x, clientY: y, currentTarget }: Lift): boolean {
+  const box = currentTarget.getBoundingClientRect();
+  return (
+    x >= box.left - EDGE_SLOP_PX &&
+    x <= box.right + EDGE_SLOP_PX &&
+    y >= box.top - EDGE_SLOP_PX &&
+    y <= box.bottom + EDGE_SLOP_PX
+  );
 }
 
 /**
@@ -38,14 +58,17 @@ function passOverNextFingerClick(): void {
 /**
  * A button's action on a finger's lift rather than on the click that follows it: the browser sends that
  * click only after drawing a frame of its own, so a count changed on the click shows a frame late. A mouse
- * and the keyboard act on the click as ever; a finger that scrolled is cancelled and never lifts here.
+ * and the keyboard act on the click as ever; a finger that scrolled is cancelled and never lifts here, and one
+ * that slid off the button before lifting does nothing.
  */
 export function tapAtOnce(action: () => void) {
   return {
     onPointerUp: (event: Lift) => {
       if (event.pointerType !== 'touch' || !event.isPrimary || event.button !== 0) return;
+      // The click this lift brings is no tap either way: over the button it has been acted on, off it the
+      // customer let go of the tap, and it would land on the tile beneath.
       passOverNextFingerClick();
-      action();
+      if (liftedOver(event)) action();
     },
     onClick: () => action(),
   };
