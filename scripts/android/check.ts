@@ -1,8 +1,11 @@
 // Checks that the committed Android project agrees with the web side: every installed Capacitor plugin is
-// registered in the Gradle files `cap sync` writes and was synced at its installed version, and each plugin the app
-// uses finds in android/ the permissions, meta-data, icons and Gradle set-up it needs on a phone. None of this is
-// seen by `cap doctor` or by a web build, and a Gradle build (which would see some of it) cannot run without the
-// Android SDK. Run with `npm run check:android`; `--record` writes the synced versions (the sync hook does that).
+// registered in the Gradle files `cap sync` writes (and those files are applied) and was synced at its installed
+// version, and each plugin the app uses finds in android/ the permissions, meta-data, icons and Gradle set-up it
+// needs on a phone; beyond the plugins, what every phone needs of the project: SDK levels, a versionCode of its
+// own, no committed key, the launcher entry and the file provider, backup rules that keep the sign-in home, and
+// the verified filter of the restaurant links. None of this is seen by `cap doctor` or by a web build, and a
+// Gradle build (which would see some of it) cannot run without the Android SDK. Run with `npm run check:android`;
+// `--record` writes the synced versions (the sync hook does that).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -901,7 +904,7 @@ async function main(): Promise<void> {
   const problems = await checkAndroid(root);
   if (problems.length === 0) {
     console.log(
-      'android/: every plugin registered and synced, permissions, meta-data, icons and Firebase in place.',
+      'android/: every plugin registered and synced; permissions, meta-data, icons, Firebase, SDK levels, version, backup and links in place.',
     );
     return;
   }
