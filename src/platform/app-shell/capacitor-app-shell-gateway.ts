@@ -11,12 +11,7 @@ const removal = (handle: Promise<PluginListenerHandle>) => () => {
 
 /** A phone: the App plugin's `backButton`, `appUrlOpen` and launch address. */
 export class CapacitorAppShellGateway implements AppShellGateway {
-  constructor(
-    private readonly app: AppShellPlugin = lazyPlugin(
-      () => import('@capacitor/app'),
-      'App',
-    ) as AppShellPlugin,
-  ) {}
+  constructor(private readonly app: AppShellPlugin = lazyPlugin(() => import('@capacitor/app'), 'App')) {}
 
   onBack(listener: () => void): () => void {
     return removal(this.app.addListener('backButton', () => listener()));
