@@ -29,7 +29,9 @@ const config: CapacitorConfig = {
     },
     StatusBar: {
       // The theme sets the bars once at start (transparent status bar over the page, light icons on the dark
-      // look); these are the same values, so nothing jumps before the page's code has run.
+      // look); these are the same values, so nothing jumps before the page's code has run. overlaysWebView and
+      // backgroundColor act only up to Android 14: from 15 on (targetSdk 36 allows no opt-out) the page is
+      // always drawn under a transparent bar, which is what they ask for on the older phones the app runs on.
       overlaysWebView: true,
       style: 'DARK',
       backgroundColor: '#00000000',

@@ -39,6 +39,7 @@ import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from '
 import { AppRouterView, createAppRouter } from './app-router';
 import { lazyParts } from './lazy-parts';
 import { CartLinksKey, ProfileReactionsKey } from './part-links';
+import { followAppShell } from './phone-shell';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
 
 export interface AppRootStart {
@@ -253,6 +254,12 @@ function ConfiguredApp({ start }: { start: AppRootStart }) {
       start.analytics.screen(screenName);
     });
   }, [router, start]);
+
+  // After the navigator host's own effects (a child's run first), so that Back and a launching link find it.
+  useEffect(() => {
+    const shell = start.device.appShell;
+    return shell ? followAppShell(shell, start.config.publicWebUrl) : undefined;
+  }, [start]);
 
   useEffect(() => {
     // One dark look whatever the mode: the mode only decides the system bars' icons.

@@ -246,6 +246,21 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           }
         }),
       hasPageAbove: () => routeStackOf(locationRef.current.pathname).length > 1,
+      back: () => {
+        const top = dialogsRef.current.at(-1);
+        if (top) {
+          top.settle(null);
+          return true;
+        }
+        const taken = backNavigationHandler();
+        if (taken) {
+          taken();
+          return true;
+        }
+        if (routeStackOf(locationRef.current.pathname).length <= 1) return false;
+        whenSettled(() => closePage(undefined));
+        return true;
+      },
       resetToRoute: (name, options = {}) =>
         whenSettled(() => {
           const target = locationOf(name, options.params, options.query);

@@ -36,5 +36,6 @@ export function createWebDeviceGateways(): DeviceGateways {
     links: new CapacitorLinksGateway(false),
     share: new WebShareGateway(clipboard),
     clipboard,
+    appShell: null,
   };
 }

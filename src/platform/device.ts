@@ -1,3 +1,4 @@
+import type { AppShellGateway } from './app-shell/app-shell-gateway';
 import type { ClipboardGateway } from './clipboard/clipboard-gateway';
 import type { GeolocationGateway } from './geolocation/geolocation-gateway';
 import type { HapticsGateway } from './haptics/haptics-gateway';
@@ -18,4 +19,6 @@ export interface DeviceGateways {
   readonly links: LinksGateway;
   readonly share: ShareGateway;
   readonly clipboard: ClipboardGateway;
+  /** The phone's Back and the links that open the app; none in a browser, which has its own. */
+  readonly appShell: AppShellGateway | null;
 }

@@ -1,3 +1,4 @@
+import { CapacitorAppShellGateway } from './app-shell/capacitor-app-shell-gateway';
 import { CapacitorClipboardGateway } from './clipboard/capacitor-clipboard-gateway';
 import type { DeviceGateways } from './device';
 import { NativeGeolocationGateway } from './geolocation/native-geolocation-gateway';
@@ -21,5 +22,6 @@ export function createNativeDeviceGateways(): DeviceGateways {
     links: new CapacitorLinksGateway(true),
     share: new NativeShareGateway(),
     clipboard: new CapacitorClipboardGateway(),
+    appShell: new CapacitorAppShellGateway(),
   };
 }

@@ -106,7 +106,7 @@ describe('NotificationService', () => {
     const { calls, logged, service } = world();
     await service.setUp();
     expect(calls).toEqual([
-      'local.initialize(@mipmap/launcher_ic)',
+      'local.initialize(@drawable/launcher_ic)',
       'local.launchDetails',
       'local.areNotificationsEnabled',
       'local.requestPermission',

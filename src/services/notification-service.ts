@@ -4,12 +4,14 @@ import type {
   LocalNotificationsGateway,
   NotificationAction,
 } from '@/platform/notifications/local-notifications-gateway';
+import { ORDERS_CHANNEL } from '@/platform/notifications/local-notifications-gateway';
 import { orderTapped } from './order-taps';
 import type { OrderUpdates } from './order-updates';
 
-/** The status bar icon of the app's notifications. */
-export const SMALL_ICON = '@mipmap/launcher_ic';
-export const ORDERS_CHANNEL_ID = 'orders';
+/** The status bar icon of the app's notifications (res/drawable/launcher_ic.xml). */
+export const SMALL_ICON = '@drawable/launcher_ic';
+/** The channel the gateway creates, which the manifest names as Cloud Messaging's default too. */
+export const ORDERS_CHANNEL_ID = ORDERS_CHANNEL.id;
 
 type Print = (line: string) => void;
 const consolePrint: Print = (line) => console.info(line);
@@ -78,7 +80,9 @@ export class NotificationService {
     await push.requestPermission();
     await push.presentInForeground();
     push.onForegroundMessage((message) => this.onForegroundMessage(message));
-    push.onMessageOpenedApp(() => undefined);
+    // A message whose notification the system showed (the app was in the background, or not running: the
+    // plugin keeps the launching tap until this listens) is tapped like one of the app's own.
+    push.onMessageOpenedApp((message) => this.onNotificationTap(plainText(message.data), message.data));
     // The background handler belongs to the context the platform runs it in: the service worker registers
     // `handleBackgroundMessage` itself, and a phone's plugin has the system show what arrives meanwhile.
   }

@@ -85,6 +85,8 @@ export interface RootNavigator {
   leaveSignIn?(): void;
   /** Whether a page stands above the bottom one of its stack (so closeTop would close a page). */
   hasPageAbove(): boolean;
+  /** One step of the phone's Back; see `goBack`. */
+  back?(): boolean;
 }
 
 let navigator: RootNavigator | null = null;
@@ -169,6 +171,15 @@ export function leaveSignIn(): void {
 
 export function closeTop(result?: unknown): void {
   navigator?.closeTop(result);
+}
+
+/**
+ * The phone's Back, where the app handles it itself: closes the top dialog or sheet, else calls the screen
+ * that took Back (`onBackNavigation`), else closes the top page. False when there is nothing to go back to
+ * (the bottom page of its stack: a tab's root, the login screen), where Back leaves the app.
+ */
+export function goBack(): boolean {
+  return navigator?.back?.() ?? false;
 }
 
 export function hasPageAbove(): boolean {

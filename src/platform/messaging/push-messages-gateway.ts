@@ -58,6 +58,7 @@ export interface PushStart {
 export class DeferredPushMessagesGateway implements PushMessagesGateway, PushStart {
   readonly #foreground = new Set<PushMessageListener>();
   readonly #opened = new Set<PushMessageListener>();
+  readonly #unheardOpened: PushMessage[] = [];
   readonly #backoff: Backoff;
   #loading: Promise<PushMessagesGateway> | undefined;
   #loaded = false;
@@ -97,6 +98,8 @@ export class DeferredPushMessagesGateway implements PushMessagesGateway, PushSta
   onMessageOpenedApp(listener: PushMessageListener): () => void {
     if (this.options.atStart) this.#gatewayQuietly();
     this.#opened.add(listener);
+    const kept = this.#unheardOpened.splice(0);
+    for (const message of kept) listener(message);
     return () => this.#opened.delete(listener);
   }
 
@@ -157,6 +160,9 @@ export class DeferredPushMessagesGateway implements PushMessagesGateway, PushSta
           for (const listener of this.#foreground) listener(message);
         });
         gateway.onMessageOpenedApp((message) => {
+          // The tap that launched the app comes as soon as the plugin is listened to, which the load does
+          // before the app listens: it is kept for the first listener, as the plugin kept it for the load.
+          if (this.#opened.size === 0) this.#unheardOpened.push(message);
           for (const listener of this.#opened) listener(message);
         });
         this.#loaded = true;

@@ -19,6 +19,8 @@ export class NativeSystemBarsGateway implements SystemBarsGateway {
   setStyle(style: SystemBarStyle): void {
     const transparent = /^#[0-9a-f]{6}00$/i.test(style.statusBarColor);
     // Each call may be refused on some Android versions ("not available on Android 15+"); none depends on another.
+    // The first two act only up to Android 14 (minSdk is 24): from 15 on, at targetSdk 36, the page is always
+    // drawn under a transparent status bar, the look they ask for on the older phones.
     void StatusBar.setOverlaysWebView({ overlay: transparent }).catch(ignore);
     void StatusBar.setBackgroundColor({ color: style.statusBarColor }).catch(ignore);
     void SystemBars.setStyle({
