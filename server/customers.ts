@@ -12,6 +12,8 @@ export const CUSTOMER_MESSAGES = {
   exists: 'Customer already exists',
   noPhoneNumber: 'Your sign-in has no verified mobile number. Please sign in with your mobile number.',
   deleted: 'Account deleted',
+  orderInProgress:
+    'Your account cannot be deleted while an order is on its way. Please try again once it has been delivered.',
   noName: 'Please enter your name',
 } as const;
 

@@ -14,8 +14,17 @@ import {
   requireRegisteredCustomer,
   updateCustomer,
 } from '../customers.ts';
+import type { Db } from '../db/index.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { LIMIT_MESSAGES, WindowCounter } from '../limits.ts';
+import { IN_PROGRESS } from '../orders.ts';
+
+const hasOrderInProgress = (db: Db, customerId: number) =>
+  db
+    .prepare(
+      `SELECT 1 FROM orders WHERE customer_id = ? AND status IN (${IN_PROGRESS.map(() => '?').join(', ')}) LIMIT 1`,
+    )
+    .get(customerId, ...IN_PROGRESS) !== undefined;
 
 /**
  * The customer of the verified phone number, and push-messaging devices. Paths are exactly the app's: "me"
@@ -40,11 +49,15 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
     return ok(customerUpdate(updateCustomer(app.db, customer.id, customerDetailsFrom(request.body))));
   });
 
-  // The app sends no body (with a JSON content type); a body, if any, is ignored.
+  // The app sends no body (with a JSON content type); a body, if any, is ignored. An order on its way would go
+  // with the account (its record, its driver stream, its messages), so the account stays until it is done.
   app.delete('/api/customers/me/', (request) => {
     const customer = requireRegisteredCustomer(request, app.db);
     const { uid } = requireUser(request);
-    deleteCustomer(app.db, customer, uid);
+    app.db.transaction(() => {
+      if (hasOrderInProgress(app.db, customer.id)) throw new ApiError(409, CUSTOMER_MESSAGES.orderInProgress);
+      deleteCustomer(app.db, customer, uid);
+    })();
     // The app deletes the sign-in next; its record must not outlive it here.
     app.standin.verifier.forget(uid);
     app.standin.drivers.recheck();
