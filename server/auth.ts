@@ -153,7 +153,7 @@ const errorCode = (error: unknown) =>
 
 const isExpired = (error: unknown) => errorCode(error) === 'auth/id-token-expired';
 // Anything else (the emulator not answering) says nothing about the token: no 401, which would sign the app out.
-const isAuthError = (error: unknown) => errorCode(error).startsWith('auth/');
+export const isAuthError = (error: unknown) => errorCode(error).startsWith('auth/');
 
 // The app sends the header even with nobody signed in, with the token part literally "null".
 const ABSENT_TOKENS = new Set(['null', 'undefined']);
