@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AuthFaults, authenticate, EMULATOR_IN_PRODUCTION, firebaseTokenVerifier } from './auth.ts';
 import { type Mode, StandinClock, type StandinContext } from './context.ts';
 import { openDatabase, resetDatabase } from './db/index.ts';
+import { expireDeviceTokens, TOKEN_EXPIRY_EVERY_MS } from './device-tokens.ts';
 import { ApiError, refusal } from './envelope.ts';
 import { FaultPlan } from './faults.ts';
 import { DEFAULT_LIMITS, type Limits } from './limits.ts';
@@ -164,6 +165,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await verifier.close();
   });
   app.addHook('onReady', async () => simulator.start());
+  let tokenExpiry: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    expireDeviceTokens(db);
+    tokenExpiry = setInterval(() => expireDeviceTokens(db), TOKEN_EXPIRY_EVERY_MS);
+    tokenExpiry.unref();
+  });
+  app.addHook('preClose', async () => clearInterval(tokenExpiry));
 
   installEnvelopeErrors(app, logger);
   acceptEmptyJsonBodies(app);

@@ -336,10 +336,16 @@ export const tableStatements: readonly string[] = [
     WHERE id = NEW.customer_id;
   END`,
   'CREATE INDEX orders_driver ON orders (driver_id)',
+  // Device tokens issued here. last_used_at: when a device last registered it or opened its stream; tokens that
+  // go unused expire (device-tokens.ts), so that asking for tokens cannot fill the disk.
   `CREATE TABLE push_tokens (
     token TEXT PRIMARY KEY,
-    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+    ${TIMESTAMP('created_at')},
+    ${TIMESTAMP('last_used_at')}
   )`,
+  'CREATE INDEX push_tokens_created ON push_tokens (created_at)',
+  'CREATE INDEX push_tokens_used ON push_tokens (last_used_at)',
+  'CREATE INDEX devices_registration ON devices (registration_id)',
   // Messages kept for a device token (a registration id, not necessarily one issued here) until they expire:
   // what a stream that opens later, or resumes after its Last-Event-ID, is sent. Times in milliseconds.
   `CREATE TABLE push_messages (

@@ -15,6 +15,7 @@ import {
   updateCustomer,
 } from '../customers.ts';
 import type { Db } from '../db/index.ts';
+import { tokenUsed } from '../device-tokens.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { LIMIT_MESSAGES, WindowCounter } from '../limits.ts';
 import { IN_PROGRESS } from '../orders.ts';
@@ -76,6 +77,7 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
     const customer =
       user.phoneNumber && !user.isAnonymous ? findCustomer(app.db, user.phoneNumber) : undefined;
     const { created } = registerDevice(app.db, user.uid, customer?.id ?? null, device, limits.devicesPerUser);
+    tokenUsed(app.db, device.registration_id);
     return reply.code(created ? 201 : 200).send(ok({ ...device, active: true }));
   });
 }

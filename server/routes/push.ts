@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { tokenUsed } from '../device-tokens.ts';
 import { ApiError, badRequest, notFound } from '../envelope.ts';
 import { LIMIT_MESSAGES, WindowCounter } from '../limits.ts';
 import { queryText } from '../query.ts';
@@ -47,6 +48,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       },
     ]);
     if ('refusal' in reserved) throw new ApiError(429, reserved.refusal);
+    tokenUsed(app.db, token);
     const stream = app.standin.streams.open('push', reply, (open) => open.comment('keep-alive'), reserved);
     stream.comment('connected');
     app.standin.push.attach(token, stream, lastEventId);
