@@ -42,6 +42,8 @@ export interface BuildServerOptions {
   allowedOrigins?: readonly string[];
   /** Bounds on tokens, devices, streams and addresses; the defaults unless a test needs smaller ones. */
   limits?: Partial<Limits>;
+  /** Reverse proxies whose X-Forwarded-For names the client (addresses or CIDR ranges); none by default. */
+  trustedProxies?: readonly string[];
 }
 
 /** Route files, each a plugin that declares its full paths; /api/ paths are authenticated by the global hook. */
@@ -115,7 +117,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
   }
 
-  const app = Fastify({ logger: logger ? loggerOptions : false });
+  const trusted = options.trustedProxies ?? [];
+  const app = Fastify({
+    logger: logger ? loggerOptions : false,
+    trustProxy: trusted.length > 0 ? [...trusted] : false,
+  });
   const db = openDatabase(dataDir, { reset: options.reset });
   const verifier = firebaseTokenVerifier(projectId);
   const authFaults = new AuthFaults();

@@ -33,7 +33,7 @@ const hasOrderInProgress = (db: Db, customerId: number) =>
  */
 export async function customerRoutes(app: FastifyInstance): Promise<void> {
   const { limits } = app.standin;
-  const registrations = new WindowCounter(() => limits.registrationsPerAddressPerMinute);
+  const registrations = new WindowCounter(() => limits.registrationsPerUserPerMinute);
 
   // A 404 here means "not registered yet": the app then opens the registration screen.
   app.get('/api/customers/me', (request) => ok(customerProfile(requireRegisteredCustomer(request, app.db))));
@@ -70,7 +70,7 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
   // installation: it is never logged (the request log holds no bodies) and never repeated in a message.
   app.post('/api/devices/', (request, reply) => {
     const user = requireUser(request);
-    if (!registrations.take(request.socket.remoteAddress ?? '')) {
+    if (!registrations.take(user.uid)) {
       throw new ApiError(429, LIMIT_MESSAGES.registrations);
     }
     const device = deviceRegistrationFrom(request.body);

@@ -74,12 +74,8 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
       };
       // Each keep-alive checks too, for a change that told no one (a driver set by hand).
       const { limits } = app.standin;
+      // A signed-in stream is counted by its sign-in alone: customers behind one proxy share its address.
       const reserved = streams.reserve([
-        {
-          key: `address ${request.socket.remoteAddress ?? ''}`,
-          limit: limits.streamsPerAddress,
-          refusal: LIMIT_MESSAGES.streamsPerAddress,
-        },
         {
           key: `driver-reader ${reader.user.uid}`,
           limit: limits.driverStreamsPerUser,

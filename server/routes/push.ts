@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { tokenUsed } from '../device-tokens.ts';
 import { ApiError, badRequest, notFound } from '../envelope.ts';
-import { LIMIT_MESSAGES, WindowCounter } from '../limits.ts';
+import { clientAddress, LIMIT_MESSAGES, WindowCounter } from '../limits.ts';
 import { queryText } from '../query.ts';
 
 const TOKEN_MAX_LENGTH = 4096;
@@ -18,7 +18,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   const issued = new WindowCounter(() => limits.tokensPerAddressPerMinute);
 
   app.post('/push/tokens', (request) => {
-    if (!issued.take(request.socket.remoteAddress ?? '')) throw new ApiError(429, LIMIT_MESSAGES.tokens);
+    if (!issued.take(clientAddress(request))) throw new ApiError(429, LIMIT_MESSAGES.tokens);
     const token = randomBytes(32).toString('base64url');
     app.db.prepare('INSERT INTO push_tokens (token) VALUES (?)').run(token);
     return { token };
@@ -37,7 +37,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
         : undefined;
     const reserved = app.standin.streams.reserve([
       {
-        key: `address ${request.socket.remoteAddress ?? ''}`,
+        key: `address ${clientAddress(request)}`,
         limit: limits.streamsPerAddress,
         refusal: LIMIT_MESSAGES.streamsPerAddress,
       },
