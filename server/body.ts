@@ -63,7 +63,8 @@ export interface TextRules {
 
 /**
  * Text under `key`: present, a string, not blank, at most `maxLength` characters (NFC, so that "å" counts once
- * however it was typed), and by the free-text rule (`checkFreeText`). Messages never repeat the value, which may be a secret.
+ * however it was typed), and by the free-text rule (`checkFreeText`). Messages never repeat the value, which
+ * may be a secret.
  */
 export function textField(object: JsonObject, key: string, rules: TextRules): string {
   const { path = key, maxLength, trim = true } = rules;
