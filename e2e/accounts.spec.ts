@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { enterCode, expectTabs, freshSwedishNumber, KNOWN_CUSTOMER, requestCode, signIn } from './support';
+import { STOCKHOLM } from './cart-steps';
+import {
+  enterCode,
+  expectTabs,
+  freshSwedishNumber,
+  idTokenOf,
+  KNOWN_CUSTOMER,
+  requestCode,
+  STANDIN,
+  signIn,
+} from './support';
 
 test.describe('signing in', () => {
   test('a cold start shows the login screen with Sweden preselected', async ({ page }) => {
@@ -155,7 +165,73 @@ test.describe('leaving', () => {
     await enterCode(page, await requestCode(page, number.national));
     await expect(page.getByText('PROFILE REGISTRATION')).toBeVisible();
   });
+
+  test('an account with an order on its way is kept, and the dialog says so before asking', async ({
+    page,
+  }) => {
+    const number = freshSwedishNumber();
+    await page.goto('/login');
+    await enterCode(page, await requestCode(page, number.national));
+    await page.getByLabel('Name').fill('Waiting Customer');
+    await page.getByLabel('Email').fill('waiting.customer@example.se');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expectTabs(page, ['Home', 'Search', 'Cart', 'Profile']);
+    await placeQuickOrder(number.international);
+    // The app hears of the order as it would after placing it: the home's live orders load again.
+    await page.reload();
+    await expectTabs(page, ['Home', 'Search', 'Cart', 'Profile']);
+    await expect(page.getByText('Mormors Kök').first()).toBeVisible();
+
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('You have an order on its way.', { exact: false })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('delete-with-order.png') });
+    const refused = page.waitForResponse(
+      (res) => res.url().endsWith('/api/customers/me/') && res.request().method() === 'DELETE',
+    );
+    await dialog.getByRole('button', { name: 'Delete account' }).click();
+    expect((await refused).status()).toBe(409);
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'cannot be deleted while an order is on its way' }),
+    ).toBeVisible();
+    await expect(page).not.toHaveURL(/\/login$/);
+    await expect(page.getByText('Account Details')).toBeVisible();
+  });
 });
+
+/** A quick-eats order of one cinnamon bun at Mormors Kök, placed through the stand-in for `phoneNumber`. */
+async function placeQuickOrder(phoneNumber: string): Promise<void> {
+  const token = await idTokenOf(phoneNumber);
+  const at = `latitude=${STOCKHOLM.latitude}&longitude=${STOCKHOLM.longitude}`;
+  const send = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(`${STANDIN}/api/${path}${path.includes('?') ? '&' : '?'}${at}`, {
+      method,
+      headers: { Authorization: `Firebase ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await response.json()) as { data: unknown; message: string | null };
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${json.message}`);
+    return json.data;
+  };
+  const menu = (await send('GET', 'restaurants/1/menu?menutype=quick_eats')) as {
+    id: number;
+    name: string;
+  }[];
+  const bun = menu.find((dish) => dish.name === 'Kanelbulle');
+  await send('POST', 'customers/me/cart/add-to-cart-v2/?order_type=quick_eats', {
+    id: bun?.id,
+    is_add_on: false,
+    is_portion: false,
+    portion_id: null,
+  });
+  const address = (await send('POST', 'customers/me/address/', {
+    latlong: { latitude: 59.3153, longitude: 18.0726 },
+    home_address: 'Götgatan 36, 118 26 Stockholm, Sweden',
+  })) as { id: number };
+  await send('POST', 'customers/me/cart/update-address/', { id: address.id });
+  await send('POST', 'customers/me/cart/place-order-v2/', { instructions: '' });
+}
 
 test('the Cart tab opens the cart on top of the shell, and closing it comes back to Home', async ({
   page,

@@ -16,7 +16,7 @@ export interface ImportEdge {
 }
 
 export interface Violation {
-  kind: 'layer' | 'feature-screens' | 'testing' | 'cycle' | 'src-server' | 'unresolved';
+  kind: 'layer' | 'feature-screens' | 'testing' | 'cycle' | 'src-server' | 'shared' | 'unresolved';
   file: string;
   detail: string;
 }
@@ -25,7 +25,7 @@ export interface Violation {
 export type UnresolvedAllowList = Record<string, string>;
 
 export interface GraphOptions {
-  /** Repository root (holds src/ and server/). */
+  /** Repository root (holds src/, server/ and shared/). */
   root: string;
   allowUnresolved?: UnresolvedAllowList;
 }
@@ -136,9 +136,13 @@ export interface ImportGraph {
   unresolved: Violation[];
 }
 
-/** Reads the graph of src/ and server/ under `root`. */
+/** Reads the graph of src/, server/ and shared/ under `root`. */
 export function readImportGraph({ root, allowUnresolved = {} }: GraphOptions): ImportGraph {
-  const files = [...codeFiles(join(root, 'src')), ...codeFiles(join(root, 'server'))];
+  const files = [
+    ...codeFiles(join(root, 'src')),
+    ...codeFiles(join(root, 'server')),
+    ...codeFiles(join(root, 'shared')),
+  ];
   const options = compilerOptions(root);
   const host = ts.createCompilerHost(options);
   const rel = (path: string) => relative(root, path).split(sep).join('/');
@@ -214,6 +218,11 @@ export function layerViolations(graph: ImportGraph): Violation[] {
     const line = `${edge.from} → ${edge.specifier}`;
     const fromServer = edge.from.startsWith('server/');
     const toServer = edge.to.startsWith('server/');
+    // What the app and the stand-in share stands below both, so it may import neither.
+    if (edge.from.startsWith('shared/') && (to || toServer)) {
+      found.push({ kind: 'shared', file: edge.from, detail: line });
+      continue;
+    }
     if ((from && toServer) || (fromServer && to)) {
       found.push({ kind: 'src-server', file: edge.from, detail: line });
       continue;

@@ -1,7 +1,7 @@
 // The customer's address book: saved delivery addresses, each the customer's own. The app edits one line of text
 // and a position, and sends the other texts as it has them (empty); positions must lie in an area we serve.
 import { areaForPoint } from './areas.ts';
-import { isJsonObject, type JsonObject, objectBody, objectField, textField } from './body.ts';
+import { checkFreeText, isJsonObject, type JsonObject, objectBody, objectField, textField } from './body.ts';
 import type { Customer } from './customers.ts';
 import type { Db } from './db/index.ts';
 import { badRequest, notFound } from './envelope.ts';
@@ -61,7 +61,7 @@ function optionalText(object: JsonObject, key: string, maxLength: number): strin
   if (typeof value !== 'string') throw badRequest(`${key} must be text.`);
   const text = value.trim().normalize('NFC');
   if ([...text].length > maxLength) throw badRequest(`${key} must be at most ${maxLength} characters.`);
-  return text;
+  return checkFreeText(key, text);
 }
 
 function coordinate(latlong: JsonObject, key: 'latitude' | 'longitude'): number {

@@ -1,6 +1,7 @@
 // Behaviour shared by every route: CORS for the app's origins, the envelope on failures, static files.
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { JSON_MESSAGES } from './app.ts';
 import { startStandin, type TestStandin } from './test/standin.ts';
 
 let standin: TestStandin;
@@ -81,6 +82,33 @@ describe('failures come in the envelope', () => {
       message: expect.stringContaining('JSON'),
       data: null,
     });
+  });
+
+  it.each([
+    ['a "__proto__" key', '{"registration_id": "x", "__proto__": {"admin": true}}', JSON_MESSAGES.proto],
+    ['a nested "__proto__" key', '{"customer": {"name": "A", "__proto__": null}}', JSON_MESSAGES.proto],
+    [
+      'a "constructor" with a "prototype"',
+      '{"a": [{"constructor": {"prototype": {"admin": true}}}]}',
+      JSON_MESSAGES.constructorPrototype,
+    ],
+  ])('answers a body with %s with 400 that says so', async (_case, body, message) => {
+    const response = await fetch(`${standin.url}/push/tokens`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ success: false, message, data: null });
+  });
+
+  it('takes a plain "constructor" key, or the word in a text, as any other', async () => {
+    const response = await fetch(`${standin.url}/push/tokens`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"constructor": "Ada", "note": "__proto__"}',
+    });
+    expect(response.status).toBe(200);
   });
 });
 

@@ -4,7 +4,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AuthFaults, authenticate, EMULATOR_IN_PRODUCTION, firebaseTokenVerifier } from './auth.ts';
 import { type Mode, StandinClock, type StandinContext } from './context.ts';
 import { openDatabase, resetDatabase } from './db/index.ts';
-import { ApiError, refusal } from './envelope.ts';
+import { expireDeviceTokens, TOKEN_EXPIRY_EVERY_MS } from './device-tokens.ts';
+import { ApiError, badRequest, refusal } from './envelope.ts';
 import { FaultPlan } from './faults.ts';
 import { DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { loggerOptions } from './log.ts';
@@ -41,6 +42,8 @@ export interface BuildServerOptions {
   allowedOrigins?: readonly string[];
   /** Bounds on tokens, devices, streams and addresses; the defaults unless a test needs smaller ones. */
   limits?: Partial<Limits>;
+  /** Reverse proxies whose X-Forwarded-For names the client (addresses or CIDR ranges); none by default. */
+  trustedProxies?: readonly string[];
 }
 
 /** Route files, each a plugin that declares its full paths; /api/ paths are authenticated by the global hook. */
@@ -94,14 +97,65 @@ function installEnvelopeErrors(app: FastifyInstance, logger: boolean): void {
   });
 }
 
+export const JSON_MESSAGES = {
+  invalid: "Body is not valid JSON but content-type is set to 'application/json'",
+  proto: 'The request body must not contain a "__proto__" key.',
+  constructorPrototype: 'The request body must not contain a "constructor" key with a "prototype" in it.',
+} as const;
+
+/**
+ * The key that would reach an object's prototype if the body were merged into one, or none. Iterative, so that
+ * the deepest nesting JSON.parse accepts cannot overflow the stack here.
+ */
+function poisonedKey(value: unknown): string | undefined {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item !== 'object' || item === null) continue;
+    if (!Array.isArray(item)) {
+      if (Object.hasOwn(item, '__proto__')) return JSON_MESSAGES.proto;
+      const maker = (item as Record<string, unknown>).constructor;
+      if (
+        Object.hasOwn(item, 'constructor') &&
+        typeof maker === 'object' &&
+        maker !== null &&
+        Object.hasOwn(maker, 'prototype')
+      ) {
+        return JSON_MESSAGES.constructorPrototype;
+      }
+    }
+    for (const child of Object.values(item))
+      if (typeof child === 'object' && child !== null) pending.push(child);
+  }
+  return undefined;
+}
+
+/** A JSON body, refused with what is wrong with it: not JSON at all, or a key aimed at the prototype. */
+function parseJsonBody(text: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw badRequest(JSON_MESSAGES.invalid);
+  }
+  // Only a body that names one of them can hold one: the rest skip the walk.
+  const poisoned = /__proto__|constructor/.test(text) ? poisonedKey(value) : undefined;
+  if (poisoned) throw badRequest(poisoned);
+  return value;
+}
+
 // The app sends "Content-Type: application/json" on every request, bodiless DELETEs and POSTs included; those
 // must reach their routes rather than fail as empty JSON.
 function acceptEmptyJsonBodies(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (String(body).trim() === '') done(null, undefined);
-    else parseJson(request, String(body), done);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, parseJsonBody(text));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
   });
 }
 
@@ -114,7 +168,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
   }
 
-  const app = Fastify({ logger: logger ? loggerOptions : false });
+  const trusted = options.trustedProxies ?? [];
+  const app = Fastify({
+    logger: logger ? loggerOptions : false,
+    trustProxy: trusted.length > 0 ? [...trusted] : false,
+  });
   const db = openDatabase(dataDir, { reset: options.reset });
   const verifier = firebaseTokenVerifier(projectId);
   const authFaults = new AuthFaults();
@@ -164,6 +222,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await verifier.close();
   });
   app.addHook('onReady', async () => simulator.start());
+  let tokenExpiry: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    expireDeviceTokens(db);
+    tokenExpiry = setInterval(() => expireDeviceTokens(db), TOKEN_EXPIRY_EVERY_MS);
+    tokenExpiry.unref();
+  });
+  app.addHook('preClose', async () => clearInterval(tokenExpiry));
 
   installEnvelopeErrors(app, logger);
   acceptEmptyJsonBodies(app);

@@ -57,6 +57,24 @@ describe('every /api/ request needs a verified Firebase ID token', () => {
     expect(await response.json()).toEqual({ success: false, message, data: null });
   });
 
+  it.each([
+    ['issued ten minutes from now', 600, 3600, AUTH_MESSAGES.invalid],
+    ['good for ten years', 0, 10 * 365 * 86_400, AUTH_MESSAGES.invalid],
+    ['good for an hour and ten minutes', 0, 4200, AUTH_MESSAGES.invalid],
+  ])('answers 401 for a token %s', async (_case, issuedIn, lifetime, message) => {
+    const iat = Math.floor(Date.now() / 1000) + issuedIn;
+    const token = withClaims(guest.idToken, () => ({ iat, exp: iat + lifetime }));
+    const response = await get('/api/test/me', { authorization: `Firebase ${token}` });
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ success: false, message, data: null });
+  });
+
+  it('allows for a minute of clock skew', async () => {
+    const iat = Math.floor(Date.now() / 1000) + 60;
+    const token = withClaims(guest.idToken, () => ({ iat, exp: iat + 3600 }));
+    expect((await get('/api/test/me', { authorization: `Firebase ${token}` })).status).toBe(200);
+  });
+
   it('guards a route however its path is spelt', async () => {
     const response = await standin.app.inject({ url: '/%61pi/test/me' });
     expect(response.statusCode).toBe(401);
@@ -127,10 +145,10 @@ describe('what a token says is checked against the Auth emulator’s own record'
     expect(await response.json()).toMatchObject({ data: { phoneNumber: customer.phoneNumber } });
   });
 
-  it('holds a token to an hour at most, whatever expiry it claims', async () => {
-    const year = Math.floor(Date.now() / 1000) + 365 * 86_400;
+  it('holds a token to an hour at most, even one that claims a little more within the clock skew', async () => {
+    const now = Math.floor(Date.now() / 1000);
     const caller = await standin.app.standin.verifier.verify(
-      withClaims(guest.idToken, () => ({ exp: year })),
+      withClaims(guest.idToken, () => ({ iat: now + 120, exp: now + 120 + 3600 + 120 })),
     );
     expect(caller.expiresAt).toBeLessThanOrEqual(Date.now() + 3_600_000);
   });

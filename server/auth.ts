@@ -40,6 +40,23 @@ export interface TokenVerifier {
 export const USER_RECORD_TTL_MS = 30_000;
 const USER_RECORD_CACHE_SIZE = 10_000;
 const ID_TOKEN_LIFETIME_MS = 60 * 60_000;
+/** How far the issuer's clock may be ahead of ours, as verifiers allow for. */
+export const CLOCK_SKEW_MS = 5 * 60_000;
+
+/**
+ * Refuses a token issued in the future or meant to outlive an ID token's hour, as a real verifier would: neither
+ * comes from the Auth service, so either was written by hand (unsigned emulator tokens) or by a stopped clock.
+ */
+function checkTimes(decoded: DecodedIdToken, now = Date.now()): void {
+  const issuedAt = decoded.iat * 1000;
+  const invalid = (reason: string) =>
+    Object.assign(new Error(`ID token ${reason}`), { code: 'auth/invalid-id-token' });
+  if (!Number.isFinite(issuedAt) || issuedAt > now + CLOCK_SKEW_MS) throw invalid("has 'iat' in the future");
+  if (decoded.auth_time * 1000 > now + CLOCK_SKEW_MS) throw invalid("has 'auth_time' in the future");
+  if (decoded.exp * 1000 - issuedAt > ID_TOKEN_LIFETIME_MS + CLOCK_SKEW_MS) {
+    throw invalid('lives longer than an hour');
+  }
+}
 
 // A guest has no sign-in method; a phone sign-in has its number among them.
 const callerOf = (record: UserRecord, expiresAt: number): AuthUser => ({
@@ -83,6 +100,7 @@ function emulatorVerifier(auth: Auth, ttlMs: number): Omit<TokenVerifier, 'close
   return {
     async verify(idToken) {
       const decoded = await auth.verifyIdToken(idToken);
+      checkTimes(decoded);
       // Its expiry is a claim too: no ID token lives longer than an hour, whatever one says.
       const expiresAt = Math.min(decoded.exp * 1000, Date.now() + ID_TOKEN_LIFETIME_MS);
       const caller = callerOf(await lookUp(decoded.uid, false), expiresAt);
@@ -97,6 +115,7 @@ function signedTokenVerifier(auth: Auth): Omit<TokenVerifier, 'close'> {
   return {
     async verify(idToken) {
       const decoded = await auth.verifyIdToken(idToken);
+      checkTimes(decoded);
       return {
         uid: decoded.uid,
         phoneNumber: decoded.phone_number ?? null,
@@ -153,7 +172,7 @@ const errorCode = (error: unknown) =>
 
 const isExpired = (error: unknown) => errorCode(error) === 'auth/id-token-expired';
 // Anything else (the emulator not answering) says nothing about the token: no 401, which would sign the app out.
-const isAuthError = (error: unknown) => errorCode(error).startsWith('auth/');
+export const isAuthError = (error: unknown) => errorCode(error).startsWith('auth/');
 
 // The app sends the header even with nobody signed in, with the token part literally "null".
 const ABSENT_TOKENS = new Set(['null', 'undefined']);

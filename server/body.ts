@@ -21,11 +21,36 @@ export function objectField(object: JsonObject, key: string, path = key): JsonOb
   return value;
 }
 
-const hasControlCharacters = (text: string) =>
-  [...text].some((character) => {
-    const code = character.codePointAt(0) ?? 0;
-    return code < 0x20 || (code >= 0x7f && code < 0xa0);
-  });
+// Marks stacked on one character beyond any script's need: a letter under a hundred of them draws over the
+// lines around it.
+export const MAX_MARKS_IN_A_ROW = 8;
+
+// Half of a character: in a string read as code points, only an unpaired surrogate is one.
+const BROKEN = /\p{Cs}/u;
+// C0 and C1 controls, DEL, and the line and paragraph separators.
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
+// Embeddings, overrides and isolates turn the text after them around: "gnir" shows as "ring".
+const DIRECTION = /[\u202A-\u202E\u2066-\u2069]/u;
+const UNASSIGNED = /\p{Cn}/u;
+const STACKED_MARKS = new RegExp(`\\p{M}{${MAX_MARKS_IN_A_ROW + 1}}`, 'u');
+
+/**
+ * The one rule of every free text the stand-in stores (names, address lines, instructions): whole characters
+ * only, no control characters (line breaks only where `lineBreaks` allows them), nothing that reorders the text
+ * around it, no code point Unicode has not assigned, no tower of marks. The refusal names the field (`path`).
+ */
+export function checkFreeText(path: string, text: string, { lineBreaks = false } = {}): string {
+  if (BROKEN.test(text)) throw badRequest(`${path} must not contain broken characters.`);
+  const controls = lineBreaks ? text.replace(/\r\n|\r|\n/g, '') : text;
+  if (CONTROL.test(controls)) throw badRequest(`${path} must not contain control characters.`);
+  if (DIRECTION.test(text))
+    throw badRequest(`${path} must not contain characters that change the direction of text.`);
+  if (UNASSIGNED.test(text)) throw badRequest(`${path} must not contain unassigned characters.`);
+  if (STACKED_MARKS.test(text)) {
+    throw badRequest(`${path} must not stack more than ${MAX_MARKS_IN_A_ROW} marks on one character.`);
+  }
+  return text;
+}
 
 export interface TextRules {
   /** Name of the key in messages, such as "customer.name"; the key itself by default. */
@@ -37,8 +62,9 @@ export interface TextRules {
 }
 
 /**
- * Text under `key`: present, a string, not blank, no control characters, at most `maxLength` characters (NFC, so
- * that "å" counts once however it was typed). Messages never repeat the value, which may be a secret.
+ * Text under `key`: present, a string, not blank, at most `maxLength` characters (NFC, so that "å" counts once
+ * however it was typed), and by the free-text rule (`checkFreeText`). Messages never repeat the value, which
+ * may be a secret.
  */
 export function textField(object: JsonObject, key: string, rules: TextRules): string {
   const { path = key, maxLength, trim = true } = rules;
@@ -48,9 +74,8 @@ export function textField(object: JsonObject, key: string, rules: TextRules): st
   const text = (trim ? value.trim() : value).normalize('NFC');
   if (text === '') throw badRequest(`${path} must not be empty.`);
   if (!trim && /\s/.test(text)) throw badRequest(`${path} must not contain spaces.`);
-  if (hasControlCharacters(text)) throw badRequest(`${path} must not contain control characters.`);
   if ([...text].length > maxLength) throw badRequest(`${path} must be at most ${maxLength} characters.`);
-  return text;
+  return checkFreeText(path, text);
 }
 
 /** One of `choices` under `key`. */

@@ -1,5 +1,5 @@
 // The cart's request bodies, read key by key with a message that names the key.
-import { type JsonObject, objectBody } from './body.ts';
+import { checkFreeText, type JsonObject, objectBody } from './body.ts';
 import { CART_MESSAGES, INSTRUCTIONS_MAX_LENGTH } from './cart-messages.ts';
 import { COUPON_KINDS, type CouponKind } from './cart-rows.ts';
 import { MEAL_TYPES, type MealType } from './catalogue.ts';
@@ -75,7 +75,8 @@ export function instructionsFrom(body: unknown): string {
   if ([...text].length > INSTRUCTIONS_MAX_LENGTH) {
     throw badRequest(`instructions must be at most ${INSTRUCTIONS_MAX_LENGTH} characters.`);
   }
-  return text;
+  // The one free text that may run over several lines (the way to the door, say).
+  return checkFreeText('instructions', text, { lineBreaks: true });
 }
 
 /** The tip of add-delivery-tip, in hundredths. */

@@ -276,11 +276,14 @@ export function removeFromCart(request: CartRequest, change: LineChange): CartRe
   const { db } = request;
   return db.transaction(() => {
     const cart = cartOf(db, request.customer.id);
+    // A dish added without a pack took its first one: the same null takes that one off again.
+    const portionId =
+      change.isAddOn || change.portionId !== null ? change.portionId : portionOf(db, change.id, null);
     const line = db
       .prepare(
         'SELECT id, quantity FROM cart_items WHERE cart_id = ? AND menu_item_id = ? AND is_add_on = ? AND portion_id IS ?',
       )
-      .get(cart.id, change.id, change.isAddOn ? 1 : 0, change.portionId) as
+      .get(cart.id, change.id, change.isAddOn ? 1 : 0, portionId) as
       | { id: number; quantity: number }
       | undefined;
     if (!line) throw badRequest(CART_MESSAGES.notInCart);

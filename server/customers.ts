@@ -12,6 +12,8 @@ export const CUSTOMER_MESSAGES = {
   exists: 'Customer already exists',
   noPhoneNumber: 'Your sign-in has no verified mobile number. Please sign in with your mobile number.',
   deleted: 'Account deleted',
+  orderInProgress:
+    'Your account cannot be deleted while an order is on its way. Please try again once it has been delivered.',
   noName: 'Please enter your name',
 } as const;
 
@@ -76,19 +78,16 @@ export const customerUpdate = (customer: Customer) => ({
 // What shows nothing by itself: spaces of every kind, format characters (zero-width ones among them), combining
 // marks with no letter to sit on, and the fillers and blanks that fonts draw empty.
 const INVISIBLE = /[\p{White_Space}\p{Cf}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/gu;
-// Embeddings, overrides and isolates reorder the text around them: a name could show as something else.
-const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
-// Half of a character, which no font can draw and which no other system will store as sent.
-const LONE_SURROGATE = /\p{Cs}/u;
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 
 /**
- * A name someone can read: refused, with the text the app's own form shows, when it shows nothing, can show as
- * other text, or is not whole text at all. Joiners inside a name stay, as scripts such as Malayalam need them.
+ * A name someone can read: past the free-text rule (which the text field applies), at least one letter or digit
+ * that draws; else refused with the text the app's own form shows. A name of private-use characters alone has
+ * none: what it shows depends on a font of the writer's own. Joiners inside a name stay, as scripts such as
+ * Malayalam need them.
  */
 function nameOf(text: string): string {
-  if (LONE_SURROGATE.test(text) || BIDI_CONTROL.test(text) || text.replace(INVISIBLE, '') === '') {
-    throw badRequest(CUSTOMER_MESSAGES.noName);
-  }
+  if (!LETTER_OR_DIGIT.test(text.replace(INVISIBLE, ''))) throw badRequest(CUSTOMER_MESSAGES.noName);
   return text;
 }
 

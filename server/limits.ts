@@ -1,19 +1,28 @@
 // Bounds on what a caller can make the stand-in keep without being anyone in particular: a guest's sign-in costs
-// nothing, and a device token or a push stream needs none at all. Each is counted per caller (the socket's
-// address, never a forwarding header) and, where there is one, per user or device; going over answers 429.
+// nothing, and a device token or a push stream needs none at all. A signed-in request is counted by its sign-in
+// (behind one reverse proxy every customer shares one address); one without a sign-in by the client's address:
+// the socket's, or the one a configured trusted proxy forwards (`clientAddress`). Going over answers 429.
+import type { FastifyRequest } from 'fastify';
+
+/**
+ * The address a request without a sign-in is counted by. Fastify's `request.ip` is the socket's address unless
+ * that address is one of the trusted proxies the server was built with (STANDIN_TRUSTED_PROXIES): then it is the
+ * nearest address in X-Forwarded-For that is not one of them. A forwarding header from anyone else is ignored.
+ */
+export const clientAddress = (request: FastifyRequest) => request.ip;
 
 export interface Limits {
   /** Device tokens issued to one address within a minute. */
   tokensPerAddressPerMinute: number;
-  /** Device registrations (new or repeated) from one address within a minute. */
-  registrationsPerAddressPerMinute: number;
+  /** Device registrations (new or repeated) of one sign-in within a minute. */
+  registrationsPerUserPerMinute: number;
   /** Devices one sign-in keeps registered at once: a new one makes room by dropping the oldest. */
   devicesPerUser: number;
   /** Open push streams of one device token. */
   streamsPerToken: number;
   /** Open driver streams of one sign-in. */
   driverStreamsPerUser: number;
-  /** Open event streams (push and driver) from one address. */
+  /** Open push streams from one address (a driver stream is counted by its sign-in). */
   streamsPerAddress: number;
   /** Addresses in one customer's address book. */
   addressesPerCustomer: number;
@@ -21,7 +30,7 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = {
   tokensPerAddressPerMinute: 120,
-  registrationsPerAddressPerMinute: 120,
+  registrationsPerUserPerMinute: 120,
   devicesPerUser: 20,
   streamsPerToken: 5,
   driverStreamsPerUser: 5,
@@ -31,7 +40,7 @@ export const DEFAULT_LIMITS: Limits = {
 
 export const LIMIT_MESSAGES = {
   tokens: 'Too many device tokens were asked for from this address. Please try again in a minute.',
-  registrations: 'Too many device registrations came from this address. Please try again in a minute.',
+  registrations: 'Too many device registrations came from this sign-in. Please try again in a minute.',
   streamsPerToken: (limit: number) =>
     `This device has ${limit} open message streams already. Close one first.`,
   driverStreams: (limit: number) => `This account follows ${limit} drivers already. Close one first.`,

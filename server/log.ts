@@ -1,13 +1,12 @@
 import type { FastifyServerOptions } from 'fastify';
+import { maskUrl } from '../shared/secret-names.ts';
 
-// Query values that are credentials: the maps key and device tokens.
-const SECRET_QUERY = /([?&](?:key|token|access_token|auth)=)[^&#]*/gi;
-
-export const maskUrl = (url: string) => url.replace(SECRET_QUERY, '$1***');
+export { maskUrl };
 
 /**
- * Request logging without credentials: the request line is logged with masked query secrets and without headers,
- * so neither the maps key nor the Authorization header can reach a log line.
+ * Request logging without credentials: the request line is logged with its query secrets masked (by the name as
+ * the server decodes it, from the list the app's own request log masks by) and without headers, so neither the
+ * maps key, a device token, the driver stream's `auth` nor the Authorization header can reach a log line.
  */
 export const loggerOptions: FastifyServerOptions['logger'] = {
   level: process.env.STANDIN_LOG_LEVEL ?? 'info',

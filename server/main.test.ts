@@ -26,6 +26,46 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
+// Every way the issue's probes spelt a credential's name, plain and percent-encoded, on the two routes that read
+// one from the query; the last is a name no server can decode, which counts as a secret too.
+const secretNames = [
+  'auth',
+  '%61uth',
+  'token',
+  'tok%65n',
+  '%74oken',
+  'key',
+  '%6Bey',
+  'k%65y',
+  'idToken',
+  'id_token',
+  'api_key',
+  'API_KEY',
+  'password',
+  '%E0%A4',
+];
+
+async function logged(marker: string): Promise<string> {
+  const until = Date.now() + 5000;
+  while (!standin.output().includes(marker) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return standin.output();
+}
+
+describe('server/main.ts request log', () => {
+  it.each(
+    secretNames.flatMap((name) => ['/rtdb/drivers/3.json', '/push/stream'].map((path) => [name, path])),
+  )('masks %s in %s', async (name, path) => {
+    const secret = `credential-${Math.random().toString(36).slice(2)}-must-not-be-logged`;
+    const marker = `case-${Math.random().toString(36).slice(2)}`;
+    await fetch(`${standin.url}${path}?${name}=${secret}&${marker}=1`);
+    const output = await logged(marker);
+    expect(output).toContain(`${name}=***&${marker}=1`);
+    expect(output).not.toContain(secret);
+  });
+});
+
 describe('server/main.ts', () => {
   it('keeps the maps key and the ID token out of its request log', async () => {
     const { url } = standin;

@@ -39,25 +39,31 @@ if (
   fail('STANDIN_KEEP_ALIVE_MS must be a whole number of milliseconds from 100 to 300000');
 }
 
-// The journeys are many customers at once behind one loopback address: the per-address bounds, meant for one
-// caller, would refuse their device tokens and registrations in a full run (and their pages then hear no
-// push message). Per user and per device the bounds stay as they are.
+// The journeys are many installations at once behind one loopback address: the per-address bounds, meant for
+// one caller, would refuse their device tokens and push streams in a full run (and their pages then hear no
+// push message). Per sign-in and per device the bounds stay as they are.
 const TEST_ADDRESS_FACTOR = 20;
 const limits =
   mode === 'test'
     ? {
         tokensPerAddressPerMinute: DEFAULT_LIMITS.tokensPerAddressPerMinute * TEST_ADDRESS_FACTOR,
-        registrationsPerAddressPerMinute:
-          DEFAULT_LIMITS.registrationsPerAddressPerMinute * TEST_ADDRESS_FACTOR,
         streamsPerAddress: DEFAULT_LIMITS.streamsPerAddress * TEST_ADDRESS_FACTOR,
       }
     : undefined;
+
+// The reverse proxies in front of the stand-in, if any: addresses or CIDR ranges, comma-separated. Only their
+// X-Forwarded-For is read; a request from anywhere else is counted by its socket's address.
+const trustedProxies = (process.env.STANDIN_TRUSTED_PROXIES ?? '')
+  .split(',')
+  .map((entry) => entry.trim())
+  .filter(Boolean);
 
 const app = await buildServer({
   dataDir,
   reset: values.reset,
   mode,
   limits,
+  trustedProxies,
   simulator: timing.timing,
   keepAliveMs,
   logger: process.env.STANDIN_LOG === '1',

@@ -141,18 +141,24 @@ export function checkCoupon(
       CART_MESSAGES.couponMinimum(displayMoney(area.currency_sign, cents(coupon.min_order_amount))),
     );
   }
+  // Counted by phone number, across deleted accounts of the same number (see orders_by_phone).
+  const phoneNumber = db
+    .prepare('SELECT phone_number FROM customers WHERE id = ?')
+    .pluck()
+    .get(cart.customer_id) as string;
   if (
     coupon.new_users_only === 1 &&
-    db.prepare('SELECT 1 FROM orders WHERE customer_id = ?').get(cart.customer_id)
+    db.prepare('SELECT 1 FROM orders_by_phone WHERE phone_number = ?').get(phoneNumber)
   ) {
     throw badRequest(CART_MESSAGES.newUsersOnly);
   }
   const usedToday = db
     .prepare(
-      'SELECT count(*) FROM orders WHERE customer_id = ? AND coupon_kind = ? AND coupon_id = ? AND local_date = ?',
+      `SELECT count(*) FROM orders_by_phone
+       WHERE phone_number = ? AND coupon_kind = ? AND coupon_id = ? AND local_date = ?`,
     )
     .pluck()
-    .get(cart.customer_id, coupon.kind, coupon.id, wallClock(area.timezone, now).date) as number;
+    .get(phoneNumber, coupon.kind, coupon.id, wallClock(area.timezone, now).date) as number;
   if (usedToday >= coupon.max_applies_per_day)
     throw badRequest(CART_MESSAGES.perDay(coupon.max_applies_per_day));
 }

@@ -109,15 +109,15 @@ describe('the order simulator', () => {
       await control(standin, 'POST', 'simulator', { step_ms: STEP_MS });
     }
   });
-  it('lets an order go quietly when its customer deletes the account on the way', async () => {
+  it('keeps moving an order on its way when its customer asks to delete the account', async () => {
     const customer = await newCustomer();
     const order = await placeOrder(standin, call, customer);
     const failures = vi.spyOn(console, 'error');
     try {
-      expect((await call(customer, 'DELETE', 'customers/me/')).status).toBe(200);
+      expect((await call(customer, 'DELETE', 'customers/me/')).status).toBe(409);
       await new Promise((resolve) => setTimeout(resolve, STEP_MS * 2));
       expect(failures).not.toHaveBeenCalled();
-      expect(standin.app.db.prepare('SELECT 1 FROM orders WHERE id = ?').get(order.id)).toBeUndefined();
+      expect(statusIn(standin, order.id)).not.toBe('order_placed');
     } finally {
       failures.mockRestore();
     }

@@ -1,5 +1,5 @@
 // The folders stack one way: app/ composes features/, which stand on the app-wide services, which stand on
-// core/ and platform/. The check reads the real import graph (TypeScript's parser and resolver, every kind of
+// core/ and platform/; what the app and the stand-in share (shared/) stands below both. The check reads the real import graph (TypeScript's parser and resolver, every kind of
 // import) so that the next feature copies the right pattern instead of a shortcut the check cannot see.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -88,7 +88,9 @@ const base = {
   'src/testing/kit.ts': "import { r } from '@/app/root';\nexport const k = r;\n",
   'src/features/home/home-bloc.test.ts': "import { k } from '@/testing/kit';\nexport const t = k;\n",
   'server/app.ts': "import { helper } from './helper.ts';\nexport const app = helper;\n",
-  'server/helper.ts': 'export const helper = 1;\n',
+  'server/helper.ts': "import { names } from '../shared/names.ts';\nexport const helper = names;\n",
+  'shared/names.ts': 'export const names = 1;\n',
+  'src/core/names.ts': "import { names } from '../../shared/names';\nexport const n = names;\n",
 };
 
 describe('the check refuses', () => {
@@ -174,6 +176,18 @@ describe('the check refuses', () => {
       { 'server/decode.ts': "export { c } from '../src/features/cart/cart-bloc';\n" },
       'src-server',
       'server/decode.ts',
+    ],
+    [
+      'what the app and the stand-in share importing the app',
+      { 'shared/names.ts': "export { d } from '../src/core/dates';\n" },
+      'shared',
+      'shared/names.ts',
+    ],
+    [
+      'what the app and the stand-in share importing the stand-in',
+      { 'shared/other.ts': "export { helper } from '../server/helper.ts';\n" },
+      'shared',
+      'shared/other.ts',
     ],
     [
       'a file that is no test using the test kit',

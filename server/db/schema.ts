@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
  * Bump whenever a statement below changes: a data file written by another version is thrown away and seeded
  * afresh on start (this is demo data, there is nothing to migrate).
  */
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 const TIME_OF_DAY = (column: string) =>
   `${column} TEXT NOT NULL CHECK (${column} GLOB '[0-2][0-9]:[0-5][0-9]:[0-5][0-9]')`;
@@ -318,11 +318,34 @@ export const tableStatements: readonly string[] = [
     ${TIMESTAMP('updated_at')}
   )`,
   'CREATE INDEX orders_customer ON orders (customer_id, status)',
+  // What the coupon rules count (a first order, uses a day), by the phone number that placed the order rather
+  // than by the customer row: it outlives the account, so that deleting it and registering the same number
+  // again makes no new customer of anyone. No reference to orders, whose rows go with the account.
+  `CREATE TABLE orders_by_phone (
+    order_id INTEGER PRIMARY KEY,
+    phone_number TEXT NOT NULL,
+    coupon_kind TEXT CHECK (coupon_kind IN ('coupon', 'growth')),
+    coupon_id INTEGER,
+    local_date TEXT NOT NULL
+  )`,
+  'CREATE INDEX orders_by_phone_coupon ON orders_by_phone (phone_number, coupon_kind, coupon_id, local_date)',
+  // Every order is counted as it is placed, however it was placed.
+  `CREATE TRIGGER orders_counted_by_phone AFTER INSERT ON orders BEGIN
+    INSERT INTO orders_by_phone (order_id, phone_number, coupon_kind, coupon_id, local_date)
+    SELECT NEW.id, phone_number, NEW.coupon_kind, NEW.coupon_id, NEW.local_date FROM customers
+    WHERE id = NEW.customer_id;
+  END`,
   'CREATE INDEX orders_driver ON orders (driver_id)',
+  // Device tokens issued here. last_used_at: when a device last registered it or opened its stream; tokens that
+  // go unused expire (device-tokens.ts), so that asking for tokens cannot fill the disk.
   `CREATE TABLE push_tokens (
     token TEXT PRIMARY KEY,
-    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+    ${TIMESTAMP('created_at')},
+    ${TIMESTAMP('last_used_at')}
   )`,
+  'CREATE INDEX push_tokens_created ON push_tokens (created_at)',
+  'CREATE INDEX push_tokens_used ON push_tokens (last_used_at)',
+  'CREATE INDEX devices_registration ON devices (registration_id)',
   // Messages kept for a device token (a registration id, not necessarily one issued here) until they expire:
   // what a stream that opens later, or resumes after its Last-Event-ID, is sent. Times in milliseconds.
   `CREATE TABLE push_messages (

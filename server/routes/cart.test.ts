@@ -222,6 +222,12 @@ describe('the cart', () => {
       [large, 1],
       [small, 2],
     ]);
+    // A plain remove, as a plain add, means the first pack.
+    cart = await expectCart(remove(user, lingondricka, options));
+    expect(cart.cart_items.map((line) => [line.portion, line.quantity])).toEqual([
+      [large, 1],
+      [small, 1],
+    ]);
   });
 
   it('takes a quick-eats dish, listed below the meal’s own dishes, into a lunch or dinner cart', async () => {
@@ -476,6 +482,20 @@ describe('refusals', () => {
     const guest = await signUpAnonymous();
     const answer = await getCart(guest);
     expect(answer.status).toBe(403);
+  });
+
+  it.each([
+    ['reading the cart without a position', 'GET', 'customers/me/cart', undefined],
+    ['adding with no body and no position', 'POST', 'customers/me/cart/add-to-cart-v2/', undefined],
+    [
+      'placing an order with instructions that are no text',
+      'POST',
+      'customers/me/cart/place-order-v2/',
+      { instructions: 7 },
+    ],
+  ])('keeps guests out with 403 before anything else is wrong: %s', async (_case, method, path, body) => {
+    const guest = await signUpAnonymous();
+    expect((await call(guest, method, path, body)).status).toBe(403);
   });
 });
 

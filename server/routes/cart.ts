@@ -1,6 +1,7 @@
 // The cart, its coupons and placing the order, with the app's paths exactly: "customers/me/cart" without a trailing
-// slash to read, every action path with one. Only registered customers have a cart (guests: 403); every request
-// but clear-cart carries the delivery position, checked before anything else is.
+// slash to read, every action path with one. Only registered customers have a cart: who is asking is checked
+// first (guests: 403, whatever else is wrong with the request); then the delivery position, which every request
+// but clear-cart carries, before anything else is.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { areaForPoint } from '../areas.ts';
 import { requireUser } from '../auth.ts';
@@ -36,13 +37,8 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const cartRequest = (request: FastifyRequest): CartRequest => {
-    const from = coordinateFrom(request.query);
-    return {
-      db: app.db,
-      customer: requireRegisteredCustomer(request, app.db),
-      from,
-      context: recordContext(request),
-    };
+    const customer = requireRegisteredCustomer(request, app.db);
+    return { db: app.db, customer, from: coordinateFrom(request.query), context: recordContext(request) };
   };
 
   const lineChange = (request: FastifyRequest, withForce: boolean) =>
@@ -55,13 +51,13 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
   app.get(CART, (request) => ok(readCart(cartRequest(request))));
 
   app.post(`${CART}/add-to-cart-v2/`, (request) => {
-    const change = lineChange(request, true);
-    return ok(addToCart(cartRequest(request), change));
+    const cart = cartRequest(request);
+    return ok(addToCart(cart, lineChange(request, true)));
   });
 
   app.post(`${CART}/remove-item-from-cart-v2/`, (request) => {
-    const change = lineChange(request, false);
-    return ok(removeFromCart(cartRequest(request), change));
+    const cart = cartRequest(request);
+    return ok(removeFromCart(cart, lineChange(request, false)));
   });
 
   // The app sends neither position nor body here.
@@ -84,9 +80,8 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
   app.post(`${CART}/remove-coupon/`, (request) => ok(removeCoupon(cartRequest(request))));
 
   app.post(`${CART}/place-order-v2/`, (request) => {
-    const instructions = instructionsFrom(request.body);
     const placing = { ...cartRequest(request), onPlaced: (id: number) => app.standin.simulator.placed(id) };
-    return ok(placeOrder(placing, instructions), CART_MESSAGES.placed);
+    return ok(placeOrder(placing, instructionsFrom(request.body)), CART_MESSAGES.placed);
   });
 
   // Any signed-in user may read the coupons of where they are, and a restaurant's offers.

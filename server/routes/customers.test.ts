@@ -223,12 +223,29 @@ const badBodies: [string, unknown, string][] = [
       ['a name of a word joiner and a byte-order mark', '\u2060\uFEFF'],
       ['a name of Hangul fillers', '\u3164\u3164'],
       ['a name of a combining mark alone', '\u0301'],
-      ['a name with a right-to-left override', 'Erik \u202Enossnahoj'],
-      ['a name with a directional isolate', 'Erik \u2067x\u2069'],
-      ['a name with a lone high surrogate', 'Erik \uD83D'],
-      ['a name with a lone low surrogate', '\uDE00 Erik'],
+      ['a name of private-use characters only', '\uE000\uF8FF'],
     ] as const
   ).map(([name, text]): [string, unknown, string] => [name, details(text, E), CUSTOMER_MESSAGES.noName]),
+  [
+    'a name with a right-to-left override',
+    details('Erik \u202Enossnahoj', E),
+    'customer.name must not contain characters that change the direction of text.',
+  ],
+  [
+    'a name with a directional isolate',
+    details('Erik \u2067x\u2069', E),
+    'customer.name must not contain characters that change the direction of text.',
+  ],
+  [
+    'a name with a lone high surrogate',
+    details('Erik \uD83D', E),
+    'customer.name must not contain broken characters.',
+  ],
+  [
+    'a name with a lone low surrogate',
+    details('\uDE00 Erik', E),
+    'customer.name must not contain broken characters.',
+  ],
   [
     'a name with a line break',
     details('Erik\nJohansson', E),

@@ -170,7 +170,6 @@ describe('GET /rtdb/drivers/<id>.json', () => {
 });
 
 const cancelled = { event: 'cancel', data: '"Permission denied"', id: undefined };
-const revoked = { event: 'auth_revoked', data: '"credential is no longer valid"', id: undefined };
 
 /** A new customer's order, picked up: the customer and the driver on the road with it. */
 async function onTheRoad(): Promise<{ user: EmulatorUser; order: PlacedOrder; driverId: number }> {
@@ -202,7 +201,15 @@ describe('a driver’s position is for the customer whose order the driver carri
       cancelled,
       (road: Road) => moveTo(standin, road.order.id, 'order_rejected'),
     ],
-    ['the customer deletes the account', revoked, (road: Road) => call(road.user, 'DELETE', 'customers/me/')],
+    [
+      'the order is delivered after the customer asked in vain to delete the account',
+      cancelled,
+      async (road: Road) => {
+        // The account stays while its order is on the way, and so does the stream of its driver.
+        expect((await call(road.user, 'DELETE', 'customers/me/')).status).toBe(409);
+        return moveTo(standin, road.order.id, 'order_delivered');
+      },
+    ],
   ])('ends an open stream when %s', async (_case, last, change) => {
     const road = await onTheRoad();
     const reader = await watch(road.driverId, road.user.idToken);

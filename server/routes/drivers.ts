@@ -2,7 +2,7 @@
 // "Accept: text/event-stream" a stream of `put` events. Its refusals are the database's own ({"error": ...}),
 // not the backend's envelope, and its credential is the `auth` query value (masked in the request log).
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AuthUser } from '../auth.ts';
+import { AUTH_MESSAGES, type AuthUser, isAuthError } from '../auth.ts';
 import { findCustomer } from '../customers.ts';
 import { LIMIT_MESSAGES } from '../limits.ts';
 import { carriesOrderOf, driverPosition, type Position } from '../orders.ts';
@@ -19,17 +19,19 @@ const putEvent = (position: Position | null) => JSON.stringify({ path: '/', data
 export async function driverRoutes(app: FastifyInstance): Promise<void> {
   const { verifier, streams, drivers } = app.standin;
 
-  // Who may read: a verified customer (not a guest) with an order this driver carries now.
+  // Who may read: a verified customer (not a guest) with an order this driver carries now. Undefined is a
+  // refusal; 'unchecked' is a sign-in that could not be checked (the Auth service away), which says nothing
+  // about the token: a refusal then would make the app give up a stream that a moment later would be allowed.
   async function allowed(
     auth: unknown,
     driverId: number,
-  ): Promise<{ user: AuthUser; customerId: number } | undefined> {
+  ): Promise<{ user: AuthUser; customerId: number } | 'unchecked' | undefined> {
     if (typeof auth !== 'string' || auth === '') return undefined;
     let user: AuthUser;
     try {
       user = await verifier.verify(auth);
-    } catch {
-      return undefined;
+    } catch (error) {
+      return isAuthError(error) ? undefined : 'unchecked';
     }
     if (user.isAnonymous || !user.phoneNumber) return undefined;
     const customer = findCustomer(app.db, user.phoneNumber);
@@ -46,6 +48,7 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
         return refuse(reply, 400, { error: 'Invalid path: only drivers/<id>.json can be read here.' });
       const driverId = Number(match[1]);
       const reader = await allowed(request.query.auth, driverId);
+      if (reader === 'unchecked') return refuse(reply, 503, { error: AUTH_MESSAGES.unavailable });
       if (!reader) return refuse(reply, 401, PERMISSION_DENIED);
 
       if (!(request.headers.accept ?? '').includes('text/event-stream')) {
@@ -71,12 +74,8 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
       };
       // Each keep-alive checks too, for a change that told no one (a driver set by hand).
       const { limits } = app.standin;
+      // A signed-in stream is counted by its sign-in alone: customers behind one proxy share its address.
       const reserved = streams.reserve([
-        {
-          key: `address ${request.socket.remoteAddress ?? ''}`,
-          limit: limits.streamsPerAddress,
-          refusal: LIMIT_MESSAGES.streamsPerAddress,
-        },
         {
           key: `driver-reader ${reader.user.uid}`,
           limit: limits.driverStreamsPerUser,

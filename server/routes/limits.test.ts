@@ -54,8 +54,8 @@ describe('bounds on what anyone can make the stand-in keep', () => {
     expect((await issueToken(own, '192.0.2.7')).statusCode).toBe(200);
   });
 
-  it('keeps the newest devices of one sign-in, and so many registrations from one address', async () => {
-    const own = await withLimits({ devicesPerUser: 2, registrationsPerAddressPerMinute: 5 });
+  it('keeps the newest devices of one sign-in, and so many registrations of it a minute', async () => {
+    const own = await withLimits({ devicesPerUser: 2, registrationsPerUserPerMinute: 5 });
     const guest = await signUpAnonymous();
     const register = (id: string) => call(guest, 'POST', 'devices/', { registration_id: id, type: 'web' });
     const held = () =>
@@ -77,6 +77,34 @@ describe('bounds on what anyone can make the stand-in keep', () => {
       status: 429,
       body: { success: false, message: LIMIT_MESSAGES.registrations, data: null },
     });
+    // Another sign-in from the same address (customers behind one proxy) has a minute of its own.
+    const neighbour = await signUpAnonymous();
+    const registered = await call(neighbour, 'POST', 'devices/', {
+      registration_id: 'device-9',
+      type: 'web',
+    });
+    expect(registered.status).toBe(201);
+  });
+
+  it.each([
+    ['behind a trusted proxy, by the client address it forwards', ['127.0.0.1'], [200, 200, 429, 200]],
+    ['with no proxy configured, by the socket’s address whatever a header says', [], [200, 200, 429, 429]],
+    ['behind a proxy that is not the trusted one, by its address', ['192.0.2.1'], [200, 200, 429, 429]],
+  ])('counts device tokens %s', async (_case, trustedProxies, expected) => {
+    standin = await startStandin({ limits: { tokensPerAddressPerMinute: 2 }, trustedProxies });
+    const own = standin;
+    const from = (client: string) =>
+      own.app.inject({
+        method: 'POST',
+        url: '/push/tokens',
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': client },
+      });
+    const statuses = [];
+    for (const client of ['198.51.100.1', '198.51.100.1', '198.51.100.1', '198.51.100.2']) {
+      statuses.push((await from(client)).statusCode);
+    }
+    expect(statuses).toEqual(expected);
   });
 
   it('opens so many push streams to a device and from an address, and again once one closes', async () => {

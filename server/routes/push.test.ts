@@ -1,5 +1,6 @@
 import { rm } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { expireDeviceTokens } from '../device-tokens.ts';
 import { type ApiCall, apiCall, newCustomers } from '../test/api.ts';
 import { useAuthEmulator } from '../test/emulator-helpers.ts';
 import { type EventReader, openEvents, type StreamEvent } from '../test/events.ts';
@@ -56,6 +57,42 @@ describe('POST /push/tokens', () => {
     expect(tokens[0]).not.toBe(tokens[1]);
     const stored = standin.app.db.prepare('SELECT token FROM push_tokens').pluck().all();
     expect(stored).toEqual(expect.arrayContaining(tokens));
+  });
+});
+
+describe('device tokens', () => {
+  const DAY = 24 * 60 * 60_000;
+  const issue = async () =>
+    ((await (await fetch(`${standin.url}/push/tokens`, { method: 'POST' })).json()) as { token: string })
+      .token;
+  const streamStatus = async (token: string) => {
+    const response = await fetch(`${standin.url}/push/stream?token=${token}`);
+    await response.body?.cancel();
+    return response.status;
+  };
+  const registered = (token: string) =>
+    standin.app.db.prepare('SELECT 1 FROM devices WHERE registration_id = ?').get(token) !== undefined;
+
+  it('expire after a day when no signed-in device registered them, after 30 days unused when one did', async () => {
+    const unregistered = await issue();
+    const streamedOnly = await issue();
+    expect(await streamStatus(streamedOnly)).toBe(200);
+    const inUse = await registerDevice(standin, call, await newCustomer());
+
+    expireDeviceTokens(standin.app.db, Date.now() + DAY - 60_000);
+    for (const token of [unregistered, streamedOnly, inUse]) expect(await streamStatus(token)).toBe(200);
+
+    expireDeviceTokens(standin.app.db, Date.now() + DAY + 60_000);
+    expect(await streamStatus(unregistered)).toBe(404);
+    expect(await streamStatus(streamedOnly)).toBe(404);
+    expect(await streamStatus(inUse)).toBe(200);
+
+    // The stream just opened was a use: thirty days from now, not from its issue, is when it goes.
+    expireDeviceTokens(standin.app.db, Date.now() + 30 * DAY - 60_000);
+    expect(await streamStatus(inUse)).toBe(200);
+    expireDeviceTokens(standin.app.db, Date.now() + 30 * DAY + 60_000);
+    expect(await streamStatus(inUse)).toBe(404);
+    expect(registered(inUse)).toBe(false);
   });
 });
 

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { tokenUsed } from '../device-tokens.ts';
 import { ApiError, badRequest, notFound } from '../envelope.ts';
-import { LIMIT_MESSAGES, WindowCounter } from '../limits.ts';
+import { clientAddress, LIMIT_MESSAGES, WindowCounter } from '../limits.ts';
 import { queryText } from '../query.ts';
 
 const TOKEN_MAX_LENGTH = 4096;
@@ -17,7 +18,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   const issued = new WindowCounter(() => limits.tokensPerAddressPerMinute);
 
   app.post('/push/tokens', (request) => {
-    if (!issued.take(request.socket.remoteAddress ?? '')) throw new ApiError(429, LIMIT_MESSAGES.tokens);
+    if (!issued.take(clientAddress(request))) throw new ApiError(429, LIMIT_MESSAGES.tokens);
     const token = randomBytes(32).toString('base64url');
     app.db.prepare('INSERT INTO push_tokens (token) VALUES (?)').run(token);
     return { token };
@@ -36,7 +37,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
         : undefined;
     const reserved = app.standin.streams.reserve([
       {
-        key: `address ${request.socket.remoteAddress ?? ''}`,
+        key: `address ${clientAddress(request)}`,
         limit: limits.streamsPerAddress,
         refusal: LIMIT_MESSAGES.streamsPerAddress,
       },
@@ -47,6 +48,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       },
     ]);
     if ('refusal' in reserved) throw new ApiError(429, reserved.refusal);
+    tokenUsed(app.db, token);
     const stream = app.standin.streams.open('push', reply, (open) => open.comment('keep-alive'), reserved);
     stream.comment('connected');
     app.standin.push.attach(token, stream, lastEventId);

@@ -22,6 +22,7 @@ export async function placeOrder(
   standin: { app: { db: Db } },
   call: ApiCall,
   user: EmulatorUser,
+  instructions = '',
 ): Promise<PlacedOrder> {
   const dish = standin.app.db
     .prepare("SELECT id FROM menu_items WHERE restaurant_id = 1 AND name = 'Kanelbulle'")
@@ -42,7 +43,7 @@ export async function placeOrder(
   });
   await call(user, 'POST', `customers/me/cart/update-address/?${STOCKHOLM}`, { id: address.body.data.id });
   const placed = await call<PlacedOrder>(user, 'POST', `customers/me/cart/place-order-v2/?${STOCKHOLM}`, {
-    instructions: '',
+    instructions,
   });
   if (placed.status !== 200) throw new Error(`place-order: ${JSON.stringify(placed.body)}`);
   return placed.body.data;

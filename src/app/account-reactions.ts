@@ -58,6 +58,16 @@ export function accountReactions(registry: Registry): AuthBlocEvents & ProfileBl
       );
     },
 
+    ordersOnTheirWay(): number {
+      // The watch as it stands: one made already answers at once; none made yet means none is known of.
+      let count = 0;
+      if (registry.isLoaded(OrdersPart))
+        registry.ifCreated(OrdersPart, (watch) => {
+          count = watch.state.orderListeners.length;
+        });
+      return count;
+    },
+
     signedInPhoneNumber(): string | null {
       return registry.lookup(AuthBloc).state.user?.phoneNumber ?? null;
     },

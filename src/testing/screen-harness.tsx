@@ -9,7 +9,7 @@ import { ApiResponse } from '@/core/network/api-response';
 import { type Key, Registry } from '@/core/registry/registry';
 import { RegistryProvider } from '@/core/registry/registry-context';
 import { LinksGatewayKey, NotificationPermissionKey } from '@/core/registry/service-keys';
-import type { AuthServices } from '@/features/auth/auth-bloc';
+import type { AuthBlocEvents, AuthServices } from '@/features/auth/auth-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { PendingVerification } from '@/features/auth/pending-verification';
 import { GeocodingResponseModel } from '@/features/location/maps-records';
@@ -158,14 +158,18 @@ export function screenHarness(provided: [Key<unknown>, unknown][] = []) {
   };
 }
 
-/** The auth bloc on fake services, signed in as `user`. */
-export function authHarness(user: AuthUser | null, overrides: Partial<AuthServices> = {}) {
+/** The auth bloc on fake services, signed in as `user`; `events` stand in for the app's own reactions. */
+export function authHarness(
+  user: AuthUser | null,
+  overrides: Partial<AuthServices> = {},
+  events: Partial<AuthBlocEvents> = {},
+) {
   const services = fakeAuthServices(user, overrides);
   const pending = new PendingVerification();
   const bloc = new AuthBloc(
     services,
     pending,
-    { afterCustomerSignIn: () => {}, afterSignOut: () => {} },
+    { afterCustomerSignIn: () => {}, afterSignOut: () => {}, ...events },
     { log: () => {} },
   );
   // Lets the first auth-state report and the start-up check settle before the screen is used.

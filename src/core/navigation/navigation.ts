@@ -44,6 +44,10 @@ export interface ConfirmOptions {
   message: string;
   cancelLabel: string;
   confirmLabel: string;
+  /** What the customer should know before answering, shown above the message. */
+  warning?: string;
+  /** The confirm button does what cannot be undone: it reads as such, not as the orange go-ahead. */
+  destructive?: boolean;
 }
 
 export interface NoticeOptions {

@@ -3,6 +3,7 @@ import { closedPortUrl, type LoopbackServer, startLoopbackServer } from '@/testi
 import { ApiClient, type ApiClientOptions, type ApiIdentity } from './api-client';
 import {
   BadRequestError,
+  ConflictError,
   DefaultNetworkError,
   ForbiddenError,
   IllegalOperationError,
@@ -74,6 +75,14 @@ describe('ApiClient', () => {
     [404, { message: 42 }, NotFoundError, 'Not Found: ', '42'],
     [404, [{ message: 'not an object body' }], NotFoundError, 'Not Found: ', 'Not Found'],
     [405, {}, IllegalOperationError, 'Illegal Operation:', 'Forbidden.'],
+    [
+      409,
+      { success: false, message: 'Your account cannot be deleted while an order is on its way.' },
+      ConflictError,
+      'Conflict: ',
+      'Your account cannot be deleted while an order is on its way.',
+    ],
+    [409, {}, ConflictError, 'Conflict: ', 'Conflict.'],
     [500, { message: ['a', 1.5, true] }, ServerError, 'Server Error: ', '[a, 1.5, true]'],
     [
       501,

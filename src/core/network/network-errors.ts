@@ -89,6 +89,15 @@ export class IllegalOperationError extends NetworkError {
   }
 }
 
+/** A request the backend refuses for the state things are in (an account with an order on its way). */
+export class ConflictError extends NetworkError {
+  override readonly name = 'ConflictError';
+  readonly prefix = 'Conflict: ';
+  constructor(message = 'Conflict.') {
+    super(message);
+  }
+}
+
 export class NotImplementedError extends NetworkError {
   override readonly name = 'NotImplementedError';
   readonly prefix = 'Unimplemented: ';
@@ -152,6 +161,8 @@ const byStatus: Readonly<Record<number, (message?: string) => NetworkError>> = {
   403: (m) => new ForbiddenError(m),
   404: (m) => new NotFoundError(m),
   405: (m) => new IllegalOperationError(m),
+  // The backend's sentence says what stands in the way, which no status code can: it is shown.
+  409: (m) => new ConflictError(m),
   500: (m) => new ServerError(m),
   501: (m) => new NotImplementedError(m),
   503: (m) => new ServiceUnavailableError(m),

@@ -22,6 +22,11 @@ describe('maskUrl', () => {
       'https://a.example/?idToken=***&IDTOKEN=***&id_token=***',
     ],
     [
+      'an API key and a password, plain and in capitals',
+      'https://a.example/?api_key=K1&API_KEY=K2&Password=P1&apiKey=K3',
+      'https://a.example/?api_key=***&API_KEY=***&Password=***&apiKey=***',
+    ],
+    [
       'a name that cannot be decoded',
       'https://a.example/?%E0%A4=T1&page=2',
       'https://a.example/?%E0%A4=***&page=2',

@@ -1,3 +1,5 @@
+import { MASKED, maskUrl, SECRET_NAMES } from '../../../shared/secret-names';
+
 export type LogSink = (line: string) => void;
 
 /** One attempt as it stands when the logger sees it: before the identity headers are added. */
@@ -20,52 +22,13 @@ export interface LoggedResponse {
 
 const lineWidth = 90;
 const bodyLimit = 2000;
-const masked = '***';
 
 // The ID token and the push registration token identify the customer to anyone who reads a log, and the
-// maps key is billed per call: none of them may be printed, whichever way they travel.
+// maps key is billed per call: none of them may be printed, whichever way they travel. Query names and body
+// keys come from the list the stand-in's log masks by too.
 const secretHeaders = new Set(['authorization', 'deviceid']);
-// Body keys and query names, lower case. Query names are compared as the server reads them, after
-// percent-decoding: "%6Bey" is the key too.
-const secretNames = new Set([
-  'registration_id',
-  'token',
-  'id_token',
-  'idtoken',
-  'access_token',
-  'auth',
-  'key',
-  'api_key',
-  'apikey',
-  'password',
-]);
 
-function decodedName(name: string): string | undefined {
-  try {
-    return decodeURIComponent(name.replace(/\+/g, ' ')).toLowerCase();
-  } catch {
-    return undefined;
-  }
-}
-
-/** The address with the value of every secret query parameter masked; a name that cannot be decoded counts. */
-export function maskUrl(url: string): string {
-  const queryAt = url.indexOf('?');
-  if (queryAt < 0) return url;
-  const hashAt = url.indexOf('#', queryAt);
-  const end = hashAt < 0 ? url.length : hashAt;
-  const query = url
-    .slice(queryAt + 1, end)
-    .split('&')
-    .map((part) => {
-      const equals = part.indexOf('=');
-      if (equals < 0) return part;
-      const name = decodedName(part.slice(0, equals));
-      return name === undefined || secretNames.has(name) ? `${part.slice(0, equals)}=${masked}` : part;
-    })
-    .join('&');
-  return `${url.slice(0, queryAt + 1)}${query}${url.slice(end)}`;
-}
+export { maskUrl };
 
 function maskJson(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskJson);
@@ -73,7 +36,7 @@ function maskJson(value: unknown): unknown {
     return Object.fromEntries(
       Object.entries(value).map(([key, item]) => [
         key,
-        secretNames.has(key.toLowerCase()) ? masked : maskJson(item),
+        SECRET_NAMES.has(key.toLowerCase()) ? MASKED : maskJson(item),
       ]),
     );
   }
@@ -113,7 +76,7 @@ function wrap(line: string, width: number): string[] {
 
 function headerLines(headers: ReadonlyMap<string, string>): string[] {
   return [...headers].map(
-    ([name, value]) => `${name}: ${secretHeaders.has(name.toLowerCase()) ? masked : value}`,
+    ([name, value]) => `${name}: ${secretHeaders.has(name.toLowerCase()) ? MASKED : value}`,
   );
 }
 

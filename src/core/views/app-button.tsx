@@ -14,6 +14,8 @@ export interface AppButtonProps {
   square?: boolean;
   /** The grey fill of the dialogs' cancel buttons, whatever the type. */
   grey?: boolean;
+  /** The error colour of an action that cannot be undone, whatever the type. */
+  destructive?: boolean;
   enabled?: boolean;
   loading?: boolean;
   /** Makes the button submit its form. */
@@ -34,6 +36,7 @@ export function AppButton({
   bordered = false,
   square = false,
   grey = false,
+  destructive = false,
   enabled = true,
   loading = false,
   submit = false,
@@ -49,6 +52,7 @@ export function AppButton({
         bordered && 'tf-app-button--bordered',
         square && 'tf-app-button--square',
         grey && 'tf-app-button--grey',
+        destructive && 'tf-app-button--destructive',
         className,
       )}
       disabled={!enabled}

@@ -6,12 +6,14 @@ import { useModalFocus } from './modal-focus';
 interface DialogFrameProps {
   title: string;
   message: string;
+  warning?: string;
   actions: ReactNode;
 }
 
-function DialogFrame({ title, message, actions }: DialogFrameProps) {
+function DialogFrame({ title, message, warning, actions }: DialogFrameProps) {
   const titleId = useId();
   const messageId = useId();
+  const warningId = useId();
   const box = useRef<HTMLDivElement>(null);
   useModalFocus(box);
   return (
@@ -22,12 +24,17 @@ function DialogFrame({ title, message, actions }: DialogFrameProps) {
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      aria-describedby={messageId}
+      aria-describedby={warning ? `${warningId} ${messageId}` : messageId}
     >
       <div className="tf-dialog__content">
         <h2 id={titleId} className="tf-dialog__title">
           {title}
         </h2>
+        {warning && (
+          <p id={warningId} className="tf-dialog__warning">
+            {warning}
+          </p>
+        )}
         <p id={messageId} className="tf-dialog__message">
           {message}
         </p>
@@ -43,16 +50,25 @@ export interface ConfirmDialogViewProps {
   message: string;
   cancelLabel: string;
   confirmLabel: string;
+  /** Shown above the message, in the error colour: what to know before answering. */
+  warning?: string;
+  /** The confirm button in the error colour rather than the orange, for what cannot be undone. */
+  destructive?: boolean;
   onCancel: () => void;
   onConfirm: () => void;
 }
 
-/** The two-button confirmation: cancel (grey) on the left, confirm (orange) on the right. */
+/**
+ * The two-button confirmation: cancel (grey) on the left, confirm on the right (orange, or the error colour
+ * for what cannot be undone).
+ */
 export function ConfirmDialogView({
   title,
   message,
   cancelLabel,
   confirmLabel,
+  warning,
+  destructive = false,
   onCancel,
   onConfirm,
 }: ConfirmDialogViewProps) {
@@ -60,10 +76,11 @@ export function ConfirmDialogView({
     <DialogFrame
       title={title}
       message={message}
+      warning={warning}
       actions={
         <>
           <AppButton label={cancelLabel} grey onClick={onCancel} />
-          <AppButton label={confirmLabel} onClick={onConfirm} />
+          <AppButton label={confirmLabel} destructive={destructive} onClick={onConfirm} />
         </>
       }
     />

@@ -283,6 +283,35 @@ describe('AuthBloc guest entry', () => {
   });
 });
 
+/** A quick-eats order of one cinnamon bun, placed straight through the backend as the app would place it. */
+async function placeOrderThroughStandin(idToken: string): Promise<void> {
+  const at = 'latitude=59.3293&longitude=18.0686';
+  const send = async (method: string, path: string, body: unknown) => {
+    const response = await fetch(`${harness.standin.url}/api/${path}`, {
+      method,
+      headers: { authorization: `Firebase ${idToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const json = (await response.json()) as { data: { id: number } };
+    if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(json)}`);
+    return json.data;
+  };
+  const menu = (await (
+    await fetch(`${harness.standin.url}/api/restaurants/1/menu?menutype=quick_eats&${at}`, {
+      headers: { authorization: `Firebase ${idToken}` },
+    })
+  ).json()) as { data: { id: number; name: string }[] };
+  const bun = menu.data.find((dish) => dish.name === 'Kanelbulle');
+  const line = { id: bun?.id, is_add_on: false, is_portion: false, portion_id: null };
+  await send('POST', `customers/me/cart/add-to-cart-v2/?order_type=quick_eats&${at}`, line);
+  const address = await send('POST', 'customers/me/address/', {
+    latlong: { latitude: 59.3153, longitude: 18.0726 },
+    home_address: 'Götgatan 36, 118 26 Stockholm, Sweden',
+  });
+  await send('POST', `customers/me/cart/update-address/?${at}`, { id: address.id });
+  await send('POST', `customers/me/cart/place-order-v2/?${at}`, { instructions: '' });
+}
+
 describe('AuthBloc logout and account deletion', () => {
   it.each([
     ['logout', 'cancelled', AuthEvent.logout(), false],
@@ -355,12 +384,37 @@ describe('AuthBloc logout and account deletion', () => {
             message: DELETE_ACCOUNT_MESSAGE,
             cancelLabel: 'Cancel',
             confirmLabel: 'Delete account',
+            destructive: true,
           },
         ]);
         const steps = world.timeline.filter((entry) => /^(route|DELETE|signOut)/.test(entry));
         expect(steps).toEqual(['DELETE customers/me/ → 200', 'signOut', 'route login']);
         expect(profileBloc.state).toEqual(ProfileState.initial);
         expect(await harness.status(user, 'customers/me')).toBe(404);
+      },
+    });
+  });
+
+  it('a deletion the backend refuses for an order on its way shows its reason, and the customer stays', async () => {
+    const user = await phoneUser(freshPhoneNumber());
+    await harness.register(user);
+    await placeOrderThroughStandin(user.idToken);
+    world = harness.world(user);
+    world.navigator.answer = true;
+    await blocTest({
+      build: () => world.authBloc,
+      act: async (bloc) => {
+        await eventually(() => world.answered('GET customers/me'), 'the registration check');
+        bloc.add(AuthEvent.deleteAccount());
+        await eventually(() => world.navigator.messages.length > 0, 'the refusal');
+      },
+      expect: [loginLoading, authenticated],
+      verify: async () => {
+        expect(world.timeline).toContain('DELETE customers/me/ → 409');
+        expect(world.navigator.messages).toEqual([expect.stringMatching(/^Conflict: .*order is on its way/)]);
+        expect(world.navigator.routes).toEqual([]);
+        expect(world.timeline).not.toContain('signOut');
+        expect(await harness.status(user, 'customers/me')).toBe(200);
       },
     });
   });

@@ -127,6 +127,8 @@ export interface AuthBlocEvents {
   afterCustomerSignIn(profile: ApiResponse<CustomerProfile>): void;
   /** The customer logged out, deleted the account or left through the exit: forget what was theirs. */
   afterSignOut(): void;
+  /** How many of the customer's orders are on their way, as the live order watch last heard (0 without one). */
+  ordersOnTheirWay?(): number;
 }
 
 export interface AuthBlocOptions {
@@ -138,6 +140,10 @@ export interface AuthBlocOptions {
 
 export const DELETE_ACCOUNT_MESSAGE =
   'Are you sure you want to delete your account? This action is irreversible and will permanently delete all your data and settings associated with your account. If you proceed, you will lose access to your account and all its contents. Please consider your decision carefully. If you have any concerns or issues, we recommend reaching out to our support team for assistance.';
+
+/** Above the deletion question while an order is on its way; the backend refuses the deletion until then. */
+export const ORDER_ON_ITS_WAY_WARNING =
+  'You have an order on its way. Your account can be deleted once it has been delivered.';
 
 const profileNotFound = () => new NotFoundError('Profile not found');
 
@@ -392,11 +398,16 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   async #deleteAccount(emit: Emit): Promise<void> {
+    // The backend keeps an account while an order of it is on its way: the customer hears so before answering,
+    // not only from the refusal after.
+    const onTheirWay = this.blocEvents.ordersOnTheirWay?.() ?? 0;
     const answer = await confirmDialog({
       title: 'DELETE ACCOUNT',
       message: DELETE_ACCOUNT_MESSAGE,
       cancelLabel: 'Cancel',
       confirmLabel: 'Delete account',
+      destructive: true,
+      ...(onTheirWay > 0 && { warning: ORDER_ON_ITS_WAY_WARNING }),
     });
     if (answer !== true) return;
     try {

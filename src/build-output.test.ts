@@ -1,0 +1,39 @@
+// The production build as it would be published: its scripts name no source map (a browser, or anyone reading
+// the site, is never pointed at the sources), while the maps are still written beside them for the crash
+// reporter's upload.
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+let outDir: string;
+let files: string[];
+
+beforeAll(async () => {
+  outDir = await mkdtemp(path.join(tmpdir(), 'tiffora-build-'));
+  // Production settings of the build's own environment are not needed to see what it writes: the demo's
+  // non-secret values stand in for them (a production build without a backend address stops on purpose).
+  await build({ root, mode: 'demo', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  files = (await readdir(outDir, { recursive: true })).map((file) => String(file));
+}, 120_000);
+
+afterAll(() => (outDir ? rm(outDir, { recursive: true, force: true }) : undefined));
+
+describe('the built app', () => {
+  it('names no source map in any script, style sheet or page', async () => {
+    const published = files.filter((file) => /\.(js|mjs|css|html)$/.test(file));
+    expect(published.length).toBeGreaterThan(10);
+    const pointing = [];
+    for (const file of published) {
+      if (/sourceMappingURL=/.test(await readFile(path.join(outDir, file), 'utf8'))) pointing.push(file);
+    }
+    expect(pointing).toEqual([]);
+  });
+
+  it('still writes the maps, for the crash reporter', () => {
+    expect(files.filter((file) => file.endsWith('.js.map')).length).toBeGreaterThan(10);
+  });
+});
