@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cartTexts } from '@/core/l10n/cart-localizations';
 import { attachRootNavigator } from '@/core/navigation/navigation';
 import type { PageTicket } from '@/core/navigation/page-ticket';
 import { AddressModel } from '@/features/address/address-records';
@@ -13,7 +14,7 @@ import { eventually } from '@/testing/account-world';
 import { RecordingNavigator } from '@/testing/recording-navigator';
 import { type RecordingStandin, startRecordingStandin } from '@/testing/recording-standin';
 import { emulator } from '@/testing/server-modules';
-import { CartBloc, CartEvent, CartStatus, OTHER_RESTAURANT_TEXT } from './cart-bloc';
+import { CartBloc, CartEvent, CartStatus } from './cart-bloc';
 import { CartRepository } from './cart-repository';
 import { reorderLines } from './reorder';
 
@@ -278,7 +279,7 @@ describe('reordering a past order', () => {
     await reorder(bloc, again(order, page(true)));
     await eventually(() => navigator.dialogs.length === 1, 'the replace question');
 
-    expect(navigator.dialogs[0]?.message).toBe(OTHER_RESTAURANT_TEXT);
+    expect(navigator.dialogs[0]?.message).toBe(cartTexts.otherRestaurant);
     if (agree) {
       await eventually(() => navigator.routes.length === 1, 'the cart opened');
       expect(bloc.state.cart?.data?.restaurant?.id).toBe(1);

@@ -150,6 +150,9 @@ describe('CartScreen', () => {
     await showCart(cartJson({ scheduled_delivery_time: null }));
     expect(screen.getByRole('button', { name: 'Select Date' }).getAttribute('aria-pressed')).toBe('false');
     expect((screen.getByRole('button', { name: 'Proceed to Pay' }) as HTMLButtonElement).disabled).toBe(true);
+    // The server keeps the day it is sent; the cart then shows the server's.
+    const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
+    backend().setCart(cartJson({ scheduled_delivery_time: `${dayValue(tomorrow)} 00:00:00.000` }));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: /^Tomorrow/ }));
     });
