@@ -9,7 +9,7 @@ import { LocationRepository } from '@/features/location/location-repository';
 import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
 import { OrderModel } from '@/features/orders/order-records';
 import { type CartBackend, eventually, placedOrderJson, startCartBackend } from '@/testing/cart-backend';
-import { cartItemJson, cartJson, couponJson } from '@/testing/cart-fixtures';
+import { cartItemJson, cartJson, couponJson, couponSummaryJson } from '@/testing/cart-fixtures';
 import { envelopeJson, restaurantJson } from '@/testing/catalogue-fixtures';
 import { RecordingNavigator } from '@/testing/recording-navigator';
 import { CartBloc, type CartBlocLinks, type CartChange, CartEvent, CartState, CartStatus } from './cart-bloc';
@@ -477,6 +477,146 @@ describe('changes in the order they were made', () => {
     ]);
     bloc.close();
   });
+});
+
+describe('a change waiting behind another keeps what it shows', () => {
+  // A small server of its own: each answer is the cart after that change and every change before it, as the
+  // stand-in's is. Every answer waits for its turn to be let through, so what shows in between can be seen.
+  const chosenDay = new Date(2024, 4, 7, 14, 5, 0, 0);
+  type Choice = 'date' | 'tip' | 'address' | 'coupon';
+  const choices: Record<
+    Choice,
+    { path: string; event: () => CartEvent; shown: (state: CartState) => unknown; value: unknown }
+  > = {
+    date: {
+      path: 'set-scheduled-delivery-time/',
+      event: () => CartEvent.selectOrderDate({ selectedOrderDate: chosenDay }),
+      shown: (state) => state.selectedOrderDate?.getDate(),
+      value: 7,
+    },
+    tip: {
+      path: 'add-delivery-tip/',
+      event: () => CartEvent.addDevliveryTip({ tip: 30 }),
+      shown: (state) => state.deliveryTip,
+      value: 30,
+    },
+    address: {
+      path: 'update-address/',
+      event: () => CartEvent.selectAddress({ addressId: 8 }),
+      shown: (state) => state.selectedAddressId,
+      value: 8,
+    },
+    // A coupon shows nothing before its answer: its answer must still stand after the dish's.
+    coupon: {
+      path: 'apply-coupon/',
+      event: () => CartEvent.applyCoupon({ couponId: 111, couponType: 'coupon' }),
+      shown: (state) => state.cart?.data?.coupon?.title ?? null,
+      value: 'WELCOME',
+    },
+  };
+  const dishes = {
+    plus: {
+      path: 'add-to-cart-v2/',
+      event: () => CartEvent.addToCart({ id: 201, orderType: lunch }),
+      quantity: 3,
+    },
+    minus: {
+      path: 'remove-item-from-cart-v2/',
+      event: () => CartEvent.removeFromCart({ id: 201, orderType: lunch }),
+      quantity: 1,
+    },
+  };
+
+  function heldServer() {
+    const server = {
+      quantity: 2,
+      date: null as string | null,
+      tip: '0.00',
+      address: null as number | null,
+      coupon: false,
+    };
+    const waiting: (() => void)[] = [];
+    const json = () =>
+      cartJson({
+        cart_items: [cartItemJson({ quantity: server.quantity })],
+        scheduled_delivery_time: server.date,
+        delivery_tip: server.tip,
+        customer_address: server.address,
+        coupon: server.coupon ? couponSummaryJson() : null,
+      });
+    const changes: Record<string, () => void> = {
+      'add-to-cart-v2/': () => {
+        server.quantity += 1;
+      },
+      'remove-item-from-cart-v2/': () => {
+        server.quantity -= 1;
+      },
+      'set-scheduled-delivery-time/': () => {
+        server.date = '2024-05-07 14:05:00.000';
+      },
+      'add-delivery-tip/': () => {
+        server.tip = '30.00';
+      },
+      'update-address/': () => {
+        server.address = 8;
+      },
+      'apply-coupon/': () => {
+        server.coupon = true;
+      },
+    };
+    backend.setCart(json());
+    for (const [path, change] of Object.entries(changes)) {
+      backend.answer(`${cartPath}/${path}`, async () => {
+        await new Promise<void>((go) => waiting.push(go));
+        change();
+        return { body: envelopeJson(json()) };
+      });
+    }
+    return {
+      json,
+      /** Lets the answer on its way through, and waits until the bloc has taken it in. */
+      async answerNext(bloc: CartBloc, left: number) {
+        await eventually(() => waiting.length === 1, 'the request on its way');
+        waiting.shift()?.();
+        await eventually(() => bloc.state.pending.length === left, `${left} changes left`);
+      },
+    };
+  }
+
+  const pairs = (Object.keys(dishes) as (keyof typeof dishes)[]).flatMap((dish) =>
+    (Object.keys(choices) as Choice[]).flatMap((choice) =>
+      [true, false].map((dishFirst) => [dish, choice, dishFirst ? 'dish first' : 'choice first'] as const),
+    ),
+  );
+
+  it.each(pairs)(
+    '%s and %s, %s: nothing undone while waiting, the server’s cart once done',
+    async (dish, choice, order) => {
+      const server = heldServer();
+      const bloc = await buildLoaded();
+      const { event, shown, value } = choices[choice];
+      const events =
+        order === 'dish first' ? [dishes[dish].event(), event()] : [event(), dishes[dish].event()];
+      for (const next of events) bloc.add(next);
+      await vi.advanceTimersByTimeAsync(0);
+      if (choice !== 'coupon') expect(shown(bloc.state)).toBe(value);
+
+      await server.answerNext(bloc, 1);
+      // The first answer is in: the choice still shows, whether it was that answer or waits behind it.
+      if (choice !== 'coupon' || order === 'choice first') expect(shown(bloc.state)).toBe(value);
+
+      await server.answerNext(bloc, 0);
+      await eventually(() => bloc.state.status === CartStatus.loaded, 'settled');
+      expect(shown(bloc.state)).toBe(value);
+      expect(bloc.state.lines[0]?.quantity).toBe(dishes[dish].quantity);
+      // Nothing pending: what shows is the server's cart, and its choices are the server's.
+      expect(bloc.state.cart).toEqual(cartOf(server.json()));
+      expect(bloc.state.deliveryTip).toBe(choice === 'tip' ? 30 : 0);
+      expect(bloc.state.selectedAddressId).toBe(choice === 'address' ? 8 : null);
+      expect(bloc.state.selectedOrderDate?.getDate() ?? null).toBe(choice === 'date' ? 7 : null);
+      bloc.close();
+    },
+  );
 });
 
 describe('checkout choices', () => {
