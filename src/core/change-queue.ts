@@ -87,11 +87,6 @@ export class ChangeQueue<R, C> {
     return turn;
   }
 
-  /** Puts the record in at once, as the server gave it outside the queue, without touching what is pending. */
-  adopt(record: R): void {
-    this.#record = record;
-  }
-
   /** Starts over from `record`: whatever is pending is dropped, and the next change waits for nothing. */
   reset(record: R): void {
     this.#generation += 1;
