@@ -85,7 +85,9 @@ describe('PaymentOptionsScreen', () => {
 
   it('"Proceed" places the order once, with the instructions, however often it is tapped', async () => {
     const { navigations } = await showPayment('SE');
-    const proceed = screen.getByRole('button', { name: 'Proceed' });
+    const proceed = screen.getByRole('button', { name: 'Proceed' }) as HTMLButtonElement;
+    // The page reads the cart again as it opens; Proceed waits for that answer.
+    await eventually(() => !proceed.disabled, 'the cart read on opening');
     fireEvent.click(proceed);
     fireEvent.click(proceed);
     await eventually(() => navigations.length === 1, 'the placed order');

@@ -1,4 +1,5 @@
 import './order-screens.css';
+import { useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, showCancellationPolicy, showMessage } from '@/core/navigation/navigation';
@@ -53,6 +54,10 @@ export function PaymentOptionsScreen({
   const swishLink = googlePay ? null : swishPaymentLink(paymentNumber, amount);
   const ordering = instructions !== undefined;
   const summary = orderSummaryOf(useBlocState(cart));
+  // The cart may have changed elsewhere since the cart page read it: the page shows the server's cart now.
+  useEffect(() => {
+    if (ordering) cart.add(CartEvent.loadCart());
+  }, [cart, ordering]);
 
   // A clipboard that refuses (a browser without the permission) still leaves the number on screen.
   const copy = async (text: string) => {
