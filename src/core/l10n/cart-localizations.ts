@@ -29,7 +29,7 @@ export const cartTexts = {
     'Connection lost. Tap Proceed again once you are online: your order is placed only once.',
   /** The cart changed elsewhere (another device, another tab) while the payment page was open. */
   cartChanged: (total: string) =>
-    `Your cart was changed on another device, so nothing was ordered: it now comes to ${total}. Check it and tap Proceed again.`,
+    `Nothing was ordered: your cart was changed on another device and now comes to ${total}.`,
   /** A chosen delivery day that has passed (after midnight, or a restart the day after). */
   dateNoLongerAllowed: 'The delivery date you chose has passed. Choose another day.',
   noLongerAvailable: (names: string) => `No longer available: ${names}`,
