@@ -194,6 +194,17 @@ describe('CartScreen', () => {
     expect(navigations[0]?.options?.query?.amount).toBe('204.0');
   });
 
+  it('a chosen day that has passed (a restart the day after) is chosen no more, and the cart says so', async () => {
+    const yesterday = new Date(Date.now() - 24 * 60 * 60 * 1000);
+    await showCart(cartJson({ scheduled_delivery_time: `${dayValue(yesterday)} 12:00:00.000` }));
+    expect(screen.getByText('The delivery date you chose has passed. Choose another day.')).toBeTruthy();
+    const chooser = screen.getByRole('region', { name: 'Choose delivery date' });
+    for (const chip of within(chooser).getAllByRole('button')) {
+      expect(chip.getAttribute('aria-pressed')).toBe('false');
+    }
+    expect((screen.getByRole('button', { name: 'Proceed to Pay' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
   it('the first day the date picker offers can be picked', async () => {
     await showCart(cartJson({ scheduled_delivery_time: null }));
     fireEvent.click(screen.getByRole('button', { name: 'Select Date' }));
