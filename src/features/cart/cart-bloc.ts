@@ -11,40 +11,39 @@
  * A failure takes back only its own change, ends in `error` with id 0 and shows the text; when the failure
  * leaves it open whether the server took the change, the cart is read again after it.
  */
-import { filter, firstValueFrom } from 'rxjs';
 import { Bloc, type HandlerContext } from '@/core/bloc';
 import { type ChangeOutcome, ChangeQueue, type ChangeReply, shownOver } from '@/core/change-queue';
 import { cartTexts } from '@/core/l10n/cart-localizations';
-import {
-  closeTop,
-  confirmDialog,
-  goToRoute,
-  pushRoute,
-  showMessage,
-  signInFromHere,
-} from '@/core/navigation/navigation';
+import { closeTop, goToRoute, pushRoute, showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
 import { BadRequestError } from '@/core/network/network-errors';
-import type { OrderTypesEnum } from '@/features/home/order-types';
-import { type SettingsBloc, SettingsStatus } from '@/features/location/settings-bloc';
-import { type CartRecord, type Choices, choicesOf } from './cart-choices';
+import { type CartRecord, choicesOf } from './cart-choices';
+import { askToClear, askToReplace, askToSignIn } from './cart-dialogs';
 import type { Cart } from './cart-records';
 import type { CartLocation, CartRepository } from './cart-repository';
 import {
+  type CartBlocLinks,
   type CartChange,
   CartEvent,
   CartState,
   CartStatus,
   type EventOfKind,
   isLineChange,
-  type LineFields,
   line,
+  lineChange,
+  lineMarks,
+  lineRequest,
+  marks,
+  plain,
+  type Queued,
+  settledStatus,
 } from './cart-state';
-import { OrderOutcomeError, placeOrderStep } from './place-order';
+import { OrderOutcomeError, placeOrderStep, placeRefusalText } from './place-order';
 import { type ReorderOutcome, refusedText, reorderInto } from './reorder';
-import { CartReplaceRefusal, replaceQuestion } from './replace-refusal';
+import { CartReplaceRefusal } from './replace-refusal';
+import { type CartSettings, settledLocation } from './settings-location';
 
-export { type CartChange, CartEvent, CartState, CartStatus } from './cart-state';
+export { type CartBlocLinks, type CartChange, CartEvent, CartState, CartStatus } from './cart-state';
 
 /**
  * After this failure the server may or may not hold the change (its answer was lost, broken off, or a
@@ -53,30 +52,8 @@ export { type CartChange, CartEvent, CartState, CartStatus } from './cart-state'
 const outcomeUnknown = (error: unknown) =>
   !(error instanceof BadRequestError) && !(error instanceof OrderOutcomeError);
 
-/** What the cart needs of the signed-in account and of the rest of the app. */
-export interface CartBlocLinks {
-  /** The signed-in Firebase user, if any; a guest is anonymous. */
-  signedInUser(): { readonly isAnonymous: boolean } | null;
-  /** The meal the whole app orders for (the home screen's choice). */
-  selectedOrderType(): OrderTypesEnum;
-  /** An order was placed: the live order watch has a new order to follow. */
-  afterOrderPlaced?(): void;
-}
-
-type CartSettings = Pick<SettingsBloc, 'state' | 'stream'>;
 type Emit = HandlerContext<CartState>['emit'];
 type Fields = Partial<ConstructorParameters<typeof CartState>[0]>;
-
-/** A change in the queue: its mark in the state, and what it shows at once. */
-interface Queued {
-  readonly change: CartChange;
-  readonly show?: (choices: Choices) => Choices;
-}
-
-/** The marks of a line change's dish, pack and add-on. */
-const marks = ({ id, portionId = null, addOnId = null }: LineFields) => ({ id, portionId, addOnId });
-const plain = (kind: CartEvent['type']): CartChange => ({ kind, id: 0, portionId: null, addOnId: null });
-const lineChange = (kind: string, event: LineFields): CartChange => ({ kind, ...marks(event) });
 
 export class CartBloc extends Bloc<CartEvent, CartState> {
   readonly #repository: CartRepository;
@@ -102,15 +79,16 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         emit,
         plain('selectOrderDate'),
         (at) => this.#repository.setScheduledDeliveryTime(at, selectedOrderDate),
-        {
-          show: (choices) => ({ ...choices, selectedOrderDate }),
-        },
-      ).then(() => {}),
+        (choices) => ({ ...choices, selectedOrderDate }),
+      ),
     );
     this.#on('addDevliveryTip', ({ tip }, emit) =>
-      this.#send(emit, plain('addDevliveryTip'), (at) => this.#repository.addDeliveryTip(at, tip), {
-        show: (choices) => ({ ...choices, deliveryTip: tip }),
-      }).then(() => {}),
+      this.#send(
+        emit,
+        plain('addDevliveryTip'),
+        (at) => this.#repository.addDeliveryTip(at, tip),
+        (choices) => ({ ...choices, deliveryTip: tip }),
+      ),
     );
     this.#on('selectAddress', (event, emit) => this.#selectAddress(event, emit));
     this.#on('loadCouponsAndOffers', (_, emit) => this.#loadCouponsAndOffers(emit));
@@ -118,7 +96,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     this.#on('placeOrder', (event, emit) => this.#placeOrder(event, emit));
     this.#on('applyCoupon', (event, emit) => this.#applyCoupon(event, emit));
     this.#on('removeCoupon', (_, emit) =>
-      this.#send(emit, plain('removeCoupon'), (at) => this.#repository.removeCoupon(at)).then(() => {}),
+      this.#send(emit, plain('removeCoupon'), (at) => this.#repository.removeCoupon(at)),
     );
     this.#on('reorder', (event, emit) => this.#reorder(event, emit));
     // Changes still on their way from the session that ended are dropped: their answers would show the cart
@@ -132,10 +110,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   }
 
   /** Registers a handler inside the common failure path (for what fails outside a queued change). */
-  #on<K extends CartEvent['type']>(
-    type: K,
-    handle: (event: EventOfKind<K>, emit: Emit) => Promise<void> | void,
-  ) {
+  #on<K extends CartEvent['type']>(type: K, handle: (event: EventOfKind<K>, emit: Emit) => unknown) {
     this.on(type, async (event, { emit: emitAny }) => {
       const session = this.#session;
       const emit: Emit = (state) => {
@@ -153,19 +128,6 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     const text = String(error);
     emit(this.state.copyWith({ status: CartStatus.error, error: text, id: 0, ...fields }));
     showMessage(text, 'error');
-  }
-
-  /** The status once `pending` is what is left on its way. */
-  static #settled(pending: readonly CartChange[], done: CartStatus = CartStatus.loaded): CartStatus {
-    return pending.length > 0 ? CartStatus.loading : done;
-  }
-
-  /** The line marks once `pending` is what is left: the newest line change still on its way, if any. */
-  static #marks(pending: readonly CartChange[]): Fields {
-    const newest = pending.findLast(isLineChange);
-    return newest
-      ? { id: newest.id, portionId: newest.portionId, addOnId: newest.addOnId }
-      : { id: 0, portionId: null, addOnId: null };
   }
 
   /** `pending` without this change. */
@@ -204,7 +166,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
           this.#fail(outcome.error, emit, {
             ...this.#shown(),
             pending: left,
-            ...CartBloc.#marks(left),
+            ...lineMarks(left),
             id: 0,
           });
           if (outcomeUnknown(outcome.error) && change.kind !== 'loadCart') this.#reloadQuietly(emit);
@@ -213,10 +175,10 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         const set = fields(outcome.value);
         emit(
           this.state.copyWith({
-            ...(line ? CartBloc.#marks(left) : {}),
+            ...(line ? lineMarks(left) : {}),
             ...this.#shown(),
             ...set,
-            status: CartBloc.#settled(left, set.status),
+            status: settledStatus(left, set.status),
             pending: left,
           }),
         );
@@ -228,7 +190,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         ...this.#shown(),
         pending,
         status: CartStatus.loading,
-        ...(line ? CartBloc.#marks(pending) : {}),
+        ...(line ? lineMarks(pending) : {}),
       }),
     );
     const outcome = await done;
@@ -241,8 +203,9 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     emit: Emit,
     change: CartChange,
     send: (location: CartLocation) => Promise<ApiResponse<Cart>>,
-    options: { show?: Queued['show'] } = {},
+    show?: Queued['show'],
   ): Promise<ChangeOutcome<boolean> | null> {
+    const options = show ? { show } : {};
     return this.#change(emit, change, async (at) => ({ record: await send(at), value: true }), options);
   }
 
@@ -285,20 +248,8 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     return user !== null && !user.isAnonymous;
   }
 
-  /**
-   * The coordinate the service settings were loaded for. Until the first settings for this session have
-   * come, the cart waits for them rather than ask for a cart at a place the customer never chose.
-   */
-  async #location(): Promise<CartLocation> {
-    const settings = this.#settings;
-    const awaitingFirst = (state: CartSettings['state']) =>
-      state.settings === null &&
-      (state.status === SettingsStatus.initial || state.status === SettingsStatus.loading);
-    if (awaitingFirst(settings.state)) {
-      await firstValueFrom(settings.stream.pipe(filter((state) => !awaitingFirst(state))));
-    }
-    const { latitude, longitude } = settings.state.location;
-    return { latitude, longitude };
+  #location(): Promise<CartLocation> {
+    return settledLocation(this.#settings);
   }
 
   async #loadCart(emit: Emit): Promise<void> {
@@ -307,51 +258,23 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   }
 
   async #clearCart(emit: Emit): Promise<void> {
-    const confirmed = await confirmDialog({
-      title: cartTexts.clearCartTitle,
-      message: cartTexts.clearCartQuestion,
-      cancelLabel: cartTexts.clearCartCancel,
-      confirmLabel: cartTexts.clearCartConfirm,
-    });
-    if (confirmed !== true) return;
+    if (!(await askToClear())) return;
     await this.#change(emit, plain('clearCart'), async () => {
       await this.#repository.clearCart();
       return { record: null, value: true };
     });
   }
 
-  /** A guest or a signed-out user is asked to sign in first. */
-  async #askToSignIn(): Promise<void> {
-    const login = await this.#ask(cartTexts.loginRequired, cartTexts.login);
-    // Signed in, the customer comes back to this page.
-    if (login) signInFromHere();
-  }
-
-  async #ask(message: string, confirmLabel: string = cartTexts.confirm): Promise<boolean> {
-    const title = cartTexts.alert;
-    return (await confirmDialog({ title, message, cancelLabel: cartTexts.cancel, confirmLabel })) === true;
-  }
-
   async #addToCart(event: EventOfKind<'addToCart'>, emit: Emit): Promise<void> {
     // Checked at once: a customer's tap is marked on its line in the same turn.
-    if (!this.#isCustomer) return this.#askToSignIn();
+    if (!this.#isCustomer) return askToSignIn();
     const outcome = await this.#change<BadRequestError | null>(
       emit,
       lineChange('addToCart', event),
       async (at) => {
         try {
-          const request = {
-            ...at,
-            ...line(event),
-            forceReplace: event.forceAdd,
-            orderType: event.orderType.name,
-          };
-          const record = await this.#repository.addToCart({
-            ...request,
-            isAddOn: event.isAddOn ?? false,
-            isPortion: event.isPortion ?? false,
-          });
-          return { record, value: null };
+          const request = { ...lineRequest(at, event), forceReplace: event.forceAdd };
+          return { record: await this.#repository.addToCart(request), value: null };
         } catch (error) {
           if (!(error instanceof BadRequestError)) throw error;
           return { value: error };
@@ -368,7 +291,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     // The server refused the dish: offer to replace the cart when that is why, else say what it said.
     if (!(refusal instanceof CartReplaceRefusal)) return showMessage(refusal.message, 'error');
     // The replacing cart holds what the customer chose: the same dish, pack or add-on, for its menu's meal.
-    if (await this.#ask(replaceQuestion(refusal.reason))) {
+    if (await askToReplace(refusal.reason)) {
       this.add(CartEvent.addToCart({ ...line(event), forceAdd: true }));
     }
   }
@@ -376,7 +299,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   async #reorder(event: EventOfKind<'reorder'>, emit: Emit): Promise<void> {
     const { lines, orderType, forceAdd, page } = event;
     // Checked at once: a customer's tap is marked on its line in the same turn.
-    if (!this.#isCustomer) return this.#askToSignIn();
+    if (!this.#isCustomer) return askToSignIn();
     // A second tap while the first is on its way adds nothing more.
     if (this.state.isPending('reorder') || lines.length === 0) return;
     const outcome = await this.#change<ReorderOutcome>(emit, plain('reorder'), async (at) => {
@@ -394,8 +317,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     if (!outcome?.ok) return;
     const done = outcome.value;
     if (done.kind === 'replace') {
-      if (await this.#ask(replaceQuestion(done.refusal.reason)))
-        this.add(CartEvent.reorder({ ...event, forceAdd: true }));
+      if (await askToReplace(done.refusal.reason)) this.add(CartEvent.reorder({ ...event, forceAdd: true }));
       return;
     }
     if (done.refused.length > 0) {
@@ -408,13 +330,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
 
   async #removeFromCart(event: EventOfKind<'removeFromCart'>, emit: Emit): Promise<void> {
     await this.#send(emit, lineChange('removeFromCart', event), (at) =>
-      this.#repository.removeFromCart({
-        ...at,
-        ...line(event),
-        isAddOn: event.isAddOn ?? false,
-        isPortion: event.isPortion ?? false,
-        orderType: event.orderType.name,
-      }),
+      this.#repository.removeFromCart(lineRequest(at, event)),
     );
   }
 
@@ -425,9 +341,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       emit,
       plain('selectAddress'),
       (at) => this.#repository.updateCartAddress(at, addressId),
-      {
-        show: (choices) => ({ ...choices, selectedAddressId: addressId }),
-      },
+      (choices) => ({ ...choices, selectedAddressId: addressId }),
     );
     // A refused address leaves the list open to choose another; Back (or a page opened over it) wins.
     if (outcome?.ok && page?.isOnTop()) closeTop();
@@ -452,14 +366,8 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
           return { record: done.kind === 'answered' ? null : done.cart, value: done };
         },
         {
-          fields: (done) => {
-            if (done.kind === 'answered') return {};
-            const text =
-              done.kind === 'lost'
-                ? String(done.error)
-                : cartTexts.cartChanged(done.cart.data?.display_total ?? '');
-            return { status: CartStatus.error, error: text };
-          },
+          fields: (done) =>
+            done.kind === 'answered' ? {} : { status: CartStatus.error, error: placeRefusalText(done) },
         },
       ).then((outcome) => {
         if (!outcome?.ok) return;
@@ -498,10 +406,10 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         this.#repository.fetchCoupons(location),
       ]);
       const left = this.#without(change);
-      emit(this.state.copyWith({ status: CartBloc.#settled(left), coupons, offers, pending: left }));
+      emit(this.state.copyWith({ status: settledStatus(left), coupons, offers, pending: left }));
     } catch (error) {
       const left = this.#without(change);
-      this.#fail(error, emit, { pending: left, ...CartBloc.#marks(left) });
+      this.#fail(error, emit, { pending: left, ...lineMarks(left) });
     }
   }
 }

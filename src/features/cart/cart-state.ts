@@ -21,7 +21,9 @@ import type { PageTicket } from '@/core/navigation/page-ticket';
 import type { ApiResponse } from '@/core/network/api-response';
 import type { Address } from '@/features/address/address-records';
 import type { OrderTypesEnum } from '@/features/home/order-types';
+import type { Choices } from './cart-choices';
 import type { Cart, Coupon } from './cart-records';
+import type { CartLocation } from './cart-repository';
 import type { ReorderLine } from './reorder';
 
 export const CartStatus = enumType('CartStatus', ['initial', 'loading', 'loaded', 'error']);
@@ -180,3 +182,50 @@ export const CartEvent = eventType('CartEvent', {
 });
 export type CartEvent = EventOf<typeof CartEvent>;
 export type EventOfKind<K extends CartEvent['type']> = Extract<CartEvent, { type: K }>;
+
+/** What the cart needs of the signed-in account and of the rest of the app. */
+export interface CartBlocLinks {
+  /** The signed-in Firebase user, if any; a guest is anonymous. */
+  signedInUser(): { readonly isAnonymous: boolean } | null;
+  /** The meal the whole app orders for (the home screen's choice). */
+  selectedOrderType(): OrderTypesEnum;
+  /** An order was placed: the live order watch has a new order to follow. */
+  afterOrderPlaced?(): void;
+}
+
+/** The status once `pending` is what is left on its way. */
+export const settledStatus = (pending: readonly CartChange[], done: CartStatus = CartStatus.loaded) =>
+  pending.length > 0 ? CartStatus.loading : done;
+
+/** The line marks once `pending` is what is left: the newest line change still on its way, if any. */
+export function lineMarks(pending: readonly CartChange[]) {
+  const newest = pending.findLast(isLineChange);
+  return newest
+    ? { id: newest.id, portionId: newest.portionId, addOnId: newest.addOnId }
+    : { id: 0, portionId: null, addOnId: null };
+}
+
+/** A change in the queue: its mark in the state, and what it shows at once. */
+export interface Queued {
+  readonly change: CartChange;
+  readonly show?: (choices: Choices) => Choices;
+}
+
+/** The marks of a line change's dish, pack and add-on. */
+export const marks = ({ id, portionId = null, addOnId = null }: LineFields) => ({ id, portionId, addOnId });
+export const plain = (kind: CartEvent['type']): CartChange => ({
+  kind,
+  id: 0,
+  portionId: null,
+  addOnId: null,
+});
+export const lineChange = (kind: string, event: LineFields): CartChange => ({ kind, ...marks(event) });
+/** A line change as the repository sends it. */
+export const lineRequest = (at: CartLocation, event: LineFields) => ({
+  ...at,
+  id: event.id,
+  isAddOn: event.isAddOn ?? false,
+  isPortion: event.isPortion ?? false,
+  orderType: event.orderType.name,
+  portionId: event.portionId ?? null,
+});

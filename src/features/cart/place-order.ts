@@ -81,3 +81,7 @@ async function afterLostAnswer(repository: Placing, { location, instructions }: 
     return { kind: 'lost', cart, error } as const;
   }
 }
+
+/** Why an order was not placed, when its outcome is not the server's answer. */
+export const placeRefusalText = (done: Exclude<PlaceOutcome, { kind: 'answered' }>) =>
+  done.kind === 'lost' ? String(done.error) : cartTexts.cartChanged(done.cart.data?.display_total ?? '');
