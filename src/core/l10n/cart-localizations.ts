@@ -32,6 +32,8 @@ export const cartTexts = {
     `Nothing was ordered: your cart was changed on another device and now comes to ${total}.`,
   /** A chosen delivery day that has passed (after midnight, or a restart the day after). */
   dateNoLongerAllowed: 'The delivery date you chose has passed. Choose another day.',
+  /** On the payment page, so that a Swish (or Google Pay) button never reads as paying before ordering. */
+  paidOnDelivery: (method: string) => `${method} is paid on delivery: tap Proceed to order first.`,
   noLongerAvailable: (names: string) => `No longer available: ${names}`,
   noneOrderable: 'None of these dishes can be ordered now.',
   noneOrderableNamed: (names: string) => `None of these dishes can be ordered now: ${names}`,

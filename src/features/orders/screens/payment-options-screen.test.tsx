@@ -107,6 +107,21 @@ describe('PaymentOptionsScreen', () => {
     expect(screen.getByRole('button', { name: 'Pay with Swish' }).className).toContain('secondary');
   });
 
+  it.each([
+    ['SE', 'Swish is paid on delivery: tap Proceed to order first.'],
+    ['IN', 'Google Pay is paid on delivery: tap Proceed to order first.'],
+  ])('from the cart in %s: says plainly the payment app is paid on delivery', async (country, sentence) => {
+    await showPayment(country);
+    expect(screen.getByText(sentence)).toBeTruthy();
+  });
+
+  it('after ordering (no instructions): no such sentence', async () => {
+    const { instructions: _, ...later } = fromCart;
+    await showPayment('SE', later);
+    expect(screen.queryByText(/is paid on delivery/)).toBeNull();
+    expect(screen.getByText(/^Please Swish SEK .* upon receiving the delivery$/)).toBeTruthy();
+  });
+
   it('tells the customer when no app opened the Swish link', async () => {
     const { messages } = await showPayment('SE', fromCart, [
       [

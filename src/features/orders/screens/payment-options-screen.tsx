@@ -2,6 +2,7 @@ import './order-screens.css';
 import { useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { cartTexts } from '@/core/l10n/cart-localizations';
 import { closeTop, showCancellationPolicy, showMessage } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { ClipboardGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
@@ -114,6 +115,11 @@ export function PaymentOptionsScreen({
             </button>
           </div>
           <p className="tf-payment__sentence">{paymentSentence(country, amount, paymentNumber, texts)}</p>
+          {ordering && (
+            <p className="tf-payment__sentence">
+              {cartTexts.paidOnDelivery(googlePay ? 'Google Pay' : 'Swish')}
+            </p>
+          )}
           {swishLink && (
             <AppButton
               className="tf-payment__swish"
