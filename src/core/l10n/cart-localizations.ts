@@ -34,6 +34,8 @@ export const cartTexts = {
   dateNoLongerAllowed: 'The delivery date you chose has passed. Choose another day.',
   /** On the payment page, so that a Swish (or Google Pay) button never reads as paying before ordering. */
   paidOnDelivery: (method: string) => `${method} is paid on delivery: tap Proceed to order first.`,
+  tipTooLarge: (most: string) => `A tip can be at most ${most}.`,
+  tipNotAnAmount: 'Type the tip as an amount, such as 12,5.',
   noLongerAvailable: (names: string) => `No longer available: ${names}`,
   noneOrderable: 'None of these dishes can be ordered now.',
   noneOrderableNamed: (names: string) => `None of these dishes can be ordered now: ${names}`,

@@ -221,11 +221,25 @@ describe('the tip', () => {
     ['007', '007', 7],
     ['12a3', '123', 123],
     ['-5', '5', 5],
-    ['2.5', '25', 25],
-    ['12345678901234', '1234567890', 1234567890],
+    // A decimal comma or point, whichever the keyboard gives, two decimals at most.
+    ['2.5', '2.5', 2.5],
+    ['12,5', '12,5', 12.5],
+    ['12.5', '12.5', 12.5],
+    ['1,2,3', '1,23', 1.23],
+    ['0.999', '0.99', 0.99],
+    ['10000', '10000', 10_000],
     ['', '', 0],
   ])('typing %j keeps %j, which sends %s', (typed, kept, tip) => {
     expect(tipFieldText(typed)).toBe(kept);
-    expect(typedTip(kept)).toBe(tip);
+    expect(typedTip(kept)).toEqual({ tip, refusal: null });
+  });
+
+  it.each([
+    ['12345678901234', '1234567890', 'A tip can be at most kr 10000.'],
+    ['10000,01', '10000,01', 'A tip can be at most kr 10000.'],
+    [',', ',', 'Type the tip as an amount, such as 12,5.'],
+  ])('typing %j keeps %j, which is refused: %s', (typed, kept, sentence) => {
+    expect(tipFieldText(typed)).toBe(kept);
+    expect(typedTip(kept, 'kr')).toEqual({ tip: null, refusal: sentence });
   });
 });

@@ -1,5 +1,6 @@
 import { parseTime } from '@/core/dates';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import { cartTexts } from '@/core/l10n/cart-localizations';
 import type { OrderTypeName } from '@/features/home/order-types';
 import type { ServiceSettings } from '@/features/location/service-settings';
 import type { CartState } from './cart-bloc';
@@ -253,11 +254,38 @@ export function paymentQuery(cart: Cart, instructions: string): Record<string, s
 export const tipPresetText = (currencySign: string, amount: number) =>
   `${currencySign}${decimalText(amount)}`;
 
-/** What "Add Tip" sends for the field's digits: the number they make, 0 for nothing that parses. */
-export function typedTip(text: string): number {
-  const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : 0;
+/** The most the backend takes as a tip, in the area's currency. */
+export const MAX_TIP = 10_000;
+
+/** What the tip field makes of what was typed: an amount to send, or the sentence saying why not. */
+export type TypedTip = { tip: number; refusal: null } | { tip: null; refusal: string };
+
+/**
+ * What "Add Tip" sends for the field's text. A decimal comma is as good as a point ("12,5" and "12.5"), in
+ * either area; an amount over the most the backend takes is refused with the sentence to show.
+ */
+export function typedTip(text: string, currencySign = ''): TypedTip {
+  if (text === '') return { tip: 0, refusal: null };
+  const tip = Number(text.replace(',', '.'));
+  if (!Number.isFinite(tip) || text === '.' || text === ',') {
+    return { tip: null, refusal: cartTexts.tipNotAnAmount };
+  }
+  if (tip > MAX_TIP)
+    return { tip: null, refusal: cartTexts.tipTooLarge(`${currencySign} ${MAX_TIP}`.trim()) };
+  return { tip, refusal: null };
 }
 
-/** The tip field keeps digits only, at most ten. */
-export const tipFieldText = (typed: string) => typed.replace(/\D/g, '').slice(0, 10);
+/** The tip field keeps digits and one decimal separator (comma or point) with two decimals at most; ten at most. */
+export function tipFieldText(typed: string): string {
+  const kept = typed.replace(/[^\d.,]/g, '');
+  const separator = kept.search(/[.,]/);
+  const text =
+    separator < 0
+      ? kept
+      : kept.slice(0, separator + 1) +
+        kept
+          .slice(separator + 1)
+          .replace(/[.,]/g, '')
+          .slice(0, 2);
+  return text.slice(0, 10);
+}

@@ -80,6 +80,35 @@ describe('CartScreen', () => {
   });
 
   it.each([
+    ['SE', '12,5'],
+    ['SE', '12.5'],
+    ['IN', '12,5'],
+    ['IN', '12.5'],
+  ])('in %s, a tip typed as %s goes on Enter as 12.5', async (country, typed) => {
+    await showCart(cartJson(), { country });
+    const field = screen.getByRole('textbox', { name: 'Add tip amount' }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(field.value).toBe('');
+    await eventually(() => cartRequests().length === 1, 'the tip');
+    expect(cartRequests()[0]).toMatch(/add-delivery-tip\/\?.* \{"delivery_tip":12\.5\}$/);
+  });
+
+  it('a tip over the most the backend takes is refused with a sentence, and nothing is sent', async () => {
+    await showCart(cartJson());
+    const field = screen.getByRole('textbox', { name: 'Add tip amount' }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '20000' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(screen.getByRole('alert').textContent).toMatch(/^A tip can be at most .*10000\.$/);
+    expect(field.value).toBe('20000');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(cartRequests()).toEqual([]);
+    fireEvent.change(field, { target: { value: '200' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
     ['20.00', 'kr20.0'],
     ['25.00', null],
   ])('a tip of %s on the cart marks the preset %s', async (tip, marked) => {
