@@ -1,5 +1,6 @@
 /*
- * The cart bloc's state and events.
+ * The cart bloc's state and events, what it needs of the rest of the app, and the marks its changes leave on
+ * the state while they are on their way.
  *
  * CartState fields, in this order (text form "CartState(status: …, cart: …, error: …, id: …, …)"):
  *   status             CartStatus                  initial → loading → loaded | error
@@ -14,7 +15,6 @@
  *   coupons, offers    ApiResponse<Coupon[]> | null
  *   pending            CartChange[]                the changes on their way (sent or waiting their turn)
  *   address            Address | null              the address book's record of the cart's address
- *
  */
 import { type EnumOf, type EventOf, enumType, eventType, Value } from '@/core/bloc';
 import type { PageTicket } from '@/core/navigation/page-ticket';
