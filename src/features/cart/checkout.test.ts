@@ -18,6 +18,7 @@ import {
   tipPresetText,
   todayIsOpen,
   typedTip,
+  untilNextDay,
 } from './checkout';
 
 const cutoffs = { lunch_order_cutoff_time: '10:30:00', dinner_order_cutoff_time: '16:00:00' };
@@ -128,6 +129,14 @@ describe("days on the area's calendar", () => {
     const now = new Date('2024-05-06T08:00:00Z');
     const day = new Date(chosen);
     expect(stillAllowed(day, now, stockholm)).toBe(allowed ? day : null);
+  });
+
+  it.each<[string, string, string, number]>([
+    ['Stockholm, 23:30', '2024-05-06T21:30:00Z', stockholm, 30],
+    ['Kochi, 23:30', '2024-05-06T18:00:00Z', 'Asia/Kolkata', 30],
+    ['Stockholm, just after midnight', '2024-05-06T22:00:01Z', stockholm, 24 * 60 - 1 / 60],
+  ])("the next day begins on the area's clock: %s", (_case, now, zone, minutes) => {
+    expect(untilNextDay(new Date(now), zone) / 60_000).toBeCloseTo(minutes, 5);
   });
 
   it("a day that has passed on the area's clock, though not on the device's, is not allowed", () => {

@@ -79,6 +79,10 @@ export function addDays(date: Date, days: number, timeZone?: string): Date {
   return new Date(instant);
 }
 
+/** How long until the area's next day begins: the cart looks at its chosen day again then. */
+export const untilNextDay = (now: Date, timeZone?: string) =>
+  (dayNumber(now, timeZone) + 1) * 86_400_000 - wallClock(now, timeZone);
+
 /**
  * The chosen delivery date while it can still be ordered for; null once its day has passed on the area's
  * clock (after midnight, or a restart on a later day), so no chip shows it and payment waits for a new one.

@@ -1,6 +1,6 @@
 import { PullToRefresh } from '@/core/views/pull-to-refresh';
 import './cart-screen.css';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { cartTexts } from '@/core/l10n/cart-localizations';
@@ -23,7 +23,7 @@ import {
   decimalText,
 } from '../cart-lines';
 import { type Cart, type CartItem, cartHasContent } from '../cart-records';
-import { areaTimeZone, instructionsNote, stillAllowed } from '../checkout';
+import { areaTimeZone, instructionsNote, stillAllowed, untilNextDay } from '../checkout';
 import { BillCard } from './bill-card';
 import { CheckoutBar } from './checkout-bar';
 import { DeliveryDateChooser } from './delivery-date-chooser';
@@ -44,6 +44,12 @@ export function CartScreen() {
   const content = cartHasContent(cart);
   const mealType = cart?.order_type ? OrderTypesEnum.byName(cart.order_type) : undefined;
   const timeZone = areaTimeZone(settings.settings?.data?.country);
+  // At the area's midnight today becomes yesterday: the page looks at its chosen day again.
+  const [day, setDay] = useState(0);
+  useEffect(() => {
+    const wait = setTimeout(() => setDay(day + 1), untilNextDay(new Date(), timeZone) + 1000);
+    return () => clearTimeout(wait);
+  }, [day, timeZone]);
   // A day chosen before that has passed since is chosen no more, and the cart says so.
   const chosenDay = stillAllowed(state.selectedOrderDate, new Date(), timeZone);
 
