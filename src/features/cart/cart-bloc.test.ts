@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blocTest } from '@/core/bloc/bloc-test';
+import { cartTexts } from '@/core/l10n/cart-localizations';
 import { attachRootNavigator } from '@/core/navigation/navigation';
 import type { PageTicket } from '@/core/navigation/page-ticket';
 import { ApiResponse } from '@/core/network/api-response';
@@ -8,22 +9,10 @@ import { LocationRepository } from '@/features/location/location-repository';
 import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
 import { OrderModel } from '@/features/orders/order-records';
 import { type CartBackend, eventually, placedOrderJson, startCartBackend } from '@/testing/cart-backend';
-import { cartItemJson, cartJson, couponJson } from '@/testing/cart-fixtures';
+import { cartItemJson, cartJson, couponJson, couponSummaryJson } from '@/testing/cart-fixtures';
 import { envelopeJson, restaurantJson } from '@/testing/catalogue-fixtures';
 import { RecordingNavigator } from '@/testing/recording-navigator';
-import {
-  CANNOT_ADD_ITEM_TEXT,
-  CartBloc,
-  type CartBlocLinks,
-  type CartChange,
-  CartEvent,
-  CartState,
-  CartStatus,
-  LOGIN_REQUIRED_TEXT,
-  ORDER_NOT_PLACED_TEXT,
-  ORDER_OUTCOME_UNKNOWN_TEXT,
-  OTHER_RESTAURANT_TEXT,
-} from './cart-bloc';
+import { CartBloc, type CartBlocLinks, type CartChange, CartEvent, CartState, CartStatus } from './cart-bloc';
 import { CartModel, CouponModel } from './cart-records';
 
 // The CartBloc on its real repository and client against a loopback cart backend, with a real SettingsBloc
@@ -42,6 +31,13 @@ const loadedCart = CartState.initial.copyWith({
   selectedOrderDate: new Date(2024, 4, 6),
   selectedAddressId: 5,
   deliveryTip: 20,
+});
+/** No cart, no choices: what the checkout shows is the server's (empty) cart. */
+const emptied = loadedCart.copyWith({
+  cart: null,
+  selectedOrderDate: null,
+  selectedAddressId: null,
+  deliveryTip: 0,
 });
 /** A change on its way, as the state lists it. */
 const change = (kind: string, id = 0, portionId: number | null = null, addOnId: number | null = null) =>
@@ -224,7 +220,12 @@ describe('adding and removing', () => {
         expect: [],
         verify: () => {
           expect(navigator.dialogs).toEqual([
-            { title: 'Alert', message: LOGIN_REQUIRED_TEXT, cancelLabel: 'Cancel', confirmLabel: 'Login' },
+            {
+              title: 'Alert',
+              message: cartTexts.loginRequired,
+              cancelLabel: 'Cancel',
+              confirmLabel: 'Login',
+            },
           ]);
           expect(navigator.routes).toEqual(routes);
           expect(cartRequests()).toEqual([]);
@@ -257,14 +258,14 @@ describe('adding and removing', () => {
   });
 
   it.each<[string, string]>([
-    ['Cannot Add Items From Another Restaurant', OTHER_RESTAURANT_TEXT],
+    ['Cannot Add Items From Another Restaurant', cartTexts.otherRestaurant],
     [
       'Cannot Add Items Of Type Lunch To A Dinner Cart',
       'Your cart contains dinner items, Do you want to discard the selection and add lunch dishes instead?',
     ],
-    ['Cannot add items: the cart is for another day', OTHER_RESTAURANT_TEXT],
-    ['Cannot Add This Item To Cart', CANNOT_ADD_ITEM_TEXT],
-    ['Sorry, Cannot Add This Item To Cart today', OTHER_RESTAURANT_TEXT],
+    ['Cannot add items: the cart is for another day', cartTexts.otherRestaurant],
+    ['Cannot Add This Item To Cart', cartTexts.cannotAddItem],
+    ['Sorry, Cannot Add This Item To Cart today', cartTexts.otherRestaurant],
   ])(
     'a 400 "%s" asks to replace the cart; confirming adds the same choice again, forced',
     async (refusal, message) => {
@@ -277,11 +278,21 @@ describe('adding and removing', () => {
           ? { status: 400, body: { success: false, message: refusal, data: null } }
           : {
               body: envelopeJson(
-                cartJson({ customer_address: null, restaurant: restaurantJson({ id: 12 }) }),
+                cartJson({
+                  customer_address: null,
+                  scheduled_delivery_time: null,
+                  restaurant: restaurantJson({ id: 12 }),
+                }),
               ),
             };
       });
-      const replaced = cartOf(cartJson({ customer_address: null, restaurant: restaurantJson({ id: 12 }) }));
+      const replaced = cartOf(
+        cartJson({
+          customer_address: null,
+          scheduled_delivery_time: null,
+          restaurant: restaurantJson({ id: 12 }),
+        }),
+      );
       const marked = loadedCart.copyWith({ id: 202, portionId: 302, addOnId: 402 });
       const adding = change('addToCart', 202, 302, 402);
       await blocTest({
@@ -457,13 +468,155 @@ describe('changes in the order they were made', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(cartRequests()).toHaveLength(1);
     backend.release();
-    await settled(bloc, 2);
+    await settled(bloc, 3);
     expect(cartRequests().map((line) => line.split('?')[0])).toEqual([
       `POST ${cartPath}/add-delivery-tip/`,
+      // Placed only once the server's cart is read to be the one shown.
+      `GET ${cartPath}`,
       `POST ${cartPath}/place-order-v2/`,
     ]);
     bloc.close();
   });
+});
+
+describe('a change waiting behind another keeps what it shows', () => {
+  // A small server of its own: each answer is the cart after that change and every change before it, as the
+  // stand-in's is. Every answer waits for its turn to be let through, so what shows in between can be seen.
+  const chosenDay = new Date(2024, 4, 7, 14, 5, 0, 0);
+  type Choice = 'date' | 'tip' | 'address' | 'coupon';
+  const choices: Record<
+    Choice,
+    { path: string; event: () => CartEvent; shown: (state: CartState) => unknown; value: unknown }
+  > = {
+    date: {
+      path: 'set-scheduled-delivery-time/',
+      event: () => CartEvent.selectOrderDate({ selectedOrderDate: chosenDay }),
+      shown: (state) => state.selectedOrderDate?.getDate(),
+      value: 7,
+    },
+    tip: {
+      path: 'add-delivery-tip/',
+      event: () => CartEvent.addDevliveryTip({ tip: 30 }),
+      shown: (state) => state.deliveryTip,
+      value: 30,
+    },
+    address: {
+      path: 'update-address/',
+      event: () => CartEvent.selectAddress({ addressId: 8 }),
+      shown: (state) => state.selectedAddressId,
+      value: 8,
+    },
+    // A coupon shows nothing before its answer: its answer must still stand after the dish's.
+    coupon: {
+      path: 'apply-coupon/',
+      event: () => CartEvent.applyCoupon({ couponId: 111, couponType: 'coupon' }),
+      shown: (state) => state.cart?.data?.coupon?.title ?? null,
+      value: 'WELCOME',
+    },
+  };
+  const dishes = {
+    plus: {
+      path: 'add-to-cart-v2/',
+      event: () => CartEvent.addToCart({ id: 201, orderType: lunch }),
+      quantity: 3,
+    },
+    minus: {
+      path: 'remove-item-from-cart-v2/',
+      event: () => CartEvent.removeFromCart({ id: 201, orderType: lunch }),
+      quantity: 1,
+    },
+  };
+
+  function heldServer() {
+    const server = {
+      quantity: 2,
+      date: null as string | null,
+      tip: '0.00',
+      address: null as number | null,
+      coupon: false,
+    };
+    const waiting: (() => void)[] = [];
+    const json = () =>
+      cartJson({
+        cart_items: [cartItemJson({ quantity: server.quantity })],
+        scheduled_delivery_time: server.date,
+        delivery_tip: server.tip,
+        customer_address: server.address,
+        coupon: server.coupon ? couponSummaryJson() : null,
+      });
+    const changes: Record<string, () => void> = {
+      'add-to-cart-v2/': () => {
+        server.quantity += 1;
+      },
+      'remove-item-from-cart-v2/': () => {
+        server.quantity -= 1;
+      },
+      'set-scheduled-delivery-time/': () => {
+        server.date = '2024-05-07 14:05:00.000';
+      },
+      'add-delivery-tip/': () => {
+        server.tip = '30.00';
+      },
+      'update-address/': () => {
+        server.address = 8;
+      },
+      'apply-coupon/': () => {
+        server.coupon = true;
+      },
+    };
+    backend.setCart(json());
+    for (const [path, change] of Object.entries(changes)) {
+      backend.answer(`${cartPath}/${path}`, async () => {
+        await new Promise<void>((go) => waiting.push(go));
+        change();
+        return { body: envelopeJson(json()) };
+      });
+    }
+    return {
+      json,
+      /** Lets the answer on its way through, and waits until the bloc has taken it in. */
+      async answerNext(bloc: CartBloc, left: number) {
+        await eventually(() => waiting.length === 1, 'the request on its way');
+        waiting.shift()?.();
+        await eventually(() => bloc.state.pending.length === left, `${left} changes left`);
+      },
+    };
+  }
+
+  const pairs = (Object.keys(dishes) as (keyof typeof dishes)[]).flatMap((dish) =>
+    (Object.keys(choices) as Choice[]).flatMap((choice) =>
+      [true, false].map((dishFirst) => [dish, choice, dishFirst ? 'dish first' : 'choice first'] as const),
+    ),
+  );
+
+  it.each(pairs)(
+    '%s and %s, %s: nothing undone while waiting, the server’s cart once done',
+    async (dish, choice, order) => {
+      const server = heldServer();
+      const bloc = await buildLoaded();
+      const { event, shown, value } = choices[choice];
+      const events =
+        order === 'dish first' ? [dishes[dish].event(), event()] : [event(), dishes[dish].event()];
+      for (const next of events) bloc.add(next);
+      await vi.advanceTimersByTimeAsync(0);
+      if (choice !== 'coupon') expect(shown(bloc.state)).toBe(value);
+
+      await server.answerNext(bloc, 1);
+      // The first answer is in: the choice still shows, whether it was that answer or waits behind it.
+      if (choice !== 'coupon' || order === 'choice first') expect(shown(bloc.state)).toBe(value);
+
+      await server.answerNext(bloc, 0);
+      await eventually(() => bloc.state.status === CartStatus.loaded, 'settled');
+      expect(shown(bloc.state)).toBe(value);
+      expect(bloc.state.lines[0]?.quantity).toBe(dishes[dish].quantity);
+      // Nothing pending: what shows is the server's cart, and its choices are the server's.
+      expect(bloc.state.cart).toEqual(cartOf(server.json()));
+      expect(bloc.state.deliveryTip).toBe(choice === 'tip' ? 30 : 0);
+      expect(bloc.state.selectedAddressId).toBe(choice === 'address' ? 8 : null);
+      expect(bloc.state.selectedOrderDate?.getDate() ?? null).toBe(choice === 'date' ? 7 : null);
+      bloc.close();
+    },
+  );
 });
 
 describe('checkout choices', () => {
@@ -565,7 +718,8 @@ describe('checkout choices', () => {
       },
       expect: [
         loading(loadedCart, {}, change('clearCart')),
-        loadedCart.copyWith({ cart: null, selectedOrderDate: null, selectedAddressId: null }),
+        // No cart, no choices: what the checkout shows is the server's (empty) cart.
+        loadedCart.copyWith({ cart: null, selectedOrderDate: null, selectedAddressId: null, deliveryTip: 0 }),
       ],
       verify: () => expect(cartRequests()).toEqual([`POST ${cartPath}/clear-cart/`]),
     });
@@ -612,15 +766,16 @@ describe('placing the order', () => {
       build: () => bloc,
       act: () => {
         bloc.add(CartEvent.placeOrder({ instructions: 'No onions' }));
-        return settled(bloc, 1);
+        return settled(bloc, 2);
       },
-      expect: [loading(loadedCart, {}, change('placeOrder')), loadedCart.copyWith({ cart: null })],
+      expect: [loading(loadedCart, {}, change('placeOrder')), emptied],
       verify: () => {
         expect(navigator.routes).toEqual(['orderPlaced']);
         expect(navigator.extras).toEqual([OrderModel.decode(placedOrderJson)]);
         expect(navigator.messages).toEqual(['Your Order has been placed']);
         expect(ordersReloaded).toBe(1);
         expect(cartRequests()).toEqual([
+          `GET ${cartPath}?${position}`,
           `POST ${cartPath}/place-order-v2/?${position} {"instructions":"No onions"}`,
         ]);
       },
@@ -633,11 +788,11 @@ describe('placing the order', () => {
       body: { success: false, message: 'Closed', data: null },
     });
     bloc.add(CartEvent.placeOrder());
-    await settled(bloc, 1);
+    await settled(bloc, 2);
     expect(navigator.messages).toEqual(['Order Failed']);
     expect(navigator.routes).toEqual([]);
-    expect(bloc.state).toEqual(loadedCart.copyWith({ cart: null }));
-    expect(cartRequests()[0]).toContain('{"instructions":""}');
+    expect(bloc.state).toEqual(emptied);
+    expect(cartRequests()[1]).toContain('{"instructions":""}');
     bloc.close();
   });
 
@@ -645,7 +800,7 @@ describe('placing the order', () => {
     const bloc = await buildLoaded();
     backend.answer(`${cartPath}/place-order-v2/`, { status: 500, body: { message: 'Boom' } });
     bloc.add(CartEvent.placeOrder());
-    await settled(bloc, 2);
+    await settled(bloc, 3);
     expect(bloc.state).toEqual(
       loading(loadedCart).copyWith({ status: CartStatus.error, error: navigator.messages[0] }),
     );
@@ -663,7 +818,7 @@ describe('placing the order when the answer is lost', () => {
     const bloc = await buildLoaded();
     bloc.add(CartEvent.placeOrder({ instructions: '' }));
     bloc.add(CartEvent.placeOrder({ instructions: '' }));
-    await settled(bloc, 1);
+    await settled(bloc, 2);
     expect(placeAnswers()).toBe(1);
     expect(navigator.routes).toEqual(['orderPlaced']);
     expect(ordersReloaded).toBe(1);
@@ -674,13 +829,14 @@ describe('placing the order when the answer is lost', () => {
     const bloc = await buildLoaded();
     backend.answer(placePath, { drop: true });
     bloc.add(CartEvent.placeOrder({ instructions: 'No onions' }));
-    await settled(bloc, 2);
-    expect(navigator.messages).toEqual([ORDER_NOT_PLACED_TEXT]);
+    await settled(bloc, 3);
+    expect(navigator.messages).toEqual([cartTexts.orderNotPlaced]);
     expect(navigator.routes).toEqual([]);
     expect(bloc.state).toEqual(
-      loading(loadedCart).copyWith({ status: CartStatus.error, error: ORDER_NOT_PLACED_TEXT }),
+      loading(loadedCart).copyWith({ status: CartStatus.error, error: cartTexts.orderNotPlaced }),
     );
     expect(cartRequests()).toEqual([
+      `GET ${cartPath}?${position}`,
       `POST ${placePath}?${position} {"instructions":"No onions"}`,
       `GET ${cartPath}?${position}`,
     ]);
@@ -697,11 +853,11 @@ describe('placing the order when the answer is lost', () => {
       return sent === 1 ? { drop: true } : { body: envelopeJson(placedOrderJson) };
     });
     bloc.add(CartEvent.placeOrder({ instructions: 'No onions' }));
-    await settled(bloc, 3);
+    await settled(bloc, 4);
     expect(navigator.routes).toEqual(['orderPlaced']);
     expect(navigator.extras).toEqual([OrderModel.decode(placedOrderJson)]);
     expect(navigator.messages).toEqual(['Your Order has been placed']);
-    expect(bloc.state).toEqual(loadedCart.copyWith({ cart: null }));
+    expect(bloc.state).toEqual(emptied);
     expect(ordersReloaded).toBe(1);
     bloc.close();
   });
@@ -709,10 +865,15 @@ describe('placing the order when the answer is lost', () => {
   it('no cart to be had either: the outcome is unknown, said so, and the cart stays as shown', async () => {
     const bloc = await buildLoaded();
     backend.answer(placePath, { drop: true });
-    backend.answer(cartPath, { drop: true });
+    let reads = 0;
+    // The read before placing finds the cart shown; the one after the lost answer breaks off too.
+    backend.answer(cartPath, () => {
+      reads += 1;
+      return reads === 1 ? { body: envelopeJson(cartJson()) } : { drop: true };
+    });
     bloc.add(CartEvent.placeOrder());
-    await settled(bloc, 2);
-    expect(navigator.messages).toEqual([ORDER_OUTCOME_UNKNOWN_TEXT]);
+    await settled(bloc, 3);
+    expect(navigator.messages).toEqual([cartTexts.orderOutcomeUnknown]);
     expect(navigator.routes).toEqual([]);
     expect(bloc.state.cart).toEqual(theCart);
     expect(bloc.state.status).toBe(CartStatus.error);
@@ -730,7 +891,7 @@ describe('placing the order when the answer is lost', () => {
         : { status: 400, body: { success: false, message: 'Your cart is empty.', data: null } };
     });
     bloc.add(CartEvent.placeOrder());
-    await settled(bloc, 3);
+    await settled(bloc, 4);
     expect(navigator.messages).toEqual(['Bad Request: Your cart is empty.']);
     expect(navigator.routes).toEqual([]);
     expect(bloc.state.cart?.data).toBeUndefined();

@@ -10,6 +10,7 @@ import { type RecordingStandin, startRecordingStandin } from '@/testing/recordin
 import { emulator } from '@/testing/server-modules';
 import type { Cart } from './cart-records';
 import { CartRepository, scheduledTimeText } from './cart-repository';
+import { CartReplaceRefusal } from './replace-refusal';
 
 // The app's CartRepository and ApiClient against the real stand-in, signed in through the Auth emulator: what
 // the stand-in receives, byte for byte, and that what it answers decodes into the app's records. The loopback
@@ -382,6 +383,11 @@ describe('the stand-in’s answers, decoded', () => {
     });
     await expect(refused).rejects.toMatchObject({
       message: 'Cannot Add Items Of Type Quick Eats To A Lunch Cart',
+    });
+    // Read once, here: the refusal arrives typed, with the meals it names.
+    await expect(refused).rejects.toBeInstanceOf(CartReplaceRefusal);
+    await expect(refused).rejects.toMatchObject({
+      reason: { kind: 'otherMeal', dishMeal: 'Quick Eats', cartMeal: 'Lunch' },
     });
 
     const replaced = await customer.cart.addToCart({ ...another, forceReplace: true });

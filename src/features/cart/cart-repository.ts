@@ -5,6 +5,7 @@ import { type Address, AddressModel } from '@/features/address/address-records';
 import type { OrderTypeName } from '@/features/home/order-types';
 import { type Order, OrderModel } from '@/features/orders/order-records';
 import { type Cart, CartModel, type Coupon, CouponModel } from './cart-records';
+import { typedAddFailure } from './replace-refusal';
 
 /** The delivery location a cart request is for: the one the service settings were loaded for. */
 export interface CartLocation {
@@ -52,8 +53,8 @@ const ADDRESS = 'customers/me/address/';
 
 /**
  * The server-side cart: its lines, date, tip, address and coupon, the coupon lists, and placing the order.
- * Stateless, and it catches nothing: a 400 reaches the cart bloc as the `BadRequestError` carrying the
- * server's text, which the bloc reads to offer replacing the cart.
+ * Stateless. Failures go on as they came, but for an add's 400 that asks to replace the cart, which goes on
+ * as a `CartReplaceRefusal` naming why (the server's text is read there, and nowhere else).
  */
 export class CartRepository {
   constructor(
@@ -71,11 +72,17 @@ export class CartRepository {
       ...position(request),
       ['force_replace', request.forceReplace],
     ];
-    const json = await this.api.post(
-      `${CART}/add-to-cart-v2/`,
-      { ...lineBody(request), force_replace: request.forceReplace },
-      query,
-    );
+    let json: unknown;
+    try {
+      json = await this.api.post(
+        `${CART}/add-to-cart-v2/`,
+        { ...lineBody(request), force_replace: request.forceReplace },
+        query,
+      );
+    } catch (error) {
+      // Read once, here: a refusal that replacing the cart resolves arrives typed, with its reason.
+      throw typedAddFailure(error);
+    }
     return this.#cart(json);
   }
 

@@ -5,6 +5,7 @@ import { envelopeJson, restaurantJson } from '@/testing/catalogue-fixtures';
 import { CartState, CartStatus } from './cart-bloc';
 import { CartModel } from './cart-records';
 import {
+  addDays,
   canProceedToPay,
   chipLines,
   deliveryDateChips,
@@ -12,10 +13,12 @@ import {
   paymentQuery,
   pickedDay,
   pickerRange,
+  stillAllowed,
   tipFieldText,
   tipPresetText,
   todayIsOpen,
   typedTip,
+  untilNextDay,
 } from './checkout';
 
 const cutoffs = { lunch_order_cutoff_time: '10:30:00', dinner_order_cutoff_time: '16:00:00' };
@@ -84,6 +87,63 @@ describe('the delivery date chips', () => {
     expect([first, last]).toEqual([new Date(2024, 4, 7, 14, 5, 9), new Date(2024, 4, 15, 14, 5, 9)]);
     expect(pickedDay('2024-05-09')).toEqual(new Date(2024, 4, 9));
     expect([pickedDay(''), pickedDay('2024-02-30'), pickedDay('9 May')]).toEqual([null, null, null]);
+  });
+});
+
+describe("days on the area's calendar", () => {
+  const stockholm = 'Europe/Stockholm';
+  const onClock = (date: Date, timeZone: string) =>
+    new Intl.DateTimeFormat('sv-SE', { timeZone, dateStyle: 'short', timeStyle: 'short' }).format(date);
+
+  it.each<[string, string, string, string]>([
+    // 24 hours after 23:30 on the eve of summer time is 00:30 two days on: a day skipped.
+    ['into summer time', '2024-03-30T22:30:00Z', '2024-03-31 23:30', '2024-04-01 23:30'],
+    // 24 hours after 00:30 on the night summer time ends is 23:30 the same day: the day again.
+    ['out of summer time', '2024-10-26T22:30:00Z', '2024-10-28 00:30', '2024-10-29 00:30'],
+    ['an ordinary day', '2024-05-06T10:00:00Z', '2024-05-07 12:00', '2024-05-08 12:00'],
+  ])(
+    '"Tomorrow" %s is the next day on the area\'s clock, at the same time',
+    (_case, now, tomorrow, after) => {
+      const from = new Date(now);
+      expect(onClock(addDays(from, 1, stockholm), stockholm)).toBe(tomorrow);
+      expect(onClock(addDays(from, 2, stockholm), stockholm)).toBe(after);
+      const [, tomorrowChip] = deliveryDateChips(from, addDays(from, 1, stockholm), true, stockholm);
+      expect(tomorrowChip.selected).toBe(true);
+    },
+  );
+
+  it("counts the area's days, whatever the device's clock says", () => {
+    const lateInKochi = new Date('2024-05-06T18:00:00Z'); // 23:30 in Kochi, 20:00 in Stockholm
+    const tomorrowInKochi = addDays(lateInKochi, 1, 'Asia/Kolkata');
+    expect(onClock(tomorrowInKochi, 'Asia/Kolkata')).toBe('2024-05-07 23:30');
+    expect(
+      chipLines(tomorrowInKochi, lateInKochi, { today: 'Today', tomorrow: 'Tomorrow' }, 'Asia/Kolkata'),
+    ).toEqual(['Tomorrow', 'May 7']);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['yesterday (after midnight, or a restart the day after)', '2024-05-05T12:00:00Z', false],
+    ['earlier today', '2024-05-06T00:10:00Z', true],
+    ['tomorrow', '2024-05-07T09:00:00Z', true],
+  ])('a chosen day of %s is still allowed: %s', (_case, chosen, allowed) => {
+    const now = new Date('2024-05-06T08:00:00Z');
+    const day = new Date(chosen);
+    expect(stillAllowed(day, now, stockholm)).toBe(allowed ? day : null);
+  });
+
+  it.each<[string, string, string, number]>([
+    ['Stockholm, 23:30', '2024-05-06T21:30:00Z', stockholm, 30],
+    ['Kochi, 23:30', '2024-05-06T18:00:00Z', 'Asia/Kolkata', 30],
+    ['Stockholm, just after midnight', '2024-05-06T22:00:01Z', stockholm, 24 * 60 - 1 / 60],
+  ])("the next day begins on the area's clock: %s", (_case, now, zone, minutes) => {
+    expect(untilNextDay(new Date(now), zone) / 60_000).toBeCloseTo(minutes, 5);
+  });
+
+  it("a day that has passed on the area's clock, though not on the device's, is not allowed", () => {
+    // 00:30 in Kochi on the 7th; the 6th in Kochi has passed even where the device still reads the 6th.
+    const now = new Date('2024-05-06T19:00:00Z');
+    expect(stillAllowed(new Date('2024-05-06T10:00:00Z'), now, 'Asia/Kolkata')).toBeNull();
+    expect(stillAllowed(new Date('2024-05-06T10:00:00Z'), now, stockholm)).not.toBeNull();
   });
 });
 
@@ -170,11 +230,25 @@ describe('the tip', () => {
     ['007', '007', 7],
     ['12a3', '123', 123],
     ['-5', '5', 5],
-    ['2.5', '25', 25],
-    ['12345678901234', '1234567890', 1234567890],
+    // A decimal comma or point, whichever the keyboard gives, two decimals at most.
+    ['2.5', '2.5', 2.5],
+    ['12,5', '12,5', 12.5],
+    ['12.5', '12.5', 12.5],
+    ['1,2,3', '1,23', 1.23],
+    ['0.999', '0.99', 0.99],
+    ['10000', '10000', 10_000],
     ['', '', 0],
   ])('typing %j keeps %j, which sends %s', (typed, kept, tip) => {
     expect(tipFieldText(typed)).toBe(kept);
-    expect(typedTip(kept)).toBe(tip);
+    expect(typedTip(kept)).toEqual({ tip, refusal: null });
+  });
+
+  it.each([
+    ['12345678901234', '1234567890', 'A tip can be at most kr 10000.'],
+    ['10000,01', '10000,01', 'A tip can be at most kr 10000.'],
+    [',', ',', 'Type the tip as an amount, such as 12,5.'],
+  ])('typing %j keeps %j, which is refused: %s', (typed, kept, sentence) => {
+    expect(tipFieldText(typed)).toBe(kept);
+    expect(typedTip(kept, 'kr')).toEqual({ tip: null, refusal: sentence });
   });
 });

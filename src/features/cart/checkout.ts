@@ -1,5 +1,6 @@
-import { isSameDay, parseTime } from '@/core/dates';
+import { parseTime } from '@/core/dates';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import { cartTexts } from '@/core/l10n/cart-localizations';
 import type { OrderTypeName } from '@/features/home/order-types';
 import type { ServiceSettings } from '@/features/location/service-settings';
 import type { CartState } from './cart-bloc';
@@ -9,7 +10,86 @@ import type { Cart } from './cart-records';
 // The checkout's choices worked out from the cart state, the settings and the time the screen was built:
 // which delivery days can be chosen, whether the order can go on, and what the payment screen is given.
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * The areas' calendars. A delivery day is a day on the area's clock; the settings name the area's country,
+ * and each area keeps one time zone. Unknown: the device's own clock.
+ */
+const AREA_ZONES: Readonly<Record<string, string>> = { SE: 'Europe/Stockholm', IN: 'Asia/Kolkata' };
+
+export const areaTimeZone = (country: string | null | undefined): string | undefined =>
+  (country && AREA_ZONES[country]) || undefined;
+
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+/** The wall clock of `timeZone` at `date`, as the UTC instant showing the same figures. */
+function wallClock(date: Date, timeZone: string | undefined): number {
+  if (timeZone === undefined) {
+    return Date.UTC(
+      date.getFullYear(),
+      date.getMonth(),
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      date.getMilliseconds(),
+    );
+  }
+  let clock = clocks.get(timeZone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    clocks.set(timeZone, clock);
+  }
+  const part = Object.fromEntries(clock.formatToParts(date).map(({ type, value }) => [type, Number(value)]));
+  return Date.UTC(
+    part.year ?? 0,
+    (part.month ?? 1) - 1,
+    part.day ?? 1,
+    part.hour ?? 0,
+    part.minute ?? 0,
+    part.second ?? 0,
+    date.getUTCMilliseconds(),
+  );
+}
+
+/** The day `date` falls on in the area's calendar, as a number that orders days (days since 1970). */
+export const dayNumber = (date: Date, timeZone?: string) =>
+  Math.floor(wallClock(date, timeZone) / 86_400_000);
+
+export const sameAreaDay = (a: Date, b: Date | null | undefined, timeZone?: string) =>
+  b != null && dayNumber(a, timeZone) === dayNumber(b, timeZone);
+
+/**
+ * `days` days after `date` in the area's calendar, at the same time on its clock: across a change to or from
+ * summer time that is 23 or 25 hours on, never a day skipped or the same day again.
+ */
+export function addDays(date: Date, days: number, timeZone?: string): Date {
+  const target = wallClock(date, timeZone) + days * 86_400_000;
+  // The instant whose wall clock shows `target`: start from today's offset, then correct once for the new one.
+  let instant = target - (wallClock(date, timeZone) - date.getTime());
+  instant += target - wallClock(new Date(instant), timeZone);
+  return new Date(instant);
+}
+
+/** How long until the area's next day begins: the cart looks at its chosen day again then. */
+export const untilNextDay = (now: Date, timeZone?: string) =>
+  (dayNumber(now, timeZone) + 1) * 86_400_000 - wallClock(now, timeZone);
+
+/**
+ * The chosen delivery date while it can still be ordered for; null once its day has passed on the area's
+ * clock (after midnight, or a restart on a later day), so no chip shows it and payment waits for a new one.
+ */
+export function stillAllowed(selected: Date | null, now: Date, timeZone?: string): Date | null {
+  return selected !== null && dayNumber(selected, timeZone) < dayNumber(now, timeZone) ? null : selected;
+}
 
 export const TIP_PRESETS = [10, 20, 30, 40, 50] as const;
 
@@ -22,6 +102,7 @@ export function todayIsOpen(
   mealType: OrderTypeName | null | undefined,
   settings: Pick<ServiceSettings, 'lunch_order_cutoff_time' | 'dinner_order_cutoff_time'> | null | undefined,
   now: Date,
+  timeZone?: string,
 ): boolean {
   if (mealType !== 'lunch' && mealType !== 'dinner') return true;
   const text = mealType === 'lunch' ? settings?.lunch_order_cutoff_time : settings?.dinner_order_cutoff_time;
@@ -32,9 +113,10 @@ export function todayIsOpen(
   } catch {
     return false;
   }
-  const cutoff = new Date(now);
-  cutoff.setHours(time.getHours(), time.getMinutes(), time.getSeconds(), 0);
-  return now.getTime() < cutoff.getTime();
+  // On the area's clock: the time of day now against the cut-off's.
+  const clock = wallClock(now, timeZone) % 86_400_000;
+  const cutoff = ((time.getHours() * 60 + time.getMinutes()) * 60 + time.getSeconds()) * 1000;
+  return clock < cutoff;
 }
 
 export interface DateChip {
@@ -49,10 +131,11 @@ export function deliveryDateChips(
   now: Date,
   selected: Date | null,
   open: boolean,
+  timeZone?: string,
 ): [DateChip, DateChip, DateChip] {
-  const tomorrow = new Date(now.getTime() + DAY_MS);
-  const onToday = isSameDay(now, selected);
-  const onTomorrow = isSameDay(tomorrow, selected);
+  const tomorrow = addDays(now, 1, timeZone);
+  const onToday = sameAreaDay(now, selected, timeZone);
+  const onTomorrow = sameAreaDay(tomorrow, selected, timeZone);
   // With no day chosen yet, no chip looks chosen: "Select Date" marked so read as a choice already made.
   const later = selected !== null && !onToday && !onTomorrow;
   return [
@@ -63,24 +146,37 @@ export function deliveryDateChips(
 }
 
 /** The first and last day the date picker offers: two days on, up to ten days on. */
-export function pickerRange(now: Date): { first: Date; last: Date } {
-  return { first: new Date(now.getTime() + 2 * DAY_MS), last: new Date(now.getTime() + 10 * DAY_MS) };
+export function pickerRange(now: Date, timeZone?: string): { first: Date; last: Date } {
+  return { first: addDays(now, 2, timeZone), last: addDays(now, 10, timeZone) };
 }
 
-let weekdays: Intl.DateTimeFormat | undefined;
-let monthDays: Intl.DateTimeFormat | undefined;
+const chipFormats = new Map<string, [Intl.DateTimeFormat, Intl.DateTimeFormat]>();
+
+/** The chip's short weekday and its "May 6", on the area's calendar. */
+function chipFormatsFor(timeZone: string | undefined): [Intl.DateTimeFormat, Intl.DateTimeFormat] {
+  const key = timeZone ?? '';
+  let formats = chipFormats.get(key);
+  if (!formats) {
+    formats = [
+      new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone }),
+      new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone }),
+    ];
+    chipFormats.set(key, formats);
+  }
+  return formats;
+}
 
 /** The chip's two lines: "Today", "Tomorrow" or the short weekday ("Fri"), then "May 6". */
 export function chipLines(
   date: Date,
   now: Date,
   texts: Pick<AppLocalizations, 'today' | 'tomorrow'>,
+  timeZone?: string,
 ): [string, string] {
-  weekdays ??= new Intl.DateTimeFormat('en-US', { weekday: 'short' });
-  monthDays ??= new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
-  const first = isSameDay(now, date)
+  const [weekdays, monthDays] = chipFormatsFor(timeZone);
+  const first = sameAreaDay(now, date, timeZone)
     ? texts.today
-    : isSameDay(new Date(now.getTime() + DAY_MS), date)
+    : sameAreaDay(addDays(now, 1, timeZone), date, timeZone)
       ? texts.tomorrow
       : weekdays.format(date);
   return [first, monthDays.format(date)];
@@ -142,8 +238,9 @@ export function orderedTooLate(
   open: boolean,
   now: Date,
   selected: Date | null,
+  timeZone?: string,
 ): boolean {
-  return mealType !== 'quick_eats' && !open && isSameDay(now, selected);
+  return mealType !== 'quick_eats' && !open && sameAreaDay(now, selected, timeZone);
 }
 
 /** What the payment screen is opened with from the cart. */
@@ -161,11 +258,38 @@ export function paymentQuery(cart: Cart, instructions: string): Record<string, s
 export const tipPresetText = (currencySign: string, amount: number) =>
   `${currencySign}${decimalText(amount)}`;
 
-/** What "Add Tip" sends for the field's digits: the number they make, 0 for nothing that parses. */
-export function typedTip(text: string): number {
-  const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : 0;
+/** The most the backend takes as a tip, in the area's currency. */
+export const MAX_TIP = 10_000;
+
+/** What the tip field makes of what was typed: an amount to send, or the sentence saying why not. */
+export type TypedTip = { tip: number; refusal: null } | { tip: null; refusal: string };
+
+/**
+ * What "Add Tip" sends for the field's text. A decimal comma is as good as a point ("12,5" and "12.5"), in
+ * either area; an amount over the most the backend takes is refused with the sentence to show.
+ */
+export function typedTip(text: string, currencySign = ''): TypedTip {
+  if (text === '') return { tip: 0, refusal: null };
+  const tip = Number(text.replace(',', '.'));
+  if (!Number.isFinite(tip) || text === '.' || text === ',') {
+    return { tip: null, refusal: cartTexts.tipNotAnAmount };
+  }
+  if (tip > MAX_TIP)
+    return { tip: null, refusal: cartTexts.tipTooLarge(`${currencySign} ${MAX_TIP}`.trim()) };
+  return { tip, refusal: null };
 }
 
-/** The tip field keeps digits only, at most ten. */
-export const tipFieldText = (typed: string) => typed.replace(/\D/g, '').slice(0, 10);
+/** The tip field keeps digits and one decimal separator (comma or point) with two decimals at most; ten at most. */
+export function tipFieldText(typed: string): string {
+  const kept = typed.replace(/[^\d.,]/g, '');
+  const separator = kept.search(/[.,]/);
+  const text =
+    separator < 0
+      ? kept
+      : kept.slice(0, separator + 1) +
+        kept
+          .slice(separator + 1)
+          .replace(/[.,]/g, '')
+          .slice(0, 2);
+  return text.slice(0, 10);
+}

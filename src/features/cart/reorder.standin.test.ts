@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cartTexts } from '@/core/l10n/cart-localizations';
 import { attachRootNavigator } from '@/core/navigation/navigation';
 import type { PageTicket } from '@/core/navigation/page-ticket';
 import { AddressModel } from '@/features/address/address-records';
@@ -13,7 +14,7 @@ import { eventually } from '@/testing/account-world';
 import { RecordingNavigator } from '@/testing/recording-navigator';
 import { type RecordingStandin, startRecordingStandin } from '@/testing/recording-standin';
 import { emulator } from '@/testing/server-modules';
-import { CartBloc, CartEvent, CartStatus, OTHER_RESTAURANT_TEXT } from './cart-bloc';
+import { CartBloc, CartEvent, CartStatus } from './cart-bloc';
 import { CartRepository } from './cart-repository';
 import { reorderLines } from './reorder';
 
@@ -278,7 +279,7 @@ describe('reordering a past order', () => {
     await reorder(bloc, again(order, page(true)));
     await eventually(() => navigator.dialogs.length === 1, 'the replace question');
 
-    expect(navigator.dialogs[0]?.message).toBe(OTHER_RESTAURANT_TEXT);
+    expect(navigator.dialogs[0]?.message).toBe(cartTexts.otherRestaurant);
     if (agree) {
       await eventually(() => navigator.routes.length === 1, 'the cart opened');
       expect(bloc.state.cart?.data?.restaurant?.id).toBe(1);
@@ -292,5 +293,88 @@ describe('reordering a past order', () => {
       expect(navigator.routes).toEqual([]);
     }
     expect(navigator.messages).toEqual([]);
+  });
+});
+
+describe('reordering after a broken answer', () => {
+  /** The stand-in's next request on `path` answers 500, or runs and breaks off mid-answer. */
+  const breakNext = async (path: string, mode: '500' | 'drop') => {
+    const armed = await fetch(`${recording.standin.url}/control/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, mode, count: 1 }),
+    });
+    if (!armed.ok) throw new Error(`arming the fault failed: ${armed.status}`);
+  };
+
+  /** The cart's own repository, but once armed, the add at `step` (0 the first; 'read' the read before any) breaks. */
+  class BreakingCart extends CartRepository {
+    armed = false;
+    #adds = 0;
+    #read = false;
+    constructor(
+      api: Customer['api'],
+      readonly step: number | 'read',
+      readonly mode: '500' | 'drop',
+    ) {
+      super(api, () => undefined);
+    }
+    override async getCart(location: Parameters<CartRepository['getCart']>[0]) {
+      if (this.armed && this.step === 'read' && !this.#read) {
+        this.#read = true;
+        await breakNext('/api/customers/me/cart', this.mode);
+      }
+      return super.getCart(location);
+    }
+    override async addToCart(request: Parameters<CartRepository['addToCart']>[0]) {
+      if (this.armed && this.#adds === this.step)
+        await breakNext('/api/customers/me/cart/add-to-cart-v2/', this.mode);
+      if (this.armed) this.#adds += 1;
+      return super.addToCart(request);
+    }
+  }
+
+  const steps = (['read', 0, 1, 2, 3] as const).flatMap((step) =>
+    (['500', 'drop'] as const).map((mode) => [step, mode] as const),
+  );
+
+  it.each(steps)(
+    'a failure at step %s (%s), then Reorder again: the cart holds the order, nothing doubled',
+    async (step, mode) => {
+      const { customer, order, dishes } = await customerWithPastOrder();
+      const bloc = await cartBloc(customer);
+      const breaking = new BreakingCart(customer.api, step, mode);
+      const failing = await cartBloc({ ...customer, cart: breaking });
+      breaking.armed = true;
+      await reorder(failing, again(order, page(true)));
+      expect(navigator.messages).toHaveLength(1);
+      failing.close();
+
+      // The second tap, on a cart that may hold part of the order already (or all of it, when only the last
+      // answer broke off).
+      await reorder(bloc, again(order, page(true)));
+      expect(linesOf(bloc)).toEqual(
+        expect.arrayContaining([
+          [dishes.meatballs, null, false, 2],
+          [dishes.cordial, dishes.large, false, 1],
+          [dishes.lingon, null, true, 1],
+        ]),
+      );
+      expect(linesOf(bloc)).toHaveLength(3);
+    },
+  );
+
+  it('a cart holding more of a dish than the order keeps it, and gets the rest', async () => {
+    const { customer, order, dishes } = await customerWithPastOrder();
+    for (let i = 0; i < 3; i += 1) await add(customer, { id: dishes.meatballs, orderType: 'lunch' });
+    const bloc = await cartBloc(customer);
+    await reorder(bloc, again(order, page(true)));
+    expect(linesOf(bloc)).toEqual(
+      expect.arrayContaining([
+        [dishes.meatballs, null, false, 3],
+        [dishes.cordial, dishes.large, false, 1],
+        [dishes.lingon, null, true, 1],
+      ]),
+    );
   });
 });

@@ -19,6 +19,14 @@ export interface BillCardProps {
 /** The bill as the server wrote it, with the tip presets and a field for a tip of one's own. */
 export function BillCard({ texts, cart, currencySign, deliveryTip, onTip }: BillCardProps) {
   const [typed, setTyped] = useState('');
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const apply = () => {
+    const typedAmount = typedTip(typed, currencySign);
+    setRefusal(typedAmount.refusal);
+    if (typedAmount.tip === null) return;
+    onTip(typedAmount.tip);
+    setTyped('');
+  };
   const presets = useRef<HTMLFieldSetElement>(null);
   useScrollEdges(presets);
   // A line changed, a coupon or a tip: heard as the new amount to pay.
@@ -51,25 +59,28 @@ export function BillCard({ texts, cart, currencySign, deliveryTip, onTip }: Bill
         <input
           className="tf-row-field"
           type="text"
-          inputMode="numeric"
-          pattern="[0-9]*"
+          inputMode="decimal"
           maxLength={10}
           placeholder={texts.addTipAmount}
           aria-label={texts.addTipAmount}
+          aria-invalid={refusal !== null}
+          aria-describedby={refusal === null ? undefined : 'tf-bill-tip-refusal'}
           value={typed}
-          onChange={(event) => setTyped(tipFieldText(event.target.value))}
+          onChange={(event) => {
+            setTyped(tipFieldText(event.target.value));
+            setRefusal(null);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && typed !== '') apply();
+          }}
         />
-        {typed !== '' && (
-          <TextButton
-            onClick={() => {
-              onTip(typedTip(typed));
-              setTyped('');
-            }}
-          >
-            {texts.addTip}
-          </TextButton>
-        )}
+        {typed !== '' && <TextButton onClick={apply}>{texts.addTip}</TextButton>}
       </div>
+      {refusal !== null && (
+        <p id="tf-bill-tip-refusal" className="tf-bill__note" role="alert">
+          {refusal}
+        </p>
+      )}
       <div className="tf-bill__row tf-bill__row--total">
         <span>To Pay</span>
         <span>{cart.display_total ?? '0'}</span>

@@ -80,6 +80,35 @@ describe('CartScreen', () => {
   });
 
   it.each([
+    ['SE', '12,5'],
+    ['SE', '12.5'],
+    ['IN', '12,5'],
+    ['IN', '12.5'],
+  ])('in %s, a tip typed as %s goes on Enter as 12.5', async (country, typed) => {
+    await showCart(cartJson(), { country });
+    const field = screen.getByRole('textbox', { name: 'Add tip amount' }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(field.value).toBe('');
+    await eventually(() => cartRequests().length === 1, 'the tip');
+    expect(cartRequests()[0]).toMatch(/add-delivery-tip\/\?.* \{"delivery_tip":12\.5\}$/);
+  });
+
+  it('a tip over the most the backend takes is refused with a sentence, and nothing is sent', async () => {
+    await showCart(cartJson());
+    const field = screen.getByRole('textbox', { name: 'Add tip amount' }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '20000' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(screen.getByRole('alert').textContent).toMatch(/^A tip can be at most .*10000\.$/);
+    expect(field.value).toBe('20000');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(cartRequests()).toEqual([]);
+    fireEvent.change(field, { target: { value: '200' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
     ['20.00', 'kr20.0'],
     ['25.00', null],
   ])('a tip of %s on the cart marks the preset %s', async (tip, marked) => {
@@ -150,6 +179,9 @@ describe('CartScreen', () => {
     await showCart(cartJson({ scheduled_delivery_time: null }));
     expect(screen.getByRole('button', { name: 'Select Date' }).getAttribute('aria-pressed')).toBe('false');
     expect((screen.getByRole('button', { name: 'Proceed to Pay' }) as HTMLButtonElement).disabled).toBe(true);
+    // The server keeps the day it is sent; the cart then shows the server's.
+    const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
+    backend().setCart(cartJson({ scheduled_delivery_time: `${dayValue(tomorrow)} 00:00:00.000` }));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: /^Tomorrow/ }));
     });
@@ -189,6 +221,17 @@ describe('CartScreen', () => {
     await eventually(() => !pay.disabled, 'the tip’s answer');
     fireEvent.click(pay);
     expect(navigations[0]?.options?.query?.amount).toBe('204.0');
+  });
+
+  it('a chosen day that has passed (a restart the day after) is chosen no more, and the cart says so', async () => {
+    const yesterday = new Date(Date.now() - 24 * 60 * 60 * 1000);
+    await showCart(cartJson({ scheduled_delivery_time: `${dayValue(yesterday)} 12:00:00.000` }));
+    expect(screen.getByText('The delivery date you chose has passed. Choose another day.')).toBeTruthy();
+    const chooser = screen.getByRole('region', { name: 'Choose delivery date' });
+    for (const chip of within(chooser).getAllByRole('button')) {
+      expect(chip.getAttribute('aria-pressed')).toBe('false');
+    }
+    expect((screen.getByRole('button', { name: 'Proceed to Pay' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('the first day the date picker offers can be picked', async () => {

@@ -1,8 +1,9 @@
 import { PullToRefresh } from '@/core/views/pull-to-refresh';
 import './cart-screen.css';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { cartTexts } from '@/core/l10n/cart-localizations';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
@@ -22,7 +23,7 @@ import {
   decimalText,
 } from '../cart-lines';
 import { type Cart, type CartItem, cartHasContent } from '../cart-records';
-import { instructionsNote } from '../checkout';
+import { areaTimeZone, instructionsNote, stillAllowed, untilNextDay } from '../checkout';
 import { BillCard } from './bill-card';
 import { CheckoutBar } from './checkout-bar';
 import { DeliveryDateChooser } from './delivery-date-chooser';
@@ -42,6 +43,15 @@ export function CartScreen() {
   const currency = cartCurrency(cart, settings.settings?.data?.currency_sign ?? '');
   const content = cartHasContent(cart);
   const mealType = cart?.order_type ? OrderTypesEnum.byName(cart.order_type) : undefined;
+  const timeZone = areaTimeZone(settings.settings?.data?.country);
+  // At the area's midnight today becomes yesterday: the page looks at its chosen day again.
+  const [day, setDay] = useState(0);
+  useEffect(() => {
+    const wait = setTimeout(() => setDay(day + 1), untilNextDay(new Date(), timeZone) + 1000);
+    return () => clearTimeout(wait);
+  }, [day, timeZone]);
+  // A day chosen before that has passed since is chosen no more, and the cart says so.
+  const chosenDay = stillAllowed(state.selectedOrderDate, new Date(), timeZone);
 
   return (
     <div className="tf-cart-screen">
@@ -66,7 +76,9 @@ export function CartScreen() {
                   texts={texts}
                   mealType={mealType.name}
                   settings={settings.settings?.data}
-                  selected={state.selectedOrderDate}
+                  selected={chosenDay}
+                  timeZone={timeZone}
+                  note={chosenDay === state.selectedOrderDate ? null : cartTexts.dateNoLongerAllowed}
                   deliveryTime={deliveryTimeText(mealType, settings, texts)}
                   onSelect={(date) => bloc.add(CartEvent.selectOrderDate({ selectedOrderDate: date }))}
                 />

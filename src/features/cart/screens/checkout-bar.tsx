@@ -4,7 +4,14 @@ import { AppButton } from '@/core/views/app-button';
 import { AppMainButton } from '@/core/views/app-main-button';
 import type { ServiceSettings } from '@/features/location/service-settings';
 import type { CartState } from '../cart-bloc';
-import { canProceedToPay, orderedTooLate, paymentQuery, todayIsOpen } from '../checkout';
+import {
+  areaTimeZone,
+  canProceedToPay,
+  orderedTooLate,
+  paymentQuery,
+  stillAllowed,
+  todayIsOpen,
+} from '../checkout';
 
 export interface CheckoutBarProps {
   texts: AppLocalizations;
@@ -18,10 +25,19 @@ export function CheckoutBar({ texts, state, settings, instructions }: CheckoutBa
   const now = new Date();
   const cart = state.cart?.data;
   const mealType = cart?.order_type;
+  const timeZone = areaTimeZone(settings?.country);
+  // A day that has passed is no choice: payment waits for a new one.
+  const checkout = {
+    isBusy: state.isBusy,
+    cart: state.cart,
+    selectedOrderDate: stillAllowed(state.selectedOrderDate, now, timeZone),
+  };
+  const payable = canProceedToPay(checkout, instructions);
 
   const proceed = () => {
-    if (!cart || !canProceedToPay(state, instructions)) return;
-    if (orderedTooLate(mealType, todayIsOpen(mealType, settings, now), now, state.selectedOrderDate)) {
+    if (!cart || !payable) return;
+    const open = todayIsOpen(mealType, settings, now, timeZone);
+    if (orderedTooLate(mealType, open, now, checkout.selectedOrderDate, timeZone)) {
       showMessage(texts.cannotOrderOnSelectedDate, 'error');
       return;
     }
@@ -40,7 +56,7 @@ export function CheckoutBar({ texts, state, settings, instructions }: CheckoutBa
         className="tf-checkout-bar__pay"
         label="Proceed to Pay"
         loading={state.isBusy}
-        enabled={canProceedToPay(state, instructions)}
+        enabled={payable}
         onClick={proceed}
       />
     </footer>

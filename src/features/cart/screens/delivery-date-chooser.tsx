@@ -4,6 +4,7 @@ import { CalendarIcon } from '@/core/views/icons';
 import type { OrderTypeName } from '@/features/home/order-types';
 import type { ServiceSettings } from '@/features/location/service-settings';
 import {
+  addDays,
   chipLines,
   type DateChip,
   dayValue,
@@ -20,6 +21,10 @@ export interface DeliveryDateChooserProps {
   selected: Date | null;
   /** When the meal arrives, shown under the chips. */
   deliveryTime: string;
+  /** The area's time zone: its days are the ones counted (none: the device's). */
+  timeZone?: string | undefined;
+  /** Said above the chips: why a day chosen before is no longer chosen. */
+  note?: string | null;
   onSelect(date: Date): void;
 }
 
@@ -34,13 +39,15 @@ export function DeliveryDateChooser({
   settings,
   selected,
   deliveryTime,
+  timeZone,
+  note = null,
   onSelect,
 }: DeliveryDateChooserProps) {
   const now = new Date();
-  const open = todayIsOpen(mealType, settings, now);
-  const [today, tomorrow, later] = deliveryDateChips(now, selected, open);
+  const open = todayIsOpen(mealType, settings, now, timeZone);
+  const [today, tomorrow, later] = deliveryDateChips(now, selected, open, timeZone);
   const picker = useRef<HTMLInputElement>(null);
-  const range = pickerRange(now);
+  const range = pickerRange(now, timeZone);
 
   const openPicker = () => {
     const input = picker.current;
@@ -60,15 +67,21 @@ export function DeliveryDateChooser({
   return (
     <section className="tf-cart-card tf-date-chooser" aria-label="Choose delivery date">
       <h3 className="tf-date-chooser__title">{texts.chooseDeliveryDate}</h3>
+      {note && (
+        <p className="tf-date-chooser__note" role="status">
+          {note}
+        </p>
+      )}
       <div className="tf-date-chooser__chips">
-        <Chip texts={texts} chip={today} now={now} onTap={() => onSelect(new Date())} />
+        <Chip texts={texts} chip={today} now={now} timeZone={timeZone} onTap={() => onSelect(new Date())} />
         <Chip
           texts={texts}
           chip={tomorrow}
           now={now}
-          onTap={() => onSelect(new Date(Date.now() + 24 * 60 * 60 * 1000))}
+          timeZone={timeZone}
+          onTap={() => onSelect(addDays(new Date(), 1, timeZone))}
         />
-        <Chip texts={texts} chip={later} now={now} onTap={openPicker} />
+        <Chip texts={texts} chip={later} now={now} timeZone={timeZone} onTap={openPicker} />
         <input
           ref={picker}
           className="tf-date-chooser__picker"
@@ -92,14 +105,16 @@ function Chip({
   texts,
   chip,
   now,
+  timeZone,
   onTap,
 }: {
   texts: AppLocalizations;
   chip: DateChip;
   now: Date;
+  timeZone: string | undefined;
   onTap(): void;
 }) {
-  const lines = chip.date ? chipLines(chip.date, now, texts) : null;
+  const lines = chip.date ? chipLines(chip.date, now, texts, timeZone) : null;
   return (
     <button
       type="button"

@@ -85,7 +85,9 @@ describe('PaymentOptionsScreen', () => {
 
   it('"Proceed" places the order once, with the instructions, however often it is tapped', async () => {
     const { navigations } = await showPayment('SE');
-    const proceed = screen.getByRole('button', { name: 'Proceed' });
+    const proceed = screen.getByRole('button', { name: 'Proceed' }) as HTMLButtonElement;
+    // The page reads the cart again as it opens; Proceed waits for that answer.
+    await eventually(() => !proceed.disabled, 'the cart read on opening');
     fireEvent.click(proceed);
     fireEvent.click(proceed);
     await eventually(() => navigations.length === 1, 'the placed order');
@@ -103,6 +105,21 @@ describe('PaymentOptionsScreen', () => {
     expect(within(order).getByText(data?.restaurant?.name ?? '-')).toBeTruthy();
     expect(within(order).getByText(data?.display_total ?? '-')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pay with Swish' }).className).toContain('secondary');
+  });
+
+  it.each([
+    ['SE', 'Swish is paid on delivery: tap Proceed to order first.'],
+    ['IN', 'Google Pay is paid on delivery: tap Proceed to order first.'],
+  ])('from the cart in %s: says plainly the payment app is paid on delivery', async (country, sentence) => {
+    await showPayment(country);
+    expect(screen.getByText(sentence)).toBeTruthy();
+  });
+
+  it('after ordering (no instructions): no such sentence', async () => {
+    const { instructions: _, ...later } = fromCart;
+    await showPayment('SE', later);
+    expect(screen.queryByText(/is paid on delivery/)).toBeNull();
+    expect(screen.getByText(/^Please Swish SEK .* upon receiving the delivery$/)).toBeTruthy();
   });
 
   it('tells the customer when no app opened the Swish link', async () => {

@@ -1,6 +1,8 @@
 import './order-screens.css';
+import { useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { cartTexts } from '@/core/l10n/cart-localizations';
 import { closeTop, showCancellationPolicy, showMessage } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { ClipboardGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
@@ -53,6 +55,10 @@ export function PaymentOptionsScreen({
   const swishLink = googlePay ? null : swishPaymentLink(paymentNumber, amount);
   const ordering = instructions !== undefined;
   const summary = orderSummaryOf(useBlocState(cart));
+  // The cart may have changed elsewhere since the cart page read it: the page shows the server's cart now.
+  useEffect(() => {
+    if (ordering) cart.add(CartEvent.loadCart());
+  }, [cart, ordering]);
 
   // A clipboard that refuses (a browser without the permission) still leaves the number on screen.
   const copy = async (text: string) => {
@@ -109,6 +115,11 @@ export function PaymentOptionsScreen({
             </button>
           </div>
           <p className="tf-payment__sentence">{paymentSentence(country, amount, paymentNumber, texts)}</p>
+          {ordering && (
+            <p className="tf-payment__sentence">
+              {cartTexts.paidOnDelivery(googlePay ? 'Google Pay' : 'Swish')}
+            </p>
+          )}
           {swishLink && (
             <AppButton
               className="tf-payment__swish"

@@ -1,0 +1,20 @@
+import { filter, firstValueFrom } from 'rxjs';
+import { type SettingsBloc, SettingsStatus } from '@/features/location/settings-bloc';
+import type { CartLocation } from './cart-repository';
+
+export type CartSettings = Pick<SettingsBloc, 'state' | 'stream'>;
+
+/**
+ * The coordinate the service settings were loaded for. Until the first settings for this session have come,
+ * the cart waits for them rather than ask for a cart at a place the customer never chose.
+ */
+export async function settledLocation(settings: CartSettings): Promise<CartLocation> {
+  const awaitingFirst = (state: CartSettings['state']) =>
+    state.settings === null &&
+    (state.status === SettingsStatus.initial || state.status === SettingsStatus.loading);
+  if (awaitingFirst(settings.state)) {
+    await firstValueFrom(settings.stream.pipe(filter((state) => !awaitingFirst(state))));
+  }
+  const { latitude, longitude } = settings.state.location;
+  return { latitude, longitude };
+}
