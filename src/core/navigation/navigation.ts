@@ -85,6 +85,8 @@ export interface RootNavigator {
   leaveSignIn?(): void;
   /** Whether a page stands above the bottom one of its stack (so closeTop would close a page). */
   hasPageAbove(): boolean;
+  /** The claim of the page shown now (its history entry); see `currentPageTicket`. */
+  pageTicket?(): { isOnTop(): boolean };
 }
 
 let navigator: RootNavigator | null = null;
@@ -169,6 +171,14 @@ export function leaveSignIn(): void {
 
 export function closeTop(result?: unknown): void {
   navigator?.closeTop(result);
+}
+
+/**
+ * The claim of the page shown now: it stays on top until the customer goes anywhere else (Back included).
+ * An answer that comes late opens nothing once its page is no longer on top.
+ */
+export function currentPageTicket(): { isOnTop(): boolean } {
+  return navigator?.pageTicket?.() ?? { isOnTop: () => true };
 }
 
 export function hasPageAbove(): boolean {

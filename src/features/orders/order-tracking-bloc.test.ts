@@ -19,9 +19,11 @@ import {
   POSITION_AGE_REFRESH_MS,
   positionOf,
 } from './order-tracking-bloc';
+import { OrdersStore } from './orders-store';
 
-// The tracking state over the real repository and client (a loopback backend answers "orders/<id>/"), the
-// real push stream and lifecycle holder; only the realtime database is a fake, at its gateway's edge.
+// The tracking state over the orders' owner on the real repository and client (a loopback backend answers
+// "orders/<id>/"), the real push stream and lifecycle holder; only the realtime database is a fake, at its
+// gateway's edge.
 
 /** The realtime database as a gateway: each subscription, its path and its listener, until unsubscribed. */
 class FakeRealtime implements RealtimeDatabaseGateway {
@@ -97,14 +99,25 @@ function track(overrides: Record<string, unknown> = {}) {
     log: () => {},
   });
   const repository = new OrderRepository(api);
-  const bloc = new OrderTrackingBloc(order(overrides), {
-    fetchOrder: (id) => {
-      reading += 1;
-      return repository.fetchOrder(id).finally(() => {
-        reading -= 1;
-      });
+  const counted = <T>(read: Promise<T>) => {
+    reading += 1;
+    return read.finally(() => {
+      reading -= 1;
+    });
+  };
+  const store = new OrdersStore(
+    {
+      fetchOrder: (id) => counted(repository.fetchOrder(id)),
+      fetchOrders: (list) => counted(repository.fetchOrders(list)),
     },
-    orderUpdates: updates.stream,
+    updates.stream,
+    { customerSignedIn: () => true, log: () => {} },
+  );
+  // The owner holds the order the page opens with, as it does for a page opened from the app's own lists.
+  const opening = order(overrides);
+  store.take(opening);
+  const bloc = new OrderTrackingBloc(opening, {
+    orders: store,
     lifecycle: lifecycleBloc,
     realtime,
     now: () => clock,
@@ -137,25 +150,14 @@ describe('OrderTrackingBloc steps', () => {
   });
 
   it.each([
-    ['another order', { order_id: '13', order_status: 'order_picked_up' }, 3],
-    ['this order picked up', { order_id: '12', order_status: 'order_picked_up' }, 4],
-    ['this order confirmed after ready', { order_id: '12', order_status: 'order_confirmed' }, 3],
-    ['this order without a status', { order_id: '12' }, 3],
-    ['a status that is no wire name', { order_id: '12', order_status: 'cancelled' }, 3],
-    ['a text field that is no text', { order_id: '12', order_status: 'order_delivered', msg: 7 }, 3],
-  ])('opened in order_ready, a push for %s: %i steps', (_, data, count) => {
+    ['another order', { orderId: 13, status: 'order_picked_up' }, 3],
+    ['this order picked up', { orderId: 12, status: 'order_picked_up' }, 4],
+    ['this order confirmed after ready', { orderId: 12, status: 'order_confirmed' }, 3],
+    ['this order placed after ready', { orderId: 12, status: 'order_placed' }, 3],
+  ] as const)('opened in order_ready, a push for %s: %i steps at once', (_, push, count) => {
     const bloc = track(statusOf('order_ready'));
-    updates.publish(data);
+    updates.publish(push);
     expect(bloc.state.steps).toEqual(ticks(count));
-  });
-
-  it('writes a push it cannot read to the debug log and keeps listening', () => {
-    const bloc = track(statusOf('order_ready'));
-    updates.publish({ order_id: '12', order_status: 'cancelled' });
-    updates.publish(undefined);
-    updates.publish({ order_id: '12', order_status: 'order_delivered' });
-    expect(log).toEqual([expect.stringContaining('`cancelled` is not one of the supported values')]);
-    expect(bloc.state.steps).toEqual(ticks(5));
   });
 
   it('coming back after the order was delivered in the background ticks all five without a push', async () => {
@@ -281,7 +283,7 @@ describe('OrderTrackingBloc driver', () => {
     fresh = {
       body: envelopeJson(orderJson({ ...statusOf('order_picked_up'), driver, auto_assigned_driver: driver })),
     };
-    updates.publish({ order_id: '12', order_status: 'order_picked_up' });
+    updates.publish({ orderId: 12, status: 'order_picked_up' });
     await eventually(() => realtime.paths.length > 0, 'the driver stream');
     expect(realtime.paths).toEqual(['drivers/17']);
     expect(bloc.state.showsMap).toBe(true);
@@ -299,8 +301,7 @@ describe('OrderTrackingBloc driver', () => {
     expect(bloc.state.showsMap).toBe(true);
   });
 
-  it('closing ends the push, lifecycle and driver subscriptions and the age timer', async () => {
-    // Without the system's assignment a push saying picked up would send for the order, as would a return.
+  it("closing ends the owner's, lifecycle and driver subscriptions and the age timer", async () => {
     const bloc = track({ driver });
     realtime.value('drivers/17', { latitude: 59.3, longitude: 18.0 });
     realtime.connection('drivers/17', 'reconnecting');
@@ -309,12 +310,15 @@ describe('OrderTrackingBloc driver', () => {
     bloc.close();
     expect(realtime.open.size).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+    const closed = bloc.state;
     fresh = { body: envelopeJson(orderJson({ driver, auto_assigned_driver: driver })) };
-    updates.publish({ order_id: '12', order_status: 'order_picked_up' });
+    // The owner still reads the order for the push; the closed page neither reads on a return nor takes it.
+    updates.publish({ orderId: 12, status: 'order_picked_up' });
     lifecycle.report('paused', 'resumed');
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(server.requests).toEqual([]);
+    await eventually(() => reading === 0 && server.requests.length > 0, 'the push read');
+    expect(server.requests.map((request) => request.url)).toEqual(['/api/orders/12/']);
+    expect(bloc.state).toBe(closed);
+    expect(realtime.open.size).toBe(0);
   });
 });
 
@@ -341,7 +345,7 @@ describe('OrderTrackingBloc arrival', () => {
     expect(seen).toEqual([...seen].sort((a, b) => b - a));
     expect(seen.at(-1)).toBeLessThan(16);
     fresh = { body: envelopeJson(orderJson({ ...onTheRoad, ...statusOf('order_delivered') })) };
-    updates.publish({ order_id: '12', order_status: 'order_delivered' });
+    updates.publish({ orderId: 12, status: 'order_delivered' });
     expect(bloc.state.arrival).toBeNull();
   });
 
@@ -375,7 +379,6 @@ describe('OrderTrackingBloc arrival', () => {
     const bloc = new OrderTrackingBloc(
       order({ ...statusOf('order_ready'), order_type: { label: 'lunch' } }),
       {
-        fetchOrder: () => Promise.reject(new Error('not asked')),
         realtime,
         now: () => clock,
       },

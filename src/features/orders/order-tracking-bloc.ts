@@ -1,22 +1,20 @@
 import { type Observable, pairwise, Subscription, startWith } from 'rxjs';
 import { StateHolder, Value } from '@/core/bloc';
-import type { ApiResponse } from '@/core/network/api-response';
 import type { ApplicationLifeCycleState } from '@/core/watchers/application-life-cycle-state';
 import type {
   RealtimeConnection,
   RealtimeDatabaseGateway,
 } from '@/platform/realtime/realtime-database-gateway';
-import type { OrderUpdate } from '@/services/order-updates';
 import {
   type ArrivalEstimate,
   estimateArrival,
   SPEED_WINDOW_MS,
   type TimedPosition,
 } from './arrival-estimate';
-import { pushedStatusOf } from './notification-payload';
 import type { Order, OrderDriver, OrderStatusName } from './order-records';
 import { applyStatus, NO_STEPS, type OrderSteps } from './order-steps';
 import { orderMealType } from './order-texts';
+import type { ReadOutcome } from './orders-store';
 
 /** A point on the map. */
 export interface TrackingPoint {
@@ -76,14 +74,20 @@ export interface LifecycleStates {
   readonly stream: Observable<ApplicationLifeCycleState>;
 }
 
+/** The orders' owner, as the tracking follows one order of it. */
+export interface TrackedOrders {
+  readonly stream: Observable<unknown>;
+  order(id: number | undefined): Order | undefined;
+  loadOrder(id: number): Promise<ReadOutcome<Order>>;
+}
+
 export interface OrderTrackingServices {
-  /** Reads the order afresh. */
-  fetchOrder(id: number): Promise<ApiResponse<Order>>;
   /**
-   * The data of every push message received while the app is open, and the app's lifecycle, by which the
-   * order is read again; none where someone else keeps the order current and hands it in (`takeOrder`).
+   * The orders' owner, whose record of the order the tracking follows (push messages move it there), and the
+   * app's lifecycle, by which the owner is asked to read the order again; none where someone else hands the
+   * order in (`takeOrder`).
    */
-  orderUpdates?: Observable<OrderUpdate>;
+  orders?: TrackedOrders;
   lifecycle?: LifecycleStates;
   /** Where the drivers' positions are read; none where the build has no realtime database. */
   realtime: RealtimeDatabaseGateway | null;
@@ -93,15 +97,12 @@ export interface OrderTrackingServices {
   debugLog?: (line: string) => void;
 }
 
-// From these on the order has a driver: a push naming one of them for an order still without one sends for it.
-const CARRIED: readonly OrderStatusName[] = ['order_picked_up', 'order_delivered'];
-
 const driverOf = (driver: OrderDriver | undefined): OrderDriver | null => driver ?? null;
 
 /**
- * One order followed while its tracking screen is open: the five steps from the order it was opened with, from
- * the push messages about it and from a fresh read each time the app comes back to the foreground; and the
- * driver's position from the realtime database. Everything it listens to ends with `close`.
+ * One order followed while its tracking screen is open: the five steps from the orders' owner's record of it
+ * (push messages move it there; the owner reads it again each time the app comes back to the foreground);
+ * and the driver's position from the realtime database. Everything it listens to ends with `close`.
  */
 export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
   readonly #services: OrderTrackingServices;
@@ -113,7 +114,6 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
   #followedDriverId: number | null = null;
   #ageTimer: ReturnType<typeof setInterval> | null = null;
   readonly #arrivalTimer: ReturnType<typeof setInterval>;
-  #fetchingDriver = false;
   readonly #meal: 'quick_eats' | 'lunch' | 'dinner';
   readonly #placedAt: number | null;
 
@@ -126,9 +126,6 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     this.#meal = orderMealType(order).name;
     this.#placedAt = order.created_at?.getTime() ?? null;
 
-    if (services.orderUpdates)
-      this.#subscriptions.add(services.orderUpdates.subscribe((update) => this.#onPush(update)));
-
     const latlong = order.customer_address?.latlong;
     this.emit(
       this.state.copyWith({
@@ -140,7 +137,17 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     );
     this.#takeDrivers(order);
 
-    const { lifecycle } = services;
+    const { orders, lifecycle } = services;
+    if (orders) {
+      const held = orders.order(this.#orderId);
+      if (held) this.takeOrder(held);
+      this.#subscriptions.add(
+        orders.stream.subscribe(() => {
+          const record = orders.order(this.#orderId);
+          if (record) this.takeOrder(record);
+        }),
+      );
+    }
     if (lifecycle)
       this.#subscriptions.add(
         lifecycle.stream.pipe(startWith(lifecycle.state), pairwise()).subscribe(([previous, current]) => {
@@ -181,36 +188,12 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     this.#takeDrivers(order);
   }
 
-  #onPush(update: OrderUpdate): void {
-    const status = pushedStatusOf(update, this.#orderId, (error) =>
-      this.#debugLog(`The push message could not be read: ${String(error)}`),
-    );
-    if (status === undefined) return;
-    this.#applyStatus(status);
-    // An order opened before pick-up has no driver in it: the order as it is now names them.
-    if (CARRIED.includes(status) && (this.state.driver === null || this.state.autoAssignedDriver === null)) {
-      if (!this.#fetchingDriver) {
-        this.#fetchingDriver = true;
-        void this.#readAgain().finally(() => {
-          this.#fetchingDriver = false;
-        });
-      }
-    }
-  }
-
   async #readAgain(): Promise<void> {
-    if (this.#orderId === undefined) return;
-    let fresh: Order | undefined;
-    try {
-      fresh = (await this.#services.fetchOrder(this.#orderId)).data;
-    } catch (error) {
-      // The steps stay as they are; the customer is not told.
-      this.#debugLog(`The order could not be read again: ${String(error)}`);
-      return;
-    }
-    if (this.isClosed || !fresh) return;
-    this.#applyStatus(fresh.status?.label ?? 'order_placed');
-    this.#takeDrivers(fresh);
+    if (this.#orderId === undefined || !this.#services.orders) return;
+    const outcome = await this.#services.orders.loadOrder(this.#orderId);
+    // The steps stay as they are; the customer is not told.
+    if (outcome.kind === 'failed')
+      this.#debugLog(`The order could not be read again: ${String(outcome.error)}`);
   }
 
   #applyStatus(status: OrderStatusName): void {

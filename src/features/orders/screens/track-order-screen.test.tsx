@@ -13,6 +13,7 @@ import { closedPortUrl } from '@/testing/loopback-server';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { OrderModel } from '../order-records';
 import { OrderRepository } from '../order-repository';
+import { OrdersStore } from '../orders-store';
 import {
   ADDRESS_MARKER_TITLE,
   DRIVER_MARKER_TITLE,
@@ -68,19 +69,21 @@ async function show(overrides: Record<string, unknown> = {}) {
   };
   const updates = new OrderUpdates();
   const opened: string[] = [];
+  const repository = new OrderRepository(
+    new ApiClient({
+      baseUrl: unreachable,
+      identity: { idToken: async () => 'id-token', deviceId: async () => 'device-id' },
+      log: () => {},
+    }),
+  );
+  const store = new OrdersStore(repository, updates.stream, { customerSignedIn: () => true, log: () => {} });
+  // The owner holds the order, as it does for a page opened from the app's own lists.
+  store.take(order(overrides));
   const harness = screenHarness([
     [SettingsBloc, await settingsBloc({ country: 'SE' })],
     [LinksGatewayKey, { open: async (url: string) => void opened.push(url) }],
-    [
-      OrderRepository,
-      new OrderRepository(
-        new ApiClient({
-          baseUrl: unreachable,
-          identity: { idToken: async () => 'id-token', deviceId: async () => 'device-id' },
-          log: () => {},
-        }),
-      ),
-    ],
+    [OrderRepository, repository],
+    [OrdersStore, store],
     [OrderUpdates, updates],
     [AppLifecycleBloc, new AppLifecycleBloc(new FakeLifecycleGateway(), () => {})],
     [MapGatewayKey, map],
@@ -123,7 +126,7 @@ describe('TrackOrderScreen', () => {
     ]);
     for (const text of ["We've got your order", 'Delivery agent has delivered your order'])
       expect(screen.getByText(text)).toBeTruthy();
-    await act(async () => updates.publish({ order_id: '12', order_status: 'order_picked_up' }));
+    await act(async () => updates.publish({ orderId: 12, status: 'order_picked_up' }));
     expect(screen.getAllByRole('checkbox').map((box) => (box as HTMLInputElement).checked)).toEqual([
       true,
       true,

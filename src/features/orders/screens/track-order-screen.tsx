@@ -13,13 +13,13 @@ import { PhoneIcon } from '@/core/views/icons';
 import { useAnnouncedChange } from '@/core/views/live-announcer';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import type { MapPlace, MapView } from '@/platform/maps/map-view';
-import { OrderUpdates } from '@/services/order-updates';
 import { arrivalText, callDriverLabel } from '../arrival-texts';
 import type { Order, OrderDriver } from '../order-records';
-import { OrderRepository } from '../order-repository';
 import type { OrderSteps } from '../order-steps';
 import { OrderTrackingBloc, type TrackingPoint } from '../order-tracking-bloc';
+import { OrdersStore } from '../orders-store';
 import { useOrderArea } from './order-area';
+import { useOwnedOrder } from './owned-order';
 
 /** The tracking map's zoom. */
 export const TRACKING_ZOOM = 14;
@@ -49,6 +49,9 @@ export const POSITION_REFUSED_TEXT = "The driver's live position is not availabl
  */
 export function TrackOrderScreen({ order }: { order: Order | undefined }) {
   const texts = useService(AppLocalizations);
+  // Opened on a record the owner does not hold (a history entry after a reload): the order is read again, and
+  // the tracking follows the owner's record from then on.
+  useOwnedOrder(order);
   return (
     <div className="tf-order-screen tf-track">
       <AppBar title={texts.trackOrder} onBack={() => closeTop()} />
@@ -60,20 +63,18 @@ export function TrackOrderScreen({ order }: { order: Order | undefined }) {
 function Tracking({ order }: { order: Order }) {
   const texts = useService(AppLocalizations);
   const registry = useRegistry();
-  const repository = useService(OrderRepository);
-  const updates = useService(OrderUpdates);
+  const store = useService(OrdersStore);
   const lifecycle = useBloc(AppLifecycleBloc);
   const bloc = useMemo(
     () =>
       new OrderTrackingBloc(order, {
-        fetchOrder: (id) => repository.fetchOrder(id),
-        orderUpdates: updates.stream,
+        orders: store,
         lifecycle,
         realtime: registry.has(RealtimeDatabaseGatewayKey)
           ? registry.lookup(RealtimeDatabaseGatewayKey)
           : null,
       }),
-    [order, repository, updates, lifecycle, registry],
+    [order, store, lifecycle, registry],
   );
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
