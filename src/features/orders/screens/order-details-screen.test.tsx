@@ -184,6 +184,12 @@ describe('OrderPlacedScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'View Order Details' }));
     expect(navigations).toEqual([{ kind: 'go', name: 'orderDetails', options: { extra: order } }]);
   });
+
+  it('Back leaves the checkout for home, not for the emptied cart beneath', async () => {
+    const { navigations } = await show((o) => <OrderPlacedScreen order={o} />, placed());
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigations).toEqual([{ kind: 'go', name: 'home', options: {} }]);
+  });
 });
 
 describe('where the order goes and what the kitchen was asked', () => {
