@@ -330,6 +330,13 @@ test.describe('an order page after a reload, as the seeded customer', () => {
   slowSimulator();
   test.use({ geolocation: STOCKHOLM, permissions: ['geolocation', 'notifications'] });
 
+  /** Reloads the page and waits until it listens to its push messages again (the moves are made after that). */
+  async function reload(page: Page): Promise<void> {
+    const stream = page.waitForResponse((response) => response.url().includes('/push/stream'));
+    await page.reload();
+    await stream;
+  }
+
   /** Places the cart's order in the app, up to the order-placed screen; gives the order as the backend has it. */
   async function placeInApp(page: Page): Promise<{ id: number; order_id: string }> {
     const api = await customerApi(STOCKHOLM);
@@ -355,7 +362,7 @@ test.describe('an order page after a reload, as the seeded customer', () => {
     // The order moves on; the reloaded page's history entry still holds the order as it was placed.
     await control(`orders/${order.id}/status`, { status: 'order_confirmed' });
     await expect(page.getByText('Order Status : Order Confirmed')).toBeVisible();
-    await page.reload();
+    await reload(page);
     await expect(page.getByRole('heading', { name: 'Order Details', level: 1 })).toBeVisible();
     await expect(page.getByText('Order Status : Order Confirmed')).toBeVisible();
     await control(`orders/${order.id}/status`, { status: 'order_ready' });
@@ -364,7 +371,7 @@ test.describe('an order page after a reload, as the seeded customer', () => {
     // Tracking, opened from there and reloaded, follows it as well.
     await page.getByRole('button', { name: 'Track Order' }).click();
     await expect(page.getByRole('heading', { name: 'Track Order', level: 1 })).toBeVisible();
-    await page.reload();
+    await reload(page);
     await expect(page.getByRole('heading', { name: 'Track Order', level: 1 })).toBeVisible();
     await control(`orders/${order.id}/status`, { status: 'order_picked_up' });
     await expect(step(page, 'Order Picked Up')).toBeChecked();
