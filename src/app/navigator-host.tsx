@@ -14,7 +14,6 @@ import {
   type RouteOptions,
   type StackState,
 } from '@/core/navigation/navigation';
-import { pageTicket } from '@/core/navigation/page-ticket';
 import { useBloc } from '@/core/registry/registry-context';
 import { ConfirmDialogView, NoticeDialogView } from '@/core/views/confirm-dialog-view';
 import { LiveAnnouncer } from '@/core/views/live-announcer';
@@ -247,7 +246,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           }
         }),
       hasPageAbove: () => routeStackOf(locationRef.current.pathname).length > 1,
-      pageTicket: () => pageTicket(router),
+      pageKey: () => router.location.key,
       resetToRoute: (name, options = {}) =>
         whenSettled(() => {
           const target = locationOf(name, options.params, options.query);

@@ -1,4 +1,4 @@
-import { currentPageTicket, resetToRoute, showMessage } from '@/core/navigation/navigation';
+import { currentPageKey, resetToRoute, showMessage } from '@/core/navigation/navigation';
 import { ApiClient } from '@/core/network/api-client';
 import type { Registry } from '@/core/registry/registry';
 import { HomeLiveOrdersKey, LiveOrderStripKey } from '@/features/home/screens/live-order-strip-slot';
@@ -53,11 +53,11 @@ let taps = 0;
 export async function openTappedOrder(registry: Registry, orderId: string): Promise<void> {
   const tap = ++taps;
   if (!/^[1-9]\d{0,15}$/.test(orderId)) return;
-  const page = currentPageTicket();
+  const page = currentPageKey();
   const store = registry.lookup(OrdersStore);
   const id = Number(orderId);
   const outcome = await store.loadOrder(id);
-  if (tap !== taps || !page.isOnTop()) return;
+  if (tap !== taps || currentPageKey() !== page) return;
   if (outcome.kind === 'failed') {
     showMessage(String(outcome.error));
     return;

@@ -85,8 +85,8 @@ export interface RootNavigator {
   leaveSignIn?(): void;
   /** Whether a page stands above the bottom one of its stack (so closeTop would close a page). */
   hasPageAbove(): boolean;
-  /** The claim of the page shown now (its history entry); see `currentPageTicket`. */
-  pageTicket?(): { isOnTop(): boolean };
+  /** The key of the history entry shown now; see `currentPageKey`. */
+  pageKey?(): string;
 }
 
 let navigator: RootNavigator | null = null;
@@ -174,11 +174,11 @@ export function closeTop(result?: unknown): void {
 }
 
 /**
- * The claim of the page shown now: it stays on top until the customer goes anywhere else (Back included).
- * An answer that comes late opens nothing once its page is no longer on top.
+ * The key of the history entry shown now: another one once the customer goes anywhere else (Back included),
+ * so an answer that comes late can tell that the page that asked is gone.
  */
-export function currentPageTicket(): { isOnTop(): boolean } {
-  return navigator?.pageTicket?.() ?? { isOnTop: () => true };
+export function currentPageKey(): string | undefined {
+  return navigator?.pageKey?.();
 }
 
 export function hasPageAbove(): boolean {
