@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
+import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
 import type {
   RealtimeConnection,
   RealtimeDatabaseGateway,
@@ -10,6 +11,7 @@ import { OrderUpdates } from '@/services/order-updates';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
 import { eventually } from '@/testing/eventually';
 import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
+import { FakeNetworkGateway } from '@/testing/fake-network-gateway';
 import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopback-server';
 import { OrderModel } from './order-records';
 import { OrderRepository } from './order-repository';
@@ -61,6 +63,8 @@ let server: LoopbackServer;
 let fresh: Reply = { status: 404, body: { message: 'No fixture' } };
 let lifecycle: FakeLifecycleGateway;
 let lifecycleBloc: AppLifecycleBloc;
+let network: FakeNetworkGateway;
+let connectivity: ConnectivityBloc;
 let updates: OrderUpdates;
 let realtime: FakeRealtime;
 let log: string[];
@@ -80,6 +84,8 @@ beforeEach(() => {
   server.requests.length = 0;
   lifecycle = new FakeLifecycleGateway();
   lifecycleBloc = new AppLifecycleBloc(lifecycle, () => {});
+  network = new FakeNetworkGateway();
+  connectivity = new ConnectivityBloc(network);
   updates = new OrderUpdates();
   realtime = new FakeRealtime();
   log = [];
@@ -89,6 +95,7 @@ afterEach(async () => {
   for (const bloc of opened.splice(0)) bloc.close();
   await eventually(() => reading === 0, 'the reads under way');
   lifecycleBloc.close();
+  connectivity.close();
   vi.useRealTimers();
 });
 
@@ -119,6 +126,7 @@ function track(overrides: Record<string, unknown> = {}) {
   const bloc = new OrderTrackingBloc(opening, {
     orders: store,
     lifecycle: lifecycleBloc,
+    connectivity,
     realtime,
     now: () => clock,
     debugLog: (line) => log.push(line),
@@ -192,6 +200,18 @@ describe('OrderTrackingBloc steps', () => {
     expect(server.requests).toEqual([]);
     await backAndForth();
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('OrderTrackingBloc connection', () => {
+  it('says the position is paused while the device is offline, and keeps the driver where they were', () => {
+    const bloc = track({ driver, auto_assigned_driver: driver, ...statusOf('order_picked_up') });
+    realtime.value('drivers/17', { latitude: 59.3, longitude: 18.0 });
+    expect(bloc.state.offline).toBe(false);
+    network.report('none');
+    expect(bloc.state).toMatchObject({ offline: true, position: { latitude: 59.3, longitude: 18.0 } });
+    network.report('wifi');
+    expect(bloc.state.offline).toBe(false);
   });
 });
 
@@ -347,6 +367,22 @@ describe('OrderTrackingBloc arrival', () => {
     fresh = { body: envelopeJson(orderJson({ ...onTheRoad, ...statusOf('order_delivered') })) };
     updates.publish({ orderId: 12, status: 'order_delivered' });
     expect(bloc.state.arrival).toBeNull();
+  });
+
+  it('moves by a couple of minutes at most from one position to the next, however the raw guess jumps', () => {
+    const bloc = track(onTheRoad);
+    realtime.connection('drivers/17', 'live');
+    const said: number[] = [];
+    // The driver seems to go back round a block, then on again: the straight line says 8, 12, 11 min.
+    for (const km of [2, 3, 2.75, 2.5, 2.25]) {
+      realtime.value('drivers/17', northOf(km));
+      said.push(minutes(bloc) ?? Number.NaN);
+      clock += 6000;
+    }
+    expect(said[0]).toBe(8);
+    for (const [index, value] of said.entries())
+      if (index > 0) expect(Math.abs(value - (said[index - 1] ?? value))).toBeLessThanOrEqual(2);
+    expect(Math.max(...said)).toBeLessThanOrEqual(10);
   });
 
   it('goes once the stream has been away for over a minute, and comes back with it', async () => {

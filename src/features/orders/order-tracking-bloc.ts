@@ -1,6 +1,7 @@
 import { type Observable, pairwise, Subscription, startWith } from 'rxjs';
 import { StateHolder, Value } from '@/core/bloc';
 import type { ApplicationLifeCycleState } from '@/core/watchers/application-life-cycle-state';
+import type { ConnectivityState } from '@/core/watchers/connectivity-bloc';
 import type {
   RealtimeConnection,
   RealtimeDatabaseGateway,
@@ -28,6 +29,13 @@ export const POSITION_AGE_REFRESH_MS = 5000;
 export const ARRIVAL_REFRESH_MS = 15_000;
 /** Positions closer together than this add nothing to the pace learnt from them. */
 const TRAIL_SPACING_MS = 5000;
+/**
+ * The minutes said move by at most this much at a time (plus a minute for every minute since the last
+ * change): one position that puts the driver behind a block does not make "8 min" read "12", then "11".
+ */
+export const ARRIVAL_STEP_MINUTES = 2;
+/** The minutes said stay at least this long before they change again. */
+export const ARRIVAL_HOLD_MS = 10_000;
 
 export class OrderTrackingState extends Value<{
   steps: OrderSteps;
@@ -49,6 +57,8 @@ export class OrderTrackingState extends Value<{
   trail: readonly TimedPosition[];
   /** When the food is likely to come; none when nothing sound can be said. */
   arrival: ArrivalEstimate | null;
+  /** The device has no connection: the driver's position waits where it was until it is back. */
+  offline: boolean;
 }>('OrderTrackingState') {
   static readonly initial = new OrderTrackingState({
     steps: NO_STEPS,
@@ -61,6 +71,7 @@ export class OrderTrackingState extends Value<{
     positionAge: null,
     trail: [],
     arrival: null,
+    offline: false,
   });
 
   get showsMap(): boolean {
@@ -89,6 +100,8 @@ export interface OrderTrackingServices {
    */
   orders?: TrackedOrders;
   lifecycle?: LifecycleStates;
+  /** Whether the device is connected: while it is not, the position is said to be paused, not lost. */
+  connectivity?: { readonly state: ConnectivityState; readonly stream: Observable<ConnectivityState> };
   /** Where the drivers' positions are read; none where the build has no realtime database. */
   realtime: RealtimeDatabaseGateway | null;
   /** Milliseconds since the epoch; the clock by default. */
@@ -116,6 +129,8 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
   readonly #arrivalTimer: ReturnType<typeof setInterval>;
   readonly #meal: 'quick_eats' | 'lunch' | 'dinner';
   readonly #placedAt: number | null;
+  /** The minutes said last, and since when: what the next estimates are held to. */
+  #said: { minutes: number; at: number } | null = null;
 
   constructor(order: Order, services: OrderTrackingServices) {
     super('OrderTrackingBloc', OrderTrackingState.initial);
@@ -137,7 +152,13 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     );
     this.#takeDrivers(order);
 
-    const { orders, lifecycle } = services;
+    const { orders, lifecycle, connectivity } = services;
+    if (connectivity)
+      this.#subscriptions.add(
+        connectivity.stream.pipe(startWith(connectivity.state)).subscribe((state) => {
+          this.emit(this.state.copyWith({ offline: state.kind === 'disconnected' }));
+        }),
+      );
     if (orders) {
       const held = orders.order(this.#orderId);
       if (held) this.takeOrder(held);
@@ -178,7 +199,32 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
       live: state.connection === 'live',
       now: this.#now(),
     });
-    super.emit(sameArrival(arrival, state.arrival) ? state : state.copyWith({ arrival }));
+    const said = this.#steady(arrival);
+    super.emit(sameArrival(said, state.arrival) ? state : state.copyWith({ arrival: said }));
+  }
+
+  /**
+   * The estimate as it is said: the minutes change at most once in a while, by a couple (and a minute more
+   * for every minute since), so the line reads steadily; the first estimate, and any other kind, is said as
+   * it is.
+   */
+  #steady(arrival: ArrivalEstimate | null): ArrivalEstimate | null {
+    if (arrival?.kind !== 'minutes') {
+      this.#said = null;
+      return arrival;
+    }
+    const now = this.#now();
+    const said = this.#said;
+    if (said === null) {
+      this.#said = { minutes: arrival.minutes, at: now };
+      return arrival;
+    }
+    if (arrival.minutes === said.minutes || now - said.at < ARRIVAL_HOLD_MS)
+      return { kind: 'minutes', minutes: said.minutes };
+    const step = ARRIVAL_STEP_MINUTES + Math.floor((now - said.at) / 60_000);
+    const minutes = Math.min(said.minutes + step, Math.max(said.minutes - step, arrival.minutes));
+    this.#said = { minutes, at: now };
+    return { kind: 'minutes', minutes };
   }
 
   /** A newer copy of the order, from whoever keeps it current: its status and its drivers. */
