@@ -242,6 +242,22 @@ test.describe('waiting for an order, as the seeded customer', () => {
   const arrivalMinutes = async (place: ReturnType<Page['getByText']>) =>
     Number(/about (\d+) min/.exec((await place.textContent()) ?? '')?.[1] ?? Number.NaN);
 
+  test('a web notification tapped with no window of the app open opens its order', async ({ page }) => {
+    const api = await customerApi(STOCKHOLM);
+    const placed = await placedLunchOrder(api, 'Mormors Kök', ['Pannbiff med lök']);
+    await signIn(page, KNOWN_CUSTOMER.national);
+    await expect(liveStrip(page).getByRole('button', { name: /Mormors Kök/ })).toBeVisible();
+    // The worker, with no window to tell, opens the start page with the tapped order in its address
+    // (`notificationLaunchUrl`); the system's part and the worker's are played here by opening that page.
+    await page.goto(`/?notification_order=${placed.id}`);
+    await expect(page.getByRole('heading', { name: 'Track Order', level: 1 })).toBeVisible();
+    await expect(step(page, 'Order Placed')).toBeChecked();
+    // The address no longer carries the tap: a reload does not open the order again over what is shown.
+    expect(new URL(page.url()).searchParams.has('notification_order')).toBe(false);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText(`Order ID : ${placed.order_id}`)).toBeVisible();
+  });
+
   test('a tapped notification opens the tracking; on the road the arrival falls, the driver can be called, and both go on delivery', async ({
     page,
   }) => {
