@@ -227,7 +227,7 @@ const emptyOrder = (now = new Date()): Order => ({
 });
 export const OrderModel = defineModel('Order', OrderSchema, emptyOrder());
 
-/** The same order in another status (the details screen moves it on when a push message says so). */
+/** The same order in another status (the orders' owner moves it on when a push message says so). */
 export function orderWithStatus(order: Order, status: OrderStatusLabel): Order {
   return { ...order, status };
 }

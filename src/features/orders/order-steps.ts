@@ -1,4 +1,4 @@
-import type { OrderStatusLabel, OrderStatusName } from './order-records';
+import type { OrderStatusName } from './order-records';
 
 /** The five steps an order in progress goes through, in order. */
 export const ORDER_STEPS = [
@@ -48,14 +48,6 @@ export function statusMayFollow(
   const before = PROGRESS[shown as OrderStatusName] ?? -1;
   const after = PROGRESS[next as OrderStatusName] ?? -1;
   return after >= before;
-}
-
-/** The newer of two statuses of one order (see `statusMayFollow`). */
-export function newerStatus(
-  shown: OrderStatusLabel | undefined,
-  next: OrderStatusLabel | undefined,
-): OrderStatusLabel | undefined {
-  return statusMayFollow(shown?.label, next?.label) ? next : shown;
 }
 
 /** What the customer reads of a status the app heard of before the backend's record of it ("Order Ready"). */

@@ -18,7 +18,13 @@ import { StateHolder, Value } from '@/core/bloc';
 import type { ApiResponse } from '@/core/network/api-response';
 import { NotFoundError } from '@/core/network/network-errors';
 import type { OrderPush } from '@/services/order-updates';
-import { type Order, OrderStatuses, type OrderStatusLabel, type OrderStatusName } from './order-records';
+import {
+  type Order,
+  OrderStatuses,
+  type OrderStatusLabel,
+  type OrderStatusName,
+  orderWithStatus,
+} from './order-records';
 import type { OrderRepository } from './order-repository';
 import { orderStatusText, statusMayFollow } from './order-steps';
 
@@ -211,7 +217,9 @@ export class OrdersStore extends StateHolder<OrdersState> {
     const label = push.status as OrderStatusName;
     if (held && statusMayFollow(held.status?.label, label) && held.status?.label !== label) {
       const status: OrderStatusLabel = { label, display_text: orderStatusText(label) };
-      const records = this.state.records.map((record) => (record === held ? { ...held, status } : record));
+      const records = this.state.records.map((record) =>
+        record === held ? orderWithStatus(held, status) : record,
+      );
       this.emit(this.#placed(this.state.copyWith({ records }), push.orderId));
     }
     void this.loadOrder(push.orderId).then((outcome) => {
