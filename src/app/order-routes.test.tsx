@@ -164,6 +164,25 @@ describe('the order routes', () => {
     expect(world.backend.listsAsked()).toEqual([]);
   });
 
+  it('a push message while "My Orders" and an order\'s details are open costs one read of that order, and moves both', async () => {
+    world.backend.setOrders('current', [orderJson()]);
+    world.backend.answer('/api/orders/12/', {
+      body: envelopeJson(orderJson({ status: { label: 'order_ready', display_text: 'Order Ready' } })),
+    });
+    await start('/');
+    await go('orders', { extra: 'current' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Open order TF000012' }));
+    expect(await screen.findByRole('heading', { name: 'Order Details' })).toBeTruthy();
+    const before = world.backend.lines().length;
+    act(() => updates.publish({ orderId: 12, status: 'order_ready' }));
+    await act(() =>
+      eventually(() => screen.queryByText('Order Status : Order Ready') !== null, 'the details moved on'),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(world.backend.lines().slice(before)).toEqual(['GET /api/orders/12/']);
+    expect(screen.getAllByText('Order Ready', { exact: true }).length).toBeGreaterThan(0);
+  });
+
   it("tracking from a live card's details keeps those details beneath, and Back shows the newest status", async () => {
     let backend = orderJson();
     world.backend.answer('/api/orders/12/', () => ({ body: envelopeJson(backend) }));
