@@ -13,9 +13,8 @@ import { ShareAppCard } from '@/features/help/share-app-card';
 import type { OrderBloc } from '../order-bloc';
 import { type Order, OrderStatuses } from '../order-records';
 import { deliveredDayText, deliveryDayText, orderItemText, orderPaymentQuery } from '../order-texts';
-import { useOrderWindowText } from './order-area';
+import { useOrderWindowText, useOwnedOrder } from './order-area';
 import { OrderDeliveryCard } from './order-delivery-card';
-import { useOwnedOrder } from './owned-order';
 import { ReorderButton } from './reorder-button';
 
 export interface OrderDetailsScreenProps {

@@ -217,10 +217,10 @@ describe('TrackOrderScreen', () => {
       'Restaurant: Mormors Kök',
       ADDRESS_MARKER_TITLE,
     ]);
-    expect([...legend.querySelectorAll('path')].map((pin) => pin.getAttribute('fill'))).toEqual([
-      'rgb(42 129 203)',
-      'rgb(241 79 3)',
-      'rgb(46 160 67)',
+    expect([...legend.querySelectorAll('svg')].map((pin) => pin.getAttribute('class'))).toEqual([
+      'tf-track__legend-pin tf-track__legend-pin--driver',
+      'tf-track__legend-pin tf-track__legend-pin--restaurant',
+      'tf-track__legend-pin tf-track__legend-pin--address',
     ]);
   });
 

@@ -13,14 +13,13 @@ import { PhoneIcon } from '@/core/views/icons';
 import { useAnnouncedChange } from '@/core/views/live-announcer';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
-import { type MapPlace, type MapView, PLACE_COLOURS } from '@/platform/maps/map-view';
+import type { MapPlace, MapView } from '@/platform/maps/map-view';
 import { arrivalText, callDriverLabel } from '../arrival-texts';
 import type { Order, OrderDriver } from '../order-records';
 import type { OrderSteps } from '../order-steps';
 import { OrderTrackingBloc, type TrackingPoint } from '../order-tracking-bloc';
 import { OrdersStore } from '../orders-store';
-import { useOrderArea } from './order-area';
-import { useOwnedOrder } from './owned-order';
+import { useOrderArea, useOwnedOrder } from './order-area';
 
 /** The tracking map's zoom. */
 export const TRACKING_ZOOM = 14;
@@ -47,16 +46,12 @@ export const POSITION_REFUSED_TEXT = "The driver's live position is not availabl
 /** Said on the map while the device has no connection: the driver's pin stays where it was last seen. */
 export const POSITION_PAUSED_TEXT = "The driver's live position is paused while you are offline";
 
-/** The driver's pin as the map draws it (the standard pin), for the legend beside the places' own colours. */
-const DRIVER_PIN_COLOUR = 'rgb(42 129 203)';
-
-/** What the map's pins stand for, in the order the legend lists them. */
+/** What the map's pins stand for, in the order the legend lists them, each with its pin's colour. */
 function pinsOf(restaurant: MapPlace | null, destination: TrackingPoint | null) {
-  const rgb = ({ r, g, b }: { r: number; g: number; b: number }) => `rgb(${r} ${g} ${b})`;
   return [
-    { name: DRIVER_MARKER_TITLE, colour: DRIVER_PIN_COLOUR },
-    ...(restaurant ? [{ name: restaurant.title, colour: rgb(PLACE_COLOURS.restaurant) }] : []),
-    ...(destination ? [{ name: ADDRESS_MARKER_TITLE, colour: rgb(PLACE_COLOURS.address) }] : []),
+    { name: DRIVER_MARKER_TITLE, kind: 'driver' },
+    ...(restaurant ? [{ name: restaurant.title, kind: 'restaurant' }] : []),
+    ...(destination ? [{ name: ADDRESS_MARKER_TITLE, kind: 'address' }] : []),
   ];
 }
 
@@ -127,9 +122,9 @@ function Tracking({ order }: { order: Order }) {
               )}
             </div>
             <ul className="tf-track__legend" aria-label="Map legend">
-              {pinsOf(restaurant, state.destination).map(({ name, colour }) => (
+              {pinsOf(restaurant, state.destination).map(({ name, kind }) => (
                 <li key={name}>
-                  <PinSwatch colour={colour} />
+                  <PinSwatch kind={kind} />
                   {name}
                 </li>
               ))}
@@ -169,10 +164,16 @@ function restaurantPlace(order: Order): MapPlace | null {
 }
 
 /** A pin's shape in its colour, as the legend shows it beside the pin's name. */
-function PinSwatch({ colour }: { colour: string }) {
+function PinSwatch({ kind }: { kind: string }) {
   return (
-    <svg className="tf-track__legend-pin" viewBox="0 0 12 18" width={12} height={18} aria-hidden="true">
-      <path d="M6 0a6 6 0 0 0-6 6c0 4.5 6 12 6 12s6-7.5 6-12a6 6 0 0 0-6-6z" fill={colour} />
+    <svg
+      className={`tf-track__legend-pin tf-track__legend-pin--${kind}`}
+      viewBox="0 0 12 18"
+      width={12}
+      height={18}
+      aria-hidden="true"
+    >
+      <path d="M6 0a6 6 0 0 0-6 6c0 4.5 6 12 6 12s6-7.5 6-12a6 6 0 0 0-6-6z" fill="currentColor" />
       <circle cx="6" cy="6" r="2.2" fill="#fff" />
     </svg>
   );
