@@ -120,6 +120,34 @@ describe('LiveOrdersBloc', () => {
     bloc.close();
   });
 
+  it('a slow first load that lands after the pushes moved the order on does not take the card back', async () => {
+    const at = (label: string, display_text: string) => orderJson({ id: 1, status: { label, display_text } });
+    let answerList: () => void = () => {};
+    world.backend.setOrders(
+      'current',
+      () =>
+        new Promise((resolve) => {
+          answerList = () => resolve({ body: envelopeJson([at('order_placed', 'Order Placed')]) });
+        }),
+    );
+    world.backend.answer('/api/orders/1/', { body: envelopeJson(at('order_ready', 'Order Ready')) });
+    const bloc = watch();
+    await eventually(() => world.backend.listsAsked().length === 1, 'the first load');
+    updates.publish({ orderId: 1, status: 'order_confirmed' });
+    updates.publish({ orderId: 1, status: 'order_ready' });
+    await eventually(
+      () => world.backend.lines().filter((line) => line === 'GET /api/orders/1/').length === 2,
+      'both reads',
+    );
+    await pause();
+    answerList();
+    await settled(bloc, 1);
+    expect(bloc.state.orderListeners.map(({ order: card }) => card.status?.display_text)).toEqual([
+      'Order Ready',
+    ]);
+    bloc.close();
+  });
+
   it('a failure keeps the list it had and says why', async () => {
     world.backend.setOrders('current', [orderJson({ id: 1 })]);
     const bloc = watch();
