@@ -31,6 +31,8 @@ export function useRouteOrderBloc(): OrderBloc {
   const kept = useSyncExternalStore(subscribe, () => latest);
   const store = useService(OrdersStore);
   const [fallback] = useState(() => (kept ? null : new OrderBloc(store)));
+  // Its own, made for this page: it follows the owner only while the page is open.
+  useEffect(() => () => fallback?.close(), [fallback]);
   return kept ?? (fallback as OrderBloc);
 }
 
