@@ -120,8 +120,11 @@ test.describe('checkout as the seeded customer', () => {
       await expect(page.getByText('Your order has been placed.')).toBeVisible();
       await expect(page.getByText(/^Will deliver by \d\d \w+, /)).toBeVisible();
 
-      // Back from the placed order: the cart it was is empty.
+      // Back from the placed order leaves the checkout for home; the cart it was is empty.
       await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/');
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Cart' }).click();
       await expect(page.getByText('No items in cart')).toBeVisible();
     });
 

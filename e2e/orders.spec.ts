@@ -242,6 +242,22 @@ test.describe('waiting for an order, as the seeded customer', () => {
   const arrivalMinutes = async (place: ReturnType<Page['getByText']>) =>
     Number(/about (\d+) min/.exec((await place.textContent()) ?? '')?.[1] ?? Number.NaN);
 
+  test('a web notification tapped with no window of the app open opens its order', async ({ page }) => {
+    const api = await customerApi(STOCKHOLM);
+    const placed = await placedLunchOrder(api, 'Mormors Kök', ['Pannbiff med lök']);
+    await signIn(page, KNOWN_CUSTOMER.national);
+    await expect(liveStrip(page).getByRole('button', { name: /Mormors Kök/ })).toBeVisible();
+    // The worker, with no window to tell, opens the start page with the tapped order in its address
+    // (`notificationLaunchUrl`); the system's part and the worker's are played here by opening that page.
+    await page.goto(`/?notification_order=${placed.id}`);
+    await expect(page.getByRole('heading', { name: 'Track Order', level: 1 })).toBeVisible();
+    await expect(step(page, 'Order Placed')).toBeChecked();
+    // The address no longer carries the tap: a reload does not open the order again over what is shown.
+    expect(new URL(page.url()).searchParams.has('notification_order')).toBe(false);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText(`Order ID : ${placed.order_id}`)).toBeVisible();
+  });
+
   test('a tapped notification opens the tracking; on the road the arrival falls, the driver can be called, and both go on delivery', async ({
     page,
   }) => {
@@ -321,5 +337,71 @@ test.describe('waiting for an order, as the seeded customer', () => {
     await page.goto('/');
     await expect(tab(page, 'Home')).toBeVisible();
     await expect(liveStrip(page)).toHaveCount(0);
+  });
+});
+
+test.describe('an order page after a reload, as the seeded customer', () => {
+  test.describe.configure({ mode: 'serial' });
+  holdSeededCartPerJourney();
+  slowSimulator();
+  test.use({ geolocation: STOCKHOLM, permissions: ['geolocation', 'notifications'] });
+
+  /** Reloads the page and waits until it listens to its push messages again (the moves are made after that). */
+  async function reload(page: Page): Promise<void> {
+    const stream = page.waitForResponse((response) => response.url().includes('/push/stream'));
+    await page.reload();
+    await stream;
+  }
+
+  /** Places the cart's order in the app, up to the order-placed screen; gives the order as the backend has it. */
+  async function placeInApp(page: Page): Promise<{ id: number; order_id: string }> {
+    const api = await customerApi(STOCKHOLM);
+    await lunchCart(api, 'Mormors Kök', ['Pannbiff med lök']);
+    await signIn(page, KNOWN_CUSTOMER.national);
+    await tab(page, 'Cart').click();
+    await page.getByRole('button', { name: /^Tomorrow/ }).click();
+    await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+    await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+    await expect(page.getByText('Your order has been placed.')).toBeVisible();
+    return newestCurrentOrder(api);
+  }
+
+  test('details and tracking opened from the order-placed screen read the order again after a reload, and follow it on', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const order = await placeInApp(page);
+    await page.getByRole('button', { name: 'View Order Details' }).click();
+    await expect(page.getByRole('heading', { name: 'Order Details', level: 1 })).toBeVisible();
+    await expect(page.getByText('Order Status : Order Placed')).toBeVisible();
+
+    // The order moves on; the reloaded page's history entry still holds the order as it was placed.
+    await control(`orders/${order.id}/status`, { status: 'order_confirmed' });
+    await expect(page.getByText('Order Status : Order Confirmed')).toBeVisible();
+    await reload(page);
+    await expect(page.getByRole('heading', { name: 'Order Details', level: 1 })).toBeVisible();
+    await expect(page.getByText('Order Status : Order Confirmed')).toBeVisible();
+    await control(`orders/${order.id}/status`, { status: 'order_ready' });
+    await expect(page.getByText('Order Status : Order Ready')).toBeVisible();
+
+    // Tracking, opened from there and reloaded, follows it as well.
+    await page.getByRole('button', { name: 'Track Order' }).click();
+    await expect(page.getByRole('heading', { name: 'Track Order', level: 1 })).toBeVisible();
+    await reload(page);
+    await expect(page.getByRole('heading', { name: 'Track Order', level: 1 })).toBeVisible();
+    await control(`orders/${order.id}/status`, { status: 'order_picked_up' });
+    await expect(step(page, 'Order Picked Up')).toBeChecked();
+    await control(`orders/${order.id}/status`, { status: 'order_delivered' });
+    await expect(step(page, 'Order Delivered')).toBeChecked();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Order Status : Order Delivered')).toBeVisible();
+  });
+
+  test('Back from the order-placed screen goes home, not into the emptied cart', async ({ page }) => {
+    await placeInApp(page);
+    await page.goBack();
+    await expect(tab(page, 'Home')).toBeVisible();
+    await expect(page.getByText('No items in cart')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 });

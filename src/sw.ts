@@ -8,7 +8,10 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
 import { readConfig } from '@/config';
-import { NOTIFICATION_TAP_MESSAGE } from '@/platform/notifications/web-local-notifications-gateway';
+import {
+  NOTIFICATION_TAP_MESSAGE,
+  notificationLaunchUrl,
+} from '@/platform/notifications/web-local-notifications-gateway';
 import { cachePolicyFor, NAVIGATION_DENYLIST } from '@/platform/service-worker/cache-policy';
 import { followCloudBackgroundMessages } from '@/platform/service-worker/cloud-background-messages';
 import { handleBackgroundMessage } from '@/services/notification-service';
@@ -56,8 +59,8 @@ if (import.meta.env.VITE_PUSH_STANDIN_URL === '' || import.meta.env.VITE_PUSH_ST
     handleBackgroundMessage(message),
   );
 
-// A tap on one of the app's notifications brings an open window of the app to the front (or opens its start
-// page) and tells the page, which writes the payload down.
+// A tap on one of the app's notifications brings an open window of the app to the front and tells the page;
+// with no window open it opens the start page with the tapped order in its address, which the page opens.
 const scope = self as unknown as {
   registration: { scope: string };
   clients: {
@@ -87,9 +90,12 @@ scope.addEventListener('notificationclick', (event) => {
     (async () => {
       const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const open = windows.find((client) => client.url.startsWith(scope.registration.scope)) ?? null;
-      const client = open ? await open.focus() : await scope.clients.openWindow(scope.registration.scope);
-      if (open && typeof payload === 'string')
-        client?.postMessage({ type: NOTIFICATION_TAP_MESSAGE, payload, data });
+      if (!open) {
+        await scope.clients.openWindow(notificationLaunchUrl(scope.registration.scope, data));
+        return;
+      }
+      const client = await open.focus();
+      if (typeof payload === 'string') client.postMessage({ type: NOTIFICATION_TAP_MESSAGE, payload, data });
     })(),
   );
 });

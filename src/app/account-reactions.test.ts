@@ -14,6 +14,7 @@ import { LocationRepository } from '@/features/location/location-repository';
 import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
 import { LiveOrderStatus, LiveOrdersBloc, LiveOrdersState } from '@/features/orders/live-orders-bloc';
 import { OrderRepository } from '@/features/orders/order-repository';
+import { OrdersStore } from '@/features/orders/orders-store';
 import { ProfileBloc } from '@/features/profile/profile-bloc';
 import { ProfileRepository } from '@/features/profile/profile-repository';
 import { OrderUpdates } from '@/services/order-updates';
@@ -207,9 +208,12 @@ describe('the live orders follow the account and the cart', () => {
       .register(
         LiveOrdersBloc,
         (r) =>
-          new LiveOrdersBloc(new OrderRepository(backend.api), r.lookup(OrderUpdates).stream, {
-            customerSignedIn: customer,
-          }),
+          new LiveOrdersBloc(
+            new OrdersStore(new OrderRepository(backend.api), r.lookup(OrderUpdates).stream, {
+              customerSignedIn: customer,
+            }),
+            { customerSignedIn: customer },
+          ),
       );
     // Made as the home makes it at start: through the part.
     const make = () => registry.whenReady(OrdersPart);

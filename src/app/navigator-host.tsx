@@ -261,6 +261,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         whenSettled(() => closePage(undefined));
         return true;
       },
+      pageKey: () => router.location.key,
       resetToRoute: (name, options = {}) =>
         whenSettled(() => {
           const target = locationOf(name, options.params, options.query);

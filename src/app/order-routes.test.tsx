@@ -11,7 +11,9 @@ import { CartBloc } from '@/features/cart/cart-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { type Order, OrderModel } from '@/features/orders/order-records';
 import { OrderRepository } from '@/features/orders/order-repository';
+import { OrdersStore } from '@/features/orders/orders-store';
 import { OrderUpdates } from '@/services/order-updates';
+import { envelopeJson } from '@/testing/catalogue-fixtures';
 import { eventually, idleCartBloc, orderBackendWorld, orderJson } from '@/testing/order-backend';
 import { authHarness, phoneUser, screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { AppRouterView } from './app-router';
@@ -55,6 +57,13 @@ async function start(location: string) {
     [CartBloc, idleCartBloc(world.backend, settings)],
     [OrderRepository, world.backend.orderRepository],
     [OrderUpdates, updates],
+    [
+      OrdersStore,
+      new OrdersStore(world.backend.orderRepository, updates.stream, {
+        customerSignedIn: () => true,
+        log: () => {},
+      }),
+    ],
   ]);
   const entries = routeEntries.map((entry) => ({
     ...entry,
@@ -155,7 +164,28 @@ describe('the order routes', () => {
     expect(world.backend.listsAsked()).toEqual([]);
   });
 
+  it('a push message while "My Orders" and an order\'s details are open costs one read of that order, and moves both', async () => {
+    world.backend.setOrders('current', [orderJson()]);
+    world.backend.answer('/api/orders/12/', {
+      body: envelopeJson(orderJson({ status: { label: 'order_ready', display_text: 'Order Ready' } })),
+    });
+    await start('/');
+    await go('orders', { extra: 'current' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Open order TF000012' }));
+    expect(await screen.findByRole('heading', { name: 'Order Details' })).toBeTruthy();
+    const before = world.backend.lines().length;
+    act(() => updates.publish({ orderId: 12, status: 'order_ready' }));
+    await act(() =>
+      eventually(() => screen.queryByText('Order Status : Order Ready') !== null, 'the details moved on'),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(world.backend.lines().slice(before)).toEqual(['GET /api/orders/12/']);
+    expect(screen.getAllByText('Order Ready', { exact: true }).length).toBeGreaterThan(0);
+  });
+
   it("tracking from a live card's details keeps those details beneath, and Back shows the newest status", async () => {
+    let backend = orderJson();
+    world.backend.answer('/api/orders/12/', () => ({ body: envelopeJson(backend) }));
     const router = await start('/');
     await go('trackOrderFromHome', { extra: OrderModel.decode(orderJson()) });
     fireEvent.click(await screen.findByRole('button', { name: 'Track Order' }));
@@ -164,7 +194,9 @@ describe('the order routes', () => {
     expect(screen.getByText('page trackOrderFromHomeDetails')).toBeTruthy();
 
     // The order moves on while the tracking page is on top.
-    act(() => updates.publish({ order_id: '12', order_status: 'order_ready' }));
+    backend = orderJson({ status: { label: 'order_ready', display_text: 'Order Ready' } });
+    act(() => updates.publish({ orderId: 12, status: 'order_ready' }));
+    await act(() => eventually(() => world.backend.lines().length >= 2, 'the read the push starts'));
     await act(async () => {
       closeTop();
       await new Promise((resolve) => setTimeout(resolve, 0));

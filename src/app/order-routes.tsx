@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useService } from '@/core/registry/registry-context';
 import { OrderBloc, OrderEvent } from '@/features/orders/order-bloc';
 import { type Order, OrderStatuses } from '@/features/orders/order-records';
-import { OrderRepository } from '@/features/orders/order-repository';
+import { OrdersStore } from '@/features/orders/orders-store';
 import { MyOrdersScreen } from '@/features/orders/screens/my-orders-screen';
 import { OrderDetailsScreen } from '@/features/orders/screens/order-details-screen';
 
@@ -29,8 +29,10 @@ const subscribe = (listener: () => void) => {
  */
 export function useRouteOrderBloc(): OrderBloc {
   const kept = useSyncExternalStore(subscribe, () => latest);
-  const repository = useService(OrderRepository);
-  const [fallback] = useState(() => (kept ? null : new OrderBloc(repository)));
+  const store = useService(OrdersStore);
+  const [fallback] = useState(() => (kept ? null : new OrderBloc(store)));
+  // Its own, made for this page: it follows the owner only while the page is open.
+  useEffect(() => () => fallback?.close(), [fallback]);
   return kept ?? (fallback as OrderBloc);
 }
 
@@ -42,9 +44,9 @@ export function orderListOf(extra: unknown): OrderStatuses {
 
 /** A bloc made with the page and closed with it; the pages above get it until a newer one is made. */
 function usePageOrderBloc(start?: OrderStatuses): OrderBloc {
-  const repository = useService(OrderRepository);
+  const store = useService(OrdersStore);
   const [bloc] = useState(() => {
-    const made = new OrderBloc(repository);
+    const made = new OrderBloc(store);
     if (start) made.add(OrderEvent.getOrders({ orderStatuses: start }));
     keep(made);
     return made;

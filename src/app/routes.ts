@@ -159,8 +159,8 @@ export const routeEntries = [
     ),
   },
   { name: 'trackOrder', path: 'trackOrder', parent: 'orderDetails', screen: trackOrderScreen },
-  // Tracking from the home card's details sits on those details, which stay built beneath it and keep the
-  // newest status they saw: under "orderDetails" it would build a list and another details page beneath.
+  // Tracking from the home card's details sits on those details, which stay built beneath it: under
+  // "orderDetails" it would build a list and another details page beneath.
   {
     name: 'trackOrderFromHomeDetails',
     path: 'trackOrder',

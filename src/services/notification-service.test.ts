@@ -17,7 +17,7 @@ import {
   plainText,
 } from './notification-service';
 import { onOrderTapped } from './order-taps';
-import { type OrderUpdate, OrderUpdates } from './order-updates';
+import { type OrderPush, OrderUpdates } from './order-updates';
 
 /** Both gateways at their edge: every call goes into one list, in order. */
 function world({ launchedWith }: { launchedWith?: string } = {}) {
@@ -25,7 +25,7 @@ function world({ launchedWith }: { launchedWith?: string } = {}) {
   const shown: LocalNotification[] = [];
   const printed: string[] = [];
   const logged: string[] = [];
-  const published: OrderUpdate[] = [];
+  const published: OrderPush[] = [];
   let foreground: PushMessageListener = () => undefined;
   let setup: LocalNotificationsSetup | undefined;
   const local: LocalNotificationsGateway = {
@@ -130,7 +130,7 @@ describe('NotificationService', () => {
     },
   );
 
-  it('prints a foreground message, publishes its data, then shows it on the orders channel', async () => {
+  it('prints a foreground message, publishes its order and status, then shows it on the orders channel', async () => {
     const { calls, printed, published, shown, service, receive } = world();
     await service.setUp();
     calls.length = 0;
@@ -142,7 +142,7 @@ describe('NotificationService', () => {
       'Message also contained a notification: {title: Order Confirmed, body: Restaurant has confirmed your order}',
     ]);
     expect(calls).toEqual(['orderUpdates.publish', 'local.show']);
-    expect(published).toEqual([confirmed.data]);
+    expect(published).toEqual([{ orderId: 12, status: 'order_confirmed' }]);
     expect(shown).toEqual([
       {
         id: messageHash(confirmed),
@@ -157,25 +157,51 @@ describe('NotificationService', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, PushMessage, OrderPush[], string, number]>([
     [
-      'data only',
-      { messageId: 'm2', data: { order_status: 'order_ready' } },
-      { order_status: 'order_ready' },
-      '{order_status: order_ready}',
+      'an order and no status (the order was placed)',
+      { messageId: 'm1', data: { order_id: '7' } },
+      [{ orderId: 7, status: 'order_placed' }],
+      '{order_id: 7}',
+      0,
     ],
-    ['no data', { messageId: 'm3', notification: { title: 'Hello' } }, undefined, 'null'],
-  ])('publishes and shows a message with %s', async (_case, message: PushMessage, data, payload) => {
-    const { printed, published, shown, service, receive } = world();
-    await service.setUp();
-    receive(message);
-    expect(published).toEqual([data]);
-    expect(shown).toHaveLength(1);
-    expect(shown[0]?.title).toBe(message.notification?.title);
-    expect(shown[0]?.body).toBeUndefined();
-    expect(shown[0]?.payload).toBe(payload);
-    expect(printed).toHaveLength(message.notification ? 3 : 2);
-  });
+    [
+      'data but no order',
+      { messageId: 'm2', data: { order_status: 'order_ready' } },
+      [],
+      '{order_status: order_ready}',
+      0,
+    ],
+    [
+      'an order id that is no backend id',
+      { messageId: 'm3', data: { order_id: 'TF0007', order_status: 'order_ready' } },
+      [],
+      '{order_id: TF0007, order_status: order_ready}',
+      0,
+    ],
+    [
+      'a status the backend does not have',
+      { messageId: 'm4', data: { order_id: '7', order_status: 'cancelled' } },
+      [],
+      '{order_id: 7, order_status: cancelled}',
+      1,
+    ],
+    ['no data', { messageId: 'm5', notification: { title: 'Hello' } }, [], 'null', 0],
+  ])(
+    'shows a message with %s, publishing what it says of an order',
+    async (_case, message, pushes, payload, unreadable) => {
+      const { printed, published, shown, logged, service, receive } = world();
+      await service.setUp();
+      receive(message);
+      expect(published).toEqual(pushes);
+      expect(shown).toHaveLength(1);
+      expect(shown[0]?.title).toBe(message.notification?.title);
+      expect(shown[0]?.body).toBeUndefined();
+      expect(shown[0]?.payload).toBe(payload);
+      expect(printed).toHaveLength(message.notification ? 3 : 2);
+      expect(logged.filter((line) => line.includes('could not be read'))).toHaveLength(unreadable);
+    },
+  );
 
   it('does not wait for the notification to show before taking the next message', async () => {
     const { service, receive, published } = world();

@@ -5,6 +5,7 @@ import type {
   NotificationAction,
 } from '@/platform/notifications/local-notifications-gateway';
 import { ORDERS_CHANNEL } from '@/platform/notifications/local-notifications-gateway';
+import { orderPushOf } from './notification-payload';
 import { orderTapped } from './order-taps';
 import type { OrderUpdates } from './order-updates';
 
@@ -92,7 +93,7 @@ export class NotificationService {
     this.#print(`Notification Message: ${plainText(message.data)}`);
     if (message.notification)
       this.#print(`Message also contained a notification: ${notificationText(message.notification)}`);
-    this.deps.orderUpdates.publish(message.data);
+    this.#publishOrderPush(message);
     this.deps.local
       .show({
         id: messageHash(message),
@@ -104,6 +105,21 @@ export class NotificationService {
         data: message.data,
       })
       .catch((error: unknown) => this.#log(`The notification was not shown: ${String(error)}`));
+  }
+
+  /**
+   * The message read once into which order reached which status, for the orders' owner; one that names no
+   * order is shown all the same, and one that cannot be read is written down.
+   */
+  #publishOrderPush(message: PushMessage): void {
+    let push: ReturnType<typeof orderPushOf>;
+    try {
+      push = orderPushOf(message.data);
+    } catch (error) {
+      this.#log(`The order push message ${message.messageId} could not be read: ${String(error)}`);
+      return;
+    }
+    if (push) this.deps.orderUpdates.publish(push);
   }
 
   /**

@@ -1,20 +1,21 @@
 import { type Observable, Subject } from 'rxjs';
+import type { OrderPush } from './notification-payload';
 
-/** The data map of one push message, as it arrived (string keys, JSON values); none when it had none. */
-export type OrderUpdate = Readonly<Record<string, unknown>> | undefined;
+export type { OrderPush } from './notification-payload';
 
 /**
- * The app-wide stream of the data of every push message received while the app is open. Only the
- * notification service publishes; a listener hears what arrives after it subscribed, nothing earlier.
+ * The app-wide stream of the order push messages received while the app is open, each read once into which
+ * order reached which status. Only the notification service publishes; the orders' owner listens (a listener
+ * hears what arrives after it subscribed, nothing earlier).
  */
 export class OrderUpdates {
-  readonly #subject = new Subject<OrderUpdate>();
+  readonly #subject = new Subject<OrderPush>();
 
-  get stream(): Observable<OrderUpdate> {
+  get stream(): Observable<OrderPush> {
     return this.#subject.asObservable();
   }
 
-  publish(update: OrderUpdate): void {
+  publish(update: OrderPush): void {
     this.#subject.next(update);
   }
 }

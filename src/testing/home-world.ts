@@ -11,6 +11,7 @@ import { ServiceSettingsModel } from '@/features/location/service-settings';
 import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
 import { LiveOrdersBloc, LiveOrdersEvent } from '@/features/orders/live-orders-bloc';
 import { OrderModel } from '@/features/orders/order-records';
+import { OrdersStore } from '@/features/orders/orders-store';
 import { BannerModel, CuisineModel, RestaurantEntryModel } from '@/features/restaurant/catalogue-records';
 import type { RestaurantRepository, RestaurantsQuery } from '@/features/restaurant/restaurant-repository';
 import { OrderUpdates } from '@/services/order-updates';
@@ -169,16 +170,21 @@ export function homeWorld({
   const orderUpdates = new OrderUpdates();
   const orderLists: string[] = [];
   const currentOrders = { data: liveOrders ?? [] };
-  const liveOrdersBloc = new LiveOrdersBloc(
+  const signedIn = { customerSignedIn: () => liveOrders !== undefined };
+  const ordersStore = new OrdersStore(
     {
       fetchOrders: async (status) => {
         orderLists.push(status.name);
         return listResponse(OrderModel, currentOrders.data);
       },
+      fetchOrder: async () => {
+        throw new Error('The home world answers order lists only');
+      },
     },
     orderUpdates.stream,
-    { customerSignedIn: () => liveOrders !== undefined },
+    signedIn,
   );
+  const liveOrdersBloc = new LiveOrdersBloc(ordersStore, signedIn);
   // The home follows the watch as the app hands it over once its code is in.
   const homeLiveOrders = followedLiveOrders(() => liveOrdersBloc.add(LiveOrdersEvent.getOrders()));
   homeLiveOrders.follow(liveOrdersBloc);
@@ -189,6 +195,7 @@ export function homeWorld({
     [AppLifecycleBloc, lifecycle],
     [PermissionBloc, permission],
     [OrderUpdates, orderUpdates],
+    [OrdersStore, ordersStore],
     [LiveOrdersBloc, liveOrdersBloc],
     [HomeLiveOrdersKey, homeLiveOrders],
   ];

@@ -10,11 +10,11 @@ import * as addressRecords from '@/features/address/address-records';
 import * as cartRecords from '@/features/cart/cart-records';
 import * as mapsRecords from '@/features/location/maps-records';
 import * as serviceSettings from '@/features/location/service-settings';
-import { decodeNotificationPayload } from '@/features/orders/notification-payload';
 import * as orderRecords from '@/features/orders/order-records';
 import { ORDER_STATUS_WIRE_NAMES, OrderModel } from '@/features/orders/order-records';
 import * as customerRecords from '@/features/profile/customer-records';
 import * as catalogueRecords from '@/features/restaurant/catalogue-records';
+import { decodeNotificationPayload } from '@/services/notification-payload';
 import { brokenJson, deepList, validJson } from './json-arbitraries';
 
 // Runs per decoder: enough to reach every key of the larger records a few times over, few enough that the

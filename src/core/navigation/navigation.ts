@@ -91,6 +91,8 @@ export interface RootNavigator {
   hasPageAbove(): boolean;
   /** One step of the phone's Back; see `goBack`. */
   back?(): boolean;
+  /** The key of the history entry shown now; see `currentPageKey`. */
+  pageKey?(): string;
 }
 
 let navigator: RootNavigator | null = null;
@@ -184,6 +186,14 @@ export function closeTop(result?: unknown): void {
  */
 export function goBack(): boolean {
   return navigator?.back?.() ?? false;
+}
+
+/**
+ * The key of the history entry shown now: another one once the customer goes anywhere else (Back included),
+ * so an answer that comes late can tell that the page that asked is gone.
+ */
+export function currentPageKey(): string | undefined {
+  return navigator?.pageKey?.();
 }
 
 export function hasPageAbove(): boolean {

@@ -7,9 +7,10 @@ import { eventually, orderBackendWorld, orderJson } from '@/testing/order-backen
 import { RecordingNavigator } from '@/testing/recording-navigator';
 import { LiveOrderStatus, LiveOrdersBloc, LiveOrdersEvent, LiveOrdersState } from './live-orders-bloc';
 import { OrderModel } from './order-records';
+import { OrdersStore } from './orders-store';
 
-// The live order watch on the app's repository and client against a loopback backend, fed by the app's own
-// push-data stream; only the navigator (the UI's edge) records instead of showing.
+// The live order watch on the orders' owner, on the app's repository and client against a loopback backend,
+// fed by the app's own push stream; only the navigator (the UI's edge) records instead of showing.
 
 const world = orderBackendWorld();
 let navigator: RecordingNavigator;
@@ -25,11 +26,10 @@ afterEach(() => {
   attachRootNavigator(null);
 });
 
-const watch = (log?: (line: string) => void) =>
-  new LiveOrdersBloc(world.backend.orderRepository, updates.stream, {
-    customerSignedIn: () => customer,
-    log,
-  });
+const watch = () => {
+  const links = { customerSignedIn: () => customer, log: () => {} };
+  return new LiveOrdersBloc(new OrdersStore(world.backend.orderRepository, updates.stream, links), links);
+};
 const settled = (bloc: LiveOrdersBloc, requests: number) =>
   eventually(
     () => world.backend.listsAsked().length >= requests && bloc.state.status !== LiveOrderStatus.loading,
@@ -78,30 +78,74 @@ describe('LiveOrdersBloc', () => {
     await blocTest({
       build: watch,
       act: async (bloc) => {
-        updates.publish({ order_id: '12', order_status: 'order_ready' });
+        updates.publish({ orderId: 12, status: 'order_ready' });
         bloc.add(LiveOrdersEvent.getOrders());
         await pause();
       },
       expect: [],
-      verify: () => expect(world.backend.listsAsked()).toEqual([]),
+      verify: () => expect(world.backend.lines()).toEqual([]),
     });
   });
 
-  it('reloads for every push message with data, and not for one without', async () => {
+  it("a push message moves the card's order at once, and reads that one order again instead of the list", async () => {
+    world.backend.setOrders('current', [orderJson({ id: 5, status: { label: 'order_placed' } })]);
     const bloc = watch();
     await settled(bloc, 1);
-    updates.publish(undefined);
-    await pause();
-    expect(world.backend.listsAsked()).toHaveLength(1);
-    world.backend.setOrders('current', [orderJson({ id: 5 })]);
-    updates.publish({ order_id: '5', order_status: 'order_placed' });
-    updates.publish({ order_id: '5', order_status: 'order_confirmed' });
-    await settled(bloc, 3);
-    expect(bloc.state.orderListeners.map((entry) => entry.order.id)).toEqual([5]);
+    let answer: () => void = () => {};
+    world.backend.answer(
+      '/api/orders/5/',
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({
+              body: envelopeJson(
+                orderJson({ id: 5, status: { label: 'order_ready', display_text: 'Order Ready' } }),
+              ),
+            });
+        }),
+    );
+    updates.publish({ orderId: 5, status: 'order_confirmed' });
+    await eventually(
+      () => bloc.state.orderListeners[0]?.order.status?.label === 'order_confirmed',
+      'the push',
+    );
+    expect(bloc.state.orderListeners[0]?.order.status).toEqual({
+      label: 'order_confirmed',
+      display_text: 'Order Confirmed',
+    });
+    await eventually(() => world.backend.lines().includes('GET /api/orders/5/'), 'the read asked');
+    answer();
+    await eventually(() => bloc.state.orderListeners[0]?.order.status?.label === 'order_ready', 'the read');
+    expect(world.backend.lines()).toEqual(['GET /api/orders?status=current', 'GET /api/orders/5/']);
     bloc.close();
-    updates.publish({ order_id: '5' });
+  });
+
+  it('a slow first load that lands after the pushes moved the order on does not take the card back', async () => {
+    const at = (label: string, display_text: string) => orderJson({ id: 1, status: { label, display_text } });
+    let answerList: () => void = () => {};
+    world.backend.setOrders(
+      'current',
+      () =>
+        new Promise((resolve) => {
+          answerList = () => resolve({ body: envelopeJson([at('order_placed', 'Order Placed')]) });
+        }),
+    );
+    world.backend.answer('/api/orders/1/', { body: envelopeJson(at('order_ready', 'Order Ready')) });
+    const bloc = watch();
+    await eventually(() => world.backend.listsAsked().length === 1, 'the first load');
+    updates.publish({ orderId: 1, status: 'order_confirmed' });
+    updates.publish({ orderId: 1, status: 'order_ready' });
+    await eventually(
+      () => world.backend.lines().filter((line) => line === 'GET /api/orders/1/').length === 2,
+      'both reads',
+    );
     await pause();
-    expect(world.backend.listsAsked()).toHaveLength(3);
+    answerList();
+    await settled(bloc, 1);
+    expect(bloc.state.orderListeners.map(({ order: card }) => card.status?.display_text)).toEqual([
+      'Order Ready',
+    ]);
+    bloc.close();
   });
 
   it('a failure keeps the list it had and says why', async () => {

@@ -7,6 +7,7 @@ import { boolean, enumOf, integer, list, optional, text } from '@/core/network/j
 import { defineModel } from '@/core/network/model';
 import { CouponSummarySchema } from '@/features/cart/cart-records';
 import { AddOnSchema, LatLongSchema, PortionSchema } from '@/features/restaurant/catalogue-records';
+import { ORDER_STATUS_WIRE_NAMES } from '@/services/notification-payload';
 
 // Orders: what placing the cart creates and what the order screens follow. Unlike the cart, an order is
 // tolerant (nearly every key is optional) and carries its amounts as texts. Schemas list their keys in the
@@ -26,17 +27,7 @@ export const OrderStatuses = enumType('OrderStatuses', [
 export type OrderStatuses = EnumOf<typeof OrderStatuses>;
 export type OrderStatusName = OrderStatuses['name'];
 
-/** The wire names in the backend's own listing order, which its failure texts keep. */
-export const ORDER_STATUS_WIRE_NAMES = [
-  'order_delivered',
-  'order_picked_up',
-  'order_ready',
-  'order_rejected',
-  'order_confirmed',
-  'order_placed',
-  'history',
-  'current',
-] as const;
+export { ORDER_STATUS_WIRE_NAMES };
 
 /** Records keep the wire name; an unknown one fails with the backend's own listing of the names. */
 export const OrderStatusNameSchema = enumOf(ORDER_STATUS_WIRE_NAMES);
@@ -236,7 +227,7 @@ const emptyOrder = (now = new Date()): Order => ({
 });
 export const OrderModel = defineModel('Order', OrderSchema, emptyOrder());
 
-/** The same order in another status (the details screen moves it on when a push message says so). */
+/** The same order in another status (the orders' owner moves it on when a push message says so). */
 export function orderWithStatus(order: Order, status: OrderStatusLabel): Order {
   return { ...order, status };
 }

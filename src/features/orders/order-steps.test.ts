@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderStatusName } from './order-records';
-import { applyStatus, NO_STEPS, newerStatus, type OrderSteps } from './order-steps';
+import { applyStatus, NO_STEPS, type OrderSteps, orderStatusText, statusMayFollow } from './order-steps';
 
 const ticked = (count: number): OrderSteps =>
   [0, 1, 2, 3, 4].map((index) => index < count) as unknown as OrderSteps;
@@ -28,16 +28,26 @@ describe('order steps', () => {
   });
 });
 
-describe('the newer of two statuses', () => {
-  const at = (label?: OrderStatusName) => (label ? { label, display_text: label } : undefined);
+describe('which status may follow the one shown', () => {
+  it.each<[OrderStatusName | undefined, OrderStatusName | undefined, boolean]>([
+    ['order_placed', 'order_ready', true],
+    ['order_ready', 'order_ready', true],
+    ['order_ready', 'order_confirmed', false],
+    ['order_picked_up', 'order_placed', false],
+    ['order_placed', 'order_rejected', true],
+    ['order_delivered', 'order_rejected', true],
+    ['order_delivered', 'order_picked_up', false],
+    ['order_delivered', 'current', false],
+    ['order_confirmed', undefined, false],
+    [undefined, 'order_confirmed', true],
+  ])('%s, then %s: %s', (shown, next, follows) => {
+    expect(statusMayFollow(shown, next)).toBe(follows);
+  });
+
   it.each([
-    ['order_placed', 'order_ready', 'order_ready'],
-    ['order_ready', 'order_confirmed', 'order_ready'],
-    ['order_picked_up', 'order_placed', 'order_picked_up'],
-    ['order_delivered', 'order_rejected', 'order_rejected'],
-    ['order_delivered', 'current', 'order_delivered'],
-    [undefined, 'order_confirmed', 'order_confirmed'],
-  ] as const)('%s, then %s: %s', (shown, next, newer) => {
-    expect(newerStatus(at(shown), at(next))?.label).toBe(newer);
+    ['order_placed', 'Order Placed'],
+    ['order_picked_up', 'Order Picked Up'],
+  ] as const)('%s reads "%s" until the backend says it itself', (status, text) => {
+    expect(orderStatusText(status)).toBe(text);
   });
 });

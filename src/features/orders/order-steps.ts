@@ -1,4 +1,4 @@
-import type { OrderStatusLabel, OrderStatusName } from './order-records';
+import type { OrderStatusName } from './order-records';
 
 /** The five steps an order in progress goes through, in order. */
 export const ORDER_STEPS = [
@@ -37,14 +37,21 @@ const PROGRESS: Partial<Record<OrderStatusName, number>> = {
 };
 
 /**
- * The newer of two statuses of one order: the one further along, the later one when they are as far (the
- * same status with a newer text). A status with no place in the lifecycle never replaces one that has.
+ * Whether a status may replace the one an order shows: one further along, or as far (the same status with a
+ * newer text; a rejection ends an order as a delivery does). A status with no place in the lifecycle (a list
+ * name, none) never replaces one that has: an answer or a message that comes late never takes an order back.
  */
-export function newerStatus(
-  shown: OrderStatusLabel | undefined,
-  next: OrderStatusLabel | undefined,
-): OrderStatusLabel | undefined {
-  const before = PROGRESS[shown?.label as OrderStatusName] ?? -1;
-  const after = PROGRESS[next?.label as OrderStatusName] ?? -1;
-  return after >= before ? next : shown;
+export function statusMayFollow(
+  shown: OrderStatusName | undefined,
+  next: OrderStatusName | undefined,
+): boolean {
+  const before = PROGRESS[shown as OrderStatusName] ?? -1;
+  const after = PROGRESS[next as OrderStatusName] ?? -1;
+  return after >= before;
+}
+
+/** What the customer reads of a status the app heard of before the backend's record of it ("Order Ready"). */
+export function orderStatusText(status: OrderStatusName): string {
+  const words = status.split('_');
+  return words.map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join(' ');
 }

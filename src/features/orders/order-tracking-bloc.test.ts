@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
+import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
 import type {
   RealtimeConnection,
   RealtimeDatabaseGateway,
@@ -10,6 +11,7 @@ import { OrderUpdates } from '@/services/order-updates';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
 import { eventually } from '@/testing/eventually';
 import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
+import { FakeNetworkGateway } from '@/testing/fake-network-gateway';
 import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopback-server';
 import { OrderModel } from './order-records';
 import { OrderRepository } from './order-repository';
@@ -19,9 +21,11 @@ import {
   POSITION_AGE_REFRESH_MS,
   positionOf,
 } from './order-tracking-bloc';
+import { OrdersStore } from './orders-store';
 
-// The tracking state over the real repository and client (a loopback backend answers "orders/<id>/"), the
-// real push stream and lifecycle holder; only the realtime database is a fake, at its gateway's edge.
+// The tracking state over the orders' owner on the real repository and client (a loopback backend answers
+// "orders/<id>/"), the real push stream and lifecycle holder; only the realtime database is a fake, at its
+// gateway's edge.
 
 /** The realtime database as a gateway: each subscription, its path and its listener, until unsubscribed. */
 class FakeRealtime implements RealtimeDatabaseGateway {
@@ -59,6 +63,8 @@ let server: LoopbackServer;
 let fresh: Reply = { status: 404, body: { message: 'No fixture' } };
 let lifecycle: FakeLifecycleGateway;
 let lifecycleBloc: AppLifecycleBloc;
+let network: FakeNetworkGateway;
+let connectivity: ConnectivityBloc;
 let updates: OrderUpdates;
 let realtime: FakeRealtime;
 let log: string[];
@@ -78,6 +84,8 @@ beforeEach(() => {
   server.requests.length = 0;
   lifecycle = new FakeLifecycleGateway();
   lifecycleBloc = new AppLifecycleBloc(lifecycle, () => {});
+  network = new FakeNetworkGateway();
+  connectivity = new ConnectivityBloc(network);
   updates = new OrderUpdates();
   realtime = new FakeRealtime();
   log = [];
@@ -87,6 +95,7 @@ afterEach(async () => {
   for (const bloc of opened.splice(0)) bloc.close();
   await eventually(() => reading === 0, 'the reads under way');
   lifecycleBloc.close();
+  connectivity.close();
   vi.useRealTimers();
 });
 
@@ -97,15 +106,27 @@ function track(overrides: Record<string, unknown> = {}) {
     log: () => {},
   });
   const repository = new OrderRepository(api);
-  const bloc = new OrderTrackingBloc(order(overrides), {
-    fetchOrder: (id) => {
-      reading += 1;
-      return repository.fetchOrder(id).finally(() => {
-        reading -= 1;
-      });
+  const counted = <T>(read: Promise<T>) => {
+    reading += 1;
+    return read.finally(() => {
+      reading -= 1;
+    });
+  };
+  const store = new OrdersStore(
+    {
+      fetchOrder: (id) => counted(repository.fetchOrder(id)),
+      fetchOrders: (list) => counted(repository.fetchOrders(list)),
     },
-    orderUpdates: updates.stream,
+    updates.stream,
+    { customerSignedIn: () => true, log: () => {} },
+  );
+  // The owner holds the order the page opens with, as it does for a page opened from the app's own lists.
+  const opening = order(overrides);
+  store.take(opening);
+  const bloc = new OrderTrackingBloc(opening, {
+    orders: store,
     lifecycle: lifecycleBloc,
+    connectivity,
     realtime,
     now: () => clock,
     debugLog: (line) => log.push(line),
@@ -137,25 +158,14 @@ describe('OrderTrackingBloc steps', () => {
   });
 
   it.each([
-    ['another order', { order_id: '13', order_status: 'order_picked_up' }, 3],
-    ['this order picked up', { order_id: '12', order_status: 'order_picked_up' }, 4],
-    ['this order confirmed after ready', { order_id: '12', order_status: 'order_confirmed' }, 3],
-    ['this order without a status', { order_id: '12' }, 3],
-    ['a status that is no wire name', { order_id: '12', order_status: 'cancelled' }, 3],
-    ['a text field that is no text', { order_id: '12', order_status: 'order_delivered', msg: 7 }, 3],
-  ])('opened in order_ready, a push for %s: %i steps', (_, data, count) => {
+    ['another order', { orderId: 13, status: 'order_picked_up' }, 3],
+    ['this order picked up', { orderId: 12, status: 'order_picked_up' }, 4],
+    ['this order confirmed after ready', { orderId: 12, status: 'order_confirmed' }, 3],
+    ['this order placed after ready', { orderId: 12, status: 'order_placed' }, 3],
+  ] as const)('opened in order_ready, a push for %s: %i steps at once', (_, push, count) => {
     const bloc = track(statusOf('order_ready'));
-    updates.publish(data);
+    updates.publish(push);
     expect(bloc.state.steps).toEqual(ticks(count));
-  });
-
-  it('writes a push it cannot read to the debug log and keeps listening', () => {
-    const bloc = track(statusOf('order_ready'));
-    updates.publish({ order_id: '12', order_status: 'cancelled' });
-    updates.publish(undefined);
-    updates.publish({ order_id: '12', order_status: 'order_delivered' });
-    expect(log).toEqual([expect.stringContaining('`cancelled` is not one of the supported values')]);
-    expect(bloc.state.steps).toEqual(ticks(5));
   });
 
   it('coming back after the order was delivered in the background ticks all five without a push', async () => {
@@ -190,6 +200,18 @@ describe('OrderTrackingBloc steps', () => {
     expect(server.requests).toEqual([]);
     await backAndForth();
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('OrderTrackingBloc connection', () => {
+  it('says the position is paused while the device is offline, and keeps the driver where they were', () => {
+    const bloc = track({ driver, auto_assigned_driver: driver, ...statusOf('order_picked_up') });
+    realtime.value('drivers/17', { latitude: 59.3, longitude: 18.0 });
+    expect(bloc.state.offline).toBe(false);
+    network.report('none');
+    expect(bloc.state).toMatchObject({ offline: true, position: { latitude: 59.3, longitude: 18.0 } });
+    network.report('wifi');
+    expect(bloc.state.offline).toBe(false);
   });
 });
 
@@ -281,7 +303,7 @@ describe('OrderTrackingBloc driver', () => {
     fresh = {
       body: envelopeJson(orderJson({ ...statusOf('order_picked_up'), driver, auto_assigned_driver: driver })),
     };
-    updates.publish({ order_id: '12', order_status: 'order_picked_up' });
+    updates.publish({ orderId: 12, status: 'order_picked_up' });
     await eventually(() => realtime.paths.length > 0, 'the driver stream');
     expect(realtime.paths).toEqual(['drivers/17']);
     expect(bloc.state.showsMap).toBe(true);
@@ -299,8 +321,7 @@ describe('OrderTrackingBloc driver', () => {
     expect(bloc.state.showsMap).toBe(true);
   });
 
-  it('closing ends the push, lifecycle and driver subscriptions and the age timer', async () => {
-    // Without the system's assignment a push saying picked up would send for the order, as would a return.
+  it("closing ends the owner's, lifecycle and driver subscriptions and the age timer", async () => {
     const bloc = track({ driver });
     realtime.value('drivers/17', { latitude: 59.3, longitude: 18.0 });
     realtime.connection('drivers/17', 'reconnecting');
@@ -309,12 +330,15 @@ describe('OrderTrackingBloc driver', () => {
     bloc.close();
     expect(realtime.open.size).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+    const closed = bloc.state;
     fresh = { body: envelopeJson(orderJson({ driver, auto_assigned_driver: driver })) };
-    updates.publish({ order_id: '12', order_status: 'order_picked_up' });
+    // The owner still reads the order for the push; the closed page neither reads on a return nor takes it.
+    updates.publish({ orderId: 12, status: 'order_picked_up' });
     lifecycle.report('paused', 'resumed');
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(server.requests).toEqual([]);
+    await eventually(() => reading === 0 && server.requests.length > 0, 'the push read');
+    expect(server.requests.map((request) => request.url)).toEqual(['/api/orders/12/']);
+    expect(bloc.state).toBe(closed);
+    expect(realtime.open.size).toBe(0);
   });
 });
 
@@ -341,8 +365,24 @@ describe('OrderTrackingBloc arrival', () => {
     expect(seen).toEqual([...seen].sort((a, b) => b - a));
     expect(seen.at(-1)).toBeLessThan(16);
     fresh = { body: envelopeJson(orderJson({ ...onTheRoad, ...statusOf('order_delivered') })) };
-    updates.publish({ order_id: '12', order_status: 'order_delivered' });
+    updates.publish({ orderId: 12, status: 'order_delivered' });
     expect(bloc.state.arrival).toBeNull();
+  });
+
+  it('moves by a couple of minutes at most from one position to the next, however the raw guess jumps', () => {
+    const bloc = track(onTheRoad);
+    realtime.connection('drivers/17', 'live');
+    const said: number[] = [];
+    // The driver seems to go back round a block, then on again: the straight line says 8, 12, 11 min.
+    for (const km of [2, 3, 2.75, 2.5, 2.25]) {
+      realtime.value('drivers/17', northOf(km));
+      said.push(minutes(bloc) ?? Number.NaN);
+      clock += 6000;
+    }
+    expect(said[0]).toBe(8);
+    for (const [index, value] of said.entries())
+      if (index > 0) expect(Math.abs(value - (said[index - 1] ?? value))).toBeLessThanOrEqual(2);
+    expect(Math.max(...said)).toBeLessThanOrEqual(10);
   });
 
   it('goes once the stream has been away for over a minute, and comes back with it', async () => {
@@ -375,7 +415,6 @@ describe('OrderTrackingBloc arrival', () => {
     const bloc = new OrderTrackingBloc(
       order({ ...statusOf('order_ready'), order_type: { label: 'lunch' } }),
       {
-        fetchOrder: () => Promise.reject(new Error('not asked')),
         realtime,
         now: () => clock,
       },

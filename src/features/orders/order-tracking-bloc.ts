@@ -1,22 +1,21 @@
 import { type Observable, pairwise, Subscription, startWith } from 'rxjs';
 import { StateHolder, Value } from '@/core/bloc';
-import type { ApiResponse } from '@/core/network/api-response';
 import type { ApplicationLifeCycleState } from '@/core/watchers/application-life-cycle-state';
+import type { ConnectivityState } from '@/core/watchers/connectivity-bloc';
 import type {
   RealtimeConnection,
   RealtimeDatabaseGateway,
 } from '@/platform/realtime/realtime-database-gateway';
-import type { OrderUpdate } from '@/services/order-updates';
 import {
   type ArrivalEstimate,
   estimateArrival,
   SPEED_WINDOW_MS,
   type TimedPosition,
 } from './arrival-estimate';
-import { pushedStatusOf } from './notification-payload';
 import type { Order, OrderDriver, OrderStatusName } from './order-records';
 import { applyStatus, NO_STEPS, type OrderSteps } from './order-steps';
 import { orderMealType } from './order-texts';
+import type { ReadOutcome } from './orders-store';
 
 /** A point on the map. */
 export interface TrackingPoint {
@@ -30,6 +29,13 @@ export const POSITION_AGE_REFRESH_MS = 5000;
 export const ARRIVAL_REFRESH_MS = 15_000;
 /** Positions closer together than this add nothing to the pace learnt from them. */
 const TRAIL_SPACING_MS = 5000;
+/**
+ * The minutes said move by at most this much at a time (plus a minute for every minute since the last
+ * change): one position that puts the driver behind a block does not make "8 min" read "12", then "11".
+ */
+export const ARRIVAL_STEP_MINUTES = 2;
+/** The minutes said stay at least this long before they change again. */
+export const ARRIVAL_HOLD_MS = 10_000;
 
 export class OrderTrackingState extends Value<{
   steps: OrderSteps;
@@ -51,6 +57,8 @@ export class OrderTrackingState extends Value<{
   trail: readonly TimedPosition[];
   /** When the food is likely to come; none when nothing sound can be said. */
   arrival: ArrivalEstimate | null;
+  /** The device has no connection: the driver's position waits where it was until it is back. */
+  offline: boolean;
 }>('OrderTrackingState') {
   static readonly initial = new OrderTrackingState({
     steps: NO_STEPS,
@@ -63,6 +71,7 @@ export class OrderTrackingState extends Value<{
     positionAge: null,
     trail: [],
     arrival: null,
+    offline: false,
   });
 
   get showsMap(): boolean {
@@ -76,15 +85,23 @@ export interface LifecycleStates {
   readonly stream: Observable<ApplicationLifeCycleState>;
 }
 
+/** The orders' owner, as the tracking follows one order of it. */
+export interface TrackedOrders {
+  readonly stream: Observable<unknown>;
+  order(id: number | undefined): Order | undefined;
+  loadOrder(id: number): Promise<ReadOutcome<Order>>;
+}
+
 export interface OrderTrackingServices {
-  /** Reads the order afresh. */
-  fetchOrder(id: number): Promise<ApiResponse<Order>>;
   /**
-   * The data of every push message received while the app is open, and the app's lifecycle, by which the
-   * order is read again; none where someone else keeps the order current and hands it in (`takeOrder`).
+   * The orders' owner, whose record of the order the tracking follows (push messages move it there), and the
+   * app's lifecycle, by which the owner is asked to read the order again; none where someone else hands the
+   * order in (`takeOrder`).
    */
-  orderUpdates?: Observable<OrderUpdate>;
+  orders?: TrackedOrders;
   lifecycle?: LifecycleStates;
+  /** Whether the device is connected: while it is not, the position is said to be paused, not lost. */
+  connectivity?: { readonly state: ConnectivityState; readonly stream: Observable<ConnectivityState> };
   /** Where the drivers' positions are read; none where the build has no realtime database. */
   realtime: RealtimeDatabaseGateway | null;
   /** Milliseconds since the epoch; the clock by default. */
@@ -93,15 +110,12 @@ export interface OrderTrackingServices {
   debugLog?: (line: string) => void;
 }
 
-// From these on the order has a driver: a push naming one of them for an order still without one sends for it.
-const CARRIED: readonly OrderStatusName[] = ['order_picked_up', 'order_delivered'];
-
 const driverOf = (driver: OrderDriver | undefined): OrderDriver | null => driver ?? null;
 
 /**
- * One order followed while its tracking screen is open: the five steps from the order it was opened with, from
- * the push messages about it and from a fresh read each time the app comes back to the foreground; and the
- * driver's position from the realtime database. Everything it listens to ends with `close`.
+ * One order followed while its tracking screen is open: the five steps from the orders' owner's record of it
+ * (push messages move it there; the owner reads it again each time the app comes back to the foreground);
+ * and the driver's position from the realtime database. Everything it listens to ends with `close`.
  */
 export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
   readonly #services: OrderTrackingServices;
@@ -113,9 +127,10 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
   #followedDriverId: number | null = null;
   #ageTimer: ReturnType<typeof setInterval> | null = null;
   readonly #arrivalTimer: ReturnType<typeof setInterval>;
-  #fetchingDriver = false;
   readonly #meal: 'quick_eats' | 'lunch' | 'dinner';
   readonly #placedAt: number | null;
+  /** The minutes said last, and since when: what the next estimates are held to. */
+  #said: { minutes: number; at: number } | null = null;
 
   constructor(order: Order, services: OrderTrackingServices) {
     super('OrderTrackingBloc', OrderTrackingState.initial);
@@ -125,9 +140,6 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     this.#orderId = order.id;
     this.#meal = orderMealType(order).name;
     this.#placedAt = order.created_at?.getTime() ?? null;
-
-    if (services.orderUpdates)
-      this.#subscriptions.add(services.orderUpdates.subscribe((update) => this.#onPush(update)));
 
     const latlong = order.customer_address?.latlong;
     this.emit(
@@ -140,7 +152,23 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     );
     this.#takeDrivers(order);
 
-    const { lifecycle } = services;
+    const { orders, lifecycle, connectivity } = services;
+    if (connectivity)
+      this.#subscriptions.add(
+        connectivity.stream.pipe(startWith(connectivity.state)).subscribe((state) => {
+          this.emit(this.state.copyWith({ offline: state.kind === 'disconnected' }));
+        }),
+      );
+    if (orders) {
+      const held = orders.order(this.#orderId);
+      if (held) this.takeOrder(held);
+      this.#subscriptions.add(
+        orders.stream.subscribe(() => {
+          const record = orders.order(this.#orderId);
+          if (record) this.takeOrder(record);
+        }),
+      );
+    }
     if (lifecycle)
       this.#subscriptions.add(
         lifecycle.stream.pipe(startWith(lifecycle.state), pairwise()).subscribe(([previous, current]) => {
@@ -171,7 +199,32 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
       live: state.connection === 'live',
       now: this.#now(),
     });
-    super.emit(sameArrival(arrival, state.arrival) ? state : state.copyWith({ arrival }));
+    const said = this.#steady(arrival);
+    super.emit(sameArrival(said, state.arrival) ? state : state.copyWith({ arrival: said }));
+  }
+
+  /**
+   * The estimate as it is said: the minutes change at most once in a while, by a couple (and a minute more
+   * for every minute since), so the line reads steadily; the first estimate, and any other kind, is said as
+   * it is.
+   */
+  #steady(arrival: ArrivalEstimate | null): ArrivalEstimate | null {
+    if (arrival?.kind !== 'minutes') {
+      this.#said = null;
+      return arrival;
+    }
+    const now = this.#now();
+    const said = this.#said;
+    if (said === null) {
+      this.#said = { minutes: arrival.minutes, at: now };
+      return arrival;
+    }
+    if (arrival.minutes === said.minutes || now - said.at < ARRIVAL_HOLD_MS)
+      return { kind: 'minutes', minutes: said.minutes };
+    const step = ARRIVAL_STEP_MINUTES + Math.floor((now - said.at) / 60_000);
+    const minutes = Math.min(said.minutes + step, Math.max(said.minutes - step, arrival.minutes));
+    this.#said = { minutes, at: now };
+    return { kind: 'minutes', minutes };
   }
 
   /** A newer copy of the order, from whoever keeps it current: its status and its drivers. */
@@ -181,36 +234,12 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     this.#takeDrivers(order);
   }
 
-  #onPush(update: OrderUpdate): void {
-    const status = pushedStatusOf(update, this.#orderId, (error) =>
-      this.#debugLog(`The push message could not be read: ${String(error)}`),
-    );
-    if (status === undefined) return;
-    this.#applyStatus(status);
-    // An order opened before pick-up has no driver in it: the order as it is now names them.
-    if (CARRIED.includes(status) && (this.state.driver === null || this.state.autoAssignedDriver === null)) {
-      if (!this.#fetchingDriver) {
-        this.#fetchingDriver = true;
-        void this.#readAgain().finally(() => {
-          this.#fetchingDriver = false;
-        });
-      }
-    }
-  }
-
   async #readAgain(): Promise<void> {
-    if (this.#orderId === undefined) return;
-    let fresh: Order | undefined;
-    try {
-      fresh = (await this.#services.fetchOrder(this.#orderId)).data;
-    } catch (error) {
-      // The steps stay as they are; the customer is not told.
-      this.#debugLog(`The order could not be read again: ${String(error)}`);
-      return;
-    }
-    if (this.isClosed || !fresh) return;
-    this.#applyStatus(fresh.status?.label ?? 'order_placed');
-    this.#takeDrivers(fresh);
+    if (this.#orderId === undefined || !this.#services.orders) return;
+    const outcome = await this.#services.orders.loadOrder(this.#orderId);
+    // The steps stay as they are; the customer is not told.
+    if (outcome.kind === 'failed')
+      this.#debugLog(`The order could not be read again: ${String(outcome.error)}`);
   }
 
   #applyStatus(status: OrderStatusName): void {

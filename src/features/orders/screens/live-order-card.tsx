@@ -15,7 +15,6 @@ import { useAnnouncedChange } from '@/core/views/live-announcer';
 import { arrivingInText } from '../arrival-texts';
 import type { LiveOrder } from '../live-orders-bloc';
 import type { Order, OrderStatusName } from '../order-records';
-import { OrderRepository } from '../order-repository';
 import { applyStatus, NO_STEPS, ORDER_STEPS, type OrderSteps } from '../order-steps';
 import { OrderTrackingBloc } from '../order-tracking-bloc';
 
@@ -117,7 +116,6 @@ export function LiveOrderCard({ order }: { order: Order }) {
 function CardArrival({ order }: { order: Order }) {
   const covered = usePageCovered();
   const registry = useRegistry();
-  const repository = useService(OrderRepository);
   const [bloc, setBloc] = useState<OrderTrackingBloc | null>(null);
   const latest = useRef(order);
   latest.current = order;
@@ -125,7 +123,6 @@ function CardArrival({ order }: { order: Order }) {
   useEffect(() => {
     if (covered || id === undefined) return;
     const made = new OrderTrackingBloc(latest.current, {
-      fetchOrder: (orderId) => repository.fetchOrder(orderId),
       realtime: registry.has(RealtimeDatabaseGatewayKey) ? registry.lookup(RealtimeDatabaseGatewayKey) : null,
     });
     setBloc(made);
@@ -133,7 +130,7 @@ function CardArrival({ order }: { order: Order }) {
       made.close();
       setBloc(null);
     };
-  }, [covered, id, registry, repository]);
+  }, [covered, id, registry]);
   useEffect(() => bloc?.takeOrder(order), [bloc, order]);
   return bloc ? <ArrivalMinutes bloc={bloc} /> : null;
 }

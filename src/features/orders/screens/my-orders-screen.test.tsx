@@ -9,10 +9,11 @@ import { eventually, idleCartBloc, orderBackendWorld, orderJson } from '@/testin
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { OrderBloc, OrderEvent, OrderStatus } from '../order-bloc';
 import { OrderModel, OrderStatuses } from '../order-records';
+import { OrdersStore } from '../orders-store';
 import { MyOrdersScreen } from './my-orders-screen';
 
-// The list on the real OrderBloc, repository and client against a loopback backend, fed by the app's own
-// push-data stream.
+// The list on the real OrderBloc, orders' owner, repository and client against a loopback backend, fed by the
+// app's own push stream.
 
 const world = orderBackendWorld();
 const zone = process.env.TZ;
@@ -22,8 +23,12 @@ afterEach(() => {
 });
 
 async function openList(list: OrderStatuses) {
-  const bloc = new OrderBloc(world.backend.orderRepository);
   const updates = new OrderUpdates();
+  const store = new OrdersStore(world.backend.orderRepository, updates.stream, {
+    customerSignedIn: () => true,
+    log: () => {},
+  });
+  const bloc = new OrderBloc(store);
   const settings = await settingsBloc({ country: 'SE', currency_sign: 'kr' });
   const harness = screenHarness([
     [SettingsBloc, settings],
@@ -108,22 +113,23 @@ describe('MyOrdersScreen', () => {
     expect(screen.getByText('Order Delivered').className).toBe('tf-orders__status--done');
   });
 
-  it('a push message while "Past Orders" is open reloads the past orders; none after it is gone', async () => {
-    world.backend.setOrders('history', [orderJson({ id: 1, order_id: 'TF1' })]);
+  it('a push message while "Past Orders" is open adds the order it names, reading that order and no list', async () => {
+    const delivered = { status: { label: 'order_delivered', display_text: 'Order Delivered' } };
+    world.backend.setOrders('history', [orderJson({ id: 1, order_id: 'TF1', ...delivered })]);
+    world.backend.answer('/api/orders/2/', {
+      body: envelopeJson(orderJson({ id: 2, order_id: 'TF2', ...delivered })),
+    });
     const { settled, updates, bloc } = await openList(OrderStatuses.history);
     await settled();
-    world.backend.setOrders('history', [
-      orderJson({ id: 1, order_id: 'TF1' }),
-      orderJson({ id: 2, order_id: 'TF2' }),
+    act(() => updates.publish({ orderId: 2, status: 'order_delivered' }));
+    await act(() => eventually(() => screen.queryByText('Order ID : TF2') !== null, 'the order read'));
+    expect(world.backend.lines().filter((line) => line.startsWith('GET /api/orders'))).toEqual([
+      'GET /api/orders?status=history',
+      'GET /api/orders/2/',
     ]);
-    act(() => updates.publish({ order_id: '2', order_status: 'order_delivered' }));
-    await settled(2);
-    expect(world.backend.listsAsked()).toEqual(['history', 'history']);
-    expect(screen.getByText('Order ID : TF2')).toBeTruthy();
-    cleanup();
-    updates.publish({ order_id: '2', order_status: 'order_delivered' });
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(world.backend.listsAsked()).toHaveLength(2);
+    expect(
+      screen.getAllByRole('listitem').map((tile) => within(tile).getByText(/^Order ID/).textContent),
+    ).toEqual(['Order ID : TF2', 'Order ID : TF1']);
     bloc.close();
   });
 });

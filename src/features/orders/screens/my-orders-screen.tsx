@@ -1,5 +1,4 @@
 import './order-screens.css';
-import { useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { formatLongDate } from '@/core/dates';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
@@ -9,8 +8,7 @@ import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { ChevronRightIcon } from '@/core/views/icons';
 import { LoadingAnimation } from '@/core/views/loading-animation';
-import { OrderUpdates } from '@/services/order-updates';
-import { type OrderBloc, OrderEvent, OrderStatus } from '../order-bloc';
+import { type OrderBloc, OrderStatus } from '../order-bloc';
 import { type Order, OrderStatuses } from '../order-records';
 import { deliveredDayText, deliveryDayText } from '../order-texts';
 import { useOrderWindowText } from './order-area';
@@ -25,18 +23,8 @@ export interface MyOrdersScreenProps {
 export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
   const texts = useService(AppLocalizations);
   const state = useBlocState(bloc);
-  const updates = useService(OrderUpdates);
   const current = state.orderStatuses === OrderStatuses.current;
   const page = usePageTicket('orders');
-
-  // Any push message may have moved an order of the list shown, whichever list that is by then.
-  useEffect(() => {
-    const watch = updates.stream.subscribe((data) => {
-      if (data !== undefined && data !== null)
-        bloc.add(OrderEvent.getOrders({ orderStatuses: bloc.state.orderStatuses }));
-    });
-    return () => watch.unsubscribe();
-  }, [bloc, updates]);
 
   let body = null;
   switch (state.status) {

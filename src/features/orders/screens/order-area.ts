@@ -9,6 +9,7 @@ import type { ServiceSettings } from '@/features/location/service-settings';
 import { SettingsBloc, SettingsState } from '@/features/location/settings-bloc';
 import type { Order } from '../order-records';
 import { orderMealType } from '../order-texts';
+import { OrdersStore } from '../orders-store';
 
 // An area's settings by the restaurant position they were asked for, per repository (a test world has its
 // own): the order lists show many orders of few restaurants, and settings seldom change.
@@ -68,4 +69,19 @@ export function useOrderWindowText(order: Order | undefined): string {
   const meal = orderMealType(order);
   if (meal === OrderTypesEnum.quick_eats) return deliveryTimeText(meal, SettingsState.initial, texts);
   return area ? deliveryTimeText(meal, area, texts) : '';
+}
+
+/**
+ * The orders' owner's record of the order a page was opened with, as it moves on. A page opened on a record
+ * the owner does not hold (the order just placed, a history entry after a reload or a restart) has it read
+ * again; until the answer is in, it shows the record it was given.
+ */
+export function useOwnedOrder(given: Order | undefined): Order | undefined {
+  const store = useService(OrdersStore);
+  const id = given?.id;
+  const held = useBlocState(store, (state) => state.records.find((record) => record.id === id));
+  useEffect(() => {
+    if (id !== undefined && store.order(id) === undefined) void store.loadOrder(id);
+  }, [store, id]);
+  return held ?? given;
 }

@@ -1,25 +1,40 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartBloc } from '@/features/cart/cart-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import { OrderUpdates } from '@/services/order-updates';
-import { idleCartBloc, orderBackendWorld } from '@/testing/order-backend';
+import { type OrderPush, OrderUpdates } from '@/services/order-updates';
+import { envelopeJson } from '@/testing/catalogue-fixtures';
+import { eventually, idleCartBloc, orderBackendWorld } from '@/testing/order-backend';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { OrderBloc, OrderEvent } from '../order-bloc';
 import { type Order, OrderModel, OrderStatuses } from '../order-records';
+import { OrdersStore } from '../orders-store';
 import { OrderDetailsScreen } from './order-details-screen';
 import { OrderPlacedScreen } from './order-placed-screen';
 
+// The pages on the orders' owner, its repository and client against a loopback backend, fed by the app's own
+// push stream.
+
 const world = orderBackendWorld();
+let updates: OrderUpdates;
+let store: OrdersStore;
+beforeEach(() => {
+  updates = new OrderUpdates();
+  store = new OrdersStore(world.backend.orderRepository, updates.stream, {
+    customerSignedIn: () => true,
+    log: () => {},
+  });
+});
 afterEach(() => {
   cleanup();
+  store.close();
 });
 
 /** The order routes' bloc as the list left it: "My Orders" unless `list` says otherwise. */
 function listBloc(list?: OrderStatuses): OrderBloc {
-  const bloc = new OrderBloc(world.backend.orderRepository);
+  const bloc = new OrderBloc(store);
   if (list) bloc.add(OrderEvent.getOrders({ orderStatuses: list }));
   return bloc;
 }
@@ -53,15 +68,16 @@ const placed = (overrides: Record<string, unknown> = {}): Order =>
   });
 
 async function show(ui: (order: Order) => ReactNode, order: Order) {
-  const updates = new OrderUpdates();
   const settings = await settingsBloc({ country: 'SE', currency_sign: 'kr' });
   const harness = screenHarness([
     [SettingsBloc, settings],
     [OrderUpdates, updates],
+    [OrdersStore, store],
     [CartBloc, idleCartBloc(world.backend, settings)],
   ]);
   harness.render(ui(order));
-  const push = (data: Record<string, unknown> | undefined) => act(() => updates.publish(data));
+  const push = (orderId: number, status: OrderPush['status']) =>
+    act(() => updates.publish({ orderId, status }));
   return { ...harness, push };
 }
 
@@ -111,44 +127,48 @@ describe('OrderDetailsScreen', () => {
     expect(screen.getByText(/^Delivered by \d\d May$/)).toBeTruthy();
   });
 
-  it('follows push messages for this order only, and tracks the order in the status they gave', async () => {
-    const logged: string[] = [];
+  it("follows the owner's record: pushes move it at once, a late or lower one never takes it back, and tracking opens on it", async () => {
+    let backend = placed();
+    world.backend.answer('/api/orders/12/', () => ({ body: envelopeJson(OrderModel.encode(backend)) }));
     const { push, navigations } = await show(
-      (order) => (
-        <OrderDetailsScreen order={order} orderBloc={listBloc()} log={(line) => logged.push(line)} />
-      ),
+      (order) => <OrderDetailsScreen order={order} orderBloc={listBloc()} />,
       placed(),
     );
     const line = () => screen.getByText(/^Order Status : /);
-    await push({ order_id: '13', order_status: 'order_delivered' });
-    await push(undefined);
-    await push({ order_id: '12', order_status: 'cancelled' });
+    await push(13, 'order_delivered');
     expect(line().textContent).toBe('Order Status : Order Placed');
-    expect(logged).toEqual([expect.stringContaining('`cancelled` is not one of the supported values')]);
 
-    await push({
-      order_id: '12',
-      order_status: 'order_picked_up',
-      msg: 'Delivery agent has picked your order',
-    });
-    expect(line().textContent).toBe('Order Status : Order Picked Up');
+    backend = placed({ status: { label: 'order_picked_up', display_text: 'Order Picked Up' } });
+    await push(12, 'order_picked_up');
+    await act(() => eventually(() => line().textContent === 'Order Status : Order Picked Up', 'the push'));
     expect(line().className).not.toContain('done');
     fireEvent.click(screen.getByRole('button', { name: 'Track Order' }));
-    expect(navigations.at(-1)).toEqual({
-      kind: 'push',
-      name: 'trackOrder',
-      options: {
-        extra: { ...placed(), status: { label: 'order_picked_up', display_text: 'Order Picked Up' } },
-      },
-    });
+    expect(navigations.at(-1)).toEqual({ kind: 'push', name: 'trackOrder', options: { extra: backend } });
 
-    await push({ order_id: '12', order_status: 'order_delivered' });
+    backend = placed({ status: { label: 'order_delivered', display_text: 'Order Delivered' } });
+    await push(12, 'order_delivered');
     expect(line().textContent).toBe('Order Status : Order Delivered');
     expect(line().className).toBe('tf-order-details__status--done');
-    // Messages that come late, twice, or without a status (read as placed) never take the status back.
-    await push({ order_id: '12', order_status: 'order_confirmed' });
-    await push({ order_id: '12' });
+    // Messages that come late, twice, or say placed, and the reads they start, never take the status back.
+    backend = placed({ status: { label: 'order_confirmed', display_text: 'Order Confirmed' } });
+    await push(12, 'order_confirmed');
+    await push(12, 'order_placed');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
     expect(line().textContent).toBe('Order Status : Order Delivered');
+  });
+
+  it('opened on a record the owner does not hold (a history entry after a reload) reads the order again', async () => {
+    world.backend.answer('/api/orders/12/', {
+      body: envelopeJson(
+        OrderModel.encode(placed({ status: { label: 'order_ready', display_text: 'Order Ready' } })),
+      ),
+    });
+    await show((order) => <OrderDetailsScreen order={order} orderBloc={listBloc()} />, placed());
+    expect(screen.getByText(/^Order Status : /).textContent).toBe('Order Status : Order Placed');
+    await act(() =>
+      eventually(() => screen.queryByText('Order Status : Order Ready') !== null, 'the fresh read'),
+    );
+    expect(world.backend.lines()).toEqual(['GET /api/orders/12/']);
   });
 });
 
@@ -163,6 +183,12 @@ describe('OrderPlacedScreen', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'View Order Details' }));
     expect(navigations).toEqual([{ kind: 'go', name: 'orderDetails', options: { extra: order } }]);
+  });
+
+  it('Back leaves the checkout for home, not for the emptied cart beneath', async () => {
+    const { navigations } = await show((o) => <OrderPlacedScreen order={o} />, placed());
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigations).toEqual([{ kind: 'go', name: 'home', options: {} }]);
   });
 });
 

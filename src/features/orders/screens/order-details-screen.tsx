@@ -1,5 +1,4 @@
 import './order-screens.css';
-import { useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { formatLongDate } from '@/core/dates';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
@@ -11,14 +10,10 @@ import { AppButton } from '@/core/views/app-button';
 import { TextButton } from '@/core/views/text-button';
 import { savingText } from '@/features/cart/cart-lines';
 import { ShareAppCard } from '@/features/help/share-app-card';
-import { mealTypeLabel } from '@/features/home/order-types';
-import { OrderUpdates } from '@/services/order-updates';
-import { pushedStatusOf } from '../notification-payload';
 import type { OrderBloc } from '../order-bloc';
-import { type Order, OrderStatuses, type OrderStatusLabel, orderWithStatus } from '../order-records';
-import { newerStatus } from '../order-steps';
+import { type Order, OrderStatuses } from '../order-records';
 import { deliveredDayText, deliveryDayText, orderItemText, orderPaymentQuery } from '../order-texts';
-import { useOrderWindowText } from './order-area';
+import { useOrderWindowText, useOwnedOrder } from './order-area';
 import { OrderDeliveryCard } from './order-delivery-card';
 import { ReorderButton } from './reorder-button';
 
@@ -26,50 +21,22 @@ export interface OrderDetailsScreenProps {
   order: Order | undefined;
   /** The bloc of the list the order was opened from: "My Orders" (or none chosen yet) means in progress. */
   orderBloc: OrderBloc;
-  /** The debug log, for push messages that cannot be read. */
-  log?: (line: string) => void;
   /** The tracking page above these details ("trackOrder" above the list's details). */
   trackRoute?: RouteName;
 }
 
-/**
- * The order's status as push messages move it on while the screen is shown; starts from the order's own.
- * A message for another order, or one that cannot be read, changes nothing, and neither does one older than
- * the status shown (messages may come late or twice): the page keeps the newest it saw.
- */
-function useFollowedStatus(
-  order: Order | undefined,
-  log: (line: string) => void,
-): OrderStatusLabel | undefined {
-  const updates = useService(OrderUpdates);
-  const [status, setStatus] = useState(order?.status);
-  const id = order?.id;
-  useEffect(() => {
-    const watch = updates.stream.subscribe((data) => {
-      const label = pushedStatusOf(data, id, (error) =>
-        log(`A push message for the order details could not be read: ${String(error)}`),
-      );
-      if (label !== undefined)
-        setStatus((shown) => newerStatus(shown, { label, display_text: mealTypeLabel(label) }));
-    });
-    return () => watch.unsubscribe();
-  }, [updates, id, log]);
-  return status;
-}
-
-const debugLog = (line: string) => console.debug(line);
-
 /** The route "orderDetails": an order's summary and bill, and for one in progress tracking and payment. */
 export function OrderDetailsScreen({
-  order,
+  order: given,
   orderBloc,
-  log = debugLog,
   trackRoute = 'trackOrder',
 }: OrderDetailsScreenProps) {
   const texts = useService(AppLocalizations);
+  // The owner's record: push messages, a reload's read and every other page's reads move it on.
+  const order = useOwnedOrder(given);
   const window = useOrderWindowText(order);
   const inProgress = useBlocState(orderBloc, (state) => state.orderStatuses === OrderStatuses.current);
-  const status = useFollowedStatus(order, log);
+  const status = order?.status;
   const page = usePageTicket('orderDetails');
   if (!order) {
     return (
@@ -154,9 +121,7 @@ export function OrderDetailsScreen({
             <AppButton
               label={texts.trackOrder}
               type="secondary"
-              onClick={() =>
-                void pushRoute(trackRoute, { extra: status ? orderWithStatus(order, status) : order })
-              }
+              onClick={() => void pushRoute(trackRoute, { extra: order })}
             />
             <AppButton
               label={texts.makePayment}

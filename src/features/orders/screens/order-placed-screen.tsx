@@ -1,6 +1,8 @@
 import './order-screens.css';
+import { useEffect } from 'react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
-import { closeTop, resetToRoute } from '@/core/navigation/navigation';
+import { onBackNavigation, resetToRoute } from '@/core/navigation/navigation';
+import { usePageCovered } from '@/core/navigation/route-context';
 import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { assetUrl } from '@/core/views/asset-url';
@@ -11,13 +13,19 @@ import { deliveryDayText } from '../order-texts';
 import { useOrderWindowText } from './order-area';
 import { OrderDeliveryCard } from './order-delivery-card';
 
+/** The checkout is over: Back leaves it for home, never for the emptied cart or the pages before it. */
+const leave = () => resetToRoute('home');
+
 /** The route "orderPlaced": the order just placed, and when it comes. */
 export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
   const texts = useService(AppLocalizations);
   const window = useOrderWindowText(order);
+  // The browser's and the phone's Back too, while this page is the one on top.
+  const covered = usePageCovered();
+  useEffect(() => (covered ? undefined : onBackNavigation(leave)), [covered]);
   return (
     <div className="tf-order-screen">
-      <AppBar onBack={() => closeTop()} />
+      <AppBar onBack={leave} />
       <main className="tf-order-screen__body tf-scroll tf-order-placed">
         <img
           className="tf-order-placed__confirmed"

@@ -4,18 +4,22 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
 import { LinksGatewayKey, MapGatewayKey, RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
+import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { MapOpenOptions, MapPoint } from '@/platform/maps/map-view';
 import type { RealtimeValueListener } from '@/platform/realtime/realtime-database-gateway';
 import { OrderUpdates } from '@/services/order-updates';
 import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
+import { FakeNetworkGateway } from '@/testing/fake-network-gateway';
 import { closedPortUrl } from '@/testing/loopback-server';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { OrderModel } from '../order-records';
 import { OrderRepository } from '../order-repository';
+import { OrdersStore } from '../orders-store';
 import {
   ADDRESS_MARKER_TITLE,
   DRIVER_MARKER_TITLE,
+  POSITION_PAUSED_TEXT,
   POSITION_REFUSED_TEXT,
   positionAgeText,
   RECENTRE_LABEL,
@@ -67,22 +71,26 @@ async function show(overrides: Record<string, unknown> = {}) {
     },
   };
   const updates = new OrderUpdates();
+  const network = new FakeNetworkGateway();
   const opened: string[] = [];
+  const repository = new OrderRepository(
+    new ApiClient({
+      baseUrl: unreachable,
+      identity: { idToken: async () => 'id-token', deviceId: async () => 'device-id' },
+      log: () => {},
+    }),
+  );
+  const store = new OrdersStore(repository, updates.stream, { customerSignedIn: () => true, log: () => {} });
+  // The owner holds the order, as it does for a page opened from the app's own lists.
+  store.take(order(overrides));
   const harness = screenHarness([
     [SettingsBloc, await settingsBloc({ country: 'SE' })],
     [LinksGatewayKey, { open: async (url: string) => void opened.push(url) }],
-    [
-      OrderRepository,
-      new OrderRepository(
-        new ApiClient({
-          baseUrl: unreachable,
-          identity: { idToken: async () => 'id-token', deviceId: async () => 'device-id' },
-          log: () => {},
-        }),
-      ),
-    ],
+    [OrderRepository, repository],
+    [OrdersStore, store],
     [OrderUpdates, updates],
     [AppLifecycleBloc, new AppLifecycleBloc(new FakeLifecycleGateway(), () => {})],
+    [ConnectivityBloc, new ConnectivityBloc(network)],
     [MapGatewayKey, map],
     [RealtimeDatabaseGatewayKey, realtime],
   ]);
@@ -95,6 +103,7 @@ async function show(overrides: Record<string, unknown> = {}) {
     maps,
     streams,
     updates,
+    network,
     opened,
     driverSends,
     destroyed: () => destroyed,
@@ -123,7 +132,7 @@ describe('TrackOrderScreen', () => {
     ]);
     for (const text of ["We've got your order", 'Delivery agent has delivered your order'])
       expect(screen.getByText(text)).toBeTruthy();
-    await act(async () => updates.publish({ order_id: '12', order_status: 'order_picked_up' }));
+    await act(async () => updates.publish({ orderId: 12, status: 'order_picked_up' }));
     expect(screen.getAllByRole('checkbox').map((box) => (box as HTMLInputElement).checked)).toEqual([
       true,
       true,
@@ -180,7 +189,7 @@ describe('TrackOrderScreen', () => {
     await act(async () => {});
     expect(maps[0]?.places).toEqual([
       { point: { latitude: 59.33, longitude: 18.06 }, title: ADDRESS_MARKER_TITLE, kind: 'address' },
-      { point: { latitude: 59.34, longitude: 18.07 }, title: 'Mormors Kök', kind: 'restaurant' },
+      { point: { latitude: 59.34, longitude: 18.07 }, title: 'Restaurant: Mormors Kök', kind: 'restaurant' },
     ]);
     await driverSends({ latitude: 59.3, longitude: 18.0 });
     expect(widened).toHaveLength(1);
@@ -193,6 +202,40 @@ describe('TrackOrderScreen', () => {
     expect(screen.queryByRole('button', { name: RECENTRE_LABEL })).toBeNull();
     await driverSends({ latitude: 59.32, longitude: 18.02 });
     expect(widened).toHaveLength(3);
+  });
+
+  it('names its three pins in a legend, each in its colour, as the pins themselves are named', async () => {
+    await show({
+      driver,
+      auto_assigned_driver: driver,
+      restaurant: { name: 'Mormors Kök', address: { latlong: { latitude: 59.34, longitude: 18.07 } } },
+    });
+    await act(async () => {});
+    const legend = screen.getByRole('list', { name: 'Map legend' });
+    expect([...legend.querySelectorAll('li')].map((item) => item.textContent)).toEqual([
+      DRIVER_MARKER_TITLE,
+      'Restaurant: Mormors Kök',
+      ADDRESS_MARKER_TITLE,
+    ]);
+    expect([...legend.querySelectorAll('svg')].map((pin) => pin.getAttribute('class'))).toEqual([
+      'tf-track__legend-pin tf-track__legend-pin--driver',
+      'tf-track__legend-pin tf-track__legend-pin--restaurant',
+      'tf-track__legend-pin tf-track__legend-pin--address',
+    ]);
+  });
+
+  it('while offline says the live position is paused, keeps the pin where it was, and goes on once back', async () => {
+    const { driverSends, streams, network, markers } = await show({ driver, auto_assigned_driver: driver });
+    await act(async () => {});
+    await act(async () => streams.get('drivers/17')?.onConnection?.('live'));
+    await driverSends({ latitude: 59.3, longitude: 18.0 });
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(async () => network.report('none'));
+    expect(screen.getByRole('status').textContent).toBe(POSITION_PAUSED_TEXT);
+    expect(markers.at(-1)).toEqual({ latitude: 59.3, longitude: 18.0 });
+    expect(markers).not.toContain(null);
+    await act(async () => network.report('wifi'));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('on the road: the arrival estimate, and the driver with a call link that the platform opens', async () => {

@@ -12,14 +12,14 @@ import { classNames } from '@/core/views/class-names';
 import { PhoneIcon } from '@/core/views/icons';
 import { useAnnouncedChange } from '@/core/views/live-announcer';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
+import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
 import type { MapPlace, MapView } from '@/platform/maps/map-view';
-import { OrderUpdates } from '@/services/order-updates';
 import { arrivalText, callDriverLabel } from '../arrival-texts';
 import type { Order, OrderDriver } from '../order-records';
-import { OrderRepository } from '../order-repository';
 import type { OrderSteps } from '../order-steps';
 import { OrderTrackingBloc, type TrackingPoint } from '../order-tracking-bloc';
-import { useOrderArea } from './order-area';
+import { OrdersStore } from '../orders-store';
+import { useOrderArea, useOwnedOrder } from './order-area';
 
 /** The tracking map's zoom. */
 export const TRACKING_ZOOM = 14;
@@ -43,12 +43,27 @@ export function positionAgeText(seconds: number): string {
 /** Said on the map when the driver's position may not be read (any more): the database refused a fresh token. */
 export const POSITION_REFUSED_TEXT = "The driver's live position is not available for this order";
 
+/** Said on the map while the device has no connection: the driver's pin stays where it was last seen. */
+export const POSITION_PAUSED_TEXT = "The driver's live position is paused while you are offline";
+
+/** What the map's pins stand for, in the order the legend lists them, each with its pin's colour. */
+function pinsOf(restaurant: MapPlace | null, destination: TrackingPoint | null) {
+  return [
+    { name: DRIVER_MARKER_TITLE, kind: 'driver' },
+    ...(restaurant ? [{ name: restaurant.title, kind: 'restaurant' }] : []),
+    ...(destination ? [{ name: ADDRESS_MARKER_TITLE, kind: 'address' }] : []),
+  ];
+}
+
 /**
  * The route "trackOrder": the order's five steps and, once the system has assigned a driver, a map with the
  * driver's live position. It follows the order while it is open and lets everything go when it closes.
  */
 export function TrackOrderScreen({ order }: { order: Order | undefined }) {
   const texts = useService(AppLocalizations);
+  // Opened on a record the owner does not hold (a history entry after a reload): the order is read again, and
+  // the tracking follows the owner's record from then on.
+  useOwnedOrder(order);
   return (
     <div className="tf-order-screen tf-track">
       <AppBar title={texts.trackOrder} onBack={() => closeTop()} />
@@ -60,20 +75,20 @@ export function TrackOrderScreen({ order }: { order: Order | undefined }) {
 function Tracking({ order }: { order: Order }) {
   const texts = useService(AppLocalizations);
   const registry = useRegistry();
-  const repository = useService(OrderRepository);
-  const updates = useService(OrderUpdates);
+  const store = useService(OrdersStore);
   const lifecycle = useBloc(AppLifecycleBloc);
+  const connectivity = useBloc(ConnectivityBloc);
   const bloc = useMemo(
     () =>
       new OrderTrackingBloc(order, {
-        fetchOrder: (id) => repository.fetchOrder(id),
-        orderUpdates: updates.stream,
+        orders: store,
         lifecycle,
+        connectivity,
         realtime: registry.has(RealtimeDatabaseGatewayKey)
           ? registry.lookup(RealtimeDatabaseGatewayKey)
           : null,
       }),
-    [order, repository, updates, lifecycle, registry],
+    [order, store, lifecycle, connectivity, registry],
   );
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
@@ -87,17 +102,33 @@ function Tracking({ order }: { order: Order }) {
         {arrival && <p className="tf-track__arrival">{arrival}</p>}
         {state.showsMap ? (
           <>
-            <TrackingMap destination={state.destination} restaurant={restaurant} position={state.position} />
-            {(state.positionAge !== null || state.connection === 'refused') && (
-              <p className="tf-track__age" role="status">
-                {[
-                  state.connection === 'refused' ? POSITION_REFUSED_TEXT : null,
-                  state.positionAge === null ? null : positionAgeText(state.positionAge),
-                ]
-                  .filter((line) => line !== null)
-                  .join('. ')}
-              </p>
-            )}
+            {/* The map and what is said over it, which sits on the map, never on the arrival line above. */}
+            <div className="tf-track__map-area">
+              <TrackingMap
+                destination={state.destination}
+                restaurant={restaurant}
+                position={state.position}
+              />
+              {(state.positionAge !== null || state.connection === 'refused' || state.offline) && (
+                <p className="tf-track__age" role="status">
+                  {[
+                    state.offline ? POSITION_PAUSED_TEXT : null,
+                    state.connection === 'refused' ? POSITION_REFUSED_TEXT : null,
+                    state.positionAge === null ? null : positionAgeText(state.positionAge),
+                  ]
+                    .filter((line) => line !== null)
+                    .join('. ')}
+                </p>
+              )}
+            </div>
+            <ul className="tf-track__legend" aria-label="Map legend">
+              {pinsOf(restaurant, state.destination).map(({ name, kind }) => (
+                <li key={name}>
+                  <PinSwatch kind={kind} />
+                  {name}
+                </li>
+              ))}
+            </ul>
           </>
         ) : (
           <div className="tf-track__preparing">
@@ -117,15 +148,35 @@ function Tracking({ order }: { order: Order }) {
   );
 }
 
-/** Where the order comes from, as a pin beside the driver's; none when the restaurant has no position. */
+/**
+ * Where the order comes from, as a pin beside the driver's, named as the restaurant it is; none when the
+ * restaurant has no position.
+ */
 function restaurantPlace(order: Order): MapPlace | null {
   const point = order.restaurant?.address?.latlong;
   if (point?.latitude === undefined || point.longitude === undefined) return null;
+  const name = order.restaurant?.name?.trim();
   return {
     point: { latitude: point.latitude, longitude: point.longitude },
-    title: order.restaurant?.name || 'Restaurant',
+    title: name ? `Restaurant: ${name}` : 'Restaurant',
     kind: 'restaurant',
   };
+}
+
+/** A pin's shape in its colour, as the legend shows it beside the pin's name. */
+function PinSwatch({ kind }: { kind: string }) {
+  return (
+    <svg
+      className={`tf-track__legend-pin tf-track__legend-pin--${kind}`}
+      viewBox="0 0 12 18"
+      width={12}
+      height={18}
+      aria-hidden="true"
+    >
+      <path d="M6 0a6 6 0 0 0-6 6c0 4.5 6 12 6 12s6-7.5 6-12a6 6 0 0 0-6-6z" fill="currentColor" />
+      <circle cx="6" cy="6" r="2.2" fill="#fff" />
+    </svg>
+  );
 }
 
 /** Who brings the order, and a call to them: the link opens the phone's dialer. */

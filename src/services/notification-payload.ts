@@ -1,12 +1,36 @@
 import { z } from 'zod/mini';
 import { DecodeError } from '@/core/network/model';
 import { plainText } from '@/core/network/plain-text';
-import { ORDER_STATUS_WIRE_NAMES, OrderStatuses, type OrderStatusName } from './order-records';
+
+/**
+ * An order's status names as the backend writes them, in its own listing order, which its failure texts keep:
+ * the lifecycle steps, the rejection, then the two list names.
+ */
+export const ORDER_STATUS_WIRE_NAMES = [
+  'order_delivered',
+  'order_picked_up',
+  'order_ready',
+  'order_rejected',
+  'order_confirmed',
+  'order_placed',
+  'history',
+  'current',
+] as const;
+export type OrderStatusWireName = (typeof ORDER_STATUS_WIRE_NAMES)[number];
 
 /** The data of an order's push message: which order, and the status it has reached (none when not said). */
 export interface NotificationPayload {
-  order_status?: OrderStatuses;
+  order_status?: OrderStatusWireName;
   order_id?: string;
+}
+
+/**
+ * What an order's push message says, read once by the notification service: this order has reached this
+ * status. What to read again because of it is the orders' owner's business.
+ */
+export interface OrderPush {
+  readonly orderId: number;
+  readonly status: OrderStatusWireName;
 }
 
 const MODEL = 'NotificationPayload';
@@ -48,30 +72,21 @@ export function decodeNotificationPayload(json: unknown): NotificationPayload {
         'order_status',
       );
     }
-    payload.order_status = OrderStatuses[status as (typeof ORDER_STATUS_WIRE_NAMES)[number]];
+    payload.order_status = status as OrderStatusWireName;
   }
   if (orderId !== undefined) payload.order_id = orderId;
   return payload;
 }
 
 /**
- * The status a push message gives the order `orderId`: its "order_status", or `order_placed` when it names
- * none. None when the message has no data, is about another order, or cannot be read (`onUnreadable` hears
- * why). The order screens that follow pushes all read them this way.
+ * The order and status a push message's data gives: its "order_status", or `order_placed` when it names none.
+ * None when the message has no data or names no order by a backend id (a positive whole number); a message
+ * that cannot be read throws the decoder's error.
  */
-export function pushedStatusOf(
-  update: unknown,
-  orderId: number | undefined,
-  onUnreadable: (error: DecodeError) => void,
-): OrderStatusName | undefined {
-  if (update === undefined) return undefined;
-  let payload: NotificationPayload;
-  try {
-    payload = decodeNotificationPayload(update);
-  } catch (error) {
-    onUnreadable(error as DecodeError);
-    return undefined;
-  }
-  if (orderId === undefined || payload.order_id !== String(orderId)) return undefined;
-  return payload.order_status?.name ?? OrderStatuses.order_placed.name;
+export function orderPushOf(data: unknown): OrderPush | null {
+  if (data === undefined) return null;
+  const payload = decodeNotificationPayload(data);
+  const id = payload.order_id;
+  if (id === undefined || !/^[1-9]\d{0,15}$/.test(id)) return null;
+  return { orderId: Number(id), status: payload.order_status ?? 'order_placed' };
 }

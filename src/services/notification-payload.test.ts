@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '@/core/network/model';
-import { decodeNotificationPayload, pushedStatusOf } from './notification-payload';
-import { OrderStatuses } from './order-records';
+import { decodeNotificationPayload, orderPushOf } from './notification-payload';
 
 describe('decodeNotificationPayload', () => {
   it.each([
     [
       'a full message',
       { msg: 'Ready', order_status: 'order_ready', click_action: 'OPEN', order_id: '12' },
-      { order_status: OrderStatuses.order_ready, order_id: '12' },
+      { order_status: 'order_ready', order_id: '12' },
     ],
     [
       'a rejection',
       { order_status: 'order_rejected', order_id: '3' },
-      { order_status: OrderStatuses.order_rejected, order_id: '3' },
+      { order_status: 'order_rejected', order_id: '3' },
     ],
     ['no status', { order_id: '3' }, { order_id: '3' }],
     ['nothing at all', {}, {}],
@@ -46,30 +45,29 @@ describe('decodeNotificationPayload', () => {
   });
 });
 
-describe('pushedStatusOf', () => {
-  it.each<[string, unknown, number | undefined, string | undefined]>([
+describe('orderPushOf', () => {
+  it.each<[string, unknown, unknown]>([
     [
-      'the status of a message for the order',
+      'the order and its status',
       { order_id: '12', order_status: 'order_ready' },
-      12,
-      'order_ready',
+      { orderId: 12, status: 'order_ready' },
     ],
-    ['order placed when the message names no status', { order_id: '12' }, 12, 'order_placed'],
-    ['nothing for another order', { order_id: '13', order_status: 'order_ready' }, 12, undefined],
-    ['nothing for an order without an id', { order_id: '12' }, undefined, undefined],
-    ['nothing for a message without data', undefined, 12, undefined],
-  ])('gives %s', (_case, update, orderId, expected) => {
-    const unreadable: unknown[] = [];
-    expect(pushedStatusOf(update, orderId, (error) => unreadable.push(error))).toBe(expected);
-    expect(unreadable).toEqual([]);
+    [
+      'order placed when the message names no status',
+      { order_id: '12' },
+      { orderId: 12, status: 'order_placed' },
+    ],
+    ['nothing for a message without an order', { order_status: 'order_ready' }, null],
+    ['nothing for an order id that is no backend id', { order_id: '0012x' }, null],
+    ['nothing for a message without data', undefined, null],
+  ])('gives %s', (_case, data, expected) => {
+    expect(orderPushOf(data)).toEqual(expected);
   });
 
   it.each<[string, unknown]>([
     ['an unknown status', { order_id: '12', order_status: 'cancelled' }],
     ['null data', null],
-  ])('hands %s to the caller as unreadable and gives nothing', (_case, update) => {
-    const unreadable: unknown[] = [];
-    expect(pushedStatusOf(update, 12, (error) => unreadable.push(error))).toBeUndefined();
-    expect(unreadable).toEqual([expect.any(DecodeError)]);
+  ])('throws the decoding error for %s', (_case, data) => {
+    expect(() => orderPushOf(data)).toThrow(DecodeError);
   });
 });
