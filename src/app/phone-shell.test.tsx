@@ -8,6 +8,7 @@ import { Registry } from '@/core/registry/registry';
 import { RegistryProvider } from '@/core/registry/registry-context';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { OrderRepository } from '@/features/orders/order-repository';
+import { OrdersStore } from '@/features/orders/orders-store';
 import type { AppShellPlugin } from '@/platform/app-shell/capacitor-app-shell-gateway';
 import { CapacitorAppShellGateway } from '@/platform/app-shell/capacitor-app-shell-gateway';
 import { FcmPushMessagesGateway } from '@/platform/messaging/fcm-push-messages-gateway';
@@ -234,7 +235,13 @@ describe('a tapped order notification that the system showed (the app in the bac
 
   /** The phone's start: the notification service over Cloud Messaging's plugin, then the orders' part listening. */
   async function started() {
-    const registry = new Registry().provide(OrderRepository, world.backend.orderRepository);
+    const orderUpdates = new OrderUpdates();
+    const registry = new Registry()
+      .provide(OrderRepository, world.backend.orderRepository)
+      .provide(
+        OrdersStore,
+        new OrdersStore(world.backend.orderRepository, orderUpdates.stream, { customerSignedIn: () => true }),
+      );
     const shown = await phone('/', { registry });
     const push = new DeferredPushMessagesGateway({
       atStart: true,
@@ -243,7 +250,7 @@ describe('a tapped order notification that the system showed (the app in the bac
     const service = new NotificationService({
       push,
       local,
-      orderUpdates: new OrderUpdates(),
+      orderUpdates,
       print: () => {},
       log: () => {},
     });
