@@ -208,11 +208,7 @@ describe('SettingsBloc remembers the chosen place', () => {
     expect(bloc.state.location).toMatchObject({ latitude: fortKochi.latitude });
     bloc.add(SettingsEvent.forgetPlace());
     expect(store.kept).toBeNull();
-    expect(bloc.state.location).toMatchObject({
-      latitude: stockholm.latitude,
-      longitude: stockholm.longitude,
-      address: '',
-    });
+    expect(bloc.state).toEqual(SettingsState.at(stockholm.latitude, stockholm.longitude));
 
     bloc.add(SettingsEvent.fetchSettings());
     await settledAs(bloc, SettingsStatus.loaded);

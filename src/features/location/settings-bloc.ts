@@ -54,7 +54,7 @@ export const SettingsEvent = eventType('SettingsEvent', {
   pickCurrentLocation: () => ({}),
   /**
    * The customer signed out: the place they chose is theirs, not the next one's on this device. It is
-   * forgotten and the start-up position is where the food goes until the next load.
+   * forgotten, and the state is as at start (the start-up position, nothing loaded) until the next load.
    */
   forgetPlace: () => ({}),
   /** Typing into a place search; `submit` then settles on the first suggestion (or where we are, with none). */

@@ -14,7 +14,7 @@ import type { MapPoint, MapView } from '@/platform/maps/map-view';
 import { PICKER_ZOOM } from '../address-places';
 
 export const PLACE_SEARCH_LABEL = 'Search for a place';
-export const PICKER_HINT = 'Tap the map where the food should go, or search for a place.';
+export const PICKER_HINT = 'Tap the map where the food should go.';
 /** Set once the map's first tiles are drawn. */
 export const MAP_TILES_MARK = 'map-first-tiles';
 
