@@ -135,5 +135,6 @@ export default defineConfig({
   },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.APP_PREVIEW_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true },
+  // APP_OUT_DIR: a build of its own elsewhere (a demo on other ports beside the journeys' build in dist/).
+  build: { target: 'es2022', sourcemap: true, outDir: process.env.APP_OUT_DIR || 'dist' },
 });

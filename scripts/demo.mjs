@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
+  answers,
   appPlan,
   emulatorUrl,
   ensureEmulator,
@@ -21,9 +22,10 @@ const children = [];
 let emulator = { stop: () => {} };
 let stopping = false;
 
-function shutdown(code = 0) {
+function shutdown(code = 0, why = '') {
   if (stopping) return;
   stopping = true;
+  if (why) console.error(`\n  ${why}: stopping the demo.\n`);
   for (const child of children) stop(child);
   emulator.stop();
   setTimeout(() => process.exit(code), 300);
@@ -42,6 +44,10 @@ const plan = appPlan(flags, ports);
 try {
   console.log(`Starting the Firebase Auth emulator on ${ports.emulator}...`);
   emulator = await ensureEmulator({ quiet: true });
+  // Ours from here on: if it goes, nothing can sign in, so everything goes.
+  emulator.child?.on('exit', (code) =>
+    shutdown(1, `The Firebase Auth emulator stopped (exit code ${code ?? 'none'})`),
+  );
 
   console.log(`Starting the stand-in services on ${ports.standin}...`);
   const standin = start(bin('tsx'), ['server/main.ts', ...serverArgs], {
@@ -66,6 +72,9 @@ try {
   children.push(app);
   const appUrl = `http://127.0.0.1:${plan.port}/`;
   await waitFor(appUrl, { label: 'app', child: app });
+  // Started before the build, or reused from someone else: it must still be there before we say we run.
+  if (!(await emulatorAnswers()))
+    throw new Error(`The Firebase Auth emulator does not answer at ${emulatorUrl()}`);
 
   console.log('');
   console.log(`  Tiffora is running:  ${appUrl}`);
@@ -80,28 +89,42 @@ try {
     );
   console.log('  Press Ctrl-C to stop everything.');
   console.log('');
-  for (const child of children) child.on('exit', () => shutdown(1));
+  standin.on('exit', (code) => shutdown(1, `The stand-in services stopped (exit code ${code ?? 'none'})`));
+  app.on('exit', (code) => shutdown(1, `The app's server stopped (exit code ${code ?? 'none'})`));
   watchCodes();
 } catch (err) {
   console.error(String(err instanceof Error ? err.message : err));
   shutdown(1);
 }
 
-// The emulator sends no SMS; it lists the codes it "sent". Show each new one so a newcomer can sign in.
+function emulatorAnswers() {
+  return answers(`${emulatorUrl()}/emulator/v1/projects/${projectId}/verificationCodes`);
+}
+
+/** How long the emulator may go without answering before the demo gives up on it (a restart takes less). */
+const EMULATOR_SILENCE_MS = 5000;
+
+// The emulator sends no SMS; it lists the codes it "sent". Show each new one so a newcomer can sign in. The
+// same look, every second, watches an emulator that is not ours (reused) as the exit event watches our own.
 async function watchCodes() {
   const seen = new Set();
   const url = `${emulatorUrl()}/emulator/v1/projects/${projectId}/verificationCodes`;
+  let lastAnswer = Date.now();
   while (!stopping) {
     try {
-      const res = await fetch(url);
+      const res = await fetch(url, { signal: AbortSignal.timeout(1500) });
       const { verificationCodes = [] } = await res.json();
+      lastAnswer = Date.now();
       for (const { phoneNumber, code, sessionInfo } of verificationCodes) {
         if (seen.has(sessionInfo)) continue;
         seen.add(sessionInfo);
         console.log(`  One-time code for ${phoneNumber}: ${code}`);
       }
     } catch {
-      // the emulator may be restarting; try again
+      if (Date.now() - lastAnswer > EMULATOR_SILENCE_MS) {
+        shutdown(1, `The Firebase Auth emulator at ${emulatorUrl()} stopped answering`);
+        return;
+      }
     }
     await new Promise((r) => setTimeout(r, 1000));
   }
