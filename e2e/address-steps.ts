@@ -56,9 +56,7 @@ export async function addAddress(page: Page, fill: () => Promise<void>): Promise
   // It opens with its pin in the middle, that point's address offered, and a line on what to do.
   const bar = picker.getByRole('region', { name: 'Selected place' });
   await expect(bar).toBeVisible();
-  await expect(
-    picker.getByText('Tap the map where the food should go.'),
-  ).toBeVisible();
+  await expect(picker.getByText('Tap the map where the food should go.')).toBeVisible();
   const pin = await picker.getByRole('button', { name: 'Selected location' }).boundingBox();
   if (!pin) throw new Error('no pin in the middle');
   expect(Math.abs(pin.x + pin.width / 2 - centre.x)).toBeLessThan(4);

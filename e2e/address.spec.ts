@@ -73,9 +73,7 @@ test.describe('a new customer’s address book', () => {
     const picker = page.getByRole('dialog', { name: 'Select Location' });
     const bar = picker.getByRole('region', { name: 'Selected place' });
     await expect(bar).toBeVisible();
-    await expect(
-      picker.getByText('Tap the map where the food should go.'),
-    ).toBeVisible();
+    await expect(picker.getByText('Tap the map where the food should go.')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('picker.png') });
     const offered = (await bar.getByRole('paragraph').textContent()) ?? '';
     await bar.getByRole('button', { name: 'Confirm' }).click();
