@@ -43,7 +43,7 @@ async function until(
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 300));
   }
-  throw new Error(`${what} within ${timeoutMs / 1000} s`);
+  throw new Error(`${typeof what === 'string' ? what : what()} within ${timeoutMs / 1000} s`);
 }
 
 /** A command in a process group of its own, so that it and everything it starts can be stopped together. */
@@ -114,7 +114,7 @@ test('the README’s moved ports give a demo that talks only to its own stand-in
     demo = startGroup(['scripts/demo.mjs'], { ...moved, APP_OUT_DIR: outDir, STANDIN_DATA_DIR: dataDir });
     const running = demo;
     await until(
-      `the demo says it runs (it said: ${running.output().slice(-600)})`,
+      () => `the demo says it runs (it said: ${running.output().slice(-1500)})`,
       () => running.output().includes(`Tiffora is running:  ${app}/`),
       240_000,
     );
