@@ -34,7 +34,7 @@ async function answers(url: string): Promise<boolean> {
 }
 
 async function until(
-  what: string,
+  what: string | (() => string),
   check: () => Promise<boolean> | boolean,
   timeoutMs: number,
 ): Promise<void> {
