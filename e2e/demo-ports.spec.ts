@@ -115,7 +115,11 @@ test('the README’s moved ports give a demo that talks only to its own stand-in
     const running = demo;
     await until(
       () => `the demo says it runs (it said: ${running.output().slice(-1500)})`,
-      () => running.output().includes(`Tiffora is running:  ${app}/`),
+      () => {
+        if (running.child.exitCode !== null)
+          throw new Error(`The demo ended: ${running.output().slice(-1500)}`);
+        return running.output().includes(`Tiffora is running:  ${app}/`);
+      },
       240_000,
     );
 

@@ -40,6 +40,14 @@ const flags = new Set(process.argv.slice(2));
 const testMode = flags.has('--test');
 const serverArgs = testMode || flags.has('--reset') ? ['--reset'] : [];
 const plan = appPlan(flags, ports);
+// A demo on moved ports builds into a folder of its own: dist/ is the build that a demo on the shared ports (or
+// the journeys) may be serving at that moment. Vite refuses a second build or server of one project at a time;
+// in a folder of its own and on a port of its own (strict, so a real clash still fails) they do not clash.
+const moved = ports.standin !== 8787 || ports.emulator !== 9099 || plan.port !== (testMode ? 4173 : 5173);
+const outDir =
+  process.env.APP_OUT_DIR || (moved && plan.build ? path.join(root, 'dist-demo', String(plan.port)) : '');
+const appEnv = outDir ? { APP_OUT_DIR: outDir } : {};
+const ownFolder = outDir ? ['--bypass-lock'] : [];
 
 try {
   console.log(`Starting the Firebase Auth emulator on ${ports.emulator}...`);
@@ -65,13 +73,23 @@ try {
 
   if (plan.build) {
     console.log('Building the app (the demo build, with its service worker)...');
-    await run(bin('vite'), plan.build, { label: 'build' });
+    await run(bin('vite'), [...plan.build, ...ownFolder], { label: 'build', env: appEnv });
   }
   console.log(`Starting the app on ${plan.port}...`);
-  const app = start(bin('vite'), plan.serve, { label: 'app', quiet: true });
+  // Quiet while it runs; what it said is shown if it stops before it answers.
+  const appLines = [];
+  const app = start(bin('vite'), [...plan.serve, '--bypass-lock'], {
+    label: 'app',
+    env: appEnv,
+    quiet: true,
+    onLine: (line) => appLines.push(line),
+  });
   children.push(app);
   const appUrl = `http://127.0.0.1:${plan.port}/`;
-  await waitFor(appUrl, { label: 'app', child: app });
+  await waitFor(appUrl, { label: 'app', child: app }).catch((error) => {
+    for (const line of appLines.slice(-20)) console.error(`[app] ${line}`);
+    throw error;
+  });
   // Started before the build, or reused from someone else: it must still be there before we say we run.
   if (!(await emulatorAnswers()))
     throw new Error(`The Firebase Auth emulator does not answer at ${emulatorUrl()}`);
