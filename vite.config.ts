@@ -136,6 +136,7 @@ export default defineConfig({
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.APP_PREVIEW_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
   // Hidden: the maps are written for uploading to the crash reporter, and no script names one, so a browser
-  // (or anyone reading the site) is never pointed at the sources.
-  build: { target: 'es2022', sourcemap: 'hidden' },
+  // (or anyone reading the site) is never pointed at the sources. APP_OUT_DIR: a build of its own elsewhere
+  // (a demo on other ports beside the journeys' build in dist/).
+  build: { target: 'es2022', sourcemap: 'hidden', outDir: process.env.APP_OUT_DIR || 'dist' },
 });

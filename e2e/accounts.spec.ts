@@ -41,9 +41,8 @@ test.describe('signing in', () => {
     const verify = page.getByRole('button', { name: 'VERIFY OTP' });
     await page.getByLabel('OTP digit 1').fill(code.slice(0, 5));
     await expect(verify).toBeDisabled();
+    // The sixth digit sends the code: no tap on "VERIFY OTP".
     await page.getByLabel('OTP digit 6').fill(code.slice(5));
-    await expect(verify).toBeEnabled();
-    await verify.click();
 
     await expect(page.getByText('PROFILE REGISTRATION')).toBeVisible();
     const phone = page.getByLabel('Phone');

@@ -22,6 +22,14 @@ export const addressList = (page: Page) => page.getByRole('list', { name: 'Addre
  * line the geocode filled in, once the new address is listed (the newest of that line is the last).
  */
 export async function addAddressOnMap(page: Page): Promise<string> {
+  return addAddress(page, async () => {});
+}
+
+/**
+ * The same, with the form filled by `fill` before the map is opened; returns the line the map offered (the
+ * field keeps what `fill` typed, if anything).
+ */
+export async function addAddress(page: Page, fill: () => Promise<void>): Promise<string> {
   const list = addressList(page);
   // The list as loaded (the seeded address at least), counted while it is on top.
   await expect(list.getByRole('listitem').first()).toBeVisible();
@@ -30,6 +38,10 @@ export async function addAddressOnMap(page: Page): Promise<string> {
   await expect(page.getByRole('heading', { name: 'Add Address' })).toBeVisible();
   // The map's code comes with the map, not with the screens before it.
   expect(await mapLibraryLoaded(page)).toBe(false);
+  const typed = await page.getByLabel('Home Address').inputValue();
+  await fill();
+  const filled = await page.getByLabel('Home Address').inputValue();
+  expect(typed).toBe('');
   await page.getByRole('button', { name: 'Select Location from Map' }).click();
 
   const picker = page.getByRole('dialog', { name: 'Select Location' });
@@ -41,22 +53,30 @@ export async function addAddressOnMap(page: Page): Promise<string> {
   if (!box) throw new Error('the map has no box');
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
-  // Pan a little to the north-east, then tap a point.
-  await page.mouse.move(centre.x, centre.y);
-  await page.mouse.down();
-  await page.mouse.move(centre.x - 80, centre.y + 60, { steps: 8 });
-  await page.mouse.up();
+  // It opens with its pin in the middle, that point's address offered, and a line on what to do.
   const bar = picker.getByRole('region', { name: 'Selected place' });
-  await expect(bar).toHaveCount(0);
+  await expect(bar).toBeVisible();
+  await expect(picker.getByText('Tap the map where the food should go.')).toBeVisible();
+  const pin = await picker.getByRole('button', { name: 'Selected location' }).boundingBox();
+  if (!pin) throw new Error('no pin in the middle');
+  expect(Math.abs(pin.x + pin.width / 2 - centre.x)).toBeLessThan(4);
+  const atCentre = (await bar.getByRole('paragraph').textContent()) ?? '';
+
+  // Pan a little to the north-east (from below the pin), then tap a point.
+  await page.mouse.move(centre.x, centre.y + 80);
+  await page.mouse.down();
+  await page.mouse.move(centre.x - 80, centre.y + 140, { steps: 8 });
+  await page.mouse.up();
   await page.mouse.click(centre.x + 30, centre.y - 40);
 
-  await expect(bar).toBeVisible();
+  await expect(bar.getByRole('paragraph')).not.toHaveText(atCentre);
   const line = (await bar.getByRole('paragraph').textContent()) ?? '';
   expect(line).toMatch(/^.+, \d{3} \d{2} Stockholm, Sweden$/);
   await bar.getByRole('button', { name: 'Confirm' }).click();
 
   await expect(picker).toHaveCount(0);
-  await expect(page.getByLabel('Home Address')).toHaveValue(line);
+  // An empty line takes the map's address; a typed one stays, and the map's is offered beside it.
+  await expect(page.getByLabel('Home Address')).toHaveValue(filled || line);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
 
   await expect(page.getByRole('heading', { name: 'Address', exact: true })).toBeVisible();

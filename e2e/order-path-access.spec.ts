@@ -184,7 +184,8 @@ const SCREENS: Screen[] = [
   {
     name: 'add address',
     reach: async ({ page }) => {
-      await page.getByRole('button', { name: 'Add Address' }).click();
+      // The app bar's (an empty book offers one of its own as well, below it).
+      await page.getByRole('button', { name: 'Add Address' }).first().click();
       await expect(title(page, 'Add Address')).toBeVisible();
     },
   },

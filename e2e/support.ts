@@ -65,10 +65,10 @@ export async function requestCode(page: Page, national: string): Promise<string>
   return found.code;
 }
 
+/** Types the code into the code screen, which sends it for checking at its sixth digit. */
 export async function enterCode(page: Page, code: string): Promise<void> {
   await expect(page.getByText('OTP VERIFICATION')).toBeVisible();
   await page.getByLabel('OTP digit 1').fill(code);
-  await page.getByRole('button', { name: 'VERIFY OTP' }).click();
 }
 
 export async function signIn(page: Page, national: string): Promise<void> {

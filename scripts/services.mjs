@@ -10,11 +10,21 @@ import { fileURLToPath } from 'node:url';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-tiffora';
 
+const emulatorPort = Number(process.env.AUTH_EMULATOR_PORT || 9099);
+
 export const ports = {
-  emulator: Number(process.env.AUTH_EMULATOR_PORT ?? 9099),
-  standin: Number(process.env.STANDIN_PORT ?? 8787),
-  app: Number(process.env.APP_PORT ?? 5173),
-  preview: Number(process.env.APP_PREVIEW_PORT ?? 4173),
+  emulator: emulatorPort,
+  // The emulator's hub and logging ports: Firebase's own (4400, 4500) beside the default emulator port; one and
+  // two above a moved one, so that a second emulator beside the first needs one setting too.
+  emulatorHub: Number(
+    process.env.AUTH_EMULATOR_HUB_PORT || (emulatorPort === 9099 ? 4400 : emulatorPort + 1),
+  ),
+  emulatorLogging: Number(
+    process.env.AUTH_EMULATOR_LOGGING_PORT || (emulatorPort === 9099 ? 4500 : emulatorPort + 2),
+  ),
+  standin: Number(process.env.STANDIN_PORT || 8787),
+  app: Number(process.env.APP_PORT || 5173),
+  preview: Number(process.env.APP_PREVIEW_PORT || 4173),
 };
 
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -95,13 +105,15 @@ export function stop(child) {
 
 export const emulatorUrl = () => `http://127.0.0.1:${ports.emulator}`;
 
-// firebase.json holds the default port; another port needs a config file of its own.
+// firebase.json holds the default ports; other ports need a config file of their own.
 function emulatorConfig() {
   const base = path.join(root, 'firebase.json');
-  if (ports.emulator === 9099) return base;
+  if (ports.emulator === 9099 && ports.emulatorHub === 4400 && ports.emulatorLogging === 4500) return base;
   const dir = mkdtempSync(path.join(tmpdir(), 'tiffora-emulator-'));
   const config = JSON.parse(readFileSync(base, 'utf8'));
   config.emulators.auth.port = ports.emulator;
+  config.emulators.hub = { host: '127.0.0.1', port: ports.emulatorHub };
+  config.emulators.logging = { host: '127.0.0.1', port: ports.emulatorLogging };
   const file = path.join(dir, 'firebase.json');
   writeFileSync(file, JSON.stringify(config));
   return file;
@@ -122,14 +134,23 @@ export async function ensureEmulator({ quiet = true } = {}) {
   return { child, stop: () => stop(child) };
 }
 
-/** Reads KEY=value lines of an env file (the demo's non-secret settings). */
-export function readEnvFile(file) {
+/**
+ * Reads KEY=value lines of an env file (the demo's non-secret settings), with `${NAME}` and
+ * `${NAME:-default}` filled in from `env` first and the file's earlier lines second, as Vite reads it. The
+ * default `env` is empty: the file's own defaults (the shared ports), which a caller moving ports rewrites.
+ */
+export function readEnvFile(file, env = {}) {
   const out = {};
   const full = path.join(root, file);
   if (!existsSync(full)) return out;
+  const fill = (value) =>
+    value.replace(
+      /\$\{([A-Z0-9_]+)(?::-([^}]*))?\}/g,
+      (_, name, fallback = '') => env[name] || out[name] || fallback,
+    );
   for (const line of readFileSync(full, 'utf8').split('\n')) {
     const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
-    if (m) out[m[1]] = m[2].replace(/^"(.*)"$/, '$1');
+    if (m) out[m[1]] = fill(m[2].replace(/^"(.*)"$/, '$1'));
   }
   return out;
 }

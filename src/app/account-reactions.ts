@@ -46,7 +46,9 @@ export function accountReactions(registry: Registry): AuthBlocEvents & ProfileBl
       registry.ifCreated(OrdersPart, (watch, { LiveOrdersEvent }) =>
         watch.add(LiveOrdersEvent.resetOrders()),
       );
-      // The address book is kept: the next sign-in loads it again.
+      // The address book is kept: the next sign-in loads it again. The place chosen to deliver to is not:
+      // on a shared device the next customer would otherwise start where this one ordered for.
+      if (registry.isCreated(SettingsBloc)) registry.lookup(SettingsBloc).add(SettingsEvent.forgetPlace());
     },
 
     afterRegistration(): void {

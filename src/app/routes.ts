@@ -87,6 +87,30 @@ export const routeEntries = [
     ),
   },
   {
+    name: 'addresses',
+    path: 'addresses',
+    parent: 'home',
+    // The address book kept from the account: adding and editing, with no cart to choose for.
+    screen: screenChunk(
+      () => import('@/features/address/screens/address-list-screen').then((m) => m.AddressListScreen),
+      { props: { mode: 'keep' } as const, needs: [CartPart, AddressPart, MapPart], page: true },
+    ),
+  },
+  {
+    name: 'addressBookEdit',
+    path: 'addAddress',
+    parent: 'addresses',
+    screen: screenChunk(
+      () => import('@/features/address/screens/address-edit-screen').then((m) => m.AddressEditScreen),
+      {
+        props: (route) => ({ address: route.extra as Address | undefined }),
+        key: (route) => String((route.extra as Address | undefined)?.id ?? 'new'),
+        needs: [AddressPart, MapPart],
+        page: true,
+      },
+    ),
+  },
+  {
     name: 'trackOrderFromHome',
     path: 'trackOrderFromHome',
     parent: 'home',

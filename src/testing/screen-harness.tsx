@@ -9,6 +9,7 @@ import { ApiResponse } from '@/core/network/api-response';
 import { type Key, Registry } from '@/core/registry/registry';
 import { RegistryProvider } from '@/core/registry/registry-context';
 import { LinksGatewayKey, NotificationPermissionKey } from '@/core/registry/service-keys';
+import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import type { AuthBlocEvents, AuthServices } from '@/features/auth/auth-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { PendingVerification } from '@/features/auth/pending-verification';
@@ -17,6 +18,7 @@ import { type ServiceSettings, ServiceSettingsModel } from '@/features/location/
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
 import type { CustomerProfile } from '@/features/profile/customer-records';
 import type { AuthUser } from '@/platform/auth/auth-gateway';
+import { FakeLifecycleGateway } from './fake-lifecycle-gateway';
 
 export const phoneUser = (overrides: Partial<AuthUser> = {}): AuthUser => ({
   uid: 'u1',
@@ -127,7 +129,9 @@ export function screenHarness(provided: [Key<unknown>, unknown][] = []) {
     .provide(NotificationPermissionKey, {
       canAskForNotifications: async () => false,
       askForNotifications: async () => false,
-    });
+      notificationsBlockedIn: async () => null,
+    })
+    .provide(AppLifecycleBloc, new AppLifecycleBloc(new FakeLifecycleGateway(), () => {}));
   for (const [key, value] of provided) registry.provide(key, value);
 
   const wrap = (ui: ReactNode) => <RegistryProvider registry={registry}>{ui}</RegistryProvider>;

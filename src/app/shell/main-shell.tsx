@@ -1,6 +1,8 @@
 import './main-shell.css';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { resetKept, useKeptState } from '@/core/navigation/kept-state';
+import { useHistoryRouter } from '@/core/navigation/location-context';
 import { pushRoute, showMessage } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
 import { BottomNavBar, type BottomNavItem } from '@/core/views/bottom-nav-bar';
@@ -60,10 +62,16 @@ export function MainShell() {
   const connectivity = useBloc(ConnectivityBloc);
   // Signing in or out rebuilds the tab list.
   const guest = useBlocState(useBloc(AuthBloc), (state) => state.isGuest);
-  const [selected, setSelected] = useState(0);
+  const router = useHistoryRouter();
+  // By its label, kept in the shell's history entry: a sign-in opened from a tab comes back to that tab,
+  // whose place in the bar a sign-in moves (a guest has no Cart).
+  const [selected, setSelected] = useKeptState('tab', homeTab.label);
 
   const tabs = guest ? [homeTab, searchTab, profileTab] : [homeTab, searchTab, cartTab, profileTab];
-  const index = Math.min(selected, tabs.length - 1);
+  const index = Math.max(
+    0,
+    tabs.findIndex((tab) => tab.label === selected),
+  );
 
   // Coming back online repeats the loads app-wide (app/account-reactions), not here.
   useBlocListener(connectivity, (state) => {
@@ -80,9 +88,12 @@ export function MainShell() {
   const select = (next: number) => {
     if (!guest && next === CART_INDEX) {
       // The cart is a page of its own on top of the shell; closing it always comes back to Home.
-      void pushRoute('cart').then(() => setSelected(0));
+      void pushRoute('cart').then(() => setSelected(homeTab.label));
+    } else if (next !== index) {
+      // Another tab starts afresh: nothing its screen kept before comes back.
+      resetKept(router, {});
     }
-    setSelected(next);
+    setSelected(tabs[next]?.label ?? homeTab.label);
   };
 
   return (

@@ -35,6 +35,29 @@ describe('HistoryRouter over the page history', () => {
     expect(make().location.index).toBe(start + 1);
   });
 
+  it('rewrites the current entry’s state in place, telling nobody; the entry brings it back later and on a reload', async () => {
+    const router = make();
+    router.navigate('/', { state: { extras: {} } });
+    const { key, index } = router.location;
+    let told = 0;
+    router.subscribe(() => told++);
+    router.rewriteState({ extras: {}, kept: { searchText: 'kanel' } });
+    expect(told).toBe(0);
+    expect(router.location).toMatchObject({
+      pathname: '/',
+      key,
+      index,
+      state: { kept: { searchText: 'kanel' } },
+    });
+
+    router.navigate('/login');
+    const back = popped();
+    router.navigate(-1);
+    await back;
+    expect(router.location).toMatchObject({ key, state: { kept: { searchText: 'kanel' } } });
+    expect(make().location.state).toEqual({ extras: {}, kept: { searchText: 'kanel' } });
+  });
+
   it('a blocked pop is put back and told to the blocker; the location never changes', async () => {
     const router = make();
     router.navigate('/signup');

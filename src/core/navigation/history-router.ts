@@ -101,6 +101,16 @@ export class HistoryRouter {
     this.#set({ ...split(to), state, index, key: entry.key }, replace ? 'REPLACE' : 'PUSH');
   }
 
+  /**
+   * Writes the current entry's state in place: the same location, index and key, and no listener told, since
+   * nothing navigated. For what a page keeps of itself to find again when its entry comes back.
+   */
+  rewriteState(state: unknown): void {
+    const { pathname, search, index, key } = this.#location;
+    this.source.replace(`${pathname}${search}`, { usr: state, index, key } satisfies EntryState);
+    this.#location = { ...this.#location, state };
+  }
+
   dispose(): void {
     this.#stop();
     this.#listeners.clear();

@@ -20,6 +20,8 @@ export interface StackState {
   dialog?: number;
   /** On the sign-in screens: the page the customer was on, or going to, when sign-in was asked for. */
   afterSignIn?: SignInReturn;
+  /** What the page's views keep of themselves in this entry (see `useKeptState`), by their own keys. */
+  kept?: Record<string, unknown>;
 }
 
 /** A page to come back to once signed in: a location of this app, never an outside address. */

@@ -6,8 +6,10 @@ import {
   addressFrom,
   appliedPlace,
   currentPlace,
+  doorCodeOf,
   hasPosition,
   NO_PLACE_TEXT,
+  placeForLine,
   postalCodeOf,
 } from './address-places';
 import { type Address, AddressModel } from './address-records';
@@ -112,8 +114,72 @@ describe('the address the form sends', () => {
   ])('%s', (_case, form, expected) => {
     const address = addressFrom(form);
     expect(address).toMatchObject(expected);
-    // The texts the app never edits go as "", and there are no locations, whatever the stored record had.
+    // Without a flat or a door code typed, those go as ""; the texts the app never edits go as "", and there
+    // are no locations, whatever the stored record had.
     expect(address).toMatchObject({ landmark: '', street: '', city: '', state: '', locations: undefined });
+  });
+
+  it.each<[string, Partial<Parameters<typeof addressFrom>[0]>, Pick<Address, 'landmark' | 'street'>]>([
+    [
+      'a flat and a door code',
+      { flat: ' lgh 1203 ', doorCode: '4455' },
+      { landmark: 'lgh 1203', street: 'Door code 4455' },
+    ],
+    ['a flat only', { flat: '3 tr' }, { landmark: '3 tr', street: '' }],
+    [
+      'a door code taken away from an address that had one',
+      { edited: { ...stored, street: 'Door code 1234' }, flat: '', doorCode: '' },
+      { landmark: '', street: '' },
+    ],
+    [
+      'no door code, on an address whose street is a street',
+      { edited: { ...stored, street: 'Götgatan' }, doorCode: '' },
+      { landmark: '', street: 'Götgatan' },
+    ],
+  ])('keeps the flat or floor as "landmark" and the door code in "street": %s', (_case, form, expected) => {
+    const address = addressFrom({
+      edited: undefined,
+      pickedPlace: place(),
+      homeAddress: 'Hornsgatan 100',
+      postalCode: '',
+      ...form,
+    });
+    expect(address).toMatchObject({ ...expected, home_address: 'Hornsgatan 100', city: '', state: '' });
+  });
+
+  it.each<[string, Address | undefined, string]>([
+    ['one the app wrote', { ...stored, street: 'Door code 4455' }, '4455'],
+    ['a street, which is no door code', { ...stored, street: 'Götgatan' }, ''],
+    ['none', undefined, ''],
+  ])('reads the door code back from %s', (_case, address, expected) => {
+    expect(doorCodeOf(address)).toBe(expected);
+  });
+});
+
+describe('a place picked for the line', () => {
+  const götgatan = place({ formatted_address: 'Götgatan, 118 46 Stockholm, Sweden' });
+
+  it.each<[string, string, { homeAddress: string; suggestion: string | null }]>([
+    [
+      'an empty line takes its address',
+      '  ',
+      { homeAddress: 'Götgatan, 118 46 Stockholm, Sweden', suggestion: null },
+    ],
+    [
+      'a typed line stays, and its address is offered',
+      'Hornsgatan 100, lgh 1203, portkod 4455',
+      {
+        homeAddress: 'Hornsgatan 100, lgh 1203, portkod 4455',
+        suggestion: 'Götgatan, 118 46 Stockholm, Sweden',
+      },
+    ],
+    [
+      'a line that says the same is offered nothing',
+      'Götgatan, 118 46 Stockholm, Sweden',
+      { homeAddress: 'Götgatan, 118 46 Stockholm, Sweden', suggestion: null },
+    ],
+  ])('%s', (_case, line, expected) => {
+    expect(placeForLine(line, götgatan)).toEqual({ ...expected, postalCode: '111 52' });
   });
 });
 

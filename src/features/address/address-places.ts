@@ -37,12 +37,49 @@ export async function currentPlace(
   return place;
 }
 
+// The address line is the customer's own words; a flat or floor and a door code have fields of their own.
+// They travel in the record's existing texts, which an order copies with the line: the flat or floor as
+// "landmark", as typed; the door code in "street", written with its label so that whoever reads the order
+// (the restaurant, the courier) reads it as what it is. A "street" the app did not write is kept as it was.
+export const DOOR_CODE_LABEL = 'Door code';
+const DOOR_CODE_PREFIX = `${DOOR_CODE_LABEL} `;
+
+/** The door code kept in the address, "" when none (or when its "street" is a street, not a door code). */
+export function doorCodeOf(address: Address | undefined): string {
+  const street = address?.street ?? '';
+  return street.startsWith(DOOR_CODE_PREFIX) ? street.slice(DOOR_CODE_PREFIX.length) : '';
+}
+
+/** The "street" to send: the door code with its label; with none, what the address had unless it was one. */
+function streetWith(doorCode: string, edited: Address | undefined): string {
+  const code = doorCode.trim();
+  if (code !== '') return `${DOOR_CODE_PREFIX}${code}`;
+  return doorCodeOf(edited) === '' ? (edited?.street ?? '') : '';
+}
+
 export interface AddressForm {
   /** The address being edited; none when adding. */
   edited: Address | undefined;
   pickedPlace: GeocodingResult | null;
   homeAddress: string;
   postalCode: string;
+  /** The flat or floor, as typed ("" for none). */
+  flat?: string;
+  doorCode?: string;
+}
+
+/**
+ * What picking a place does to the line: an empty line takes the place's address; a line the customer has
+ * typed stays, and the place's address is offered beside it instead (null when it says the same).
+ */
+export function placeForLine(
+  line: string,
+  place: GeocodingResult,
+): { homeAddress: string; suggestion: string | null; postalCode: string } {
+  const applied = appliedPlace(place);
+  if (line.trim() === '') return { ...applied, suggestion: null };
+  const same = line.trim() === applied.homeAddress.trim();
+  return { homeAddress: line, suggestion: same ? null : applied.homeAddress, postalCode: applied.postalCode };
 }
 
 /** Whether the form has a position to save: a picked place, or an edited address that had both halves of one. */
@@ -51,7 +88,14 @@ export function hasPosition({ edited, pickedPlace }: Pick<AddressForm, 'edited' 
 }
 
 /** The record the form sends: the texts the app never edits are "", and there are no locations. */
-export function addressFrom({ edited, pickedPlace, homeAddress, postalCode }: AddressForm): Address {
+export function addressFrom({
+  edited,
+  pickedPlace,
+  homeAddress,
+  postalCode,
+  flat = '',
+  doorCode = '',
+}: AddressForm): Address {
   const latlong = pickedPlace
     ? { latitude: pickedPlace.geometry.location.lat, longitude: pickedPlace.geometry.location.lng }
     : { latitude: edited?.latlong.latitude ?? 0, longitude: edited?.latlong.longitude ?? 0 };
@@ -60,6 +104,8 @@ export function addressFrom({ edited, pickedPlace, homeAddress, postalCode }: Ad
     id: edited?.id ?? 0,
     latlong,
     home_address: homeAddress,
+    landmark: flat.trim(),
+    street: streetWith(doorCode, edited),
     postal_code: postalCode,
     locations: undefined,
   };

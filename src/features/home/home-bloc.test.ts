@@ -288,6 +288,32 @@ describe('HomeBloc failures', () => {
     expect(navigator.messages).toEqual([]);
   });
 
+  it('a load refused for a place is made again when that place’s settings arrive (a sign-in after a sign-out)', async () => {
+    const settings = settingsAt();
+    await blocTest({
+      build: () => new HomeBloc(backend.repository, settings),
+      act: async (bloc) => {
+        // Refused (as every list is while nobody is signed in, here one of them).
+        backend.answer('/api/banners/', { status: 500 });
+        await settled(bloc, 5);
+        backend.reset();
+        settings.add(SettingsEvent.fetchSettings());
+        await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
+        await settled(bloc, 7);
+        expect(linesAfter(2)).toEqual(wave('lunch', null));
+      },
+      expect: [
+        loading(HomeState.initial),
+        loading(HomeState.initial).copyWith({
+          status: RestaurantProductStatus.loaded,
+          error: 'Server Error: Server Error.',
+        }),
+        loading(HomeState.initial).copyWith({ error: 'Server Error: Server Error.' }),
+        loaded(HomeState.initial).copyWith({ error: 'Server Error: Server Error.' }),
+      ],
+    });
+  });
+
   it('replaying the last event repeats the failed load, and the old text stays after success', async () => {
     backend.answer('/api/banners/', { status: 500 });
     const settings = settingsAt();

@@ -187,7 +187,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(this.state.copyWith({ ...choice, status: RestaurantProductStatus.loading }));
 
     const { latitude, longitude } = this.#settings.state.location;
-    this.#loadedFor = coordinateKey({ latitude, longitude });
+    const place = coordinateKey({ latitude, longitude });
+    this.#loadedFor = place;
     const position = { latitude, longitude, orderType: orderType.name };
     // One wave: no request needs another's answer, so none waits for another.
     let firstFailure: { error: unknown } | undefined;
@@ -205,6 +206,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     ]);
 
     if (firstFailure) {
+      // The lists shown are still the last place's: the settings arriving for this place load them again
+      // (a load refused while the customer signed out must not stand for the next sign-in's place).
+      if (this.#loadedFor === place) this.#loadedFor = null;
       const error = String(firstFailure.error);
       emit(this.state.copyWith({ ...choice, status: RestaurantProductStatus.loaded, error }));
       showMessage(error, 'error');

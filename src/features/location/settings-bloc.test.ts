@@ -202,6 +202,23 @@ describe('SettingsBloc remembers the chosen place', () => {
     ]);
   });
 
+  it('a sign-out forgets the place: the next load is at the start-up position, and the next start too', async () => {
+    const store = memoryChosenPlaceStore(fortKochi);
+    const bloc = new SettingsBloc(repository(), stockholm.latitude, stockholm.longitude, { store });
+    expect(bloc.state.location).toMatchObject({ latitude: fortKochi.latitude });
+    bloc.add(SettingsEvent.forgetPlace());
+    expect(store.kept).toBeNull();
+    expect(bloc.state).toEqual(SettingsState.at(stockholm.latitude, stockholm.longitude));
+
+    bloc.add(SettingsEvent.fetchSettings());
+    await settledAs(bloc, SettingsStatus.loaded);
+    expect(backend.lines().at(-1)).toBe(
+      `GET /api/settings/?latitude=${stockholm.latitude}&longitude=${stockholm.longitude}`,
+    );
+    const next = new SettingsBloc(repository(), 0, 0, { store });
+    expect(next.state.location).toMatchObject({ latitude: 0, longitude: 0 });
+  });
+
   it('without a position the customer is told why, and the place stays', async () => {
     const store = memoryChosenPlaceStore(fortKochi);
     const bloc = new SettingsBloc(repository(), 0, 0, {

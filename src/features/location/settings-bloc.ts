@@ -52,6 +52,11 @@ export const SettingsEvent = eventType('SettingsEvent', {
   fetchSettings: ({ location = null }: { location?: AutocompletePrediction | null } = {}) => ({ location }),
   /** The customer asks for where the device is now, in place of the place they chose. */
   pickCurrentLocation: () => ({}),
+  /**
+   * The customer signed out: the place they chose is theirs, not the next one's on this device. It is
+   * forgotten, and the state is as at start (the start-up position, nothing loaded) until the next load.
+   */
+  forgetPlace: () => ({}),
   /** Typing into a place search; `submit` then settles on the first suggestion (or where we are, with none). */
   searchPlaces: ({ text, submit = false }: { text: string; submit?: boolean }) => ({ text, submit }),
 });
@@ -94,6 +99,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
    * goes, through sign-ins and reconnects, until another is picked or the current location asked for.
    */
   #chosen: DeliveryLocation | null;
+  readonly #startAt: { latitude: number; longitude: number };
 
   constructor(
     private readonly repository: SettingsLocationRepository,
@@ -108,6 +114,14 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
       chosen ? SettingsState.initial.copyWith({ location: chosen }) : SettingsState.at(latitude, longitude),
     );
     this.#chosen = chosen;
+    this.#startAt = { latitude, longitude };
+    this.on('forgetPlace', (_, { emit }) => {
+      this.#choose(null);
+      this.#replayable = undefined;
+      emit(
+        this.state.copyWith({ location: { ...emptyDeliveryLocation, ...this.#startAt }, suggestions: [] }),
+      );
+    });
     this.on('fetchSettings', (event, context) => this.#fetchSettings(event, context));
     this.on('pickCurrentLocation', (_, context) => this.#pickCurrentLocation(context));
     this.on('searchPlaces', (event, context) => this.#searchPlaces(event, context), placeSearchTransformer);

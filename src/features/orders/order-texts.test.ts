@@ -1,11 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import { OrderTypesEnum } from '@/features/home/order-types';
 import { OrderModel } from './order-records';
-import { orderItemText, orderMealType, orderPaymentQuery } from './order-texts';
+import { orderAddressText, orderItemText, orderMealType, orderPaymentQuery } from './order-texts';
 
 const order = (json: Record<string, unknown>) => OrderModel.decode({ id: 1, ...json });
 
 describe('what the order screens say', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a typed line with its flat, door code and postal code',
+      {
+        home_address: 'Hornsgatan 100',
+        landmark: 'lgh 1203',
+        street: 'Door code 4455',
+        postal_code: '118 46',
+      },
+      'Hornsgatan 100, lgh 1203, Door code 4455, 118 46',
+    ],
+    [
+      'a line from the map, which names its postal code and town already',
+      { home_address: 'Götgatan, 118 46 Stockholm, Sweden', postal_code: '118 46', city: 'Stockholm' },
+      'Götgatan, 118 46 Stockholm, Sweden',
+    ],
+    [
+      'a line from the map with only its postal code beside it',
+      { home_address: 'Götgatan, 118 46 Stockholm, Sweden', landmark: '3 tr', postal_code: '118 46' },
+      'Götgatan, 118 46 Stockholm, Sweden, 3 tr',
+    ],
+  ])('the delivery address of %s says each part once', (_case, customer_address, text) => {
+    expect(orderAddressText(order({ customer_address }))).toBe(text);
+  });
+
   it.each([
     ['lunch', OrderTypesEnum.lunch],
     ['dinner', OrderTypesEnum.dinner],

@@ -62,13 +62,25 @@ export function orderPaymentQuery(order: Order): Record<string, string> | null {
 export const DELIVERY_ADDRESS_TITLE = 'Delivery Address';
 export const INSTRUCTIONS_TITLE = 'Cooking Instructions';
 
-/** "Götgatan 36, by the blue door, 118 26 Stockholm": the order's own copy of where it goes; "" without one. */
+/**
+ * "Götgatan 36, by the blue door, 118 26 Stockholm": the order's own copy of where it goes; "" without one.
+ * A part the address line says already (a line from the map carries its postal code and town) is not said
+ * again.
+ */
 export function orderAddressText(order: Order): string {
   const address = order.customer_address;
   if (!address) return '';
+  const line = address.home_address?.trim() ?? '';
+  const said = (part: string) => line.toLowerCase().includes(part.toLowerCase());
   const town = [address.postal_code, address.city].filter(Boolean).join(' ');
-  return [address.home_address, address.landmark, address.street, town, address.state, address.country]
-    .map((part) => part?.trim())
-    .filter(Boolean)
-    .join(', ');
+  const rest = [
+    address.landmark,
+    address.street,
+    ...(said(town) ? [] : [town]),
+    address.state,
+    address.country,
+  ]
+    .map((part) => part?.trim() ?? '')
+    .filter((part) => part !== '' && !said(part));
+  return [line, ...rest].filter(Boolean).join(', ');
 }

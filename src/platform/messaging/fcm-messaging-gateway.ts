@@ -1,4 +1,4 @@
-import type { MessagingTokenGateway } from './messaging-gateway';
+import type { MessagingTokenGateway, NotificationsBlockedIn } from './messaging-gateway';
 
 /**
  * Firebase Cloud Messaging's registration token on a phone. Start-up has asked for the permission already,
@@ -22,6 +22,11 @@ export class FcmMessagingGateway implements MessagingTokenGateway {
 
   async askForNotifications(): Promise<boolean> {
     return (await (await plugin()).requestPermissions()).receive === 'granted';
+  }
+
+  // Android asks once (at start, as the platform expects); after a refusal only its settings turn them on.
+  async notificationsBlockedIn(): Promise<NotificationsBlockedIn | null> {
+    return (await (await plugin()).checkPermissions()).receive === 'denied' ? 'phone' : null;
   }
 
   onTokenAvailable(): () => void {

@@ -8,7 +8,14 @@ export interface NotificationPermissionGateway {
   canAskForNotifications(): Promise<boolean>;
   /** Shows the platform's question; resolves with whether notifications are now allowed. */
   askForNotifications(): Promise<boolean>;
+  /**
+   * Where the customer turned notifications off, if they did: the app may not ask again, and only the
+   * browser's settings for the site, or the phone's settings for the app, turn them back on. Null otherwise.
+   */
+  notificationsBlockedIn(): Promise<NotificationsBlockedIn | null>;
 }
+
+export type NotificationsBlockedIn = 'browser' | 'phone';
 
 /** The token half of push messaging: the installation's registration token, sent to the backend as DeviceId. */
 export interface MessagingTokenGateway extends NotificationPermissionGateway {

@@ -1,4 +1,4 @@
-import type { MessagingTokenGateway } from './messaging-gateway';
+import type { MessagingTokenGateway, NotificationsBlockedIn } from './messaging-gateway';
 
 const STORAGE_KEY = 'tiffora.pushToken';
 
@@ -38,6 +38,10 @@ export class StandinMessagingGateway implements MessagingTokenGateway {
 
   async canAskForNotifications(): Promise<boolean> {
     return typeof Notification !== 'undefined' && Notification.permission === 'default';
+  }
+
+  async notificationsBlockedIn(): Promise<NotificationsBlockedIn | null> {
+    return typeof Notification !== 'undefined' && Notification.permission === 'denied' ? 'browser' : null;
   }
 
   async askForNotifications(): Promise<boolean> {

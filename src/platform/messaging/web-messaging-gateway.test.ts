@@ -72,6 +72,10 @@ describe('WebMessagingGateway', () => {
       expect(server.requests.map((request) => request.headers.deviceid)).toEqual([undefined, undefined]);
       expect(browser.calls).toEqual([]);
       await expect(messaging.canAskForNotifications()).resolves.toBe(offers && permission === 'default');
+      // Refused, only the browser's site settings turn them on again.
+      await expect(messaging.notificationsBlockedIn()).resolves.toBe(
+        permission === 'denied' ? 'browser' : null,
+      );
     },
   );
 

@@ -1,4 +1,4 @@
-import type { MessagingTokenGateway } from './messaging-gateway';
+import type { MessagingTokenGateway, NotificationsBlockedIn } from './messaging-gateway';
 
 /** The browser's side of web push, as the gateway needs it; the tests give it a fake. */
 export interface WebPushPlatform {
@@ -43,6 +43,10 @@ export class WebMessagingGateway implements MessagingTokenGateway {
 
   async canAskForNotifications(): Promise<boolean> {
     return this.platform.permission() === 'default';
+  }
+
+  async notificationsBlockedIn(): Promise<NotificationsBlockedIn | null> {
+    return this.platform.permission() === 'denied' ? 'browser' : null;
   }
 
   async askForNotifications(): Promise<boolean> {

@@ -7,15 +7,26 @@ import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
 import { AppMainButton } from '@/core/views/app-main-button';
+import { TextButton } from '@/core/views/text-button';
 import { LocationRepository } from '@/features/location/location-repository';
 import { LocationService } from '@/features/location/location-service';
 import type { GeocodingResult } from '@/features/location/maps-records';
 import { AddressBloc, AddressEvent, AddressStatus } from '../address-bloc';
-import { addressFrom, appliedPlace, currentPlace, hasPosition, NEED_POSITION_TEXT } from '../address-places';
-import type { Address } from '../address-records';
+import {
+  addressFrom,
+  currentPlace,
+  DOOR_CODE_LABEL,
+  doorCodeOf,
+  hasPosition,
+  NEED_POSITION_TEXT,
+  placeForLine,
+} from '../address-places';
+import { type Address, addressPosition } from '../address-records';
 import { MapPicker } from './map-picker';
 
 export const REQUIRED_TEXT = 'Please enter some text';
+export const FLAT_LABEL = 'Flat or floor';
+export const USE_MAP_ADDRESS = 'Use this address';
 
 export interface AddressEditScreenProps {
   /** The address to edit; none to add a new one. */
@@ -30,6 +41,10 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
   const locationService = useService(LocationService);
   const geocoder = useService(LocationRepository);
   const [homeAddress, setHomeAddress] = useState(address?.home_address ?? '');
+  const [flat, setFlat] = useState(address?.landmark ?? '');
+  const [doorCode, setDoorCode] = useState(doorCodeOf(address));
+  // The picked place's address, offered beside a line the customer typed (which a pick never replaces).
+  const [suggestion, setSuggestion] = useState<string | null>(null);
   // Not shown: it comes from geocoding with the place.
   const postalCode = useRef(address?.postal_code ?? '');
   const [pickedPlace, setPickedPlace] = useState<GeocodingResult | null>(null);
@@ -37,22 +52,30 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
   const [validated, setValidated] = useState(false);
   const fieldId = useId();
   const errorId = `${fieldId}-error`;
+  const suggestionId = `${fieldId}-suggestion`;
   const editing = address !== undefined;
   const error = validated && homeAddress === '' ? REQUIRED_TEXT : undefined;
 
-  // A place chosen later replaces what the customer typed.
   const apply = (place: GeocodingResult) => {
-    const applied = appliedPlace(place);
+    const applied = placeForLine(homeAddress, place);
     setPickedPlace(place);
     setHomeAddress(applied.homeAddress);
+    setSuggestion(applied.suggestion);
     postalCode.current = applied.postalCode;
   };
+
+  // The map opens on the place chosen so far, else on the address's own position, else where the food goes.
+  const opensAt = pickedPlace
+    ? { latitude: pickedPlace.geometry.location.lat, longitude: pickedPlace.geometry.location.lng }
+    : address
+      ? addressPosition(address)
+      : null;
 
   const pickOnMap = async () => {
     const place = await showDialog<GeocodingResult>({
       label: 'Select Location',
       fullScreen: true,
-      content: <MapPicker />,
+      content: <MapPicker at={opensAt ?? undefined} />,
     });
     if (place) apply(place);
   };
@@ -78,7 +101,14 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
     }
     setValidated(true);
     if (homeAddress === '') return;
-    const record = addressFrom({ edited: address, pickedPlace, homeAddress, postalCode: postalCode.current });
+    const record = addressFrom({
+      edited: address,
+      pickedPlace,
+      homeAddress,
+      postalCode: postalCode.current,
+      flat,
+      doorCode,
+    });
     addressBloc.add(
       editing
         ? AddressEvent.editAddress({ address: record, page })
@@ -103,14 +133,51 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
               required
               autoComplete="street-address"
               aria-invalid={error ? true : undefined}
-              aria-describedby={error ? errorId : undefined}
-              onChange={(change) => setHomeAddress(change.target.value)}
+              aria-describedby={
+                [error ? errorId : '', suggestion ? suggestionId : ''].filter(Boolean).join(' ') || undefined
+              }
+              onChange={(change) => {
+                setHomeAddress(change.target.value);
+                if (change.target.value === suggestion) setSuggestion(null);
+              }}
             />
             {error && (
               <p id={errorId} className="tf-field-error" role="alert">
                 {error}
               </p>
             )}
+            {suggestion && (
+              <div className="tf-address-form__suggestion" role="status">
+                <p id={suggestionId} className="tf-address-form__suggestion-text">
+                  On the map: {suggestion}
+                </p>
+                <TextButton
+                  onClick={() => {
+                    setHomeAddress(suggestion);
+                    setSuggestion(null);
+                  }}
+                >
+                  {USE_MAP_ADDRESS}
+                </TextButton>
+              </div>
+            )}
+          </div>
+          <div className="tf-address-form__pair">
+            <TextField
+              label={FLAT_LABEL}
+              value={flat}
+              onChange={setFlat}
+              autoComplete="address-line2"
+              maxLength={100}
+            />
+            <TextField
+              label={DOOR_CODE_LABEL}
+              value={doorCode}
+              onChange={setDoorCode}
+              autoComplete="off"
+              inputMode="text"
+              maxLength={40}
+            />
           </div>
           <div className="tf-address-form__sources">
             <AppButton
@@ -136,6 +203,37 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
           />
         </form>
       </main>
+    </div>
+  );
+}
+
+interface TextFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  autoComplete: string;
+  maxLength: number;
+  inputMode?: 'text';
+}
+
+/** An optional one-line field of the form, its label above it. */
+function TextField({ label, value, onChange, autoComplete, maxLength, inputMode }: TextFieldProps) {
+  const id = useId();
+  return (
+    <div className="tf-address-form__field">
+      <label className="tf-address-form__label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className="tf-text-field tf-address-form__line"
+        type="text"
+        value={value}
+        autoComplete={autoComplete}
+        inputMode={inputMode}
+        maxLength={maxLength}
+        onChange={(change) => onChange(change.target.value)}
+      />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { closeTop, pushRoute } from '@/core/navigation/navigation';
 import { usePageTicket } from '@/core/navigation/page-ticket';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
+import { AppMainButton } from '@/core/views/app-main-button';
 import { classNames } from '@/core/views/class-names';
 import { EditIcon } from '@/core/views/icons';
 import { LoadingAnimation } from '@/core/views/loading-animation';
@@ -17,15 +18,28 @@ import type { Address } from '../address-records';
 import { DeleteIcon, RefreshIcon } from './address-icons';
 
 export const NO_ADDRESSES_TEXT = 'No Data on Addresses';
+export const EMPTY_BOOK_TEXT = 'You have no saved addresses yet.';
 
-/** The route "selectAddress": the address book, where a tap makes an address the cart's delivery address. */
-export function AddressListScreen() {
+export interface AddressListScreenProps {
+  /**
+   * "choose" (the route "selectAddress", over the cart): a tap makes the address the cart's delivery address.
+   * "keep" (the route "addresses", from the account): the book alone; a tap opens the address to edit, and
+   * the cart is not touched.
+   */
+  mode?: 'choose' | 'keep';
+}
+
+/** The address book: over the cart, a tap makes an address the cart's; from the account, a tap edits it. */
+export function AddressListScreen({ mode = 'choose' }: AddressListScreenProps) {
   const addressBloc = useBloc(AddressBloc);
   const state = useBlocState(addressBloc);
   const cartBloc = useBloc(CartBloc);
-  const selectedId = useBlocState(cartBloc, (cart) => cart.selectedAddressId);
-  const page = usePageTicket('selectAddress');
-  const restaurant = useBlocState(cartBloc, (cart) => cart.cart?.data?.restaurant);
+  const choosing = mode === 'choose';
+  // The add/edit page stacks above the list it was opened from.
+  const editRoute = choosing ? 'addAddress' : 'addressBookEdit';
+  const selectedId = useBlocState(cartBloc, (cart) => (choosing ? cart.selectedAddressId : null));
+  const page = usePageTicket(choosing ? 'selectAddress' : 'addresses');
+  const restaurant = useBlocState(cartBloc, (cart) => (choosing ? cart.cart?.data?.restaurant : undefined));
   const restaurantAt = restaurant?.address?.latlong;
   const outside = useAddressesOutOfReach(
     useService(LocationRepository),
@@ -35,6 +49,8 @@ export function AddressListScreen() {
       : null,
   );
   const refresh = () => addressBloc.add(AddressEvent.loadAddresses());
+  const add = () => void pushRoute(editRoute);
+  const edit = (address: Address) => void pushRoute(editRoute, { extra: address });
 
   let body: React.ReactNode;
   if (state.status === AddressStatus.initial || state.status === AddressStatus.loading) {
@@ -47,6 +63,13 @@ export function AddressListScreen() {
     );
   } else if (!state.addresses?.data) {
     body = <p className="tf-address-list__note">{NO_ADDRESSES_TEXT}</p>;
+  } else if (state.addresses.data.length === 0) {
+    body = (
+      <div className="tf-address-list__empty">
+        <p className="tf-address-list__note">{EMPTY_BOOK_TEXT}</p>
+        <AppMainButton label="Add Address" onClick={add} />
+      </div>
+    );
   } else {
     body = (
       <ul className="tf-address-list" aria-label="Addresses">
@@ -54,11 +77,16 @@ export function AddressListScreen() {
           <AddressTile
             key={address.id}
             address={address}
-            selected={address.id === selectedId}
+            selected={choosing ? address.id === selectedId : null}
             outOfReach={
               outside.has(address.id) ? `${restaurant?.name ?? 'The restaurant'} does not deliver here` : null
             }
-            onSelect={() => cartBloc.add(CartEvent.selectAddress({ addressId: address.id, page }))}
+            onSelect={() =>
+              choosing
+                ? cartBloc.add(CartEvent.selectAddress({ addressId: address.id, page }))
+                : edit(address)
+            }
+            onEdit={() => edit(address)}
             onDelete={() => addressBloc.add(AddressEvent.deleteAddress({ addressId: address.id }))}
           />
         ))}
@@ -75,7 +103,7 @@ export function AddressListScreen() {
           <>
             {/* Pulling the list down refreshes it on a phone; the button does the same for every pointer. */}
             <AppBarIconButton label="Refresh" icon={<RefreshIcon />} onClick={refresh} />
-            <TextButton onClick={() => void pushRoute('addAddress')}>Add Address</TextButton>
+            <TextButton onClick={add}>Add Address</TextButton>
           </>
         }
       />
@@ -88,14 +116,16 @@ export function AddressListScreen() {
 
 interface AddressTileProps {
   address: Address;
-  selected: boolean;
+  /** Whether it is the cart's address; null in the book alone, where a tile is no choice. */
+  selected: boolean | null;
   /** Why the cart's restaurant cannot deliver here, if it cannot. */
   outOfReach: string | null;
   onSelect: () => void;
+  onEdit: () => void;
   onDelete: () => void;
 }
 
-function AddressTile({ address, selected, outOfReach, onSelect, onDelete }: AddressTileProps) {
+function AddressTile({ address, selected, outOfReach, onSelect, onEdit, onDelete }: AddressTileProps) {
   const line = address.home_address ?? '';
   return (
     <li
@@ -105,16 +135,17 @@ function AddressTile({ address, selected, outOfReach, onSelect, onDelete }: Addr
         outOfReach && 'tf-address-tile--out-of-reach',
       )}
     >
-      <button type="button" className="tf-address-tile__line" aria-pressed={selected} onClick={onSelect}>
+      <button
+        type="button"
+        className="tf-address-tile__line"
+        aria-pressed={selected ?? undefined}
+        onClick={onSelect}
+      >
         {line}
         {outOfReach && <span className="tf-address-tile__reach">{outOfReach}</span>}
       </button>
       <div className="tf-address-tile__actions">
-        <AppBarIconButton
-          label="Edit address"
-          icon={<EditIcon />}
-          onClick={() => void pushRoute('addAddress', { extra: address })}
-        />
+        <AppBarIconButton label="Edit address" icon={<EditIcon />} onClick={onEdit} />
         <AppBarIconButton label="Delete address" icon={<DeleteIcon />} onClick={onDelete} />
       </div>
     </li>

@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { attachRootNavigator, type DialogOptions, type RootNavigator } from '@/core/navigation/navigation';
 import { ApiResponse } from '@/core/network/api-response';
 import { MapGatewayKey } from '@/core/registry/service-keys';
+import { CartBloc } from '@/features/cart/cart-bloc';
+import type { CartRepository } from '@/features/cart/cart-repository';
+import { OrderTypesEnum } from '@/features/home/order-types';
 import { LocationRepository } from '@/features/location/location-repository';
 import { LocationPermissionError, LocationService } from '@/features/location/location-service';
 import { type GeocodingResult, GeocodingResultSchema } from '@/features/location/maps-records';
@@ -14,8 +17,9 @@ import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { AddressBloc } from '../address-bloc';
 import { NEED_POSITION_TEXT, PICKER_ZOOM } from '../address-places';
 import { type Address, AddressModel } from '../address-records';
-import { AddressEditScreen, REQUIRED_TEXT } from './address-edit-screen';
-import { MapPicker } from './map-picker';
+import { AddressEditScreen, FLAT_LABEL, REQUIRED_TEXT, USE_MAP_ADDRESS } from './address-edit-screen';
+import { AddressListScreen, EMPTY_BOOK_TEXT } from './address-list-screen';
+import { MapPicker, PICKER_HINT } from './map-picker';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 afterEach(cleanup);
@@ -80,10 +84,25 @@ function fakeMap() {
   return { gateway, markers, cameras, options };
 }
 
-async function renderPicker(reverseGeocode: LocationRepository['reverseGeocode']) {
+/** The picker, whose first look-up is of the pin it opens with (answered by `centre`), the rest `reverseGeocode`'s. */
+async function renderPicker(
+  reverseGeocode: LocationRepository['reverseGeocode'],
+  {
+    centre = async () => answer(place('Slussen, 116 45 Stockholm, Sweden')),
+    at,
+  }: {
+    centre?: LocationRepository['reverseGeocode'];
+    at?: MapPoint;
+  } = {},
+) {
   const map = fakeMap();
+  let first = true;
   const geocoder = {
-    reverseGeocode,
+    reverseGeocode: vi.fn((latitude: number, longitude: number) => {
+      const look = first ? centre : reverseGeocode;
+      first = false;
+      return look(latitude, longitude);
+    }),
     geocodePlace: vi.fn(async () => answer(place('Gamla stan', null, 59.325, 18.071))),
   };
   const harness = screenHarness([
@@ -93,7 +112,7 @@ async function renderPicker(reverseGeocode: LocationRepository['reverseGeocode']
     [LocationService, { getCurrentPosition: async () => ({ latitude: 1, longitude: 2 }) }],
   ]);
   const navigator = navigatorWith(harness.messages);
-  harness.render(<MapPicker />);
+  harness.render(<MapPicker at={at} />);
   await act(async () => {});
   const tap = (point: MapPoint) => act(async () => map.options().onTap?.(point));
   const bar = () => screen.queryByRole('region', { name: 'Selected place' });
@@ -101,17 +120,31 @@ async function renderPicker(reverseGeocode: LocationRepository['reverseGeocode']
 }
 
 describe('the map picker', () => {
-  it('opens at the delivery location; a tap puts the marker, and Confirm returns the tapped place', async () => {
+  it('opens at the delivery location with its pin in the middle and a hint; a tap moves the marker, and Confirm returns the tapped place', async () => {
     const picker = await renderPicker(async () => answer(place('Fredsgatan 6, 111 52 Stockholm, Sweden')));
     expect(picker.options()).toMatchObject({ center: { latitude: 0, longitude: 0 }, zoom: PICKER_ZOOM });
-    expect(picker.bar()).toBeNull();
+    expect(picker.markers).toEqual([{ latitude: 0, longitude: 0 }]);
+    expect(picker.bar()?.textContent).toContain('Slussen, 116 45 Stockholm, Sweden');
+    expect(screen.getByText(PICKER_HINT)).toBeTruthy();
     await picker.tap({ latitude: 59.33, longitude: 18.06 });
-    expect(picker.markers).toEqual([{ latitude: 59.33, longitude: 18.06 }]);
+    expect(picker.markers).toEqual([
+      { latitude: 0, longitude: 0 },
+      { latitude: 59.33, longitude: 18.06 },
+    ]);
     expect(picker.bar()?.textContent).toContain('Fredsgatan 6, 111 52 Stockholm, Sweden');
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(picker.closed).toEqual([
       expect.objectContaining({ formatted_address: 'Fredsgatan 6, 111 52 Stockholm, Sweden' }),
     ]);
+  });
+
+  it('opens on the point it is given, its pin there', async () => {
+    const picker = await renderPicker(async () => answer(), {
+      at: { latitude: 59.3153, longitude: 18.0726 },
+    });
+    expect(picker.options().center).toEqual({ latitude: 59.3153, longitude: 18.0726 });
+    expect(picker.markers).toEqual([{ latitude: 59.3153, longitude: 18.0726 }]);
+    expect(picker.geocoder.reverseGeocode).toHaveBeenCalledWith(59.3153, 18.0726);
   });
 
   it('tapping the marker takes it away with the confirm bar; the close button returns nothing', async () => {
@@ -256,6 +289,49 @@ describe('the add/edit screen', () => {
     editor.bloc.close();
   });
 
+  it('keeps a typed line through a pick on the map, offers the map’s address, and saves the flat and door code', async () => {
+    const editor = await renderEditor({
+      picked: place('Götgatan, 118 46 Stockholm, Sweden', '118 46', 59.3139, 18.0735),
+    });
+    fireEvent.change(editor.field(), { target: { value: 'Hornsgatan 100' } });
+    fireEvent.change(screen.getByLabelText(FLAT_LABEL), { target: { value: 'lgh 1203' } });
+    fireEvent.change(screen.getByLabelText('Door code'), { target: { value: '4455' } });
+    await editor.press('Select Location from Map');
+    expect(editor.field().value).toBe('Hornsgatan 100');
+    expect(screen.getByRole('status').textContent).toContain(
+      'On the map: Götgatan, 118 46 Stockholm, Sweden',
+    );
+
+    await editor.press('Add');
+    expect(editor.saved).toEqual([
+      'create {"id":0,"latlong":{"latitude":59.3139,"longitude":18.0735},"home_address":"Hornsgatan 100","landmark":"lgh 1203","street":"Door code 4455","city":"","state":"","postal_code":"118 46","locations":null}',
+    ]);
+    editor.bloc.close();
+  });
+
+  it('takes the map’s address when asked, and the offer goes', async () => {
+    const editor = await renderEditor({ picked: place('Götgatan, 118 46 Stockholm, Sweden', '118 46') });
+    fireEvent.change(editor.field(), { target: { value: 'Hornsgatan 100' } });
+    await editor.press('Select Location from Map');
+    await editor.press(USE_MAP_ADDRESS);
+    expect(editor.field().value).toBe('Götgatan, 118 46 Stockholm, Sweden');
+    expect(screen.queryByRole('status')).toBeNull();
+    editor.bloc.close();
+  });
+
+  it('an edited address opens with its flat and door code, and the map opens on its position', async () => {
+    const editor = await renderEditor({
+      address: { ...stored, landmark: '3 tr', street: 'Door code 1234' },
+      picked: null,
+    });
+    expect((screen.getByLabelText(FLAT_LABEL) as HTMLInputElement).value).toBe('3 tr');
+    expect((screen.getByLabelText('Door code') as HTMLInputElement).value).toBe('1234');
+    await editor.press('Select Location from Map');
+    const picker = editor.dialogs[0]?.content as { props: { at?: MapPoint } } | undefined;
+    expect(picker?.props.at).toEqual({ latitude: 59.3153, longitude: 18.0726 });
+    editor.bloc.close();
+  });
+
   it('saving an edit without touching the map keeps the stored position and postal code', async () => {
     const editor = await renderEditor({ address: stored });
     expect(editor.field().value).toBe('Götgatan 36');
@@ -282,5 +358,61 @@ describe('the add/edit screen', () => {
     expect(
       (screen.getByRole('button', { name: 'Select Current location' }) as HTMLButtonElement).disabled,
     ).toBe(false);
+  });
+});
+
+async function renderList(mode: 'choose' | 'keep', addresses: Address[]) {
+  const envelope = { success: true, message: undefined, data: undefined, count: undefined };
+  const bloc = new AddressBloc(
+    {
+      getAddresses: async () => ApiResponse.copyWithData(envelope, addresses),
+      createAddress: async () => Promise.reject(new Error('not here')),
+      updateAddress: async () => Promise.reject(new Error('not here')),
+      removeAddress: async () => undefined,
+    },
+    { signedInUser: () => ({ isAnonymous: false }) },
+  );
+  const settings = await settingsBloc();
+  const cart = new CartBloc({} as CartRepository, settings, {
+    signedInUser: () => null,
+    selectedOrderType: () => OrderTypesEnum.quick_eats,
+  });
+  const sentToCart = vi.spyOn(cart, 'add');
+  const harness = screenHarness([
+    [AddressBloc, bloc],
+    [CartBloc, cart],
+    [SettingsBloc, settings],
+    [LocationRepository, { getSettings: async () => Promise.reject(new Error('not asked')) }],
+  ]);
+  harness.render(<AddressListScreen mode={mode} />);
+  await act(async () => {});
+  return { ...harness, sentToCart, bloc };
+}
+
+describe('the address list', () => {
+  it.each(['choose', 'keep'] as const)(
+    'an empty book (%s) says so, with "Add Address" to fill it',
+    async (mode) => {
+      const list = await renderList(mode, []);
+      expect(screen.getByText(EMPTY_BOOK_TEXT)).toBeTruthy();
+      const adds = screen.getAllByRole('button', { name: 'Add Address' });
+      // The app bar's and the page's own.
+      expect(adds).toHaveLength(2);
+      fireEvent.click(adds[1] as HTMLElement);
+      expect(list.navigations).toEqual([
+        { kind: 'push', name: mode === 'choose' ? 'addAddress' : 'addressBookEdit', options: {} },
+      ]);
+      list.bloc.close();
+    },
+  );
+
+  it('from the account, a tap opens the address to edit and leaves the cart alone', async () => {
+    const list = await renderList('keep', [stored]);
+    const tile = screen.getByRole('button', { name: 'Götgatan 36' });
+    expect(tile.hasAttribute('aria-pressed')).toBe(false);
+    fireEvent.click(tile);
+    expect(list.navigations).toEqual([{ kind: 'push', name: 'addressBookEdit', options: { extra: stored } }]);
+    expect(list.sentToCart).not.toHaveBeenCalled();
+    list.bloc.close();
   });
 });

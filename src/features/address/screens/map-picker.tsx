@@ -14,15 +14,22 @@ import type { MapPoint, MapView } from '@/platform/maps/map-view';
 import { PICKER_ZOOM } from '../address-places';
 
 export const PLACE_SEARCH_LABEL = 'Search for a place';
+export const PICKER_HINT = 'Tap the map where the food should go.';
 /** Set once the map's first tiles are drawn. */
 export const MAP_TILES_MARK = 'map-first-tiles';
 
+export interface MapPickerProps {
+  /** Where the map opens, its pin in the middle; where the food goes (the settings' place) unless given. */
+  at?: MapPoint;
+}
+
 /**
- * The map picker, a full-screen dialog: a tap on the map (or a place searched for) puts the one marker and
+ * The map picker, a full-screen dialog. It opens with the pin in the middle, on the point it opens at, and
+ * that point's address in the confirm bar; a tap on the map (or a place searched for) moves the one marker and
  * looks up its address; the confirm bar returns that place with `closeTop`. The close button, back and Escape
  * return nothing.
  */
-export function MapPicker() {
+export function MapPicker({ at }: MapPickerProps = {}) {
   const gateway = useService(MapGatewayKey);
   const settings = useBloc(SettingsBloc);
   const geocoder = useService(LocationRepository);
@@ -69,6 +76,8 @@ export function MapPicker() {
     },
   };
 
+  // Opened once, where the picker was asked to open: a later `at` does not move a map in use.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   useEffect(() => {
     // A new search starts empty, not with the suggestions of the last one.
     settings.add(SettingsEvent.searchPlaces({ text: '' }));
@@ -76,11 +85,12 @@ export function MapPicker() {
     if (!target) return;
     let live = true;
     let opened: MapView | null = null;
-    const { latitude, longitude } = settings.state.location;
+    const { latitude, longitude } = at ?? settings.state.location;
+    const center = { latitude, longitude };
     gateway
       .open({
         element: target,
-        center: { latitude, longitude },
+        center,
         zoom: PICKER_ZOOM,
         onTap: (point) => handlers.current.tap(point),
         onMarkerTap: () => handlers.current.markerTap(),
@@ -96,8 +106,13 @@ export function MapPicker() {
       .then(
         (ready) => {
           opened = ready;
-          if (live) view.current = ready;
-          else void ready.destroy();
+          if (!live) {
+            void ready.destroy();
+            return;
+          }
+          view.current = ready;
+          // The pin starts in the middle: the customer confirms it, or moves it with a tap.
+          handlers.current.tap(center);
         },
         () => live && setFailed(true),
       );
@@ -168,6 +183,9 @@ export function MapPicker() {
                 </li>
               ))}
             </ul>
+          )}
+          {!(suggestions.length > 0 && searchText !== '') && (
+            <p className="tf-map-picker__hint">{PICKER_HINT}</p>
           )}
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { type ClipboardEvent, type KeyboardEvent, useRef } from 'react';
+import { type ClipboardEvent, type KeyboardEvent, useEffect, useRef } from 'react';
 
 export const OTP_LENGTH = 6;
 
@@ -11,19 +11,29 @@ export interface OtpInputProps {
   /** Enter pressed in any box. */
   onSubmit: () => void;
   autoFocus?: boolean;
+  /** The code was refused: the boxes say so, and the first is taken for typing it again. */
+  invalid?: boolean;
 }
 
 /**
  * Six one-digit boxes. Typing moves on, backspace in an empty box steps back, and a pasted (or keyboard-
  * suggested) run of digits spreads over the boxes; a whole code fills all six wherever it lands.
  */
-export function OtpInput({ cells, onCells, onSubmit, autoFocus = false }: OtpInputProps) {
+export function OtpInput({ cells, onCells, onSubmit, autoFocus = false, invalid = false }: OtpInputProps) {
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const focus = (index: number) => {
     const box = boxes.current[Math.max(0, Math.min(OTP_LENGTH - 1, index))];
     box?.focus();
     box?.select();
   };
+
+  // A refused code is typed again from its start (or filled again by the phone's suggestion).
+  useEffect(() => {
+    if (!invalid) return;
+    const first = boxes.current[0];
+    first?.focus();
+    first?.select();
+  }, [invalid]);
 
   const spread = (from: number, digits: string) => {
     const start = digits.length >= OTP_LENGTH ? 0 : from;
@@ -90,13 +100,15 @@ export function OtpInput({ cells, onCells, onSubmit, autoFocus = false }: OtpInp
           type="text"
           inputMode="numeric"
           pattern="[0-9]*"
-          // No SMS auto-fill: the code is typed or pasted by the customer.
-          autoComplete="off"
+          // The first box takes the code the phone offers from its SMS (the whole code spreads over the
+          // six); the others are single digits of it.
+          autoComplete={index === 0 ? 'one-time-code' : 'off'}
           autoCorrect="off"
           spellCheck={false}
           enterKeyHint="done"
           aria-label={`OTP digit ${index + 1}`}
           data-filled={cell !== ''}
+          aria-invalid={invalid || undefined}
           value={cell}
           // biome-ignore lint/a11y/noAutofocus: the code is the only thing to enter on this screen
           autoFocus={autoFocus && index === 0}

@@ -12,17 +12,30 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function renderOtp() {
-  const auth = authHarness(phoneUser());
+async function renderOtp(overrides: Parameters<typeof authHarness>[1] = {}) {
+  const auth = authHarness(phoneUser(), overrides);
   await auth.settled();
-  screenHarness(auth.entries).renderAt('/login/otp?phone_number=%2B46701234567', '/login/otp', <OtpScreen />);
+  const harness = screenHarness(auth.entries);
+  harness.renderAt('/login/otp?phone_number=%2B46701234567', '/login/otp', <OtpScreen />);
   const boxes = Array.from(
     { length: 6 },
     (_, i) => screen.getByLabelText(`OTP digit ${i + 1}`) as HTMLInputElement,
   );
   const verify = () => screen.getByRole('button', { name: 'VERIFY OTP' }) as HTMLButtonElement;
   const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000));
-  return { ...auth, boxes, verify, seconds, code: () => boxes.map((box) => box.value).join('') };
+  const type = (digits: string, from = 0) =>
+    digits.split('').forEach((digit, i) => {
+      fireEvent.change(boxes[from + i] as HTMLInputElement, { target: { value: digit } });
+    });
+  return {
+    ...auth,
+    ...harness,
+    boxes,
+    verify,
+    seconds,
+    type,
+    code: () => boxes.map((box) => box.value).join(''),
+  };
 }
 
 describe('OtpScreen', () => {
@@ -38,21 +51,59 @@ describe('OtpScreen', () => {
     expect(code()).toBe('123456');
   });
 
-  it('"VERIFY OTP" needs all six digits and stays disabled while the code is checked', async () => {
-    const { boxes, verify, services } = await renderOtp();
-    '12345'.split('').forEach((digit, i) => {
-      fireEvent.change(boxes[i] as HTMLInputElement, { target: { value: digit } });
-    });
+  it('names the number the code went to, and "Change number" goes back to the login screen', async () => {
+    const { navigations } = await renderOtp();
+    expect(screen.getByText('+46 70 123 45 67')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Change number' }));
+    expect(navigations).toEqual([{ kind: 'close' }]);
+  });
+
+  it('offers the phone’s SMS code in the first box only', async () => {
+    const { boxes } = await renderOtp();
+    expect(boxes.map((box) => box.autocomplete)).toEqual([
+      'one-time-code',
+      'off',
+      'off',
+      'off',
+      'off',
+      'off',
+    ]);
+  });
+
+  it('sends the code at the sixth digit, and "VERIFY OTP" stays disabled while it is checked', async () => {
+    const { boxes, verify, services, type } = await renderOtp();
+    type('12345');
     expect(verify().disabled).toBe(true);
     fireEvent.keyDown(boxes[4] as HTMLInputElement, { key: 'Enter' });
     expect(services.signInWithCode).not.toHaveBeenCalled();
 
-    fireEvent.change(boxes[5] as HTMLInputElement, { target: { value: '6' } });
-    expect(verify().disabled).toBe(false);
-    fireEvent.click(verify());
+    type('6', 5);
+    expect(services.signInWithCode).toHaveBeenCalledTimes(1);
     expect(services.signInWithCode).toHaveBeenCalledWith('123456', '');
     expect(verify().disabled).toBe(true);
     expect(verify().getAttribute('aria-busy')).toBe('true');
+    // Neither the button nor Enter sends it a second time while it is checked.
+    fireEvent.click(verify());
+    fireEvent.keyDown(boxes[5] as HTMLInputElement, { key: 'Enter' });
+    expect(services.signInWithCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('a wrong code is said as soon as it is complete, the boxes empty for the next, sent as it is typed', async () => {
+    const wrong = Object.assign(new Error('Firebase: Error (auth/invalid-verification-code).'), {
+      code: 'auth/invalid-verification-code',
+    });
+    const signInWithCode = vi.fn(async (_code: string, _id: string) => Promise.reject(wrong));
+    const { boxes, messages, type, code } = await renderOtp({ signInWithCode });
+    await act(async () => type('000000'));
+    expect(messages).toEqual(['Entered otp is incorrect']);
+    expect(code()).toBe('');
+    expect(boxes.every((box) => box.getAttribute('aria-invalid') === 'true')).toBe(true);
+    expect(document.activeElement).toBe(boxes[0]);
+
+    await act(async () => type('1'));
+    expect(boxes.some((box) => box.hasAttribute('aria-invalid'))).toBe(false);
+    await act(async () => type('23456', 1));
+    expect(signInWithCode.mock.calls.map(([code]) => code)).toEqual(['000000', '123456']);
   });
 
   it('counts down from 30 seconds, then offers "Resend OTP", which asks again and restarts the count', async () => {
@@ -62,7 +113,7 @@ describe('OtpScreen', () => {
     seconds(1);
     expect(screen.getByText('Resend OTP in 29 seconds')).toBeTruthy();
     seconds(28);
-    expect(screen.getByText('Resend OTP in 1 seconds')).toBeTruthy();
+    expect(screen.getByText('Resend OTP in 1 second')).toBeTruthy();
     expect(resend()).toBeNull();
     seconds(1);
 

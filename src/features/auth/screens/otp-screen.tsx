@@ -1,6 +1,6 @@
 import './sign-in.css';
 import { useEffect, useRef, useState } from 'react';
-import { useBlocState } from '@/core/bloc/react';
+import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { useQueryParams } from '@/core/navigation/location-context';
 import { closeTop } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
@@ -9,8 +9,13 @@ import { AppMainButton } from '@/core/views/app-main-button';
 import { GradientBackground } from '@/core/views/gradient-background';
 import { AppStatus, AuthBloc, AuthEvent } from '../auth-bloc';
 import { emptyOtp, OTP_LENGTH, OtpInput } from './otp-input';
+import { displayPhoneNumber } from './phone-countries';
 
 export const RESEND_SECONDS = 30;
+
+/** "Resend OTP in 30 seconds", and in its last second "Resend OTP in 1 second". */
+export const resendCountdownText = (seconds: number) =>
+  `Resend OTP in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
 
 /**
  * Whole seconds left of a countdown that starts again whenever `key` changes. The time left is worked out
@@ -51,15 +56,42 @@ export function OtpScreen() {
   const [countdownKey, setCountdownKey] = useState(0);
   const [canResend, setCanResend] = useState(false);
   const remaining = useCountdown(countdownKey, RESEND_SECONDS, () => setCanResend(true));
+  // The last code sent for checking was refused (the bloc has said why): the boxes are emptied for the next
+  // one, and marked until it is begun. Keeping the refused digits would send a code again at every change.
+  const [refused, setRefused] = useState(false);
+  const checking = useRef(false);
 
   const code = cells.join('');
   const complete = code.length === OTP_LENGTH;
+
+  useBlocListener(bloc, (state) => {
+    if (!checking.current || state.status === AppStatus.loginLoading) return;
+    checking.current = false;
+    // A code that signed in leaves this screen; one that did not stays here, marked.
+    if (state.error === null) return;
+    setCells(emptyOtp());
+    setRefused(true);
+  });
+
+  const check = (digits: string) => {
+    checking.current = true;
+    setRefused(false);
+    bloc.add(AuthEvent.verifyOtp({ code: digits }));
+  };
 
   const verify = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     // Enter in a box reaches here as well, so the button's own conditions are checked again.
     if (!complete || loginLoading) return;
-    bloc.add(AuthEvent.verifyOtp({ code }));
+    check(code);
+  };
+
+  // The sixth digit sends the code at once: a wrong one is said without a tap on "VERIFY OTP" first.
+  const onCells = (next: string[]) => {
+    setCells(next);
+    setRefused(false);
+    const digits = next.join('');
+    if (digits.length === OTP_LENGTH && !loginLoading) check(digits);
   };
 
   const resend = () => {
@@ -72,8 +104,17 @@ export function OtpScreen() {
     <GradientBackground className="tf-sign-in tf-otp">
       <AppBar title="OTP VERIFICATION" onBack={() => closeTop()} className="tf-otp__app-bar" />
       <main className="tf-otp__body">
-        <h2 className="tf-sign-in__heading">Enter OTP</h2>
-        <OtpInput cells={cells} onCells={setCells} onSubmit={verify} autoFocus />
+        <div className="tf-otp__intro">
+          <h2 className="tf-sign-in__heading">Enter OTP</h2>
+          <p className="tf-otp__sent-to">
+            Sent to <span className="tf-otp__number">{displayPhoneNumber(phoneNumber)}</span>
+          </p>
+          {/* The login screen beneath keeps the number as typed, to be corrected there. */}
+          <button type="button" className="tf-sign-in__link tf-otp__change" onClick={() => closeTop()}>
+            Change number
+          </button>
+        </div>
+        <OtpInput cells={cells} onCells={onCells} onSubmit={verify} invalid={refused} autoFocus />
         <AppMainButton
           label="VERIFY OTP"
           enabled={complete && !loginLoading}
@@ -87,7 +128,7 @@ export function OtpScreen() {
               Resend OTP
             </button>
           ) : (
-            `Resend OTP in ${remaining} seconds`
+            resendCountdownText(remaining)
           )}
         </p>
       </main>

@@ -1,4 +1,10 @@
-import { type CountryCode, getCountries, getCountryCallingCode, Metadata } from 'libphonenumber-js';
+import {
+  type CountryCode,
+  getCountries,
+  getCountryCallingCode,
+  Metadata,
+  parsePhoneNumberFromString,
+} from 'libphonenumber-js';
 
 export interface PhoneCountry {
   code: CountryCode;
@@ -97,4 +103,13 @@ export function phoneNumberError(digits: string, country: PhoneCountry): string 
 /** The complete international number, e.g. "+46" followed by the digits for Sweden. */
 export function completeNumber(digits: string, country: PhoneCountry): string {
   return `+${country.callingCode}${digits}`;
+}
+
+/** A complete number as people write it ("+46 70 123 45 67"); a number the library cannot read, as given. */
+export function displayPhoneNumber(international: string): string {
+  try {
+    return parsePhoneNumberFromString(international)?.formatInternational() ?? international;
+  } catch {
+    return international;
+  }
 }

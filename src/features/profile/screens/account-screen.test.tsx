@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BadRequestError } from '@/core/network/network-errors';
 import type { Key } from '@/core/registry/registry';
 import { NotificationPermissionKey } from '@/core/registry/service-keys';
+import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { AuthUser } from '@/platform/auth/auth-gateway';
+import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
 import {
   authHarness,
   guestUser,
@@ -15,7 +17,7 @@ import {
   settingsBloc,
 } from '@/testing/screen-harness';
 import { ProfileBloc, ProfileEvent } from '../profile-bloc';
-import { AccountScreen } from './account-screen';
+import { AccountScreen, NOTIFICATIONS_HOW, NOTIFICATIONS_OFF } from './account-screen';
 
 afterEach(cleanup);
 
@@ -91,6 +93,7 @@ describe('AccountScreen', () => {
     expect(menu()).toEqual([
       'My Orders',
       'Past Orders',
+      'My Addresses',
       'Help',
       'Terms & Conditions',
       'Privacy Policy',
@@ -98,8 +101,12 @@ describe('AccountScreen', () => {
       'Logout',
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Past Orders' }));
+    fireEvent.click(screen.getByRole('button', { name: 'My Addresses' }));
     fireEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));
-    expect(navigations).toEqual([{ kind: 'push', name: 'orders', options: { extra: 'history' } }]);
+    expect(navigations).toEqual([
+      { kind: 'push', name: 'orders', options: { extra: 'history' } },
+      { kind: 'push', name: 'addresses', options: {} },
+    ]);
     expect(opened).toEqual(['']);
   });
 
@@ -142,11 +149,11 @@ describe('AccountScreen', () => {
   });
 
   it.each([
-    ['allows', 'granted' as const],
-    ['refuses', 'denied' as const],
+    ['allows', 'granted' as const, []],
+    ['refuses', 'denied' as const, [NOTIFICATIONS_OFF, NOTIFICATIONS_HOW.browser]],
   ])(
-    'offers "Turn on notifications" while undecided, and drops it once the customer %s',
-    async (_, answer) => {
+    'offers "Turn on notifications" while undecided; once the customer %s, it goes or says how to turn them on',
+    async (_, answer, after) => {
       let permission: NotificationPermission = 'default';
       const ask = vi.fn(async () => {
         permission = answer;
@@ -155,7 +162,11 @@ describe('AccountScreen', () => {
       const { menu } = await renderAccount(guestUser, {}, [
         [
           NotificationPermissionKey,
-          { canAskForNotifications: async () => permission === 'default', askForNotifications: ask },
+          {
+            canAskForNotifications: async () => permission === 'default',
+            askForNotifications: ask,
+            notificationsBlockedIn: async () => (permission === 'denied' ? 'browser' : null),
+          },
         ],
       ]);
       await act(async () => {});
@@ -166,6 +177,30 @@ describe('AccountScreen', () => {
       });
       expect(ask).toHaveBeenCalledTimes(1);
       expect(menu()).not.toContain('Turn on notifications');
+      for (const text of after) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(NOTIFICATIONS_OFF) !== null).toBe(after.length > 0);
     },
   );
+
+  it('says where notifications are turned on again when they were refused, and looks again on return', async () => {
+    let blocked: 'phone' | null = 'phone';
+    const lifecycle = new FakeLifecycleGateway();
+    await renderAccount(phoneUser(), {}, [
+      [
+        NotificationPermissionKey,
+        {
+          canAskForNotifications: async () => false,
+          askForNotifications: async () => false,
+          notificationsBlockedIn: async () => blocked,
+        },
+      ],
+      [AppLifecycleBloc, new AppLifecycleBloc(lifecycle, () => {})],
+    ]);
+    await act(async () => {});
+    expect(screen.getByText(NOTIFICATIONS_HOW.phone)).toBeTruthy();
+    // Turned on in the phone's settings meanwhile: back in the app, the row is gone.
+    blocked = null;
+    await act(async () => lifecycle.report('paused', 'resumed'));
+    expect(screen.queryByText(NOTIFICATIONS_OFF)).toBeNull();
+  });
 });

@@ -16,8 +16,19 @@ import {
 import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
 import { AuthBloc, AuthEvent } from '@/features/auth/auth-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
+import type { NotificationsBlockedIn } from '@/platform/messaging/messaging-gateway';
 import { ProfileBloc, ProfileEvent, type ProfileState, ProfileStatus } from '../profile-bloc';
 import { useNotificationOffer } from './use-notification-offer';
+
+export const MY_ADDRESSES = 'My Addresses';
+export const NOTIFICATIONS_OFF = 'Notifications are off';
+/** How to turn notifications on again, where the app may no longer ask. */
+export const NOTIFICATIONS_HOW: Record<NotificationsBlockedIn, string> = {
+  browser:
+    'To hear how your orders are coming along, allow notifications for this site in your browser’s site settings (the icon beside the address), then come back here.',
+  phone:
+    'To hear how your orders are coming along, turn on notifications for Tiffora in your phone’s Settings, under Apps, then come back here.',
+};
 
 const valuesOf = (state: ProfileState): ProfileFormValues => {
   const data = state.profile?.data;
@@ -102,11 +113,15 @@ export function AccountScreen() {
                 title={texts.pastOrders}
                 onClick={() => void pushRoute('orders', { extra: 'history' })}
               />
+              <MenuItem title={MY_ADDRESSES} onClick={() => void pushRoute('addresses')} />
             </ul>
           </>
         )}
         <ul className="tf-account__menu">
-          {notifications.offered && <MenuItem title="Turn on notifications" onClick={notifications.accept} />}
+          {notifications?.kind === 'ask' && (
+            <MenuItem title="Turn on notifications" onClick={notifications.accept} />
+          )}
+          {notifications?.kind === 'blocked' && <NotificationsBlocked blockedIn={notifications.blockedIn} />}
           <MenuItem title={texts.help} onClick={() => void pushRoute('help')} />
           <MenuItem
             title="Terms & Conditions"
@@ -152,6 +167,15 @@ function ProfileArea({ status, form, editable, onSubmit, errorText }: ProfileAre
     return <p className="tf-account__profile tf-account__error">{errorText}</p>;
   }
   return null;
+}
+
+function NotificationsBlocked({ blockedIn }: { blockedIn: NotificationsBlockedIn }) {
+  return (
+    <li className="tf-account__notice">
+      <p className="tf-account__item-title">{NOTIFICATIONS_OFF}</p>
+      <p className="tf-account__notice-text">{NOTIFICATIONS_HOW[blockedIn]}</p>
+    </li>
+  );
 }
 
 function MenuItem({ title, onClick }: { title: string; onClick: () => void }) {

@@ -1,33 +1,53 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useService } from '@/core/registry/registry-context';
+import { useBlocListener } from '@/core/bloc/react';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { NotificationPermissionKey } from '@/core/registry/service-keys';
+import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
+import type { NotificationsBlockedIn } from '@/platform/messaging/messaging-gateway';
 
 /**
- * Whether to offer "Turn on notifications": only where the app asks itself (the web) and only while the
- * customer has not decided. Accepting shows the browser's question; the offer goes either way.
+ * What the account says about notifications: "ask" offers "Turn on notifications" (only where the app asks
+ * itself, the web, and only while the customer has not decided; accepting shows the browser's question);
+ * "blocked" says where to turn them on again, since the app may not ask a second time; null says nothing
+ * (allowed, or a platform that asks by itself). Looked at again whenever the app comes back to the front,
+ * as that is where the customer returns from the settings.
  */
-export function useNotificationOffer(): { offered: boolean; accept: () => void } {
+export type NotificationOffer =
+  { kind: 'ask'; accept: () => void } | { kind: 'blocked'; blockedIn: NotificationsBlockedIn } | null;
+
+export function useNotificationOffer(): NotificationOffer {
   const permission = useService(NotificationPermissionKey);
-  const [offered, setOffered] = useState(false);
+  const lifecycle = useBloc(AppLifecycleBloc);
+  const [state, setState] = useState<'ask' | NotificationsBlockedIn | null>(null);
+
+  const look = useCallback(
+    async () =>
+      (await permission.canAskForNotifications().catch(() => false))
+        ? 'ask'
+        : await permission.notificationsBlockedIn().catch(() => null),
+    [permission],
+  );
 
   useEffect(() => {
     let live = true;
-    permission.canAskForNotifications().then(
-      (can) => live && setOffered(can),
-      () => undefined,
-    );
+    void look().then((found) => live && setState(found));
     return () => {
       live = false;
     };
-  }, [permission]);
+  }, [look]);
+
+  useBlocListener(lifecycle, (now) => {
+    if (now.isResumed) void look().then(setState);
+  });
 
   const accept = useCallback(() => {
     permission
       .askForNotifications()
       .catch(() => false)
-      .then(() => permission.canAskForNotifications())
-      .then(setOffered, () => setOffered(false));
-  }, [permission]);
+      .then(look)
+      .then(setState, () => setState(null));
+  }, [permission, look]);
 
-  return { offered, accept };
+  if (state === 'ask') return { kind: 'ask', accept };
+  return state === null ? null : { kind: 'blocked', blockedIn: state };
 }

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
+import { RouterProvider } from '@/core/navigation/location-context';
 import { attachRootNavigator } from '@/core/navigation/navigation';
 import { Registry } from '@/core/registry/registry';
 import { RegistryProvider } from '@/core/registry/registry-context';
@@ -34,15 +36,18 @@ afterAll(async () => {
 
 const pastTheWait = () => act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
 
-function show() {
+function show(router = new HistoryRouter(memoryHistorySource(['/']))) {
   const registry = new Registry()
     .provide(RestaurantRepository, backend.repository)
     .provide(SettingsBloc, { state: SettingsState.at(9.9312, 76.2673) } as unknown as SettingsBloc);
   render(
-    <RegistryProvider registry={registry}>
-      <SearchScreen renderDish={(dish) => <p>{dish.name}</p>} />
-    </RegistryProvider>,
+    <RouterProvider router={router}>
+      <RegistryProvider registry={registry}>
+        <SearchScreen renderDish={(dish) => <p>{dish.name}</p>} />
+      </RegistryProvider>
+    </RouterProvider>,
   );
+  return router;
 }
 
 describe('the search page', () => {
@@ -62,5 +67,25 @@ describe('the search page', () => {
     await pastTheWait();
     await eventually(() => backend.lines().length > 0, 'the search');
     expect(backend.lines()).toEqual([line]);
+  });
+
+  it('comes back with its text and type and searches them again when its entry does (a sign-in opened over it)', async () => {
+    const router = show();
+    fireEvent.click(screen.getByRole('button', { name: 'Restaurant' }));
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'pan' } });
+    await pastTheWait();
+    // The login screen over the page takes its place, and its sign-in goes back to the page's entry.
+    router.navigate('/login');
+    cleanup();
+    router.navigate(-1);
+    await eventually(() => router.location.pathname === '/', 'back on the page');
+    backend.reset();
+
+    show(router);
+    expect((screen.getByRole('searchbox', { name: 'Search' }) as HTMLInputElement).value).toBe('pan');
+    expect(screen.getByRole('button', { name: 'Restaurant' }).getAttribute('aria-pressed')).toBe('true');
+    await pastTheWait();
+    await eventually(() => backend.lines().length > 0, 'the search again');
+    expect(backend.lines()).toEqual([restaurantLine('pan')]);
   });
 });

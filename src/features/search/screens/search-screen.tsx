@@ -1,6 +1,7 @@
 import './search-screen.css';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
+import { useKeptState } from '@/core/navigation/kept-state';
 import { pushRoute } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
@@ -35,9 +36,20 @@ export function SearchScreen({ renderDish }: SearchScreenProps) {
   const [bloc] = useState(() => new SearchBloc(repository, settings));
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
-  const [text, setText] = useState('');
+  // The text and the type are kept in the page's history entry: a sign-in asked for from a found dish (a
+  // guest's "+") comes back to this entry, and its results are searched for again.
+  const [text, setText] = useKeptState('searchText', '');
+  const [keptType, keepType] = useKeptState<string>('searchType', SearchType.dish.name);
+  const [restored] = useState(() => ({ text, type: keptType }));
+  useEffect(() => {
+    if (restored.text === '') return;
+    const searchType = SearchType.byName(restored.type);
+    if (searchType && searchType !== SearchType.dish) bloc.add(SearchEvent.setSearchType(searchType));
+    bloc.add(SearchEvent.searching({ query: restored.text }));
+  }, [bloc, restored]);
 
   const type = (searchType: SearchType) => {
+    keepType(searchType.name);
     bloc.add(SearchEvent.setSearchType(searchType));
     // The text in the field, typed perhaps within the search's wait: the last search started may be older.
     bloc.add(SearchEvent.searching({ query: text }));
