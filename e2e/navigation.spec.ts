@@ -173,6 +173,8 @@ test.describe('a restaurant link', () => {
   test("a guest signing in from the plus's alert comes back to the restaurant", async ({ page }) => {
     await page.goto('/login');
     await page.getByText('Skip Login').click();
+    // The guest's sign-in has to be in before the page is left, or the link finds no one signed in.
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await page.goto('/restaurant/1');
     await expect(page.getByRole('heading', { name: 'Mormors Kök', level: 2 })).toBeVisible();
     // A dish with add-ons: the guest gets the alert alone, not the add-on sheet beneath it.

@@ -39,7 +39,6 @@ import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from '
 import { AppRouterView, createAppRouter } from './app-router';
 import { lazyParts } from './lazy-parts';
 import { CartLinksKey, ProfileReactionsKey } from './part-links';
-import { followAppShell } from './phone-shell';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
 
 export interface AppRootStart {
@@ -256,9 +255,19 @@ function ConfiguredApp({ start }: { start: AppRootStart }) {
   }, [router, start]);
 
   // After the navigator host's own effects (a child's run first), so that Back and a launching link find it.
+  // Only a phone has a shell: its code is a chunk of its own, kept out of the web's first screen.
   useEffect(() => {
     const shell = start.device.appShell;
-    return shell ? followAppShell(shell, start.config.publicWebUrl) : undefined;
+    if (!shell) return;
+    let stop: (() => void) | null = null;
+    let live = true;
+    void import('./phone-shell').then(({ followAppShell }) => {
+      if (live) stop = followAppShell(shell, start.config.publicWebUrl);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
   }, [start]);
 
   useEffect(() => {
