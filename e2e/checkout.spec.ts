@@ -318,10 +318,33 @@ test.describe('checkout as the seeded customer', () => {
       const today = page.getByRole('button', { name: /^Today/ });
       await expect(today).toBeDisabled();
       await expect(today).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByText('Orders for lunch today closed at 10:30 AM.')).toBeVisible();
       await page.getByRole('button', { name: 'Proceed to Pay' }).click();
       await expect(failure(page, 'Cannot order lunch and dinner on selected date')).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Lunch Cart Details', level: 1 })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Payment Options' })).toHaveCount(0);
+    });
+  });
+
+  test.describe('in Kochi, on a phone set to another time zone', () => {
+    test.use({ geolocation: KOCHI, permissions: ['geolocation'], timezoneId: 'UTC' });
+
+    test('after the lunch cut-off today is not offered, with its reason, and a new cart asks for a day', async ({
+      page,
+    }) => {
+      await lunchCart(await customerApi(KOCHI), 'Nilavu Sadya House', ['Kerala Sadya'], {
+        withAddress: false,
+      });
+      // 06:00 on the phone's clock, before the cut-off there; 11:30 in Kochi, past its 10:00.
+      const yesterday = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+      await page.clock.setFixedTime(new Date(`${yesterday}T06:00:00.000Z`));
+      await openCart(page);
+      await expect(page.getByRole('button', { name: /^Today/ })).toBeDisabled();
+      await expect(page.getByText('Orders for lunch today closed at 10:00 AM.')).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Tomorrow/ })).toBeEnabled();
+      await expect(page.getByRole('button', { name: 'Proceed to Pay' })).toBeDisabled();
+      await expect(page.getByText('Choose a delivery day to go on.')).toBeVisible();
+      await page.screenshot({ path: 'test-results/kochi-after-cutoff.png' });
     });
   });
 });

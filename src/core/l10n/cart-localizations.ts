@@ -32,6 +32,10 @@ export const cartTexts = {
     `Nothing was ordered: your cart was changed on another device and now comes to ${total}.`,
   /** A chosen delivery day that has passed (after midnight, or a restart the day after). */
   dateNoLongerAllowed: 'The delivery date you chose has passed. Choose another day.',
+  /** Under the date chips once today's cut-off of the meal has passed ("lunch", "10:00 AM"). */
+  todayClosed: (meal: string, time: string) => `Orders for ${meal} today closed at ${time}.`,
+  /** Beside "Proceed to Pay" while a lunch or dinner cart has no delivery day. */
+  chooseDayFirst: 'Choose a delivery day to go on.',
   /** On the payment page, so that a Swish (or Google Pay) button never reads as paying before ordering. */
   paidOnDelivery: (method: string) => `${method} is paid on delivery: tap Proceed to order first.`,
   tipTooLarge: (most: string) => `A tip can be at most ${most}.`,

@@ -170,6 +170,9 @@ describe('CartScreen', () => {
     const chip = screen.getByRole('button', { name: /^Today/ }) as HTMLButtonElement;
     expect(chip.disabled).toBe(true);
     expect(chip.getAttribute('aria-pressed')).toBe('true');
+    // Off with its reason, said under the chips and read with the chip.
+    const reason = screen.getByText('Orders for lunch today closed at 12:00 AM.');
+    expect(chip.getAttribute('aria-describedby')).toBe(reason.id);
     fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
     expect(messages).toEqual(['Cannot order lunch and dinner on selected date']);
     expect(navigations).toEqual([]);
@@ -179,6 +182,7 @@ describe('CartScreen', () => {
     await showCart(cartJson({ scheduled_delivery_time: null }));
     expect(screen.getByRole('button', { name: 'Select Date' }).getAttribute('aria-pressed')).toBe('false');
     expect((screen.getByRole('button', { name: 'Proceed to Pay' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText('Choose a delivery day to go on.')).toBeTruthy();
     // The server keeps the day it is sent; the cart then shows the server's.
     const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
     backend().setCart(cartJson({ scheduled_delivery_time: `${dayValue(tomorrow)} 00:00:00.000` }));
@@ -190,6 +194,7 @@ describe('CartScreen', () => {
       'the button enabled',
     );
     expect(cartRequests()[0]).toContain('/set-scheduled-delivery-time/');
+    expect(screen.queryByText('Choose a delivery day to go on.')).toBeNull();
   });
 
   it.each<[string, number, string, boolean]>([

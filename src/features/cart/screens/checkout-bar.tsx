@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import { cartTexts } from '@/core/l10n/cart-localizations';
 import { pushRoute, showMessage } from '@/core/navigation/navigation';
 import { AppButton } from '@/core/views/app-button';
 import { AppMainButton } from '@/core/views/app-main-button';
@@ -33,6 +34,9 @@ export function CheckoutBar({ texts, state, settings, instructions }: CheckoutBa
     selectedOrderDate: stillAllowed(state.selectedOrderDate, now, timeZone),
   };
   const payable = canProceedToPay(checkout, instructions);
+  // A new lunch or dinner cart starts without a day: said where the customer looks for why Proceed is off.
+  const needsDay =
+    !state.isBusy && mealType !== 'quick_eats' && mealType != null && checkout.selectedOrderDate === null;
 
   const proceed = () => {
     if (!cart || !payable) return;
@@ -45,20 +49,23 @@ export function CheckoutBar({ texts, state, settings, instructions }: CheckoutBa
   };
 
   return (
-    <footer className="tf-checkout-bar">
-      <AppButton
-        className="tf-checkout-bar__address"
-        label={texts.chooseAddress}
-        type="secondary"
-        onClick={() => void pushRoute('selectAddress')}
-      />
-      <AppMainButton
-        className="tf-checkout-bar__pay"
-        label="Proceed to Pay"
-        loading={state.isBusy}
-        enabled={payable}
-        onClick={proceed}
-      />
-    </footer>
+    <>
+      {needsDay && <p className="tf-checkout-hint">{cartTexts.chooseDayFirst}</p>}
+      <footer className="tf-checkout-bar">
+        <AppButton
+          className="tf-checkout-bar__address"
+          label={texts.chooseAddress}
+          type="secondary"
+          onClick={() => void pushRoute('selectAddress')}
+        />
+        <AppMainButton
+          className="tf-checkout-bar__pay"
+          label="Proceed to Pay"
+          loading={state.isBusy}
+          enabled={payable}
+          onClick={proceed}
+        />
+      </footer>
+    </>
   );
 }

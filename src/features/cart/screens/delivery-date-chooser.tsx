@@ -1,5 +1,7 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
+import { formatTime, parseTime } from '@/core/dates';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import { cartTexts } from '@/core/l10n/cart-localizations';
 import { CalendarIcon } from '@/core/views/icons';
 import type { OrderTypeName } from '@/features/home/order-types';
 import type { ServiceSettings } from '@/features/location/service-settings';
@@ -48,6 +50,8 @@ export function DeliveryDateChooser({
   const [today, tomorrow, later] = deliveryDateChips(now, selected, open, timeZone);
   const picker = useRef<HTMLInputElement>(null);
   const range = pickerRange(now, timeZone);
+  const reasonId = useId();
+  const closedToday = today.enabled ? null : closedText(mealType, settings);
 
   const openPicker = () => {
     const input = picker.current;
@@ -73,7 +77,14 @@ export function DeliveryDateChooser({
         </p>
       )}
       <div className="tf-date-chooser__chips">
-        <Chip texts={texts} chip={today} now={now} timeZone={timeZone} onTap={() => onSelect(new Date())} />
+        <Chip
+          texts={texts}
+          chip={today}
+          now={now}
+          timeZone={timeZone}
+          describedBy={closedToday ? reasonId : undefined}
+          onTap={() => onSelect(new Date())}
+        />
         <Chip
           texts={texts}
           chip={tomorrow}
@@ -96,9 +107,27 @@ export function DeliveryDateChooser({
           }}
         />
       </div>
+      {closedToday && (
+        <p id={reasonId} className="tf-date-chooser__closed">
+          {closedToday}
+        </p>
+      )}
       <p className="tf-date-chooser__delivery">{deliveryTime}</p>
     </section>
   );
+}
+
+/** Why today cannot be had: the meal's cut-off, as the customer reads times; none when it is not known. */
+function closedText(mealType: OrderTypeName, settings: ServiceSettings | undefined): string | null {
+  if (mealType !== 'lunch' && mealType !== 'dinner') return null;
+  const cutoff =
+    mealType === 'lunch' ? settings?.lunch_order_cutoff_time : settings?.dinner_order_cutoff_time;
+  if (!cutoff) return null;
+  try {
+    return cartTexts.todayClosed(mealType, formatTime(parseTime(cutoff)));
+  } catch {
+    return null;
+  }
 }
 
 function Chip({
@@ -106,12 +135,14 @@ function Chip({
   chip,
   now,
   timeZone,
+  describedBy,
   onTap,
 }: {
   texts: AppLocalizations;
   chip: DateChip;
   now: Date;
   timeZone: string | undefined;
+  describedBy?: string | undefined;
   onTap(): void;
 }) {
   const lines = chip.date ? chipLines(chip.date, now, texts, timeZone) : null;
@@ -121,6 +152,7 @@ function Chip({
       className="tf-date-chip"
       aria-pressed={chip.selected}
       disabled={!chip.enabled}
+      aria-describedby={describedBy}
       onClick={onTap}
     >
       {lines ? (
