@@ -1,7 +1,7 @@
 import './main-shell.css';
-import { type ReactNode, useEffect, useState } from 'react';
-import { useBlocListener, useBlocState } from '@/core/bloc/react';
-import { pushRoute, showMessage } from '@/core/navigation/navigation';
+import { type ReactNode, useState } from 'react';
+import { useBlocState } from '@/core/bloc/react';
+import { pushRoute } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
 import { BottomNavBar, type BottomNavItem } from '@/core/views/bottom-nav-bar';
 import {
@@ -12,7 +12,6 @@ import {
   PersonOutlineIcon,
   SearchIcon,
 } from '@/core/views/icons';
-import { ConnectivityBloc, ConnectivityDisconnected } from '@/core/watchers/connectivity-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { HomeScreen } from '@/features/home/screens/home-screen';
 import { CartPart, ProfilePart } from '../lazy-parts';
@@ -57,7 +56,6 @@ const CART_INDEX = 2;
 
 /** The "home" route: the top-level screens behind a tab bar, adapted to guests. */
 export function MainShell() {
-  const connectivity = useBloc(ConnectivityBloc);
   // Signing in or out rebuilds the tab list.
   const guest = useBlocState(useBloc(AuthBloc), (state) => state.isGuest);
   const [selected, setSelected] = useState(0);
@@ -65,17 +63,8 @@ export function MainShell() {
   const tabs = guest ? [homeTab, searchTab, profileTab] : [homeTab, searchTab, cartTab, profileTab];
   const index = Math.min(selected, tabs.length - 1);
 
-  // Coming back online repeats the loads app-wide (app/account-reactions), not here.
-  useBlocListener(connectivity, (state) => {
-    if (state instanceof ConnectivityDisconnected) showMessage(CONNECTION_LOST_TEXT, 'error');
-  });
-
-  // A start without a network (the installed web app opened offline) is no change the listener could see. The
-  // message bar's host mounts around the shell and is ready only after the shell's own effects have run.
-  useEffect(() => {
-    if (!(connectivity.state instanceof ConnectivityDisconnected)) return;
-    queueMicrotask(() => showMessage(CONNECTION_LOST_TEXT, 'error'));
-  }, [connectivity]);
+  // Being offline is said by the app's banner for as long as it lasts (shell/offline-banner); coming back
+  // online repeats the loads app-wide (app/account-reactions).
 
   const select = (next: number) => {
     if (!guest && next === CART_INDEX) {
