@@ -10,16 +10,17 @@ describe('where the add-ons are offered', () => {
     ['a spot halfway: a shorter sheet, below it', spot(500), { edge: 'bottom', height: '347px' }],
     ['a spot low down: a sheet from the top, above it', spot(700), { edge: 'top', height: '594px' }],
     ['a spot just low enough to leave no room below', spot(590), { edge: 'top', height: '566px' }],
-  ])('%s', (_case, tapped, expected) => {
-    expect(offerPlacement(tapped, 915)).toEqual(expected);
-    const placed = offerPlacement(tapped, 915);
+    ['a short screen (zoomed): a shorter least', spot(300), { edge: 'top', height: '276px' }, 457],
+  ])('%s', (_case, tapped, expected, screenHeight = 915) => {
+    const placed = offerPlacement(tapped, screenHeight);
+    expect(placed).toEqual(expected);
     const height = Number.parseInt(placed?.height ?? '0', 10);
-    const [top, bottom] = placed?.edge === 'top' ? [0, height] : [915 - height, 915];
+    const [top, bottom] = placed?.edge === 'top' ? [0, height] : [screenHeight - height, screenHeight];
     expect(bottom <= tapped.top || top >= tapped.bottom).toBe(true);
   });
 
   it('offers nothing on a screen with no room beside the spot, or without a spot', () => {
-    expect(offerPlacement(spot(200, 100), 500)).toBeNull();
+    expect(offerPlacement(spot(150, 100), 400)).toBeNull();
     expect(offerPlacement(undefined, 915)).toBeNull();
   });
 });

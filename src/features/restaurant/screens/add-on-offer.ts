@@ -14,8 +14,9 @@ export function useAddOnOffers(): Set<number> {
 /** How long a dish's counter stays untouched, every change of it answered, before its add-ons are offered. */
 export const OFFER_SETTLE_MS = 700;
 
-/** The least height of an offer sheet worth opening beside the spot just tapped. */
+/** The least height of an offer sheet worth opening beside the spot just tapped (less on a short screen, as when zoomed). */
 const LEAST_OFFER_HEIGHT = 280;
+const LEAST_OFFER_SHARE = 0.35;
 /** A fingertip's reach around the spot tapped, kept clear of the sheet. */
 const FINGER_ROOM = 24;
 /** The options chooser's own height, as a share of the screen. */
@@ -34,11 +35,11 @@ export interface OfferPlacement {
 export function offerPlacement(spot: DOMRect | undefined, screenHeight: number): OfferPlacement | null {
   if (!spot) return null;
   const most = screenHeight * SHEET_SHARE;
+  const least = Math.min(LEAST_OFFER_HEIGHT, screenHeight * LEAST_OFFER_SHARE);
   const below = screenHeight - (spot.bottom + FINGER_ROOM);
-  if (below >= LEAST_OFFER_HEIGHT)
-    return { edge: 'bottom', height: `${Math.floor(Math.min(most, below))}px` };
+  if (below >= least) return { edge: 'bottom', height: `${Math.floor(Math.min(most, below))}px` };
   const above = spot.top - FINGER_ROOM;
-  if (above >= LEAST_OFFER_HEIGHT) return { edge: 'top', height: `${Math.floor(Math.min(most, above))}px` };
+  if (above >= least) return { edge: 'top', height: `${Math.floor(Math.min(most, above))}px` };
   return null;
 }
 
