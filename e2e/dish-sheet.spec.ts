@@ -93,8 +93,8 @@ test.describe('the add-ons, offered with a finger', () => {
   }) => {
     const api = await customerApi(STOCKHOLM);
     await api.must('POST', 'customers/me/cart/clear-cart/');
-    // The add-ons' picture does not come: the sheet shows the app's own picture in its place.
-    await page.route(/side-bowl\.(webp|svg)/, (route) => route.abort());
+    // Neither the add-ons' picture nor the app's error picture comes: the sheet still shows no broken one.
+    await page.route(/(side-bowl\.(webp|svg)|image_error\.png)$/, (route) => route.abort());
     await signIn(page, KNOWN_CUSTOMER.national);
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await page.goto('/restaurant/1');
@@ -123,8 +123,10 @@ test.describe('the add-ons, offered with a finger', () => {
     );
     expect(under).toBe(true);
     for (const picture of await sheet.locator('li img').all()) {
-      await expect(picture).toHaveAttribute('src', /image_error\.png$/);
-      expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+      await expect(picture).toHaveAttribute('src', /^data:image\/gif/);
+      await expect
+        .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
     }
     await page.touchscreen.tap(spot.x, spot.y);
     await expect(sheet).toHaveCount(0);

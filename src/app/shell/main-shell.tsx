@@ -16,9 +16,6 @@ import { AuthBloc } from '@/features/auth/auth-bloc';
 import { HomeScreen } from '@/features/home/screens/home-screen';
 import { CartPart, ProfilePart } from '../lazy-parts';
 import { screenChunk } from '../screen-chunk';
-import { CONNECTION_LOST_TEXT } from './connection-text';
-
-export { CONNECTION_LOST_TEXT };
 
 // Found dishes are counted on the app's cart, whose code comes with the tab's own.
 const searchScreen = screenChunk(() => import('../search-tab').then((m) => m.SearchTab), {

@@ -1,5 +1,4 @@
 import './offline-banner.css';
-import { useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/registry/registry-context';
 import { ConnectivityBloc, ConnectivityDisconnected } from '@/core/watchers/connectivity-bloc';
@@ -15,9 +14,6 @@ export function OfflineBanner() {
     useBloc(ConnectivityBloc),
     (state) => state instanceof ConnectivityDisconnected,
   );
-  useEffect(() => {
-    document.documentElement.classList.toggle('tf-offline', offline);
-  }, [offline]);
   // Always there, so that a screen reader hears the banner come.
   return (
     <div className="tf-offline-banner" role="status">
