@@ -107,3 +107,42 @@ test.describe('the installed web app', () => {
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1A2127');
   });
 });
+
+test.describe('a connection lost on the way', () => {
+  test.use({
+    geolocation: { latitude: 59.3293, longitude: 18.0686 },
+    permissions: ['geolocation'],
+    viewport: { width: 412, height: 915 },
+  });
+
+  test('is said in a banner above every page for as long as it lasts, clear of the page’s own bar', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/login');
+    await page.getByText('Skip Login').click();
+    await page
+      .getByRole('region', { name: 'Explore Restaurants' })
+      .getByRole('button', { name: /Mormors Kök/ })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Mormors Kök', level: 2 })).toBeVisible();
+    const banner = page.getByRole('status').filter({ hasText: CONNECTION_LOST });
+
+    await context.setOffline(true);
+    await expect(banner).toBeVisible();
+    // The page moves down for it: its Back stays whole and tappable.
+    const back = page.getByRole('button', { name: 'Back' });
+    const [bannerBox, backBox] = [await banner.locator('p').boundingBox(), await back.boundingBox()];
+    expect(backBox?.y ?? 0).toBeGreaterThanOrEqual((bannerBox?.y ?? 0) + (bannerBox?.height ?? 0));
+    // Longer than any passing message shows.
+    await page.waitForTimeout(6000);
+    await expect(banner).toBeVisible();
+    await page.screenshot({ path: 'test-results/offline-banner.png' });
+    await back.click();
+    await expectTabs(page, ['Home', 'Search', 'Profile']);
+    await expect(banner).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.getByText(CONNECTION_LOST)).toHaveCount(0);
+  });
+});

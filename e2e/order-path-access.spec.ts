@@ -111,6 +111,11 @@ const SCREENS: Screen[] = [
         .click();
       await expect(page.getByRole('heading', { name: 'Mormors Kök', level: 2 })).toBeVisible();
       await expect(page.getByRole('article', { name: 'Köttbullar med potatismos' })).toBeVisible();
+      // The diet switches themselves take a whole finger, not only their labels around them.
+      for (const name of ['Veg', 'Non Veg']) {
+        const box = await page.getByRole('switch', { name, exact: true }).boundingBox();
+        expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(44);
+      }
     },
   },
   {

@@ -13,13 +13,13 @@ export const MEAL_LABELS: Readonly<Record<MealType, string>> = {
 };
 
 // The app asks to replace the cart when a 400 message contains "Cannot Add Items From Another Restaurant",
-// "Cannot Add Items Of Type", "Cannot Add This Item To Cart" or "Cannot add items": the first three are used
-// for exactly the conflicts that replacing the cart resolves, and no other refusal contains any of them.
+// "Cannot Add Items Of Type", "Cannot Add This Item To Cart" or "Cannot add items": the first two are used
+// for exactly the conflicts that replacing the cart resolves, and no other refusal contains any of them (an
+// add-on is never one: replacing the cart would leave it without its dish).
 export const CART_MESSAGES = {
   otherRestaurant: 'Cannot Add Items From Another Restaurant',
   otherMeal: (cart: MealType, dish: MealType) =>
     `Cannot Add Items Of Type ${MEAL_LABELS[dish]} To A ${MEAL_LABELS[cart]} Cart`,
-  addOnOfOtherRestaurant: 'Cannot Add This Item To Cart',
   dishNotFound: 'This dish does not exist.',
   notListed: 'This dish is not on any menu.',
   notOnMenu: (meal: MealType) => `This dish is not on the ${MEAL_LABELS[meal]} menu.`,
@@ -31,6 +31,7 @@ export const CART_MESSAGES = {
   notAnAddOn: 'This dish is not an add-on.',
   addOnNotOffered: (meal: MealType) =>
     `This add-on is not offered with any dish of the ${MEAL_LABELS[meal]} menu.`,
+  addOnWithoutDish: 'An add-on goes with its dish: add the dish to your cart first.',
   addOnWithPortion: 'An add-on has no packs.',
   portionRequired: 'portion_id is required for a pack.',
   unknownPortion: 'This pack is not one of the dish’s packs.',

@@ -186,6 +186,17 @@ export function readCart(request: CartRequest): CartRecord {
   return request.db.transaction(() => answer(request))();
 }
 
+/** Whether the cart holds a dish (not an extra) that offers this add-on. */
+function holdsDishOf(db: Db, cartId: number, addOnId: number): boolean {
+  const held = db
+    .prepare(
+      `SELECT 1 FROM cart_items i JOIN menu_item_add_ons l ON l.menu_item_id = i.menu_item_id
+       WHERE i.cart_id = ? AND i.is_add_on = 0 AND l.add_on_id = ?`,
+    )
+    .get(cartId, addOnId);
+  return held !== undefined;
+}
+
 export function addToCart(request: CartRequest, change: LineChange): CartRecord {
   const { db } = request;
   return db.transaction(() => {
@@ -217,20 +228,22 @@ export function addToCart(request: CartRequest, change: LineChange): CartRecord 
     const portionId = isAddOn ? null : portionOf(db, dish.id, change.portionId);
 
     let cart = cartOf(db, request.customer.id);
-    if (cart.restaurant_id !== null && cart.order_type !== null) {
-      const conflict =
-        cart.restaurant_id !== dish.restaurant_id
-          ? isAddOn
-            ? CART_MESSAGES.addOnOfOtherRestaurant
-            : CART_MESSAGES.otherRestaurant
+    const conflict =
+      cart.restaurant_id === null || cart.order_type === null
+        ? undefined
+        : cart.restaurant_id !== dish.restaurant_id
+          ? CART_MESSAGES.otherRestaurant
           : cart.order_type !== change.orderType
             ? CART_MESSAGES.otherMeal(cart.order_type, change.orderType)
             : undefined;
-      if (conflict !== undefined) {
-        if (!change.forceReplace) throw badRequest(conflict);
-        emptyCart(db, cart.id, false);
-        cart = cartOf(db, request.customer.id);
-      }
+    // An add-on is an extra to a dish already chosen: replacing the cart for it would leave it alone there.
+    if (isAddOn && (conflict !== undefined || !holdsDishOf(db, cart.id, dish.id))) {
+      throw badRequest(CART_MESSAGES.addOnWithoutDish);
+    }
+    if (conflict !== undefined) {
+      if (!change.forceReplace) throw badRequest(conflict);
+      emptyCart(db, cart.id, false);
+      cart = cartOf(db, request.customer.id);
     }
 
     const line = db

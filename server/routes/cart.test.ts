@@ -293,11 +293,6 @@ describe('one restaurant and one meal per cart', () => {
       () => ({ id: biffRydberg, line: { orderType: 'dinner' } }),
       'Cannot Add Items Of Type Dinner To A Lunch Cart',
     ],
-    [
-      'an add-on of another restaurant',
-      () => ({ id: lunchAddOnOf(2), line: { isAddOn: true } }),
-      CART_MESSAGES.addOnOfOtherRestaurant,
-    ],
   ])(
     'refuses %s without force_replace, and takes it in place of the cart with it',
     async (_case, what, message) => {
@@ -312,6 +307,32 @@ describe('one restaurant and one meal per cart', () => {
       const replaced = await expectCart(add(user, id, { orderType: line.orderType, force: true }));
       expect(replaced.cart_items.map((item) => item.menu_item.id)).toEqual([id]);
       expect(replaced).toMatchObject({ customer_address: null, scheduled_delivery_time: null });
+    },
+  );
+
+  // What a cart may hold before the add-on, and the add-on asked for: none of them has the add-on's dish.
+  it.each([
+    ['an empty cart', [], () => lingonsylt, {}],
+    ['a dish that does not offer it', [() => pannbiff], () => mos, {}],
+    ['another restaurant’s cart', [() => thaiLunch], () => lingonsylt, {}],
+    ['its dish in a cart of another meal', [() => kottbullar], () => lingonsylt, { orderType: 'dinner' }],
+    ['another restaurant’s add-on', [() => kottbullar], () => lunchAddOnOf(2), {}],
+  ])(
+    'refuses an add-on without its dish, with %s, even with force_replace',
+    async (_case, held, addOn, line) => {
+      const user = await newCustomer();
+      for (const dish of held) await expectCart(add(user, dish()));
+      const before = (await expectCart(getCart(user))).cart_items;
+      for (const force of [false, true]) {
+        await expectRefusal(
+          add(user, addOn(), { ...line, isAddOn: true, force }),
+          CART_MESSAGES.addOnWithoutDish,
+        );
+        // As the app repeats a refused add once the customer agrees: the id alone.
+        if (force)
+          await expectRefusal(add(user, addOn(), { ...line, force }), CART_MESSAGES.addOnWithoutDish);
+      }
+      expect((await expectCart(getCart(user))).cart_items).toEqual(before);
     },
   );
 

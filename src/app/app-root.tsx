@@ -39,6 +39,7 @@ import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from '
 import { AppRouterView, createAppRouter } from './app-router';
 import { lazyParts } from './lazy-parts';
 import { CartLinksKey, ProfileReactionsKey } from './part-links';
+import { OfflineBanner } from './shell/offline-banner';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
 
 export interface AppRootStart {
@@ -278,6 +279,7 @@ function ConfiguredApp({ start }: { start: AppRootStart }) {
   return (
     <>
       <AppRouterView router={router} />
+      <OfflineBanner />
       <LaterUpdatePrompt
         feedUrl={start.config.updateFeedUrl}
         installedVersion={start.appVersion}

@@ -1,9 +1,9 @@
 import './main-shell.css';
-import { type ReactNode, useEffect } from 'react';
-import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import type { ReactNode } from 'react';
+import { useBlocState } from '@/core/bloc/react';
 import { resetKept, useKeptState } from '@/core/navigation/kept-state';
 import { useHistoryRouter } from '@/core/navigation/location-context';
-import { pushRoute, showMessage } from '@/core/navigation/navigation';
+import { pushRoute } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
 import { BottomNavBar, type BottomNavItem } from '@/core/views/bottom-nav-bar';
 import {
@@ -14,14 +14,10 @@ import {
   PersonOutlineIcon,
   SearchIcon,
 } from '@/core/views/icons';
-import { ConnectivityBloc, ConnectivityDisconnected } from '@/core/watchers/connectivity-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { HomeScreen } from '@/features/home/screens/home-screen';
 import { CartPart, ProfilePart } from '../lazy-parts';
 import { screenChunk } from '../screen-chunk';
-import { CONNECTION_LOST_TEXT } from './connection-text';
-
-export { CONNECTION_LOST_TEXT };
 
 // Found dishes are counted on the app's cart, whose code comes with the tab's own.
 const searchScreen = screenChunk(() => import('../search-tab').then((m) => m.SearchTab), {
@@ -59,7 +55,6 @@ const CART_INDEX = 2;
 
 /** The "home" route: the top-level screens behind a tab bar, adapted to guests. */
 export function MainShell() {
-  const connectivity = useBloc(ConnectivityBloc);
   // Signing in or out rebuilds the tab list.
   const guest = useBlocState(useBloc(AuthBloc), (state) => state.isGuest);
   const router = useHistoryRouter();
@@ -73,17 +68,8 @@ export function MainShell() {
     tabs.findIndex((tab) => tab.label === selected),
   );
 
-  // Coming back online repeats the loads app-wide (app/account-reactions), not here.
-  useBlocListener(connectivity, (state) => {
-    if (state instanceof ConnectivityDisconnected) showMessage(CONNECTION_LOST_TEXT, 'error');
-  });
-
-  // A start without a network (the installed web app opened offline) is no change the listener could see. The
-  // message bar's host mounts around the shell and is ready only after the shell's own effects have run.
-  useEffect(() => {
-    if (!(connectivity.state instanceof ConnectivityDisconnected)) return;
-    queueMicrotask(() => showMessage(CONNECTION_LOST_TEXT, 'error'));
-  }, [connectivity]);
+  // Being offline is said by the app's banner for as long as it lasts (shell/offline-banner); coming back
+  // online repeats the loads app-wide (app/account-reactions).
 
   const select = (next: number) => {
     if (!guest && next === CART_INDEX) {

@@ -14,6 +14,8 @@ export interface BottomSheetProps {
   height?: string;
   /** The least height of a sheet that grows with its content. */
   minHeight?: string;
+  /** The screen's edge it comes from: the bottom, unless what it must leave uncovered is down there. */
+  edge?: 'bottom' | 'top';
   className?: string;
   children: ReactNode;
 }
@@ -28,6 +30,7 @@ export function BottomSheet({
   onClose,
   height,
   minHeight,
+  edge = 'bottom',
   className,
   children,
 }: BottomSheetProps) {
@@ -45,7 +48,7 @@ export function BottomSheet({
   };
 
   return createPortal(
-    <div className="tf-bottom-sheet">
+    <div className={classNames('tf-bottom-sheet', edge === 'top' && 'tf-bottom-sheet--top')}>
       <button
         type="button"
         className="tf-bottom-sheet__scrim"

@@ -13,14 +13,17 @@ export interface FallbackImageProps {
   alt?: string;
 }
 
+/**
+ * What shows when the error picture cannot load either (offline before the app's files were kept): a plain
+ * grey from the page itself, so that no picture is ever the browser's broken-image mark.
+ */
+export const DRAWN_ERROR_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAADo/RAAAACwAAAAAAQABAAACAkQBADs=';
+
 // Swapping the address in place (not through state) keeps a failed picture from re-rendering its card.
 function showErrorPicture(event: SyntheticEvent<HTMLImageElement>) {
   const image = event.currentTarget;
-  const fallback = assetUrl(IMAGE_ERROR_PICTURE);
-  if (image.dataset.failed !== 'true') {
-    image.dataset.failed = 'true';
-    image.src = fallback;
-  }
+  image.src = image.dataset.failed ? DRAWN_ERROR_PICTURE : assetUrl(IMAGE_ERROR_PICTURE);
+  image.dataset.failed = 'true';
 }
 
 /** A remote picture that shows the shared error picture when it cannot load (or has no address). */

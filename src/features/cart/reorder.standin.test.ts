@@ -235,15 +235,9 @@ describe('reordering a past order', () => {
     standinDb().prepare('UPDATE menu_items SET in_stock = 0 WHERE id = ?').run(dishes.meatballs);
     try {
       await reorder(bloc, again(order, page(false)));
-      // The meatballs' lingonberries still go with the cordial: an add-on of the lunch menu.
-      expect(linesOf(bloc)).toEqual(
-        expect.arrayContaining([
-          [dishes.cordial, dishes.large, false, 1],
-          [dishes.lingon, null, true, 1],
-        ]),
-      );
-      expect(linesOf(bloc)).toHaveLength(2);
-      expect(navigator.messages).toEqual(['No longer available: Köttbullar med potatismos']);
+      // Without the meatballs their lingonberries stay out too: an add-on goes only with its own dish.
+      expect(linesOf(bloc)).toEqual([[dishes.cordial, dishes.large, false, 1]]);
+      expect(navigator.messages).toEqual(['No longer available: Köttbullar med potatismos, Lingonsylt']);
       expect(navigator.routes).toEqual([]);
     } finally {
       standinDb().prepare('UPDATE menu_items SET in_stock = 1 WHERE id = ?').run(dishes.meatballs);

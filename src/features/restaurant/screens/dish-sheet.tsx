@@ -8,7 +8,7 @@ import { QuantityCounter } from '@/core/views/quantity-counter';
 import { RatingStars } from '@/core/views/rating-stars';
 import type { MenuItem, Restaurant } from '../catalogue-records';
 import { plainDishChange, useDishCart } from './dish-cart';
-import { ItemOptionsChoices, ItemSheetFooter, ItemSheetHeader } from './item-options-sheet';
+import { ItemOptionsChoices, ItemSheetFooter, ItemSheetHeader, useDishChanges } from './item-options-sheet';
 
 export interface DishSheetProps {
   item: MenuItem;
@@ -24,6 +24,7 @@ export interface DishSheetProps {
 export function DishSheet({ item, restaurant, onClose }: DishSheetProps) {
   const titleId = useId();
   const cart = useDishCart();
+  const dishChanges = useDishChanges(item, onClose);
   const name = item.name ?? '';
   return (
     <BottomSheet labelledBy={titleId} onClose={onClose} className="tf-options-sheet tf-dish-sheet">
@@ -47,13 +48,13 @@ export function DishSheet({ item, restaurant, onClose }: DishSheetProps) {
               name={name}
               count={cart.dishCount(item)}
               loading={cart.dishBusy(item)}
-              onIncrease={() => cart.add(plainDishChange(item))}
-              onDecrease={() => cart.remove(plainDishChange(item))}
+              onIncrease={() => dishChanges.add(plainDishChange(item))}
+              onDecrease={() => dishChanges.remove(plainDishChange(item))}
             />
           )}
         </div>
         {item.description && <p className="tf-dish-sheet__description">{item.description}</p>}
-        <ItemOptionsChoices item={item} restaurant={restaurant} />
+        <ItemOptionsChoices item={item} restaurant={restaurant} dishChanges={dishChanges} />
       </div>
       <ItemSheetFooter onClose={onClose} />
     </BottomSheet>

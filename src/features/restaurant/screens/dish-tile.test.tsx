@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SettingsBloc } from '@/features/location/settings-bloc';
 import { addOnJson, menuItemRecord, portionJson } from '@/testing/catalogue-fixtures';
+import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import type { MenuItem } from '../catalogue-records';
+import { OFFER_SETTLE_MS } from './add-on-offer';
 import { type DishCart, DishCartContext, noDishCart } from './dish-cart';
 import { DishTile } from './dish-tile';
 
@@ -76,6 +80,88 @@ describe('DishTile for a guest', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Add Gryta' }));
     expect(add).toHaveBeenCalledWith({ id: 3 });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+/**
+ * One dish's cart as the app's provider shows it: each add on its way counts at once and marks the dish busy;
+ * `answer` settles the oldest, taken or refused.
+ */
+const answers: { next: (taken: boolean) => void } = { next: () => {} };
+function ScriptedCart({ children }: { children: ReactNode }) {
+  const [cart, setCart] = useState({ held: 0, onTheWay: 0 });
+  answers.next = (taken) =>
+    act(() => setCart((now) => ({ held: now.held + (taken ? 1 : 0), onTheWay: now.onTheWay - 1 })));
+  const view: DishCart = {
+    ...noDishCart,
+    dishCount: () => cart.held + cart.onTheWay,
+    dishBusy: () => cart.onTheWay > 0,
+    add: () => setCart((now) => ({ ...now, onTheWay: now.onTheWay + 1 })),
+  };
+  return <DishCartContext.Provider value={view}>{children}</DishCartContext.Provider>;
+}
+
+describe('DishTile offering add-ons', () => {
+  const stew = menuItemRecord({
+    id: 5,
+    name: 'Gryta',
+    portions: [],
+    add_ons: [addOnJson({ id: 51, name: 'Lingon' })],
+  });
+  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const plus = () => screen.getByRole('button', { name: /^(Add|Increase) Gryta/ });
+
+  async function renderStew() {
+    const harness = screenHarness([[SettingsBloc, await settingsBloc({ currency_sign: 'kr' })]]);
+    vi.useFakeTimers();
+    harness.render(
+      <ScriptedCart>
+        <DishTile item={stew} />
+      </ScriptedCart>,
+    );
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('counts quick taps as the dish only, and offers once, after the count has settled', async () => {
+    await renderStew();
+    for (let tap = 0; tap < 4; tap++) fireEvent.click(plus());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    for (let answer = 0; answer < 4; answer++) answers.next(true);
+    await wait(OFFER_SETTLE_MS - 100);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await wait(100);
+    expect(screen.getByRole('dialog', { name: 'Gryta' })).toBeTruthy();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+
+    // Once a visit.
+    fireEvent.click(plus());
+    answers.next(true);
+    await wait(OFFER_SETTLE_MS * 3);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('waits again for a tap after the count settled', async () => {
+    await renderStew();
+    fireEvent.click(plus());
+    answers.next(true);
+    await wait(OFFER_SETTLE_MS - 100);
+    fireEvent.click(plus());
+    answers.next(true);
+    await wait(OFFER_SETTLE_MS - 100);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await wait(100);
+    expect(screen.getByRole('dialog', { name: 'Gryta' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the only add refused', [false]],
+    ['one add of several refused', [true, false, true]],
+  ])('offers nothing with %s', async (_case, taken) => {
+    await renderStew();
+    for (const _ of taken) fireEvent.click(plus());
+    for (const answer of taken) answers.next(answer);
+    await wait(OFFER_SETTLE_MS * 3);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

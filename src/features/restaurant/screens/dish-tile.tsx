@@ -1,10 +1,17 @@
 import './dish-tile.css';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { DishTypeMark } from '@/core/views/dish-type-mark';
 import { FallbackImage } from '@/core/views/fallback-image';
 import { QuantityCounter } from '@/core/views/quantity-counter';
 import { RatingStars } from '@/core/views/rating-stars';
 import type { MenuItem, Restaurant } from '../catalogue-records';
+import {
+  OFFER_SETTLE_MS,
+  type OfferPlacement,
+  offerPlacement,
+  useAddOnOffers,
+  useFollowedChanges,
+} from './add-on-offer';
 import { type DishCartChange, plainDishChange, useDishCart } from './dish-cart';
 import { DishSheet } from './dish-sheet';
 import { ItemOptionsSheet } from './item-options-sheet';
@@ -63,20 +70,47 @@ const DishTileBody = memo(function DishTileBody({
 }: Required<Pick<DishTileProps, 'item' | 'showRestaurant'>> &
   Pick<DishTileProps, 'restaurant'> & { count: number; busy: boolean; guest: boolean; send: CartSend }) {
   const [choosing, setChoosing] = useState(false);
+  const [offer, setOffer] = useState<OfferPlacement | null>(null);
   const [lookingClose, setLookingClose] = useState(false);
   const lookClose = () => setLookingClose(true);
+  const counterRef = useRef<HTMLDivElement>(null);
+  const offers = useAddOnOffers();
+  // The add-ons are an offer made once the count has settled, not a sheet thrown under the next tap: quick
+  // taps on "+" count the dish only, and an add that failed or was turned down offers nothing.
+  const [settledAdd, setSettledAdd] = useState<{ spot: DOMRect | undefined } | null>(null);
+  const spot = useRef<DOMRect | undefined>(undefined);
+  const followed = useFollowedChanges(count, busy, send, ({ complete, from, count: now }) => {
+    if (complete && now > from && hasAddOns(item) && !offers.has(item.id ?? 0)) {
+      setSettledAdd({ spot: spot.current });
+    }
+  });
+  useEffect(() => {
+    if (!settledAdd || busy) return;
+    const timer = setTimeout(() => {
+      setSettledAdd(null);
+      offers.add(item.id ?? 0);
+      const placement = offerPlacement(settledAdd.spot, window.innerHeight);
+      if (placement) setOffer(placement);
+    }, OFFER_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [settledAdd, busy, offers, item.id]);
+  const tapped = () => {
+    setSettledAdd(null);
+    spot.current = counterRef.current?.getBoundingClientRect();
+  };
 
   // A dish with packs is changed pack by pack, in the chooser; a plain dish at once, its add-ons after.
   const increase = () => {
     // The cart answers a guest with its sign-in alert alone.
     if (guest) return send.add(plainDishChange(item));
     if (hasPacks(item)) return setChoosing(true);
-    send.add(plainDishChange(item));
-    if (hasAddOns(item)) setChoosing(true);
+    tapped();
+    followed.add(plainDishChange(item));
   };
   const decrease = () => {
     if (hasPacks(item)) return setChoosing(true);
-    send.remove(plainDishChange(item));
+    tapped();
+    followed.remove(plainDishChange(item));
   };
 
   return (
@@ -104,7 +138,7 @@ const DishTileBody = memo(function DishTileBody({
         >
           <FallbackImage src={item.menu_item_image} width={112} height={112} alt="" />
         </button>
-        <div className="tf-dish-tile__counter">
+        <div ref={counterRef} className="tf-dish-tile__counter">
           <QuantityCounter
             name={item.name ?? ''}
             count={count}
@@ -116,6 +150,14 @@ const DishTileBody = memo(function DishTileBody({
       </div>
       {choosing && (
         <ItemOptionsSheet item={item} restaurant={restaurant} onClose={() => setChoosing(false)} />
+      )}
+      {offer && (
+        <ItemOptionsSheet
+          item={item}
+          restaurant={restaurant}
+          placement={offer}
+          onClose={() => setOffer(null)}
+        />
       )}
       {lookingClose && (
         <DishSheet item={item} restaurant={restaurant} onClose={() => setLookingClose(false)} />

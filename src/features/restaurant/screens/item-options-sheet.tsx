@@ -9,12 +9,32 @@ import { CloseIcon } from '@/core/views/icons';
 import { QuantityCounter } from '@/core/views/quantity-counter';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { AddOn, MenuItem, Restaurant } from '../catalogue-records';
-import { addOnChange, packChange, useDishCart } from './dish-cart';
+import { type OfferPlacement, useFollowedChanges } from './add-on-offer';
+import { addOnChange, type DishCartChange, packChange, useDishCart } from './dish-cart';
 
 export interface ItemOptionsSheetProps {
   item: MenuItem;
   restaurant?: Restaurant | null;
   onClose: () => void;
+  /** Where an offer of the add-ons opens, clear of the spot just tapped; the usual sheet without it. */
+  placement?: OfferPlacement;
+}
+
+/** The dish's own changes (its packs, or the dish itself) made in a sheet. */
+export interface DishChanges {
+  add(change: DishCartChange): void;
+  remove(change: DishCartChange): void;
+}
+
+/**
+ * The changes of the sheet's dish, followed: when one of its adds fails or is turned down (the customer kept
+ * another restaurant's cart), the sheet closes, so that no add-on is offered for a dish that is not there.
+ */
+export function useDishChanges(item: MenuItem, onClose: () => void): DishChanges {
+  const cart = useDishCart();
+  return useFollowedChanges(cart.dishCount(item), cart.dishBusy(item), cart, ({ complete }) => {
+    if (!complete) onClose();
+  });
 }
 
 /** The struck-through price shows only where it says something the add-on price does not. */
@@ -27,13 +47,20 @@ export function addOnListPrice(addOn: AddOn, currencySign: string): string | nul
  * The bottom sheet in which a dish's pack and add-ons are chosen. Every change goes to the cart at once; the
  * sheet itself keeps nothing, so closing it (the cross, "OK", the scrim, back) only closes it.
  */
-export function ItemOptionsSheet({ item, restaurant, onClose }: ItemOptionsSheetProps) {
+export function ItemOptionsSheet({ item, restaurant, onClose, placement }: ItemOptionsSheetProps) {
   const titleId = useId();
+  const dishChanges = useDishChanges(item, onClose);
   return (
-    <BottomSheet labelledBy={titleId} onClose={onClose} height="65dvh" className="tf-options-sheet">
+    <BottomSheet
+      labelledBy={titleId}
+      onClose={onClose}
+      height={placement?.height ?? '65dvh'}
+      edge={placement?.edge}
+      className="tf-options-sheet"
+    >
       <ItemSheetHeader titleId={titleId} item={item} onClose={onClose} />
       <div className="tf-options-sheet__body tf-scroll">
-        <ItemOptionsChoices item={item} restaurant={restaurant} />
+        <ItemOptionsChoices item={item} restaurant={restaurant} dishChanges={dishChanges} />
       </div>
       <ItemSheetFooter onClose={onClose} />
     </BottomSheet>
@@ -72,7 +99,11 @@ export function ItemSheetFooter({ onClose }: { onClose: () => void }) {
 }
 
 /** The dish's packs and its add-ons, each row with its counter in the cart. */
-export function ItemOptionsChoices({ item, restaurant }: Pick<ItemOptionsSheetProps, 'item' | 'restaurant'>) {
+export function ItemOptionsChoices({
+  item,
+  restaurant,
+  dishChanges,
+}: Pick<ItemOptionsSheetProps, 'item' | 'restaurant'> & { dishChanges: DishChanges }) {
   const cart = useDishCart();
   const sign = useBlocState(useBloc(SettingsBloc), (state) => state.settings?.data?.currency_sign ?? '');
   const addOns = item.add_ons ?? [];
@@ -91,8 +122,8 @@ export function ItemOptionsChoices({ item, restaurant }: Pick<ItemOptionsSheetPr
                   name={`${item.name ?? ''} (${pack.name})`}
                   count={cart.packCount(item, pack)}
                   loading={cart.packBusy(item, pack)}
-                  onIncrease={() => cart.add(packChange(item, pack))}
-                  onDecrease={() => cart.remove(packChange(item, pack))}
+                  onIncrease={() => dishChanges.add(packChange(item, pack))}
+                  onDecrease={() => dishChanges.remove(packChange(item, pack))}
                 />
               </li>
             ))}

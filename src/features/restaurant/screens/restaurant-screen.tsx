@@ -21,6 +21,7 @@ import { loadRestaurant } from '../load-restaurant';
 import { RestaurantBloc, RestaurantEvent, RestaurantStatus } from '../restaurant-bloc';
 import { restaurantHeaderPlace } from '../restaurant-place-line';
 import { RestaurantRepository } from '../restaurant-repository';
+import { AddOnOffersContext } from './add-on-offer';
 import { dishRows, type MenuSection, MenuSections, quickEatsRowsOf } from './menu-rows';
 
 export interface RestaurantScreenProps {
@@ -108,6 +109,8 @@ function RestaurantPage({
   }, [restaurant.id, home, repository, settings, meal]);
   useEffect(() => () => bloc.close(), [bloc]);
   const scrollRef = useRef<HTMLElement>(null);
+  // A dish's add-ons are offered once a visit of the page.
+  const [offered] = useState(() => new Set<number>());
 
   const onShare = () => {
     share.share({ text: texts.shareRestaurant(restaurant.id) }).then(
@@ -127,7 +130,9 @@ function RestaurantPage({
         <HeaderCard restaurant={restaurant} />
         <DishSearchField bloc={bloc} hint={texts.searchDishesHint} />
         <DietSwitches bloc={bloc} />
-        <MenuList bloc={bloc} restaurant={restaurant} scrollRef={scrollRef} meal={meal} />
+        <AddOnOffersContext.Provider value={offered}>
+          <MenuList bloc={bloc} restaurant={restaurant} scrollRef={scrollRef} meal={meal} />
+        </AddOnOffersContext.Provider>
       </main>
       <div className="tf-restaurant__bottom">
         {viewCartBar?.(restaurant) ?? <div className="tf-restaurant__strip" />}
