@@ -24,6 +24,21 @@ const trackOrderScreen = screenChunk(
   },
 );
 
+/** The address form, over the cart's address list or over the address book kept from the account. */
+const addressEditScreen = screenChunk(
+  () => import('@/features/address/screens/address-edit-screen').then((m) => m.AddressEditScreen),
+  {
+    props: (route) => ({ address: route.extra as Address | undefined }),
+    // Editing another address starts a form of its own.
+    key: (route) => String((route.extra as Address | undefined)?.id ?? 'new'),
+    needs: [AddressPart, MapPart],
+    page: true,
+  },
+);
+
+const addressListScreen = () =>
+  import('@/features/address/screens/address-list-screen').then((m) => m.AddressListScreen);
+
 export interface RouteEntry {
   name: string;
   /** Its own path segment; the full location joins the parent's location and this with "/". */
@@ -66,49 +81,30 @@ export const routeEntries = [
     path: 'selectAddress',
     parent: 'cart',
     // The list chooses the cart's address; its "Add" opens the picker's map.
-    screen: screenChunk(
-      () => import('@/features/address/screens/address-list-screen').then((m) => m.AddressListScreen),
-      { needs: [CartPart, AddressPart, MapPart], page: true },
-    ),
+    screen: screenChunk(addressListScreen, { needs: [CartPart, AddressPart, MapPart], page: true }),
   },
   {
     name: 'addAddress',
     path: 'addAddress',
     parent: 'selectAddress',
-    screen: screenChunk(
-      () => import('@/features/address/screens/address-edit-screen').then((m) => m.AddressEditScreen),
-      {
-        props: (route) => ({ address: route.extra as Address | undefined }),
-        // Editing another address starts a form of its own.
-        key: (route) => String((route.extra as Address | undefined)?.id ?? 'new'),
-        needs: [AddressPart, MapPart],
-        page: true,
-      },
-    ),
+    screen: addressEditScreen,
   },
   {
     name: 'addresses',
     path: 'addresses',
     parent: 'home',
     // The address book kept from the account: adding and editing, with no cart to choose for.
-    screen: screenChunk(
-      () => import('@/features/address/screens/address-list-screen').then((m) => m.AddressListScreen),
-      { props: { mode: 'keep' } as const, needs: [CartPart, AddressPart, MapPart], page: true },
-    ),
+    screen: screenChunk(addressListScreen, {
+      props: { mode: 'keep' } as const,
+      needs: [CartPart, AddressPart, MapPart],
+      page: true,
+    }),
   },
   {
     name: 'addressBookEdit',
     path: 'addAddress',
     parent: 'addresses',
-    screen: screenChunk(
-      () => import('@/features/address/screens/address-edit-screen').then((m) => m.AddressEditScreen),
-      {
-        props: (route) => ({ address: route.extra as Address | undefined }),
-        key: (route) => String((route.extra as Address | undefined)?.id ?? 'new'),
-        needs: [AddressPart, MapPart],
-        page: true,
-      },
-    ),
+    screen: addressEditScreen,
   },
   {
     name: 'trackOrderFromHome',

@@ -1,70 +1,31 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { cartTexts } from '@/core/l10n/cart-localizations';
-import { attachRootNavigator } from '@/core/navigation/navigation';
 import { AddressModel } from '@/features/address/address-records';
 import { OrderTypesEnum } from '@/features/home/order-types';
-import { LocationRepository } from '@/features/location/location-repository';
-import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
 import type { Order } from '@/features/orders/order-records';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import { eventually } from '@/testing/account-world';
-import { RecordingNavigator } from '@/testing/recording-navigator';
-import { type RecordingStandin, startRecordingStandin } from '@/testing/recording-standin';
-import { emulator } from '@/testing/server-modules';
-import { CartBloc, CartEvent, CartStatus } from './cart-bloc';
+import type { RecordingStandin } from '@/testing/recording-standin';
+import { STOCKHOLM, standinCartWorld } from '@/testing/standin-cart-world';
+import { type CartBloc, CartEvent, CartStatus } from './cart-bloc';
 import { CartRepository } from './cart-repository';
 
 // One customer on two devices, each with the app's own CartBloc, repository and client, against the real
 // stand-in, signed in through the Auth emulator. Only the navigator (the UI's edge) records.
 
-let recording: RecordingStandin;
-let navigator: RecordingNavigator;
-const closing: { close(): void }[] = [];
+const world = standinCartWorld();
 
-beforeAll(async () => {
-  await emulator.useAuthEmulator();
-  recording = await startRecordingStandin();
-});
-beforeEach(() => {
-  navigator = new RecordingNavigator();
-  attachRootNavigator(navigator);
-});
-afterEach(() => {
-  attachRootNavigator(null);
-  for (const bloc of closing.splice(0)) bloc.close();
-});
-afterAll(() => recording?.close());
+const at = STOCKHOLM;
 
-const at = { latitude: 59.3293, longitude: 18.0686 };
-
-async function device(api: ReturnType<RecordingStandin['clientFor']>): Promise<CartBloc> {
-  const settings = new SettingsBloc(
-    new LocationRepository(api, {
-      geocodeUrl: `${recording.standin.url}/maps/api/geocode/json`,
-      autocompleteUrl: `${recording.standin.url}/maps/api/place/autocomplete/json`,
-      apiKey: 'demo-key',
-    }),
-    at.latitude,
-    at.longitude,
-  );
-  closing.push(settings);
-  settings.add(SettingsEvent.fetchSettings());
-  await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
-  const bloc = new CartBloc(new CartRepository(api, () => undefined), settings, {
-    signedInUser: () => ({ isAnonymous: false }),
-    selectedOrderType: () => OrderTypesEnum.quick_eats,
-  });
-  closing.push(bloc);
-  await eventually(() => bloc.state.status === CartStatus.loaded, 'the cart');
-  return bloc;
-}
+const device = (api: ReturnType<RecordingStandin['clientFor']>): Promise<CartBloc> =>
+  world.cartBloc(api, new CartRepository(api, () => undefined), OrderTypesEnum.quick_eats);
 
 const settled = (bloc: CartBloc) =>
   eventually(() => !bloc.state.isBusy && bloc.state.status !== CartStatus.initial, 'the cart settled');
 
 it('Proceed on one device never places the cart another device changed meanwhile', async () => {
-  const user = await recording.newCustomer();
-  const phone = recording.clientFor(user);
+  const user = await world.recording.newCustomer();
+  const phone = world.recording.clientFor(user);
   const cart = new CartRepository(phone, () => undefined);
   const menu = await new RestaurantRepository(phone).getRestaurantMenu({
     ...at,
@@ -97,7 +58,7 @@ it('Proceed on one device never places the cart another device changed meanwhile
   const shownFirst = onPhone.state.cart?.data?.total;
 
   // Meanwhile the same customer adds two more on a laptop.
-  const onLaptop = await device(recording.clientFor(user));
+  const onLaptop = await device(world.recording.clientFor(user));
   onLaptop.add(CartEvent.addToCart(roll));
   onLaptop.add(CartEvent.addToCart(roll));
   await settled(onLaptop);
@@ -105,19 +66,19 @@ it('Proceed on one device never places the cart another device changed meanwhile
   expect(laptopTotal).not.toBe(shownFirst);
 
   // Proceed on the phone: nothing is placed; the phone now shows the server's cart, and says why.
-  recording.takeRequests();
+  world.recording.takeRequests();
   onPhone.add(CartEvent.placeOrder({ instructions: '' }));
   await settled(onPhone);
-  expect(recording.takeRequests().filter((line) => line.includes('place-order'))).toEqual([]);
-  expect(navigator.routes).toEqual([]);
+  expect(world.recording.takeRequests().filter((line) => line.includes('place-order'))).toEqual([]);
+  expect(world.navigator.routes).toEqual([]);
   const display = onPhone.state.cart?.data?.display_total ?? '';
-  expect(navigator.messages).toEqual([cartTexts.cartChanged(display)]);
+  expect(world.navigator.messages).toEqual([cartTexts.cartChanged(display)]);
   expect(onPhone.state.cart?.data?.total).toBe(laptopTotal);
   expect(onPhone.state.lines[0]?.quantity).toBe(3);
 
   // Proceed again, on the cart now shown: that is the order placed, for the amount shown.
   onPhone.add(CartEvent.placeOrder({ instructions: '' }));
-  await eventually(() => navigator.routes.length === 1, 'the placed order');
-  const placed = navigator.extras[0] as Order;
+  await eventually(() => world.navigator.routes.length === 1, 'the placed order');
+  const placed = world.navigator.extras[0] as Order;
   expect(Number(placed.total)).toBe(laptopTotal);
 });

@@ -1,20 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cartTexts } from '@/core/l10n/cart-localizations';
-import { attachRootNavigator } from '@/core/navigation/navigation';
 import type { PageTicket } from '@/core/navigation/page-ticket';
 import { AddressModel } from '@/features/address/address-records';
 import { type OrderTypeName, OrderTypesEnum } from '@/features/home/order-types';
-import { LocationRepository } from '@/features/location/location-repository';
-import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
 import { type Order, OrderStatuses } from '@/features/orders/order-records';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { orderMealType } from '@/features/orders/order-texts';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import { eventually } from '@/testing/account-world';
-import { RecordingNavigator } from '@/testing/recording-navigator';
-import { type RecordingStandin, startRecordingStandin } from '@/testing/recording-standin';
-import { emulator } from '@/testing/server-modules';
-import { CartBloc, CartEvent, CartStatus } from './cart-bloc';
+import type { RecordingStandin } from '@/testing/recording-standin';
+import { STOCKHOLM, standinCartWorld } from '@/testing/standin-cart-world';
+import { type CartBloc, CartEvent, CartStatus } from './cart-bloc';
 import { CartRepository } from './cart-repository';
 import { reorderLines } from './reorder';
 
@@ -22,30 +18,17 @@ import { reorderLines } from './reorder';
 // through the Auth emulator: a lunch order of Mormors Kök is placed and delivered there first, then put back
 // into the cart. Only the navigator (the UI's edge) records instead of showing.
 
-let recording: RecordingStandin;
-let navigator: RecordingNavigator;
-const blocs: { close(): void }[] = [];
+const world = standinCartWorld();
 
-beforeAll(async () => {
-  await emulator.useAuthEmulator();
-  recording = await startRecordingStandin();
-});
-beforeEach(() => {
-  navigator = new RecordingNavigator();
-  attachRootNavigator(navigator);
-});
-afterEach(() => {
-  attachRootNavigator(null);
-  for (const bloc of blocs.splice(0)) bloc.close();
-});
-afterAll(() => recording?.close());
-
-const at = { latitude: 59.3293, longitude: 18.0686 };
+const at = STOCKHOLM;
 const page = (onTop: boolean): PageTicket => ({ isOnTop: () => onTop, toString: () => 'PageTicket(orders)' });
 /** The stand-in's own database: what the restaurant changes on its side (a dish sold out). */
 const standinDb = () =>
-  (recording.standin.app as unknown as { db: { prepare(sql: string): { run(...args: unknown[]): void } } })
-    .db;
+  (
+    world.recording.standin.app as unknown as {
+      db: { prepare(sql: string): { run(...args: unknown[]): void } };
+    }
+  ).db;
 
 interface Customer {
   api: ReturnType<RecordingStandin['clientFor']>;
@@ -55,8 +38,8 @@ interface Customer {
 }
 
 async function newCustomer(): Promise<Customer> {
-  const user = await recording.newCustomer();
-  const api = recording.clientFor(user);
+  const user = await world.recording.newCustomer();
+  const api = world.recording.clientFor(user);
   return {
     api,
     cart: new CartRepository(api, () => undefined),
@@ -132,7 +115,7 @@ async function customerWithPastOrder(): Promise<{ customer: Customer; order: Ord
   day.setDate(day.getDate() + 2);
   await customer.cart.setScheduledDeliveryTime(at, day);
   const placed = await customer.cart.placeOrder(at, '');
-  const control = await fetch(`${recording.standin.url}/control/orders/${placed.data?.id}/status`, {
+  const control = await fetch(`${world.recording.standin.url}/control/orders/${placed.data?.id}/status`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ status: 'order_delivered' }),
@@ -144,27 +127,8 @@ async function customerWithPastOrder(): Promise<{ customer: Customer; order: Ord
 }
 
 /** A cart bloc of the customer's, on a real settings bloc for Stockholm, with the cart loaded. */
-async function cartBloc(customer: Customer): Promise<CartBloc> {
-  const settings = new SettingsBloc(
-    new LocationRepository(customer.api, {
-      geocodeUrl: `${recording.standin.url}/maps/api/geocode/json`,
-      autocompleteUrl: `${recording.standin.url}/maps/api/place/autocomplete/json`,
-      apiKey: 'demo-key',
-    }),
-    at.latitude,
-    at.longitude,
-  );
-  blocs.push(settings);
-  settings.add(SettingsEvent.fetchSettings());
-  await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
-  const bloc = new CartBloc(customer.cart, settings, {
-    signedInUser: () => ({ isAnonymous: false }),
-    selectedOrderType: () => OrderTypesEnum.dinner,
-  });
-  blocs.push(bloc);
-  await eventually(() => bloc.state.status === CartStatus.loaded, 'the cart');
-  return bloc;
-}
+const cartBloc = (customer: Customer): Promise<CartBloc> =>
+  world.cartBloc(customer.api, customer.cart, OrderTypesEnum.dinner);
 
 /** The reorder event the past order's button sends. */
 const again = (order: Order, from: PageTicket) =>
@@ -189,7 +153,7 @@ const linesOf = (bloc: CartBloc) =>
   bloc.state.lines.map((line) => [line.menu_item.id, line.portion ?? null, line.is_add_on, line.quantity]);
 
 const adds = () =>
-  recording
+  world.recording
     .takeRequests()
     .filter((line) => line.includes('add-to-cart-v2'))
     .map(
@@ -206,7 +170,7 @@ describe('reordering a past order', () => {
   it('puts its dishes, pack and add-on into the empty cart, dishes first, for its meal, then opens the cart', async () => {
     const { customer, order, dishes } = await customerWithPastOrder();
     const bloc = await cartBloc(customer);
-    recording.takeRequests();
+    world.recording.takeRequests();
 
     await reorder(bloc, again(order, page(true)));
 
@@ -225,8 +189,8 @@ describe('reordering a past order', () => {
       ]),
     );
     expect(bloc.state.status).toBe(CartStatus.loaded);
-    expect(navigator.messages).toEqual([]);
-    expect(navigator.routes).toEqual(['cart']);
+    expect(world.navigator.messages).toEqual([]);
+    expect(world.navigator.routes).toEqual(['cart']);
   });
 
   it('adds what is still there, names what is not, and opens the cart only from a page still on top', async () => {
@@ -237,8 +201,10 @@ describe('reordering a past order', () => {
       await reorder(bloc, again(order, page(false)));
       // Without the meatballs their lingonberries stay out too: an add-on goes only with its own dish.
       expect(linesOf(bloc)).toEqual([[dishes.cordial, dishes.large, false, 1]]);
-      expect(navigator.messages).toEqual(['No longer available: Köttbullar med potatismos, Lingonsylt']);
-      expect(navigator.routes).toEqual([]);
+      expect(world.navigator.messages).toEqual([
+        'No longer available: Köttbullar med potatismos, Lingonsylt',
+      ]);
+      expect(world.navigator.routes).toEqual([]);
     } finally {
       standinDb().prepare('UPDATE menu_items SET in_stock = 1 WHERE id = ?').run(dishes.meatballs);
     }
@@ -251,8 +217,8 @@ describe('reordering a past order', () => {
     try {
       await reorder(bloc, again(order, page(true)));
       expect(bloc.state.lines).toEqual([]);
-      expect(navigator.messages).toEqual(['Mormors Kök is closed now.']);
-      expect(navigator.routes).toEqual([]);
+      expect(world.navigator.messages).toEqual(['Mormors Kök is closed now.']);
+      expect(world.navigator.routes).toEqual([]);
     } finally {
       standinDb().prepare('UPDATE restaurants SET open_now = 1, opens_at = NULL WHERE id = 1').run();
     }
@@ -267,33 +233,33 @@ describe('reordering a past order', () => {
     await add(customer, { id: bun.id ?? 0, orderType: 'quick_eats', portionId: bun.portions[0]?.id });
     const bloc = await cartBloc(customer);
     const before = linesOf(bloc);
-    recording.takeRequests();
-    navigator.answer = agree;
+    world.recording.takeRequests();
+    world.navigator.answer = agree;
 
     await reorder(bloc, again(order, page(true)));
-    await eventually(() => navigator.dialogs.length === 1, 'the replace question');
+    await eventually(() => world.navigator.dialogs.length === 1, 'the replace question');
 
-    expect(navigator.dialogs[0]?.message).toBe(cartTexts.otherRestaurant);
+    expect(world.navigator.dialogs[0]?.message).toBe(cartTexts.otherRestaurant);
     if (agree) {
-      await eventually(() => navigator.routes.length === 1, 'the cart opened');
+      await eventually(() => world.navigator.routes.length === 1, 'the cart opened');
       expect(bloc.state.cart?.data?.restaurant?.id).toBe(1);
       expect(linesOf(bloc)).toContainEqual([dishes.meatballs, null, false, 2]);
       // Only the first add of the second round replaces the cart; the refused first try added nothing.
       expect(adds().map((body) => body.force_replace)).toEqual([null, true, null, null, null]);
-      expect(navigator.routes).toEqual(['cart']);
+      expect(world.navigator.routes).toEqual(['cart']);
     } else {
       expect(linesOf(bloc)).toEqual(before);
       expect(adds()).toHaveLength(1);
-      expect(navigator.routes).toEqual([]);
+      expect(world.navigator.routes).toEqual([]);
     }
-    expect(navigator.messages).toEqual([]);
+    expect(world.navigator.messages).toEqual([]);
   });
 });
 
 describe('reordering after a broken answer', () => {
   /** The stand-in's next request on `path` answers 500, or runs and breaks off mid-answer. */
   const breakNext = async (path: string, mode: '500' | 'drop') => {
-    const armed = await fetch(`${recording.standin.url}/control/faults`, {
+    const armed = await fetch(`${world.recording.standin.url}/control/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path, mode, count: 1 }),
@@ -341,7 +307,7 @@ describe('reordering after a broken answer', () => {
       const failing = await cartBloc({ ...customer, cart: breaking });
       breaking.armed = true;
       await reorder(failing, again(order, page(true)));
-      expect(navigator.messages).toHaveLength(1);
+      expect(world.navigator.messages).toHaveLength(1);
       failing.close();
 
       // The second tap, on a cart that may hold part of the order already (or all of it, when only the last
