@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import { defaultClientConditions, defineConfig, minify, type Plugin, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readConfig } from './src/config';
@@ -17,6 +18,36 @@ const firstWaveSource = fileURLToPath(
 );
 
 /**
+ * The files a page's code needs beyond the entry, each once: the chunks of the given modules, the chunks they
+ * import statically (their dynamic imports come later, when used), and the style sheets of all of them. The
+ * entry's own chunks are already on their way with the page and are left out.
+ */
+export function codeOf(
+  bundle: OutputBundle,
+  modules: readonly string[],
+  base: string,
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entryFiles = new Set<string>();
+  const walk = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const next of byFile.get(file)?.imports ?? []) walk(next, into);
+  };
+  for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, entryFiles);
+  const files = new Set<string>();
+  for (const module of modules) {
+    const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(`/${module}`));
+    if (!chunk) throw new Error(`No chunk of its own holds ${module}`);
+    walk(chunk.fileName, files);
+  }
+  const scripts = [...files].filter((file) => !entryFiles.has(file));
+  const styles = new Set(scripts.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
+  return { scripts: scripts.map((file) => base + file), styles: [...styles].map((file) => base + file) };
+}
+
+/**
  * Puts the first-wave script into index.html, compiled on its own and called with the build's own settings
  * (the backend address as the app's configuration reads it from this build's environment). It goes right
  * after the app's own script tag, so that the code's request is under way before the script's first look into
@@ -26,15 +57,17 @@ const firstWaveSource = fileURLToPath(
  */
 function firstWaveScript(): Plugin {
   let env: Record<string, string | boolean | undefined> = {};
+  let base = '/';
   return {
     name: 'tiffora-first-wave',
     configResolved(resolved) {
       env = resolved.env;
+      base = resolved.base;
     },
     transformIndexHtml: {
       // After the build has put its script and stylesheet tags in.
       order: 'post',
-      handler: async (html) => {
+      handler: async (html, context) => {
         const app = readConfig(env);
         const settings: FirstWaveSettings = {
           base: app.productionBaseUrl,
@@ -45,6 +78,9 @@ function firstWaveScript(): Plugin {
           global: FIRST_WAVE_GLOBAL,
           // The launch screen's logo in index.html.
           launchLogo: '/assets/logo/logo_icon_text.png',
+          restaurantCode: context.bundle
+            ? codeOf(context.bundle, ['src/app/restaurant-route.tsx', 'src/app/parts/cart-part.ts'], base)
+            : { scripts: [], styles: [] },
         };
         const stripped = await transformWithOxc(readFileSync(firstWaveSource, 'utf8'), firstWaveSource, {
           lang: 'ts',

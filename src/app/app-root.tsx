@@ -28,6 +28,7 @@ import { LocationService } from '@/features/location/location-service';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
 import { SettingsBloc } from '@/features/location/settings-bloc';
+import { RESTAURANT_FIRST_MENU_MARK } from '@/features/restaurant/first-menu-mark';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import type { AnalyticsGateway } from '@/platform/analytics/analytics-gateway';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
@@ -40,6 +41,8 @@ import { AppRouterView, createAppRouter } from './app-router';
 import { lazyParts } from './lazy-parts';
 import { CartLinksKey, ProfileReactionsKey } from './part-links';
 import { followAppShell } from './phone-shell';
+import { routeStackOf } from './routes';
+import { whenDrawn } from './startup/page-drawn';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
 
 export interface AppRootStart {
@@ -55,6 +58,21 @@ export interface AppRootStart {
   apiTransport?: ApiTransport;
   /** The stream the notification service set up at start publishes on. */
   orderUpdates?: OrderUpdates;
+  /** The path the app was opened at; the page's own when not given. */
+  startPath?: string;
+}
+
+/** How long the home beneath a restaurant's link waits at most for that restaurant to be drawn. */
+const HOME_BENEATH_LINK_MS = 10_000;
+
+/**
+ * Opened on a restaurant's link, the restaurant is what the customer waits for: the home's lists (and with
+ * them their pictures and the sign-in SDK that follows them) wait until its menu and pictures are drawn.
+ */
+function homeBeneath(startPath: string | undefined): Promise<void> | undefined {
+  const path = startPath ?? globalThis.location?.pathname ?? '/';
+  if (routeStackOf(path).at(-1) !== 'restaurant') return undefined;
+  return whenDrawn(RESTAURANT_FIRST_MENU_MARK, HOME_BENEATH_LINK_MS);
 }
 
 /**
@@ -141,7 +159,9 @@ export function createAppRegistry(start: AppRootStart): Registry {
       (r) => new PermissionBloc(r.lookup(PermissionService), r.lookup(AppLifecycleBloc)),
     )
     .register(HomeBloc, (r) => {
-      const home = new HomeBloc(r.lookup(RestaurantRepository), r.lookup(SettingsBloc));
+      const home = new HomeBloc(r.lookup(RestaurantRepository), r.lookup(SettingsBloc), {
+        firstLoadAfter: homeBeneath(start.startPath),
+      });
       signInSdk.afterFirstLists(home);
       return home;
     })

@@ -14,6 +14,7 @@ const settings: FirstWaveSettings = {
   timeoutMs: 8000,
   global: '__wave',
   launchLogo: '/logo.png',
+  restaurantCode: { scripts: ['/assets/route.js', '/assets/part.js'], styles: ['/assets/route.css'] },
 };
 const HOUR = 3_600_000;
 const kept = (expiresInMs: number) =>
@@ -27,6 +28,7 @@ function page({
   position = stockholm as typeof stockholm | null,
   marks = {} as Record<string, unknown>,
   place = null as string | null,
+  location = { pathname: '/', search: '' },
 } = {}) {
   const fetched: { url: string; headers: unknown }[] = [];
   const reads: PositionOptions[] = [];
@@ -39,6 +41,7 @@ function page({
       head: { append: (element: Record<string, string>) => void inHead.push(element) },
     },
     ...marks,
+    location,
     localStorage: {
       getItem: (key: string) =>
         key === settings.sessionKey ? stored : key === settings.placeKey ? place : null,
@@ -155,6 +158,43 @@ describe('the first-wave script', () => {
     await wave?.position;
     expect(fetched.filter(({ url }) => url.includes('latitude=59.3293'))).toHaveLength(5);
   });
+
+  it("on a restaurant's link asks for the restaurant and both its menus, and for the page's code, at once", async () => {
+    const { wave, fetched, inHead } = page({
+      location: { pathname: '/restaurant/12', search: '?meal=dinner' },
+      place: JSON.stringify({ latitude: 9.9658, longitude: 76.2421 }),
+    });
+    const at = 'latitude=9.9658&longitude=76.2421';
+    const urls = fetched.map(({ url }) => url.slice(settings.base.length));
+    expect(urls).toEqual([
+      `restaurants/12?order_type=lunch&${at}`,
+      `restaurants/12/menu?menutype=dinner&order_type=dinner&search=&${at}`,
+      `restaurants/12/menu?menutype=quick_eats&order_type=dinner&search=&${at}`,
+    ]);
+    expect(inHead).toEqual([
+      { rel: 'modulepreload', href: '/assets/route.js', crossOrigin: '' },
+      { rel: 'modulepreload', href: '/assets/part.js', crossOrigin: '' },
+      { rel: 'preload', href: '/assets/route.css', crossOrigin: '', as: 'style' },
+    ]);
+    await wave?.position;
+    expect(fetched).toHaveLength(3);
+  });
+
+  it.each(['/restaurant/abc', '/restaurant/12/more', '/cart', '/restaurant/'])(
+    'takes %s for no restaurant link: the home requests, no code asked for',
+    async (pathname) => {
+      const { wave, fetched, inHead } = page({ location: { pathname, search: '' } });
+      await wave?.position;
+      expect(fetched.map(({ url }) => url.slice(settings.base.length, settings.base.length + 12))).toEqual([
+        'restaurants?',
+        'restaurants?',
+        'restaurants?',
+        'cuisines/?la',
+        'banners/?lat',
+      ]);
+      expect(inHead).toEqual([]);
+    },
+  );
 
   it.each([
     ['a plain browser', {}],
