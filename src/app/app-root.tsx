@@ -42,7 +42,7 @@ import { lazyParts } from './lazy-parts';
 import { CartLinksKey, ProfileReactionsKey } from './part-links';
 import { followAppShell } from './phone-shell';
 import { routeStackOf } from './routes';
-import { whenDrawn } from './startup/page-drawn';
+import { whenDrawn, whenPicturesShown } from './startup/page-drawn';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
 
 export interface AppRootStart {
@@ -189,6 +189,9 @@ export function createAppRegistry(start: AppRootStart): Registry {
   return registry;
 }
 
+/** How long the sign-in SDK waits at most for the pictures of the home's first lists. */
+const SDK_AFTER_PICTURES_MS = 3000;
+
 /** How long the sign-in SDK waits for a first screen that never shows restaurants (a login screen). */
 const SDK_TAKEOVER_FALLBACK_MS = 8000;
 
@@ -219,7 +222,9 @@ function scheduleSignInSdk(auth: PlatformGateways['auth']) {
       subscriptions.add(
         home.stream.subscribe((state) => {
           // In a task of its own: the SDK's code and the work waiting for it are not part of drawing the lists.
-          if (state.status === RestaurantProductStatus.loaded) setTimeout(takeOver, 0);
+          // After the pictures the lists brought in view too: the first banner is the screen's largest paint.
+          if (state.status === RestaurantProductStatus.loaded)
+            void whenPicturesShown(SDK_AFTER_PICTURES_MS).then(takeOver);
         }),
       );
     },

@@ -11,6 +11,10 @@ export interface FallbackImageProps {
   eager?: boolean;
   className?: string;
   alt?: string;
+  /** How the browser ranks its request among the page's others: "high" for the screen's largest picture. */
+  priority?: 'high' | 'low';
+  /** Told once the picture has come, or failed (and its error picture is shown instead). */
+  onSettled?: () => void;
 }
 
 // Swapping the address in place (not through state) keeps a failed picture from re-rendering its card.
@@ -31,6 +35,8 @@ export function FallbackImage({
   eager = false,
   className,
   alt = '',
+  priority,
+  onSettled,
 }: FallbackImageProps) {
   return (
     <img
@@ -42,9 +48,14 @@ export function FallbackImage({
       width={width}
       height={height}
       loading={eager ? 'eager' : 'lazy'}
+      fetchPriority={priority}
       decoding="async"
       draggable={false}
-      onError={showErrorPicture}
+      onLoad={onSettled}
+      onError={(event) => {
+        showErrorPicture(event);
+        onSettled?.();
+      }}
     />
   );
 }

@@ -26,6 +26,7 @@ async function scriptUrls(
   const fetched: string[] = [];
   const win = {
     location,
+    history: { state: null },
     document: { createElement: () => ({}), head: { append: () => undefined } },
     localStorage: {
       getItem: () => JSON.stringify({ idToken: 'kept-token', expiresAt: Date.now() + 3_600_000 }),

@@ -55,11 +55,21 @@ export function firstWave(settings: FirstWaveSettings, win: Window = window): vo
     const w = win as Window & ShellMarks & Record<string, unknown>;
     const custom = w.CapacitorCustomPlatform;
     if (custom ? custom.name !== 'web' : w.androidBridge || w.webkit?.messageHandlers?.bridge) return;
+    // The backend on an origin of its own: its connection is opened now, while the code comes, for the first
+    // requests of anyone (the sign-in screen's too). Anonymous, as the app's requests are.
+    const doc = win.document;
+    const api = new URL(settings.base, win.location?.href);
+    if (api.origin !== win.location?.origin) {
+      const preconnect = doc.createElement('link');
+      preconnect.rel = 'preconnect';
+      preconnect.href = api.origin;
+      preconnect.crossOrigin = '';
+      doc.head.append(preconnect);
+    }
     const keptText = win.localStorage.getItem(settings.sessionKey);
     // Nobody has signed in on this browser: the sign-in screen comes next, and the launch screen shows its
     // logo meanwhile, so that the largest thing on it is drawn at once.
     if (keptText === null) {
-      const doc = win.document;
       doc.documentElement.dataset.launch = 'sign-in';
       // The logo is a background picture, found only when the page is first styled, which comes after the
       // app's code has run: asked for now, it arrives with the page instead of after the code.
@@ -90,7 +100,6 @@ export function firstWave(settings: FirstWaveSettings, win: Window = window): vo
     const linkMeal = link ? new URLSearchParams(win.location.search).get('meal') : null;
     const meal = linkMeal !== null && LINK_MEALS.includes(linkMeal) ? linkMeal : 'lunch';
     if (link) {
-      const doc = win.document;
       const ask = (rel: string, href: string, as?: string) => {
         const hint = doc.createElement('link');
         hint.rel = rel;
@@ -103,8 +112,19 @@ export function firstWave(settings: FirstWaveSettings, win: Window = window): vo
       for (const href of settings.restaurantCode.scripts) ask('modulepreload', href);
       for (const href of settings.restaurantCode.styles) ask('preload', href, 'style');
     }
+    // A page opened from a card keeps the card's record in its history entry, and a reload shows that: only
+    // a link opened afresh asks for the restaurant itself.
+    let recordKept = false;
+    try {
+      // The router's entry: its own state ("usr") holds the pages' extras.
+      const entry = win.history.state as { usr?: { extras?: Record<string, unknown> } | null } | null;
+      const extras = entry?.usr?.extras;
+      recordKept = typeof extras?.restaurant === 'object' && extras.restaurant !== null;
+    } catch {
+      recordKept = false;
+    }
     const sendRestaurant = (id: string, place: string) => {
-      send(`restaurants/${id}?order_type=lunch&${place}`);
+      if (!recordKept) send(`restaurants/${id}?order_type=lunch&${place}`);
       const menu = (menuType: string) =>
         send(`restaurants/${id}/menu?menutype=${menuType}&order_type=${meal}&search=&${place}`);
       if (meal !== 'quick_eats') menu(meal);

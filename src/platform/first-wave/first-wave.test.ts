@@ -29,6 +29,9 @@ function page({
   marks = {} as Record<string, unknown>,
   place = null as string | null,
   location = { pathname: '/', search: '' },
+  // The page's origin: the backend's own unless given.
+  origin = 'http://backend.test',
+  historyState = null as unknown,
 } = {}) {
   const fetched: { url: string; headers: unknown }[] = [];
   const reads: PositionOptions[] = [];
@@ -41,7 +44,8 @@ function page({
       head: { append: (element: Record<string, string>) => void inHead.push(element) },
     },
     ...marks,
-    location,
+    location: { ...location, origin, href: `${origin}${location.pathname}${location.search}` },
+    history: { state: historyState },
     localStorage: {
       getItem: (key: string) =>
         key === settings.sessionKey ? stored : key === settings.placeKey ? place : null,
@@ -180,6 +184,18 @@ describe('the first-wave script', () => {
     expect(fetched).toHaveLength(3);
   });
 
+  it('on a reload of a restaurant opened from a card (its record kept in the history entry) asks for the menus only', () => {
+    const { fetched } = page({
+      location: { pathname: '/restaurant/12', search: '' },
+      place: JSON.stringify({ latitude: 9.9658, longitude: 76.2421 }),
+      historyState: { usr: { extras: { restaurant: { id: 12, name: 'Kept' } } }, index: 1, key: 'k1' },
+    });
+    expect(fetched.map(({ url }) => url.slice(settings.base.length).split('?')[0])).toEqual([
+      'restaurants/12/menu',
+      'restaurants/12/menu',
+    ]);
+  });
+
   it.each(['/restaurant/abc', '/restaurant/12/more', '/cart', '/restaurant/'])(
     'takes %s for no restaurant link: the home requests, no code asked for',
     async (pathname) => {
@@ -195,6 +211,15 @@ describe('the first-wave script', () => {
       expect(inHead).toEqual([]);
     },
   );
+
+  it.each([
+    ['nobody kept', null],
+    ['a returning visitor', kept(HOUR)],
+  ])('opens the connection to a backend on another origin at once (%s)', (_, stored) => {
+    const elsewhere = page({ stored, origin: 'http://app.test' }).inHead;
+    expect(elsewhere[0]).toEqual({ rel: 'preconnect', href: 'http://backend.test', crossOrigin: '' });
+    expect(page({ stored }).inHead.filter(({ rel }) => rel === 'preconnect')).toEqual([]);
+  });
 
   it.each([
     ['a plain browser', {}],
