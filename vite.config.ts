@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
 import { defaultClientConditions, defineConfig, minify, type Plugin, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readConfig } from './src/config';
@@ -18,7 +18,7 @@ const firstWaveSource = fileURLToPath(
 );
 
 /**
- * The files a page's code needs beyond the entry, each once: the chunks of the given modules, the chunks they
+ * The files a page's code needs beyond the entry, each once: the chunks holding the given modules, the chunks they
  * import statically (their dynamic imports come later, when used), and the style sheets of all of them. The
  * entry's own chunks are already on their way with the page and are left out.
  */
@@ -38,13 +38,52 @@ export function codeOf(
   for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, entryFiles);
   const files = new Set<string>();
   for (const module of modules) {
-    const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(`/${module}`));
-    if (!chunk) throw new Error(`No chunk of its own holds ${module}`);
+    const chunk = chunks.find(
+      (candidate) => !candidate.isEntry && candidate.moduleIds.some((id) => id.endsWith(`/${module}`)),
+    );
+    if (!chunk) throw new Error(`No chunk but the entry holds ${module}`);
     walk(chunk.fileName, files);
   }
   const scripts = [...files].filter((file) => !entryFiles.has(file));
   const styles = new Set(scripts.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
   return { scripts: scripts.map((file) => base + file), styles: [...styles].map((file) => base + file) };
+}
+
+const sourceOf = (module: string) => fileURLToPath(new URL(`./${module}`, import.meta.url));
+
+/** The modules of a restaurant page beyond the entry: one chunk, so that a link asks for one file and a sheet. */
+const RESTAURANT_PAGE = ['src/app/restaurant-route.tsx', 'src/app/parts/cart-part.ts'];
+
+/**
+ * Names the chunk of every module that the restaurant page needs statically and the entry does not: a
+ * restaurant's link then asks for one script and one style sheet beside the entry, instead of a dozen small
+ * ones that queue for the same few connections. Other pages that share some of these modules (the cart's)
+ * load that chunk with their own.
+ */
+function restaurantPageChunk(): (id: string, context: ChunkingContext) => string | null {
+  let members: Set<string> | null = null;
+  const closure = (context: ChunkingContext, roots: readonly string[]) => {
+    const seen = new Set<string>();
+    const walk = (id: string) => {
+      if (seen.has(id)) return;
+      const info = context.getModuleInfo(id);
+      if (!info) return;
+      seen.add(id);
+      for (const next of info.importedIds) walk(next);
+    };
+    for (const root of roots) walk(root);
+    return seen;
+  };
+  let entry: Set<string> | null = null;
+  return (id, context) => {
+    if (!members || !entry) {
+      const first = closure(context, [sourceOf('src/main.tsx')]);
+      entry = first;
+      members = new Set([...closure(context, RESTAURANT_PAGE.map(sourceOf))].filter((m) => !first.has(m)));
+    }
+    if (entry.has(id)) return 'index';
+    return members.has(id) ? 'restaurant-route' : null;
+  };
 }
 
 /**
@@ -79,7 +118,7 @@ function firstWaveScript(): Plugin {
           // The launch screen's logo in index.html.
           launchLogo: '/assets/logo/logo_icon_text.png',
           restaurantCode: context.bundle
-            ? codeOf(context.bundle, ['src/app/restaurant-route.tsx', 'src/app/parts/cart-part.ts'], base)
+            ? codeOf(context.bundle, RESTAURANT_PAGE, base)
             : { scripts: [], styles: [] },
         };
         const stripped = await transformWithOxc(readFileSync(firstWaveSource, 'utf8'), firstWaveSource, {
@@ -171,5 +210,16 @@ export default defineConfig({
   },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.APP_PREVIEW_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // Every browser of the es2022 target but old Safari and Firefox preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Only the modules named: what they import from the entry stays in the entry.
+        codeSplitting: { groups: [{ name: restaurantPageChunk(), includeDependenciesRecursively: false }] },
+      },
+    },
+  },
 });

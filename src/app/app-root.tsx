@@ -28,7 +28,7 @@ import { LocationService } from '@/features/location/location-service';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import { RESTAURANT_FIRST_MENU_MARK } from '@/features/restaurant/first-menu-mark';
+import { firstMenuDrawn } from '@/features/restaurant/first-menu-mark';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import type { AnalyticsGateway } from '@/platform/analytics/analytics-gateway';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
@@ -42,7 +42,7 @@ import { lazyParts } from './lazy-parts';
 import { CartLinksKey, ProfileReactionsKey } from './part-links';
 import { followAppShell } from './phone-shell';
 import { routeStackOf } from './routes';
-import { whenDrawn, whenPicturesShown } from './startup/page-drawn';
+import { whenPicturesShown } from './startup/page-drawn';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
 
 export interface AppRootStart {
@@ -72,7 +72,10 @@ const HOME_BENEATH_LINK_MS = 10_000;
 function homeBeneath(startPath: string | undefined): Promise<void> | undefined {
   const path = startPath ?? globalThis.location?.pathname ?? '/';
   if (routeStackOf(path).at(-1) !== 'restaurant') return undefined;
-  return whenDrawn(RESTAURANT_FIRST_MENU_MARK, HOME_BENEATH_LINK_MS);
+  return Promise.race([
+    firstMenuDrawn.then(() => whenPicturesShown(HOME_BENEATH_LINK_MS)),
+    new Promise<void>((resolve) => setTimeout(resolve, HOME_BENEATH_LINK_MS)),
+  ]);
 }
 
 /**

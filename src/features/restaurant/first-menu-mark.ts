@@ -7,12 +7,18 @@ import { useLayoutEffect } from 'react';
  */
 export const RESTAURANT_FIRST_MENU_MARK = 'restaurant-first-menu';
 
-let marked = false;
+let marked: (() => void) | null = null;
+
+/** Settles when the mark is set. */
+export const firstMenuDrawn = new Promise<void>((resolve) => {
+  marked = resolve;
+});
 
 export function useFirstMenuMark(drawn: boolean): void {
   useLayoutEffect(() => {
-    if (!drawn || marked) return;
-    marked = true;
+    if (!drawn || !marked) return;
+    marked();
+    marked = null;
     performance.mark(RESTAURANT_FIRST_MENU_MARK);
   }, [drawn]);
 }

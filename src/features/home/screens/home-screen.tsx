@@ -97,18 +97,12 @@ function useAfterFirstBanner(state: HomeState): boolean {
   const banners = showsBannersOf(state);
   useEffect(() => {
     if (after || !listsIn) return;
-    if (!banners) {
-      setAfter(true);
-      return;
-    }
-    let live = true;
-    const done = () => live && setAfter(true);
+    const done = () => setAfter(true);
+    if (!banners) return done();
+    // Once true it stays: a late settling after the screen has gone changes nothing.
     const timer = setTimeout(done, FIRST_BANNER_WAIT_MS);
     void firstBannerShown.then(done);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   }, [after, listsIn, banners]);
   return after;
 }
