@@ -74,7 +74,11 @@ function homeBeneath(startPath: string | undefined): Promise<void> | undefined {
   if (routeStackOf(path).at(-1) !== 'restaurant') return undefined;
   return Promise.race([
     firstMenuDrawn.then(() => whenPicturesShown(HOME_BENEATH_LINK_MS)),
-    new Promise<void>((resolve) => setTimeout(resolve, HOME_BENEATH_LINK_MS)),
+    new Promise<void>((resolve) => {
+      setTimeout(resolve, HOME_BENEATH_LINK_MS);
+      // Back (from a restaurant that could not load, say) uncovers the home: it is what is wanted then.
+      addEventListener('popstate', () => resolve());
+    }),
   ]);
 }
 

@@ -13,7 +13,7 @@ export interface FallbackImageProps {
   alt?: string;
   /** How the browser ranks its request among the page's others: "high" for the screen's largest picture. */
   priority?: 'high' | 'low';
-  /** Told once the picture has come, or failed (and its error picture is shown instead). */
+  /** Told once the picture has come (a failed one's error picture counts, once it has come). */
   onSettled?: () => void;
 }
 
@@ -52,10 +52,7 @@ export function FallbackImage({
       decoding="async"
       draggable={false}
       onLoad={onSettled}
-      onError={(event) => {
-        showErrorPicture(event);
-        onSettled?.();
-      }}
+      onError={showErrorPicture}
     />
   );
 }

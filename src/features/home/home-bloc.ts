@@ -187,7 +187,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         this.#held = false;
         if (this.isClosed) return;
         // A load asked for meanwhile (a reconnect's replay) already brought the lists for the place.
-        if (this.#loadedFor === null || this.#loadedFor !== coordinateKey(this.#settings.state.location))
+        if (this.#loadedFor !== coordinateKey(this.#settings.state.location))
           this.add(HomeEvent.getRestaurantProducts({ orderType: this.state.selectedOrderType }));
       };
       firstLoadAfter.then(release, release);
