@@ -62,6 +62,12 @@ export interface AppRootStart {
   startPath?: string;
 }
 
+/**
+ * Called when the app leaves the page it was opened at: the home then shows whatever the restaurant did (back
+ * from one that could not load, say).
+ */
+let leftStartPage = () => {};
+
 /** How long the home beneath a restaurant's link waits at most for that restaurant to be drawn. */
 const HOME_BENEATH_LINK_MS = 10_000;
 
@@ -76,8 +82,7 @@ function homeBeneath(startPath: string | undefined): Promise<void> | undefined {
     firstMenuDrawn.then(() => whenPicturesShown(HOME_BENEATH_LINK_MS)),
     new Promise<void>((resolve) => {
       setTimeout(resolve, HOME_BENEATH_LINK_MS);
-      // Back (from a restaurant that could not load, say) uncovers the home: it is what is wanted then.
-      addEventListener('popstate', () => resolve());
+      leftStartPage = resolve;
     }),
   ]);
 }
@@ -88,7 +93,8 @@ function homeBeneath(startPath: string | undefined): Promise<void> | undefined {
  */
 export function createAppRegistry(start: AppRootStart): Registry {
   const { config, gateways, device } = start;
-  const signInSdk = scheduleSignInSdk(gateways.auth);
+  const linkedPage = homeBeneath(start.startPath);
+  const signInSdk = scheduleSignInSdk(gateways.auth, linkedPage);
   const registry = new Registry()
     .provide(LinksGatewayKey, device.links)
     .provide(ClipboardGatewayKey, device.clipboard)
@@ -167,7 +173,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
     )
     .register(HomeBloc, (r) => {
       const home = new HomeBloc(r.lookup(RestaurantRepository), r.lookup(SettingsBloc), {
-        firstLoadAfter: homeBeneath(start.startPath),
+        firstLoadAfter: linkedPage,
       });
       signInSdk.afterFirstLists(home);
       return home;
@@ -203,11 +209,11 @@ const SDK_AFTER_PICTURES_MS = 3000;
 const SDK_TAKEOVER_FALLBACK_MS = 8000;
 
 /**
- * The sign-in SDK loads once the home has its first lists (it would compete with them for the connection
- * before), or after a while on any other first screen; a sign-in, a refused token or a sign-out load it at
+ * The sign-in SDK loads once the home has its first lists and their pictures (it would compete with them for
+ * the connection before), or a restaurant's link its page, or after a while on any other first screen; a sign-in, a refused token or a sign-out load it at
  * once whenever they come. Other start-up work that the first screen does not need waits for the same moment.
  */
-function scheduleSignInSdk(auth: PlatformGateways['auth']) {
+function scheduleSignInSdk(auth: PlatformGateways['auth'], linkedPage?: Promise<void>) {
   const subscriptions = new Subscription();
   let waiting: (() => void)[] | null = [];
   const takeOver = () => {
@@ -220,6 +226,8 @@ function scheduleSignInSdk(auth: PlatformGateways['auth']) {
     for (const run of work) run();
   };
   const fallback = setTimeout(takeOver, SDK_TAKEOVER_FALLBACK_MS);
+  // Opened on a restaurant's link: once that page and its pictures are drawn, before the customer is busy on it.
+  void linkedPage?.then(takeOver);
   return {
     afterTakeOver(work: () => void): void {
       if (waiting) waiting.push(work);
@@ -283,6 +291,7 @@ function ConfiguredApp({ start }: { start: AppRootStart }) {
     return router.subscribe(() => {
       if (router.location.pathname === screenName) return;
       screenName = router.location.pathname;
+      leftStartPage();
       start.analytics.screen(screenName);
     });
   }, [router, start]);
