@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
 import { defaultClientConditions, defineConfig, minify, type Plugin, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readConfig } from './src/config';
@@ -17,6 +18,75 @@ const firstWaveSource = fileURLToPath(
 );
 
 /**
+ * The files a page's code needs beyond the entry, each once: the chunks holding the given modules, the chunks they
+ * import statically (their dynamic imports come later, when used), and the style sheets of all of them. The
+ * entry's own chunks are already on their way with the page and are left out.
+ */
+export function codeOf(
+  bundle: OutputBundle,
+  modules: readonly string[],
+  base: string,
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entryFiles = new Set<string>();
+  const walk = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const next of byFile.get(file)?.imports ?? []) walk(next, into);
+  };
+  for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, entryFiles);
+  const files = new Set<string>();
+  for (const module of modules) {
+    const chunk = chunks.find(
+      (candidate) => !candidate.isEntry && candidate.moduleIds.some((id) => id.endsWith(`/${module}`)),
+    );
+    if (!chunk) throw new Error(`No chunk but the entry holds ${module}`);
+    walk(chunk.fileName, files);
+  }
+  const scripts = [...files].filter((file) => !entryFiles.has(file));
+  const styles = new Set(scripts.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
+  return { scripts: scripts.map((file) => base + file), styles: [...styles].map((file) => base + file) };
+}
+
+const sourceOf = (module: string) => fileURLToPath(new URL(`./${module}`, import.meta.url));
+
+/** The modules of a restaurant page beyond the entry: one chunk, so that a link asks for one file and a sheet. */
+const RESTAURANT_PAGE = ['src/app/restaurant-route.tsx', 'src/app/parts/cart-part.ts'];
+
+/**
+ * Names the chunk of every module that the restaurant page needs statically and the entry does not: a
+ * restaurant's link then asks for one script and one style sheet beside the entry, instead of a dozen small
+ * ones that queue for the same few connections. Other pages that share some of these modules (the cart's)
+ * load that chunk with their own.
+ */
+function restaurantPageChunk(): (id: string, context: ChunkingContext) => string | null {
+  let members: Set<string> | null = null;
+  const closure = (context: ChunkingContext, roots: readonly string[]) => {
+    const seen = new Set<string>();
+    const walk = (id: string) => {
+      if (seen.has(id)) return;
+      const info = context.getModuleInfo(id);
+      if (!info) return;
+      seen.add(id);
+      for (const next of info.importedIds) walk(next);
+    };
+    for (const root of roots) walk(root);
+    return seen;
+  };
+  let entry: Set<string> | null = null;
+  return (id, context) => {
+    if (!members || !entry) {
+      const first = closure(context, [sourceOf('src/main.tsx')]);
+      entry = first;
+      members = new Set([...closure(context, RESTAURANT_PAGE.map(sourceOf))].filter((m) => !first.has(m)));
+    }
+    if (entry.has(id)) return 'index';
+    return members.has(id) ? 'restaurant-route' : null;
+  };
+}
+
+/**
  * Puts the first-wave script into index.html, compiled on its own and called with the build's own settings
  * (the backend address as the app's configuration reads it from this build's environment). It goes right
  * after the app's own script tag, so that the code's request is under way before the script's first look into
@@ -26,15 +96,17 @@ const firstWaveSource = fileURLToPath(
  */
 function firstWaveScript(): Plugin {
   let env: Record<string, string | boolean | undefined> = {};
+  let base = '/';
   return {
     name: 'tiffora-first-wave',
     configResolved(resolved) {
       env = resolved.env;
+      base = resolved.base;
     },
     transformIndexHtml: {
       // After the build has put its script and stylesheet tags in.
       order: 'post',
-      handler: async (html) => {
+      handler: async (html, context) => {
         const app = readConfig(env);
         const settings: FirstWaveSettings = {
           base: app.productionBaseUrl,
@@ -45,6 +117,9 @@ function firstWaveScript(): Plugin {
           global: FIRST_WAVE_GLOBAL,
           // The launch screen's logo in index.html.
           launchLogo: '/assets/logo/logo_icon_text.png',
+          restaurantCode: context.bundle
+            ? codeOf(context.bundle, RESTAURANT_PAGE, base)
+            : { scripts: [], styles: [] },
         };
         const stripped = await transformWithOxc(readFileSync(firstWaveSource, 'utf8'), firstWaveSource, {
           lang: 'ts',
@@ -135,8 +210,20 @@ export default defineConfig({
   },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.APP_PREVIEW_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
-  // Hidden: the maps are written for uploading to the crash reporter, and no script names one, so a browser
-  // (or anyone reading the site) is never pointed at the sources. APP_OUT_DIR: a build of its own elsewhere
-  // (a demo on other ports beside the journeys' build in dist/).
-  build: { target: 'es2022', sourcemap: 'hidden', outDir: process.env.APP_OUT_DIR || 'dist' },
+  build: {
+    target: 'es2022',
+    // Hidden: the maps are written for uploading to the crash reporter, and no script names one, so a browser
+    // (or anyone reading the site) is never pointed at the sources.
+    sourcemap: 'hidden',
+    // APP_OUT_DIR: a build of its own elsewhere (a demo on other ports beside the journeys' build in dist/).
+    outDir: process.env.APP_OUT_DIR || 'dist',
+    // Every browser of the es2022 target but old Safari and Firefox preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Only the modules named: what they import from the entry stays in the entry.
+        codeSplitting: { groups: [{ name: restaurantPageChunk(), includeDependenciesRecursively: false }] },
+      },
+    },
+  },
 });

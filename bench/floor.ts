@@ -103,3 +103,103 @@ export async function anonymousIdToken(emulatorUrl: string, apiKey: string): Pro
   }
   return body.idToken;
 }
+
+/** The restaurant link's floor: the same restaurant and its menus, drawn by a static page. */
+export const RESTAURANT_FLOOR_PATH = '/bench-restaurant-floor.html';
+/** The restaurant the link opens: the stand-in's first Stockholm restaurant. */
+export const LINK_RESTAURANT_ID = 1;
+/** The app's mark for "the restaurant's first dishes are laid out"; the floor sets the same. */
+export const RESTAURANT_MARK = 'restaurant-first-menu';
+
+/**
+ * The requests of a restaurant page opened by its link, as the app's client writes them: the restaurant, the
+ * meal's menu and the quick eats.
+ */
+export function restaurantFloorUrls({ apiBaseUrl, position }: Omit<FloorSettings, 'mark'>): string[] {
+  const at = `latitude=${position.latitude}&longitude=${position.longitude}`;
+  const base = new URL(`restaurants/${LINK_RESTAURANT_ID}`, apiBaseUrl).href;
+  return [
+    `${base}?order_type=lunch&${at}`,
+    `${base}/menu?menutype=lunch&order_type=lunch&search=&${at}`,
+    `${base}/menu?menutype=quick_eats&order_type=lunch&search=&${at}`,
+  ];
+}
+
+/**
+ * Fetches the restaurant and both menus side by side, draws the restaurant's banner and name and the meal's
+ * first dishes (picture, name, price), sets the app's mark, then adds the quick eats. No framework, no
+ * chunks, no sign-in SDK.
+ */
+export function restaurantFloorPage(settings: Omit<FloorSettings, 'mark'>): string {
+  const urls = JSON.stringify(restaurantFloorUrls(settings));
+  const mark = JSON.stringify(RESTAURANT_MARK);
+  const tokenKey = JSON.stringify(FLOOR_TOKEN_KEY);
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Bench restaurant floor</title>
+<style>
+body { margin: 0; background: #000; color: #f1f1f1; font-family: sans-serif; }
+.banner { display: block; width: 100%; aspect-ratio: 3 / 1; object-fit: cover; background: #2a2929; }
+.dish { display: flex; gap: 12px; padding: 12px 16px; }
+.dish img { width: 96px; height: 96px; object-fit: cover; border-radius: 8px; background: #2a2929; }
+</style>
+</head>
+<body>
+<main id="page"></main>
+<script>
+(async () => {
+  const page = document.getElementById('page');
+  const headers = {
+    Authorization: 'Firebase ' + sessionStorage.getItem(${tokenKey}),
+    app: 'customer',
+    Accept: 'application/json',
+  };
+  const [restaurantUrl, mealUrl, quickUrl] = ${urls};
+  const get = (url) => fetch(url, { headers }).then((response) => response.json());
+  const dishes = (body) => {
+    const list = document.createElement('section');
+    for (const item of (Array.isArray(body.data) ? body.data : []).slice(0, 12)) {
+      const dish = document.createElement('article');
+      dish.className = 'dish';
+      const picture = document.createElement('img');
+      picture.src = item.menu_item_image || '';
+      picture.alt = '';
+      picture.loading = 'lazy';
+      const text = document.createElement('div');
+      text.textContent = (item.name || '') + ' ' + (item.display_price || item.price || '');
+      dish.append(picture, text);
+      list.append(dish);
+    }
+    page.append(list);
+  };
+  try {
+    const quick = get(quickUrl);
+    const [restaurant, meal] = await Promise.all([get(restaurantUrl), get(mealUrl)]);
+    const record = restaurant.data && restaurant.data.restaurant;
+    if (!record) throw new Error('no restaurant in the answer');
+    const banner = document.createElement('img');
+    banner.className = 'banner';
+    banner.src = record.banner || '';
+    banner.alt = '';
+    const name = document.createElement('h2');
+    name.textContent = record.name || '';
+    page.append(banner, name);
+    dishes(meal);
+    performance.mark(${mark});
+    dishes(await quick);
+  } catch (err) {
+    page.textContent = 'floor: ' + (err && err.message ? err.message : String(err));
+  }
+})();
+</script>
+</body>
+</html>
+`;
+}
+
+export function writeRestaurantFloorPage(outDir: string, settings: Omit<FloorSettings, 'mark'>): void {
+  writeFileSync(path.join(outDir, RESTAURANT_FLOOR_PATH.slice(1)), restaurantFloorPage(settings));
+}

@@ -299,6 +299,8 @@ export interface RunSettings {
   /** A warm-up goes through the same steps unthrottled and is thrown away. */
   throttle: boolean;
   timeoutMs?: number;
+  /** The path the measured load opens: "/" for the app and the home's floor page unless given. */
+  path?: string;
 }
 
 export async function coldRun(browser: Browser, settings: RunSettings): Promise<RunResult> {
@@ -364,7 +366,7 @@ export async function coldRun(browser: Browser, settings: RunSettings): Promise<
       }
     }
 
-    const url = target === 'app' ? `${appUrl}/` : `${appUrl}${FLOOR_PATH}`;
+    const url = `${appUrl}${settings.path ?? (target === 'app' ? '/' : FLOOR_PATH)}`;
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     const outcome = await waitForReady(page, timeoutMs);
     if (result.serviceWorker === 'installed') {

@@ -36,10 +36,31 @@ export interface MenuScrollResult {
   p95FrameMs: number | null;
   meanFrameMs: number | null;
   maxFrameMs: number | null;
+  /** The share of frames dropped while scrolling, 0 to 1. */
+  droppedShare: number | null;
   scrolledPx: number;
   /** Live JS heap after a forced collection, once the bottom was reached. */
   heapUsedBytes: number | null;
   tiles: number;
+}
+
+/** A frame at 60 Hz: what the phone's display shows a new picture at. */
+const VSYNC_MS = 1000 / 60;
+
+/**
+ * The share of the display's frames that showed no new picture: a gap of n frame times between two animation
+ * frames dropped n - 1 of them. Null for no frames.
+ */
+export function droppedFrameShare(frames: readonly number[]): number | null {
+  if (!frames.length) return null;
+  let shown = 0;
+  let dropped = 0;
+  for (const gap of frames) {
+    const slots = Math.max(1, Math.round(gap / VSYNC_MS));
+    shown += slots;
+    dropped += slots - 1;
+  }
+  return dropped / shown;
 }
 
 /** Nearest-rank percentile; null for no values. */
@@ -88,6 +109,7 @@ export async function menuScrollRun(
     p95FrameMs: null,
     meanFrameMs: null,
     maxFrameMs: null,
+    droppedShare: null,
     scrolledPx: 0,
     heapUsedBytes: null,
     tiles: 0,
@@ -178,6 +200,7 @@ export async function menuScrollRun(
     result.meanFrameMs = figures.frames.length
       ? round1(figures.frames.reduce((sum, frame) => sum + frame, 0) / figures.frames.length)
       : null;
+    result.droppedShare = droppedFrameShare(figures.frames);
     result.scrolledPx = Math.round(figures.scrolled);
     result.tiles = figures.tiles;
     result.heapUsedBytes = heap.usedSize;

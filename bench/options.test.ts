@@ -16,6 +16,9 @@ describe('bench options', () => {
     expect(options.profiles.map((profile) => profile.id)).toEqual(['slow-4g', '2g', 'slow-4g-sw']);
     expect(options.menuScroll).toBe(true);
     expect(options.mapPicker).toBe(true);
+    expect(options.restaurantLink).toBe(true);
+    expect(parseOptions(['--profile=restaurant-link'])).toMatchObject({ profiles: [], restaurantLink: true });
+    expect(parseOptions(['--profile=slow-4g']).restaurantLink).toBe(false);
   });
 
   it.each([

@@ -14,6 +14,8 @@ export interface Options {
   mapPicker: boolean;
   /** Whether "+" on the long menu is tapped and the tile's and the cart bar's answers timed. */
   tap: boolean;
+  /** Whether a restaurant's link is opened cold on slow 4G, beside its floor page. */
+  restaurantLink: boolean;
   skipBuild: boolean;
   maxMinutes: number;
   /** Whether the timed runs (app and floor) and the Lighthouse run take place. */
@@ -27,7 +29,9 @@ export const MENU_SCROLL = 'menu-scroll';
 export const MAP_PICKER = 'map-picker';
 /** Nor is this: the `--profile` that taps "+" on the long menu at the slowed CPU. */
 export const TAP = 'tap';
-const PROFILE_IDS = [...PROFILES.map((profile) => profile.id), MENU_SCROLL, MAP_PICKER, TAP];
+/** A load on slow 4G, of a restaurant's link instead of the home. */
+export const RESTAURANT_LINK = 'restaurant-link';
+const PROFILE_IDS = [...PROFILES.map((profile) => profile.id), MENU_SCROLL, MAP_PICKER, TAP, RESTAURANT_LINK];
 
 export const MIN_RUNS = 1;
 export const DEFAULT_RUNS = 5;
@@ -78,6 +82,7 @@ export function parseOptions(argv: readonly string[]): Options {
     menuScroll: wanted.includes(MENU_SCROLL),
     mapPicker: wanted.includes(MAP_PICKER),
     tap: wanted.includes(TAP),
+    restaurantLink: wanted.includes(RESTAURANT_LINK),
     skipBuild: values['skip-build'] ?? false,
     maxMinutes: whole(values['max-minutes'], 'max-minutes', 1, 120, 20),
     timed: !onlyLighthouse,

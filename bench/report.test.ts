@@ -161,6 +161,34 @@ describe('targetRows', () => {
     },
   );
 
+  it.each<[number | null, number | null, string, string]>([
+    [2400, 1000, '2.4×', 'pass'],
+    [2500, 1000, '2.5×', 'fail'],
+    [null, 1000, '–', 'unknown'],
+  ])("a restaurant link's first dishes at %s ms, its floor at %s ms: %s, %s", (app, floor, shown, status) => {
+    const link = { app: summarize('link', [run(app)]), floor: summarize('floor', [run(floor)]) };
+    expect(targetRows([], null, null, null, null, link)).toEqual([
+      expect.objectContaining({ target: '≤ 2.4× the floor', ratio: shown, status }),
+    ]);
+  });
+
+  it.each<[number | null, number | null, string]>([
+    [0.012, 0.002, 'pass'],
+    [0.036, 0.002, 'fail'],
+    [null, 0.002, 'unknown'],
+  ])(
+    'the long menu dropping %s of its frames, the floor %s: %s',
+    (droppedShare, floorDroppedShare, status) => {
+      const menu = { p95FrameMs: 16, heapUsedBytes: 1, droppedShare, floorDroppedShare };
+      const rows = targetRows([], null, menu);
+      expect(rows.find((row) => row.figure.startsWith('long menu: frames dropped'))).toMatchObject({
+        target: "within 1 point of the floor's",
+        floor: '0.2 %',
+        status,
+      });
+    },
+  );
+
   it('prints a Markdown table with a mark per target', () => {
     const table = formatTargets(
       targetRows([figures('slow-4g', 'slow 4G', [run(2240)], [run(410, 0, 2)])], null),

@@ -43,7 +43,11 @@ export const TARGETS = {
   firstCardMs: { 'slow-4g': 1300, '2g': 3500, 'slow-4g-sw': 800 } as Record<string, number>,
   /** The first card against the static floor page loaded the same way in the same run. */
   firstCardFloorRatio: { 'slow-4g': 2.4, '2g': 3.6 } as Record<string, number>,
-  criticalJsGzBytes: 50_000,
+  criticalJsGzBytes: 45_000,
+  /** A restaurant's link opened cold, its first dishes, against the static page that draws the same. */
+  restaurantLinkFloorRatio: 2.4,
+  /** The long menu's dropped frames, in percentage points above the hand-written list's. */
+  menuDroppedPointsOverFloor: 1,
   waves: 3,
   lighthouseScore: 100,
   menuP95FrameMs: 16.7,
@@ -72,6 +76,15 @@ export interface MenuFigures {
   /** The hand-written list of the same tiles, scrolled in the same run. */
   floorP95FrameMs?: number | null;
   floorMeanFrameMs?: number | null;
+  /** The share of frames dropped while scrolling (0 to 1), the app's and the floor's. */
+  droppedShare?: number | null;
+  floorDroppedShare?: number | null;
+}
+
+/** A restaurant's link opened cold: the app's loads and its floor page's, on the same connection. */
+export interface LinkFigures {
+  app: ProfileSummary;
+  floor: ProfileSummary;
 }
 
 /** The map picker's figure: the median over the runs that drew their first tiles (null when none did). */
@@ -109,6 +122,7 @@ export interface TargetRow {
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 const ratio = (app: number | null, floor: number | null | undefined) =>
   app === null || floor === null || floor === undefined || floor <= 0 ? '–' : `${(app / floor).toFixed(1)}×`;
 const within = (value: number | null, limit: number): TargetStatus =>
@@ -135,6 +149,7 @@ export function targetRows(
   menu: MenuFigures | null = null,
   mapPicker: MapPickerFigures | null = null,
   tap: TapFigures | null = null,
+  link: LinkFigures | null = null,
 ): TargetRow[] {
   const rows: TargetRow[] = [];
   for (const profile of profiles) {
@@ -163,6 +178,19 @@ export function targetRows(
       floor: floor === null ? '–' : seconds(floor),
       ratio: ratio(app, floor),
       status: withinRatio(app, floor, limit),
+    });
+  }
+  if (link) {
+    const app = link.app.medianMs;
+    const floor = link.floor.medianMs;
+    rows.push({
+      figure:
+        'a restaurant link opened cold (returning guest), slow 4G: first dishes, against its floor page',
+      app: app === null ? 'not measured' : seconds(app),
+      target: `≤ ${TARGETS.restaurantLinkFloorRatio}× the floor`,
+      floor: floor === null ? '–' : seconds(floor),
+      ratio: ratio(app, floor),
+      status: withinRatio(app, floor, TARGETS.restaurantLinkFloorRatio),
     });
   }
   const js = worst(profiles, (summary) => summary.criticalJsGzBytes);
@@ -210,6 +238,19 @@ export function targetRows(
           menu.floorMeanFrameMs ?? null,
           TARGETS.menuMeanFrameRatio,
         ),
+      },
+      {
+        figure: 'long menu: frames dropped while scrolling, against the hand-written list',
+        app: cell(menu.droppedShare ?? null, percent),
+        target: `within ${TARGETS.menuDroppedPointsOverFloor} point of the floor's`,
+        floor: cell(menu.floorDroppedShare ?? null, percent),
+        ratio: ratio(menu.droppedShare ?? null, menu.floorDroppedShare ?? null),
+        status:
+          menu.droppedShare == null || menu.floorDroppedShare == null
+            ? 'unknown'
+            : (menu.droppedShare - menu.floorDroppedShare) * 100 <= TARGETS.menuDroppedPointsOverFloor
+              ? 'pass'
+              : 'fail',
       },
       {
         figure: 'long menu: JS heap after scrolling',

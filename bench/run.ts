@@ -10,7 +10,17 @@ import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium-path';
 import { median } from './analysis';
 import { benchPorts } from './build-env';
-import { anonymousIdToken, FLOOR_PATH, floorRequestUrl, writeFloorPage } from './floor';
+import {
+  anonymousIdToken,
+  FLOOR_PATH,
+  floorRequestUrl,
+  LINK_RESTAURANT_ID,
+  RESTAURANT_FLOOR_PATH,
+  RESTAURANT_MARK,
+  restaurantFloorUrls,
+  writeFloorPage,
+  writeRestaurantFloorPage,
+} from './floor';
 import { type LighthouseScreen, runLighthouse } from './lighthouse';
 import { MAP_PICKER_PROFILE, type MapPickerResult, mapPickerRun } from './map-picker';
 import {
@@ -30,6 +40,7 @@ import { bytesPerSecond, PROFILES, type Profile } from './profiles';
 import {
   formatTable,
   formatTargets,
+  type LinkFigures,
   type MapPickerFigures,
   type MenuFigures,
   type ProfileFigures,
@@ -145,6 +156,48 @@ async function measure(
   return results;
 }
 
+/** The connection a restaurant's link is opened on. */
+const LINK_PROFILE = PROFILES.find((profile) => profile.id === 'slow-4g') as Profile;
+const LINK_LABEL = `${LINK_PROFILE.label}, restaurant link`;
+
+/**
+ * A returning guest opens a restaurant's link cold, in turn with the floor page that fetches the same
+ * restaurant and menus and draws them; both to the app's "first dishes" mark.
+ */
+async function measureLink(
+  options: Options,
+  stack: Stack,
+  browser: Browser,
+  floorToken: string,
+): Promise<RunResult[]> {
+  const sizes = new BuiltSizes(stack.outDir);
+  const profile = { ...LINK_PROFILE, label: LINK_LABEL };
+  const results: RunResult[] = [];
+  for (let run = 1; run <= options.runs && !interrupted; run++) {
+    for (const target of ['app', 'floor'] as const) {
+      const result = await coldRun(browser, {
+        appUrl: stack.appUrl,
+        sizes,
+        floorToken,
+        readiness: { mark: RESTAURANT_MARK, selector: null },
+        target,
+        profile,
+        run,
+        throttle: true,
+        path: target === 'app' ? `/restaurant/${LINK_RESTAURANT_ID}` : RESTAURANT_FLOOR_PATH,
+      });
+      if (interrupted) return results;
+      results.push(result);
+      const shown = result.reached
+        ? `${Math.round(result.readyMs ?? 0)} ms, ${result.waveCount} waves`
+        : `not reached (${result.error ?? result.pageText})`;
+      console.log(`  ${target === 'floor' ? 'floor, ' : ''}run ${run}/${options.runs}: ${shown}`);
+      if (run === 1 && !result.reached) return results;
+    }
+  }
+  return results;
+}
+
 function summaryOf(results: readonly RunResult[], profile: Profile, target: Target, label: string) {
   return summarize(
     label,
@@ -230,6 +283,7 @@ async function main(): Promise<number> {
     };
     writeFloorPage(stack.outDir, floorSettings);
     writeMenuFloorPage(stack.outDir);
+    writeRestaurantFloorPage(stack.outDir, floorSettings);
     console.log(
       `Starting the bench stack (Auth emulator ${stack.ports.emulator}, stand-in ${stack.ports.standin}, preview ${stack.ports.preview})...`,
     );
@@ -245,6 +299,18 @@ async function main(): Promise<number> {
       console.log(`Measuring ${options.runs} runs per profile, ${what}, and the floor (${FLOOR_PATH}):`);
       results = await measure(options, stack, browser, floorToken);
       chromiumVersion = browser.version();
+      await browser.close();
+      browser = null;
+    }
+    let linkRuns: RunResult[] = [];
+    if (options.timed && options.restaurantLink && !interrupted) {
+      browser = await launch();
+      const floorToken = await anonymousIdToken(stack.emulatorUrl, buildSettings.VITE_FIREBASE_API_KEY);
+      console.log(
+        `Opening /restaurant/${LINK_RESTAURANT_ID} cold as a returning guest on ${LINK_PROFILE.label}, ${options.runs} runs, beside ${RESTAURANT_FLOOR_PATH}:`,
+      );
+      linkRuns = await measureLink(options, stack, browser, floorToken);
+      chromiumVersion ??= browser.version();
       await browser.close();
       browser = null;
     }
@@ -266,7 +332,7 @@ async function main(): Promise<number> {
           const label = floor ? 'floor' : 'app';
           console.log(
             result.reached
-              ? `  ${label} run ${run}/${options.runs}: p95 ${result.p95FrameMs} ms, mean ${result.meanFrameMs} ms, max ${result.maxFrameMs} ms over ${result.frames} frames, ${result.scrolledPx} px, heap ${((result.heapUsedBytes ?? 0) / 1e6).toFixed(1)} MB`
+              ? `  ${label} run ${run}/${options.runs}: p95 ${result.p95FrameMs} ms, ${((result.droppedShare ?? 0) * 100).toFixed(1)} % dropped, mean ${result.meanFrameMs} ms, max ${result.maxFrameMs} ms over ${result.frames} frames, ${result.scrolledPx} px, heap ${((result.heapUsedBytes ?? 0) / 1e6).toFixed(1)} MB`
               : `  ${label} run ${run}/${options.runs}: ${result.error}`,
           );
         }
@@ -345,6 +411,8 @@ async function main(): Promise<number> {
             heapUsedBytes: median(reachedMenu('app').flatMap((run) => run.heapUsedBytes ?? [])),
             floorP95FrameMs: median(reachedMenu('floor').flatMap((run) => run.p95FrameMs ?? [])),
             floorMeanFrameMs: median(reachedMenu('floor').flatMap((run) => run.meanFrameMs ?? [])),
+            droppedShare: median(reachedMenu('app').flatMap((run) => run.droppedShare ?? [])),
+            floorDroppedShare: median(reachedMenu('floor').flatMap((run) => run.droppedShare ?? [])),
           }
         : null;
 
@@ -385,12 +453,29 @@ async function main(): Promise<number> {
     const floorSummaries = floorProfiles(options.profiles).map((profile) =>
       summaryOf(results, profile, 'floor', `floor, ${profile.label}`),
     );
+    const linkSummary = (target: Target) =>
+      summarize(
+        target === 'floor' ? `floor, ${LINK_LABEL}` : LINK_LABEL,
+        linkRuns
+          .filter((result) => result.target === target)
+          .map((result) => ({
+            reached: result.reached,
+            readyMs: result.readyMs,
+            criticalJsGzBytes: result.criticalJsGzBytes,
+            waves: result.waveCount,
+          })),
+      );
+    const linkFigures: LinkFigures | null =
+      options.timed && options.restaurantLink
+        ? { app: linkSummary('app'), floor: linkSummary('floor') }
+        : null;
     const rows = targetRows(
       figures,
       lighthouse ? lighthouse.map((screen) => screen.scores) : options.lighthouse ? [] : null,
       menuFigures,
       pickerFigures,
       tapFigures,
+      linkFigures,
     );
     const external = [...new Set(results.flatMap((result) => result.externalRequests))];
 
@@ -400,10 +485,17 @@ async function main(): Promise<number> {
         console.log(`NOTE: the app measured until "${options.until}", not the first restaurant card.`);
       }
       console.log(
-        formatTable([...figures.map((figure) => figure.app), ...floorSummaries], {
-          readyLabel: options.until ? 'ready' : 'first card',
-          notReached: options.until ? 'selector not reached' : 'mark not reached',
-        }),
+        formatTable(
+          [
+            ...figures.map((figure) => figure.app),
+            ...floorSummaries,
+            ...(linkFigures ? [linkFigures.app, linkFigures.floor] : []),
+          ],
+          {
+            readyLabel: options.until ? 'ready' : 'first card',
+            notReached: options.until ? 'selector not reached' : 'mark not reached',
+          },
+        ),
       );
       console.log('');
     }
@@ -511,6 +603,13 @@ async function main(): Promise<number> {
             method: `a returning guest on ${ADD_PICKER_PATH_TEXT}; HTTP cache cleared and disabled, ${MAP_PICKER_PROFILE.label} and CPU ${MAP_PICKER_PROFILE.cpuSlowdown}× slower; from the tap on "Select Location from Map" (a capturing click listener) to the picker's "map-first-tiles" mark (the tile layer's first load)`,
             summary: pickerFigures,
             runs: pickerRuns,
+          }
+        : null,
+      restaurantLink: linkFigures
+        ? {
+            method: `a returning guest (signed in unthrottled, left for about:blank) opens /restaurant/${LINK_RESTAURANT_ID} with the HTTP cache cleared on ${LINK_PROFILE.label}, to the "${RESTAURANT_MARK}" mark; the floor ${RESTAURANT_FLOOR_PATH} fetches ${restaurantFloorUrls(floorSettings).join(', ')} side by side and draws the restaurant and the meal's dishes`,
+            summary: linkFigures,
+            runs: linkRuns,
           }
         : null,
       tap: tapFigures

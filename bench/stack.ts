@@ -58,6 +58,15 @@ async function portIsFree(port: number): Promise<boolean> {
   });
 }
 
+async function emulatorAnswers(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(`${url}/`, { signal: AbortSignal.timeout(2000) });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
 export class Stack {
   readonly outDir: string;
   readonly appUrl: string;
@@ -91,6 +100,8 @@ export class Stack {
   /** Refuses to start next to anything already listening: the bench must neither reuse nor disturb it. */
   async checkPortsFree(): Promise<void> {
     for (const [name, port] of Object.entries(this.ports)) {
+      // An Auth emulator already answering there is used as it is, as the other scripts use it.
+      if (name === 'emulator' && (await emulatorAnswers(this.emulatorUrl))) continue;
       if (!(await portIsFree(port))) {
         throw new Error(
           `port ${port} (${name}) is in use; stop what runs there or pick other ports with BENCH_*_PORT`,
@@ -152,7 +163,11 @@ export class Stack {
     const assets = path.join(this.outDir, 'assets');
     for (const name of readdirSync(assets)) {
       if (!name.endsWith('.js')) continue;
-      const shared = sharedAddressesIn(readFileSync(path.join(assets, name), 'utf8'));
+      // The bench's own ports are meant, even where one is the shared emulator's (reused, never started twice).
+      const own = [this.ports.emulator, this.ports.standin].map((port) => `:${port}`);
+      const shared = sharedAddressesIn(readFileSync(path.join(assets, name), 'utf8')).filter(
+        (address) => !own.some((port) => address.endsWith(port)),
+      );
       if (shared.length) {
         throw new Error(`the bench bundle still points at the shared demo (${shared.join(', ')} in ${name})`);
       }

@@ -58,3 +58,50 @@ test('a returning guest sends each home request once, the first ones before the 
   }, home);
   expect(startedBeforeCode).toEqual(home.map(() => true));
 });
+
+test("a returning guest's restaurant link asks for the restaurant, both menus and the page's code before the code has run, and the home only after the menu is drawn", async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await page.getByText('Skip Login').click();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await page.waitForFunction(() => localStorage.getItem('tiffora.session') !== null);
+
+  const seen = backendGets(page);
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await page.goto('/restaurant/1');
+  await page.waitForFunction(() => performance.getEntriesByName('restaurant-first-menu').length > 0);
+  await expect(page.getByRole('region', { name: 'Lunch' })).toBeVisible();
+  // The home beneath loads its lists once the restaurant is drawn.
+  await expect.poll(() => seen.filter((path) => path.startsWith('/api/banners/')).length).toBe(1);
+
+  const at = `latitude=${STOCKHOLM.latitude}&longitude=${STOCKHOLM.longitude}`;
+  const first = [
+    `/api/restaurants/1?order_type=lunch&${at}`,
+    `/api/restaurants/1/menu?menutype=lunch&order_type=lunch&search=&${at}`,
+    `/api/restaurants/1/menu?menutype=quick_eats&order_type=lunch&search=&${at}`,
+  ];
+  expect(
+    Object.fromEntries(first.map((path) => [path, seen.filter((sent) => sent === path).length])),
+  ).toEqual(Object.fromEntries(first.map((path) => [path, 1])));
+
+  const timing = await page.evaluate((paths) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const code = entries.find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name));
+    const route = entries.find((entry) => /\/assets\/restaurant-route-[^/]+\.js$/.test(entry.name));
+    const drawn = performance.getEntriesByName('restaurant-first-menu')[0]?.startTime ?? 0;
+    const homeLists = entries.filter((entry) =>
+      /\/api\/(banners|cuisines)\/|\/api\/restaurants\?/.test(entry.name),
+    );
+    return {
+      beforeCode: [...paths.map((path) => entries.find((entry) => entry.name.endsWith(path))), route].map(
+        (entry) => entry !== undefined && code !== undefined && entry.startTime < code.responseStart,
+      ),
+      homeAfterDrawn: homeLists.length > 0 && homeLists.every((entry) => entry.startTime >= drawn),
+    };
+  }, first);
+  expect(timing).toEqual({ beforeCode: [true, true, true, true], homeAfterDrawn: true });
+});

@@ -216,3 +216,43 @@ test.describe('home far from both areas', () => {
     await expect(page.getByText(/Order your lunch until/)).toHaveCount(0);
   });
 });
+
+test.describe("home's largest picture", () => {
+  // No service worker: the pictures must come from the network, where the journey can hold them back.
+  test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'], serviceWorkers: 'block' });
+
+  test('the first banner is asked for first, and the code that can wait comes after it', async ({ page }) => {
+    await enterAsGuest(page);
+    await page.waitForFunction(() => localStorage.getItem('tiffora.session') !== null);
+    await page.route(/\/static\/demo\/banners\//, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.reload();
+    const banner = page.getByRole('region', { name: 'Banners' }).getByRole('img').first();
+    await expect(banner).toHaveAttribute('fetchpriority', 'high');
+    await expect(page.locator('.tf-home__cuisine-picture').first()).toHaveAttribute('fetchpriority', 'low');
+    // The carousel takes over from the still banner once its code has come.
+    await expect(page.locator('.tf-banners__track--still')).toHaveCount(0);
+    const order = await page.evaluate(async () => {
+      // The sign-in SDK's code follows once the pictures are in.
+      for (let i = 0; i < 50; i++) {
+        const entries = performance.getEntriesByType('resource');
+        if (entries.some((entry) => /firebase/.test(entry.name))) break;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const first = entries.find((entry) => entry.name.includes('/static/demo/banners/'));
+      const later = entries.filter((entry) =>
+        /\/assets\/(banner-carousel|place-search-field|firebase[^/]*)-[^/]+\.js$/.test(entry.name),
+      );
+      return {
+        later: later.map((entry) => entry.name.replace(/^.*\/assets\/([a-z-]+)-.*$/, '$1')).sort(),
+        afterBanner: first !== undefined && later.every((entry) => entry.startTime >= first.responseEnd),
+      };
+    });
+    expect(order.later).toEqual(expect.arrayContaining(['banner-carousel', 'place-search-field']));
+    expect(order.later.some((name) => name.startsWith('firebase'))).toBe(true);
+    expect(order.afterBanner).toBe(true);
+  });
+});

@@ -178,5 +178,8 @@ test.describe('the restaurant page', () => {
     await enterAsGuest(page);
     await page.goto('/restaurant/99999');
     await expect(page.getByText('Error loading restaurant')).toBeVisible();
+    // The home beneath the link waits for the restaurant, which never draws: back on it, it loads at once.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('region', { name: 'Explore Restaurants' })).toBeVisible({ timeout: 4000 });
   });
 });

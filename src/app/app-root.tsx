@@ -28,6 +28,7 @@ import { LocationService } from '@/features/location/location-service';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { PermissionService } from '@/features/location/permission-service';
 import { SettingsBloc } from '@/features/location/settings-bloc';
+import { firstMenuDrawn } from '@/features/restaurant/first-menu-mark';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import type { AnalyticsGateway } from '@/platform/analytics/analytics-gateway';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
@@ -39,7 +40,9 @@ import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from '
 import { AppRouterView, createAppRouter } from './app-router';
 import { lazyParts } from './lazy-parts';
 import { CartLinksKey, ProfileReactionsKey } from './part-links';
+import { routeStackOf } from './routes';
 import { OfflineBanner } from './shell/offline-banner';
+import { whenPicturesShown } from './startup/page-drawn';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
 
 export interface AppRootStart {
@@ -55,6 +58,33 @@ export interface AppRootStart {
   apiTransport?: ApiTransport;
   /** The stream the notification service set up at start publishes on. */
   orderUpdates?: OrderUpdates;
+  /** The path the app was opened at; the page's own when not given. */
+  startPath?: string;
+}
+
+/**
+ * Called when the app leaves the page it was opened at: the home then shows whatever the restaurant did (back
+ * from one that could not load, say).
+ */
+let leftStartPage = () => {};
+
+/** How long the home beneath a restaurant's link waits at most for that restaurant to be drawn. */
+const HOME_BENEATH_LINK_MS = 10_000;
+
+/**
+ * Opened on a restaurant's link, the restaurant is what the customer waits for: the home's lists (and with
+ * them their pictures and the sign-in SDK that follows them) wait until its menu and pictures are drawn.
+ */
+function homeBeneath(startPath: string | undefined): Promise<void> | undefined {
+  const path = startPath ?? globalThis.location?.pathname ?? '/';
+  if (routeStackOf(path).at(-1) !== 'restaurant') return undefined;
+  return Promise.race([
+    firstMenuDrawn.then(() => whenPicturesShown(HOME_BENEATH_LINK_MS)),
+    new Promise<void>((resolve) => {
+      setTimeout(resolve, HOME_BENEATH_LINK_MS);
+      leftStartPage = resolve;
+    }),
+  ]);
 }
 
 /**
@@ -63,7 +93,8 @@ export interface AppRootStart {
  */
 export function createAppRegistry(start: AppRootStart): Registry {
   const { config, gateways, device } = start;
-  const signInSdk = scheduleSignInSdk(gateways.auth);
+  const linkedPage = homeBeneath(start.startPath);
+  const signInSdk = scheduleSignInSdk(gateways.auth, linkedPage);
   const registry = new Registry()
     .provide(LinksGatewayKey, device.links)
     .provide(ClipboardGatewayKey, device.clipboard)
@@ -141,7 +172,9 @@ export function createAppRegistry(start: AppRootStart): Registry {
       (r) => new PermissionBloc(r.lookup(PermissionService), r.lookup(AppLifecycleBloc)),
     )
     .register(HomeBloc, (r) => {
-      const home = new HomeBloc(r.lookup(RestaurantRepository), r.lookup(SettingsBloc));
+      const home = new HomeBloc(r.lookup(RestaurantRepository), r.lookup(SettingsBloc), {
+        firstLoadAfter: linkedPage,
+      });
       signInSdk.afterFirstLists(home);
       return home;
     })
@@ -169,15 +202,18 @@ export function createAppRegistry(start: AppRootStart): Registry {
   return registry;
 }
 
+/** How long the sign-in SDK waits at most for the pictures of the home's first lists. */
+const SDK_AFTER_PICTURES_MS = 3000;
+
 /** How long the sign-in SDK waits for a first screen that never shows restaurants (a login screen). */
 const SDK_TAKEOVER_FALLBACK_MS = 8000;
 
 /**
- * The sign-in SDK loads once the home has its first lists (it would compete with them for the connection
- * before), or after a while on any other first screen; a sign-in, a refused token or a sign-out load it at
+ * The sign-in SDK loads once the home has its first lists and their pictures (it would compete with them for
+ * the connection before), or a restaurant's link its page, or after a while on any other first screen; a sign-in, a refused token or a sign-out load it at
  * once whenever they come. Other start-up work that the first screen does not need waits for the same moment.
  */
-function scheduleSignInSdk(auth: PlatformGateways['auth']) {
+function scheduleSignInSdk(auth: PlatformGateways['auth'], linkedPage?: Promise<void>) {
   const subscriptions = new Subscription();
   let waiting: (() => void)[] | null = [];
   const takeOver = () => {
@@ -190,6 +226,8 @@ function scheduleSignInSdk(auth: PlatformGateways['auth']) {
     for (const run of work) run();
   };
   const fallback = setTimeout(takeOver, SDK_TAKEOVER_FALLBACK_MS);
+  // Opened on a restaurant's link: once that page and its pictures are drawn, before the customer is busy on it.
+  void linkedPage?.then(takeOver);
   return {
     afterTakeOver(work: () => void): void {
       if (waiting) waiting.push(work);
@@ -199,7 +237,9 @@ function scheduleSignInSdk(auth: PlatformGateways['auth']) {
       subscriptions.add(
         home.stream.subscribe((state) => {
           // In a task of its own: the SDK's code and the work waiting for it are not part of drawing the lists.
-          if (state.status === RestaurantProductStatus.loaded) setTimeout(takeOver, 0);
+          // After the pictures the lists brought in view too: the first banner is the screen's largest paint.
+          if (state.status === RestaurantProductStatus.loaded)
+            void whenPicturesShown(SDK_AFTER_PICTURES_MS).then(takeOver);
         }),
       );
     },
@@ -251,6 +291,7 @@ function ConfiguredApp({ start }: { start: AppRootStart }) {
     return router.subscribe(() => {
       if (router.location.pathname === screenName) return;
       screenName = router.location.pathname;
+      leftStartPage();
       start.analytics.screen(screenName);
     });
   }, [router, start]);

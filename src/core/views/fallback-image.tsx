@@ -11,6 +11,10 @@ export interface FallbackImageProps {
   eager?: boolean;
   className?: string;
   alt?: string;
+  /** How the browser ranks its request among the page's others: "high" for the screen's largest picture. */
+  priority?: 'high' | 'low';
+  /** Told once the picture has come (a failed one's error picture counts, once it has come). */
+  onSettled?: () => void;
 }
 
 /**
@@ -34,6 +38,8 @@ export function FallbackImage({
   eager = false,
   className,
   alt = '',
+  priority,
+  onSettled,
 }: FallbackImageProps) {
   return (
     <img
@@ -45,8 +51,10 @@ export function FallbackImage({
       width={width}
       height={height}
       loading={eager ? 'eager' : 'lazy'}
+      fetchPriority={priority}
       decoding="async"
       draggable={false}
+      onLoad={onSettled}
       onError={showErrorPicture}
     />
   );

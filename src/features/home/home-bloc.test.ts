@@ -222,6 +222,33 @@ describe('HomeBloc following the settings', () => {
   });
 });
 
+describe('HomeBloc beneath a page opened by a link', () => {
+  it('asks for nothing until that page is drawn, settings settling meanwhile included; then loads once', async () => {
+    const settings = settingsAt();
+    let drawn: () => void = () => {};
+    const pageDrawn = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    await blocTest({
+      build: () => new HomeBloc(backend.repository, settings, { firstLoadAfter: pageDrawn }),
+      act: async (bloc) => {
+        settings.add(SettingsEvent.fetchSettings());
+        await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
+        await vi.advanceTimersByTimeAsync(0);
+        const before = backend.lines().length;
+        expect(backend.lines().filter((line) => /\/api\/(restaurants|cuisines|banners)/.test(line))).toEqual(
+          [],
+        );
+        expect(bloc.state).toBe(HomeState.initial);
+        drawn();
+        await settled(bloc, before + 5);
+        expect(linesAfter(before)).toEqual(wave('lunch', null));
+      },
+      expect: firstLoad,
+    });
+  });
+});
+
 describe('HomeBloc failures', () => {
   const onlyFor = (list: (search: string) => boolean, failure: Reply) => (url: URL) =>
     list(url.search) ? failure : defaultCatalogueReply(url);

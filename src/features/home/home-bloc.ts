@@ -151,7 +151,18 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** The coordinate the lists were last asked for. */
   #loadedFor: string | null = null;
 
-  constructor(restaurantRepository: RestaurantRepository, settingsBloc: HomeSettings) {
+  /** Set while the first load waits for the page opened above the home (a restaurant's link). */
+  #held = false;
+
+  /**
+   * `firstLoadAfter`: the first lists wait for it (a link opened the app on a page above the home, which is
+   * drawn first); without it they go out at once.
+   */
+  constructor(
+    restaurantRepository: RestaurantRepository,
+    settingsBloc: HomeSettings,
+    { firstLoadAfter }: { firstLoadAfter?: Promise<unknown> } = {},
+  ) {
     super('HomeBloc', HomeState.initial);
     this.#repository = restaurantRepository;
     this.#settings = settingsBloc;
@@ -165,11 +176,23 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         // them, or a repeat after a reconnect, which repeats the lists' own load too), or new place
         // suggestions, settle nothing new.
         const place = coordinateKey(settings.location);
-        if (settings.status === SettingsStatus.loaded && place !== this.#loadedFor) {
+        if (!this.#held && settings.status === SettingsStatus.loaded && place !== this.#loadedFor) {
           this.add(HomeEvent.getRestaurantProducts({ orderType: this.state.selectedOrderType }));
         }
       }),
     );
+    if (firstLoadAfter) {
+      this.#held = true;
+      const release = () => {
+        this.#held = false;
+        if (this.isClosed) return;
+        // A load asked for meanwhile (a reconnect's replay) already brought the lists for the place.
+        if (this.#loadedFor !== coordinateKey(this.#settings.state.location))
+          this.add(HomeEvent.getRestaurantProducts({ orderType: this.state.selectedOrderType }));
+      };
+      firstLoadAfter.then(release, release);
+      return;
+    }
     // Not waiting for the settings: the lists for the start position go out in the same wave as they do.
     this.add(HomeEvent.getRestaurantProducts({ orderType: OrderTypesEnum.lunch }));
   }

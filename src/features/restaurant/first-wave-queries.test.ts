@@ -1,9 +1,11 @@
 import { NEVER } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HomeBloc } from '@/features/home/home-bloc';
+import { HomeBloc, HomeState, OrderTypesEnum } from '@/features/home/home-bloc';
 import type { SettingsBloc } from '@/features/location/settings-bloc';
 import { firstWave } from '@/platform/first-wave/first-wave-script';
 import { type CatalogueBackend, eventually, startCatalogueBackend } from '@/testing/catalogue-backend';
+import { loadRestaurant } from './load-restaurant';
+import { RestaurantBloc } from './restaurant-bloc';
 
 // The page's inline script guesses the home's first requests before any of the app's code exists. If the
 // repository or the home bloc ever asks differently, the guesses stop matching and every returning visitor
@@ -17,9 +19,15 @@ beforeEach(() => backend.reset());
 afterAll(() => backend.close());
 
 /** The addresses the script fetches for a returning visitor at `at`. */
-async function scriptUrls(at: { latitude: number; longitude: number }): Promise<string[]> {
+async function scriptUrls(
+  at: { latitude: number; longitude: number },
+  location = { pathname: '/', search: '' },
+): Promise<string[]> {
   const fetched: string[] = [];
   const win = {
+    location,
+    history: { state: null },
+    document: { createElement: () => ({}), head: { append: () => undefined } },
     localStorage: {
       getItem: () => JSON.stringify({ idToken: 'kept-token', expiresAt: Date.now() + 3_600_000 }),
     },
@@ -44,6 +52,7 @@ async function scriptUrls(at: { latitude: number; longitude: number }): Promise<
       timeoutMs: 1000,
       global: 'wave',
       launchLogo: '/logo.png',
+      restaurantCode: { scripts: [], styles: [] },
     },
     win as unknown as Window,
   );
@@ -71,4 +80,31 @@ describe('the first-wave script', () => {
     const expected = await homeUrls(at);
     expect((await scriptUrls(at)).sort()).toEqual(expected.sort());
   });
+});
+
+/** What a restaurant page opened by its link asks for first: the restaurant, then its menus for `meal`. */
+async function restaurantUrls(at: { latitude: number; longitude: number }, id: string, meal: OrderTypesEnum) {
+  const settings = { state: { location: at }, stream: NEVER } as unknown as SettingsBloc;
+  const restaurant = await loadRestaurant(backend.repository, at, id);
+  const home = { state: HomeState.initial.copyWith({ selectedOrderType: meal }) };
+  const bloc = new RestaurantBloc(restaurant.id, home, backend.repository, settings);
+  await eventually(() => backend.lines().length === 3, 'the restaurant and its two menus');
+  bloc.close();
+  return [...new Set(backend.server.requests.map((request) => backend.server.origin + request.url))];
+}
+
+describe('the first-wave script on a restaurant link', () => {
+  it.each([
+    ['lunch, no meal named', '', OrderTypesEnum.lunch, 59.3293, 18.0686],
+    ['dinner', '?meal=dinner', OrderTypesEnum.dinner, 59, 18],
+    ['quick eats', '?meal=quick_eats', OrderTypesEnum.quick_eats, 9.9312328, 76.26730409999999],
+    ['an unknown meal reads as lunch', '?meal=brunch', OrderTypesEnum.lunch, 59.3293, 18.0686],
+  ])(
+    'asks for exactly what the page asks for first (%s), and none of the home lists',
+    async (_, search, meal, latitude, longitude) => {
+      const at = { latitude, longitude };
+      const expected = await restaurantUrls(at, '12', meal);
+      expect((await scriptUrls(at, { pathname: '/restaurant/12', search })).sort()).toEqual(expected.sort());
+    },
+  );
 });

@@ -216,11 +216,22 @@ describe('RestaurantBloc loading', () => {
     expect(ids(bloc.state.filteredMenus)).toEqual([1]);
   });
 
-  it('reloads with "" whenever the settings settle a place', async () => {
+  it('reloads with "" when the settings settle a place again (a reconnect), not at their first settling of its own place', async () => {
     const { bloc, settings } = build();
+    let settled = 0;
+    const watch = settings.stream.subscribe((state) => {
+      if (state.status === SettingsStatus.loaded) settled += 1;
+    });
     await loadedWith(bloc, 2);
+    // The start's settings load, beside the page's first menus: the same place, nothing new.
     settings.add(SettingsEvent.fetchSettings());
-    await eventually(() => settings.state.status === SettingsStatus.loaded, 'the settings');
+    await eventually(() => settled === 1, 'the settings');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(menuLines()).toHaveLength(2);
+    expect(bloc.state.status).toBe(RestaurantStatus.loaded);
+    settings.add(SettingsEvent.fetchSettings());
+    await eventually(() => settled === 2, 'the settings again');
+    watch.unsubscribe();
     await vi.advanceTimersByTimeAsync(500);
     await loadedWith(bloc, 4);
     expect(menuLines().slice(2)).toEqual([menuLine('lunch', 'lunch'), menuLine('quick_eats', 'lunch')]);

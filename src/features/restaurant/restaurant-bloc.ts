@@ -4,7 +4,7 @@
  *
  * RestaurantBloc(restaurantId, homeBloc, restaurantRepository, settingsBloc): loads at once (query ""), again
  * on every search text (500 ms after the typing pauses, an older load abandoned) and on every settings state
- * that settles a place.
+ * that settles a place, except the start's first settling of the place the menus were just asked for.
  *
  * RestaurantState fields (text form "RestaurantState(status: …, quickEatsMenus: …, …)"):
  *   status                  RestaurantStatus                          initial → loading → loaded | error
@@ -124,6 +124,8 @@ export class RestaurantBloc extends Bloc<RestaurantEvent, RestaurantState> {
   readonly #repository: RestaurantRepository;
   readonly #settings: MenuSettings;
   readonly #settingsWatch = new Subscription();
+  /** The coordinate the menus were last asked for. */
+  #loadedFor: string | null = null;
 
   constructor(
     restaurantId: number,
@@ -142,12 +144,18 @@ export class RestaurantBloc extends Bloc<RestaurantEvent, RestaurantState> {
       firstAtOnceThenDebounced(DISH_SEARCH_DEBOUNCE_MS),
     );
     this.on('filterByDiet', (event, context) => this.#filter(event, context));
+    // Opened at the start (a restaurant's link), the page's first menus go out beside the start's own settings
+    // load: that load settling the place the menus were asked for settles nothing new, and reloading then
+    // would take the dishes away from under the customer's finger.
+    let startSettling = settingsBloc.state.status !== SettingsStatus.loaded;
     this.#settingsWatch.add(
       settingsBloc.stream.subscribe((settings) => {
+        if (settings.status !== SettingsStatus.loaded) return;
+        const { latitude, longitude } = settings.location;
+        const settlesNothing = startSettling && `${latitude},${longitude}` === this.#loadedFor;
+        startSettling = false;
         // A settled place can change what the restaurant serves there (and whether it delivers at all).
-        if (settings.status === SettingsStatus.loaded) {
-          this.add(RestaurantEvent.fetchRestaurantMenu({ query: '' }));
-        }
+        if (!settlesNothing) this.add(RestaurantEvent.fetchRestaurantMenu({ query: '' }));
       }),
     );
     this.add(RestaurantEvent.fetchRestaurantMenu({ query: '' }));
@@ -166,6 +174,7 @@ export class RestaurantBloc extends Bloc<RestaurantEvent, RestaurantState> {
     try {
       const meal = this.#home.state.selectedOrderType.name;
       const { latitude, longitude } = this.#settings.state.location;
+      this.#loadedFor = `${latitude},${longitude}`;
       const request = {
         latitude,
         longitude,

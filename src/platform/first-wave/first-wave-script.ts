@@ -21,7 +21,15 @@ export interface FirstWaveSettings {
   global: string;
   /** The picture the launch screen shows while the sign-in screen's code comes. */
   launchLogo: string;
+  /**
+   * The restaurant page's code (its scripts, then its style sheets), asked for at once when the page is opened
+   * on a restaurant's link: otherwise it is found only after the entry has run.
+   */
+  restaurantCode: { scripts: string[]; styles: string[] };
 }
+
+/** The meals a restaurant link's "meal" query may name; any other opens the page for lunch, as the home does. */
+const LINK_MEALS = ['lunch', 'dinner', 'quick_eats'];
 
 /** What the script leaves on the window for the app. */
 export interface FirstWave {
@@ -47,11 +55,21 @@ export function firstWave(settings: FirstWaveSettings, win: Window = window): vo
     const w = win as Window & ShellMarks & Record<string, unknown>;
     const custom = w.CapacitorCustomPlatform;
     if (custom ? custom.name !== 'web' : w.androidBridge || w.webkit?.messageHandlers?.bridge) return;
+    // The backend on an origin of its own: its connection is opened now, while the code comes, for the first
+    // requests of anyone (the sign-in screen's too). Anonymous, as the app's requests are.
+    const doc = win.document;
+    const api = new URL(settings.base, win.location?.href);
+    if (api.origin !== win.location?.origin) {
+      const preconnect = doc.createElement('link');
+      preconnect.rel = 'preconnect';
+      preconnect.href = api.origin;
+      preconnect.crossOrigin = '';
+      doc.head.append(preconnect);
+    }
     const keptText = win.localStorage.getItem(settings.sessionKey);
     // Nobody has signed in on this browser: the sign-in screen comes next, and the launch screen shows its
     // logo meanwhile, so that the largest thing on it is drawn at once.
     if (keptText === null) {
-      const doc = win.document;
       doc.documentElement.dataset.launch = 'sign-in';
       // The logo is a background picture, found only when the page is first styled, which comes after the
       // app's code has run: asked for now, it arrives with the page instead of after the code.
@@ -75,8 +93,49 @@ export function firstWave(settings: FirstWaveSettings, win: Window = window): vo
     };
     // The coordinates as the app's queries write them: the shortest form, integers with ".0".
     const at = (value: number) => encodeURIComponent(Number.isInteger(value) ? `${value}.0` : `${value}`);
-    const sendHome = (latitude: number, longitude: number) => {
+    // A restaurant's link ("/restaurant/<id>", a shared or reloaded page) shows that restaurant first: its
+    // record and both its menus are asked for side by side, and the home's lists wait for the app (the home
+    // beneath is drawn only once the restaurant has been).
+    const link = /^\/restaurant\/(\d{1,15})\/?$/.exec(win.location?.pathname ?? '');
+    const linkMeal = link ? new URLSearchParams(win.location.search).get('meal') : null;
+    const meal = linkMeal !== null && LINK_MEALS.includes(linkMeal) ? linkMeal : 'lunch';
+    if (link) {
+      const ask = (rel: string, href: string, as?: string) => {
+        const hint = doc.createElement('link');
+        hint.rel = rel;
+        hint.href = href;
+        // As the code's own loader asks for them, so that what comes is taken from the cache.
+        hint.crossOrigin = '';
+        if (as) hint.as = as;
+        doc.head.append(hint);
+      };
+      for (const href of settings.restaurantCode.scripts) ask('modulepreload', href);
+      for (const href of settings.restaurantCode.styles) ask('preload', href, 'style');
+    }
+    // A page opened from a card keeps the card's record in its history entry, and a reload shows that: only
+    // a link opened afresh asks for the restaurant itself.
+    let recordKept = false;
+    try {
+      // The router's entry: its own state ("usr") holds the pages' extras.
+      const entry = win.history.state as { usr?: { extras?: Record<string, unknown> } | null } | null;
+      const extras = entry?.usr?.extras;
+      recordKept = typeof extras?.restaurant === 'object' && extras.restaurant !== null;
+    } catch {
+      recordKept = false;
+    }
+    const sendRestaurant = (id: string, place: string) => {
+      if (!recordKept) send(`restaurants/${id}?order_type=lunch&${place}`);
+      const menu = (menuType: string) =>
+        send(`restaurants/${id}/menu?menutype=${menuType}&order_type=${meal}&search=&${place}`);
+      if (meal !== 'quick_eats') menu(meal);
+      menu('quick_eats');
+    };
+    const sendFirst = (latitude: number, longitude: number) => {
       const place = `latitude=${at(latitude)}&longitude=${at(longitude)}`;
+      if (link) {
+        sendRestaurant(String(Number(link[1])), place);
+        return;
+      }
       const list = (recommended: string, offers: string) =>
         send(
           `restaurants?recommended${recommended}&order_type=lunch&search&${place}&offers${offers}&cuisine`,
@@ -100,7 +159,7 @@ export function firstWave(settings: FirstWaveSettings, win: Window = window): vo
       typeof longitude === 'number' &&
       Math.abs(latitude) <= 90 &&
       Math.abs(longitude) <= 180;
-    if (placeChosen) sendHome(latitude, longitude);
+    if (placeChosen) sendFirst(latitude, longitude);
     const nav = win.navigator;
     // Never a prompt: only a permission already given is used.
     const position = nav.permissions.query({ name: 'geolocation' }).then(
@@ -120,7 +179,7 @@ export function firstWave(settings: FirstWaveSettings, win: Window = window): vo
       authorization,
       responses,
       position: position.then((found) => {
-        if (found && !placeChosen) sendHome(found.coords.latitude, found.coords.longitude);
+        if (found && !placeChosen) sendFirst(found.coords.latitude, found.coords.longitude);
         return found;
       }),
     } satisfies FirstWave;

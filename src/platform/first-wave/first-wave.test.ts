@@ -14,6 +14,7 @@ const settings: FirstWaveSettings = {
   timeoutMs: 8000,
   global: '__wave',
   launchLogo: '/logo.png',
+  restaurantCode: { scripts: ['/assets/route.js', '/assets/part.js'], styles: ['/assets/route.css'] },
 };
 const HOUR = 3_600_000;
 const kept = (expiresInMs: number) =>
@@ -27,6 +28,10 @@ function page({
   position = stockholm as typeof stockholm | null,
   marks = {} as Record<string, unknown>,
   place = null as string | null,
+  location = { pathname: '/', search: '' },
+  // The page's origin: the backend's own unless given.
+  origin = 'http://backend.test',
+  historyState = null as unknown,
 } = {}) {
   const fetched: { url: string; headers: unknown }[] = [];
   const reads: PositionOptions[] = [];
@@ -39,6 +44,8 @@ function page({
       head: { append: (element: Record<string, string>) => void inHead.push(element) },
     },
     ...marks,
+    location: { ...location, origin, href: `${origin}${location.pathname}${location.search}` },
+    history: { state: historyState },
     localStorage: {
       getItem: (key: string) =>
         key === settings.sessionKey ? stored : key === settings.placeKey ? place : null,
@@ -154,6 +161,64 @@ describe('the first-wave script', () => {
     const { wave, fetched } = page({ place });
     await wave?.position;
     expect(fetched.filter(({ url }) => url.includes('latitude=59.3293'))).toHaveLength(5);
+  });
+
+  it("on a restaurant's link asks for the restaurant and both its menus, and for the page's code, at once", async () => {
+    const { wave, fetched, inHead } = page({
+      location: { pathname: '/restaurant/12', search: '?meal=dinner' },
+      place: JSON.stringify({ latitude: 9.9658, longitude: 76.2421 }),
+    });
+    const at = 'latitude=9.9658&longitude=76.2421';
+    const urls = fetched.map(({ url }) => url.slice(settings.base.length));
+    expect(urls).toEqual([
+      `restaurants/12?order_type=lunch&${at}`,
+      `restaurants/12/menu?menutype=dinner&order_type=dinner&search=&${at}`,
+      `restaurants/12/menu?menutype=quick_eats&order_type=dinner&search=&${at}`,
+    ]);
+    expect(inHead).toEqual([
+      { rel: 'modulepreload', href: '/assets/route.js', crossOrigin: '' },
+      { rel: 'modulepreload', href: '/assets/part.js', crossOrigin: '' },
+      { rel: 'preload', href: '/assets/route.css', crossOrigin: '', as: 'style' },
+    ]);
+    await wave?.position;
+    expect(fetched).toHaveLength(3);
+  });
+
+  it('on a reload of a restaurant opened from a card (its record kept in the history entry) asks for the menus only', () => {
+    const { fetched } = page({
+      location: { pathname: '/restaurant/12', search: '' },
+      place: JSON.stringify({ latitude: 9.9658, longitude: 76.2421 }),
+      historyState: { usr: { extras: { restaurant: { id: 12, name: 'Kept' } } }, index: 1, key: 'k1' },
+    });
+    expect(fetched.map(({ url }) => url.slice(settings.base.length).split('?')[0])).toEqual([
+      'restaurants/12/menu',
+      'restaurants/12/menu',
+    ]);
+  });
+
+  it.each(['/restaurant/abc', '/restaurant/12/more', '/cart', '/restaurant/'])(
+    'takes %s for no restaurant link: the home requests, no code asked for',
+    async (pathname) => {
+      const { wave, fetched, inHead } = page({ location: { pathname, search: '' } });
+      await wave?.position;
+      expect(fetched.map(({ url }) => url.slice(settings.base.length, settings.base.length + 12))).toEqual([
+        'restaurants?',
+        'restaurants?',
+        'restaurants?',
+        'cuisines/?la',
+        'banners/?lat',
+      ]);
+      expect(inHead).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['nobody kept', null],
+    ['a returning visitor', kept(HOUR)],
+  ])('opens the connection to a backend on another origin at once (%s)', (_, stored) => {
+    const elsewhere = page({ stored, origin: 'http://app.test' }).inHead;
+    expect(elsewhere[0]).toEqual({ rel: 'preconnect', href: 'http://backend.test', crossOrigin: '' });
+    expect(page({ stored }).inHead.filter(({ rel }) => rel === 'preconnect')).toEqual([]);
   });
 
   it.each([

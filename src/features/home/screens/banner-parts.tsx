@@ -9,6 +9,15 @@ export interface BannerSlideProps {
   zoomRef?: (node: HTMLElement | null) => void;
 }
 
+let firstBannerCame: () => void = () => {};
+/**
+ * Settles once the first banner, the home's largest picture, has come (or failed): the code that can wait
+ * (the carousel, the place search) is asked for only then, so that it does not share the connection with it.
+ */
+export const firstBannerShown = new Promise<void>((resolve) => {
+  firstBannerCame = resolve;
+});
+
 export function BannerSlide({ image, index, count, zoomRef }: BannerSlideProps) {
   return (
     <div className="tf-banners__slide">
@@ -19,6 +28,8 @@ export function BannerSlide({ image, index, count, zoomRef }: BannerSlideProps) 
           width={1200}
           height={450}
           eager={index === 0}
+          priority={index === 0 ? 'high' : undefined}
+          onSettled={index === 0 ? firstBannerCame : undefined}
           alt={`Banner ${index + 1} of ${count}`}
         />
       </div>

@@ -30,7 +30,7 @@ import { PermissionBloc } from '@/features/location/permission-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { Cuisine, Restaurant } from '@/features/restaurant/catalogue-records';
 import { LargeRestaurantCard, SmallRestaurantCard } from '@/features/restaurant/restaurant-cards';
-import { BannerCarouselStill } from './banner-parts';
+import { BannerCarouselStill, firstBannerShown } from './banner-parts';
 import { HomeLiveOrdersKey, LiveOrderStripSlot, useLiveOrders } from './live-order-strip-slot';
 import { placeLines } from './place-line';
 
@@ -48,14 +48,14 @@ const laterView = <P,>(load: () => Promise<ComponentType<P>>): LaterView<P> => (
 
 /**
  * The carousel is not needed for the first restaurant card, and asking for it costs the task that asks: it
- * is asked for once the banners are drawn. Until it comes, and if it never does (offline), the first banner
+ * is asked for once the first banner has come. Until it comes, and if it never does (offline), the first banner
  * stands still in its place.
  */
 const bannerCarousel = laterView(() => import('./banner-carousel').then((module) => module.BannerCarousel));
 
 /**
- * The place search opens only from a tap: its code is asked for once the lists are in, or at the tap if that
- * comes first (a failed fetch is tried again at the next).
+ * The place search opens only from a tap: its code is asked for once the lists and the first banner are in,
+ * or at the tap if that comes first (a failed fetch is tried again at the next).
  */
 const placeSearchField = laterView(() =>
   import('./place-search-field').then((module) => module.PlaceSearchField),
@@ -80,6 +80,33 @@ function useLaterView<P>(view: LaterView<P>, wanted: boolean): ComponentType<P> 
   return shown;
 }
 
+/** How long the code that can wait waits at most for the first banner to come. */
+const FIRST_BANNER_WAIT_MS = 3000;
+
+/** Whether the banners (when the lists have any) are drawn with the first lists. */
+const showsBannersOf = (state: HomeState) =>
+  !state.showsPlaceholders && state.bannerList.length > 0 && state.exploreList.length > 0;
+
+/**
+ * True once the lists are in and the first banner, the screen's largest picture, has come (at once when there
+ * is none to show, and at the latest a while after the lists): what follows the first card waits for it.
+ */
+function useAfterFirstBanner(state: HomeState): boolean {
+  const [after, setAfter] = useState(false);
+  const listsIn = !state.showsPlaceholders;
+  const banners = showsBannersOf(state);
+  useEffect(() => {
+    if (after || !listsIn) return;
+    const done = () => setAfter(true);
+    if (!banners) return done();
+    // Once true it stays: a late settling after the screen has gone changes nothing.
+    const timer = setTimeout(done, FIRST_BANNER_WAIT_MS);
+    void firstBannerShown.then(done);
+    return () => clearTimeout(timer);
+  }, [after, listsIn, banners]);
+  return after;
+}
+
 /** The cards of the first screenful load their pictures at once; the rest wait until they come near. */
 const EAGER_ROW_CARDS = 3;
 const EAGER_LARGE_CARDS = 2;
@@ -92,7 +119,8 @@ export function HomeScreen() {
   const home = useBloc(HomeBloc);
   const state = useBlocState(home);
   const [searchOpen, setSearchOpen] = useState(false);
-  const PlaceSearchField = useLaterView(placeSearchField, searchOpen || !state.showsPlaceholders);
+  const afterBanner = useAfterFirstBanner(state);
+  const PlaceSearchField = useLaterView(placeSearchField, searchOpen || afterBanner);
   const [refreshing, setRefreshing] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const liveOrders = useLiveOrders();
@@ -264,7 +292,13 @@ const CuisineChips = memo(function CuisineChips({
             aria-pressed={selected}
             onClick={() => onSelect(id)}
           >
-            <FallbackImage className="tf-home__cuisine-picture" src={cuisine.image} width={28} height={28} />
+            <FallbackImage
+              className="tf-home__cuisine-picture"
+              src={cuisine.image}
+              width={28}
+              height={28}
+              priority="low"
+            />
             {cuisine.name ?? ''}
           </button>
         );
@@ -287,9 +321,8 @@ const HomeContent = memo(function HomeContent({
   const stage = useStageAfterFirstPaint(!state.showsPlaceholders);
   const allAtOnce = state.recommendedList.length === 0;
   const rest = allAtOnce || stage >= 1;
-  const showsBanners =
-    !state.showsPlaceholders && state.bannerList.length > 0 && state.exploreList.length > 0;
-  const BannerCarousel = useLaterView(bannerCarousel, showsBanners);
+  const showsBanners = showsBannersOf(state);
+  const BannerCarousel = useLaterView(bannerCarousel, useAfterFirstBanner(state) && showsBanners);
   if (state.showsPlaceholders) return <HomePlaceholders />;
   const explore = state.exploreList;
   const exploreDrawn = allAtOnce ? explore : explore.slice(0, exploreShown(stage));

@@ -17,6 +17,7 @@ import { TAP_AREA } from '@/core/views/tap-area';
 import { HomeBloc, mealTypeLabel, OrderTypesEnum } from '@/features/home/home-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { Restaurant } from '../catalogue-records';
+import { useFirstMenuMark } from '../first-menu-mark';
 import { loadRestaurant } from '../load-restaurant';
 import { RestaurantBloc, RestaurantEvent, RestaurantStatus } from '../restaurant-bloc';
 import { restaurantHeaderPlace } from '../restaurant-place-line';
@@ -255,6 +256,7 @@ function MenuList({
       shown.push({ key: 'quick_eats', label: mealTypeLabel('quick_eats'), rows: quickEatsRows });
     return shown;
   }, [showsMeal, mealHeading, mealRows, quickEatsRows]);
+  useFirstMenuMark(state.status === RestaurantStatus.loaded || state.status === RestaurantStatus.error);
 
   switch (state.status) {
     case RestaurantStatus.initial:
