@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { sourcesOfScript } from './support';
 
 /** Whether any script the page has fetched so far was built from the map library's sources. */
 export async function mapLibraryLoaded(page: Page): Promise<boolean> {
@@ -9,8 +10,8 @@ export async function mapLibraryLoaded(page: Page): Promise<boolean> {
       .filter((name) => new URL(name).pathname.endsWith('.js')),
   );
   for (const script of scripts) {
-    const map = (await (await page.request.get(`${script}.map`)).json()) as { sources: string[] };
-    if (map.sources.some((source) => source.includes('node_modules/leaflet/'))) return true;
+    const sources = await sourcesOfScript(page, script);
+    if (sources.some((source) => source.includes('node_modules/leaflet/'))) return true;
   }
   return false;
 }

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { sourcesOfScript } from './support';
 
 // The web app's first screen has the browser's own calls for everything it asks of the device; the plugins'
 // code is for the phone, or for a later tap, and must not sit in front of the first restaurant card.
@@ -25,11 +26,9 @@ test('a returning guest gets the first card without fetching any device plugin c
 
   const pluginSources: string[] = [];
   for (const script of scripts) {
-    const map = (await (await page.request.get(`${script}.map`)).json()) as { sources: string[] };
+    const sources = await sourcesOfScript(page, script);
     // The plugins' runtime (core) may come with the sign-in; a plugin itself may not.
-    pluginSources.push(
-      ...map.sources.filter((source) => /node_modules\/@capacitor\/(?!core\/)/.test(source)),
-    );
+    pluginSources.push(...sources.filter((source) => /node_modules\/@capacitor\/(?!core\/)/.test(source)));
   }
   expect(pluginSources).toEqual([]);
 });
@@ -52,8 +51,7 @@ test('a returning guest fetches none of the orders or cart code at start', async
   );
   const sources: string[] = [];
   for (const script of scripts) {
-    const map = (await (await page.request.get(`${script}.map`)).json()) as { sources: string[] };
-    sources.push(...map.sources);
+    sources.push(...(await sourcesOfScript(page, script)));
   }
   expect(sources.some((source) => source.includes('src/features/home/'))).toBe(true);
   for (const folder of ['src/features/orders/', 'src/features/cart/'])

@@ -121,3 +121,13 @@ export function holdSeededCartPerJourney(): void {
   });
   test.afterEach(() => release?.());
 }
+
+/**
+ * The source files a built script was made from, by its source map (written beside it, named by no script);
+ * none for a script the bundler wrote itself with no map (its runtime).
+ */
+export async function sourcesOfScript(page: Page, script: string): Promise<string[]> {
+  const answer = await page.request.get(`${script}.map`);
+  if (!answer.ok() || !(answer.headers()['content-type'] ?? '').includes('json')) return [];
+  return ((await answer.json()) as { sources: string[] }).sources;
+}
