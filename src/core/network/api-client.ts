@@ -6,7 +6,8 @@ import {
   TimeoutError,
   TransportFailure,
 } from './network-errors';
-import { createRequestLogger, type LoggedRequest, type LogSink } from './request-logger';
+import type { LoggedRequest, LogSink } from './request-logger';
+import { lazyRequestLogger, type RequestLogger } from './request-logger-lazy';
 
 export {
   AppEnvironment,
@@ -111,7 +112,7 @@ export class ApiClient {
   readonly #identity: ApiIdentity;
   readonly #connectMs: number;
   readonly #receiveMs: number;
-  readonly #logger: ReturnType<typeof createRequestLogger>;
+  readonly #logger: RequestLogger;
   readonly #transport: ApiTransport;
 
   constructor(options: ApiClientOptions) {
@@ -120,7 +121,7 @@ export class ApiClient {
     this.#identity = options.identity;
     this.#connectMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.#receiveMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
-    this.#logger = createRequestLogger(options.log ?? ((line) => console.log(line)), options.logLater);
+    this.#logger = lazyRequestLogger(options.log ?? ((line) => console.log(line)), options.logLater);
     this.#transport = options.transport ?? ((url, init) => fetch(url, init));
   }
 
