@@ -199,7 +199,7 @@ describe('RestStreamingDatabaseGateway', () => {
       await eventually(() => connection.length === 1, 'the first refusal');
       await vi.advanceTimersByTimeAsync(20);
       await eventually(() => connection.includes('refused'), 'the refusal');
-        await vi.advanceTimersByTimeAsync(anHour);
+      await vi.advanceTimersByTimeAsync(anHour);
       expect(server.requests).toHaveLength(2);
       expect(tokens).toEqual([false, true]);
       expect(connection).toEqual(['reconnecting', 'refused']);
