@@ -1,5 +1,6 @@
 // Reading JSON request bodies by hand, key by key, with a message that names the key. Schema validation with
 // coercion is not used on purpose: it would take 42 for "42" and drop keys silently.
+import { isEmailAddress } from '../shared/email-address.ts';
 import { badRequest } from './envelope.ts';
 
 export type JsonObject = Record<string, unknown>;
@@ -86,18 +87,6 @@ export function choiceField<T extends string>(object: JsonObject, key: string, c
     throw badRequest(`${key} must be one of: ${choices.join(', ')}.`);
   }
   return value as T;
-}
-
-// A sane address, not RFC 5322 in full: dot-atom local part, a domain of hostname labels and a letter TLD.
-const LOCAL_PART = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
-const DOMAIN = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
-
-export function isEmailAddress(text: string): boolean {
-  const at = text.lastIndexOf('@');
-  if (at <= 0 || text.length > 254) return false;
-  const local = text.slice(0, at);
-  const domain = text.slice(at + 1);
-  return local.length <= 64 && LOCAL_PART.test(local) && domain.length <= 253 && DOMAIN.test(domain);
 }
 
 /** An e-mail address under `key`, trimmed. */

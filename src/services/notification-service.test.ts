@@ -253,6 +253,19 @@ describe('the text forms', () => {
     expect(plainText(map)).toBe(text);
   });
 
+  it('a message whose data nests deeper than any walk is printed and shown all the same, its long texts whole', async () => {
+    const { service, printed, shown } = world();
+    await service.setUp();
+    let deep: unknown = 'x';
+    for (let level = 0; level < 100_000; level += 1) deep = [deep];
+    const note = 'Your rider is on the way. '.repeat(20);
+    service.onForegroundMessage({ messageId: 'deep', data: { note, deep } });
+    expect(printed[1]).toMatch(new RegExp(`^Notification Message: \\{note: ${note}, deep: \\[+\\[…\\]+\\}$`));
+    expect(shown.map((notification) => notification.payload)).toEqual([
+      printed[1].slice('Notification Message: '.length),
+    ]);
+  });
+
   it('gives one message one notification id, and another message another', () => {
     expect(messageHash(confirmed)).toBe(messageHash({ ...confirmed }));
     expect(messageHash(confirmed)).not.toBe(messageHash({ ...confirmed, messageId: 'other' }));

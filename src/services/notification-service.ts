@@ -1,4 +1,5 @@
 import type { DeveloperLog } from '@/core/bloc';
+import { WHOLE, plainText as writePlainText } from '@/core/network/plain-text';
 import type { PushMessage, PushMessagesGateway } from '@/platform/messaging/push-messages-gateway';
 import type {
   LocalNotificationsGateway,
@@ -17,20 +18,12 @@ export const ORDERS_CHANNEL_ID = ORDERS_CHANNEL.id;
 type Print = (line: string) => void;
 const consolePrint: Print = (line) => console.info(line);
 
-/** A value as the plain text form shows it: texts unquoted, maps and lists in the same form. */
-function plain(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(plain).join(', ')}]`;
-  if (typeof value === 'object') return plainText(value as Record<string, unknown>);
-  return String(value);
-}
-
-/** A data map as "{key: value, ...}" (not JSON: nothing quoted); "null" when there is none. */
+/**
+ * A data map in the plain text form, whole (a payload is the map as it came, not a quote of it); "null" when
+ * there is none.
+ */
 export function plainText(map: Readonly<Record<string, unknown>> | undefined | null): string {
-  if (!map) return 'null';
-  return `{${Object.entries(map)
-    .map(([key, value]) => `${key}: ${plain(value)}`)
-    .join(', ')}}`;
+  return map ? writePlainText(map, WHOLE) : 'null';
 }
 
 /** A notification id for the message: the same message always gets the same 31-bit number. */

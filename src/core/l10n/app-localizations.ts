@@ -147,7 +147,6 @@ export class AppLocalizations {
 
 /** Finds the text table for a locale; English is the only language the app has. */
 export class AppLocalizationsDelegate {
-  readonly supportedLocales = ['en'] as const;
   readonly #options: AppLocalizationsOptions;
   #texts: AppLocalizations | undefined;
 
@@ -168,11 +167,6 @@ export class AppLocalizationsDelegate {
     }
     this.#texts ??= new AppLocalizations(this.#options);
     return this.#texts;
-  }
-
-  /** The texts never change while the app runs. */
-  shouldReload(): boolean {
-    return false;
   }
 }
 

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '@/testing/eventually';
 import { closedPortUrl, type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
-import { ApiClient, type ApiClientOptions, type ApiIdentity } from './api-client';
+import { ApiClient, type ApiClientOptions, type ApiIdentity, type ApiTransport } from './api-client';
 import {
   BadRequestError,
   ConflictError,
@@ -113,39 +114,76 @@ describe('ApiClient', () => {
     expect(error.toString()).toBe('Timeout Exception: HTTP response timed out.');
   });
 
-  it('waits for a slow answer as long as it keeps coming', async () => {
-    server.answer(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      return { body: { success: true } };
-    });
-    const api = client({ connectTimeoutMs: 100, receiveTimeoutMs: 100 });
-    await expect(api.get('settings/')).resolves.toEqual({ success: true });
-  });
+  // The client's own allowances (5 s to reach the server, then 3 s of silence), on a clock the test moves:
+  // the HTTP is real, the seconds are not waited for.
+  describe('with the default time-outs', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
 
-  // With the client's own allowances (5 s to connect, 3 s of silence), not shortened ones: a stalled call
-  // must end within seconds.
-  describe.concurrent('with the default time-outs', () => {
-    it.each([
-      ['a server that accepts and never answers', { hang: true }, 7_500, 9_500],
-      ['an answer whose body stalls after the headers', { stallBody: true }, 2_500, 4_500],
-    ])(
-      'ends %s with the response time-out',
-      async (_case, reply, atLeastMs, atMostMs) => {
-        const stalling = await startLoopbackServer(() => reply);
-        try {
-          const api = new ApiClient({ baseUrl: stalling.baseUrl, identity: fakeIdentity(), log: () => {} });
-          const started = Date.now();
-          const error = await failureOf(api.get('settings/'));
-          const took = Date.now() - started;
-          expect(error.toString()).toBe('Timeout Exception: HTTP response timed out.');
-          expect(took).toBeGreaterThanOrEqual(atLeastMs);
-          expect(took).toBeLessThanOrEqual(atMostMs);
-        } finally {
-          await stalling.close();
-        }
-      },
-      12_000,
-    );
+    /** Where a call stands, readable at any moment. */
+    function watch(call: Promise<unknown>) {
+      const state: { done: boolean; value?: unknown; error?: unknown } = { done: false };
+      call.then(
+        (value) => Object.assign(state, { done: true, value }),
+        (error: unknown) => Object.assign(state, { done: true, error }),
+      );
+      return state;
+    }
+
+    /** The real fetch, counting the pieces of each body as the client is handed them. */
+    function counting(pieces: { count: number }): ApiTransport {
+      return async (url, init) => {
+        const response = await fetch(url, init);
+        if (!response.body) return response;
+        const counted = new TransformStream<Uint8Array, Uint8Array>({
+          transform(piece, controller) {
+            pieces.count += 1;
+            controller.enqueue(piece);
+          },
+        });
+        return new Response(response.body.pipeThrough(counted), response);
+      };
+    }
+
+    it('ends a server that accepts and never answers once both allowances, 8 s, have passed', async () => {
+      server.answer(() => ({ hang: true }));
+      const call = watch(client().get('settings/'));
+      await eventually(() => server.requests.length === 1, 'the request');
+      await vi.advanceTimersByTimeAsync(7_999);
+      expect(call.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await eventually(() => call.done, 'the end of the call');
+      expect(call.error).toBeInstanceOf(TimeoutError);
+      expect(String(call.error)).toBe('Timeout Exception: HTTP response timed out.');
+    });
+
+    it('ends an answer whose body stalls after the headers after 3 s of silence', async () => {
+      server.answer(() => ({ stallBody: true, body: { success: true, data: 'x'.repeat(200) } }));
+      const pieces = { count: 0 };
+      const call = watch(client({ transport: counting(pieces) }).get('settings/'));
+      await eventually(() => pieces.count === 1, 'the first half of the body');
+      await vi.advanceTimersByTimeAsync(2_999);
+      expect(call.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await eventually(() => call.done, 'the end of the call');
+      expect(String(call.error)).toBe('Timeout Exception: HTTP response timed out.');
+    });
+
+    it('waits for a slow answer as long as it comes within its allowances', async () => {
+      let answer: () => void = () => undefined;
+      server.answer(async () => {
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return { body: { success: true } };
+      });
+      const call = watch(client().get('settings/'));
+      await eventually(() => server.requests.length === 1, 'the request');
+      await vi.advanceTimersByTimeAsync(7_999);
+      answer();
+      await eventually(() => call.done, 'the answer');
+      expect(call).toEqual({ done: true, value: { success: true } });
+    });
   });
 
   it('reports a refused connection as no internet', async () => {

@@ -3,7 +3,7 @@ import { z } from 'zod/mini';
 import { enumOf } from './json';
 import { DecodeError, decodeWith } from './model';
 import { HttpStatusFailure, mapNetworkError } from './network-errors';
-import { plainText } from './plain-text';
+import { plainText, WHOLE } from './plain-text';
 
 /** `[[[…]]]` nested `depth` levels deep around `inner`. */
 function nested(depth: number, inner: unknown = 'x'): unknown {
@@ -32,6 +32,21 @@ describe('plainText', () => {
 
   it('stays short for a value too deep to walk', () => {
     expect(plainText(nested(100_000)).length).toBeLessThan(20);
+  });
+
+  it('writes a value whole when asked, however many items and however long its texts', () => {
+    const map = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`k${i}`, 'v'.repeat(300)]));
+    const written = plainText(map, WHOLE);
+    expect(written).toBe(
+      `{${Object.keys(map)
+        .map((key) => `${key}: ${'v'.repeat(300)}`)
+        .join(', ')}}`,
+    );
+    expect(plainText({ list: [1, undefined], none: undefined }, WHOLE)).toBe('{list: [1, null], none: null}');
+  });
+
+  it('writes a value too deep to walk without overflowing, even whole', () => {
+    expect(plainText(nested(100_000), WHOLE)).toBe(`${'['.repeat(64)}[…]${']'.repeat(64)}`);
   });
 });
 

@@ -2,9 +2,9 @@ import './profile-form.css';
 import { type ComponentPropsWithoutRef, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { useService } from '@/core/registry/registry-context';
-import { isEmailAddress } from '@/core/validation/email-address';
 import { isShownName } from '@/core/validation/shown-name';
 import { classNames } from '@/core/views/class-names';
+import { isEmailAddress } from '../../../shared/email-address';
 
 export interface ProfileFormValues {
   name: string;

@@ -4,7 +4,13 @@ import { ApiResponse } from '@/core/network/api-response';
 import { ServiceSettingsModel } from '@/features/location/service-settings';
 import { SettingsState, SettingsStatus } from '@/features/location/settings-bloc';
 import { settingsJson } from '@/testing/catalogue-backend';
-import { deliveryTimeText, mealTypeLabel, OrderTypesEnum, orderWindowText } from './order-types';
+import {
+  deliveryTimeText,
+  deliveryWindowTimes,
+  mealTypeLabel,
+  OrderTypesEnum,
+  orderWindowText,
+} from './order-types';
 
 const texts = new AppLocalizations({ restaurantLinkBase: 'https://tiffora.test/restaurant/' });
 const settled = (fields: Record<string, unknown> = {}) =>
@@ -69,5 +75,21 @@ describe('meal times from the settings', () => {
     ],
   ])('%s', (_case, actual, expected) => {
     expect(actual).toBe(expected);
+  });
+});
+
+describe('the delivery window', () => {
+  it.each([
+    ['lunch', deliveryWindowTimes(lunch, settled()), { start: '11:30 AM', end: '01:30 PM' }],
+    ['dinner', deliveryWindowTimes(dinner, settled()), { start: '08:00 PM', end: '09:30 PM' }],
+    ['quick eats, which have none', deliveryWindowTimes(quick_eats, settled()), null],
+    ['lunch before the settings have loaded', deliveryWindowTimes(lunch, SettingsState.initial), null],
+    [
+      'dinner with a malformed end',
+      deliveryWindowTimes(dinner, settled({ dinner_order_delivery_time_end: '9:30' })),
+      null,
+    ],
+  ])('%s', (_case, actual, expected) => {
+    expect(actual).toEqual(expected);
   });
 });

@@ -39,30 +39,53 @@ function timeOf(settings: SettingsState, key: TimeOfDayKey): string {
   }
 }
 
+/** What a meal's time of day marks, as the settings name it after the meal ("lunch_" + mark). */
+type TimeMark = 'order_cutoff_time' | 'order_delivery_time_start' | 'order_delivery_time_end';
+/** A meal's time of day from the settings, as the customer reads it. */
+type TimeOfMeal = (mark: TimeMark) => string;
+
+/** How each meal words its times (the functions below say what each text is for). */
+interface MealTimes {
+  orderWindow(time: TimeOfMeal, texts: AppLocalizations): string;
+  deliveryTime(time: TimeOfMeal, texts: AppLocalizations): string;
+}
+
+/** Quick eats promise a time span rather than a window, and this text is not in the text table. */
+const quickEatsDeliveryTime = 'Delivery Time Within 30 Minutes';
+
+const MEAL_TIMES: Readonly<Record<OrderTypeName, MealTimes>> = {
+  quick_eats: {
+    orderWindow: (_time, texts) => texts.orderNowPrompt,
+    deliveryTime: () => quickEatsDeliveryTime,
+  },
+  lunch: {
+    orderWindow: (time, texts) =>
+      texts.lunchWindow(time('order_cutoff_time'), time('order_delivery_time_end')),
+    deliveryTime: (time, texts) =>
+      texts.deliveryTime(time('order_delivery_time_start'), time('order_delivery_time_end')),
+  },
+  dinner: {
+    orderWindow: (time, texts) =>
+      texts.dinnerWindow(time('order_cutoff_time'), time('order_delivery_time_end')),
+    deliveryTime: (time, texts) =>
+      texts.deliveryTimeWide(time('order_delivery_time_start'), time('order_delivery_time_end')),
+  },
+};
+
+/** The meal's times of day from the settings; quick eats have none, so they have no delivery window either. */
+function timesOf(orderType: OrderTypesEnum, settings: SettingsState): TimeOfMeal {
+  const meal = orderType.name;
+  return (mark) => (meal === 'quick_eats' ? '' : timeOf(settings, `${meal}_${mark}`));
+}
+
 /** The sentence under the meal chips: until when the meal can be ordered and by when it arrives. */
 export function orderWindowText(
   orderType: OrderTypesEnum,
   settings: SettingsState,
   texts: AppLocalizations,
 ): string {
-  switch (orderType.name) {
-    case 'quick_eats':
-      return texts.orderNowPrompt;
-    case 'lunch':
-      return texts.lunchWindow(
-        timeOf(settings, 'lunch_order_cutoff_time'),
-        timeOf(settings, 'lunch_order_delivery_time_end'),
-      );
-    case 'dinner':
-      return texts.dinnerWindow(
-        timeOf(settings, 'dinner_order_cutoff_time'),
-        timeOf(settings, 'dinner_order_delivery_time_end'),
-      );
-  }
+  return MEAL_TIMES[orderType.name].orderWindow(timesOf(orderType, settings), texts);
 }
-
-/** Quick eats promise a time span rather than a window, and this text is not in the text table. */
-const quickEatsDeliveryTime = 'Delivery Time Within 30 Minutes';
 
 /** When the meal is delivered, for the cart and order screens. */
 export function deliveryTimeText(
@@ -70,20 +93,7 @@ export function deliveryTimeText(
   settings: SettingsState,
   texts: AppLocalizations,
 ): string {
-  switch (orderType.name) {
-    case 'quick_eats':
-      return quickEatsDeliveryTime;
-    case 'lunch':
-      return texts.deliveryTime(
-        timeOf(settings, 'lunch_order_delivery_time_start'),
-        timeOf(settings, 'lunch_order_delivery_time_end'),
-      );
-    case 'dinner':
-      return texts.deliveryTimeWide(
-        timeOf(settings, 'dinner_order_delivery_time_start'),
-        timeOf(settings, 'dinner_order_delivery_time_end'),
-      );
-  }
+  return MEAL_TIMES[orderType.name].deliveryTime(timesOf(orderType, settings), texts);
 }
 
 /** The meal's delivery window as the customer reads it ("11:30 AM", "01:30 PM"); none for quick eats or without both times. */
@@ -91,9 +101,8 @@ export function deliveryWindowTimes(
   orderType: OrderTypesEnum,
   settings: SettingsState,
 ): { start: string; end: string } | null {
-  if (orderType.name === 'quick_eats') return null;
-  const meal = orderType.name;
-  const start = timeOf(settings, `${meal}_order_delivery_time_start`);
-  const end = timeOf(settings, `${meal}_order_delivery_time_end`);
+  const time = timesOf(orderType, settings);
+  const start = time('order_delivery_time_start');
+  const end = time('order_delivery_time_end');
   return start && end ? { start, end } : null;
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Backoff } from '@/platform/realtime/backoff';
 import { eventually } from '@/testing/eventually';
 import { type LoopbackServer, type StreamSink, startLoopbackServer } from '@/testing/loopback-server';
@@ -20,24 +20,38 @@ describe('StandinPushMessagesGateway', () => {
     streams = [];
     server = await startLoopbackServer(() => ({ stream: (sink) => streams.push(sink) }));
   });
-  afterEach(() => server.close());
+  afterEach(async () => {
+    vi.useRealTimers();
+    await server.close();
+  });
+
+  /** The gateway's pauses on a clock the test moves (the HTTP stays real); an hour outlasts any of them. */
+  const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const anHour = 3_600_000;
 
   function gateway() {
     const received: PushMessage[] = [];
+    // Each attempt starts by asking for the token: the count says at once whether one has begun.
+    const attempts = { started: 0 };
     const push = new StandinPushMessagesGateway({
       standinUrl: server.origin,
-      token: async () => 'device-token-1',
+      token: async () => {
+        attempts.started += 1;
+        return 'device-token-1';
+      },
       backoff: () => new Backoff(20, 80),
       log: () => {},
     });
     push.onForegroundMessage((pushed) => received.push(pushed));
-    return { push, received };
+    return { push, received, attempts };
   }
 
   it('opens nothing until it is made active', async () => {
-    const { push } = gateway();
+    fakeClock();
+    const { push, attempts } = gateway();
     push.setActive(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.advanceTimersByTimeAsync(anHour);
+    expect(attempts.started).toBe(0);
     expect(server.requests).toEqual([]);
   });
 
@@ -88,7 +102,8 @@ describe('StandinPushMessagesGateway', () => {
   });
 
   it('stops at once when made inactive, and starts afresh for the next customer', async () => {
-    const { push, received } = gateway();
+    fakeClock();
+    const { push, received, attempts } = gateway();
     push.setActive(true);
     await eventually(() => streams.length === 1, 'the stream');
     streams[0]?.write(message('m1', 'order_confirmed'));
@@ -96,7 +111,8 @@ describe('StandinPushMessagesGateway', () => {
 
     push.setActive(false);
     await streams[0]?.closed;
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await vi.advanceTimersByTimeAsync(anHour);
+    expect(attempts.started).toBe(1);
     expect(server.requests).toHaveLength(1);
 
     push.setActive(true);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually } from '@/testing/eventually';
 import { type LoopbackServer, type StreamSink, startLoopbackServer } from '@/testing/loopback-server';
 import { Backoff } from './backoff';
@@ -63,13 +63,37 @@ describe('RestStreamingDatabaseGateway', () => {
     tokens = [];
     server = await startLoopbackServer(() => ({ stream: (sink) => streams.push(sink) }));
   });
-  afterEach(() => server.close());
+  afterEach(async () => {
+    vi.useRealTimers();
+    await server.close();
+  });
+
+  /**
+   * The gateway's own timers (its pauses, its watch for silence) on a clock the test moves; the HTTP stays
+   * real. An hour on it is more than any pause or allowance here.
+   */
+  const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const anHour = 3_600_000;
 
   function follow(path = 'drivers/17', backoffMs = 20, keepAliveMs?: number) {
     const values: unknown[] = [];
     const connection: RealtimeConnection[] = [];
+    // How many pieces of the stream the gateway has been handed: a keep-alive changes no value, so this is
+    // how the test knows it has been read.
+    const received = { pieces: 0 };
     const gateway = new RestStreamingDatabaseGateway({
       databaseURL: `${server.origin}/rtdb/`,
+      fetch: async (input, init) => {
+        const response = await fetch(input, init);
+        if (!response.body) return response;
+        const counted = new TransformStream<Uint8Array, Uint8Array>({
+          transform(piece, controller) {
+            received.pieces += 1;
+            controller.enqueue(piece);
+          },
+        });
+        return new Response(response.body.pipeThrough(counted), response);
+      },
       idToken: async (force) => {
         tokens.push(force);
         return `token-${tokens.length}`;
@@ -81,7 +105,7 @@ describe('RestStreamingDatabaseGateway', () => {
       onValue: (value) => values.push(value),
       onConnection: (state) => connection.push(state),
     });
-    return { values, connection, unsubscribe };
+    return { values, connection, received, unsubscribe };
   }
 
   it('asks for the path as an event stream with the ID token, and follows puts and patches', async () => {
@@ -135,31 +159,32 @@ describe('RestStreamingDatabaseGateway', () => {
   });
 
   it('waits twice as long after every failed answer in a row, up to its longest pause', async () => {
-    const times: number[] = [];
-    server.answer(() => {
-      times.push(performance.now());
-      return { status: 503, body: { error: 'Service unavailable' } };
-    });
+    fakeClock();
+    server.answer(() => ({ status: 503, body: { error: 'Service unavailable' } }));
     const { connection, unsubscribe } = follow('drivers/17', 40);
-    await eventually(() => times.length >= 5, 'five attempts');
+    // 40, 80, 160, then 160 again (the longest here): not a moment sooner, and the next attempt at once then.
+    for (const [i, planned] of [40, 80, 160, 160].entries()) {
+      await eventually(() => connection.length === i + 1, `failed attempt ${i + 1}`);
+      await vi.advanceTimersByTimeAsync(planned - 1);
+      expect(tokens).toHaveLength(i + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tokens).toHaveLength(i + 2);
+    }
+    await eventually(() => server.requests.length === 5, 'the fifth attempt');
     unsubscribe();
-    const gaps = times.slice(1, 5).map((time, i) => time - (times[i] as number));
-    // 40, 80, 160, then 160 again (the longest here): never sooner, and not much later either.
-    [40, 80, 160, 160].forEach((planned, i) => {
-      expect(gaps[i]).toBeGreaterThanOrEqual(planned - 5);
-      expect(gaps[i]).toBeLessThan(planned + 60);
-    });
     expect(new Set(connection)).toEqual(new Set(['reconnecting']));
-    expect(tokens.slice(0, 5)).toEqual([false, true, true, true, true]);
+    expect(tokens).toEqual([false, true, true, true, true]);
   });
 
   it('ends for good on a cancel from the server, and says so', async () => {
+    fakeClock();
     const { connection, unsubscribe } = follow();
     await eventually(() => streams.length === 1, 'the stream');
     streams[0]?.write(event('cancel', null));
     await streams[0]?.closed;
     await eventually(() => connection.length === 2, 'the end');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.advanceTimersByTimeAsync(anHour);
+    expect(tokens).toHaveLength(1);
     expect(server.requests).toHaveLength(1);
     expect(connection).toEqual(['live', 'ended']);
     unsubscribe();
@@ -168,10 +193,13 @@ describe('RestStreamingDatabaseGateway', () => {
   it.each([401, 403])(
     'stops as refused when a %i refusal comes again with a freshly forced token',
     async (status) => {
+      fakeClock();
       server.answer(() => ({ status, body: { error: 'Permission denied' } }));
       const { connection, unsubscribe } = follow();
+      await eventually(() => connection.length === 1, 'the first refusal');
+      await vi.advanceTimersByTimeAsync(20);
       await eventually(() => connection.includes('refused'), 'the refusal');
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await vi.advanceTimersByTimeAsync(anHour);
       expect(server.requests).toHaveLength(2);
       expect(tokens).toEqual([false, true]);
       expect(connection).toEqual(['reconnecting', 'refused']);
@@ -197,17 +225,27 @@ describe('RestStreamingDatabaseGateway', () => {
   });
 
   it('takes two keep-alive intervals of silence as a drop and reconnects, but not a stream that keeps alive', async () => {
-    const { values, connection, unsubscribe } = follow('drivers/17', 20, 100);
+    fakeClock();
+    const { values, connection, received, unsubscribe } = follow('drivers/17', 20, 100);
     await eventually(() => streams.length === 1, 'the stream');
     streams[0]?.write(event('put', { path: '/', data: { latitude: 1, longitude: 2 } }));
-    // Keep-alives every 100 ms hold it for well beyond two intervals.
+    await eventually(() => values.length === 1, 'the first value');
+    // A keep-alive every 150 ms holds it for three times the 200 ms of silence it allows.
     for (let beat = 0; beat < 4; beat += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await vi.advanceTimersByTimeAsync(150);
+      const before = received.pieces;
       streams[0]?.write(event('keep-alive', null));
+      await eventually(() => received.pieces > before, 'the keep-alive');
     }
     expect(streams).toHaveLength(1);
-    // Then silence, with the connection still open on the server.
-    await eventually(() => connection.length === 3, 'the reconnect after the silence', 2000);
+    expect(connection).toEqual(['live']);
+    // Then silence, with the connection still open on the server: a drop once 200 ms have passed.
+    await vi.advanceTimersByTimeAsync(199);
+    expect(connection).toEqual(['live']);
+    await vi.advanceTimersByTimeAsync(1);
+    await eventually(() => connection.length === 2, 'the drop after the silence');
+    await vi.advanceTimersByTimeAsync(20);
+    await eventually(() => connection.length === 3, 'the reconnect');
     expect(connection).toEqual(['live', 'reconnecting', 'live']);
     expect(tokens).toEqual([false, true]);
     expect(values).toEqual([{ latitude: 1, longitude: 2 }]);
@@ -215,24 +253,33 @@ describe('RestStreamingDatabaseGateway', () => {
   });
 
   it('gives up a request that is never answered after two keep-alive intervals and asks again', async () => {
+    fakeClock();
     let calls = 0;
     server.answer(() => {
       calls += 1;
       return calls === 1 ? { hang: true } : { stream: (sink: StreamSink) => streams.push(sink) };
     });
     const { connection, unsubscribe } = follow('drivers/17', 20, 100);
-    await eventually(() => connection.includes('live'), 'the stream after the unanswered request', 2000);
+    await eventually(() => server.requests.length === 1, 'the first request');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(connection).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await eventually(() => connection.length === 1, 'the request given up');
+    await vi.advanceTimersByTimeAsync(20);
+    await eventually(() => connection.includes('live'), 'the stream after the unanswered request');
     expect(connection).toEqual(['reconnecting', 'live']);
     expect(server.requests).toHaveLength(2);
     unsubscribe();
   });
 
   it('closes the stream on the server at once when the subscriber lets go', async () => {
+    fakeClock();
     const { unsubscribe } = follow();
     await eventually(() => streams.length === 1, 'the stream');
     unsubscribe();
     await streams[0]?.closed;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.advanceTimersByTimeAsync(anHour);
+    expect(tokens).toHaveLength(1);
     expect(server.requests).toHaveLength(1);
   });
 });
