@@ -372,6 +372,8 @@ describe('ApiClient', () => {
       ['key', mapsKey],
     ]);
 
+    // The log's code comes at its first lines: the lines follow once it has.
+    await vi.waitFor(() => expect(lines.join('\n')).toContain('geocode'));
     const log = lines.join('\n');
     for (const secret of [staleToken, freshToken, deviceToken, mapsKey]) expect(log).not.toContain(secret);
     expect(log).toContain(`GET ${server.origin}/maps/geocode/json?latlng=59.0%2C18.0&key=***`);

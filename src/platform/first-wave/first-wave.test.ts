@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
 import { TimeoutError, UnauthorizedError } from '@/core/network/network-errors';
 import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopback-server';
@@ -305,8 +305,8 @@ describe('the prefetched transport', () => {
     expect(await api.get('cuisines/')).toEqual({ success: true, data: 'prefetched' });
     expect(await api.get('cuisines/')).toEqual({ success: true, data: 'fresh' });
     expect(paths()).toEqual(['GET /api/cuisines/', 'GET /api/cuisines/']);
-    // The client logged the taken answer as its own.
-    expect(log.join('\n')).toContain('prefetched');
+    // The client logged the taken answer as its own (the log's code comes at its first lines).
+    await vi.waitFor(() => expect(log.join('\n')).toContain('prefetched'));
   });
 
   it.each([
