@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { STOCKHOLM } from './cart-steps';
 import { shortTapTargets, sidewaysScrolling, violations } from './screen-checks';
-import { enterCode, freshSwedishNumber, requestCode, STANDIN } from './support';
+import { enterCode, freshSwedishNumber, moveOrder, requestCode } from './support';
 
 // A new customer's way through the app, from the login screen to a delivered order and the account, with
 // each screen measured as it stands: axe-core's WCAG 2.2 A and AA rules, the size of every tap target, and
@@ -43,15 +43,6 @@ async function expectFocusKeptIn(page: Page, layer: Locator): Promise<void> {
       expect(await focusIsIn(layer)).toBe(true);
     }
   }
-}
-
-async function control(path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${STANDIN}/control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control/${path}: ${response.status}`);
 }
 
 const SCREENS: Screen[] = [
@@ -302,7 +293,8 @@ const SCREENS: Screen[] = [
     reach: async (walk) => {
       const { page, orderId } = walk;
       await page.keyboard.press('Escape');
-      await control(`orders/${orderId}/status`, { status: 'order_delivered' });
+      if (orderId === undefined) throw new Error('no order was placed on the way');
+      await moveOrder(orderId, 'order_delivered');
       await page.getByRole('button', { name: 'Past Orders' }).click();
       await expect(title(page, 'Past Orders')).toBeVisible();
       await expect(page.getByRole('listitem').filter({ hasText: 'Order Delivered' })).toBeVisible();

@@ -131,3 +131,76 @@ export async function sourcesOfScript(page: Page, script: string): Promise<strin
   if (!answer.ok() || !(answer.headers()['content-type'] ?? '').includes('json')) return [];
   return ((await answer.json()) as { sources: string[] }).sources;
 }
+
+export type FaultMode = '500' | 'stall' | 'drop';
+
+export interface SimulatorTiming {
+  step_ms: number;
+  tick_ms: number;
+  paused: boolean;
+}
+
+async function control<T>(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${STANDIN}/control/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control/${path}: ${response.status} ${await response.text()}`);
+  const answer = (await response.json().catch(() => null)) as { data?: T } | null;
+  return (answer?.data ?? answer) as T;
+}
+
+/** Moves an order at once, with its push message, as the restaurant or the agent would: that order's own lever. */
+export const moveOrder = (id: number, status: string) => control('POST', `orders/${id}/status`, { status });
+
+/**
+ * The stand-in's levers for one customer, by phone number: faults on that customer's requests, the order
+ * simulator's pace for that customer's orders, the clock of that customer's cart. Journeys side by side each
+ * pull their own customer's levers and never everyone's, so none moves another's world.
+ */
+export function leversOf(phoneNumber: string) {
+  const phone_number = phoneNumber;
+  return {
+    /** The next `count` requests of this customer under `path` answer 500, stall or break off. */
+    arm: (path: string, mode: FaultMode, count = 1) =>
+      control('POST', 'faults', { path, mode, count, phone_number }),
+    /** This customer's faults off; the requests they stalled go on. */
+    clearFaults: () => control('DELETE', `faults?phone_number=${encodeURIComponent(phone_number)}`),
+    /** Changes the pace of this customer's orders and answers it; an empty change reads it. */
+    simulator: (change: Partial<SimulatorTiming> = {}) =>
+      control<SimulatorTiming>('POST', 'simulator', { ...change, phone_number }),
+    /** Stops the clock of this customer's cart at an instant; null lets it run again. */
+    clock: (now: string | null) => control('POST', 'clock', { now, phone_number }),
+    /** How many of this customer's requests a stall holds now. */
+    stalled: async () => {
+      const response = await fetch(
+        `${STANDIN}/control/faults?phone_number=${encodeURIComponent(phone_number)}`,
+      );
+      if (!response.ok) throw new Error(`control/faults: ${response.status}`);
+      return ((await response.json()) as { data: { stalled: number } }).data.stalled;
+    },
+    /** How many driver streams this customer has open. */
+    openDriverStreams: async () => {
+      const response = await fetch(
+        `${STANDIN}/control/streams?phone_number=${encodeURIComponent(phone_number)}`,
+      );
+      if (!response.ok) throw new Error(`control/streams: ${response.status}`);
+      return ((await response.json()) as { rtdb: number }).rtdb;
+    },
+    moveOrder,
+  };
+}
+
+/** This customer's orders at `timing` while each journey of the calling block runs, and as they were after. */
+export function simulatorPerJourney(phoneNumber: string, timing: Partial<SimulatorTiming>): void {
+  const levers = leversOf(phoneNumber);
+  let before: SimulatorTiming | undefined;
+  test.beforeEach(async () => {
+    before = await levers.simulator();
+    await levers.simulator(timing);
+  });
+  test.afterEach(async () => {
+    if (before) await levers.simulator(before);
+  });
+}

@@ -40,26 +40,54 @@ const between = (from: Position, to: Position, fraction: number): Position => ({
   longitude: from.longitude + (to.longitude - from.longitude) * fraction,
 });
 
+/** Timing for everyone is under this scope; a customer's own under their phone number. */
+const EVERYONE = '';
+
 export class Simulator {
-  #timing: SimulatorTiming;
+  /** The timing of each scope that has one: everyone's always, a customer's once a journey set it. */
+  readonly #timing = new Map<string, SimulatorTiming>();
   readonly #steps = new Map<number, Timer>();
   readonly #ticks = new Map<number, Timer>();
-  #pausedAt: number | null = null;
+  /** When each paused scope was paused. */
+  readonly #pausedAt = new Map<string, number>();
   #stopped = false;
 
   constructor(
     private readonly db: Db,
     private readonly push: PushHub,
     private readonly drivers: Pick<DriverWatchers, 'moved' | 'recheck'>,
-    private readonly clock: () => Date,
+    private readonly clock: (phoneNumber: string | null) => Date,
     private readonly defaults: SimulatorTiming = DEFAULT_TIMING,
   ) {
-    this.#timing = { ...defaults };
-    if (defaults.paused) this.#pausedAt = Date.now();
+    this.#setDefaults();
   }
 
-  get timing(): SimulatorTiming {
-    return { ...this.#timing };
+  /** The timing of one customer's orders (by phone number), or everyone's. */
+  timing(phoneNumber?: string): SimulatorTiming {
+    return { ...this.#timingOf(phoneNumber ?? EVERYONE) };
+  }
+
+  #timingOf(scope: string): SimulatorTiming {
+    return this.#timing.get(scope) ?? (this.#timing.get(EVERYONE) as SimulatorTiming);
+  }
+
+  #setDefaults(): void {
+    this.#timing.clear();
+    this.#pausedAt.clear();
+    this.#timing.set(EVERYONE, { ...this.defaults });
+    if (this.defaults.paused) this.#pausedAt.set(EVERYONE, Date.now());
+  }
+
+  #phoneOf(customerId: number | undefined): string | null {
+    if (customerId === undefined) return null;
+    const phone = this.db.prepare('SELECT phone_number FROM customers WHERE id = ?').pluck().get(customerId);
+    return typeof phone === 'string' ? phone : null;
+  }
+
+  /** Whose timing an order follows: its customer's own when they have one, else everyone's. */
+  #scopeOf(customerId: number): string {
+    const phone = this.#phoneOf(customerId);
+    return phone !== null && this.#timing.has(phone) ? phone : EVERYONE;
   }
 
   /** Picks up every order in progress where it was: a step already due happens at once. */
@@ -96,20 +124,29 @@ export class Simulator {
     return this.#moveTo(orderId, status);
   }
 
-  configure(change: Partial<SimulatorTiming>): SimulatorTiming {
-    const wasPaused = this.#timing.paused;
-    this.#timing = { ...this.#timing, ...change };
-    if (!wasPaused && this.#timing.paused) this.#pausedAt = Date.now();
-    if (wasPaused && !this.#timing.paused) this.#resumeAfterPause();
+  /**
+   * Changes the timing of one customer's orders (by phone number; their own from then on, starting from
+   * everyone's), or everyone's. An empty change only reads it.
+   */
+  configure(change: Partial<SimulatorTiming>, phoneNumber?: string): SimulatorTiming {
+    const scope = phoneNumber ?? EVERYONE;
+    if (Object.keys(change).length === 0) return this.timing(phoneNumber);
+    const before = this.#timingOf(scope);
+    // A customer's own pause starts from now, whatever everyone's was doing.
+    if (scope !== EVERYONE && !this.#timing.has(scope) && before.paused)
+      this.#pausedAt.set(scope, Date.now());
+    const after = { ...before, ...change };
+    this.#timing.set(scope, after);
+    if (!before.paused && after.paused) this.#pausedAt.set(scope, Date.now());
+    if (before.paused && !after.paused) this.#resumeAfterPause(scope);
     this.#planAll();
-    return this.timing;
+    return this.timing(phoneNumber);
   }
 
   /** Back to the timing it started with, with no timer running (the data is being seeded afresh). */
   reset(): void {
     this.#clearAll();
-    this.#timing = { ...this.defaults };
-    this.#pausedAt = this.defaults.paused ? Date.now() : null;
+    this.#setDefaults();
   }
 
   /** Stops for good (the server closes): no timer is left behind. */
@@ -131,18 +168,24 @@ export class Simulator {
     this.#ticks.delete(orderId);
   }
 
-  // The time spent paused does not count towards a step: each order's clock is moved on by it.
-  #resumeAfterPause(): void {
-    if (this.#pausedAt === null) return;
+  // The time spent paused does not count towards a step: the clock of each order of the scope is moved on by it.
+  #resumeAfterPause(scope: string): void {
+    const pausedAt = this.#pausedAt.get(scope);
+    if (pausedAt === undefined) return;
     const now = Date.now();
-    const paused = now - this.#pausedAt;
-    this.#pausedAt = null;
+    this.#pausedAt.delete(scope);
+    const inProgress = IN_PROGRESS.map(() => '?').join(', ');
+    const own = [...this.#timing.keys()].filter((key) => key !== EVERYONE);
+    const ofScope =
+      scope === EVERYONE
+        ? `customer_id NOT IN (SELECT id FROM customers WHERE phone_number IN (${own.map(() => '?').join(', ')}))`
+        : 'customer_id IN (SELECT id FROM customers WHERE phone_number = ?)';
     this.db
       .prepare(
         `UPDATE orders SET status_changed_at = min(status_changed_at + ?, ?)
-         WHERE status IN (${IN_PROGRESS.map(() => '?').join(', ')})`,
+         WHERE status IN (${inProgress}) AND ${ofScope}`,
       )
-      .run(paused, now, ...IN_PROGRESS);
+      .run(now - pausedAt, now, ...IN_PROGRESS, ...(scope === EVERYONE ? own : [scope]));
   }
 
   #planAll(): void {
@@ -156,11 +199,13 @@ export class Simulator {
 
   #plan(orderId: number): void {
     this.#clear(orderId);
-    if (this.#stopped || this.#timing.paused) return;
+    if (this.#stopped) return;
     const order = orderRow(this.db, orderId);
     const next = order && nextStep(order.status);
     if (!order || !next) return;
-    const due = order.status_changed_at + this.#timing.stepMs;
+    const timing = this.#timingOf(this.#scopeOf(order.customer_id));
+    if (timing.paused) return;
+    const due = order.status_changed_at + timing.stepMs;
     this.#steps.set(
       orderId,
       // The order may be gone by then (its customer deleted the account), or moved by hand in the meantime.
@@ -168,7 +213,7 @@ export class Simulator {
         if (orderRow(this.db, orderId)?.status === order.status) this.#moveTo(orderId, next);
       }),
     );
-    if (order.status === 'order_picked_up' && order.driver_id !== null) this.#tick(orderId);
+    if (order.status === 'order_picked_up' && order.driver_id !== null) this.#tick(orderId, timing);
   }
 
   #timer(ms: number, run: () => void): Timer {
@@ -187,7 +232,8 @@ export class Simulator {
     this.#clear(orderId);
     // The step and its message together: a restart finds both or neither.
     const moved = this.db.transaction(() => {
-      const step = moveOrder(this.db, orderId, status, this.clock());
+      const phone = this.#phoneOf(orderRow(this.db, orderId)?.customer_id);
+      const step = moveOrder(this.db, orderId, status, this.clock(phone));
       this.push.sendToCustomer(step.customerId, statusMessage(orderId, status));
       return step;
     })();
@@ -201,20 +247,20 @@ export class Simulator {
   }
 
   // The agent's position follows the time on the road, so a tick late or a change of timing never strands them.
-  #tick(orderId: number): void {
+  #tick(orderId: number, timing: SimulatorTiming): void {
     this.#ticks.set(
       orderId,
-      this.#timer(this.#timing.tickMs, () => {
+      this.#timer(timing.tickMs, () => {
         const order = orderRow(this.db, orderId);
         if (order?.status !== 'order_picked_up' || order.driver_id === null) return;
         const route = routeOf(JSON.parse(order.record));
         if (route) {
-          const fraction = Math.min(1, (Date.now() - order.status_changed_at) / this.#timing.stepMs);
+          const fraction = Math.min(1, (Date.now() - order.status_changed_at) / timing.stepMs);
           const position = between(route.from, route.to, fraction);
           setDriverPosition(this.db, order.driver_id, position);
           this.drivers.moved(order.driver_id, position);
         }
-        this.#tick(orderId);
+        this.#tick(orderId, timing);
       }),
     );
   }

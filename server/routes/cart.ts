@@ -33,7 +33,7 @@ const CART = '/api/customers/me/cart';
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
   const recordContext = (request: FastifyRequest): RecordContext => ({
     toUrl: (path) => absoluteUrl(request, path),
-    now: app.standin.clock.now(),
+    now: app.standin.clock.now(request.user?.phoneNumber),
   });
 
   const cartRequest = (request: FastifyRequest): CartRequest => {
