@@ -52,7 +52,11 @@ export function codeOf(
 const sourceOf = (module: string) => fileURLToPath(new URL(`./${module}`, import.meta.url));
 
 /** The modules of a restaurant page beyond the entry: one chunk, so that a link asks for one file and a sheet. */
-const RESTAURANT_PAGE = ['src/app/restaurant-route.tsx', 'src/app/parts/cart-part.ts'];
+const RESTAURANT_PAGE = [
+  'src/app/restaurant-route.tsx',
+  'src/app/parts/cart-part.ts',
+  'src/app/parts/restaurant-part.ts',
+];
 
 /**
  * Names the chunk of every module that the restaurant page needs statically and the entry does not: a

@@ -22,4 +22,18 @@ export const OrdersPart = lazyPart('the orders', () => import('./parts/orders-pa
 /** The map view, chosen once from the settings; its map library still waits for the first map opened. */
 export const MapPart = lazyPart('the map view', () => import('./parts/map-part'));
 
-export const lazyParts = [ProfilePart, CartPart, AddressPart, OrdersPart, MapPart] as const;
+/** The restaurant page's bloc factory; in the restaurant page's own chunk. */
+export const RestaurantPart = lazyPart('the restaurant page', () => import('./parts/restaurant-part'));
+
+/** The Search tab's bloc factory; fetched with the tab. */
+export const SearchPart = lazyPart('the search', () => import('./parts/search-part'));
+
+export const lazyParts = [
+  ProfilePart,
+  CartPart,
+  AddressPart,
+  OrdersPart,
+  MapPart,
+  RestaurantPart,
+  SearchPart,
+] as const;

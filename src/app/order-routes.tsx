@@ -1,8 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useService } from '@/core/registry/registry-context';
-import { OrderBloc, OrderEvent } from '@/features/orders/order-bloc';
+import { type OrderBloc, OrderBlocFactory, OrderEvent } from '@/features/orders/order-bloc';
 import { type Order, OrderStatuses } from '@/features/orders/order-records';
-import { OrdersStore } from '@/features/orders/orders-store';
 import { MyOrdersScreen } from '@/features/orders/screens/my-orders-screen';
 import { OrderDetailsScreen } from '@/features/orders/screens/order-details-screen';
 
@@ -29,24 +28,23 @@ const subscribe = (listener: () => void) => {
  */
 export function useRouteOrderBloc(): OrderBloc {
   const kept = useSyncExternalStore(subscribe, () => latest);
-  const store = useService(OrdersStore);
-  const [fallback] = useState(() => (kept ? null : new OrderBloc(store)));
+  const makeBloc = useService(OrderBlocFactory);
+  const [fallback] = useState(() => (kept ? null : makeBloc()));
   // Its own, made for this page: it follows the owner only while the page is open.
   useEffect(() => () => fallback?.close(), [fallback]);
   return kept ?? (fallback as OrderBloc);
 }
 
-/** The list the route was opened for: "current" or "history" (a wire name or the member), else current. */
-export function orderListOf(extra: unknown): OrderStatuses {
-  const name = typeof extra === 'string' ? extra : (extra as { name?: unknown } | null)?.name;
-  return name === OrderStatuses.history.name ? OrderStatuses.history : OrderStatuses.current;
+/** The list the route was opened for ("current" or "history", as the route table reads it), else current. */
+export function orderListOf(list: 'current' | 'history' | undefined): OrderStatuses {
+  return list === OrderStatuses.history.name ? OrderStatuses.history : OrderStatuses.current;
 }
 
 /** A bloc made with the page and closed with it; the pages above get it until a newer one is made. */
 function usePageOrderBloc(start?: OrderStatuses): OrderBloc {
-  const store = useService(OrdersStore);
+  const makeBloc = useService(OrderBlocFactory);
   const [bloc] = useState(() => {
-    const made = new OrderBloc(store);
+    const made = makeBloc();
     if (start) made.add(OrderEvent.getOrders({ orderStatuses: start }));
     keep(made);
     return made;
@@ -56,7 +54,7 @@ function usePageOrderBloc(start?: OrderStatuses): OrderBloc {
 }
 
 /** "orders": a new list bloc for every visit, loading the list the extra value names. */
-export function OrdersRoute({ list }: { list: unknown }) {
+export function OrdersRoute({ list }: { list: 'current' | 'history' | undefined }) {
   const bloc = usePageOrderBloc(orderListOf(list));
   return <MyOrdersScreen bloc={bloc} />;
 }

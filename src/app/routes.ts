@@ -8,17 +8,55 @@ import type { Order } from '@/features/orders/order-records';
 import type { Restaurant } from '@/features/restaurant/catalogue-records';
 import { confirmExit } from './exit';
 import { type RouteAccess, restaurantAccess } from './guards';
-import { AddressPart, CartPart, MapPart, OrdersPart, ProfilePart } from './lazy-parts';
+import { AddressPart, CartPart, MapPart, OrdersPart, ProfilePart, RestaurantPart } from './lazy-parts';
 import { screenChunk } from './screen-chunk';
 import { MainShell } from './shell/main-shell';
 
+/**
+ * A record a page was opened with, read back from its history entry: the record as it was pushed (a reload
+ * keeps it whole), or nothing when the entry holds something else.
+ */
+function recordWithId<T extends { id?: number }>(): (raw: unknown) => T | undefined {
+  return (raw) =>
+    typeof raw === 'object' && raw !== null && typeof (raw as { id?: unknown }).id === 'number'
+      ? (raw as T)
+      : undefined;
+}
+
+const orderExtra = recordWithId<Order>();
+const addressExtra = recordWithId<Address>();
+type OrderList = 'current' | 'history';
+
+/**
+ * What each route's page carries, and how its page reads it back from the history entry (which may hold
+ * anything after a reload or an older build): `pushRoute` takes for each route only a value of its type, and
+ * the page's screen is given what the reader makes of it. A route that carries nothing is not named here.
+ */
+export const routeExtras = {
+  restaurant: recordWithId<Restaurant>(),
+  orders: (raw: unknown): OrderList | undefined => {
+    // The list by its wire name, or the enum member an older entry may hold.
+    const name = typeof raw === 'object' && raw !== null ? (raw as { name?: unknown }).name : raw;
+    return name === 'current' || name === 'history' ? name : undefined;
+  },
+  orderDetails: orderExtra,
+  orderPlaced: orderExtra,
+  trackOrder: orderExtra,
+  trackOrderFromHome: orderExtra,
+  trackOrderFromHomeDetails: orderExtra,
+  addAddress: addressExtra,
+  addressBookEdit: addressExtra,
+};
+
+type AppRouteExtras = { [N in keyof typeof routeExtras]: NonNullable<ReturnType<(typeof routeExtras)[N]>> };
+
 /** A page of one order is made anew for another order. */
-const orderKey = (route: RouteArgs) => String((route.extra as Order | undefined)?.id ?? 'none');
+const orderKey = (route: RouteArgs) => String(orderExtra(route.extra)?.id ?? 'none');
 
 const trackOrderScreen = screenChunk(
   () => import('@/features/orders/screens/track-order-screen').then((m) => m.TrackOrderScreen),
   {
-    props: (route) => ({ order: route.extra as Order | undefined }),
+    props: (route) => ({ order: orderExtra(route.extra) }),
     needs: [OrdersPart, MapPart],
     page: true,
   },
@@ -28,9 +66,9 @@ const trackOrderScreen = screenChunk(
 const addressEditScreen = screenChunk(
   () => import('@/features/address/screens/address-edit-screen').then((m) => m.AddressEditScreen),
   {
-    props: (route) => ({ address: route.extra as Address | undefined }),
+    props: (route) => ({ address: addressExtra(route.extra) }),
     // Editing another address starts a form of its own.
-    key: (route) => String((route.extra as Address | undefined)?.id ?? 'new'),
+    key: (route) => String(addressExtra(route.extra)?.id ?? 'new'),
     needs: [AddressPart, MapPart],
     page: true,
   },
@@ -111,7 +149,7 @@ export const routeEntries = [
     path: 'trackOrderFromHome',
     parent: 'home',
     screen: screenChunk(() => import('./order-routes').then((m) => m.TrackOrderFromHomeRoute), {
-      props: (route) => ({ order: route.extra as Order | undefined }),
+      props: (route) => ({ order: routeExtras.trackOrderFromHome(route.extra) }),
       key: orderKey,
       needs: [OrdersPart, CartPart],
       page: true,
@@ -127,11 +165,11 @@ export const routeEntries = [
     screen: screenChunk(() => import('./restaurant-route').then((m) => m.RestaurantRoute), {
       props: (route) => ({
         id: route.params.id,
-        restaurant: route.extra as Restaurant | undefined,
+        restaurant: routeExtras.restaurant(route.extra),
         meal: route.query.get('meal'),
       }),
       key: (route) => `${route.params.id ?? ''} ${route.query.get('meal') ?? ''}`,
-      needs: [CartPart],
+      needs: [CartPart, RestaurantPart],
       page: true,
     }),
   },
@@ -140,7 +178,7 @@ export const routeEntries = [
     path: 'orders',
     parent: 'home',
     screen: screenChunk(() => import('./order-routes').then((m) => m.OrdersRoute), {
-      props: (route) => ({ list: route.extra }),
+      props: (route) => ({ list: routeExtras.orders(route.extra) }),
       // A past order goes into the cart again from here.
       needs: [OrdersPart, CartPart],
       page: true,
@@ -151,7 +189,7 @@ export const routeEntries = [
     path: 'orderDetails',
     parent: 'orders',
     screen: screenChunk(() => import('./order-routes').then((m) => m.OrderDetailsRoute), {
-      props: (route) => ({ order: route.extra as Order | undefined }),
+      props: (route) => ({ order: routeExtras.orderDetails(route.extra) }),
       key: orderKey,
       needs: [OrdersPart, CartPart],
       page: true,
@@ -203,7 +241,7 @@ export const routeEntries = [
     screen: screenChunk(
       () => import('@/features/orders/screens/order-placed-screen').then((m) => m.OrderPlacedScreen),
       {
-        props: (route) => ({ order: route.extra as Order | undefined }),
+        props: (route) => ({ order: routeExtras.orderPlaced(route.extra) }),
         needs: [CartPart],
         page: true,
       },
@@ -242,8 +280,14 @@ type AppRouteName = (typeof routeEntries)[number]['name'];
 declare module '@/core/navigation/navigation' {
   interface RouteRegistry {
     name: AppRouteName;
+    extras: AppRouteExtras;
   }
 }
+
+// A route named among the extras that is not in the table fails the type check here.
+type UnknownExtras = Exclude<keyof typeof routeExtras, AppRouteName>;
+const extrasAreRoutes: [UnknownExtras] extends [never] ? true : UnknownExtras = true;
+void extrasAreRoutes;
 
 // A parent that names no route fails the type check here.
 type UnknownParents = Exclude<NonNullable<(typeof routeEntries)[number]['parent']>, AppRouteName>;

@@ -3,6 +3,7 @@ import { ApiClient } from '@/core/network/api-client';
 import type { Registry } from '@/core/registry/registry';
 import { HomeLiveOrdersKey, LiveOrderStripKey } from '@/features/home/screens/live-order-strip-slot';
 import { LiveOrderStatus, LiveOrdersBloc, LiveOrdersEvent } from '@/features/orders/live-orders-bloc';
+import { registerOrderPageBlocs } from '@/features/orders/order-page-blocs';
 import { OrderStatuses } from '@/features/orders/order-records';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { OrdersStore } from '@/features/orders/orders-store';
@@ -37,6 +38,7 @@ export function register(registry: Registry): void {
       if (r.has(HomeLiveOrdersKey)) r.lookup(HomeLiveOrdersKey).follow(watch);
       return watch;
     });
+  registerOrderPageBlocs(registry);
   // A tapped order notification opens that order; the taps come only for a customer, whose orders' part this is.
   onOrderTapped((orderId) => void openTappedOrder(registry, orderId));
 }

@@ -3,13 +3,23 @@
 import type { ReactNode } from 'react';
 
 /**
- * The app's route names. The route table (in the composition layer, which this folder may not import) fills
- * this in by declaration merging: `interface RouteRegistry { name: 'home' | ... }`.
+ * The app's route names, and what each route's page carries. The route table (in the composition layer, which
+ * this folder may not import) fills this in by declaration merging:
+ * `interface RouteRegistry { name: 'home' | ...; extras: { orderDetails: Order; ... } }`.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: declaration merging fills it in
 export interface RouteRegistry {}
 
 export type RouteName = RouteRegistry extends { name: infer N extends string } ? N : string;
+
+/** What each route's page is opened with, by route name; a route that carries nothing has no entry. */
+export type RouteExtras = RouteRegistry extends { extras: infer E } ? E : Record<string, unknown>;
+
+/** What the page of route `N` carries (never, for a route that carries nothing). */
+export type ExtraOf<N extends RouteName> = N extends keyof RouteExtras ? RouteExtras[N] : never;
+
+/** Extra values of several routes, each of its own route's type. */
+export type ExtrasByRoute = { [N in RouteName]?: ExtraOf<N> };
 
 export type RouteParams = Record<string, string>;
 
@@ -33,12 +43,13 @@ export interface SignInReturn {
   index?: number;
 }
 
-export interface RouteOptions {
+export interface RouteOptions<N extends RouteName = RouteName> {
   params?: RouteParams;
   query?: RouteParams;
-  extra?: unknown;
+  /** What the page carries: of the type its route names. */
+  extra?: ExtraOf<N>;
   /** With `resetToRoute` only: the extra values of the pages it opens beneath the route, by route name. */
-  extrasBeneath?: Partial<Record<RouteName, unknown>>;
+  extrasBeneath?: ExtrasByRoute;
 }
 
 export interface ConfirmOptions {
@@ -125,11 +136,11 @@ export function showDialog<T>(options: DialogOptions): Promise<T | null> {
   return (host.showDialog?.(options) ?? Promise.resolve(null)) as Promise<T | null>;
 }
 
-export function pushRoute(name: RouteName, options: RouteOptions = {}): Promise<unknown> {
+export function pushRoute<N extends RouteName>(name: N, options: RouteOptions<N> = {}): Promise<unknown> {
   return navigator ? navigator.pushRoute(name, options) : Promise.resolve(undefined);
 }
 
-export function goToRoute(name: RouteName, options: RouteOptions = {}): void {
+export function goToRoute<N extends RouteName>(name: N, options: RouteOptions<N> = {}): void {
   navigator?.goToRoute(name, options);
 }
 
@@ -156,7 +167,7 @@ export function holdOverlay(onBack: () => void, options: OverlayOptions = {}): (
  * customer has finished with (the checkout after an order). Only the route itself gets the extra value, and
  * the pages beneath it those of `extrasBeneath`.
  */
-export function resetToRoute(name: RouteName, options: RouteOptions = {}): void {
+export function resetToRoute<N extends RouteName>(name: N, options: RouteOptions<N> = {}): void {
   if (navigator?.resetToRoute) navigator.resetToRoute(name, options);
   else navigator?.goToRoute(name, options);
 }

@@ -5,8 +5,7 @@ import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { goToRoute } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
-import { useRegistry, useService } from '@/core/registry/registry-context';
-import { RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
+import { useService } from '@/core/registry/registry-context';
 import { carouselAutoplay } from '@/core/views/carousel-autoplay';
 import { classNames } from '@/core/views/class-names';
 import { useCoveredPause } from '@/core/views/covered-pause';
@@ -16,7 +15,7 @@ import { arrivingInText } from '../arrival-texts';
 import type { LiveOrder } from '../live-orders-bloc';
 import type { Order, OrderStatusName } from '../order-records';
 import { applyStatus, NO_STEPS, ORDER_STEPS, type OrderSteps } from '../order-steps';
-import { OrderTrackingBloc } from '../order-tracking-bloc';
+import { ArrivalBlocFactory, type OrderTrackingBloc } from '../order-tracking-bloc';
 
 /** Embla's duration is a spring step count, not time: 28 brings a card to rest in about 800 ms. */
 const SLIDE_DURATION = 28;
@@ -115,22 +114,20 @@ export function LiveOrderCard({ order }: { order: Order }) {
  */
 function CardArrival({ order }: { order: Order }) {
   const covered = usePageCovered();
-  const registry = useRegistry();
+  const makeBloc = useService(ArrivalBlocFactory);
   const [bloc, setBloc] = useState<OrderTrackingBloc | null>(null);
   const latest = useRef(order);
   latest.current = order;
   const id = order.id;
   useEffect(() => {
     if (covered || id === undefined) return;
-    const made = new OrderTrackingBloc(latest.current, {
-      realtime: registry.has(RealtimeDatabaseGatewayKey) ? registry.lookup(RealtimeDatabaseGatewayKey) : null,
-    });
+    const made = makeBloc(latest.current);
     setBloc(made);
     return () => {
       made.close();
       setBloc(null);
     };
-  }, [covered, id, registry]);
+  }, [covered, id, makeBloc]);
   useEffect(() => bloc?.takeOrder(order), [bloc, order]);
   return bloc ? <ArrivalMinutes bloc={bloc} /> : null;
 }

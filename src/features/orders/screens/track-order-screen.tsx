@@ -4,21 +4,18 @@ import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
-import { useBloc, useRegistry, useService } from '@/core/registry/registry-context';
-import { LinksGatewayKey, MapGatewayKey, RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
+import { useService } from '@/core/registry/registry-context';
+import { LinksGatewayKey, MapGatewayKey } from '@/core/registry/service-keys';
 import { AppBar } from '@/core/views/app-bar';
 import { assetUrl } from '@/core/views/asset-url';
 import { classNames } from '@/core/views/class-names';
 import { PhoneIcon } from '@/core/views/icons';
 import { useAnnouncedChange } from '@/core/views/live-announcer';
-import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
-import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
 import type { MapPlace, MapView } from '@/platform/maps/map-view';
 import { arrivalText, callDriverLabel } from '../arrival-texts';
 import type { Order, OrderDriver } from '../order-records';
 import type { OrderSteps } from '../order-steps';
-import { OrderTrackingBloc, type TrackingPoint } from '../order-tracking-bloc';
-import { OrdersStore } from '../orders-store';
+import { OrderTrackingBlocFactory, type TrackingPoint } from '../order-tracking-bloc';
 import { useOrderArea, useOwnedOrder } from './order-area';
 
 /** The tracking map's zoom. */
@@ -74,22 +71,8 @@ export function TrackOrderScreen({ order }: { order: Order | undefined }) {
 
 function Tracking({ order }: { order: Order }) {
   const texts = useService(AppLocalizations);
-  const registry = useRegistry();
-  const store = useService(OrdersStore);
-  const lifecycle = useBloc(AppLifecycleBloc);
-  const connectivity = useBloc(ConnectivityBloc);
-  const bloc = useMemo(
-    () =>
-      new OrderTrackingBloc(order, {
-        orders: store,
-        lifecycle,
-        connectivity,
-        realtime: registry.has(RealtimeDatabaseGatewayKey)
-          ? registry.lookup(RealtimeDatabaseGatewayKey)
-          : null,
-      }),
-    [order, store, lifecycle, connectivity, registry],
-  );
+  const makeBloc = useService(OrderTrackingBlocFactory);
+  const bloc = useMemo(() => makeBloc(order), [makeBloc, order]);
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
   const area = useOrderArea(order);
