@@ -4,18 +4,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 
-// `npm run demo` moved to other ports by the documentation's own one-line example, beside the journeys' demo on the
+// `npm run demo` moved to other ports by the README's own one-line example, beside the journeys' demo on the
 // shared ports: its build names only its own addresses, a guest's visit talks only to its own pieces, and it
 // stops, saying why, when its emulator goes away.
 
 const root = process.cwd();
 
-/** The documented example: the variable assignments in front of `npm run demo` in the "Ports" section. */
+/** The README's example: the variable assignments in front of `npm run demo` in the "Ports" section. */
 function readmeExample(): Record<string, string> {
-  const page = readFileSync(path.join(root, 'docs', 'configuration.md'), 'utf8');
-  const ports = page.slice(page.indexOf('## Ports'));
+  const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
+  const ports = readme.slice(readme.indexOf('## Ports'));
   const line = /^((?:[A-Z_]+=\d+ )+)npm run demo$/m.exec(ports)?.[1];
-  if (!line) throw new Error('docs/configuration.md has no one-line example of moved ports');
+  if (!line) throw new Error('The README has no one-line example of moved ports');
   return Object.fromEntries(
     line
       .trim()
@@ -84,7 +84,7 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-test('the documented moved ports give a demo that talks only to its own stand-in and emulator', async ({
+test('the README’s moved ports give a demo that talks only to its own stand-in and emulator', async ({
   browser,
 }) => {
   test.setTimeout(300_000);
