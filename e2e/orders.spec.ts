@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type Api, customerApi, lunchCart, placedLunchOrder, STOCKHOLM } from './cart-steps';
-import { holdSeededCartPerJourney, KNOWN_CUSTOMER, leversOf, signIn, simulatorPerJourney } from './support';
+import { holdSeededCartPerJourney, KNOWN_CUSTOMER, STANDIN, signIn } from './support';
 
 // Orders followed live as the seeded customer: the stand-in's simulator is slowed so that nothing moves by
 // itself, and each step is made at once through its control endpoint, as the restaurant and the agent would.
@@ -12,19 +12,39 @@ interface Shown {
   at: number;
 }
 
-const seeded = leversOf(KNOWN_CUSTOMER.international);
+async function control<T>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${STANDIN}/control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control/${path}: ${response.status} ${await response.text()}`);
+  const answer = (await response.json()) as { data?: T } & T;
+  return (answer.data ?? answer) as T;
+}
+
+interface Timing {
+  step_ms: number;
+  tick_ms: number;
+  paused: boolean;
+}
 
 /**
  * Steps a minute apart while a journey runs (it moves them itself), the agent a position every 250 ms; orders
  * that other journeys left under way are delivered first, so that only the journey's own order is live.
  */
 function slowSimulator(): void {
-  simulatorPerJourney(KNOWN_CUSTOMER.international, { step_ms: 60_000, tick_ms: 250, paused: false });
+  let before: Timing | undefined;
   test.beforeEach(async () => {
+    before = await control<Timing>('simulator', {});
+    await control('simulator', { step_ms: 60_000, tick_ms: 250, paused: false });
     const api = await customerApi(STOCKHOLM);
     for (const order of await api.must<{ id: number }[]>('GET', 'orders?status=current')) {
-      await seeded.moveOrder(order.id, 'order_delivered');
+      await control(`orders/${order.id}/status`, { status: 'order_delivered' });
     }
+  });
+  test.afterEach(async () => {
+    if (before) await control('simulator', before);
   });
 }
 
@@ -46,7 +66,7 @@ const shownNotifications = (page: Page) =>
 /** Moves the order at once and expects its notification within a second of the move. */
 async function moveOrder(page: Page, id: number, status: string, title: string, body: string) {
   const asked = Date.now();
-  await seeded.moveOrder(id, status);
+  await control(`orders/${id}/status`, { status });
   await expect
     .poll(async () => (await shownNotifications(page)).filter((shown) => shown.title === title))
     .toEqual([{ title, body, at: expect.any(Number) }]);
@@ -150,14 +170,14 @@ test.describe('orders live, as the seeded customer', () => {
       .toBeGreaterThan(0);
     const first = await marker.boundingBox();
     await expect.poll(async () => JSON.stringify(await marker.boundingBox())).not.toBe(JSON.stringify(first));
-    await expect.poll(() => seeded.openDriverStreams()).toBe(1);
+    await expect.poll(() => control<{ rtdb: number }>('streams').then((open) => open.rtdb)).toBe(1);
 
     // Leaving the tracking page closes its stream.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Order Details', level: 1 })).toBeVisible();
     // The details show the status the tracking page last showed, never the card's older one.
     await expect(page.getByText('Order Status : Order Picked Up')).toBeVisible();
-    await expect.poll(() => seeded.openDriverStreams()).toBe(0);
+    await expect.poll(() => control<{ rtdb: number }>('streams').then((open) => open.rtdb)).toBe(0);
 
     await moveOrder(
       page,
@@ -266,8 +286,8 @@ test.describe('waiting for an order, as the seeded customer', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     // On the road, the driver taking two minutes over the way: the home card says when it comes, ever sooner.
-    await seeded.simulator({ step_ms: 120_000 });
-    await seeded.moveOrder(placed.id, 'order_picked_up');
+    await control('simulator', { step_ms: 120_000 });
+    await control(`orders/${placed.id}/status`, { status: 'order_picked_up' });
     const onCard = liveStrip(page).getByText(/^Arriving in about \d+ min$/);
     await expect(onCard).toBeVisible();
     const first = await arrivalMinutes(onCard);
@@ -311,7 +331,7 @@ test.describe('waiting for an order, as the seeded customer', () => {
     const before = await arrivalMinutes(onPage);
     if (before > 1) await expect.poll(() => arrivalMinutes(onPage), { timeout: 60_000 }).toBeLessThan(before);
 
-    await seeded.moveOrder(placed.id, 'order_delivered');
+    await control(`orders/${placed.id}/status`, { status: 'order_delivered' });
     await expect(step(page, 'Order Delivered')).toBeChecked();
     await expect(upper.getByText(/^Arriving/)).toHaveCount(0);
     await page.goto('/');
@@ -356,12 +376,12 @@ test.describe('an order page after a reload, as the seeded customer', () => {
     await expect(page.getByText('Order Status : Order Placed')).toBeVisible();
 
     // The order moves on; the reloaded page's history entry still holds the order as it was placed.
-    await seeded.moveOrder(order.id, 'order_confirmed');
+    await control(`orders/${order.id}/status`, { status: 'order_confirmed' });
     await expect(page.getByText('Order Status : Order Confirmed')).toBeVisible();
     await reload(page);
     await expect(page.getByRole('heading', { name: 'Order Details', level: 1 })).toBeVisible();
     await expect(page.getByText('Order Status : Order Confirmed')).toBeVisible();
-    await seeded.moveOrder(order.id, 'order_ready');
+    await control(`orders/${order.id}/status`, { status: 'order_ready' });
     await expect(page.getByText('Order Status : Order Ready')).toBeVisible();
 
     // Tracking, opened from there and reloaded, follows it as well.
@@ -369,9 +389,9 @@ test.describe('an order page after a reload, as the seeded customer', () => {
     await expect(page.getByRole('heading', { name: 'Track Order', level: 1 })).toBeVisible();
     await reload(page);
     await expect(page.getByRole('heading', { name: 'Track Order', level: 1 })).toBeVisible();
-    await seeded.moveOrder(order.id, 'order_picked_up');
+    await control(`orders/${order.id}/status`, { status: 'order_picked_up' });
     await expect(step(page, 'Order Picked Up')).toBeChecked();
-    await seeded.moveOrder(order.id, 'order_delivered');
+    await control(`orders/${order.id}/status`, { status: 'order_delivered' });
     await expect(step(page, 'Order Delivered')).toBeChecked();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Order Status : Order Delivered')).toBeVisible();
