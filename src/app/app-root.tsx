@@ -11,6 +11,7 @@ import { RegistryProvider, useBloc } from '@/core/registry/registry-context';
 import {
   ClipboardGatewayKey,
   LinksGatewayKey,
+  LocalNotificationsKey,
   NotificationPermissionKey,
   RealtimeDatabaseGatewayKey,
   ShareGatewayKey,
@@ -103,6 +104,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
     .provide(PendingVerification, new PendingVerification())
     .provide(OrderUpdates, start.orderUpdates ?? new OrderUpdates())
     .provide(RealtimeDatabaseGatewayKey, gateways.realtime)
+    .provide(LocalNotificationsKey, gateways.localNotifications)
     // English is the only supported locale, so whatever the device's language the table is the English one.
     .register(AppLocalizations, () =>
       new AppLocalizationsDelegate({ restaurantLinkBase: config.restaurantLinkBase }).load('en'),

@@ -17,6 +17,8 @@ import type { LiveOrder } from '../live-orders-bloc';
 import type { Order, OrderStatusName } from '../order-records';
 import { applyStatus, NO_STEPS, ORDER_STEPS, type OrderSteps } from '../order-steps';
 import { OrderTrackingBloc } from '../order-tracking-bloc';
+import { promisedAt, runningLateText } from '../running-late';
+import { useOrderArea } from './order-area';
 
 /** Embla's duration is a spring step count, not time: 28 brings a card to rest in about 800 ms. */
 const SLIDE_DURATION = 28;
@@ -132,11 +134,16 @@ function CardArrival({ order }: { order: Order }) {
     };
   }, [covered, id, registry]);
   useEffect(() => bloc?.takeOrder(order), [bloc, order]);
+  const area = useOrderArea(order);
+  useEffect(() => bloc?.takePromise(promisedAt(order, area)), [bloc, order, area]);
   return bloc ? <ArrivalMinutes bloc={bloc} /> : null;
 }
 
 function ArrivalMinutes({ bloc }: { bloc: OrderTrackingBloc }) {
   const arrival = useBlocState(bloc, (state) => state.arrival);
+  const late = useBlocState(bloc, (state) => state.late);
+  if (late)
+    return <span className="tf-live-card__arrival tf-live-card__arrival--late">{runningLateText(late)}</span>;
   if (arrival?.kind !== 'minutes') return null;
   return <span className="tf-live-card__arrival">{arrivingInText(arrival.minutes)}</span>;
 }
