@@ -59,6 +59,7 @@ test.describe('opened cold from a shortcut, as the seeded customer', () => {
   test('"Search" opens the Search tab', async ({ page }) => {
     const search = (await shortcutsOf(page)).find((shortcut) => shortcut.name === 'Search');
     await signIn(page, KNOWN_CUSTOMER.national);
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await page.goto(search?.url ?? '');
     await expect(page.getByRole('button', { name: 'Search', exact: true })).toHaveAttribute(
       'aria-current',
@@ -74,6 +75,7 @@ test.describe('opened cold from a shortcut, as the seeded customer', () => {
     const track = (await shortcutsOf(page)).find((shortcut) => shortcut.name === 'Track my order');
     const url = track?.url ?? '';
     await signIn(page, KNOWN_CUSTOMER.national);
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await page.goto(url);
     await expect(page.getByRole('heading', { name: 'My Orders' })).toBeVisible();
 

@@ -59,3 +59,15 @@ export function memoryKeptValues(initial: Record<string, unknown> = {}): KeptVal
     },
   };
 }
+
+/** Whether anything is kept under any of the keys: a quick look, before the code that reads them has come. */
+export function keptAny(
+  keys: readonly string[],
+  storage: KeyValueStorage | undefined = globalThis.localStorage,
+) {
+  try {
+    return keys.some((key) => Boolean(storage?.getItem(key)));
+  } catch {
+    return false;
+  }
+}

@@ -5,6 +5,7 @@ import { FallbackImage } from '@/core/views/fallback-image';
 import { QuantityCounter } from '@/core/views/quantity-counter';
 import { RatingStars } from '@/core/views/rating-stars';
 import type { MenuItem, Restaurant } from '../catalogue-records';
+import { useShownDish } from '../veg-only-context';
 import {
   OFFER_SETTLE_MS,
   type OfferPlacement,
@@ -28,7 +29,13 @@ const hasPacks = (item: MenuItem) => item.portions.length > 0;
 const hasAddOns = (item: MenuItem) => (item.add_ons?.length ?? 0) > 0;
 
 /** One dish: what it is on the left, its picture with the cart counter on the right. */
-export const DishTile = memo(function DishTile({ item, showRestaurant = false, restaurant }: DishTileProps) {
+export const DishTile = memo(function DishTile({
+  item: given,
+  showRestaurant = false,
+  restaurant,
+}: DishTileProps) {
+  // With "Veg only" on, its sheets and its offer list the veg add-ons only.
+  const item = useShownDish(given);
   // Every tile hears of every cart change; only a tile whose own count or pending mark changed draws again.
   // The count already holds the taps on their way, so a tap shows in the frame after it.
   const cart = useDishCart();
