@@ -30,7 +30,3 @@ export interface Choices {
 export const ChoicesKey = token<Choices>('Choices');
 /** How a page without the choices' code asks for them: their chunk is fetched at the first ask. */
 export const ChoicesLoadKey = token<() => Promise<Choices>>('ChoicesLoad');
-
-/** Where the choices are kept (see docs/on-device.md). */
-export const FAVOURITES_KEY = 'tiffora.favourites';
-export const VEG_ONLY_KEY = 'tiffora.vegOnly';

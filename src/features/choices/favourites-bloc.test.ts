@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { RestaurantModel } from '@/features/restaurant/catalogue-records';
 import { memoryKeptValues } from '@/platform/kept/kept-values';
 import { restaurantRecord as restaurant } from '@/testing/catalogue-fixtures';
-import { FAVOURITES_KEY } from './choices';
 import { FavouritesBloc, GUEST, joinGuestFavourites } from './favourites-bloc';
+import { FAVOURITES_KEY } from './kept-keys';
 
 // Favourites over what the device keeps (in memory here) and a signed-in account that changes as a sign-in
 // would change it.

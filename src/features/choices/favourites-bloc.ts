@@ -2,7 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { StateHolder, Value } from '@/core/bloc';
 import { type Restaurant, RestaurantModel } from '@/features/restaurant/catalogue-records';
 import type { KeptValues } from '@/platform/kept/kept-values';
-import { FAVOURITES_KEY } from './choices';
+import { FAVOURITES_KEY } from './kept-keys';
 
 /** Whose favourites: a customer's by their account, everyone not signed in as a customer's as the guest's. */
 export const GUEST = 'guest';

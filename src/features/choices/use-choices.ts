@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useRegistry } from '@/core/registry/registry-context';
 import type { Restaurant } from '@/features/restaurant/catalogue-records';
 import { keptAny } from '@/platform/kept/kept-values';
-import { type Choices, ChoicesKey, ChoicesLoadKey, FAVOURITES_KEY, VEG_ONLY_KEY } from './choices';
+import { type Choices, ChoicesKey, ChoicesLoadKey } from './choices';
+import { FAVOURITES_KEY, VEG_ONLY_KEY } from './kept-keys';
 
 /**
  * The customer's kept choices (favourites, "Veg only"), whose code comes once the first banner is in; at once

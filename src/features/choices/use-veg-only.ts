@@ -1,7 +1,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { keptAny } from '@/platform/kept/kept-values';
 import type { Choices } from './choices';
-import { VEG_ONLY_KEY } from './choices';
+import { VEG_ONLY_KEY } from './kept-keys';
 
 /**
  * Whether "Veg only" is on, for pages whose code comes without the choices': what the device keeps until the

@@ -7,7 +7,7 @@ import { memoryKeptValues } from '@/platform/kept/kept-values';
 import { restaurantRecord } from '@/testing/catalogue-fixtures';
 import { eventually } from '@/testing/eventually';
 import { emulator, startStandin, type TestStandin } from '@/testing/server-modules';
-import { VEG_ONLY_KEY } from './choices';
+import { VEG_ONLY_KEY } from './kept-keys';
 import { VegOnlyBloc } from './veg-only-bloc';
 
 // "Veg only" over the real catalogue of the stand-in (a guest's token from the Auth emulator): which of

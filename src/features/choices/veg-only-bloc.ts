@@ -4,7 +4,7 @@ import type { OrderTypeName } from '@/features/home/order-types';
 import type { MenuItem, Restaurant } from '@/features/restaurant/catalogue-records';
 import type { DishSearchQuery } from '@/features/restaurant/restaurant-repository';
 import type { KeptValues } from '@/platform/kept/kept-values';
-import { VEG_ONLY_KEY } from './choices';
+import { VEG_ONLY_KEY } from './kept-keys';
 
 export class VegOnlyState extends Value<{
   /** "Veg only" is on: non-veg dishes are hidden everywhere, restaurants without a veg dish left out. */
