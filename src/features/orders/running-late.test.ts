@@ -50,10 +50,8 @@ describe('when an order was promised by', () => {
         ServiceSettingsModel,
       ),
     });
-  const area = areaWith({
-    lunch_order_delivery_time_end: '13:00:00',
-    dinner_order_delivery_time_end: '21:30:00',
-  });
+  const windows = { lunch_order_delivery_time_end: '13:00:00', dinner_order_delivery_time_end: '21:30:00' };
+  const area = areaWith({ ...windows, country: 'SE' });
   const order = (json: Record<string, unknown>) => OrderModel.decode({ id: 1, ...json });
   const local = (...parts: [number, number, number, number, number]) => new Date(...parts).getTime();
 
@@ -66,16 +64,22 @@ describe('when an order was promised by', () => {
     ],
     ['quick eats never placed', { order_type: { label: 'quick_eats' } }, null, null],
     [
-      "a lunch: its window's end on its delivery day",
+      "a lunch: its window's end on its delivery day, in the area's zone",
       { order_type: { label: 'lunch' }, scheduled_delivery_time: '2027-01-05T00:00:00Z' },
       area,
-      local(2027, 0, 5, 13, 0),
+      Date.parse('2027-01-05T12:00:00Z'),
     ],
     [
-      "a dinner: the dinner window's end",
-      { order_type: { label: 'dinner' }, scheduled_delivery_time: '2027-01-05T00:00:00Z' },
+      "a dinner in summer time: the dinner window's end",
+      { order_type: { label: 'dinner' }, scheduled_delivery_time: '2027-07-05T00:00:00Z' },
       area,
-      local(2027, 0, 5, 21, 30),
+      Date.parse('2027-07-05T19:30:00Z'),
+    ],
+    [
+      "a lunch of an area whose zone is not known: the device's",
+      { order_type: { label: 'lunch' }, scheduled_delivery_time: '2027-01-05T00:00:00Z' },
+      areaWith({ ...windows, country: 'XX' }),
+      local(2027, 0, 5, 13, 0),
     ],
     [
       "a lunch before its area's settings are in",

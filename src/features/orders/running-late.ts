@@ -1,3 +1,4 @@
+import { areaTimeZone } from '@/features/cart/checkout';
 import { OrderTypesEnum } from '@/features/home/order-types';
 import type { SettingsState } from '@/features/location/settings-bloc';
 import { QUICK_EATS_PROMISE_MS } from './arrival-estimate';
@@ -17,9 +18,9 @@ export interface Lateness {
  * on the order's delivery day for lunch and dinner, once the area's settings say when that is. None when the
  * order does not say enough.
  *
- * The delivery day is written in the area's own wall-clock time and the window is a time of day there; the
- * backend sends no time zone for the area, so the device's zone stands in for it (a customer follows an
- * order from where it is delivered).
+ * The delivery day is written in the area's own wall-clock time and the window is a time of day there: the
+ * moment is read in the area's time zone, as the checkout knows it from the area's country (the device's own
+ * zone for a country it does not know).
  */
 export function promisedAt(order: Order, area: SettingsState | null): number | null {
   const meal = orderMealType(order);
@@ -40,14 +41,41 @@ export function promisedAt(order: Order, area: SettingsState | null): number | n
     number,
   ];
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
-  return new Date(
-    day.getUTCFullYear(),
-    day.getUTCMonth(),
-    day.getUTCDate(),
-    hours,
-    minutes,
-    seconds,
-  ).getTime();
+  const zone = areaTimeZone(settings.country);
+  const wall = [day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), hours, minutes, seconds] as const;
+  return zone ? instantIn(zone, ...wall) : new Date(...wall).getTime();
+}
+
+/** The moment a wall-clock time of a time zone names (the later one where a clock change repeats it). */
+function instantIn(zone: string, ...wall: [number, number, number, number, number, number]): number {
+  const written = Date.UTC(...wall);
+  const clock = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  const wallOf = (instant: number) => {
+    const parts = Object.fromEntries(
+      clock.formatToParts(instant).map((part) => [part.type, Number(part.value)]),
+    );
+    return Date.UTC(
+      parts.year ?? 0,
+      (parts.month ?? 1) - 1,
+      parts.day,
+      parts.hour,
+      parts.minute,
+      parts.second,
+    );
+  };
+  // Twice: the zone's offset at the first guess may not be its offset at the moment itself.
+  let instant = written - (wallOf(written) - written);
+  instant = written - (wallOf(instant) - instant);
+  return instant;
 }
 
 /** The promise of quick eats, counted from the placing: `promisedAt` of a quick-eats order plus this. */
