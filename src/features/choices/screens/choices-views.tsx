@@ -4,9 +4,9 @@ import { useBlocState } from '@/core/bloc/react';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { classNames } from '@/core/views/class-names';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import { distanceKm } from '@/features/orders/arrival-estimate';
 import type { Restaurant } from '@/features/restaurant/catalogue-records';
 import { SmallRestaurantCard } from '@/features/restaurant/restaurant-cards';
+import { distanceInMetres } from '@/platform/geolocation/geolocation-gateway';
 import { ChoicesKey, type ChoicesViews } from '../choices';
 
 export const FAVOURITE_LABEL = 'Favourite';
@@ -78,7 +78,8 @@ export function FavouritesRow({
     return kept.filter((favourite) => {
       const point = favourite.address?.latlong;
       if (point?.latitude === undefined || point.longitude === undefined) return false;
-      const near = distanceKm(place, { latitude: point.latitude, longitude: point.longitude }) <= NEAR_KM;
+      const near =
+        distanceInMetres(place, { latitude: point.latitude, longitude: point.longitude }) <= NEAR_KM * 1000;
       return near && keep(favourite);
     });
   }, [listed, kept, keep, place]);
