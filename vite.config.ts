@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
-import { defaultClientConditions, defineConfig, minify, type Plugin, transformWithOxc } from 'vite';
+import { defineConfig, minify, type Plugin, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readConfig } from './src/config';
 import { SESSION_KEY, TOKEN_MARGIN_MS } from './src/platform/auth/deferred-auth-gateway';
@@ -205,8 +205,6 @@ export default defineConfig({
       'react/jsx-dev-runtime': 'preact/jsx-dev-runtime',
       react: 'preact/compat',
     },
-    // rxjs's ES2015 build: native classes instead of ES5 helpers, about 1 kB gz less before the first screen.
-    conditions: ['es2015', ...defaultClientConditions],
   },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.APP_PREVIEW_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },

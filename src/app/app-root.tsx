@@ -1,5 +1,4 @@
 import { useEffect, useMemo } from 'react';
-import { Subscription } from 'rxjs';
 import type { AppConfig } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations, AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
@@ -15,6 +14,7 @@ import {
   RealtimeDatabaseGatewayKey,
   ShareGatewayKey,
 } from '@/core/registry/service-keys';
+import { Subscription } from '@/core/stream';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
 import { ThemeBloc, ThemeMode } from '@/core/watchers/theme-bloc';
