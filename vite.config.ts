@@ -55,10 +55,17 @@ const sourceOf = (module: string) => fileURLToPath(new URL(`./${module}`, import
 const RESTAURANT_PAGE = ['src/app/restaurant-route.tsx', 'src/app/parts/cart-part.ts'];
 
 /**
+ * The schema library and the record building blocks on it: a chunk of their own, which the restaurant page's
+ * chunk imports, so that the records read outside that page (the maps answers, the profile) come without the
+ * page's code (the cart's among it).
+ */
+const RECORDS = [/\/node_modules\/zod\//, /\/src\/core\/network\/(json|amounts|schema-model)\.ts$/];
+
+/**
  * Names the chunk of every module that the restaurant page needs statically and the entry does not: a
- * restaurant's link then asks for one script and one style sheet beside the entry, instead of a dozen small
- * ones that queue for the same few connections. Other pages that share some of these modules (the cart's)
- * load that chunk with their own.
+ * restaurant's link then asks for one script and one style sheet beside the entry (and the records' chunk),
+ * instead of a dozen small ones that queue for the same few connections. Other pages that share some of these
+ * modules (the cart's) load that chunk with their own.
  */
 function restaurantPageChunk(): (id: string, context: ChunkingContext) => string | null {
   let members: Set<string> | null = null;
@@ -82,6 +89,7 @@ function restaurantPageChunk(): (id: string, context: ChunkingContext) => string
       members = new Set([...closure(context, RESTAURANT_PAGE.map(sourceOf))].filter((m) => !first.has(m)));
     }
     if (entry.has(id)) return 'index';
+    if (RECORDS.some((pattern) => pattern.test(id))) return 'records';
     return members.has(id) ? 'restaurant-route' : null;
   };
 }
