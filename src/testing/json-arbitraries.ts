@@ -106,6 +106,8 @@ export function replaceAt(value: unknown, path: Path, replacement: unknown, remo
   if (path.length === 0) return replacement;
   const [key, ...rest] = path as [string | number, ...Path];
   if (Array.isArray(value)) {
+    // An earlier mutation made a list of what was an object: its keys ("length" among them) are gone.
+    if (typeof key !== 'number') return value;
     const copy = [...value];
     if (remove && rest.length === 0) copy.splice(key as number, 1);
     else copy[key as number] = replaceAt(copy[key as number], rest, replacement, remove);
