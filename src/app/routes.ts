@@ -6,7 +6,6 @@ import type { Address } from '@/features/address/address-records';
 import type { AuthState } from '@/features/auth/auth-bloc';
 import type { Order } from '@/features/orders/order-records';
 import type { Restaurant } from '@/features/restaurant/catalogue-records';
-import { confirmExit } from './exit';
 import { type RouteAccess, restaurantAccess } from './guards';
 import { AddressPart, CartPart, MapPart, OrdersPart, ProfilePart } from './lazy-parts';
 import { screenChunk } from './screen-chunk';
@@ -231,7 +230,8 @@ export const routeEntries = [
     path: '/signup',
     parent: null,
     screen: screenChunk(() => import('@/features/auth/screens/signup-screen').then((m) => m.SignupScreen), {
-      props: { onExitRequested: confirmExit },
+      // The exit's question and sign-out come when the customer leaves, not with the start.
+      props: { onExitRequested: () => import('./exit').then(({ confirmExit }) => confirmExit()) },
       needs: [ProfilePart],
     }),
   },
