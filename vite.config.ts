@@ -54,6 +54,9 @@ const sourceOf = (module: string) => fileURLToPath(new URL(`./${module}`, import
 /** The modules of a restaurant page beyond the entry: one chunk, so that a link asks for one file and a sheet. */
 const RESTAURANT_PAGE = ['src/app/restaurant-route.tsx', 'src/app/parts/cart-part.ts'];
 
+/** The route table's page screens: a chunk of their own, which a restaurant's link needs before its page. */
+const PAGE_SCREENS = 'src/app/route-screens.tsx';
+
 /**
  * The schema library and the record building blocks on it: a chunk of their own, which the restaurant page's
  * chunk imports, so that the records read outside that page (the maps answers, the profile) come without the
@@ -126,7 +129,7 @@ function firstWaveScript(): Plugin {
           // The launch screen's logo in index.html.
           launchLogo: '/assets/logo/logo_icon_text.png',
           restaurantCode: context.bundle
-            ? codeOf(context.bundle, RESTAURANT_PAGE, base)
+            ? codeOf(context.bundle, [...RESTAURANT_PAGE, PAGE_SCREENS], base)
             : { scripts: [], styles: [] },
         };
         const stripped = await transformWithOxc(readFileSync(firstWaveSource, 'utf8'), firstWaveSource, {

@@ -40,7 +40,7 @@ import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from '
 import { AppRouterView, createAppRouter } from './app-router';
 import { lazyParts } from './lazy-parts';
 import { CartLinksKey, ProfileReactionsKey } from './part-links';
-import { routeStackOf } from './routes';
+import { preloadPageScreens, routeStackOf } from './routes';
 import { OfflineBanner } from './shell/offline-banner';
 import { whenPicturesShown } from './startup/page-drawn';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
@@ -179,6 +179,9 @@ export function createAppRegistry(start: AppRootStart): Registry {
       return home;
     })
     .provide(ProfileReactionsKey, reactions);
+
+  // The pages' screens are no part of the first screen: their chunk comes once it is up, before a tap needs it.
+  signInSdk.afterTakeOver(preloadPageScreens);
 
   // On the web the push token comes only after the customer allowed notifications, long after the sign-in
   // that would have registered the device: register it when the token comes. Not awaited and not reported,
