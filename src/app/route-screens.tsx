@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { config } from '@/config';
 import type { RouteArgs } from '@/core/navigation/route-context';
 import type { Address } from '@/features/address/address-records';
@@ -37,117 +37,88 @@ const addressEditScreen = screenChunk(
 const addressListScreen = () =>
   import('@/features/address/screens/address-list-screen').then((m) => m.AddressListScreen);
 
-/** A page's screen as a component of its own. */
-const page = (render: () => ReactNode): ComponentType => {
-  const PageScreen = () => render();
-  return PageScreen;
-};
-
 export const pageScreens = {
-  cart: page(
-    screenChunk(() => import('@/features/cart/screens/cart-screen').then((m) => m.CartScreen), {
+  cart: screenChunk(() => import('@/features/cart/screens/cart-screen').then((m) => m.CartScreen), {
+    needs: [CartPart],
+    page: true,
+  }),
+  addCoupon: screenChunk(
+    () => import('@/features/cart/screens/coupons-screen').then((m) => m.CouponsScreen),
+    {
       needs: [CartPart],
       page: true,
+    },
+  ),
+  selectAddress: screenChunk(addressListScreen, { needs: [CartPart, AddressPart, MapPart], page: true }),
+  addAddress: addressEditScreen,
+  addresses: screenChunk(addressListScreen, {
+    props: { mode: 'keep' } as const,
+    needs: [CartPart, AddressPart, MapPart],
+    page: true,
+  }),
+  addressBookEdit: addressEditScreen,
+  trackOrderFromHome: screenChunk(() => import('./order-routes').then((m) => m.TrackOrderFromHomeRoute), {
+    props: (route) => ({ order: route.extra as Order | undefined }),
+    key: orderKey,
+    needs: [OrdersPart, CartPart],
+    page: true,
+  }),
+  restaurant: screenChunk(() => import('./restaurant-route').then((m) => m.RestaurantRoute), {
+    props: (route) => ({
+      id: route.params.id,
+      restaurant: route.extra as Restaurant | undefined,
+      meal: route.query.get('meal'),
     }),
-  ),
-  addCoupon: page(
-    screenChunk(() => import('@/features/cart/screens/coupons-screen').then((m) => m.CouponsScreen), {
-      needs: [CartPart],
-      page: true,
-    }),
-  ),
-  selectAddress: page(
-    screenChunk(addressListScreen, { needs: [CartPart, AddressPart, MapPart], page: true }),
-  ),
-  addAddress: page(addressEditScreen),
-  addresses: page(
-    screenChunk(addressListScreen, {
-      props: { mode: 'keep' } as const,
-      needs: [CartPart, AddressPart, MapPart],
-      page: true,
-    }),
-  ),
-  addressBookEdit: page(addressEditScreen),
-  trackOrderFromHome: page(
-    screenChunk(() => import('./order-routes').then((m) => m.TrackOrderFromHomeRoute), {
-      props: (route) => ({ order: route.extra as Order | undefined }),
-      key: orderKey,
-      needs: [OrdersPart, CartPart],
-      page: true,
-    }),
-  ),
-  restaurant: page(
-    screenChunk(() => import('./restaurant-route').then((m) => m.RestaurantRoute), {
-      props: (route) => ({
-        id: route.params.id,
-        restaurant: route.extra as Restaurant | undefined,
-        meal: route.query.get('meal'),
+    key: (route) => `${route.params.id ?? ''} ${route.query.get('meal') ?? ''}`,
+    needs: [CartPart],
+    page: true,
+  }),
+  orders: screenChunk(() => import('./order-routes').then((m) => m.OrdersRoute), {
+    props: (route) => ({ list: route.extra }),
+    // A past order goes into the cart again from here.
+    needs: [OrdersPart, CartPart],
+    page: true,
+  }),
+  orderDetails: screenChunk(() => import('./order-routes').then((m) => m.OrderDetailsRoute), {
+    props: (route) => ({ order: route.extra as Order | undefined }),
+    key: orderKey,
+    needs: [OrdersPart, CartPart],
+    page: true,
+  }),
+  payment: screenChunk(
+    () => import('@/features/orders/screens/payment-options-screen').then((m) => m.PaymentOptionsScreen),
+    {
+      props: ({ query }) => ({
+        paymentNumber: query.get('payment_number') ?? '',
+        contactNumber: query.get('contact_number') ?? '',
+        amount: query.get('amount') ?? '',
+        instructions: query.get('instructions') ?? undefined,
       }),
-      key: (route) => `${route.params.id ?? ''} ${route.query.get('meal') ?? ''}`,
       needs: [CartPart],
       page: true,
-    }),
+    },
   ),
-  orders: page(
-    screenChunk(() => import('./order-routes').then((m) => m.OrdersRoute), {
-      props: (route) => ({ list: route.extra }),
-      // A past order goes into the cart again from here.
-      needs: [OrdersPart, CartPart],
-      page: true,
-    }),
-  ),
-  orderDetails: page(
-    screenChunk(() => import('./order-routes').then((m) => m.OrderDetailsRoute), {
+  trackOrder: trackOrderScreen,
+  trackOrderFromHomeDetails: trackOrderScreen,
+  help: screenChunk(() => import('@/features/help/help-screen').then((m) => m.HelpScreen), {
+    props: { chatUrlBase: config.whatsappChatUrl },
+    page: true,
+  }),
+  orderPlaced: screenChunk(
+    () => import('@/features/orders/screens/order-placed-screen').then((m) => m.OrderPlacedScreen),
+    {
       props: (route) => ({ order: route.extra as Order | undefined }),
-      key: orderKey,
-      needs: [OrdersPart, CartPart],
+      needs: [CartPart],
       page: true,
-    }),
+    },
   ),
-  payment: page(
-    screenChunk(
-      () => import('@/features/orders/screens/payment-options-screen').then((m) => m.PaymentOptionsScreen),
-      {
-        props: ({ query }) => ({
-          paymentNumber: query.get('payment_number') ?? '',
-          contactNumber: query.get('contact_number') ?? '',
-          amount: query.get('amount') ?? '',
-          instructions: query.get('instructions') ?? undefined,
-        }),
-        needs: [CartPart],
-        page: true,
-      },
-    ),
-  ),
-  trackOrder: page(trackOrderScreen),
-  trackOrderFromHomeDetails: page(trackOrderScreen),
-  help: page(
-    screenChunk(() => import('@/features/help/help-screen').then((m) => m.HelpScreen), {
-      props: { chatUrlBase: config.whatsappChatUrl },
-      page: true,
-    }),
-  ),
-  orderPlaced: page(
-    screenChunk(
-      () => import('@/features/orders/screens/order-placed-screen').then((m) => m.OrderPlacedScreen),
-      {
-        props: (route) => ({ order: route.extra as Order | undefined }),
-        needs: [CartPart],
-        page: true,
-      },
-    ),
-  ),
-  login: page(screenChunk(() => import('@/features/auth/screens/login-screen').then((m) => m.LoginScreen))),
-  otp: page(
-    screenChunk(() => import('@/features/auth/screens/otp-screen').then((m) => m.OtpScreen), {
-      page: true,
-    }),
-  ),
-  signup: page(
-    screenChunk(() => import('@/features/auth/screens/signup-screen').then((m) => m.SignupScreen), {
-      // The exit's question and sign-out come when the customer leaves, not with the start.
-      props: { onExitRequested: () => import('./exit').then(({ confirmExit }) => confirmExit()) },
-      needs: [ProfilePart],
-    }),
-  ),
-} as const satisfies Readonly<Record<string, ComponentType>>;
+  login: screenChunk(() => import('@/features/auth/screens/login-screen').then((m) => m.LoginScreen)),
+  otp: screenChunk(() => import('@/features/auth/screens/otp-screen').then((m) => m.OtpScreen), {
+    page: true,
+  }),
+  signup: screenChunk(() => import('@/features/auth/screens/signup-screen').then((m) => m.SignupScreen), {
+    // The exit's question and sign-out come when the customer leaves, not with the start.
+    props: { onExitRequested: () => import('./exit').then(({ confirmExit }) => confirmExit()) },
+    needs: [ProfilePart],
+  }),
+} as const satisfies Readonly<Record<string, () => ReactNode>>;

@@ -10,10 +10,16 @@ import { MainShell } from './shell/main-shell';
  * the start needs none of them. It is asked for once the first screen is drawn, with the rest of the start's
  * later work, and by the first page opened before that.
  */
-let pageScreens: Promise<Readonly<Record<string, ComponentType>>> | null = null;
+type PageScreens = Readonly<Record<string, () => ReactNode>>;
+
+let pageScreens: Promise<PageScreens> | null = null;
+let loadedScreens: PageScreens | null = null;
 const loadPageScreens = () =>
   (pageScreens ??= import('./route-screens').then(
-    (m): Readonly<Record<string, ComponentType>> => m.pageScreens,
+    (m): PageScreens => {
+      loadedScreens = m.pageScreens;
+      return loadedScreens;
+    },
     (error: unknown) => {
       // Offline: asked for again by the next page opened.
       pageScreens = null;
@@ -26,16 +32,21 @@ export function preloadPageScreens(): void {
   loadPageScreens().catch(() => undefined);
 }
 
+/** A page's screen once the page screens' chunk has come. */
+function PageScreen({ name }: { name: string }) {
+  return loadedScreens?.[name]?.() ?? null;
+}
+
 /** The screen of the page named `name`, from the page screens' chunk. */
 function later(name: string, page = true): () => ReactNode {
   const chunk = screenChunkOf(() =>
     loadPageScreens().then((screens) => {
-      const screen = screens[name];
-      if (!screen) throw new Error(`No screen is given for the page "${name}"`);
-      return screen;
+      if (!screens[name]) throw new Error(`No screen is given for the page "${name}"`);
+      return PageScreen as ComponentType<object>;
     }),
   );
-  return () => createElement(ChunkScreen, { chunk, page });
+  const props = { name };
+  return () => createElement(ChunkScreen, { chunk, page, props });
 }
 
 export interface RouteEntry {
