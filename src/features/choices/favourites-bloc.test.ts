@@ -1,5 +1,5 @@
-import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { Subject } from '@/core/stream';
 import { RestaurantModel } from '@/features/restaurant/catalogue-records';
 import { memoryKeptValues } from '@/platform/kept/kept-values';
 import { restaurantRecord as restaurant } from '@/testing/catalogue-fixtures';
@@ -16,13 +16,20 @@ const written = (...restaurants: ReturnType<typeof restaurant>[]) =>
   restaurants.map((one) => RestaurantModel.encode(one));
 
 function watching(kept = memoryKeptValues()) {
-  const account = new BehaviorSubject<string | null>(null);
+  let signedIn: string | null = null;
+  const changes = new Subject<string | null>();
+  const account = {
+    next(uid: string | null) {
+      signedIn = uid;
+      changes.next(uid);
+    },
+  };
   const bloc = new FavouritesBloc({
     account: {
       get state() {
-        return account.value;
+        return signedIn;
       },
-      stream: account,
+      stream: changes,
     },
     customerOf: (state) => state as string | null,
     kept,

@@ -1,5 +1,5 @@
-import type { Observable, Subscription } from 'rxjs';
 import { StateHolder, Value } from '@/core/bloc';
+import type { Observable, Subscription } from '@/core/stream';
 import { type Restaurant, RestaurantModel } from '@/features/restaurant/catalogue-records';
 import type { KeptValues } from '@/platform/kept/kept-values';
 import { FAVOURITES_KEY } from './kept-keys';

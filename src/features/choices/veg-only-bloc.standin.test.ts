@@ -1,6 +1,6 @@
-import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
+import { Subject } from '@/core/stream';
 import type { OrderTypeName } from '@/features/home/order-types';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import { memoryKeptValues } from '@/platform/kept/kept-values';
@@ -33,15 +33,20 @@ afterAll(() => standin?.close());
 const STOCKHOLM = { latitude: 59.3293, longitude: 18.0686 };
 
 function vegOnly(kept = memoryKeptValues()) {
-  const meal = new BehaviorSubject<{ selectedOrderType: { name: OrderTypeName } }>({
-    selectedOrderType: { name: 'lunch' },
-  });
+  let chosen: { selectedOrderType: { name: OrderTypeName } } = { selectedOrderType: { name: 'lunch' } };
+  const changes = new Subject<typeof chosen>();
+  const meal = {
+    next(next: typeof chosen) {
+      chosen = next;
+      changes.next(next);
+    },
+  };
   const bloc = new VegOnlyBloc({
     meal: {
       get state() {
-        return meal.value;
+        return chosen;
       },
-      stream: meal,
+      stream: changes,
     },
     place: { location: STOCKHOLM },
     searchDishes: (query) => repository.searchDishes(query),

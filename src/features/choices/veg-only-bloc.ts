@@ -1,5 +1,5 @@
-import type { Observable, Subscription } from 'rxjs';
 import { StateHolder, Value } from '@/core/bloc';
+import type { Observable, Subscription } from '@/core/stream';
 import type { OrderTypeName } from '@/features/home/order-types';
 import type { MenuItem, Restaurant } from '@/features/restaurant/catalogue-records';
 import type { DishSearchQuery } from '@/features/restaurant/restaurant-repository';

@@ -1,5 +1,5 @@
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Subject } from '@/core/stream';
 import { memoryKeptValues } from '@/platform/kept/kept-values';
 import { LATE_TOLD_KEY, LateOrderWatch } from './late-order-watch';
 import type { LiveOrder } from './live-orders-bloc';

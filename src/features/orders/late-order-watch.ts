@@ -1,4 +1,4 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable, Subscription } from '@/core/stream';
 import type { SettingsState } from '@/features/location/settings-bloc';
 import type { KeptValues } from '@/platform/kept/kept-values';
 import type { LiveOrder } from './live-orders-bloc';
