@@ -78,6 +78,11 @@ describe("a guest's favourites at sign-in", () => {
       { [GUEST]: [{ id: 'one' }, ...written(thai)] },
       ['Thai Orkidé'],
     ],
+    [
+      'a field of another type, left out of the record',
+      { [GUEST]: [{ id: 5, name: 7, rating: 4 }] },
+      [undefined],
+    ],
   ])('read from %s', (_, value, expected) => {
     const joined = joinGuestFavourites(value, 'uid-7');
     expect(RestaurantModel.decodeList(joined['uid-7']).map((one) => one.name)).toEqual(expected);
@@ -94,7 +99,12 @@ describe('favourites', () => {
     bloc.refresh([{ ...thai, rating: 4.9 }]);
     bloc.close();
     const again = watching(kept);
-    expect(again.bloc.state.restaurants).toEqual([{ ...thai, rating: 4.9 }]);
+    const [only] = again.bloc.state.restaurants;
+    expect([only?.name, only?.rating, only?.address?.latlong]).toEqual([
+      'Thai Orkidé',
+      4.9,
+      thai.address?.latlong,
+    ]);
     expect(again.bloc.state.has(thai.id)).toBe(true);
     expect(again.bloc.state.has(mormors.id)).toBe(false);
   });

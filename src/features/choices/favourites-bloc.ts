@@ -1,6 +1,6 @@
 import { StateHolder, Value } from '@/core/bloc';
 import type { Observable, Subscription } from '@/core/stream';
-import { type Restaurant, RestaurantModel } from '@/features/restaurant/catalogue-records';
+import type { Restaurant } from '@/features/restaurant/catalogue-records';
 import type { KeptValues } from '@/platform/kept/kept-values';
 import { FAVOURITES_KEY } from './kept-keys';
 
@@ -31,16 +31,50 @@ function keptOf(value: unknown): KeptFavourites {
   return kept;
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A kept restaurant as the cards and the restaurant page read it, or none when it is no restaurant: its id
+ * must be a whole number; a field of another type than the record's is left out. The catalogue's decoders
+ * are not needed for this (nor loaded for it): only what a card shows and the page is opened with is kept.
+ */
+function restaurantOf(json: unknown): Restaurant | null {
+  if (!isObject(json) || !Number.isSafeInteger(json.id)) return null;
+  const read: Record<string, unknown> = { id: json.id };
+  for (const [key, type] of KEPT_FIELDS) if (typeof json[key] === type) read[key] = json[key];
+  if (isObject(json.address)) {
+    const address: Record<string, unknown> = {};
+    for (const key of ['street', 'city', 'state', 'country', 'postal_code', 'formatted_address_string'])
+      if (typeof json.address[key] === 'string') address[key] = json.address[key];
+    const point = json.address.latlong;
+    if (isObject(point) && typeof point.latitude === 'number' && typeof point.longitude === 'number')
+      address.latlong = { latitude: point.latitude, longitude: point.longitude };
+    read.address = address;
+  }
+  return read as Restaurant;
+}
+
+/** The fields a kept restaurant keeps beside its id and address, with their JSON types. */
+const KEPT_FIELDS: readonly (readonly [keyof Restaurant, string])[] = [
+  ['name', 'string'],
+  ['restaurant_image', 'string'],
+  ['banner', 'string'],
+  ['open_now', 'boolean'],
+  ['rating', 'number'],
+  ['distance_from_customer', 'number'],
+  ['add_on_message', 'string'],
+];
+
+/** A restaurant as it is kept: JSON, without the opening time (a date, and stale by the next look anyway). */
+const keptRecord = ({ next_opening_time: _opening, ...restaurant }: Restaurant) => restaurant;
+
 /** The restaurants of one owner that still read as restaurants, each once. */
 function restaurantsOf(list: readonly unknown[] | undefined): Restaurant[] {
   const read: Restaurant[] = [];
   for (const json of list ?? []) {
-    try {
-      const restaurant = RestaurantModel.decode(json);
-      if (!read.some((known) => known.id === restaurant.id)) read.push(restaurant);
-    } catch {
-      // A record that no longer reads is dropped.
-    }
+    const restaurant = restaurantOf(json);
+    if (restaurant && !read.some((known) => known.id === restaurant.id)) read.push(restaurant);
   }
   return read;
 }
@@ -58,7 +92,7 @@ export function joinGuestFavourites(kept: unknown, customer: string): KeptFavour
     ...restaurantsOf(all[GUEST]).filter((guest) => !theirs.some((own) => own.id === guest.id)),
   ];
   const { [GUEST]: _guest, ...others } = all;
-  return { ...others, [customer]: joined.map((restaurant) => RestaurantModel.encode(restaurant)) };
+  return { ...others, [customer]: joined.map(keptRecord) };
 }
 
 export interface FavouritesSources {
@@ -120,7 +154,7 @@ export class FavouritesBloc extends StateHolder<FavouritesState> {
   #write(restaurants: readonly Restaurant[]): void {
     const { owner } = this.state;
     const kept = keptOf(this.#sources.kept.read(FAVOURITES_KEY));
-    kept[owner] = restaurants.map((restaurant) => RestaurantModel.encode(restaurant));
+    kept[owner] = restaurants.map(keptRecord);
     this.#sources.kept.write(FAVOURITES_KEY, kept);
     this.emit(this.state.copyWith({ restaurants }));
   }
