@@ -36,7 +36,12 @@ export const DishTile = memo(function DishTile({ item, showRestaurant = false, r
   const [lookingAt, setLookingAt] = useState<MenuItem | null>(null);
   const lookClose = () => setLookingAt(item);
   return (
-    <article className="tf-dish-tile" aria-label={item.name ?? ''}>
+    // `data-open`: a sheet of this dish is open, so a long menu keeps this tile on this dish.
+    <article
+      className="tf-dish-tile"
+      aria-label={item.name ?? ''}
+      data-open={lookingAt === item ? '' : undefined}
+    >
       <div className="tf-dish-tile__about">
         {item.diet && <DishTypeMark type={item.diet} />}
         <p className="tf-dish-tile__name">
@@ -122,7 +127,7 @@ function DishCounter({ item, restaurant }: Pick<DishTileProps, 'item' | 'restaur
 
   return (
     <>
-      <div ref={counterRef} className="tf-dish-tile__counter">
+      <div ref={counterRef} className="tf-dish-tile__counter" data-open={choosing || offer ? '' : undefined}>
         <QuantityCounter
           name={item.name ?? ''}
           count={count}
