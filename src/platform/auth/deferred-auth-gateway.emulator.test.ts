@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EmulatorAuthGateway, guestUser, phoneUser } from '@/testing/emulator-auth-gateway';
+import { untilQuiet } from '@/testing/until-quiet';
 import type { AuthGateway, AuthUser } from './auth-gateway';
 import {
   DeferredAuthGateway,
@@ -107,7 +108,7 @@ describe('DeferredAuthGateway', () => {
     const gateway = new DeferredAuthGateway(loader(new EmulatorAuthGateway(signedIn)).load, store);
     await gateway.takeOver();
     for (let request = 0; request < 3; request++) await gateway.idToken(false);
-    await settle();
+    await untilQuiet(() => writes.length);
     expect(writes.map((snapshot) => snapshot?.idToken)).toEqual([signedIn.idToken]);
     const forced = await gateway.idToken(true);
     expect(writes.map((snapshot) => snapshot?.idToken)).toEqual(
