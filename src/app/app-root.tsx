@@ -1,5 +1,4 @@
 import { useEffect, useMemo } from 'react';
-import { Subscription } from 'rxjs';
 import type { AppConfig } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations, AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
@@ -11,16 +10,19 @@ import { RegistryProvider, useBloc } from '@/core/registry/registry-context';
 import {
   ClipboardGatewayKey,
   LinksGatewayKey,
+  LocalNotificationsKey,
   NotificationPermissionKey,
   RealtimeDatabaseGatewayKey,
   ShareGatewayKey,
 } from '@/core/registry/service-keys';
+import { Subscription } from '@/core/stream';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
 import { ThemeBloc, ThemeMode } from '@/core/watchers/theme-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
 import { PendingVerification } from '@/features/auth/pending-verification';
+import { ChoicesLoadKey } from '@/features/choices/choices';
 import { HomeBloc, RestaurantProductStatus } from '@/features/home/home-bloc';
 import { HomeLiveOrdersKey } from '@/features/home/screens/live-order-strip-slot';
 import { LocationRepository } from '@/features/location/location-repository';
@@ -38,9 +40,9 @@ import { localChosenPlaceStore } from '@/platform/place/chosen-place';
 import { OrderUpdates } from '@/services/order-updates';
 import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from './account-reactions';
 import { AppRouterView, createAppRouter } from './app-router';
-import { lazyParts } from './lazy-parts';
+import { ChoicesPart, lazyParts } from './lazy-parts';
 import { CartLinksKey, ProfileReactionsKey } from './part-links';
-import { routeStackOf } from './routes';
+import { preloadPageScreens, routeStackOf } from './routes';
 import { OfflineBanner } from './shell/offline-banner';
 import { whenPicturesShown } from './startup/page-drawn';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
@@ -103,6 +105,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
     .provide(PendingVerification, new PendingVerification())
     .provide(OrderUpdates, start.orderUpdates ?? new OrderUpdates())
     .provide(RealtimeDatabaseGatewayKey, gateways.realtime)
+    .provide(LocalNotificationsKey, gateways.localNotifications)
     // English is the only supported locale, so whatever the device's language the table is the English one.
     .register(AppLocalizations, () =>
       new AppLocalizationsDelegate({ restaurantLinkBase: config.restaurantLinkBase }).load('en'),
@@ -138,7 +141,10 @@ export function createAppRegistry(start: AppRootStart): Registry {
 
   // The parts whose code comes when first needed (the cart, the address book, the orders, the map view).
   for (const part of lazyParts) registry.registerChunk(part);
-  registry.provide(HomeLiveOrdersKey, homeLiveOrders(registry)).provide(CartLinksKey, cartLinks(registry));
+  registry
+    .provide(HomeLiveOrdersKey, homeLiveOrders(registry))
+    .provide(CartLinksKey, cartLinks(registry))
+    .provide(ChoicesLoadKey, () => registry.whenReady(ChoicesPart));
 
   // App-wide blocs.
   const reactions = accountReactions(registry);
@@ -179,6 +185,9 @@ export function createAppRegistry(start: AppRootStart): Registry {
       return home;
     })
     .provide(ProfileReactionsKey, reactions);
+
+  // The pages' screens are no part of the first screen: their chunk comes once it is up, before a tap needs it.
+  signInSdk.afterTakeOver(preloadPageScreens);
 
   // On the web the push token comes only after the customer allowed notifications, long after the sign-in
   // that would have registered the device: register it when the token comes. Not awaited and not reported,

@@ -22,6 +22,9 @@ export const OrdersPart = lazyPart('the orders', () => import('./parts/orders-pa
 /** The map view, chosen once from the settings; its map library still waits for the first map opened. */
 export const MapPart = lazyPart('the map view', () => import('./parts/map-part'));
 
+/** The customer's favourites and "Veg only", kept on the device, with their views. */
+export const ChoicesPart = lazyPart('the kept choices', () => import('./parts/choices-part'));
+
 /** The restaurant page's bloc factory; in the restaurant page's own chunk. */
 export const RestaurantPart = lazyPart('the restaurant page', () => import('./parts/restaurant-part'));
 
@@ -34,6 +37,7 @@ export const lazyParts = [
   AddressPart,
   OrdersPart,
   MapPart,
+  ChoicesPart,
   RestaurantPart,
   SearchPart,
 ] as const;

@@ -19,7 +19,8 @@ import { authHarness, phoneUser, screenHarness, settingsBloc } from '@/testing/s
 import { untilQuiet } from '@/testing/until-quiet';
 import { AppRouterView } from './app-router';
 import { OrderDetailsRoute, OrdersRoute, TrackOrderFromHomeRoute } from './order-routes';
-import { routeEntries, routeExtras } from './routes';
+import { routeExtras } from './route-extras';
+import { routeEntries } from './routes';
 
 // The order pages in the app's router and navigator, on the real order bloc, repository and client against
 // a loopback backend: which list the pages above the list learn they came from.

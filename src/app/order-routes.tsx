@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useBlocListener } from '@/core/bloc/react';
+import { resetToRoute } from '@/core/navigation/navigation';
 import { useService } from '@/core/registry/registry-context';
-import { type OrderBloc, OrderBlocFactory, OrderEvent } from '@/features/orders/order-bloc';
+import { type OrderBloc, OrderBlocFactory, OrderEvent, OrderStatus } from '@/features/orders/order-bloc';
 import { type Order, OrderStatuses } from '@/features/orders/order-records';
 import { MyOrdersScreen } from '@/features/orders/screens/my-orders-screen';
 import { OrderDetailsScreen } from '@/features/orders/screens/order-details-screen';
@@ -53,9 +55,28 @@ function usePageOrderBloc(start?: OrderStatuses): OrderBloc {
   return bloc;
 }
 
-/** "orders": a new list bloc for every visit, loading the list the extra value names. */
-export function OrdersRoute({ list }: { list: 'current' | 'history' | undefined }) {
-  const bloc = usePageOrderBloc(orderListOf(list));
+/**
+ * "orders": a new list bloc for every visit, loading the list the extra value names. Opened to follow the
+ * live order (`live`), it goes on to that order's tracking once the list says there is exactly one under way
+ * (above its details and home, as from the live card); with none or several, My Orders is the answer.
+ */
+export function OrdersRoute({
+  list,
+  live = false,
+}: {
+  list: 'current' | 'history' | undefined;
+  live?: boolean;
+}) {
+  const bloc = usePageOrderBloc(live ? OrderStatuses.current : orderListOf(list));
+  const [decided, setDecided] = useState(!live);
+  useBlocListener(bloc, (state) => {
+    if (decided || state.status === OrderStatus.loading || state.status === OrderStatus.initial) return;
+    setDecided(true);
+    const orders = state.status === OrderStatus.loaded ? (state.orders?.data ?? []) : [];
+    const [only] = orders;
+    if (orders.length === 1 && only)
+      resetToRoute('trackOrderFromHomeDetails', { extra: only, extrasBeneath: { trackOrderFromHome: only } });
+  });
   return <MyOrdersScreen bloc={bloc} />;
 }
 

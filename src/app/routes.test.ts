@@ -2,15 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppStatus, AuthState } from '@/features/auth/auth-bloc';
 import type { AuthUser } from '@/platform/auth/auth-gateway';
 import { restaurantAccess } from './guards';
-import {
-  locationOf,
-  routeDepth,
-  routeEntries,
-  routeExtras,
-  routeStackOf,
-  signInReturnOf,
-  stackAccess,
-} from './routes';
+import { routeExtras } from './route-extras';
+import { locationOf, routeDepth, routeEntries, routeStackOf, signInReturnOf, stackAccess } from './routes';
 
 describe('route table', () => {
   it.each([
@@ -147,5 +140,13 @@ describe("a page's extra value read back from its history entry", () => {
     ['a list of no such name', 'orders', 'past', undefined],
   ] as const)('%s, for %s, reads as what its route carries or as nothing', (_case, route, raw, read) => {
     expect(routeExtras[route](raw)).toEqual(read);
+  });
+});
+
+describe('the page screens', () => {
+  it('give a screen to every route but home, and to nothing else', async () => {
+    const { pageScreens } = await import('./route-screens');
+    const pages = routeEntries.map((entry) => entry.name as string).filter((name) => name !== 'home');
+    expect(Object.keys(pageScreens).sort()).toEqual(pages.sort());
   });
 });

@@ -10,11 +10,12 @@
  *   error          string                    text of the last failure
  *   orderStatuses  OrderStatuses             which list: current or history
  */
-import type { Subscription } from 'rxjs';
+
 import { Bloc, type EnumOf, type EventOf, enumType, eventType, fields, Value } from '@/core/bloc';
 import { showMessage } from '@/core/navigation/navigation';
 import { ApiResponse } from '@/core/network/api-response';
 import { token } from '@/core/registry/registry';
+import type { Subscription } from '@/core/stream';
 import { type Order, OrderStatuses } from './order-records';
 import type { OrderList, OrdersStore } from './orders-store';
 

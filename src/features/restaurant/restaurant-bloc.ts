@@ -21,7 +21,7 @@
  * A fresh load shows its lists unfiltered whatever the switches say, as the service always has. A load goes
  * loading → loaded with `quickEatsLoading` (the meal's list shown, quick eats empty) → loaded without it.
  */
-import { debounce, map, of, Subscription, switchMap, timer } from 'rxjs';
+
 import {
   Bloc,
   type EnumOf,
@@ -36,6 +36,7 @@ import {
 import { showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
 import { type Registry, token } from '@/core/registry/registry';
+import { debounce, map, of, Subscription, switchMap, timer } from '@/core/stream';
 import { HomeBloc } from '@/features/home/home-bloc';
 import type { OrderTypesEnum } from '@/features/home/order-types';
 import { SettingsBloc, SettingsStatus } from '@/features/location/settings-bloc';

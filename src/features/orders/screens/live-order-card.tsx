@@ -5,17 +5,20 @@ import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { goToRoute } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
-import { useService } from '@/core/registry/registry-context';
+import { useRegistry, useService } from '@/core/registry/registry-context';
 import { carouselAutoplay } from '@/core/views/carousel-autoplay';
 import { classNames } from '@/core/views/class-names';
 import { useCoveredPause } from '@/core/views/covered-pause';
 import { ArrowForwardIcon } from '@/core/views/icons';
 import { useAnnouncedChange } from '@/core/views/live-announcer';
+import { LocationRepository } from '@/features/location/location-repository';
 import { arrivingInText } from '../arrival-texts';
 import type { LiveOrder } from '../live-orders-bloc';
 import type { Order, OrderStatusName } from '../order-records';
 import { applyStatus, NO_STEPS, ORDER_STEPS, type OrderSteps } from '../order-steps';
 import { ArrivalBlocFactory, type OrderTrackingBloc } from '../order-tracking-bloc';
+import { promisedAt, runningLateText } from '../running-late';
+import { areaOfOrder } from './order-area';
 
 /** Embla's duration is a spring step count, not time: 28 brings a card to rest in about 800 ms. */
 const SLIDE_DURATION = 28;
@@ -114,6 +117,7 @@ export function LiveOrderCard({ order }: { order: Order }) {
  */
 function CardArrival({ order }: { order: Order }) {
   const covered = usePageCovered();
+  const registry = useRegistry();
   const makeBloc = useService(ArrivalBlocFactory);
   const [bloc, setBloc] = useState<OrderTrackingBloc | null>(null);
   const latest = useRef(order);
@@ -129,11 +133,25 @@ function CardArrival({ order }: { order: Order }) {
     };
   }, [covered, id, makeBloc]);
   useEffect(() => bloc?.takeOrder(order), [bloc, order]);
+  // A lunch's or dinner's promise is its window's end, in its restaurant's area; quick eats need no area.
+  useEffect(() => {
+    if (!bloc || !registry.has(LocationRepository)) return;
+    let live = true;
+    void areaOfOrder(registry.lookup(LocationRepository), order).then((area) => {
+      if (live && area) bloc.takePromise(promisedAt(order, area));
+    });
+    return () => {
+      live = false;
+    };
+  }, [bloc, order, registry]);
   return bloc ? <ArrivalMinutes bloc={bloc} /> : null;
 }
 
 function ArrivalMinutes({ bloc }: { bloc: OrderTrackingBloc }) {
   const arrival = useBlocState(bloc, (state) => state.arrival);
+  const late = useBlocState(bloc, (state) => state.late);
+  if (late)
+    return <span className="tf-live-card__arrival tf-live-card__arrival--late">{runningLateText(late)}</span>;
   if (arrival?.kind !== 'minutes') return null;
   return <span className="tf-live-card__arrival">{arrivingInText(arrival.minutes)}</span>;
 }
