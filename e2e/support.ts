@@ -170,6 +170,8 @@ export function leversOf(phoneNumber: string) {
     /** Changes the pace of this customer's orders and answers it; an empty change reads it. */
     simulator: (change: Partial<SimulatorTiming> = {}) =>
       control<SimulatorTiming>('POST', 'simulator', { ...change, phone_number }),
+    /** This customer's orders back on everyone's pace. */
+    forgetSimulator: () => control('DELETE', `simulator?phone_number=${encodeURIComponent(phone_number)}`),
     /** Stops the clock of this customer's cart at an instant; null lets it run again. */
     clock: (now: string | null) => control('POST', 'clock', { now, phone_number }),
     /** How many of this customer's requests a stall holds now. */
@@ -192,15 +194,13 @@ export function leversOf(phoneNumber: string) {
   };
 }
 
-/** This customer's orders at `timing` while each journey of the calling block runs, and as they were after. */
+/** This customer's orders at `timing` while each journey of the calling block runs, on everyone's pace after. */
 export function simulatorPerJourney(phoneNumber: string, timing: Partial<SimulatorTiming>): void {
   const levers = leversOf(phoneNumber);
-  let before: SimulatorTiming | undefined;
   test.beforeEach(async () => {
-    before = await levers.simulator();
     await levers.simulator(timing);
   });
   test.afterEach(async () => {
-    if (before) await levers.simulator(before);
+    await levers.forgetSimulator();
   });
 }

@@ -143,6 +143,19 @@ export class Simulator {
     return this.timing(phoneNumber);
   }
 
+  /** One customer's orders follow everyone's timing again (a journey that set their own is over). */
+  forget(phoneNumber: string): SimulatorTiming {
+    if (this.#timing.has(phoneNumber)) {
+      const own = this.#timingOf(phoneNumber);
+      const everyone = this.#timingOf(EVERYONE);
+      if (own.paused && !everyone.paused) this.#resumeAfterPause(phoneNumber);
+      this.#timing.delete(phoneNumber);
+      this.#pausedAt.delete(phoneNumber);
+      this.#planAll();
+    }
+    return this.timing();
+  }
+
   /** Back to the timing it started with, with no timer running (the data is being seeded afresh). */
   reset(): void {
     this.#clearAll();

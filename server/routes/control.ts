@@ -167,6 +167,14 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     return ok(timingAnswer(app.standin.simulator.configure(change, scopeFrom(object.phone_number))));
   });
 
+  // One customer's orders back on everyone's timing.
+  app.delete<{ Querystring: Record<string, unknown> }>('/control/simulator', (request) => {
+    onlyKnown(request.query, ['phone_number']);
+    const phone = scopeFrom(request.query.phone_number);
+    if (phone === undefined) throw badRequest('phone_number names whose own timing to forget.');
+    return ok(timingAnswer(app.standin.simulator.forget(phone)));
+  });
+
   // Moves an order to a status at once, with its push message, as the restaurant or the agent would.
   app.post<{ Params: { id: string } }>('/control/orders/:id/status', (request) => {
     const id = wholeNumber(request.params.id, 'id');

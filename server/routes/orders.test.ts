@@ -211,6 +211,18 @@ describe('POST /control/simulator', () => {
       (await control(standin, 'POST', 'simulator', { phone_number: phone(other) })).body.data,
     ).toMatchObject({ step_ms: 600_000 });
     expect((await control(standin, 'POST', 'simulator', { phone_number: '46701' })).status).toBe(400);
+    // Forgotten, the customer's orders follow everyone's pace again.
+    await control(standin, 'POST', 'simulator', { phone_number: phone(other), step_ms: 70 });
+    const forgotten = await fetch(
+      `${standin.url}/control/simulator?phone_number=${encodeURIComponent(phone(other))}`,
+      { method: 'DELETE', headers: { 'content-type': 'application/json' } },
+    );
+    expect(((await forgotten.json()) as { data: { step_ms: number } }).data.step_ms).toBe(600_000);
+    expect(
+      (await control(standin, 'POST', 'simulator', { phone_number: phone(other) })).body.data,
+    ).toMatchObject({
+      step_ms: 600_000,
+    });
   });
 
   it.each([
