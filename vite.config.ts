@@ -2,9 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
-import { defineConfig, minify, type Plugin, transformWithOxc } from 'vite';
+import { defineConfig, loadEnv, minify, type Plugin, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readConfig } from './src/config';
+import { configProblem, readConfig } from './src/config';
 import { SESSION_KEY, TOKEN_MARGIN_MS } from './src/platform/auth/deferred-auth-gateway';
 import { FIRST_WAVE_GLOBAL, type FirstWaveSettings } from './src/platform/first-wave/first-wave-script';
 import { CHOSEN_PLACE_KEY } from './src/platform/place/chosen-place';
@@ -242,6 +242,26 @@ function entryOnPreact(): Plugin {
 }
 
 /**
+ * The app's configuration read once, when it is built, from the same environment the app would read it from:
+ * the app is given the result, and its code carries the values rather than the reading of them.
+ */
+function configAtBuild(): Plugin {
+  return {
+    name: 'tiffora-config-at-build',
+    apply: 'build',
+    config(user, { mode }) {
+      const app = readConfig({ ...loadEnv(mode, user.root ?? process.cwd(), 'VITE_'), MODE: mode });
+      return {
+        define: {
+          __APP_CONFIG__: JSON.stringify(app),
+          __APP_CONFIG_PROBLEM__: JSON.stringify(configProblem(app)),
+        },
+      };
+    },
+  };
+}
+
+/**
  * The service worker's background push comes from Cloud Messaging; a build whose messages come from the
  * stand-in (the demo) gets an empty stand-in for that module, so that its worker carries no Firebase code.
  */
@@ -265,6 +285,7 @@ function workerWithoutCloudMessaging(): Plugin {
 
 export default defineConfig({
   plugins: [
+    configAtBuild(),
     entryOnPreact(),
     react(),
     firstWaveScript(),
