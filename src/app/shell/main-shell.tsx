@@ -60,7 +60,11 @@ export function MainShell() {
   const router = useHistoryRouter();
   // By its label, kept in the shell's history entry: a sign-in opened from a tab comes back to that tab,
   // whose place in the bar a sign-in moves (a guest has no Cart).
-  const [selected, setSelected] = useKeptState('tab', homeTab.label);
+  // The installed app's "Search" shortcut opens "/?tab=search".
+  const [selected, setSelected] = useKeptState(
+    'tab',
+    /[?&]tab=search\b/.test(router.location.search) ? searchTab.label : homeTab.label,
+  );
 
   const tabs = guest ? [homeTab, searchTab, profileTab] : [homeTab, searchTab, cartTab, profileTab];
   const index = Math.max(
