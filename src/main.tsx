@@ -9,7 +9,8 @@ import { createGateways } from '@/platform/gateways';
 import { registerServiceWorker } from '@/platform/service-worker/register-service-worker';
 
 const container = document.getElementById('root');
-const problem = configProblem(config);
+// A build knows already whether it may start.
+const problem = typeof __APP_CONFIG__ === 'object' ? __APP_CONFIG_PROBLEM__ : configProblem(config);
 if (container && problem) {
   // A build that must not start needs none of the app: only the few lines that say why.
   void import('@/app/startup/start-refusal').then(({ showStartRefusal }) =>
