@@ -1,4 +1,5 @@
-import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { englishLanguageHolder } from './language';
+import { LanguageHolder } from '@/core/l10n/language-holder';
 import { ApiResponse } from '@/core/network/api-response';
 import { type Key, Registry } from '@/core/registry/registry';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
@@ -200,10 +201,7 @@ export function homeWorld({
     [HomeLiveOrdersKey, homeLiveOrders],
   ];
   const registry = () => {
-    const built = new Registry().provide(
-      AppLocalizations,
-      new AppLocalizations({ restaurantLinkBase: 'https://tiffora.test/restaurant/' }),
-    );
+    const built = new Registry().provide(LanguageHolder, englishLanguageHolder());
     for (const [key, value] of entries()) built.provide(key, value);
     return built;
   };

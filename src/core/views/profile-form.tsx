@@ -1,7 +1,7 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './profile-form.css';
 import { type ComponentPropsWithoutRef, useCallback, useId, useMemo, useRef, useState } from 'react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
-import { useService } from '@/core/registry/registry-context';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { isShownName } from '@/core/validation/shown-name';
 import { classNames } from '@/core/views/class-names';
 import { isEmailAddress } from '../../../shared/email-address';
@@ -43,7 +43,7 @@ export interface ProfileFormController {
 
 /** The form's three texts and its validation, kept by the screen that shows the form. */
 export function useProfileForm(initial: ProfileFormValues = emptyProfileForm): ProfileFormController {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const [values, setValuesState] = useState(initial);
   const [validated, setValidated] = useState(false);
   // validate() may run in the same turn as a setValues() from a bloc state, before React re-renders.

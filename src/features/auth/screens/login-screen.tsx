@@ -1,8 +1,8 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './sign-in.css';
 import { type FormEvent, useId, useState } from 'react';
 import { config } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { showMessage } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { LinksGatewayKey } from '@/core/registry/service-keys';
@@ -30,7 +30,7 @@ export const ENTER_MOBILE_NUMBER = 'Enter Mobile Number';
  * "home" by the guest entry, so this screen never navigates by itself.
  */
 export function LoginScreen() {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const links = useService(LinksGatewayKey);
   const bloc = useBloc(AuthBloc);
   const status = useBlocState(bloc, (state) => state.status);

@@ -1,11 +1,12 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import { PullToRefresh } from '@/core/views/pull-to-refresh';
 import './cart-screen.css';
 import { useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { cartTexts } from '@/core/l10n/cart-localizations';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
-import { useBloc, useService } from '@/core/registry/registry-context';
+import { useBloc } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { DishTypeMark } from '@/core/views/dish-type-mark';
 import { ChevronRightIcon } from '@/core/views/icons';
@@ -36,7 +37,7 @@ export function CartScreen() {
   const bloc = useBloc(CartBloc);
   const state = useBlocState(bloc);
   const settings = useBlocState(useBloc(SettingsBloc));
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const [instructions, setInstructions] = useState('');
   const cart = state.cart?.data;
   // The cart's money is in its own area's currency, wherever the customer is looking from.

@@ -1,11 +1,11 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './coupons-screen.css';
 import { type FormEvent, useId, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
 import { usePageTicket } from '@/core/navigation/page-ticket';
 import type { ApiResponse } from '@/core/network/api-response';
-import { useBloc, useService } from '@/core/registry/registry-context';
+import { useBloc } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { classNames } from '@/core/views/class-names';
 import { ExpandableSection } from '@/core/views/expandable-section';
@@ -29,7 +29,7 @@ export function CouponsScreen() {
   // The coupons are the cart's: their amounts are in the currency of the cart's own area.
   const sign = cartCurrency(state.cart?.data, settingsSign).sign;
   const page = usePageTicket('addCoupon');
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const offers = entriesOf(state.offers);
   const coupons = entriesOf(state.coupons);
   const apply = (coupon: Coupon, type: CouponType) =>
@@ -132,7 +132,7 @@ export interface CouponCardProps {
 
 /** A coupon's face (its discount on a strip, title, "APPLY", description) that opens onto its terms. */
 export function CouponCard({ coupon, type, sign, onApply }: CouponCardProps) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const [first, ...rest] = couponTerms(coupon, sign, texts);
   return (
     <ExpandableSection

@@ -1,7 +1,7 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './home-screen.css';
 import { type ComponentType, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, hasPageAbove, holdOverlay, pushRoute } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
 import { useBloc, useService } from '@/core/registry/registry-context';
@@ -260,7 +260,7 @@ function MealChips({
 }
 
 function OrderWindowLine({ orderType }: { orderType: OrderTypesEnum }) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const settings = useBlocState(useBloc(SettingsBloc));
   // Without the area's settings there are no times to promise; a sentence with blanks in it would read as broken.
   // Its room is kept meanwhile, so the lists below do not jump when the settings come.
@@ -316,7 +316,7 @@ const HomeContent = memo(function HomeContent({
   onSearchPlace: () => void;
   onOpen: (restaurant: Restaurant) => void;
 }) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   // With recommendations the first screenful is full before the offers; without, everything goes at once.
   const stage = useStageAfterFirstPaint(!state.showsPlaceholders);
   const allAtOnce = state.recommendedList.length === 0;

@@ -1,11 +1,12 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './live-order-card.css';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { goToRoute } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
-import { useRegistry, useService } from '@/core/registry/registry-context';
+import { useRegistry } from '@/core/registry/registry-context';
 import { RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
 import { carouselAutoplay } from '@/core/views/carousel-autoplay';
 import { classNames } from '@/core/views/class-names';
@@ -58,7 +59,7 @@ export function liveOrderText(
  * A tap opens the order's details.
  */
 export function LiveOrderCard({ order }: { order: Order }) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const steps = useRef<OrderSteps>(NO_STEPS);
   const said = useRef('');
   const status = order.status?.label;

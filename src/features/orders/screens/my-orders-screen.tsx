@@ -1,10 +1,9 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './order-screens.css';
 import { useBlocState } from '@/core/bloc/react';
 import { formatLongDate } from '@/core/dates';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
 import { type PageTicket, usePageTicket } from '@/core/navigation/page-ticket';
-import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { ChevronRightIcon } from '@/core/views/icons';
 import { LoadingAnimation } from '@/core/views/loading-animation';
@@ -21,7 +20,7 @@ export interface MyOrdersScreenProps {
 
 /** The route "orders": the orders in progress ("My Orders") or the past ones ("Past Orders"). */
 export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const state = useBlocState(bloc);
   const current = state.orderStatuses === OrderStatuses.current;
   const page = usePageTicket('orders');
@@ -58,7 +57,7 @@ export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
 }
 
 function OrderTile({ order, current, page }: { order: Order; current: boolean; page: PageTicket }) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const window = useOrderWindowText(order);
   const orderId = order.order_id ?? '';
   const when = current

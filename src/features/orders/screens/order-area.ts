@@ -1,6 +1,6 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import { useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import type { ApiResponse } from '@/core/network/api-response';
 import { useBloc, useRegistry, useService } from '@/core/registry/registry-context';
 import { deliveryTimeText, OrderTypesEnum } from '@/features/home/order-types';
@@ -64,7 +64,7 @@ export function useOrderArea(order: Order | undefined): SettingsState | null {
 /** The order's delivery window in its own area ("" while that area's settings are on their way). */
 export function useOrderWindowText(order: Order | undefined): string {
   const area = useOrderArea(order);
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   if (!order) return '';
   const meal = orderMealType(order);
   if (meal === OrderTypesEnum.quick_eats) return deliveryTimeText(meal, SettingsState.initial, texts);

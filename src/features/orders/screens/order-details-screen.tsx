@@ -1,10 +1,9 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './order-screens.css';
 import { useBlocState } from '@/core/bloc/react';
 import { formatLongDate } from '@/core/dates';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, pushRoute, type RouteName } from '@/core/navigation/navigation';
 import { usePageTicket } from '@/core/navigation/page-ticket';
-import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { AppButton } from '@/core/views/app-button';
 import { TextButton } from '@/core/views/text-button';
@@ -31,7 +30,7 @@ export function OrderDetailsScreen({
   orderBloc,
   trackRoute = 'trackOrder',
 }: OrderDetailsScreenProps) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   // The owner's record: push messages, a reload's read and every other page's reads move it on.
   const order = useOwnedOrder(given);
   const window = useOrderWindowText(order);

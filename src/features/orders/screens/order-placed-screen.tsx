@@ -1,9 +1,8 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './order-screens.css';
 import { useEffect } from 'react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { onBackNavigation, resetToRoute } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
-import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { assetUrl } from '@/core/views/asset-url';
 import { TextButton } from '@/core/views/text-button';
@@ -18,7 +17,7 @@ const leave = () => resetToRoute('home');
 
 /** The route "orderPlaced": the order just placed, and when it comes. */
 export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const window = useOrderWindowText(order);
   // The browser's and the phone's Back too, while this page is the one on top.
   const covered = usePageCovered();

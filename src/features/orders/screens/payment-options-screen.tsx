@@ -1,7 +1,7 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './order-screens.css';
 import { useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { cartTexts } from '@/core/l10n/cart-localizations';
 import { closeTop, showCancellationPolicy, showMessage } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
@@ -45,7 +45,7 @@ export function PaymentOptionsScreen({
   const country = useBlocState(useBloc(SettingsBloc), (s) => s.settings?.data?.country);
   const clipboard = useService(ClipboardGatewayKey);
   const links = useService(LinksGatewayKey);
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const cart = useBloc(CartBloc);
   const loading = useBlocState(cart, (s) => s.isBusy);
   // From the cart, the amount is the total of the cart the order is placed from, as the server has it now.

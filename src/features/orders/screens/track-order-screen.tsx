@@ -1,7 +1,8 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './track-order-screen.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
 import { useBloc, useRegistry, useService } from '@/core/registry/registry-context';
@@ -60,7 +61,7 @@ function pinsOf(restaurant: MapPlace | null, destination: TrackingPoint | null) 
  * driver's live position. It follows the order while it is open and lets everything go when it closes.
  */
 export function TrackOrderScreen({ order }: { order: Order | undefined }) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   // Opened on a record the owner does not hold (a history entry after a reload): the order is read again, and
   // the tracking follows the owner's record from then on.
   useOwnedOrder(order);
@@ -73,7 +74,7 @@ export function TrackOrderScreen({ order }: { order: Order | undefined }) {
 }
 
 function Tracking({ order }: { order: Order }) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const registry = useRegistry();
   const store = useService(OrdersStore);
   const lifecycle = useBloc(AppLifecycleBloc);
@@ -220,7 +221,7 @@ const STEP_ROWS = [
 ] as const satisfies readonly (readonly [string, keyof AppLocalizations, keyof AppLocalizations])[];
 
 function StepsCard({ steps }: { steps: OrderSteps }) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   // A new step is heard as it is ticked: the newest ticked one, with what it means.
   const newest = STEP_ROWS.filter((_, index) => steps[index]).at(-1);
   useAnnouncedChange(newest ? `${texts[newest[1]]}: ${texts[newest[2]]}` : null, !usePageCovered());

@@ -1,7 +1,7 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './account-screen.css';
 import { type FormEvent, useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { pushRoute } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { LinksGatewayKey } from '@/core/registry/service-keys';
@@ -40,7 +40,7 @@ const showsForm = (status: ProfileState['status']) =>
 
 /** The "Profile" tab: the customer's profile with an edit mode, and the account menu. */
 export function AccountScreen() {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const links = useService(LinksGatewayKey);
   const authBloc = useBloc(AuthBloc);
   const profileBloc = useBloc(ProfileBloc);

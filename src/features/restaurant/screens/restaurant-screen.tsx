@@ -1,7 +1,7 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './restaurant-screen.css';
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, showMessage } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { ShareGatewayKey } from '@/core/registry/service-keys';
@@ -43,7 +43,7 @@ type PageRestaurant = { kind: 'known'; restaurant: Restaurant } | { kind: 'loadi
 
 /** The route "restaurant": one restaurant and its menu for the meal selected on the home screen. */
 export function RestaurantScreen({ restaurant: handedOver, id, viewCartBar, meal }: RestaurantScreenProps) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const repository = useService(RestaurantRepository);
   const settings = useBloc(SettingsBloc);
   // Taken once: a dialog opening on this page is a new history entry, which must not change the restaurant.
@@ -92,7 +92,7 @@ function RestaurantPage({
   viewCartBar?: (restaurant: Restaurant) => ReactNode;
   meal?: OrderTypesEnum;
 }) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const share = useService(ShareGatewayKey);
   const home = useBloc(HomeBloc);
   const repository = useService(RestaurantRepository);
@@ -238,7 +238,7 @@ function MenuList({
   scrollRef: RefObject<HTMLElement | null>;
   meal?: OrderTypesEnum;
 }) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const state = useBlocState(bloc);
   const homeMeal = useBlocState(useBloc(HomeBloc), (home) => home.selectedOrderType);
   const meal = ownMeal ?? homeMeal;

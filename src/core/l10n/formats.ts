@@ -1,0 +1,147 @@
+// Money, dates and times as the customer reads them: in the customer's language, in the currency and the time
+// zone of the area the food goes to. Every amount, date and time a screen shows is written here, from the
+// numbers the records carry, so that one order path never writes money two ways.
+
+/** What an area's settings say of where it is ("SE", "IN"), and what that means for money and clocks. */
+interface AreaWays {
+  readonly currency: string;
+  readonly timeZone: string;
+}
+
+const AREAS: Readonly<Record<string, AreaWays>> = {
+  SE: { currency: 'SEK', timeZone: 'Europe/Stockholm' },
+  IN: { currency: 'INR', timeZone: 'Asia/Kolkata' },
+};
+
+export interface FormatsArea {
+  /** The area's country code, as its settings carry it; unknown or empty for no settings yet. */
+  readonly country?: string | null;
+  /** The area's currency sign, for an area whose currency the app does not know. */
+  readonly currencySign?: string | null;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** A record's amount ("129.00", 129) as a number; none for no amount or one that is not a number. */
+export function amountOf(amount: number | string | null | undefined): number | null {
+  if (amount === null || amount === undefined) return null;
+  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : null;
+  const text = amount.trim();
+  return /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : null;
+}
+
+export class Formats {
+  readonly language: string;
+  readonly #area: AreaWays | undefined;
+  readonly #sign: string;
+  readonly #money: Intl.NumberFormat | undefined;
+  readonly #number: Intl.NumberFormat;
+  readonly #parts: Intl.DateTimeFormat;
+  readonly #wallClock: Intl.DateTimeFormat;
+  readonly #dayMonth: Intl.DateTimeFormat | undefined;
+  readonly #long: Intl.DateTimeFormat | undefined;
+
+  constructor(language: string, { country, currencySign }: FormatsArea = {}) {
+    this.language = language;
+    this.#area = country ? AREAS[country.toUpperCase()] : undefined;
+    this.#sign = currencySign ?? '';
+    const timeZone = this.#area?.timeZone;
+    const english = language === 'en';
+    // English keeps the app's first forms ("kr 129.00", "02:05 PM"); the others write them their own way.
+    this.#money = this.#area
+      ? new Intl.NumberFormat(language, {
+          style: 'currency',
+          currency: this.#area.currency,
+          currencyDisplay: 'narrowSymbol',
+        })
+      : undefined;
+    this.#number = new Intl.NumberFormat(language, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    const clock = english
+      ? ({ hour: '2-digit', minute: '2-digit', hour12: true } as const)
+      : ({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } as const);
+    this.#parts = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+      ...clock,
+    });
+    this.#wallClock = new Intl.DateTimeFormat(english ? 'en-US' : language, { timeZone: 'UTC', ...clock });
+    if (!english) {
+      this.#dayMonth = new Intl.DateTimeFormat(language, { timeZone, day: 'numeric', month: 'long' });
+      this.#long = new Intl.DateTimeFormat(language, {
+        timeZone,
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+        ...clock,
+      });
+    }
+  }
+
+  /** An amount in the area's currency: "kr 129.00", "129,00 kr", "₹129.00"; "" for no amount. */
+  money(amount: number | string | null | undefined): string {
+    const value = amountOf(amount);
+    if (value === null) return '';
+    if (this.#money) return this.#money.format(value);
+    const number = this.#number.format(value);
+    if (!this.#sign) return number;
+    return this.language === 'en' ? `${this.#sign} ${number}` : `${number} ${this.#sign}`;
+  }
+
+  /** An amount with two decimals and no currency: "379.00", "379,00". */
+  amount(amount: number | string | null | undefined): string {
+    const value = amountOf(amount);
+    return value === null ? '' : this.#number.format(value);
+  }
+
+  /** An amount the customer typed, with the language's decimal separator (a point is always taken too). */
+  parseAmount(text: string): number | null {
+    const decimal = this.#number.formatToParts(1.5).find((part) => part.type === 'decimal')?.value ?? '.';
+    const plain = text.trim().replaceAll(decimal, '.').replace(',', '.');
+    return /^\d+(\.\d*)?$|^\.\d+$/.test(plain) ? Number(plain) : null;
+  }
+
+  /** The time of day of a moment, on the area's clock: "02:05 PM", "14:05". */
+  time(date: Date): string {
+    const part = this.#partsOf(date);
+    if (this.language !== 'en') return `${part('hour')}:${part('minute')}`;
+    return `${part('hour')}:${part('minute')} ${part('dayPeriod')}`;
+  }
+
+  /** A backend time of day ("13:30:00") as the clock shows it: "01:30 PM", "13:30"; the same in every zone. */
+  timeOfDay(date: Date): string {
+    const moment = Date.UTC(1970, 0, 1, valid(date).getHours(), date.getMinutes(), date.getSeconds());
+    return this.#wallClock.format(moment);
+  }
+
+  /** Day and month on the area's calendar: "05 May", "5 maj". */
+  dayMonth(date: Date): string {
+    if (this.#dayMonth) return this.#dayMonth.format(valid(date));
+    const part = this.#partsOf(date);
+    return `${twoDigits(Number(part('day')))} ${part('month')}`;
+  }
+
+  /** Date and time: "2024 May 5th 02:05 PM" (always "th", as the app has always written it), "5 maj 2024 14:05". */
+  longDate(date: Date): string {
+    if (this.#long) return this.#long.format(valid(date)).replace(' kl. ', ' ');
+    const part = this.#partsOf(date);
+    const year = part('year').padStart(4, '0');
+    return `${year} ${part('month')} ${part('day')}th ${this.time(date)}`;
+  }
+
+  #partsOf(date: Date): (type: Intl.DateTimeFormatPartTypes) => string {
+    const parts = this.#parts.formatToParts(valid(date));
+    return (type) => {
+      const value = parts.find((part) => part.type === type)?.value ?? '';
+      // Some engines write midnight as "24" on a 12-hour clock's parts; the app writes "12".
+      return type === 'hour' && value === '24' ? '12' : value;
+    };
+  }
+}
+
+/** An invalid date fails as the platform's formatters do, rather than showing "NaN". */
+function valid(date: Date): Date {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  return date;
+}

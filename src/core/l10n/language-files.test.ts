@@ -1,0 +1,75 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { literalTexts, literalTextsIn } from '../../../scripts/literal-texts';
+import type { LanguageFile } from './app-localizations';
+import { en } from './en';
+import { type Message, namesIn } from './messages';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../../..');
+
+const files = Object.fromEntries(
+  Object.entries(import.meta.glob<LanguageFile>('./languages/*.ts', { import: 'default', eager: true })).map(
+    ([path, file]) => [path.replace(/^.*\/(.+)\.ts$/, '$1'), file],
+  ),
+);
+
+const namesOf = (message: Message) =>
+  (typeof message === 'string' ? [message] : Object.values(message)).map((text) => namesIn(text).sort());
+
+describe.each(Object.entries(files))('the language file "%s"', (language, file) => {
+  it('has every English key and no other', () => {
+    expect(Object.keys(file).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it('puts in the values the English text puts in, in each of its forms', () => {
+    const wrong = Object.entries(en).filter(([key, english]) => {
+      const own = (file as Record<string, Message | undefined>)[key];
+      if (own === undefined) return false;
+      const expected = namesOf(english)[0] ?? [];
+      return namesOf(own).some((names) => names.join() !== expected.join());
+    });
+    expect(wrong.map(([key]) => key)).toEqual([]);
+  });
+
+  it("gives a counted text every plural form the language has", () => {
+    const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+    const counted = Object.entries(en).filter(([, english]) => typeof english !== 'string');
+    for (const [key] of counted) {
+      const own = (file as Record<string, Message>)[key];
+      expect(typeof own, key).toBe('object');
+      expect(Object.keys(own as object).sort(), key).toEqual([...categories].sort());
+    }
+  });
+
+  it('leaves no text blank', () => {
+    expect(Object.entries(file).filter(([, text]) => typeof text === 'string' && !text.trim())).toEqual([]);
+  });
+});
+
+describe('words written in a screen', () => {
+  it('are none: every text a screen shows comes from the language files', () => {
+    expect(literalTexts(root).map(({ file, line, text }) => `${file}:${line} ${text}`)).toEqual([]);
+  });
+
+  it.each([
+    ['text between tags', '<p>Deliver to</p>', 'Deliver to'],
+    ['a label', '<button aria-label="Close" />', 'Close'],
+    ['a placeholder in braces', "<input placeholder={'Search'} />", 'Search'],
+    ['a template between tags', '<span>{`${n} km`}</span>', '`${n} km`'],
+    ['a choice of two', "<p>{open ? 'Open' : 'Closed'}</p>", 'Open'],
+    ['a component prop', '<Bar emptyText="No dishes found." />', 'No dishes found.'],
+  ])('are found as %s', (_, source, text) => {
+    expect(literalTextsIn('x.tsx', `const x = ${source};`).map((found) => found.text)).toEqual([text]);
+  });
+
+  it.each([
+    ['a key', '<p>{texts.total}</p>'],
+    ['signs and digits', '<span>{`${count} ×`} · 1/2</span>'],
+    ['a class name', '<p className="tf-cart__total">{total}</p>'],
+    ['a test id', '<p data-testid="cart-total" />'],
+  ])('are not %s', (_, source) => {
+    expect(literalTextsIn('x.tsx', `const x = ${source};`)).toEqual([]);
+  });
+});
