@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import { useEffect, useState } from 'react';
 import { closeTop, showDialog } from '@/core/navigation/navigation';
 import { AppButton } from '@/core/views/app-button';
@@ -103,20 +104,20 @@ function UpdateDialog({
   onLater: () => void;
   onUpdate: () => void;
 }) {
+  const texts = useTexts();
   return (
     <div className="tf-dialog">
       <div className="tf-dialog__content">
-        <h2 className="tf-dialog__title">Update App?</h2>
+        <h2 className="tf-dialog__title">{texts.updateTitle}</h2>
         <p className="tf-dialog__message">
-          A new version of Tiffora is available! Version {release.version} is now available - you have{' '}
-          {installedVersion}.
+          {texts.updateAvailable(release.version, installedVersion)}
         </p>
-        {release.notes && <p className="tf-dialog__message">Release Notes: {release.notes}</p>}
+        {release.notes && <p className="tf-dialog__message">{texts.releaseNotes(release.notes)}</p>}
       </div>
       <div className="tf-dialog__actions" style={{ flexWrap: 'wrap' }}>
-        <AppButton label="IGNORE" grey onClick={onIgnore} />
-        <AppButton label="LATER" grey onClick={onLater} />
-        <AppButton label="UPDATE NOW" onClick={onUpdate} />
+        <AppButton label={texts.updateIgnore} grey onClick={onIgnore} />
+        <AppButton label={texts.updateLater} grey onClick={onLater} />
+        <AppButton label={texts.updateNow} onClick={onUpdate} />
       </div>
     </div>
   );

@@ -91,6 +91,7 @@ export function ProfileForm({
   size = 'min',
   className,
 }: ProfileFormProps) {
+  const texts = useTexts();
   const { values, errors, change } = form;
   return (
     <div
@@ -102,7 +103,7 @@ export function ProfileForm({
       )}
     >
       <ProfileTextField
-        label="Name"
+        label={texts.name}
         value={values.name}
         error={errors.name}
         readOnly={!editable}
@@ -111,7 +112,7 @@ export function ProfileForm({
         autoCapitalize="words"
       />
       <ProfileTextField
-        label="Email"
+        label={texts.email}
         value={values.email}
         error={errors.email}
         readOnly={!editable}
@@ -121,7 +122,7 @@ export function ProfileForm({
         autoCapitalize="none"
         spellCheck={false}
       />
-      <ProfileTextField label="Phone" value={values.phone} error={errors.phone} readOnly type="tel" />
+      <ProfileTextField label={texts.phone} value={values.phone} error={errors.phone} readOnly type="tel" />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './rating-stars.css';
 import { classNames } from './class-names';
 import { STAR, STAR_LEFT_HALF } from './icons';
@@ -31,12 +32,13 @@ export interface RatingStarsProps {
  * made the stars most of a list's elements, each of them laid out and painted on its own.
  */
 export function RatingStars({ rating, size = 18, className }: RatingStarsProps) {
+  const texts = useTexts();
   const shown = Number.isFinite(rating) ? Math.round(Math.min(5, Math.max(0, rating)) * 10) / 10 : 0;
   return (
     <span
       className={classNames('tf-rating-stars', className)}
       role="img"
-      aria-label={`Rated ${shown} out of 5`}
+      aria-label={texts.rated(shown)}
     >
       <svg
         width={size * 5}

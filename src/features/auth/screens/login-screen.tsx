@@ -23,7 +23,6 @@ import {
   phoneNumberError,
 } from './phone-countries';
 
-export const ENTER_MOBILE_NUMBER = 'Enter Mobile Number';
 
 /**
  * The route "login". It only keeps the typed number: the code screen is opened by the code-sent callback and
@@ -47,7 +46,7 @@ export function LoginScreen() {
     // Enter in the field submits too, so a request that is already running must not start another.
     if (loginLoading) return;
     if (digits === '') {
-      showMessage(ENTER_MOBILE_NUMBER, 'error');
+      showMessage(texts.enterMobileNumber, 'error');
       return;
     }
     setInteracted(true);
@@ -67,7 +66,7 @@ export function LoginScreen() {
         <img
           className="tf-login__logo"
           src={assetUrl('assets/logo/logo_icon_text.png')}
-          alt="Tiffora"
+          alt={texts.appName}
           width={220}
           height={88}
         />
@@ -83,20 +82,20 @@ export function LoginScreen() {
           onPickCountry={() => setPicking(true)}
         />
         <AppMainButton
-          label="REQUEST OTP"
+          label={texts.requestOtp}
           submit
           enabled={!loginLoading}
           loading={loginLoading}
           className="tf-sign-in__action"
         />
         <p className="tf-login__terms">
-          By continuing, I accept the{' '}
+          {texts.acceptTerms}{' '}
           <button
             type="button"
             className="tf-sign-in__link"
             onClick={() => void links.open(config.termsUrl).catch(() => undefined)}
           >
-            Terms and Conditions
+            {texts.termsAndConditions}
           </button>
         </p>
       </form>
@@ -125,6 +124,7 @@ interface PhoneNumberFieldProps {
 }
 
 function PhoneNumberField({ country, digits, error, onDigits, onPickCountry }: PhoneNumberFieldProps) {
+  const texts = useTexts();
   const id = useId();
   const errorId = `${id}-error`;
   return (
@@ -133,7 +133,7 @@ function PhoneNumberField({ country, digits, error, onDigits, onPickCountry }: P
         <button
           type="button"
           className="tf-phone-field__country"
-          aria-label={`Country: ${country.name} +${country.callingCode}`}
+          aria-label={texts.countryCode(country.name, country.callingCode)}
           aria-haspopup="dialog"
           onClick={onPickCountry}
         >

@@ -1,3 +1,4 @@
+import { appTexts } from '@/core/l10n/language-holder';
 import {
   type CountryCode,
   getCountries,
@@ -20,7 +21,6 @@ export interface PhoneCountry {
 /** The field never takes more digits than this, whatever the country allows. */
 export const PHONE_MAX_DIGITS = 10;
 export const INITIAL_COUNTRY: CountryCode = 'SE';
-export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
 
 // The library's bundled (minimal) metadata already carries the possible lengths, so no larger set is loaded.
 const metadata = new Metadata();
@@ -95,7 +95,7 @@ export function cleanPhoneInput(text: string, country: PhoneCountry): string {
 
 export function phoneNumberError(digits: string, country: PhoneCountry): string | null {
   if (digits.length === 0 || digits.length < country.minLength || digits.length > country.maxLength) {
-    return INVALID_MOBILE_NUMBER;
+    return appTexts().invalidMobileNumber;
   }
   return null;
 }
