@@ -1,4 +1,4 @@
-import { AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
+import { AppLocalizations, AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
 import { type LanguageChoiceStore, LanguageHolder } from '@/core/l10n/language-holder';
 
 export const TEST_LINK_BASE = 'https://tiffora.test/restaurant/';
@@ -21,3 +21,6 @@ export function languageHolder(languages: readonly string[] = ['en'], store = me
 }
 
 export const englishLanguageHolder = () => languageHolder();
+
+/** The English texts, as a test reads what the app shows. */
+export const englishTexts = new AppLocalizations({ restaurantLinkBase: TEST_LINK_BASE });

@@ -13,11 +13,16 @@ const AREAS: Readonly<Record<string, AreaWays>> = {
   IN: { currency: 'INR', timeZone: 'Asia/Kolkata' },
 };
 
+/** The areas' currency signs, for money whose own area the app knows only by the sign it was written with. */
+const SIGN_COUNTRIES: Readonly<Record<string, string>> = { kr: 'SE', '₹': 'IN' };
+
 export interface FormatsArea {
   /** The area's country code, as its settings carry it; unknown or empty for no settings yet. */
   readonly country?: string | null;
   /** The area's currency sign, for an area whose currency the app does not know. */
   readonly currencySign?: string | null;
+  /** A zone other than the area's (dates written as wall-clock times are read in UTC). */
+  readonly timeZone?: string;
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
@@ -40,12 +45,13 @@ export class Formats {
   readonly #wallClock: Intl.DateTimeFormat;
   readonly #dayMonth: Intl.DateTimeFormat | undefined;
   readonly #long: Intl.DateTimeFormat | undefined;
+  #utc: Formats | undefined;
 
-  constructor(language: string, { country, currencySign }: FormatsArea = {}) {
+  constructor(language: string, { country, currencySign, timeZone: zone }: FormatsArea = {}) {
     this.language = language;
     this.#area = country ? AREAS[country.toUpperCase()] : undefined;
     this.#sign = currencySign ?? '';
-    const timeZone = this.#area?.timeZone;
+    const timeZone = zone ?? this.#area?.timeZone;
     const english = language === 'en';
     // English keeps the app's first forms ("kr 129.00", "02:05 PM"); the others write them their own way.
     this.#money = this.#area
@@ -77,6 +83,13 @@ export class Formats {
         ...clock,
       });
     }
+  }
+
+  /** The same language for money written with this sign (a cart of another area than the one looked at). */
+  forSign(sign: string): Formats {
+    const country = SIGN_COUNTRIES[sign.trim()];
+    if (!country || AREAS[country] === this.#area) return this;
+    return new Formats(this.language, { country, currencySign: sign });
   }
 
   /** An amount in the area's currency: "kr 129.00", "129,00 kr", "₹129.00"; "" for no amount. */
@@ -120,6 +133,12 @@ export class Formats {
     if (this.#dayMonth) return this.#dayMonth.format(valid(date));
     const part = this.#partsOf(date);
     return `${twoDigits(Number(part('day')))} ${part('month')}`;
+  }
+
+  /** Day and month of a date-time as written (its UTC fields are the written ones): "02 January", "2 januari". */
+  writtenDayMonth(date: Date): string {
+    this.#utc ??= new Formats(this.language, { timeZone: 'UTC' });
+    return this.#utc.dayMonth(date);
   }
 
   /** Date and time: "2024 May 5th 02:05 PM" (always "th", as the app has always written it), "5 maj 2024 14:05". */

@@ -1,5 +1,5 @@
 import { StateHolder } from '@/core/bloc/state-holder';
-import { type AppLocalizations, type AppLocalizationsDelegate, resolveLanguage } from './app-localizations';
+import { AppLocalizations, type AppLocalizationsDelegate, resolveLanguage } from './app-localizations';
 
 /** Where the customer's own choice of language is kept on the device. */
 export interface LanguageChoiceStore {
@@ -19,12 +19,16 @@ export interface LanguageState {
 
 let current: AppLocalizations | undefined;
 
+// Before the root makes the holder (code run on its own, as in a bloc's tests) the texts are English. Their
+// restaurant link is the app's own path: sharing a restaurant happens on a screen, under the root.
+const fallback = () => new AppLocalizations({ restaurantLinkBase: '/restaurant/' });
+
 /**
  * The texts in the customer's language, for code without a screen (a bloc's message, a dialog's words),
  * read when the text is shown so that a change of language reaches the next one.
  */
 export function appTexts(): AppLocalizations {
-  if (!current) throw new Error('appTexts() used before the language holder was made');
+  current ??= fallback();
   return current;
 }
 

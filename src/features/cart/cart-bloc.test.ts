@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blocTest } from '@/core/bloc/bloc-test';
-import { cartTexts } from '@/core/l10n/cart-localizations';
+import { englishTexts as cartTexts } from '@/testing/language';
 import { attachRootNavigator } from '@/core/navigation/navigation';
 import type { PageTicket } from '@/core/navigation/page-ticket';
 import { ApiResponse } from '@/core/network/api-response';

@@ -13,7 +13,7 @@
  */
 import { Bloc, type HandlerContext } from '@/core/bloc';
 import { type ChangeOutcome, ChangeQueue, type ChangeReply, shownOver } from '@/core/change-queue';
-import { cartTexts } from '@/core/l10n/cart-localizations';
+import { appTexts } from '@/core/l10n/language-holder';
 import { closeTop, goToRoute, pushRoute, showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
 import { BadRequestError } from '@/core/network/network-errors';
@@ -373,9 +373,9 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         if (!outcome?.ok) return;
         const done = outcome.value;
         if (done.kind !== 'answered') return showMessage(this.state.error, 'error');
-        if (!done.order.success) return showMessage(cartTexts.orderFailed, 'error');
+        if (!done.order.success) return showMessage(appTexts().orderFailed, 'error');
         goToRoute('orderPlaced', { extra: done.order.data });
-        showMessage(cartTexts.orderPlaced);
+        showMessage(appTexts().orderHasBeenPlaced);
         this.#links.afterOrderPlaced?.();
       });
     } finally {
@@ -390,7 +390,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       this.#repository.applyCoupon(at, couponId, couponType),
     );
     if (!outcome?.ok) return;
-    showMessage(cartTexts.couponApplied);
+    showMessage(appTexts().couponApplied);
     // Only the coupons page that asked closes, and only while it is on top (Back may have closed it).
     if (page?.isOnTop()) closeTop();
   }

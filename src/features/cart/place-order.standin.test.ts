@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { cartTexts } from '@/core/l10n/cart-localizations';
+import { englishTexts as cartTexts } from '@/testing/language';
 import { AddressModel } from '@/features/address/address-records';
 import { OrderTypesEnum } from '@/features/home/order-types';
 import type { Order } from '@/features/orders/order-records';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cartTexts } from '@/core/l10n/cart-localizations';
+import { englishTexts as cartTexts } from '@/testing/language';
 import type { PageTicket } from '@/core/navigation/page-ticket';
 import { AddressModel } from '@/features/address/address-records';
 import { type OrderTypeName, OrderTypesEnum } from '@/features/home/order-types';

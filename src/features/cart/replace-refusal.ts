@@ -1,4 +1,5 @@
-import { cartTexts } from '@/core/l10n/cart-localizations';
+import { mealName } from '@/features/home/order-types';
+import { appTexts } from '@/core/l10n/language-holder';
 import { BadRequestError } from '@/core/network/network-errors';
 
 /**
@@ -50,7 +51,11 @@ export function typedAddFailure(error: unknown): unknown {
 
 /** The replace question for a refusal: the meal when the meal is what differs, else the restaurant. */
 export function replaceQuestion(reason: ReplaceReason): string {
-  if (reason.kind === 'thisItem') return cartTexts.cannotAddItem;
-  if (reason.kind === 'otherMeal') return cartTexts.otherMeal(reason.dishMeal, reason.cartMeal);
-  return cartTexts.otherRestaurant;
+  if (reason.kind === 'thisItem') return appTexts().cannotAddItem;
+  if (reason.kind === 'otherMeal') {
+    const texts = appTexts();
+    const meal = (name: string) => mealName(name.toLowerCase().replaceAll(' ', '_'), texts).toLowerCase();
+    return texts.otherMeal(meal(reason.cartMeal), meal(reason.dishMeal));
+  }
+  return appTexts().otherRestaurant;
 }

@@ -13,7 +13,6 @@ import { classNames } from '@/core/views/class-names';
 import { useCoveredPause } from '@/core/views/covered-pause';
 import { ArrowForwardIcon } from '@/core/views/icons';
 import { useAnnouncedChange } from '@/core/views/live-announcer';
-import { arrivingInText } from '../arrival-texts';
 import type { LiveOrder } from '../live-orders-bloc';
 import type { Order, OrderStatusName } from '../order-records';
 import { applyStatus, NO_STEPS, ORDER_STEPS, type OrderSteps } from '../order-steps';
@@ -80,7 +79,7 @@ export function LiveOrderCard({ order }: { order: Order }) {
         <CardArrival order={order} />
         <ArrowForwardIcon size={18} />
       </button>
-      <fieldset className="tf-live-card__steps" aria-label="Order steps">
+      <fieldset className="tf-live-card__steps" aria-label={texts.orderSteps}>
         {ORDER_STEPS.map((step, index) => (
           <Fragment key={step}>
             {index > 0 && (
@@ -137,9 +136,10 @@ function CardArrival({ order }: { order: Order }) {
 }
 
 function ArrivalMinutes({ bloc }: { bloc: OrderTrackingBloc }) {
+  const texts = useTexts();
   const arrival = useBlocState(bloc, (state) => state.arrival);
   if (arrival?.kind !== 'minutes') return null;
-  return <span className="tf-live-card__arrival">{arrivingInText(arrival.minutes)}</span>;
+  return <span className="tf-live-card__arrival">{texts.arrivingIn(arrival.minutes)}</span>;
 }
 
 export interface LiveOrderStripProps {
@@ -151,6 +151,7 @@ export interface LiveOrderStripProps {
  * held still while a finger or pointer is on it.
  */
 export function LiveOrderStrip({ orders }: LiveOrderStripProps) {
+  const texts = useTexts();
   const plugins = useMemo(() => [carouselAutoplay(AUTOPLAY_DELAY_MS)], []);
   const [viewport, api] = useEmblaCarousel(
     { axis: 'y', loop: true, duration: SLIDE_DURATION, watchDrag: orders.length > 1 },
@@ -158,7 +159,7 @@ export function LiveOrderStrip({ orders }: LiveOrderStripProps) {
   );
   useCoveredPause(api);
   return (
-    <section className="tf-live-strip" aria-roledescription="carousel" aria-label="Live orders">
+    <section className="tf-live-strip" aria-roledescription={texts.carousel} aria-label={texts.liveOrders}>
       <div className="tf-live-strip__viewport" ref={viewport}>
         <div className="tf-live-strip__track">
           {orders.map(({ order }, index) => (

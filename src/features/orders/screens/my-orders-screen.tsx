@@ -1,7 +1,7 @@
+import { useFormats } from '@/features/location/use-formats';
 import { useTexts } from '@/core/l10n/use-texts';
 import './order-screens.css';
 import { useBlocState } from '@/core/bloc/react';
-import { formatLongDate } from '@/core/dates';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
 import { type PageTicket, usePageTicket } from '@/core/navigation/page-ticket';
 import { AppBar } from '@/core/views/app-bar';
@@ -9,7 +9,7 @@ import { ChevronRightIcon } from '@/core/views/icons';
 import { LoadingAnimation } from '@/core/views/loading-animation';
 import { type OrderBloc, OrderStatus } from '../order-bloc';
 import { type Order, OrderStatuses } from '../order-records';
-import { deliveredDayText, deliveryDayText } from '../order-texts';
+import { deliveredDayText, deliveryDayText, orderFormats, orderMoney } from '../order-texts';
 import { useOrderWindowText } from './order-area';
 import { ReorderButton } from './reorder-button';
 
@@ -59,18 +59,19 @@ export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
 function OrderTile({ order, current, page }: { order: Order; current: boolean; page: PageTicket }) {
   const texts = useTexts();
   const window = useOrderWindowText(order);
+  const formats = orderFormats(order, useFormats());
   const orderId = order.order_id ?? '';
   const when = current
-    ? texts.willDeliverBy(deliveryDayText(order))
-    : texts.deliveredBy(deliveredDayText(order));
+    ? texts.willDeliverBy(deliveryDayText(order, texts, formats))
+    : texts.deliveredBy(deliveredDayText(order, formats));
   return (
     <li className="tf-order-card tf-orders__tile">
       <div className="tf-orders__tile-text">
         <div className="tf-order-details__head">
           <span>{texts.orderIdLine(orderId)}</span>
-          <strong>{order.display_total ?? ''}</strong>
+          <strong>{orderMoney(formats, order.total, order.display_total)}</strong>
         </div>
-        <p className="tf-order-details__small">{order.created_at ? formatLongDate(order.created_at) : ''}</p>
+        <p className="tf-order-details__small">{order.created_at ? formats.longDate(order.created_at) : ''}</p>
         <p className="tf-orders__when">
           {when}
           <br />

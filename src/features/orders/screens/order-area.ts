@@ -1,5 +1,6 @@
-import { useTexts } from '@/core/l10n/use-texts';
-import { useEffect, useState } from 'react';
+import { Formats } from '@/core/l10n/formats';
+import { useTexts, useLanguage } from '@/core/l10n/use-texts';
+import { useEffect, useMemo, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import type { ApiResponse } from '@/core/network/api-response';
 import { useBloc, useRegistry, useService } from '@/core/registry/registry-context';
@@ -65,10 +66,18 @@ export function useOrderArea(order: Order | undefined): SettingsState | null {
 export function useOrderWindowText(order: Order | undefined): string {
   const area = useOrderArea(order);
   const texts = useTexts();
+  const formats = useOrderAreaFormats(area);
   if (!order) return '';
   const meal = orderMealType(order);
-  if (meal === OrderTypesEnum.quick_eats) return deliveryTimeText(meal, SettingsState.initial, texts);
-  return area ? deliveryTimeText(meal, area, texts) : '';
+  if (meal === OrderTypesEnum.quick_eats) return deliveryTimeText(meal, SettingsState.initial, texts, formats);
+  return area ? deliveryTimeText(meal, area, texts, formats) : '';
+}
+
+/** Times of the order's own area, in the customer's language. */
+export function useOrderAreaFormats(area: SettingsState | null): Formats {
+  const language = useLanguage();
+  const country = area?.settings?.data?.country ?? '';
+  return useMemo(() => new Formats(language, { country }), [language, country]);
 }
 
 /**

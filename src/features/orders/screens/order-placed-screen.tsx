@@ -1,3 +1,4 @@
+import { useFormats } from '@/features/location/use-formats';
 import { useTexts } from '@/core/l10n/use-texts';
 import './order-screens.css';
 import { useEffect } from 'react';
@@ -8,7 +9,7 @@ import { assetUrl } from '@/core/views/asset-url';
 import { TextButton } from '@/core/views/text-button';
 import { ShareAppCard } from '@/features/help/share-app-card';
 import type { Order } from '../order-records';
-import { deliveryDayText } from '../order-texts';
+import { deliveryDayText, orderFormats, orderMoney } from '../order-texts';
 import { useOrderWindowText } from './order-area';
 import { OrderDeliveryCard } from './order-delivery-card';
 
@@ -19,6 +20,8 @@ const leave = () => resetToRoute('home');
 export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
   const texts = useTexts();
   const window = useOrderWindowText(order);
+  const shownFormats = useFormats();
+  const formats = order ? orderFormats(order, shownFormats) : shownFormats;
   // The browser's and the phone's Back too, while this page is the one on top.
   const covered = usePageCovered();
   useEffect(() => (covered ? undefined : onBackNavigation(leave)), [covered]);
@@ -35,20 +38,20 @@ export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
         />
         {order && (
           <>
-            <h2 className="tf-order-placed__title">Your order has been placed.</h2>
+            <h2 className="tf-order-placed__title">{texts.orderPlacedHeading}</h2>
             <p className="tf-order-placed__when">
-              {`${texts.willDeliverBy(deliveryDayText(order))}, ${window}`}
+              {`${texts.willDeliverBy(deliveryDayText(order, texts, formats))}, ${window}`}
             </p>
             {/* What to quote when calling about it, and what to have ready on delivery. */}
-            <dl className="tf-order-card tf-order-placed__summary" aria-label="Order summary">
+            <dl className="tf-order-card tf-order-placed__summary" aria-label={texts.orderSummary}>
               <div>
-                <dt>Order number</dt>
+                <dt>{texts.orderNumber}</dt>
                 <dd>{order.order_id ?? ''}</dd>
               </div>
               {order.display_total && (
                 <div>
-                  <dt>Amount to pay</dt>
-                  <dd>{order.display_total}</dd>
+                  <dt>{texts.amountToPay}</dt>
+                  <dd>{orderMoney(formats, order.total, order.display_total)}</dd>
                 </div>
               )}
             </dl>

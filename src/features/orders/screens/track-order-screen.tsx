@@ -20,39 +20,27 @@ import type { Order, OrderDriver } from '../order-records';
 import type { OrderSteps } from '../order-steps';
 import { OrderTrackingBloc, type TrackingPoint } from '../order-tracking-bloc';
 import { OrdersStore } from '../orders-store';
-import { useOrderArea, useOwnedOrder } from './order-area';
+import { useOrderArea, useOrderAreaFormats, useOwnedOrder } from './order-area';
 
 /** The tracking map's zoom. */
 export const TRACKING_ZOOM = 14;
-/** The driver's marker, as the map names it. */
-export const DRIVER_MARKER_TITLE = 'Driver';
-/** The delivery address's pin, as the map names it. */
-export const ADDRESS_MARKER_TITLE = 'Delivery address';
-/** The control that brings driver and address back into view once the customer has moved the map. */
-export const RECENTRE_LABEL = 'Re-centre';
 
 /** A map call that failed leaves the map as it was; the next position tries again. */
 const mapCallFailed = (error: unknown) => console.debug('The tracking map did not follow:', String(error));
 
 /** How old the driver's last position is, while their stream is away. */
-export function positionAgeText(seconds: number): string {
-  if (seconds < 60) return `Driver's position updated ${seconds} s ago`;
-  if (seconds < 3600) return `Driver's position updated ${Math.floor(seconds / 60)} min ago`;
-  return `Driver's position updated ${Math.floor(seconds / 3600)} h ago`;
+export function positionAgeText(seconds: number, texts: AppLocalizations): string {
+  if (seconds < 60) return texts.positionSecondsAgo(seconds);
+  if (seconds < 3600) return texts.positionMinutesAgo(Math.floor(seconds / 60));
+  return texts.positionHoursAgo(Math.floor(seconds / 3600));
 }
 
-/** Said on the map when the driver's position may not be read (any more): the database refused a fresh token. */
-export const POSITION_REFUSED_TEXT = "The driver's live position is not available for this order";
-
-/** Said on the map while the device has no connection: the driver's pin stays where it was last seen. */
-export const POSITION_PAUSED_TEXT = "The driver's live position is paused while you are offline";
-
 /** What the map's pins stand for, in the order the legend lists them, each with its pin's colour. */
-function pinsOf(restaurant: MapPlace | null, destination: TrackingPoint | null) {
+function pinsOf(restaurant: MapPlace | null, destination: TrackingPoint | null, texts: AppLocalizations) {
   return [
-    { name: DRIVER_MARKER_TITLE, kind: 'driver' },
+    { name: texts.driver, kind: 'driver' },
     ...(restaurant ? [{ name: restaurant.title, kind: 'restaurant' }] : []),
-    ...(destination ? [{ name: ADDRESS_MARKER_TITLE, kind: 'address' }] : []),
+    ...(destination ? [{ name: texts.deliveryAddress, kind: 'address' }] : []),
   ];
 }
 
@@ -94,12 +82,12 @@ function Tracking({ order }: { order: Order }) {
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
   const area = useOrderArea(order);
-  const arrival = arrivalText(state.arrival, order, area);
+  const arrival = arrivalText(state.arrival, order, area, texts, useOrderAreaFormats(area));
   const restaurant = useMemo(() => restaurantPlace(order), [order]);
 
   return (
     <main className="tf-track__body">
-      <section className="tf-track__upper" aria-label="Delivery">
+      <section className="tf-track__upper" aria-label={texts.delivery}>
         {arrival && <p className="tf-track__arrival">{arrival}</p>}
         {state.showsMap ? (
           <>
@@ -113,17 +101,17 @@ function Tracking({ order }: { order: Order }) {
               {(state.positionAge !== null || state.connection === 'refused' || state.offline) && (
                 <p className="tf-track__age" role="status">
                   {[
-                    state.offline ? POSITION_PAUSED_TEXT : null,
-                    state.connection === 'refused' ? POSITION_REFUSED_TEXT : null,
-                    state.positionAge === null ? null : positionAgeText(state.positionAge),
+                    state.offline ? texts.positionPaused : null,
+                    state.connection === 'refused' ? texts.positionRefused : null,
+                    state.positionAge === null ? null : positionAgeText(state.positionAge, texts),
                   ]
                     .filter((line) => line !== null)
                     .join('. ')}
                 </p>
               )}
             </div>
-            <ul className="tf-track__legend" aria-label="Map legend">
-              {pinsOf(restaurant, state.destination).map(({ name, kind }) => (
+            <ul className="tf-track__legend" aria-label={texts.mapLegend}>
+              {pinsOf(restaurant, state.destination, texts).map(({ name, kind }) => (
                 <li key={name}>
                   <PinSwatch kind={kind} />
                   {name}
@@ -182,6 +170,7 @@ function PinSwatch({ kind }: { kind: string }) {
 
 /** Who brings the order, and a call to them: the link opens the phone's dialer. */
 function DriverLine({ driver }: { driver: OrderDriver | null }) {
+  const texts = useTexts();
   const links = useService(LinksGatewayKey);
   const name = driver?.name?.trim() ?? '';
   const phone = driver?.phone_number?.trim() ?? '';
@@ -190,14 +179,14 @@ function DriverLine({ driver }: { driver: OrderDriver | null }) {
   return (
     <div className="tf-track__driver">
       <span className="tf-track__driver-text">
-        <span className="tf-track__driver-role">Your delivery agent</span>
-        <strong>{name || 'On the way'}</strong>
+        <span className="tf-track__driver-role">{texts.yourDeliveryAgent}</span>
+        <strong>{name || texts.onTheWay}</strong>
       </span>
       {phone && (
         <a
           className="tf-track__call"
           href={href}
-          aria-label={callDriverLabel(name)}
+          aria-label={callDriverLabel(name, texts)}
           onClick={(event) => {
             // The platform opens it: the dialer on a phone, whatever handles calls in a browser.
             event.preventDefault();
@@ -205,7 +194,7 @@ function DriverLine({ driver }: { driver: OrderDriver | null }) {
           }}
         >
           <PhoneIcon size={20} />
-          Call
+          {texts.call}
         </a>
       )}
     </div>
@@ -226,7 +215,7 @@ function StepsCard({ steps }: { steps: OrderSteps }) {
   const newest = STEP_ROWS.filter((_, index) => steps[index]).at(-1);
   useAnnouncedChange(newest ? `${texts[newest[1]]}: ${texts[newest[2]]}` : null, !usePageCovered());
   return (
-    <section className="tf-track__card" aria-label="Order status">
+    <section className="tf-track__card" aria-label={texts.orderStatus}>
       <ol className="tf-track__steps">
         {STEP_ROWS.map(([image, title, subtitle], index) => (
           <li key={image} className="tf-track__step">
@@ -274,6 +263,7 @@ function TrackingMap({
   restaurant: MapPlace | null;
   position: TrackingPoint | null;
 }) {
+  const texts = useTexts();
   const gateway = useService(MapGatewayKey);
   const element = useRef<HTMLElement>(null);
   const [view, setView] = useState<MapView | null>(null);
@@ -293,7 +283,7 @@ function TrackingMap({
     let live = true;
     let opened: MapView | null = null;
     const places: MapPlace[] = [
-      ...(address ? [{ point: address, title: ADDRESS_MARKER_TITLE, kind: 'address' as const }] : []),
+      ...(address ? [{ point: address, title: texts.deliveryAddress, kind: 'address' as const }] : []),
       ...(from ? [from] : []),
     ];
     gateway
@@ -301,7 +291,7 @@ function TrackingMap({
         element: target,
         center: at,
         zoom: TRACKING_ZOOM,
-        markerTitle: DRIVER_MARKER_TITLE,
+        markerTitle: texts.driver,
         glideMarker: true,
         places,
         onUserMove: () => live && setFollowing(false),
@@ -335,15 +325,15 @@ function TrackingMap({
 
   return (
     <>
-      <section ref={element} className="tf-track__map" aria-label="Map" aria-busy={!drawn} />
+      <section ref={element} className="tf-track__map" aria-label={texts.map} aria-busy={!drawn} />
       {!following && view && (
         <button type="button" className="tf-track__recentre" onClick={() => setFollowing(true)}>
-          {RECENTRE_LABEL}
+          {texts.recentre}
         </button>
       )}
       {failed && (
         <p className="tf-track__map-failed" role="alert">
-          The map could not be loaded.
+          {texts.mapNotLoaded}
         </p>
       )}
     </>
