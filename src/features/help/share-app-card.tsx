@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './share-app-card.css';
 import { config } from '@/config';
 import { ShareIcon } from '@/core/views/icons';
@@ -10,10 +11,11 @@ export interface ShareAppCardProps {
 
 /** A request to recommend the service, placed at the bottom of the order screens. It has no action. */
 export function ShareAppCard({ publicWebUrl = config.publicWebUrl, className }: ShareAppCardProps) {
+  const texts = useTexts();
   return (
     <section className={className ? `tf-share-app-card ${className}` : 'tf-share-app-card'}>
       <p className="tf-share-app-card__text">
-        {`Please help by telling your friends about this app and sharing ${publicWebUrl} with them.`}
+        {texts.shareTheApp(publicWebUrl)}
       </p>
       <ShareIcon size={24} className="tf-share-app-card__icon" />
     </section>

@@ -104,7 +104,7 @@ export function LoginScreen() {
           <ProgressRing size={28} strokeWidth={3} color="var(--tf-primary)" />
         ) : (
           <button type="button" className="tf-sign-in__link" onClick={() => bloc.add(AuthEvent.skipLogin())}>
-            Skip Login
+            {texts.skipLogin}
           </button>
         )}
       </div>
@@ -147,7 +147,7 @@ function PhoneNumberField({ country, digits, error, onDigits, onPickCountry }: P
         </button>
         <div className="tf-phone-field__number">
           <label className="tf-phone-field__label" htmlFor={id}>
-            Phone Number
+            {texts.phoneNumber}
           </label>
           <input
             id={id}

@@ -1,3 +1,4 @@
+import { useFormats } from '@/features/location/use-formats';
 import { useTexts } from '@/core/l10n/use-texts';
 import './home-screen.css';
 import { type ComponentType, memo, useCallback, useEffect, useRef, useState } from 'react';
@@ -20,12 +21,12 @@ import {
   HomeBloc,
   type HomeState,
   mealChipEvent,
-  mealTypeLabel,
   OrderTypesEnum,
   orderWindowText,
   RestaurantProductStatus,
   refreshEvent,
 } from '@/features/home/home-bloc';
+import { mealName } from '@/features/home/order-types';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { Cuisine, Restaurant } from '@/features/restaurant/catalogue-records';
@@ -34,9 +35,6 @@ import { BannerCarouselStill, firstBannerShown } from './banner-parts';
 import { HomeLiveOrdersKey, LiveOrderStripSlot, useLiveOrders } from './live-order-strip-slot';
 import { placeLines } from './place-line';
 
-export const NO_RESTAURANTS_TEXT = 'There are no restaurants available to list in your area.';
-export const NO_RESTAURANTS_HINT = 'Search a place in the title bar — try Stockholm or Kochi.';
-export const SEARCH_A_PLACE = 'Search a place';
 
 /** A view whose code is a chunk of its own: asked for once it is wanted, and kept once it came. */
 interface LaterView<P> {
@@ -207,9 +205,9 @@ export function HomeScreen() {
 }
 
 /** Before any place is known (no position, or one no address is known for), the bar says what is missing. */
-export const NO_PLACE_YET = 'Choose a delivery place';
 
 function HomeTitleBar({ searchOpen, onToggle }: { searchOpen: boolean; onToggle: () => void }) {
+  const texts = useTexts();
   const address = useBlocState(useBloc(SettingsBloc), (state) => state.location.address);
   const { title, subtitle } = placeLines(address);
   return (
@@ -219,14 +217,14 @@ function HomeTitleBar({ searchOpen, onToggle }: { searchOpen: boolean; onToggle:
         <span className="tf-home-bar__place">
           <span className="tf-home-bar__title">
             <LocationPinIcon size={18} className="tf-home-bar__pin" />
-            {title || NO_PLACE_YET}
+            {title || texts.noPlaceYet}
           </span>
           {subtitle !== '' && <span className="tf-home-bar__subtitle">{subtitle}</span>}
         </span>
       }
       actions={
         <AppBarIconButton
-          label={searchOpen ? 'Close place search' : 'Search for a place'}
+          label={searchOpen ? texts.closePlaceSearch : texts.searchForPlace}
           icon={searchOpen ? <CloseIcon /> : <SearchIcon />}
           onClick={onToggle}
         />
@@ -242,13 +240,14 @@ function MealChips({
   selected: OrderTypesEnum;
   onSelect: (meal: OrderTypesEnum) => void;
 }) {
+  const texts = useTexts();
   return (
     <div className="tf-home__meals">
       {OrderTypesEnum.values.map((meal) => (
         <AppButton
           key={meal.name}
           className="tf-home__meal"
-          label={mealTypeLabel(meal.name)}
+          label={mealName(meal.name, texts)}
           type={meal === selected ? AppButtonType.primary : AppButtonType.secondary}
           bordered={meal !== selected}
           pressed={meal === selected}
@@ -262,11 +261,12 @@ function MealChips({
 function OrderWindowLine({ orderType }: { orderType: OrderTypesEnum }) {
   const texts = useTexts();
   const settings = useBlocState(useBloc(SettingsBloc));
+  const formats = useFormats();
   // Without the area's settings there are no times to promise; a sentence with blanks in it would read as broken.
   // Its room is kept meanwhile, so the lists below do not jump when the settings come.
   if (orderType.name !== 'quick_eats' && !settings.settings?.data)
     return <p className="tf-home__window" aria-hidden="true" />;
-  return <p className="tf-home__window">{orderWindowText(orderType, settings, texts)}</p>;
+  return <p className="tf-home__window">{orderWindowText(orderType, settings, texts, formats)}</p>;
 }
 
 const CuisineChips = memo(function CuisineChips({
@@ -278,9 +278,10 @@ const CuisineChips = memo(function CuisineChips({
   selectedId: number | null;
   onSelect: (id: number) => void;
 }) {
+  const texts = useTexts();
   if (cuisines.length === 0) return null;
   return (
-    <fieldset className="tf-home__cuisines" aria-label="Cuisines">
+    <fieldset className="tf-home__cuisines" aria-label={texts.cuisines}>
       {cuisines.map((cuisine, index) => {
         const id = cuisine.id ?? 0;
         const selected = cuisine.id !== undefined && cuisine.id === selectedId;
@@ -333,9 +334,9 @@ const HomeContent = memo(function HomeContent({
       {explore.length === 0 && (
         <div className="tf-home__empty">
           <EmptyStateImage width={120} height={120} fit="contain" />
-          <p className="tf-home__empty-text">{NO_RESTAURANTS_TEXT}</p>
-          <p className="tf-home__empty-hint">{NO_RESTAURANTS_HINT}</p>
-          <AppButton label={SEARCH_A_PLACE} type={AppButtonType.secondary} bordered onClick={onSearchPlace} />
+          <p className="tf-home__empty-text">{texts.noRestaurants}</p>
+          <p className="tf-home__empty-hint">{texts.noRestaurantsHint}</p>
+          <AppButton label={texts.searchAPlace} type={AppButtonType.secondary} bordered onClick={onSearchPlace} />
         </div>
       )}
       {showsBanners &&

@@ -1,3 +1,4 @@
+import { mealName } from '@/features/home/order-types';
 import { useTexts } from '@/core/l10n/use-texts';
 import './restaurant-screen.css';
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
@@ -14,7 +15,7 @@ import { LoadingAnimation } from '@/core/views/loading-animation';
 import { ProgressRing } from '@/core/views/progress-ring';
 import { RatingStars } from '@/core/views/rating-stars';
 import { TAP_AREA } from '@/core/views/tap-area';
-import { HomeBloc, mealTypeLabel, OrderTypesEnum } from '@/features/home/home-bloc';
+import { HomeBloc, OrderTypesEnum } from '@/features/home/home-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { Restaurant } from '../catalogue-records';
 import { useFirstMenuMark } from '../first-menu-mark';
@@ -115,7 +116,7 @@ function RestaurantPage({
 
   const onShare = () => {
     share.share({ text: texts.shareRestaurant(restaurant.id) }).then(
-      (outcome) => outcome === 'copied' && showMessage('Link copied'),
+      (outcome) => outcome === 'copied' && showMessage(texts.linkCopied),
       () => undefined,
     );
   };
@@ -125,7 +126,7 @@ function RestaurantPage({
       <AppBar
         title={restaurant.name ?? ''}
         onBack={() => closeTop()}
-        actions={<AppBarIconButton label="Share" icon={<ShareIcon size={22} />} onClick={onShare} />}
+        actions={<AppBarIconButton label={texts.share} icon={<ShareIcon size={22} />} onClick={onShare} />}
       />
       <main ref={scrollRef} className="tf-restaurant__scroll tf-scroll">
         <HeaderCard restaurant={restaurant} />
@@ -143,10 +144,11 @@ function RestaurantPage({
 }
 
 function HeaderCard({ restaurant }: { restaurant: Restaurant }) {
+  const texts = useTexts();
   const open = restaurant.open_now === true;
   const place = restaurantHeaderPlace(restaurant);
   return (
-    <section className="tf-restaurant-header" aria-label="About the restaurant">
+    <section className="tf-restaurant-header" aria-label={texts.aboutTheRestaurant}>
       <FallbackImage
         className="tf-restaurant-header__banner"
         src={restaurant.banner}
@@ -161,7 +163,7 @@ function HeaderCard({ restaurant }: { restaurant: Restaurant }) {
         </div>
         <div className="tf-restaurant-header__right">
           <span className={open ? 'tf-restaurant-header__open' : 'tf-restaurant-header__closed'}>
-            {open ? 'Open Now' : 'Closed Now'}
+            {open ? texts.openNow : texts.closedNow}
           </span>
           {place !== '' && <span className="tf-restaurant-header__place">{place}</span>}
         </div>
@@ -193,12 +195,13 @@ function DishSearchField({ bloc, hint }: { bloc: RestaurantBloc; hint: string })
 }
 
 function DietSwitches({ bloc }: { bloc: RestaurantBloc }) {
+  const texts = useTexts();
   const veg = useBlocState(bloc, (state) => state.veg);
   const nonVeg = useBlocState(bloc, (state) => state.nonVeg);
   return (
     <div className="tf-diet-switches">
       <label className={classNames('tf-diet-switch', TAP_AREA)}>
-        Veg
+        {texts.veg}
         <input
           type="checkbox"
           role="switch"
@@ -212,7 +215,7 @@ function DietSwitches({ bloc }: { bloc: RestaurantBloc }) {
         />
       </label>
       <label className={classNames('tf-diet-switch', TAP_AREA)}>
-        Non Veg
+        {texts.nonVeg}
         <input
           type="checkbox"
           role="switch"
@@ -248,12 +251,12 @@ function MenuList({
     [state.filteredQuickEatsMenus],
   );
   const showsMeal = meal !== OrderTypesEnum.quick_eats && mealRows.length > 0;
-  const mealHeading = mealTypeLabel(meal.name);
+  const mealHeading = mealName(meal.name, texts);
   const sections = useMemo(() => {
     const shown: MenuSection[] = [];
     if (showsMeal) shown.push({ key: 'meal', label: mealHeading, rows: mealRows });
     if (quickEatsRows.length > 0)
-      shown.push({ key: 'quick_eats', label: mealTypeLabel('quick_eats'), rows: quickEatsRows });
+      shown.push({ key: 'quick_eats', label: mealName('quick_eats', texts), rows: quickEatsRows });
     return shown;
   }, [showsMeal, mealHeading, mealRows, quickEatsRows]);
   useFirstMenuMark(state.status === RestaurantStatus.loaded || state.status === RestaurantStatus.error);

@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './search-screen.css';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -14,10 +15,6 @@ import { LargeRestaurantCard } from '@/features/restaurant/restaurant-cards';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import { SearchBloc, SearchEvent, type SearchState, SearchType } from '../search-bloc';
 
-export const SEARCH_HINT = 'Search';
-export const SEARCH_START_TEXT = 'Search your favorite dishes here';
-export const NO_DISHES_TEXT = 'No dishes found.';
-export const NO_RESTAURANTS_TEXT = 'There are no restaurants available to list in your area.';
 
 export interface SearchScreenProps {
   /** A dish result as whoever owns the cart draws it (with its counter): the search page holds no cart. */
@@ -31,6 +28,7 @@ const openRestaurant = (restaurant: Restaurant) =>
 
 /** The Search tab: dishes or restaurants for a text. A new search each time the tab is shown. */
 export function SearchScreen({ renderDish }: SearchScreenProps) {
+  const texts = useTexts();
   const repository = useService(RestaurantRepository);
   const settings = useBloc(SettingsBloc);
   const [bloc] = useState(() => new SearchBloc(repository, settings));
@@ -64,8 +62,8 @@ export function SearchScreen({ renderDish }: SearchScreenProps) {
           type="search"
           enterKeyHint="search"
           autoComplete="off"
-          placeholder={SEARCH_HINT}
-          aria-label={SEARCH_HINT}
+          placeholder={texts.search}
+          aria-label={texts.search}
           value={text}
           onChange={(event) => {
             setText(event.target.value);
@@ -75,14 +73,14 @@ export function SearchScreen({ renderDish }: SearchScreenProps) {
       </label>
       <div className="tf-search__types">
         <AppButton
-          label="Dishes"
+          label={texts.dishes}
           type={AppButtonType.secondary}
           bordered={state.searchType === SearchType.dish}
           pressed={state.searchType === SearchType.dish}
           onClick={() => type(SearchType.dish)}
         />
         <AppButton
-          label="Restaurant"
+          label={texts.restaurant}
           type={AppButtonType.secondary}
           bordered={state.searchType === SearchType.restaurant}
           pressed={state.searchType === SearchType.restaurant}
@@ -103,13 +101,14 @@ function SearchResults({
   state: SearchState;
   renderDish: (dish: MenuItem) => ReactNode;
 }) {
+  const texts = useTexts();
   const dishes = state.searchType === SearchType.dish;
   switch (state.status.name) {
     case 'initial':
       return (
         <div className="tf-search__centred">
           <img className="tf-search__start-picture" src={assetUrl('assets/logo/search_bg.png')} alt="" />
-          <p className="tf-search__text">{SEARCH_START_TEXT}</p>
+          <p className="tf-search__text">{texts.searchDishesHint}</p>
         </div>
       );
     case 'loading':
@@ -121,10 +120,10 @@ function SearchResults({
         </div>
       );
   }
-  if (dishes && state.menus.length === 0) return <CentredText text={NO_DISHES_TEXT} />;
-  if (!dishes && state.restaurants.length === 0) return <CentredText text={NO_RESTAURANTS_TEXT} />;
+  if (dishes && state.menus.length === 0) return <CentredText text={texts.noDishesFound} />;
+  if (!dishes && state.restaurants.length === 0) return <CentredText text={texts.noRestaurants} />;
   return (
-    <ul className="tf-search__list" aria-label={dishes ? 'Dishes found' : 'Restaurants found'}>
+    <ul className="tf-search__list" aria-label={dishes ? texts.dishesFound : texts.restaurantsFound}>
       {dishes
         ? state.menus.map((dish, index) => <li key={dish.id ?? `at-${index}`}>{renderDish(dish)}</li>)
         : state.restaurants.map(({ restaurant }) => (
