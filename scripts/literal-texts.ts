@@ -13,7 +13,8 @@ export interface LiteralText {
 }
 
 /** Attributes whose value a customer reads or hears. */
-const READ_ATTRIBUTES = /^(aria-label|aria-description|aria-roledescription|aria-valuetext|placeholder|title|alt|label|[a-z]+Label|[a-z]*[tT]ext|hint|message|heading)$/;
+const READ_ATTRIBUTES =
+  /^(aria-label|aria-description|aria-roledescription|aria-valuetext|placeholder|title|alt|label|[a-z]+Label|[a-z]*[tT]ext|hint|message|heading)$/;
 
 /** A letter of any script: a text of digits, signs and blanks alone ("+", "·", "1/2") is no word. */
 const WORD = /\p{L}{2,}/u;
@@ -39,7 +40,11 @@ export function literalTextsIn(file: string, source: string): LiteralText[] {
   const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
   const found: LiteralText[] = [];
   const add = (node: ts.Node, text: string) =>
-    found.push({ file, line: tree.getLineAndCharacterOfPosition(node.getStart()).line + 1, text: text.trim() });
+    found.push({
+      file,
+      line: tree.getLineAndCharacterOfPosition(node.getStart()).line + 1,
+      text: text.trim(),
+    });
   const visit = (node: ts.Node) => {
     if (ts.isJsxText(node) && WORD.test(node.text)) add(node, node.text);
     if (ts.isJsxAttribute(node) && node.initializer && READ_ATTRIBUTES.test(node.name.getText())) {

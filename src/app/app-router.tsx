@@ -1,5 +1,5 @@
-import { useTexts } from '@/core/l10n/use-texts';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { useTexts } from '@/core/l10n/use-texts';
 import {
   browserHistorySource,
   type HistoryRouter,

@@ -1,4 +1,3 @@
-import { englishLanguageHolder } from './language';
 import { LanguageHolder } from '@/core/l10n/language-holder';
 import { ApiResponse } from '@/core/network/api-response';
 import { type Key, Registry } from '@/core/registry/registry';
@@ -26,6 +25,7 @@ import {
 import { FakeGeolocationGateway } from '@/testing/fake-geolocation-gateway';
 import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
 import { geocodingResultJson, predictionJson } from '@/testing/maps-fixtures';
+import { englishLanguageHolder } from './language';
 
 type Json = Record<string, unknown>;
 

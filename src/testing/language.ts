@@ -4,7 +4,9 @@ import { type LanguageChoiceStore, LanguageHolder } from '@/core/l10n/language-h
 export const TEST_LINK_BASE = 'https://tiffora.test/restaurant/';
 
 /** A choice kept in memory, as the page's storage keeps it. */
-export function memoryLanguageStore(kept: string | null = null): LanguageChoiceStore & { kept: string | null } {
+export function memoryLanguageStore(
+  kept: string | null = null,
+): LanguageChoiceStore & { kept: string | null } {
   const store = {
     kept,
     read: () => store.kept,
@@ -17,7 +19,11 @@ export function memoryLanguageStore(kept: string | null = null): LanguageChoiceS
 
 /** The language holder of a device set to the given languages (English unless given). */
 export function languageHolder(languages: readonly string[] = ['en'], store = memoryLanguageStore()) {
-  return new LanguageHolder(new AppLocalizationsDelegate({ restaurantLinkBase: TEST_LINK_BASE }), languages, store);
+  return new LanguageHolder(
+    new AppLocalizationsDelegate({ restaurantLinkBase: TEST_LINK_BASE }),
+    languages,
+    store,
+  );
 }
 
 export const englishLanguageHolder = () => languageHolder();

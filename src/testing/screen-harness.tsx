@@ -1,4 +1,3 @@
-import { englishLanguageHolder } from './language';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
@@ -20,6 +19,7 @@ import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
 import type { CustomerProfile } from '@/features/profile/customer-records';
 import type { AuthUser } from '@/platform/auth/auth-gateway';
 import { FakeLifecycleGateway } from './fake-lifecycle-gateway';
+import { englishLanguageHolder } from './language';
 
 export const phoneUser = (overrides: Partial<AuthUser> = {}): AuthUser => ({
   uid: 'u1',

@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './main-shell.css';
 import type { ReactNode } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -53,10 +54,19 @@ const profileTab: Tab = {
 
 const CART_INDEX = 2;
 
+/** A tab's label, by the name it is kept under in the shell's history entry. */
+const TAB_TEXTS: Record<string, 'tabHome' | 'tabSearch' | 'tabCart' | 'tabProfile'> = {
+  Home: 'tabHome',
+  Search: 'tabSearch',
+  Cart: 'tabCart',
+  Profile: 'tabProfile',
+};
+
 /** The "home" route: the top-level screens behind a tab bar, adapted to guests. */
 export function MainShell() {
   // Signing in or out rebuilds the tab list.
   const guest = useBlocState(useBloc(AuthBloc), (state) => state.isGuest);
+  const texts = useTexts();
   const router = useHistoryRouter();
   // By its label, kept in the shell's history entry: a sign-in opened from a tab comes back to that tab,
   // whose place in the bar a sign-in moves (a guest has no Cart).
@@ -88,7 +98,11 @@ export function MainShell() {
       <div className="tf-shell__page" key={tabs[index]?.label}>
         {tabs[index]?.page}
       </div>
-      <BottomNavBar items={tabs} selectedIndex={index} onSelect={select} />
+      <BottomNavBar
+        items={tabs.map((tab) => ({ ...tab, label: texts[TAB_TEXTS[tab.label] ?? 'tabHome'] }))}
+        selectedIndex={index}
+        onSelect={select}
+      />
     </div>
   );
 }

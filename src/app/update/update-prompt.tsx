@@ -1,5 +1,5 @@
-import { useTexts } from '@/core/l10n/use-texts';
 import { useEffect, useState } from 'react';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import { closeTop, showDialog } from '@/core/navigation/navigation';
 import { AppButton } from '@/core/views/app-button';
 import { type AppcastItem, newerRelease, openableLink, parseAppcast } from './appcast';
@@ -104,14 +104,12 @@ function UpdateDialog({
   onLater: () => void;
   onUpdate: () => void;
 }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   return (
     <div className="tf-dialog">
       <div className="tf-dialog__content">
         <h2 className="tf-dialog__title">{texts.updateTitle}</h2>
-        <p className="tf-dialog__message">
-          {texts.updateAvailable(release.version, installedVersion)}
-        </p>
+        <p className="tf-dialog__message">{texts.updateAvailable(release.version, installedVersion)}</p>
         {release.notes && <p className="tf-dialog__message">{texts.releaseNotes(release.notes)}</p>}
       </div>
       <div className="tf-dialog__actions" style={{ flexWrap: 'wrap' }}>

@@ -1,5 +1,6 @@
 import { type EnglishTexts, en } from './en';
-import { compileTexts, type TextsOf, type Translation } from './messages';
+import type { EnglishLaterTexts } from './en-later';
+import { compileTexts, type Message, type TextsOf, type Translation } from './messages';
 
 /** Options that vary with the deployment. */
 export interface AppLocalizationsOptions {
@@ -7,31 +8,60 @@ export interface AppLocalizationsOptions {
   readonly restaurantLinkBase: string;
 }
 
-/** A language file other than English: every English key, in that language. */
-export type LanguageFile = Translation<EnglishTexts>;
+/** Every English key: the start's and the later screens'. */
+type EnglishSource = EnglishTexts & EnglishLaterTexts;
 
-export interface AppLocalizations extends Omit<TextsOf<EnglishTexts>, 'shareRestaurant'> {}
+/** A language file other than English: every English key, in that language. */
+export type LanguageFile = Translation<EnglishSource>;
+
+/** The texts the app's start (shell, home, shared views and their blocs) takes from the table. */
+export type StartTexts = TextsOf<EnglishTexts> & { readonly language: string };
+
+export interface AppLocalizations extends Omit<TextsOf<EnglishSource>, 'shareRestaurant'> {}
+
+// English comes in two parts: the start's texts are part of the app's first script; the later screens' texts
+// come with the first of those screens' code (see later-texts.ts). Every table made so far takes them in then.
+const englishSource: Record<string, Message> = { ...en };
+const tables = new Set<AppLocalizations>();
+
+/** Adds the later screens' English texts to every table, made or to be made. */
+export function addEnglishTexts(more: Record<string, Message>): void {
+  Object.assign(englishSource, more);
+  for (const table of tables) table.compile();
+}
 
 /** The texts of one language, with English's keys; a key the file lacks reads as English. */
 export class AppLocalizations {
   /** The language code ("en", "sv"): what the page's `lang` and the formatters follow. */
   readonly language: string;
   readonly #restaurantLinkBase: string;
-  readonly #share: (link: string) => string;
+  readonly #file: Partial<LanguageFile> | null;
+  #share: (link: string) => string = (link) => link;
 
   constructor(
     { restaurantLinkBase }: AppLocalizationsOptions,
     language = 'en',
-    file: LanguageFile = en,
+    file: Partial<LanguageFile> | null = null,
   ) {
     if (!restaurantLinkBase.endsWith('/restaurant/')) {
       throw new Error(`The restaurant link base must end in "/restaurant/": "${restaurantLinkBase}"`);
     }
-    const { shareRestaurant, ...texts } = compileTexts(en, file, language);
-    Object.assign(this, texts);
-    this.#share = shareRestaurant;
     this.language = language;
     this.#restaurantLinkBase = restaurantLinkBase;
+    this.#file = file;
+    this.compile();
+    tables.add(this);
+  }
+
+  /** (Re)builds the entries from the English texts known now; `language` stays the code. */
+  compile(): void {
+    const { shareRestaurant, ...texts } = compileTexts(
+      englishSource,
+      this.#file ?? englishSource,
+      this.language,
+    ) as Record<string, unknown>;
+    Object.assign(this, texts);
+    if (typeof shareRestaurant === 'function') this.#share = shareRestaurant as (link: string) => string;
   }
 
   shareRestaurant(restaurantId: number): string {

@@ -25,6 +25,8 @@ export interface FormatsArea {
   readonly timeZone?: string;
 }
 
+import { timeOfDay, valid } from './clock';
+
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** A record's amount ("129.00", 129) as a number; none for no amount or one that is not a number. */
@@ -42,7 +44,6 @@ export class Formats {
   readonly #money: Intl.NumberFormat | undefined;
   readonly #number: Intl.NumberFormat;
   readonly #parts: Intl.DateTimeFormat;
-  readonly #wallClock: Intl.DateTimeFormat;
   readonly #dayMonth: Intl.DateTimeFormat | undefined;
   readonly #long: Intl.DateTimeFormat | undefined;
   #utc: Formats | undefined;
@@ -72,7 +73,6 @@ export class Formats {
       day: 'numeric',
       ...clock,
     });
-    this.#wallClock = new Intl.DateTimeFormat(english ? 'en-US' : language, { timeZone: 'UTC', ...clock });
     if (!english) {
       this.#dayMonth = new Intl.DateTimeFormat(language, { timeZone, day: 'numeric', month: 'long' });
       this.#long = new Intl.DateTimeFormat(language, {
@@ -124,8 +124,7 @@ export class Formats {
 
   /** A backend time of day ("13:30:00") as the clock shows it: "01:30 PM", "13:30"; the same in every zone. */
   timeOfDay(date: Date): string {
-    const moment = Date.UTC(1970, 0, 1, valid(date).getHours(), date.getMinutes(), date.getSeconds());
-    return this.#wallClock.format(moment);
+    return timeOfDay(this.language, date);
   }
 
   /** Day and month on the area's calendar: "05 May", "5 maj". */
@@ -157,10 +156,4 @@ export class Formats {
       return type === 'hour' && value === '24' ? '12' : value;
     };
   }
-}
-
-/** An invalid date fails as the platform's formatters do, rather than showing "NaN". */
-function valid(date: Date): Date {
-  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
-  return date;
 }

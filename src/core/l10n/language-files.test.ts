@@ -33,7 +33,7 @@ describe.each(Object.entries(files))('the language file "%s"', (language, file) 
     expect(wrong.map(([key]) => key)).toEqual([]);
   });
 
-  it("gives a counted text every plural form the language has", () => {
+  it('gives a counted text every plural form the language has', () => {
     const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
     const counted = Object.entries(en).filter(([, english]) => typeof english !== 'string');
     for (const [key] of counted) {

@@ -1,5 +1,10 @@
 import { StateHolder } from '@/core/bloc/state-holder';
-import { AppLocalizations, type AppLocalizationsDelegate, resolveLanguage } from './app-localizations';
+import {
+  AppLocalizations,
+  type AppLocalizationsDelegate,
+  resolveLanguage,
+  type StartTexts,
+} from './app-localizations';
 
 /** Where the customer's own choice of language is kept on the device. */
 export interface LanguageChoiceStore {
@@ -27,9 +32,18 @@ const fallback = () => new AppLocalizations({ restaurantLinkBase: '/restaurant/'
  * The texts in the customer's language, for code without a screen (a bloc's message, a dialog's words),
  * read when the text is shown so that a change of language reaches the next one.
  */
-export function appTexts(): AppLocalizations {
+export function appTexts(): StartTexts {
   current ??= fallback();
   return current;
+}
+
+/**
+ * One text of the later screens for code of the app's start that runs only after such a screen was drawn
+ * (a question asked from the account page, a notice opened from the payment page): that screen's code brought
+ * the later texts, and the start's script need not carry them.
+ */
+export function laterText<K extends keyof AppLocalizations>(key: K): AppLocalizations[K] {
+  return (appTexts() as unknown as AppLocalizations)[key];
 }
 
 /** The customer's language: the device's until one is chosen under the account, then that one on every start. */
@@ -40,7 +54,11 @@ export class LanguageHolder extends StateHolder<LanguageState> {
   #asked = 0;
   #texts: AppLocalizations;
 
-  constructor(delegate: AppLocalizationsDelegate, deviceLanguages: readonly string[], store: LanguageChoiceStore) {
+  constructor(
+    delegate: AppLocalizationsDelegate,
+    deviceLanguages: readonly string[],
+    store: LanguageChoiceStore,
+  ) {
     const chosen = store.read();
     const wanted = resolveLanguage(chosen ? [chosen] : deviceLanguages);
     const english = delegate.english;

@@ -10,7 +10,9 @@ export type PluralForms = { readonly other: string } & Partial<
 export type Message = string | PluralForms;
 
 /** The names put into a text, in the order they first appear: "{until} ... {deliveredBy}" → ["until", "deliveredBy"]. */
-type Names<S extends string> = S extends `${string}{${infer Name}}${infer Rest}` ? [Name, ...Names<Rest>] : [];
+type Names<S extends string> = S extends `${string}{${infer Name}}${infer Rest}`
+  ? [Name, ...Names<Rest>]
+  : [];
 
 type Values<N extends readonly string[]> = { [I in keyof N]: unknown };
 

@@ -38,7 +38,11 @@ export function LoadingAnimation({ className }: LoadingAnimationProps) {
   // React's ids contain characters that `url(#...)` would need escaped.
   const filterId = `tf-dot-loading-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
-    <div className={classNames('tf-loading-animation', className)} role="progressbar" aria-label={texts.loading}>
+    <div
+      className={classNames('tf-loading-animation', className)}
+      role="progressbar"
+      aria-label={texts.loading}
+    >
       <svg width={size} height={size} viewBox="0 0 200 200" aria-hidden="true" focusable="false">
         <defs>
           <filter id={filterId} colorInterpolationFilters="sRGB" x="0" y="0" width="1" height="1">

@@ -1,4 +1,4 @@
-import { useTexts } from '@/core/l10n/use-texts';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './profile-form.css';
 import { type ComponentPropsWithoutRef, useCallback, useId, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
@@ -43,7 +43,7 @@ export interface ProfileFormController {
 
 /** The form's three texts and its validation, kept by the screen that shows the form. */
 export function useProfileForm(initial: ProfileFormValues = emptyProfileForm): ProfileFormController {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const [values, setValuesState] = useState(initial);
   const [validated, setValidated] = useState(false);
   // validate() may run in the same turn as a setValues() from a bloc state, before React re-renders.
@@ -91,7 +91,7 @@ export function ProfileForm({
   size = 'min',
   className,
 }: ProfileFormProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const { values, errors, change } = form;
   return (
     <div

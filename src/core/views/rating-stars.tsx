@@ -35,11 +35,7 @@ export function RatingStars({ rating, size = 18, className }: RatingStarsProps) 
   const texts = useTexts();
   const shown = Number.isFinite(rating) ? Math.round(Math.min(5, Math.max(0, rating)) * 10) / 10 : 0;
   return (
-    <span
-      className={classNames('tf-rating-stars', className)}
-      role="img"
-      aria-label={texts.rated(shown)}
-    >
+    <span className={classNames('tf-rating-stars', className)} role="img" aria-label={texts.rated(shown)}>
       <svg
         width={size * 5}
         height={size}

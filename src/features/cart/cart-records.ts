@@ -193,12 +193,7 @@ export const CartSchema = z.lazy(() =>
       restaurant: optional(RestaurantSchema),
     }),
     z.transform(
-      ({
-        instructions: _instructions,
-        created_at: _created,
-        updated_at: _updated,
-        ...kept
-      }) => kept,
+      ({ instructions: _instructions, created_at: _created, updated_at: _updated, ...kept }) => kept,
     ),
   ),
 );

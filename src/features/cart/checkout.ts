@@ -1,7 +1,7 @@
-import type { Formats } from '@/core/l10n/formats';
 import { parseTime } from '@/core/dates';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
-import { appTexts } from '@/core/l10n/language-holder';
+import type { Formats } from '@/core/l10n/formats';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import type { OrderTypeName } from '@/features/home/order-types';
 import type { ServiceSettings } from '@/features/location/service-settings';
 import type { CartState } from './cart-bloc';
@@ -154,7 +154,10 @@ export function pickerRange(now: Date, timeZone?: string): { first: Date; last: 
 const chipFormats = new Map<string, [Intl.DateTimeFormat, Intl.DateTimeFormat]>();
 
 /** The chip's short weekday and its "May 6" ("fre", "6 maj"), on the area's calendar, in the customer's language. */
-function chipFormatsFor(timeZone: string | undefined, language: string): [Intl.DateTimeFormat, Intl.DateTimeFormat] {
+function chipFormatsFor(
+  timeZone: string | undefined,
+  language: string,
+): [Intl.DateTimeFormat, Intl.DateTimeFormat] {
   const key = `${timeZone ?? ''} ${language}`;
   let formats = chipFormats.get(key);
   if (!formats) {
@@ -209,7 +212,7 @@ export const instructionsLength = (text: string) => [...text.trim().normalize('N
 /** What the instructions field says under it: its limit, the characters left near it, how many too many. */
 export function instructionsNote(text: string): { text: string; over: boolean } {
   const left = INSTRUCTIONS_MAX_LENGTH - instructionsLength(text);
-  const texts = appTexts();
+  const texts = appLaterTexts();
   if (left < 0) return { text: texts.charactersTooMany(-left, INSTRUCTIONS_MAX_LENGTH), over: true };
   if (left <= COUNTDOWN_FROM) return { text: texts.charactersLeft(left), over: false };
   return { text: texts.charactersAtMost(INSTRUCTIONS_MAX_LENGTH), over: false };
@@ -268,7 +271,7 @@ export type TypedTip = { tip: number; refusal: null } | { tip: null; refusal: st
 export function typedTip(text: string, formats: Formats): TypedTip {
   if (text === '') return { tip: 0, refusal: null };
   const tip = formats.parseAmount(text);
-  const texts = appTexts();
+  const texts = appLaterTexts();
   if (tip === null) return { tip: null, refusal: texts.tipNotAnAmount(formats.amount(12.5)) };
   if (tip > MAX_TIP) return { tip: null, refusal: texts.tipTooLarge(formats.money(MAX_TIP)) };
   return { tip, refusal: null };

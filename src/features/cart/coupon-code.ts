@@ -1,4 +1,4 @@
-import { appTexts } from '@/core/l10n/language-holder';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import { type Coupon, CouponType } from './cart-records';
 
 // A coupon typed in rather than tapped: the customer reads a coupon's title as its code ("LUNCH10"), on a
@@ -31,4 +31,4 @@ export function couponForCode(
 }
 
 /** What the page says when the typed code names nothing on offer. */
-export const unknownCouponCodeText = (code: string) => appTexts().unknownCouponCode(code.trim());
+export const unknownCouponCodeText = (code: string) => appLaterTexts().unknownCouponCode(code.trim());

@@ -1,4 +1,4 @@
-import { useTexts } from '@/core/l10n/use-texts';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './help-screen.css';
 import { useBlocState } from '@/core/bloc/react';
 import { closeTop } from '@/core/navigation/navigation';
@@ -18,7 +18,7 @@ export interface HelpScreenProps {
 
 /** The route "help": chat or e-mail with the service's support. */
 export function HelpScreen({ chatUrlBase = WHATSAPP_CHAT_BASE }: HelpScreenProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const links = useService(LinksGatewayKey);
   const settings = useBlocState(useBloc(SettingsBloc), (state) => state.settings?.data);
   const whatsapp = settings?.whatsapp_phone_number ?? '';

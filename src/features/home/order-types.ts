@@ -1,7 +1,11 @@
 import { type EnumOf, enumType } from '@/core/bloc';
 import { parseTime } from '@/core/dates';
-import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import type { StartTexts } from '@/core/l10n/app-localizations';
 import type { Formats } from '@/core/l10n/formats';
+
+/** What the meal's texts need of the formats: the clock. */
+type Clock = Pick<Formats, 'timeOfDay'>;
+
 import { enumOf } from '@/core/network/json';
 import type { ServiceSettings } from '@/features/location/service-settings';
 import type { SettingsState } from '@/features/location/settings-bloc';
@@ -23,7 +27,7 @@ export function mealTypeLabel(name: string): string {
 }
 
 /** A meal's name in the customer's language; a meal the app does not know keeps its wire name's label. */
-export function mealName(name: string, texts: AppLocalizations): string {
+export function mealName(name: string, texts: StartTexts): string {
   const known: Record<string, string> = {
     quick_eats: texts.mealQuickEats,
     lunch: texts.mealLunch,
@@ -40,7 +44,7 @@ type TimeOfDayKey = {
  * A settings time of day as the customer reads it ("13:30:00" → "01:30 PM"). Missing settings show as "";
  * so does a malformed time, because these texts sit in the middle of screens that must still render.
  */
-function timeOf(settings: SettingsState, key: TimeOfDayKey, formats: Formats): string {
+function timeOf(settings: SettingsState, key: TimeOfDayKey, formats: Clock): string {
   const value = settings.settings?.data?.[key];
   if (!value) return '';
   try {
@@ -57,8 +61,8 @@ type TimeOfMeal = (mark: TimeMark) => string;
 
 /** How each meal words its times (the functions below say what each text is for). */
 interface MealTimes {
-  orderWindow(time: TimeOfMeal, texts: AppLocalizations): string;
-  deliveryTime(time: TimeOfMeal, texts: AppLocalizations): string;
+  orderWindow(time: TimeOfMeal, texts: StartTexts): string;
+  deliveryTime(time: TimeOfMeal, texts: StartTexts): string;
 }
 
 const MEAL_TIMES: Readonly<Record<OrderTypeName, MealTimes>> = {
@@ -81,7 +85,7 @@ const MEAL_TIMES: Readonly<Record<OrderTypeName, MealTimes>> = {
 };
 
 /** The meal's times of day from the settings; quick eats have none, so they have no delivery window either. */
-function timesOf(orderType: OrderTypesEnum, settings: SettingsState, formats: Formats): TimeOfMeal {
+function timesOf(orderType: OrderTypesEnum, settings: SettingsState, formats: Clock): TimeOfMeal {
   const meal = orderType.name;
   return (mark) => (meal === 'quick_eats' ? '' : timeOf(settings, `${meal}_${mark}`, formats));
 }
@@ -90,8 +94,8 @@ function timesOf(orderType: OrderTypesEnum, settings: SettingsState, formats: Fo
 export function orderWindowText(
   orderType: OrderTypesEnum,
   settings: SettingsState,
-  texts: AppLocalizations,
-  formats: Formats,
+  texts: StartTexts,
+  formats: Clock,
 ): string {
   return MEAL_TIMES[orderType.name].orderWindow(timesOf(orderType, settings, formats), texts);
 }
@@ -100,8 +104,8 @@ export function orderWindowText(
 export function deliveryTimeText(
   orderType: OrderTypesEnum,
   settings: SettingsState,
-  texts: AppLocalizations,
-  formats: Formats,
+  texts: StartTexts,
+  formats: Clock,
 ): string {
   return MEAL_TIMES[orderType.name].deliveryTime(timesOf(orderType, settings, formats), texts);
 }
@@ -110,7 +114,7 @@ export function deliveryTimeText(
 export function deliveryWindowTimes(
   orderType: OrderTypesEnum,
   settings: SettingsState,
-  formats: Formats,
+  formats: Clock,
 ): { start: string; end: string } | null {
   const time = timesOf(orderType, settings, formats);
   const start = time('order_delivery_time_start');

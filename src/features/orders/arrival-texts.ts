@@ -1,11 +1,10 @@
-import type { Formats } from '@/core/l10n/formats';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import type { Formats } from '@/core/l10n/formats';
 import { deliveryWindowTimes } from '@/features/home/order-types';
 import type { SettingsState } from '@/features/location/settings-bloc';
 import type { ArrivalEstimate } from './arrival-estimate';
 import type { Order } from './order-records';
 import { deliveryDayText, orderMealType } from './order-texts';
-
 
 /**
  * What the customer reads of an arrival estimate, or null for none: the minutes, or before pick-up of a lunch

@@ -2,7 +2,9 @@ import type { LanguageChoiceStore } from '@/core/l10n/language-holder';
 
 // The phone's languages, in the order the customer ranks them. On Android the web view reports the system's
 // list through the same property, so the app needs no plugin of its own for it.
-export function deviceLanguages(nav: Pick<Navigator, 'languages' | 'language'> | undefined = globalThis.navigator): readonly string[] {
+export function deviceLanguages(
+  nav: Pick<Navigator, 'languages' | 'language'> | undefined = globalThis.navigator,
+): readonly string[] {
   if (!nav) return [];
   return nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [];
 }

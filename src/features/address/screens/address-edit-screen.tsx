@@ -1,4 +1,4 @@
-import { useTexts } from '@/core/l10n/use-texts';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './address-screens.css';
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -24,7 +24,6 @@ import {
 import { type Address, addressPosition } from '../address-records';
 import { MapPicker } from './map-picker';
 
-
 export interface AddressEditScreenProps {
   /** The address to edit; none to add a new one. */
   address?: Address;
@@ -32,7 +31,7 @@ export interface AddressEditScreenProps {
 
 /** The route "addAddress": one line of text and a position, from the map or from where the device is. */
 export function AddressEditScreen({ address }: AddressEditScreenProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const addressBloc = useBloc(AddressBloc);
   const page = usePageTicket('addAddress');
   const saving = useBlocState(addressBloc, (state) => state.status === AddressStatus.loading);

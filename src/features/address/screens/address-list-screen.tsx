@@ -1,4 +1,4 @@
-import { useTexts } from '@/core/l10n/use-texts';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './address-screens.css';
 import { useBlocState } from '@/core/bloc/react';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
@@ -18,7 +18,6 @@ import { useAddressesOutOfReach } from '../address-reach';
 import type { Address } from '../address-records';
 import { DeleteIcon, RefreshIcon } from './address-icons';
 
-
 export interface AddressListScreenProps {
   /**
    * "choose" (the route "selectAddress", over the cart): a tap makes the address the cart's delivery address.
@@ -30,7 +29,7 @@ export interface AddressListScreenProps {
 
 /** The address book: over the cart, a tap makes an address the cart's; from the account, a tap edits it. */
 export function AddressListScreen({ mode = 'choose' }: AddressListScreenProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const addressBloc = useBloc(AddressBloc);
   const state = useBlocState(addressBloc);
   const cartBloc = useBloc(CartBloc);
@@ -126,7 +125,7 @@ interface AddressTileProps {
 }
 
 function AddressTile({ address, selected, outOfReach, onSelect, onEdit, onDelete }: AddressTileProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const line = address.home_address ?? '';
   return (
     <li

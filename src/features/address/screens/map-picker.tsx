@@ -1,4 +1,4 @@
-import { useTexts } from '@/core/l10n/use-texts';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './map-picker.css';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -29,7 +29,7 @@ export interface MapPickerProps {
  * return nothing.
  */
 export function MapPicker({ at }: MapPickerProps = {}) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const gateway = useService(MapGatewayKey);
   const settings = useBloc(SettingsBloc);
   const geocoder = useService(LocationRepository);
@@ -155,7 +155,12 @@ export function MapPicker({ at }: MapPickerProps = {}) {
         </p>
       )}
       <div className="tf-map-picker__top">
-        <button type="button" className="tf-map-picker__close" aria-label={texts.close} onClick={() => closeTop()}>
+        <button
+          type="button"
+          className="tf-map-picker__close"
+          aria-label={texts.close}
+          onClick={() => closeTop()}
+        >
           <CloseIcon />
         </button>
         <div className="tf-map-picker__search">

@@ -1,4 +1,4 @@
-import { useTexts } from '@/core/l10n/use-texts';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './country-picker.css';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { BottomSheet } from '@/core/views/bottom-sheet';
@@ -13,7 +13,7 @@ export interface CountryPickerProps {
 
 /** A bottom sheet listing every country with its flag and calling code, filtered by a search field. */
 export function CountryPicker({ selected, onSelect, onClose }: CountryPickerProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const titleId = useId();
   const [query, setQuery] = useState('');
   const countries = useMemo(() => searchCountries(query), [query]);

@@ -1,4 +1,4 @@
-import { useTexts } from '@/core/l10n/use-texts';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './sign-in.css';
 import { type FormEvent, useId, useState } from 'react';
 import { config } from '@/config';
@@ -23,13 +23,12 @@ import {
   phoneNumberError,
 } from './phone-countries';
 
-
 /**
  * The route "login". It only keeps the typed number: the code screen is opened by the code-sent callback and
  * "home" by the guest entry, so this screen never navigates by itself.
  */
 export function LoginScreen() {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const links = useService(LinksGatewayKey);
   const bloc = useBloc(AuthBloc);
   const status = useBlocState(bloc, (state) => state.status);
@@ -124,7 +123,7 @@ interface PhoneNumberFieldProps {
 }
 
 function PhoneNumberField({ country, digits, error, onDigits, onPickCountry }: PhoneNumberFieldProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const id = useId();
   const errorId = `${id}-error`;
   return (

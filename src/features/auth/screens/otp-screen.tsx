@@ -1,4 +1,4 @@
-import { useTexts } from '@/core/l10n/use-texts';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './sign-in.css';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
@@ -13,7 +13,6 @@ import { emptyOtp, OTP_LENGTH, OtpInput } from './otp-input';
 import { displayPhoneNumber } from './phone-countries';
 
 export const RESEND_SECONDS = 30;
-
 
 /**
  * Whole seconds left of a countdown that starts again whenever `key` changes. The time left is worked out
@@ -46,7 +45,7 @@ function useCountdown(key: number, seconds: number, onEnd: () => void): number {
 
 /** The route "otp" under "/login", with the query parameter "phone_number" the code was sent to. */
 export function OtpScreen() {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const query = useQueryParams();
   const phoneNumber = query.get('phone_number') ?? '';
   const bloc = useBloc(AuthBloc);

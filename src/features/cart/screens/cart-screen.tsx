@@ -1,12 +1,11 @@
 import { amountOf, type Formats } from '@/core/l10n/formats';
-import { useFormats } from '@/features/location/use-formats';
-import { useTexts } from '@/core/l10n/use-texts';
+import { appLaterTexts, useLaterTexts } from '@/core/l10n/later-texts';
 import { PullToRefresh } from '@/core/views/pull-to-refresh';
+import { useFormats } from '@/features/location/use-formats';
 import './cart-screen.css';
 import { useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
-import { appTexts } from '@/core/l10n/language-holder';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
@@ -39,7 +38,7 @@ export function CartScreen() {
   const bloc = useBloc(CartBloc);
   const state = useBlocState(bloc);
   const settings = useBlocState(useBloc(SettingsBloc));
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const [instructions, setInstructions] = useState('');
   const cart = state.cart?.data;
   // The cart's money is in its own area's currency, wherever the customer is looking from.
@@ -84,7 +83,7 @@ export function CartScreen() {
                   settings={settings.settings?.data}
                   selected={chosenDay}
                   timeZone={timeZone}
-                  note={chosenDay === state.selectedOrderDate ? null : appTexts().dateNoLongerAllowed}
+                  note={chosenDay === state.selectedOrderDate ? null : appLaterTexts().dateNoLongerAllowed}
                   deliveryTime={deliveryTimeText(mealType, settings, texts, formats)}
                   onSelect={(date) => bloc.add(CartEvent.selectOrderDate({ selectedOrderDate: date }))}
                 />
@@ -124,13 +123,15 @@ export function CartScreen() {
 }
 
 function RestaurantHeader({ cart }: { cart: Cart & { restaurant: NonNullable<Cart['restaurant']> } }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const { restaurant } = cart;
   return (
     <header className="tf-cart-screen__restaurant">
       <h2 className="tf-cart-screen__restaurant-name">{restaurant.name}</h2>
       <p className="tf-cart-screen__street">{restaurant.address?.street ?? ''}</p>
-      <p className="tf-cart-screen__distance">{texts.distanceKm(decimalText(restaurant.distance_from_customer ?? 0))}</p>
+      <p className="tf-cart-screen__distance">
+        {texts.distanceKm(decimalText(restaurant.distance_from_customer ?? 0))}
+      </p>
     </header>
   );
 }
@@ -146,7 +147,16 @@ interface ItemsCardProps {
   send(event: CartEvent): void;
 }
 
-function ItemsCard({ texts, cart, state, currency, formats, instructions, onInstructions, send }: ItemsCardProps) {
+function ItemsCard({
+  texts,
+  cart,
+  state,
+  currency,
+  formats,
+  instructions,
+  onInstructions,
+  send,
+}: ItemsCardProps) {
   const orderType = OrderTypesEnum.byName(cart.order_type ?? 'quick_eats') ?? OrderTypesEnum.quick_eats;
   const note = instructionsNote(instructions);
   const change = (line: CartItem) => ({
@@ -261,7 +271,7 @@ function CouponRow({
 
 /** Where the food goes, once the cart has an address, with the way to choose another. */
 function DeliveryAddress({ state, onChange }: { state: CartState; onChange(): void }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   if (state.cart?.data?.customer_address == null) return null;
   const address = state.address;
   const line = address ? [address.home_address, address.landmark].filter(Boolean).join(', ') : '';

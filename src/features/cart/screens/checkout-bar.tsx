@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
-import { appTexts } from '@/core/l10n/language-holder';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import { pushRoute, showMessage } from '@/core/navigation/navigation';
 import { AppButton } from '@/core/views/app-button';
 import { AppMainButton } from '@/core/views/app-main-button';
@@ -50,7 +50,7 @@ export function CheckoutBar({ texts, state, settings, instructions }: CheckoutBa
 
   return (
     <>
-      {needsDay && <p className="tf-checkout-hint">{appTexts().chooseDayFirst}</p>}
+      {needsDay && <p className="tf-checkout-hint">{appLaterTexts().chooseDayFirst}</p>}
       <footer className="tf-checkout-bar">
         <AppButton
           className="tf-checkout-bar__address"

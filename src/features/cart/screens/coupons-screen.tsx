@@ -1,6 +1,6 @@
 import type { Formats } from '@/core/l10n/formats';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import { useFormats } from '@/features/location/use-formats';
-import { useTexts } from '@/core/l10n/use-texts';
 import './coupons-screen.css';
 import { type FormEvent, useId, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -31,7 +31,7 @@ export function CouponsScreen() {
   // The coupons are the cart's: their amounts are in the currency of the cart's own area.
   const formats = useFormats().forSign(cartCurrency(state.cart?.data, settingsSign).sign);
   const page = usePageTicket('addCoupon');
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const offers = entriesOf(state.offers);
   const coupons = entriesOf(state.coupons);
   const apply = (coupon: Coupon, type: CouponType) =>
@@ -80,7 +80,7 @@ export function CouponsScreen() {
  * whether the code named anything.
  */
 function CouponCodeField({ ready, onCode }: { ready: boolean; onCode(code: string): boolean }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const fieldId = useId();
   const [code, setCode] = useState('');
   const [unknown, setUnknown] = useState<string | null>(null);
@@ -135,7 +135,7 @@ export interface CouponCardProps {
 
 /** A coupon's face (its discount on a strip, title, "APPLY", description) that opens onto its terms. */
 export function CouponCard({ coupon, type, formats, onApply }: CouponCardProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const [first, ...rest] = couponTerms(coupon, texts, formats);
   return (
     <ExpandableSection

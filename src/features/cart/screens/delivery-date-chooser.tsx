@@ -1,7 +1,7 @@
-import type { Formats } from '@/core/l10n/formats';
 import { useId, useRef } from 'react';
 import { parseTime } from '@/core/dates';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import type { Formats } from '@/core/l10n/formats';
 import { CalendarIcon } from '@/core/views/icons';
 import { mealName, type OrderTypeName } from '@/features/home/order-types';
 import type { ServiceSettings } from '@/features/location/service-settings';

@@ -1,5 +1,5 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import { useFormats } from '@/features/location/use-formats';
-import { useTexts } from '@/core/l10n/use-texts';
 import './view-cart-bar.css';
 import { useBlocState } from '@/core/bloc/react';
 import { pushRoute } from '@/core/navigation/navigation';
@@ -15,7 +15,7 @@ import { viewCartText } from '../view-cart';
  * being ordered; otherwise the page's 1-high strip.
  */
 export function ViewCartBar({ restaurantId }: { restaurantId: number }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const cart = useBlocState(useBloc(CartBloc), (state) => state.cart?.data);
   const meal = useBlocState(useBloc(HomeBloc), (state) => state.selectedOrderType);
   const formats = useFormats();

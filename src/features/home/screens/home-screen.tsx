@@ -1,7 +1,7 @@
-import { useFormats } from '@/features/location/use-formats';
-import { useTexts } from '@/core/l10n/use-texts';
+import { timeOfDay } from '@/core/l10n/clock';
+import { useLanguage, useTexts } from '@/core/l10n/use-texts';
 import './home-screen.css';
-import { type ComponentType, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { closeTop, hasPageAbove, holdOverlay, pushRoute } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
@@ -34,7 +34,6 @@ import { LargeRestaurantCard, SmallRestaurantCard } from '@/features/restaurant/
 import { BannerCarouselStill, firstBannerShown } from './banner-parts';
 import { HomeLiveOrdersKey, LiveOrderStripSlot, useLiveOrders } from './live-order-strip-slot';
 import { placeLines } from './place-line';
-
 
 /** A view whose code is a chunk of its own: asked for once it is wanted, and kept once it came. */
 interface LaterView<P> {
@@ -261,12 +260,13 @@ function MealChips({
 function OrderWindowLine({ orderType }: { orderType: OrderTypesEnum }) {
   const texts = useTexts();
   const settings = useBlocState(useBloc(SettingsBloc));
-  const formats = useFormats();
+  const language = useLanguage();
+  const clock = useMemo(() => ({ timeOfDay: (date: Date) => timeOfDay(language, date) }), [language]);
   // Without the area's settings there are no times to promise; a sentence with blanks in it would read as broken.
   // Its room is kept meanwhile, so the lists below do not jump when the settings come.
   if (orderType.name !== 'quick_eats' && !settings.settings?.data)
     return <p className="tf-home__window" aria-hidden="true" />;
-  return <p className="tf-home__window">{orderWindowText(orderType, settings, texts, formats)}</p>;
+  return <p className="tf-home__window">{orderWindowText(orderType, settings, texts, clock)}</p>;
 }
 
 const CuisineChips = memo(function CuisineChips({
@@ -336,7 +336,12 @@ const HomeContent = memo(function HomeContent({
           <EmptyStateImage width={120} height={120} fit="contain" />
           <p className="tf-home__empty-text">{texts.noRestaurants}</p>
           <p className="tf-home__empty-hint">{texts.noRestaurantsHint}</p>
-          <AppButton label={texts.searchAPlace} type={AppButtonType.secondary} bordered onClick={onSearchPlace} />
+          <AppButton
+            label={texts.searchAPlace}
+            type={AppButtonType.secondary}
+            bordered
+            onClick={onSearchPlace}
+          />
         </div>
       )}
       {showsBanners &&

@@ -1,10 +1,9 @@
-import { useTexts } from '@/core/l10n/use-texts';
 import { type FormEvent, useLayoutEffect, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import { useBloc } from '@/core/registry/registry-context';
 import type { AutocompletePrediction } from '@/features/location/maps-records';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
-
 
 export interface PlaceSearchFieldProps {
   /** Called once a place is picked or the text submitted; the field is then closed. */
@@ -13,7 +12,7 @@ export interface PlaceSearchFieldProps {
 
 /** The place search above the meal chips, with the maps service's suggestions in a drop-down. */
 export function PlaceSearchField({ onDone }: PlaceSearchFieldProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const settings = useBloc(SettingsBloc);
   const suggestions = useBlocState(settings, (state) => state.suggestions);
   const [text, setText] = useState('');

@@ -1,4 +1,4 @@
-import { useTexts } from '@/core/l10n/use-texts';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './live-order-card.css';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
@@ -58,7 +58,7 @@ export function liveOrderText(
  * A tap opens the order's details.
  */
 export function LiveOrderCard({ order }: { order: Order }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const steps = useRef<OrderSteps>(NO_STEPS);
   const said = useRef('');
   const status = order.status?.label;
@@ -136,7 +136,7 @@ function CardArrival({ order }: { order: Order }) {
 }
 
 function ArrivalMinutes({ bloc }: { bloc: OrderTrackingBloc }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const arrival = useBlocState(bloc, (state) => state.arrival);
   if (arrival?.kind !== 'minutes') return null;
   return <span className="tf-live-card__arrival">{texts.arrivingIn(arrival.minutes)}</span>;
@@ -151,7 +151,7 @@ export interface LiveOrderStripProps {
  * held still while a finger or pointer is on it.
  */
 export function LiveOrderStrip({ orders }: LiveOrderStripProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const plugins = useMemo(() => [carouselAutoplay(AUTOPLAY_DELAY_MS)], []);
   const [viewport, api] = useEmblaCarousel(
     { axis: 'y', loop: true, duration: SLIDE_DURATION, watchDrag: orders.length > 1 },

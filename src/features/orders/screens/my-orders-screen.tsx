@@ -1,5 +1,5 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import { useFormats } from '@/features/location/use-formats';
-import { useTexts } from '@/core/l10n/use-texts';
 import './order-screens.css';
 import { useBlocState } from '@/core/bloc/react';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
@@ -20,7 +20,7 @@ export interface MyOrdersScreenProps {
 
 /** The route "orders": the orders in progress ("My Orders") or the past ones ("Past Orders"). */
 export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const state = useBlocState(bloc);
   const current = state.orderStatuses === OrderStatuses.current;
   const page = usePageTicket('orders');
@@ -57,7 +57,7 @@ export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
 }
 
 function OrderTile({ order, current, page }: { order: Order; current: boolean; page: PageTicket }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const window = useOrderWindowText(order);
   const formats = orderFormats(order, useFormats());
   const orderId = order.order_id ?? '';
@@ -71,7 +71,9 @@ function OrderTile({ order, current, page }: { order: Order; current: boolean; p
           <span>{texts.orderIdLine(orderId)}</span>
           <strong>{orderMoney(formats, order.total, order.display_total)}</strong>
         </div>
-        <p className="tf-order-details__small">{order.created_at ? formats.longDate(order.created_at) : ''}</p>
+        <p className="tf-order-details__small">
+          {order.created_at ? formats.longDate(order.created_at) : ''}
+        </p>
         <p className="tf-orders__when">
           {when}
           <br />

@@ -1,4 +1,4 @@
-import { useTexts } from '@/core/l10n/use-texts';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import type { Order } from '../order-records';
 import { orderAddressText } from '../order-texts';
 
@@ -7,7 +7,7 @@ import { orderAddressText } from '../order-texts';
  * can check "no peanuts" once it is placed. Nothing for an order with neither.
  */
 export function OrderDeliveryCard({ order }: { order: Order }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const address = orderAddressText(order);
   const instructions = order.instructions?.trim() ?? '';
   if (!address && !instructions) return null;

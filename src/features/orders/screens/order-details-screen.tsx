@@ -1,5 +1,5 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import { useFormats } from '@/features/location/use-formats';
-import { useTexts } from '@/core/l10n/use-texts';
 import './order-screens.css';
 import { useBlocState } from '@/core/bloc/react';
 import { closeTop, pushRoute, type RouteName } from '@/core/navigation/navigation';
@@ -37,7 +37,7 @@ export function OrderDetailsScreen({
   orderBloc,
   trackRoute = 'trackOrder',
 }: OrderDetailsScreenProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   // The owner's record: push messages, a reload's read and every other page's reads move it on.
   const order = useOwnedOrder(given);
   const window = useOrderWindowText(order);
@@ -107,9 +107,15 @@ export function OrderDetailsScreen({
           <hr className="tf-order-screen__divider" />
           {(
             [
-              [texts.deliveryCharges, orderMoney(formats, order.delivery_charge, order.display_delivery_charge)],
+              [
+                texts.deliveryCharges,
+                orderMoney(formats, order.delivery_charge, order.display_delivery_charge),
+              ],
               // A saving reads as one, as on the cart's bill.
-              [texts.coupon, savingText(orderMoney(formats, order.coupon_discount, order.display_coupon_discount))],
+              [
+                texts.coupon,
+                savingText(orderMoney(formats, order.coupon_discount, order.display_coupon_discount)),
+              ],
               [texts.deliveryTip, orderMoney(formats, order.delivery_tip, order.display_delivery_tip)],
             ] as const
           ).map(([label, value]) => (

@@ -1,5 +1,5 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import { useFormats } from '@/features/location/use-formats';
-import { useTexts } from '@/core/l10n/use-texts';
 import './order-screens.css';
 import { useEffect } from 'react';
 import { onBackNavigation, resetToRoute } from '@/core/navigation/navigation';
@@ -18,7 +18,7 @@ const leave = () => resetToRoute('home');
 
 /** The route "orderPlaced": the order just placed, and when it comes. */
 export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const window = useOrderWindowText(order);
   const shownFormats = useFormats();
   const formats = order ? orderFormats(order, shownFormats) : shownFormats;

@@ -1,6 +1,6 @@
 import type { Formats } from '@/core/l10n/formats';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import { useFormats } from '@/features/location/use-formats';
-import { useTexts } from '@/core/l10n/use-texts';
 import './order-screens.css';
 import { useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -18,7 +18,6 @@ import { CartBloc, CartEvent, type CartState } from '@/features/cart/cart-bloc';
 import { decimalText } from '@/features/cart/cart-lines';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { paymentSentence, paysByGooglePay, swishPaymentLink } from '../payment';
-
 
 export interface PaymentOptionsScreenProps {
   paymentNumber: string;
@@ -41,7 +40,7 @@ export function PaymentOptionsScreen({
   const country = useBlocState(useBloc(SettingsBloc), (s) => s.settings?.data?.country);
   const clipboard = useService(ClipboardGatewayKey);
   const links = useService(LinksGatewayKey);
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const formats = useFormats();
   const cart = useBloc(CartBloc);
   const loading = useBlocState(cart, (s) => s.isBusy);
@@ -78,7 +77,9 @@ export function PaymentOptionsScreen({
               <span>{summary.tip ? texts.toPayWithTip(summary.tip) : texts.toPay}</span>
               <span className="tf-payment__summary-amount">{summary.total}</span>
             </p>
-            {summary.address && <p className="tf-payment__summary-address">{texts.deliverToAddress(summary.address)}</p>}
+            {summary.address && (
+              <p className="tf-payment__summary-address">{texts.deliverToAddress(summary.address)}</p>
+            )}
           </section>
         )}
         <section className="tf-order-card tf-payment__card" aria-label={texts.payment}>
@@ -111,7 +112,9 @@ export function PaymentOptionsScreen({
               <CopyIcon size={20} />
             </button>
           </div>
-          <p className="tf-payment__sentence">{paymentSentence(country, formats.amount(amount), paymentNumber, texts)}</p>
+          <p className="tf-payment__sentence">
+            {paymentSentence(country, formats.amount(amount), paymentNumber, texts)}
+          </p>
           {ordering && (
             <p className="tf-payment__sentence">
               {texts.paidOnDelivery(googlePay ? texts.googlePay : texts.swish)}

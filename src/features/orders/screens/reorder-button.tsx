@@ -1,5 +1,5 @@
-import { useTexts } from '@/core/l10n/use-texts';
 import { useBlocState } from '@/core/bloc/react';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import type { PageTicket } from '@/core/navigation/page-ticket';
 import { useBloc } from '@/core/registry/registry-context';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
@@ -17,7 +17,7 @@ export interface ReorderButtonProps {
 
 /** "Reorder": the order's dishes into the cart again, then the cart. None for an order without dishes. */
 export function ReorderButton({ order, page, className }: ReorderButtonProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const bloc = useBloc(CartBloc);
   const busy = useBlocState(bloc, (state) => state.isPending('reorder'));
   const lines = reorderLines(order);

@@ -1,4 +1,4 @@
-import { useTexts } from '@/core/l10n/use-texts';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './track-order-screen.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -49,7 +49,7 @@ function pinsOf(restaurant: MapPlace | null, destination: TrackingPoint | null, 
  * driver's live position. It follows the order while it is open and lets everything go when it closes.
  */
 export function TrackOrderScreen({ order }: { order: Order | undefined }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   // Opened on a record the owner does not hold (a history entry after a reload): the order is read again, and
   // the tracking follows the owner's record from then on.
   useOwnedOrder(order);
@@ -62,7 +62,7 @@ export function TrackOrderScreen({ order }: { order: Order | undefined }) {
 }
 
 function Tracking({ order }: { order: Order }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const registry = useRegistry();
   const store = useService(OrdersStore);
   const lifecycle = useBloc(AppLifecycleBloc);
@@ -170,7 +170,7 @@ function PinSwatch({ kind }: { kind: string }) {
 
 /** Who brings the order, and a call to them: the link opens the phone's dialer. */
 function DriverLine({ driver }: { driver: OrderDriver | null }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const links = useService(LinksGatewayKey);
   const name = driver?.name?.trim() ?? '';
   const phone = driver?.phone_number?.trim() ?? '';
@@ -210,7 +210,7 @@ const STEP_ROWS = [
 ] as const satisfies readonly (readonly [string, keyof AppLocalizations, keyof AppLocalizations])[];
 
 function StepsCard({ steps }: { steps: OrderSteps }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   // A new step is heard as it is ticked: the newest ticked one, with what it means.
   const newest = STEP_ROWS.filter((_, index) => steps[index]).at(-1);
   useAnnouncedChange(newest ? `${texts[newest[1]]}: ${texts[newest[2]]}` : null, !usePageCovered());
@@ -263,7 +263,7 @@ function TrackingMap({
   restaurant: MapPlace | null;
   position: TrackingPoint | null;
 }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const gateway = useService(MapGatewayKey);
   const element = useRef<HTMLElement>(null);
   const [view, setView] = useState<MapView | null>(null);

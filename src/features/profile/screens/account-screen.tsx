@@ -1,4 +1,4 @@
-import { useTexts } from '@/core/l10n/use-texts';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './account-screen.css';
 import { type FormEvent, useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -21,7 +21,6 @@ import { ProfileBloc, ProfileEvent, type ProfileState, ProfileStatus } from '../
 import { LanguageRow } from './language-row';
 import { useNotificationOffer } from './use-notification-offer';
 
-
 const valuesOf = (state: ProfileState): ProfileFormValues => {
   const data = state.profile?.data;
   return { name: data?.customer?.name ?? '', email: data?.email ?? '', phone: data?.phone_number ?? '' };
@@ -32,7 +31,7 @@ const showsForm = (status: ProfileState['status']) =>
 
 /** The "Profile" tab: the customer's profile with an edit mode, and the account menu. */
 export function AccountScreen() {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const links = useService(LinksGatewayKey);
   const authBloc = useBloc(AuthBloc);
   const profileBloc = useBloc(ProfileBloc);
@@ -163,11 +162,13 @@ function ProfileArea({ status, form, editable, onSubmit, errorText }: ProfileAre
 }
 
 function NotificationsBlocked({ blockedIn }: { blockedIn: NotificationsBlockedIn }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   return (
     <li className="tf-account__notice">
       <p className="tf-account__item-title">{texts.notificationsOff}</p>
-      <p className="tf-account__notice-text">{blockedIn === 'browser' ? texts.notificationsHowBrowser : texts.notificationsHowPhone}</p>
+      <p className="tf-account__notice-text">
+        {blockedIn === 'browser' ? texts.notificationsHowBrowser : texts.notificationsHowPhone}
+      </p>
     </li>
   );
 }

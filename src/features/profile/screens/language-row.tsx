@@ -1,8 +1,8 @@
 import { useId } from 'react';
+import { useBlocState } from '@/core/bloc/react';
 import { SUPPORTED_LANGUAGES } from '@/core/l10n/app-localizations';
 import { LanguageHolder } from '@/core/l10n/language-holder';
-import { useTexts } from '@/core/l10n/use-texts';
-import { useBlocState } from '@/core/bloc/react';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import { useBloc } from '@/core/registry/registry-context';
 
 /** A language's name in itself ("Svenska", "English"), as a customer who reads only that one finds it. */
@@ -20,14 +20,14 @@ function ownName(language: string): string {
  * device and the whole app changes at once.
  */
 export function LanguageRow() {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const holder = useBloc(LanguageHolder);
   const chosen = useBlocState(holder, (state) => state.chosen);
   const id = useId();
   return (
     <li className="tf-account__language">
       <label className="tf-account__item-title" htmlFor={id}>
-        {texts.language}
+        {texts.languageLabel}
       </label>
       <select
         id={id}

@@ -1,5 +1,5 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import { useFormats } from '@/features/location/use-formats';
-import { useTexts } from '@/core/l10n/use-texts';
 import './item-options-sheet.css';
 import { useId } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -79,7 +79,7 @@ export function ItemSheetHeader({
   item: MenuItem;
   onClose: () => void;
 }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   return (
     <header className="tf-options-sheet__header">
       <h2 id={titleId} className="tf-options-sheet__title">
@@ -94,7 +94,7 @@ export function ItemSheetHeader({
 
 /** "OK", which only closes: every choice went to the cart as it was made. */
 export function ItemSheetFooter({ onClose }: { onClose: () => void }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   return (
     <footer className="tf-options-sheet__footer">
       <AppButton label={texts.ok} type={AppButtonType.primary} onClick={onClose} />
@@ -109,7 +109,7 @@ export function ItemOptionsChoices({
   dishChanges,
 }: Pick<ItemOptionsSheetProps, 'item' | 'restaurant'> & { dishChanges: DishChanges }) {
   const cart = useDishCart();
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const formats = useFormats();
   const sign = useBlocState(useBloc(SettingsBloc), (state) => state.settings?.data?.currency_sign ?? '');
   const addOns = item.add_ons ?? [];

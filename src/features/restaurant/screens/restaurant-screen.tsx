@@ -1,5 +1,5 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import { mealName } from '@/features/home/order-types';
-import { useTexts } from '@/core/l10n/use-texts';
 import './restaurant-screen.css';
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -44,7 +44,7 @@ type PageRestaurant = { kind: 'known'; restaurant: Restaurant } | { kind: 'loadi
 
 /** The route "restaurant": one restaurant and its menu for the meal selected on the home screen. */
 export function RestaurantScreen({ restaurant: handedOver, id, viewCartBar, meal }: RestaurantScreenProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const repository = useService(RestaurantRepository);
   const settings = useBloc(SettingsBloc);
   // Taken once: a dialog opening on this page is a new history entry, which must not change the restaurant.
@@ -93,7 +93,7 @@ function RestaurantPage({
   viewCartBar?: (restaurant: Restaurant) => ReactNode;
   meal?: OrderTypesEnum;
 }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const share = useService(ShareGatewayKey);
   const home = useBloc(HomeBloc);
   const repository = useService(RestaurantRepository);
@@ -144,7 +144,7 @@ function RestaurantPage({
 }
 
 function HeaderCard({ restaurant }: { restaurant: Restaurant }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const open = restaurant.open_now === true;
   const place = restaurantHeaderPlace(restaurant);
   return (
@@ -195,7 +195,7 @@ function DishSearchField({ bloc, hint }: { bloc: RestaurantBloc; hint: string })
 }
 
 function DietSwitches({ bloc }: { bloc: RestaurantBloc }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const veg = useBlocState(bloc, (state) => state.veg);
   const nonVeg = useBlocState(bloc, (state) => state.nonVeg);
   return (
@@ -241,7 +241,7 @@ function MenuList({
   scrollRef: RefObject<HTMLElement | null>;
   meal?: OrderTypesEnum;
 }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const state = useBlocState(bloc);
   const homeMeal = useBlocState(useBloc(HomeBloc), (home) => home.selectedOrderType);
   const meal = ownMeal ?? homeMeal;

@@ -1,4 +1,4 @@
-import { useTexts } from '@/core/l10n/use-texts';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './search-screen.css';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -15,7 +15,6 @@ import { LargeRestaurantCard } from '@/features/restaurant/restaurant-cards';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import { SearchBloc, SearchEvent, type SearchState, SearchType } from '../search-bloc';
 
-
 export interface SearchScreenProps {
   /** A dish result as whoever owns the cart draws it (with its counter): the search page holds no cart. */
   renderDish: (dish: MenuItem) => ReactNode;
@@ -28,7 +27,7 @@ const openRestaurant = (restaurant: Restaurant) =>
 
 /** The Search tab: dishes or restaurants for a text. A new search each time the tab is shown. */
 export function SearchScreen({ renderDish }: SearchScreenProps) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const repository = useService(RestaurantRepository);
   const settings = useBloc(SettingsBloc);
   const [bloc] = useState(() => new SearchBloc(repository, settings));
@@ -101,7 +100,7 @@ function SearchResults({
   state: SearchState;
   renderDish: (dish: MenuItem) => ReactNode;
 }) {
-  const texts = useTexts();
+  const texts = useLaterTexts();
   const dishes = state.searchType === SearchType.dish;
   switch (state.status.name) {
     case 'initial':
