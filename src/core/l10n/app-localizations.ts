@@ -17,6 +17,8 @@ export type LanguageFile = Translation<EnglishSource>;
 /** The texts the app's start (shell, home, shared views and their blocs) takes from the table. */
 export type StartTexts = TextsOf<EnglishTexts> & { readonly language: string };
 
+// The entries are made at run time from the language files, so their types come from the English file
+// through this interface rather than from declared fields.
 export interface AppLocalizations extends Omit<TextsOf<EnglishSource>, 'shareRestaurant'> {}
 
 // English comes in two parts: the start's texts are part of the app's first script; the later screens' texts
@@ -31,6 +33,7 @@ export function addEnglishTexts(more: Record<string, Message>): void {
 }
 
 /** The texts of one language, with English's keys; a key the file lacks reads as English. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface above types the entries made here
 export class AppLocalizations {
   /** The language code ("en", "sv"): what the page's `lang` and the formatters follow. */
   readonly language: string;

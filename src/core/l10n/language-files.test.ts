@@ -53,6 +53,8 @@ describe('words written in a screen', () => {
     expect(literalTexts(root).map(({ file, line, text }) => `${file}:${line} ${text}`)).toEqual([]);
   });
 
+  // The cases are screens' sources, templates included.
+  /* biome-ignore-start lint/suspicious/noTemplateCurlyInString: see above */
   it.each([
     ['text between tags', '<p>Deliver to</p>', 'Deliver to'],
     ['a label', '<button aria-label="Close" />', 'Close'],
@@ -72,4 +74,5 @@ describe('words written in a screen', () => {
   ])('are not %s', (_, source) => {
     expect(literalTextsIn('x.tsx', `const x = ${source};`)).toEqual([]);
   });
+  /* biome-ignore-end lint/suspicious/noTemplateCurlyInString: see above */
 });

@@ -273,17 +273,23 @@ function TrackingMap({
   const center = destination ?? position;
   const canOpen = center !== null;
 
-  // Opened once, with the places it shows as they were then (neither moves).
-  const opening = useRef({ center, destination, restaurant });
+  // Opened once, with the places it shows as they were then (neither moves), named in the language of then.
+  const opening = useRef({
+    center,
+    destination,
+    restaurant,
+    driverTitle: texts.driver,
+    addressTitle: texts.deliveryAddress,
+  });
   opening.current.center ??= center;
   useEffect(() => {
     const target = element.current;
-    const { center: at, destination: address, restaurant: from } = opening.current;
+    const { center: at, destination: address, restaurant: from, driverTitle, addressTitle } = opening.current;
     if (!canOpen || !target || !at) return;
     let live = true;
     let opened: MapView | null = null;
     const places: MapPlace[] = [
-      ...(address ? [{ point: address, title: texts.deliveryAddress, kind: 'address' as const }] : []),
+      ...(address ? [{ point: address, title: addressTitle, kind: 'address' as const }] : []),
       ...(from ? [from] : []),
     ];
     gateway
@@ -291,7 +297,7 @@ function TrackingMap({
         element: target,
         center: at,
         zoom: TRACKING_ZOOM,
-        markerTitle: texts.driver,
+        markerTitle: driverTitle,
         glideMarker: true,
         places,
         onUserMove: () => live && setFollowing(false),

@@ -252,13 +252,14 @@ function MenuList({
   );
   const showsMeal = meal !== OrderTypesEnum.quick_eats && mealRows.length > 0;
   const mealHeading = mealName(meal.name, texts);
+  const quickEatsHeading = mealName('quick_eats', texts);
   const sections = useMemo(() => {
     const shown: MenuSection[] = [];
     if (showsMeal) shown.push({ key: 'meal', label: mealHeading, rows: mealRows });
     if (quickEatsRows.length > 0)
-      shown.push({ key: 'quick_eats', label: mealName('quick_eats', texts), rows: quickEatsRows });
+      shown.push({ key: 'quick_eats', label: quickEatsHeading, rows: quickEatsRows });
     return shown;
-  }, [showsMeal, mealHeading, mealRows, quickEatsRows]);
+  }, [showsMeal, mealHeading, quickEatsHeading, mealRows, quickEatsRows]);
   useFirstMenuMark(state.status === RestaurantStatus.loaded || state.status === RestaurantStatus.error);
 
   switch (state.status) {
