@@ -1,3 +1,5 @@
+// The later screens' English texts too: a test reads any screen's words.
+import '@/core/l10n/later-texts';
 import { AppLocalizations, AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
 import { type LanguageChoiceStore, LanguageHolder } from '@/core/l10n/language-holder';
 
@@ -30,3 +32,7 @@ export const englishLanguageHolder = () => languageHolder();
 
 /** The English texts, as a test reads what the app shows. */
 export const englishTexts = new AppLocalizations({ restaurantLinkBase: TEST_LINK_BASE });
+
+/** Money and dates keep their parts together with no-break spaces; a test compares them as plain blanks. */
+export const plain = <T>(value: T): T =>
+  JSON.parse(JSON.stringify(value).replace(/[\u00A0\u202F]/g, ' ')) as T;

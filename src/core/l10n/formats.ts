@@ -99,7 +99,7 @@ export class Formats {
     if (this.#money) return this.#money.format(value);
     const number = this.#number.format(value);
     if (!this.#sign) return number;
-    return this.language === 'en' ? `${this.#sign} ${number}` : `${number} ${this.#sign}`;
+    return this.language === 'en' ? `${this.#sign}\u00A0${number}` : `${number}\u00A0${this.#sign}`;
   }
 
   /** An amount with two decimals and no currency: "379.00", "379,00". */

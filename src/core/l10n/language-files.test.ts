@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { literalTexts, literalTextsIn } from '../../../scripts/literal-texts';
 import type { LanguageFile } from './app-localizations';
-import { en } from './en';
+import { en as start } from './en';
+import { enLater } from './en-later';
 import { type Message, namesIn } from './messages';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -14,6 +15,12 @@ const files = Object.fromEntries(
     ([path, file]) => [path.replace(/^.*\/(.+)\.ts$/, '$1'), file],
   ),
 );
+
+const en = { ...start, ...enLater };
+
+it('gives each English key one home: the start or the later screens', () => {
+  expect(Object.keys(start).filter((key) => key in enLater)).toEqual([]);
+});
 
 const namesOf = (message: Message) =>
   (typeof message === 'string' ? [message] : Object.values(message)).map((text) => namesIn(text).sort());
