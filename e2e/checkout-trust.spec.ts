@@ -25,8 +25,8 @@ interface ServerCart {
 }
 const serverCart = (api: Api) => api.must<ServerCart>('GET', 'customers/me/cart');
 
-/** "204.0": the total as the payment screen writes it. */
-const amountText = (total: number) => (Number.isInteger(total) ? `${total}.0` : String(total));
+/** "204.00": the total as the payment screen writes it. */
+const amountText = (total: number) => total.toFixed(2);
 
 async function openCart(page: Page): Promise<void> {
   await signIn(page, KNOWN_CUSTOMER.national);
@@ -101,7 +101,7 @@ test.describe('a hurried customer at checkout', () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.fulfill({ response: answer });
     });
-    await page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: 'kr30.0' }).click();
+    await page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: 'kr 30.00' }).click();
     await proceedToPay(page).click();
     await expect(page.getByRole('heading', { name: 'Payment Options', level: 1 })).toBeVisible();
     const held = await serverCart(api);

@@ -179,7 +179,7 @@ const SCREENS: Screen[] = [
       await expect(title(page, 'Lunch Cart Details')).toBeVisible();
       // Back on the page beneath, the focus is where it was: on what opened the page that closed.
       await expect(page.getByRole('button', { name: 'Apply Coupon' })).toBeFocused();
-      await page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: 'kr20.0' }).click();
+      await page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: 'kr 20.00' }).click();
       await expect(announced(page)).toHaveText(/^To Pay kr \d+\.\d\d$/);
       await page.getByRole('button', { name: /^Tomorrow/ }).click();
       await page.getByRole('button', { name: 'Choose Address' }).click();

@@ -56,6 +56,13 @@ export function literalTextsIn(file: string, source: string): LiteralText[] {
           : null;
       if (words) add(node, words);
     }
+    // `{ label: 'Select Location' }` handed to a dialog, `backLabel = 'Back'` as a prop's default.
+    const named =
+      (ts.isPropertyAssignment(node) && node.initializer) || (ts.isBindingElement(node) && node.initializer);
+    if (named && READ_ATTRIBUTES.test((node as ts.PropertyAssignment | ts.BindingElement).name.getText())) {
+      const words = quotedWords(named as ts.Expression);
+      if (words) add(node, words);
+    }
     if (ts.isJsxExpression(node) && node.expression && !ts.isJsxAttribute(node.parent)) {
       const words = quotedWords(node.expression);
       if (words) add(node, words);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useLaterTexts } from '@/core/l10n/later-texts';
+import { appLaterTexts, useLaterTexts } from '@/core/l10n/later-texts';
 import { closeTop, showDialog } from '@/core/navigation/navigation';
 import { AppButton } from '@/core/views/app-button';
 import { type AppcastItem, newerRelease, openableLink, parseAppcast } from './appcast';
@@ -67,7 +67,7 @@ export function UpdatePrompt({
     Promise.resolve()
       .then(() =>
         showDialog({
-          label: 'Update App?',
+          label: appLaterTexts().updateTitle,
           content: (
             <UpdateDialog
               release={release}

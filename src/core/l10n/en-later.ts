@@ -280,6 +280,14 @@ export const enLater = {
   cancellationPolicyText:
     'Cancel within 15 minutes of ordreing with no fees. Refunds issued to the original payment method. Late cancellations may not be eligible for refunds. Contact customer support for assistance.',
   cancellationPolicy: 'Cancellation Policy',
+  addDish: 'Add {name}',
+  decreaseDish: 'Decrease {name}, {count} in cart',
+  increaseDish: 'Increase {name}, {count} in cart',
+  selectLocation: 'Select Location',
+  doesNotDeliverHere: '{restaurant} does not deliver here',
+  theRestaurant: 'The restaurant',
+  openOrder: 'Open order {id}',
+  restaurantNamed: 'Restaurant: {name}',
 } as const;
 
 export type EnglishLaterTexts = typeof enLater;

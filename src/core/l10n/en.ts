@@ -51,6 +51,10 @@ export const en = {
   tabSearch: 'Search',
   tabCart: 'Cart',
   tabProfile: 'Profile',
+  exitTitle: 'EXIT',
+  exitQuestion: 'Do you want to exit from app',
+  exit: 'Exit',
+  back: 'Back',
 } as const;
 
 export type EnglishTexts = typeof en;

@@ -69,8 +69,11 @@ describe('words written in a screen', () => {
     ['a template between tags', '<span>{`${n} km`}</span>', '`${n} km`'],
     ['a choice of two', "<p>{open ? 'Open' : 'Closed'}</p>", 'Open'],
     ['a component prop', '<Bar emptyText="No dishes found." />', 'No dishes found.'],
+    ['a dialog’s label', "showDialog({ label: 'Select Location' })", 'Select Location'],
+    ['a prop’s default', "function Bar({ backLabel = 'Back' }) {}", 'Back'],
   ])('are found as %s', (_, source, text) => {
-    expect(literalTextsIn('x.tsx', `const x = ${source};`).map((found) => found.text)).toEqual([text]);
+    const code = source.startsWith('function') ? source : `const x = ${source};`;
+    expect(literalTextsIn('x.tsx', code).map((found) => found.text)).toEqual([text]);
   });
 
   it.each([

@@ -315,6 +315,18 @@ const sv: LanguageFile = {
   tabSearch: 'Sök',
   tabCart: 'Varukorg',
   tabProfile: 'Profil',
+  addDish: 'Lägg till {name}',
+  decreaseDish: 'Minska {name}, {count} i varukorgen',
+  increaseDish: 'Öka {name}, {count} i varukorgen',
+  selectLocation: 'Välj plats',
+  doesNotDeliverHere: '{restaurant} levererar inte hit',
+  theRestaurant: 'Restaurangen',
+  openOrder: 'Öppna beställning {id}',
+  restaurantNamed: 'Restaurang: {name}',
+  exitTitle: 'AVSLUTA',
+  exitQuestion: 'Vill du stänga appen?',
+  exit: 'Avsluta',
+  back: 'Tillbaka',
 };
 
 export default sv;

@@ -70,7 +70,7 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
 
   const pickOnMap = async () => {
     const place = await showDialog<GeocodingResult>({
-      label: 'Select Location',
+      label: texts.selectLocation,
       fullScreen: true,
       content: <MapPicker at={opensAt ?? undefined} />,
     });

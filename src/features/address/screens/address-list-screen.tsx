@@ -78,7 +78,9 @@ export function AddressListScreen({ mode = 'choose' }: AddressListScreenProps) {
             address={address}
             selected={choosing ? address.id === selectedId : null}
             outOfReach={
-              outside.has(address.id) ? `${restaurant?.name ?? 'The restaurant'} does not deliver here` : null
+              outside.has(address.id)
+                ? texts.doesNotDeliverHere(restaurant?.name ?? texts.theRestaurant)
+                : null
             }
             onSelect={() =>
               choosing

@@ -93,7 +93,7 @@ function OrderTile({ order, current, page }: { order: Order; current: boolean; p
       <button
         type="button"
         className="tf-orders__open"
-        aria-label={`Open order ${orderId}`.trim()}
+        aria-label={texts.openOrder(orderId).trim()}
         onClick={() => void pushRoute('orderDetails', { extra: order })}
       >
         <ChevronRightIcon />

@@ -83,7 +83,7 @@ function Tracking({ order }: { order: Order }) {
   const state = useBlocState(bloc);
   const area = useOrderArea(order);
   const arrival = arrivalText(state.arrival, order, area, texts, useOrderAreaFormats(area));
-  const restaurant = useMemo(() => restaurantPlace(order), [order]);
+  const restaurant = useMemo(() => restaurantPlace(order, texts), [order, texts]);
 
   return (
     <main className="tf-track__body">
@@ -141,13 +141,13 @@ function Tracking({ order }: { order: Order }) {
  * Where the order comes from, as a pin beside the driver's, named as the restaurant it is; none when the
  * restaurant has no position.
  */
-function restaurantPlace(order: Order): MapPlace | null {
+function restaurantPlace(order: Order, texts: AppLocalizations): MapPlace | null {
   const point = order.restaurant?.address?.latlong;
   if (point?.latitude === undefined || point.longitude === undefined) return null;
   const name = order.restaurant?.name?.trim();
   return {
     point: { latitude: point.latitude, longitude: point.longitude },
-    title: name ? `Restaurant: ${name}` : 'Restaurant',
+    title: name ? texts.restaurantNamed(name) : texts.restaurant,
     kind: 'restaurant',
   };
 }

@@ -1,7 +1,9 @@
 // The menu's rows: its sections (the meal's, the quick eats'), their category headings and dish tiles. A long
 // menu is one list drawn on demand: one scroll listener, rows of fixed heights (nothing is measured while it
 // scrolls), and only the rows near the screen in the page.
+
 import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import type { MenuItem, Restaurant } from '../catalogue-records';
 import type { RestaurantState } from '../restaurant-bloc';
 import { DishTile } from './dish-tile';
@@ -28,7 +30,7 @@ export const dishRows = (items: readonly MenuItem[], keyPrefix = ''): MenuRow[] 
 export function quickEatsRowsOf(groups: RestaurantState['filteredQuickEatsMenus']): MenuRow[] {
   return [...groups].flatMap(([category, items], group): MenuRow[] => {
     const key = `${category ?? 'none'}/${group}`;
-    const heading = items[0]?.menu_category?.category_name || 'Others';
+    const heading = items[0]?.menu_category?.category_name || appLaterTexts().others;
     return [{ kind: 'group', key: `group-${key}`, heading }, ...dishRows(items, `${key}/`)];
   });
 }
