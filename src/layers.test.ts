@@ -21,6 +21,8 @@ const allowUnresolved: UnresolvedAllowList = {
   'src/testing/server-modules.ts':
     "the one place where the app's tests start the stand-in and the emulator helpers: loaded by a computed " +
     "path so that the app's compiler does not check server code under settings it was not written for",
+  'src/app/lazy-part-recipe.test.tsx':
+    "builds the docs' example of a lazy part in a scratch folder and opens it: its files exist only while it runs",
 };
 
 describe('the import graph of the app and the stand-in', () => {

@@ -1,5 +1,6 @@
 // Real users and tokens from the Firebase Auth emulator, through its REST API (what the client SDK does).
 import { randomInt } from 'node:crypto';
+import { requireIntegrationTier } from './tier.ts';
 
 export const PROJECT_ID = process.env.FIREBASE_PROJECT_ID ?? 'demo-tiffora';
 
@@ -12,6 +13,7 @@ export interface EmulatorUser {
 
 /** Points firebase-admin at the emulator and fails fast, with the way out, when nothing answers there. */
 export async function useAuthEmulator(): Promise<void> {
+  requireIntegrationTier('The Auth emulator used');
   process.env.FIREBASE_AUTH_EMULATOR_HOST ??= '127.0.0.1:9099';
   try {
     await fetch(`${emulatorOrigin()}/`, { signal: AbortSignal.timeout(2000) });

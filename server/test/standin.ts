@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type BuildServerOptions, buildServer } from '../app.ts';
+import { requireIntegrationTier } from './tier.ts';
 
 export interface TestStandin {
   app: FastifyInstance;
@@ -22,6 +23,7 @@ export async function startStandin(
   options: Partial<BuildServerOptions> = {},
   prepare?: (app: FastifyInstance) => void | Promise<void>,
 ): Promise<TestStandin> {
+  requireIntegrationTier('A stand-in started');
   const dataDir = options.dataDir ?? (await newDataDir());
   const app = await buildServer({ mode: 'test', ...options, dataDir });
   await prepare?.(app);

@@ -22,8 +22,9 @@ import { type CartBackend, eventually, startCartBackend } from '@/testing/cart-b
 import { envelopeJson } from '@/testing/catalogue-fixtures';
 import { orderJson } from '@/testing/order-backend';
 import { RecordingNavigator } from '@/testing/recording-navigator';
+import { untilQuiet } from '@/testing/until-quiet';
 import { accountReactions, cartLinks, homeLiveOrders } from './account-reactions';
-import { AddressPart, CartPart, OrdersPart } from './lazy-parts';
+import { AddressPart, CartPart, lazyParts, OrdersPart } from './lazy-parts';
 import { CartLinksKey } from './part-links';
 import { addressLinks } from './parts/address-part';
 
@@ -39,6 +40,9 @@ const authBlocStub = {
 let backend: CartBackend;
 beforeAll(async () => {
   backend = await startCartBackend();
+  // The parts' chunks once up front: what a test waits out afterwards is requests and promises, not a first
+  // module load.
+  await Promise.all(lazyParts.map((part) => part.load()));
 });
 afterEach(() => backend.reset());
 afterAll(() => backend.close());
@@ -76,7 +80,7 @@ describe('the cart follows the address book', () => {
     const { registry, close } = await world();
     const links = addressLinks(registry);
     links.afterChange?.();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await untilQuiet(() => [registry.isCreated(CartBloc), cartLoads().length]);
     expect(registry.isCreated(CartBloc)).toBe(false);
     expect(cartLoads()).toHaveLength(0);
     const cart = await registry.whenReady(CartPart);
@@ -122,7 +126,7 @@ describe('the cart follows the account', () => {
     await eventually(() => registry.isCreated(CartBloc) && cartLoads().length === 1, 'the load');
     const cart = registry.lookup(CartBloc);
     await eventually(() => cart.state.status !== CartStatus.loading, 'the load to settle');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await untilQuiet(() => [cartLoads().length, cart.state.status]);
     expect(cart.state.equals(CartState.initial)).toBe(true);
     close();
   });
@@ -186,7 +190,7 @@ describe('the address book follows the account', () => {
     await eventually(() => book.state.status === AddressStatus.loaded, 'the book');
     const loaded = book.state;
     reactions.afterSignOut();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await untilQuiet(() => [bookLoads().length, book.state === loaded]);
     expect(book.state).toBe(loaded);
     expect(bookLoads()).toHaveLength(1);
     close();
@@ -195,7 +199,7 @@ describe('the address book follows the account', () => {
 
 describe('the live orders follow the account and the cart', () => {
   const orderLoads = () => backend.lines().filter((line) => line === 'GET /api/orders?status=current');
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+  const settle = () => untilQuiet(() => backend.lines().length);
 
   /** The watch registered as the root registers it, for a customer signed in unless `customer` says not. */
   function ordersWorld(customer: () => boolean = () => true) {
@@ -307,7 +311,7 @@ describe('the live orders follow the account and the cart', () => {
 
 describe('the live orders through their own chunk', () => {
   const orderLoads = () => backend.lines().filter((line) => line === 'GET /api/orders?status=current');
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+  const settle = () => untilQuiet(() => backend.lines().length);
 
   /** The watch as the app has it: its code comes with the first customer, and the home follows it. */
   function chunkWorld(signedIn: { customer: boolean }) {

@@ -16,6 +16,7 @@ import { OrderUpdates } from '@/services/order-updates';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
 import { eventually, idleCartBloc, orderBackendWorld, orderJson } from '@/testing/order-backend';
 import { authHarness, phoneUser, screenHarness, settingsBloc } from '@/testing/screen-harness';
+import { untilQuiet } from '@/testing/until-quiet';
 import { AppRouterView } from './app-router';
 import { OrderDetailsRoute, OrdersRoute, TrackOrderFromHomeRoute } from './order-routes';
 import { routeEntries } from './routes';
@@ -178,7 +179,7 @@ describe('the order routes', () => {
     await act(() =>
       eventually(() => screen.queryByText('Order Status : Order Ready') !== null, 'the details moved on'),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => untilQuiet(() => world.backend.lines().length));
     expect(world.backend.lines().slice(before)).toEqual(['GET /api/orders/12/']);
     expect(screen.getAllByText('Order Ready', { exact: true }).length).toBeGreaterThan(0);
   });

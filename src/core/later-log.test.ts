@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { laterLog } from './later-log';
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -25,9 +25,11 @@ describe('laterLog', () => {
 
   it('prints a long backlog over several short tasks, and every line of it', async () => {
     const printed: number[] = [];
+    // Each line costs a millisecond of a clock the test moves: the budget of a task runs out on it alone.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
     const slow = laterLog((line) => {
-      const started = performance.now();
-      while (performance.now() - started < 1);
+      clock += 1;
       printed.push(Number(line));
     });
     for (let line = 0; line < 40; line += 1) slow(String(line));
@@ -36,5 +38,6 @@ describe('laterLog', () => {
     expect(printed.length).toBeLessThan(40);
     await until(() => printed.length === 40);
     expect(printed).toEqual(Array.from({ length: 40 }, (_, line) => line));
+    now.mockRestore();
   });
 });

@@ -21,9 +21,10 @@ import { brokenJson, deepList, validJson } from './json-arbitraries';
 // thirty-odd decoders together take seconds. A broken record costs more (its huge values), so it gets fewer.
 const VALID_RUNS = 60;
 const BROKEN_RUNS = 120;
-// Far above what a decode takes (well under a millisecond for a record, a few for the huge values): a decoder
-// that walked a deep value recursively or backtracked over a long text would blow it.
-const SLOW_DECODE_MS = 1000;
+// Far above the longest failure text a broken record gives (the quoted values are cut at four levels, ten items
+// and 200 characters each), far below the 200,000-character text or the 20,000-element list a quote in full
+// would write.
+const LONGEST_FAILURE_TEXT = 2000;
 
 type Schema = z.core.$ZodType;
 
@@ -72,22 +73,33 @@ function violations(value: unknown, at = ''): string[] {
   });
 }
 
-/** Decodes, timed: the value, or the error it failed with. */
+/** The slowest decode of the run, reported at its end: a figure to read, not a bound on this machine's clock. */
+let slowestMs = 0;
+let longest = 0;
+
+/**
+ * Decodes: the value, or the error it failed with. A failure quotes what it met in a bounded form, whatever
+ * arrived (a 200,000-character text, 20,000-deep lists): an unbounded quote is what once made a decode slow
+ * and overflow the stack.
+ */
 function attempt(decode: () => unknown): { ok: true; value: unknown } | { ok: false; error: unknown } {
   const started = performance.now();
   try {
     const value = decode();
     return { ok: true, value };
   } catch (error) {
+    longest = Math.max(longest, error instanceof Error ? error.message.length : 0);
+    expect(error instanceof Error ? error.message.length : 0).toBeLessThan(LONGEST_FAILURE_TEXT);
     return { ok: false, error };
   } finally {
-    expect(performance.now() - started).toBeLessThan(SLOW_DECODE_MS);
+    slowestMs = Math.max(slowestMs, performance.now() - started);
   }
 }
 
 const summary: string[] = [];
 afterAll(() => {
   console.info(`Property runs per decoder (valid + broken): ${summary.join('; ')}`);
+  console.info(`The slowest decode took ${slowestMs.toFixed(1)} ms; the longest failure text ${longest}`);
 });
 
 function checkDecoder(

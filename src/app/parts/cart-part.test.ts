@@ -6,6 +6,7 @@ import { LocationRepository } from '@/features/location/location-repository';
 import { SettingsBloc, SettingsEvent, SettingsStatus } from '@/features/location/settings-bloc';
 import { type CartBackend, eventually, startCartBackend } from '@/testing/cart-backend';
 import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
+import { untilQuiet } from '@/testing/until-quiet';
 import { readAgainOnReturn } from './cart-part';
 
 // The cart on its repository against a loopback backend; the platform's lifecycle is the one fake.
@@ -33,7 +34,7 @@ it('the cart is read again each time the app comes back to the front, and not wh
   const following = readAgainOnReturn(cart, lifecycle);
 
   platform.report('inactive', 'hidden', 'paused');
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await untilQuiet(() => cartReads().length);
   expect(cartReads()).toHaveLength(1);
   platform.report('hidden', 'inactive', 'resumed');
   await eventually(() => cartReads().length === 2, 'the read on return');

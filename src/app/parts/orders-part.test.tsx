@@ -11,6 +11,7 @@ import { envelopeJson } from '@/testing/catalogue-fixtures';
 import type { Reply } from '@/testing/loopback-server';
 import { eventually, orderBackendWorld, orderJson } from '@/testing/order-backend';
 import { authHarness, phoneUser, screenHarness } from '@/testing/screen-harness';
+import { untilQuiet } from '@/testing/until-quiet';
 import { AppRouterView } from '../app-router';
 import { routeEntries } from '../routes';
 import { openTappedOrder } from './orders-part';
@@ -56,7 +57,7 @@ async function start() {
     act(async () => {
       answers.get(id)?.({ body: envelopeJson(orderJson({ id, order_id: `TF00000${id}` })) });
       await eventually(() => world.backend.lines().length > 0, 'the answer');
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await untilQuiet(() => world.backend.lines().length);
     });
   const tap = (id: number) => {
     const opening = openTappedOrder(registry, String(id));

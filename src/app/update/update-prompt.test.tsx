@@ -5,8 +5,10 @@ import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-ro
 import { Registry } from '@/core/registry/registry';
 import { RegistryProvider } from '@/core/registry/registry-context';
 import { AuthBloc } from '@/features/auth/auth-bloc';
+import { eventually } from '@/testing/eventually';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopback-server';
 import { authHarness, phoneUser } from '@/testing/screen-harness';
+import { untilQuiet } from '@/testing/until-quiet';
 import { AppRouterView } from '../app-router';
 import { routeEntries } from '../routes';
 import { UpdatePrompt } from './update-prompt';
@@ -46,10 +48,10 @@ describe('UpdatePrompt', () => {
         />
       </RegistryProvider>,
     );
-    // The feed has been read and its answer handled once the request is in and the event loop has turned.
+    // The feed has been read and its answer handled once the request is in and nothing moves any more.
     await act(async () => {
-      while (feed.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await eventually(() => feed.requests.length > 0, 'the feed read');
+      await untilQuiet(() => feed.requests.length);
     });
     return router;
   }

@@ -13,6 +13,7 @@ import {
 import { englishTexts } from '@/testing/language';
 import { geocodingResultJson, latLng, predictionJson } from '@/testing/maps-fixtures';
 import { RecordingNavigator } from '@/testing/recording-navigator';
+import { untilQuiet } from '@/testing/until-quiet';
 import { LocationRepository } from './location-repository';
 import { AutocompleteResponseModel, GeocodingResponseModel } from './maps-records';
 import { ServiceSettingsModel } from './service-settings';
@@ -20,8 +21,6 @@ import { SettingsBloc, SettingsEvent, SettingsState, SettingsStatus } from './se
 
 // The real repository and client against a loopback backend that answers the maps and settings requests from
 // fixtures: what goes out, with which coordinate, and what the bloc makes of the answers.
-// Captured before the fake timers are installed: some waits are for real HTTP answers.
-const realSetTimeout = globalThis.setTimeout;
 let backend: CatalogueBackend;
 let navigator: RecordingNavigator;
 beforeAll(async () => {
@@ -345,8 +344,8 @@ describe('SettingsBloc place search', () => {
         await eventually(() => backend.lines().length === 2, 'the second search');
         backend.release();
         await eventually(() => bloc.state.suggestions.length > 0, 'the suggestions');
-        // Give the older answer every chance to arrive late.
-        await new Promise((resolve) => realSetTimeout(resolve, 50));
+        // Give the older answer every chance to arrive late: both were released, so it is on its way.
+        await untilQuiet(() => [backend.lines().length, bloc.state.suggestions.length]);
       },
       expect: [withSuggestions('Kochi')],
     }));

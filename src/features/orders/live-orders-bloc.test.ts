@@ -5,6 +5,7 @@ import { OrderUpdates } from '@/services/order-updates';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
 import { eventually, orderBackendWorld, orderJson } from '@/testing/order-backend';
 import { RecordingNavigator } from '@/testing/recording-navigator';
+import { untilQuiet } from '@/testing/until-quiet';
 import { LiveOrderStatus, LiveOrdersBloc, LiveOrdersEvent, LiveOrdersState } from './live-orders-bloc';
 import { OrderModel } from './order-records';
 import { OrdersStore } from './orders-store';
@@ -36,9 +37,9 @@ const settled = (bloc: LiveOrdersBloc, requests: number) =>
     `${requests} loads`,
   );
 const order = (json: Record<string, unknown>) => OrderModel.decode(json);
-// On the real clock, captured before any test fakes it: the answers come over real sockets.
-const realSetTimeout = globalThis.setTimeout;
-const pause = () => new Promise((resolve) => realSetTimeout(resolve, 30));
+// The answers come over real sockets: wait until neither the requests nor the bloc move any more.
+const pause = (bloc?: { state: unknown }) =>
+  untilQuiet(() => [world.backend.lines().length, String(bloc?.state)]);
 
 describe('LiveOrdersBloc', () => {
   it('has the text forms the logs show', () => {
@@ -80,7 +81,7 @@ describe('LiveOrdersBloc', () => {
       act: async (bloc) => {
         updates.publish({ orderId: 12, status: 'order_ready' });
         bloc.add(LiveOrdersEvent.getOrders());
-        await pause();
+        await pause(bloc);
       },
       expect: [],
       verify: () => expect(world.backend.lines()).toEqual([]),
@@ -139,7 +140,7 @@ describe('LiveOrdersBloc', () => {
       () => world.backend.lines().filter((line) => line === 'GET /api/orders/1/').length === 2,
       'both reads',
     );
-    await pause();
+    await pause(bloc);
     answerList();
     await settled(bloc, 1);
     expect(bloc.state.orderListeners.map(({ order: card }) => card.status?.display_text)).toEqual([
@@ -188,7 +189,7 @@ describe('LiveOrdersBloc', () => {
     bloc.add(LiveOrdersEvent.resetOrders());
     expect(bloc.state).toEqual(LiveOrdersState.initial);
     answer();
-    await pause();
+    await pause(bloc);
     expect(bloc.state).toEqual(LiveOrdersState.initial);
     bloc.close();
   });

@@ -6,6 +6,7 @@ import { OrderUpdates } from '@/services/order-updates';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
 import { eventually, orderBackendWorld, orderJson } from '@/testing/order-backend';
 import { RecordingNavigator } from '@/testing/recording-navigator';
+import { untilQuiet } from '@/testing/until-quiet';
 import { OrderBloc, OrderEvent, OrderState, OrderStatus } from './order-bloc';
 import { OrderModel, OrderStatuses } from './order-records';
 import { OrdersStore } from './orders-store';
@@ -125,7 +126,7 @@ describe('OrderBloc', () => {
     bloc.add(OrderEvent.getOrders({ orderStatuses: OrderStatuses.history }));
     await eventually(() => bloc.state.orders?.data?.[0]?.id === 2, 'the second answer');
     answerFirst();
-    await pause();
+    await pause(bloc);
     expect(bloc.state.orders?.data?.map((order) => order.id)).toEqual([2]);
     expect(bloc.state.status).toBe(OrderStatus.loaded);
     bloc.close();
@@ -151,7 +152,7 @@ describe('OrderBloc', () => {
     updates.publish({ orderId: 1, status: 'order_confirmed' });
     updates.publish({ orderId: 1, status: 'order_ready' });
     await eventually(() => reads.length === 0, 'both reads answered');
-    await pause();
+    await pause(bloc);
     answerList();
     await settled(bloc);
     expect(bloc.state.orders?.data?.map((order) => order.status?.display_text)).toEqual(['Order Ready']);
@@ -159,5 +160,6 @@ describe('OrderBloc', () => {
   });
 });
 
-// On the real clock: the answers come over real sockets.
-const pause = () => new Promise((resolve) => setTimeout(resolve, 30));
+// The answers come over real sockets: wait until neither the requests nor the bloc move any more.
+const pause = (bloc: { state: unknown }) =>
+  untilQuiet(() => [world.backend.lines().length, String(bloc.state)]);

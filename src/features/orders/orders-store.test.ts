@@ -3,6 +3,7 @@ import { OrderUpdates } from '@/services/order-updates';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
 import type { Reply } from '@/testing/loopback-server';
 import { eventually, orderBackendWorld, orderJson } from '@/testing/order-backend';
+import { untilQuiet } from '@/testing/until-quiet';
 import type { OrderStatusName } from './order-records';
 import { OrdersState, OrdersStore } from './orders-store';
 
@@ -51,8 +52,8 @@ function heldAnswers() {
 }
 
 const statusOf = (owner: OrdersStore, id = 1) => owner.order(id)?.status?.label;
-// On the real clock: the answers come over real sockets.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+// The answers come over real sockets: wait until no request or record moves any more.
+const settle = () => untilQuiet(() => world.backend.lines().length);
 
 describe('OrdersStore', () => {
   it('has the text form the logs show', () => {

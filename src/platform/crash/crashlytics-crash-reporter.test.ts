@@ -87,7 +87,8 @@ describe('CrashlyticsCrashReporter', () => {
       crash.recordError(Object.create(null));
       crash.recordFrameworkError('a thrown text');
       crash.setUserId('+46701234567');
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // A rejection nobody handles is reported once the microtasks have run: a few turns see it.
+      for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }

@@ -12,7 +12,7 @@ class FakeNativeMap {
 
   async #bridge(call: string): Promise<void> {
     this.calls.push(call);
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    await new Promise((resolve) => setImmediate(resolve));
     if (this.destroyed) throw new Error('Map not found');
   }
 

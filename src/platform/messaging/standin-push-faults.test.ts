@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Backoff } from '@/platform/realtime/backoff';
 import { eventually } from '@/testing/eventually';
 import { type LoopbackServer, type StreamSink, startLoopbackServer } from '@/testing/loopback-server';
+import { advanceUntil } from '@/testing/until-quiet';
 import type { PushMessage } from './push-messages-gateway';
 import { StandinMessagingGateway } from './standin-messaging-gateway';
 import { StandinPushMessagesGateway, type StandinPushOptions } from './standin-push-messages-gateway';
@@ -27,7 +28,10 @@ describe('the stand-in push stream when things go wrong', () => {
     streams = [];
     server = await startLoopbackServer(() => ({ stream: (sink) => streams.push(sink) }));
   });
-  afterEach(() => server.close());
+  afterEach(async () => {
+    vi.useRealTimers();
+    await server.close();
+  });
 
   function gateway(options: Partial<StandinPushOptions> = {}) {
     const received: PushMessage[] = [];
@@ -43,17 +47,26 @@ describe('the stand-in push stream when things go wrong', () => {
   }
 
   it('takes two keep-alive intervals of silence as a drop and reconnects from the last message', async () => {
-    const { push, received } = gateway({ keepAliveMs: 100 });
+    // The gateway's watch on a clock the test moves; the HTTP stays real. A message without an id is ignored
+    // with a log line, which tells the test that the keep-alive written before it has been read.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ignored: string[] = [];
+    const { push, received } = gateway({ keepAliveMs: 100, log: (line) => ignored.push(line) });
     push.setActive(true);
     await eventually(() => streams.length === 1, 'the stream');
     streams[0]?.write(message('m1'));
-    for (let beat = 0; beat < 4; beat += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      streams[0]?.write(': keep-alive\n\n');
+    await eventually(() => received.length === 1, 'the first message');
+    for (let beat = 1; beat <= 4; beat += 1) {
+      await vi.advanceTimersByTimeAsync(150);
+      streams[0]?.write(': keep-alive\n\nevent: message\ndata: {"data":{}}\n\n');
+      await eventually(() => ignored.length === beat, `keep-alive ${beat}`);
     }
     expect(streams).toHaveLength(1);
     // Silence, the connection still open on the stand-in's side: a half-open connection looks like this.
-    await eventually(() => streams.length === 2, 'the reconnect after the silence', 2000);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(streams).toHaveLength(1);
+    // The drop, then the reconnect's pause, each on the moved clock once the real I/O before it is done.
+    await advanceUntil(() => streams.length === 2, 'the reconnect after the silence');
     expect(server.requests[1]?.headers['last-event-id']).toBe('m1');
     expect(received.map((pushed) => pushed.messageId)).toEqual(['m1']);
     push.setActive(false);
@@ -65,9 +78,13 @@ describe('the stand-in push stream when things go wrong', () => {
       calls += 1;
       return calls === 1 ? { hang: true } : { stream: (sink: StreamSink) => streams.push(sink) };
     });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { push } = gateway({ keepAliveMs: 100 });
     push.setActive(true);
-    await eventually(() => streams.length === 1, 'the stream after the unanswered request', 2000);
+    await eventually(() => server.requests.length === 1, 'the first request');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(server.requests).toHaveLength(1);
+    await advanceUntil(() => streams.length === 1, 'the stream after the unanswered request');
     expect(server.requests).toHaveLength(2);
     push.setActive(false);
   });
@@ -113,9 +130,10 @@ describe('the stand-in push stream when things go wrong', () => {
     streams[0]?.write(message('kept-2', { sentTime: openedAt - 1 }));
     streams[0]?.write(message('now-1', { sentTime: openedAt + 5 }));
     streams[0]?.write(message('untimed'));
-    await eventually(() => received.length === 2, 'the messages of the open app');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(received.map((pushed) => pushed.messageId)).toEqual(['now-1', 'untimed']);
+    // A last message after them: once it is in, whatever the kept ones would have given is in too.
+    streams[0]?.write(message('now-2', { sentTime: openedAt + 10 }));
+    await eventually(() => received.length >= 3, 'the messages of the open app');
+    expect(received.map((pushed) => pushed.messageId)).toEqual(['now-1', 'untimed', 'now-2']);
     push.setActive(false);
   });
 });

@@ -64,7 +64,8 @@ describe('registering the app worker', () => {
   it('waits for the page to load, then registers one worker for the whole app and hands out its registration', async () => {
     const browser = fakeBrowser({ loaded: false });
     const result = registerServiceWorker(options(browser.host));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Turns of the event loop, not time: before the page's load nothing registers, however long it takes.
+    for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setImmediate(resolve));
     expect(browser.calls).toEqual([]);
     browser.fire('load');
     await expect(result).resolves.toBe(browser.registration);

@@ -6,6 +6,7 @@ import { cartBlocsWorld, eventually } from '@/testing/cart-backend';
 import { cartItemJson, cartJson, cartMenuItemJson, couponSummaryJson } from '@/testing/cart-fixtures';
 import { restaurantJson } from '@/testing/catalogue-fixtures';
 import { screenHarness } from '@/testing/screen-harness';
+import { untilQuiet } from '@/testing/until-quiet';
 import { CartBloc } from '../cart-bloc';
 import { dayValue } from '../checkout';
 import { CartScreen } from './cart-screen';
@@ -102,7 +103,7 @@ describe('CartScreen', () => {
     expect(screen.getByRole('alert').textContent).toMatch(/^A tip can be at most kr.10,000\.00\.$/);
     expect(field.value).toBe('20000');
     expect(field.getAttribute('aria-invalid')).toBe('true');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await untilQuiet(() => cartRequests().length);
     expect(cartRequests()).toEqual([]);
     fireEvent.change(field, { target: { value: '200' } });
     expect(screen.queryByRole('alert')).toBeNull();

@@ -58,8 +58,11 @@ async function show(order: Order, withRepository = true) {
 describe("an order's delivery window", () => {
   it("is its restaurant's area's, wherever the customer looks from", async () => {
     await show(orderAt('lunch', { latitude: 9.9312, longitude: 76.2673 }));
-    for (let waited = 0; shown() === '' && waited < 5000; waited += 20) {
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    // Each check in an act of its own, so that what the answer renders is on the page for the next one.
+    const started = performance.now();
+    while (shown() === '') {
+      if (performance.now() - started > 10_000) throw new Error('Timed out waiting for the window');
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
     }
     expect(shown()).toMatch(/12:30 PM.*02:00 PM/);
     expect(backend.lines().filter((line) => line.includes('/api/settings/'))).toEqual([

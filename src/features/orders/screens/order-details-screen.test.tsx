@@ -9,6 +9,7 @@ import { envelopeJson } from '@/testing/catalogue-fixtures';
 import { plain } from '@/testing/language';
 import { eventually, idleCartBloc, orderBackendWorld } from '@/testing/order-backend';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
+import { untilQuiet } from '@/testing/until-quiet';
 import { OrderBloc, OrderEvent } from '../order-bloc';
 import { type Order, OrderModel, OrderStatuses } from '../order-records';
 import { OrdersStore } from '../orders-store';
@@ -154,7 +155,7 @@ describe('OrderDetailsScreen', () => {
     backend = placed({ status: { label: 'order_confirmed', display_text: 'Order Confirmed' } });
     await push(12, 'order_confirmed');
     await push(12, 'order_placed');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await act(() => untilQuiet(() => [world.backend.lines().length, line().textContent]));
     expect(line().textContent).toBe('Order Status : Order Delivered');
   });
 

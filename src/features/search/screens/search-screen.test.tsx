@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
 import { RouterProvider } from '@/core/navigation/location-context';
 import { attachRootNavigator } from '@/core/navigation/navigation';
@@ -10,6 +10,7 @@ import { SettingsBloc, SettingsState } from '@/features/location/settings-bloc';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import { type CatalogueBackend, eventually, startCatalogueBackend } from '@/testing/catalogue-backend';
 import { RecordingNavigator } from '@/testing/recording-navigator';
+import { advanceUntil, untilQuiet } from '@/testing/until-quiet';
 import { SearchScreen } from './search-screen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -25,7 +26,11 @@ beforeAll(async () => {
   backend = await startCatalogueBackend();
   attachRootNavigator(new RecordingNavigator());
 });
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   backend.reset();
 });
@@ -34,7 +39,14 @@ afterAll(async () => {
   await backend.close();
 });
 
-const pastTheWait = () => act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+// The search's wait on a clock the test moves; the HTTP to the loopback backend stays real.
+// Once the search is asked, a whole wait more passes: a second search would show in the lines.
+const searched = (what: string) =>
+  act(async () => {
+    await advanceUntil(() => backend.lines().length > 0, what);
+    await vi.advanceTimersByTimeAsync(700);
+    await untilQuiet(() => backend.lines().length);
+  });
 
 function show(router = new HistoryRouter(memoryHistorySource(['/']))) {
   const registry = new Registry()
@@ -59,13 +71,12 @@ describe('the search page', () => {
     if (button === 'Dishes') {
       // Start from restaurants, so that "Dishes" is a switch.
       fireEvent.click(screen.getByRole('button', { name: 'Restaurant' }));
-      await pastTheWait();
+      await searched('the first search');
       backend.reset();
     }
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'pan' } });
     fireEvent.click(screen.getByRole('button', { name: button }));
-    await pastTheWait();
-    await eventually(() => backend.lines().length > 0, 'the search');
+    await searched('the search');
     expect(backend.lines()).toEqual([line]);
   });
 
@@ -73,7 +84,7 @@ describe('the search page', () => {
     const router = show();
     fireEvent.click(screen.getByRole('button', { name: 'Restaurant' }));
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'pan' } });
-    await pastTheWait();
+    await searched('the first search');
     // The login screen over the page takes its place, and its sign-in goes back to the page's entry.
     router.navigate('/login');
     cleanup();
@@ -84,8 +95,7 @@ describe('the search page', () => {
     show(router);
     expect((screen.getByRole('searchbox', { name: 'Search' }) as HTMLInputElement).value).toBe('pan');
     expect(screen.getByRole('button', { name: 'Restaurant' }).getAttribute('aria-pressed')).toBe('true');
-    await pastTheWait();
-    await eventually(() => backend.lines().length > 0, 'the search again');
+    await searched('the search again');
     expect(backend.lines()).toEqual([restaurantLine('pan')]);
   });
 });
