@@ -1,5 +1,6 @@
 import { type EnglishTexts, en } from './en';
 import type { EnglishLaterTexts } from './en-later';
+import type { EnglishSignInTexts } from './en-sign-in';
 import { compileTexts, type Message, type TextsOf, type Translation } from './messages';
 
 /** Options that vary with the deployment. */
@@ -8,8 +9,8 @@ export interface AppLocalizationsOptions {
   readonly restaurantLinkBase: string;
 }
 
-/** Every English key: the start's and the later screens'. */
-type EnglishSource = EnglishTexts & EnglishLaterTexts;
+/** Every English key: the start's, the sign-in screens' and the later screens'. */
+type EnglishSource = EnglishTexts & EnglishSignInTexts & EnglishLaterTexts;
 
 /** A language file other than English: every English key, in that language. */
 export type LanguageFile = Translation<EnglishSource>;
@@ -21,8 +22,9 @@ export type StartTexts = TextsOf<EnglishTexts> & { readonly language: string };
 // through this interface rather than from declared fields.
 export interface AppLocalizations extends Omit<TextsOf<EnglishSource>, 'shareRestaurant'> {}
 
-// English comes in two parts: the start's texts are part of the app's first script; the later screens' texts
-// come with the first of those screens' code (see later-texts.ts). Every table made so far takes them in then.
+// English comes in three parts: the start's texts are part of the app's first script; the sign-in screens'
+// and the later screens' texts come with those screens' code (see sign-in-texts.ts and later-texts.ts). Every
+// table made so far takes them in then.
 const englishSource: Record<string, Message> = { ...en };
 const tables = new Set<AppLocalizations>();
 

@@ -28,7 +28,6 @@ export const en = {
   refreshing: 'Refreshing',
   rated: 'Rated {rating} out of 5',
   searchForPlace: 'Search for a place',
-  appName: 'Tiffora',
   mealQuickEats: 'Quick Eats',
   mealLunch: 'Lunch',
   mealDinner: 'Dinner',

@@ -5,6 +5,7 @@ import { literalTexts, literalTextsIn } from '../../../scripts/literal-texts';
 import type { LanguageFile } from './app-localizations';
 import { en as start } from './en';
 import { enLater } from './en-later';
+import { enSignIn } from './en-sign-in';
 import { type Message, namesIn } from './messages';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -16,10 +17,11 @@ const files = Object.fromEntries(
   ),
 );
 
-const en = { ...start, ...enLater };
+const en = { ...start, ...enSignIn, ...enLater };
 
-it('gives each English key one home: the start or the later screens', () => {
-  expect(Object.keys(start).filter((key) => key in enLater)).toEqual([]);
+it('gives each English key one home: the start, the sign-in screens or the later screens', () => {
+  const keys = [start, enSignIn, enLater].flatMap((part) => Object.keys(part));
+  expect(keys.filter((key, index) => keys.indexOf(key) !== index)).toEqual([]);
 });
 
 const namesOf = (message: Message) =>

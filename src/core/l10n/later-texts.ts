@@ -2,6 +2,8 @@ import type { AppLocalizations } from './app-localizations';
 import { addEnglishTexts } from './app-localizations';
 import { enLater } from './en-later';
 import { appTexts } from './language-holder';
+// Every text includes the sign-in screens' (the account shows the profile form too).
+import './sign-in-texts';
 import { useTexts } from './use-texts';
 
 // The English texts of the screens after the first come with those screens' code: whatever reads them imports

@@ -1,7 +1,7 @@
-import { useLaterTexts } from '@/core/l10n/later-texts';
+import { useSignInTexts } from '@/core/l10n/sign-in-texts';
 import './profile-form.css';
 import { type ComponentPropsWithoutRef, useCallback, useId, useMemo, useRef, useState } from 'react';
-import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import type { SignInTexts } from '@/core/l10n/sign-in-texts';
 import { isShownName } from '@/core/validation/shown-name';
 import { classNames } from '@/core/views/class-names';
 import { isEmailAddress } from '../../../shared/email-address';
@@ -17,10 +17,7 @@ export type ProfileFormErrors = Partial<Record<ProfileField, string>>;
 
 export const emptyProfileForm: ProfileFormValues = Object.freeze({ name: '', email: '', phone: '' });
 
-type ProfileTexts = Pick<
-  AppLocalizations,
-  'enterYourName' | 'enterYourEmail' | 'invalidEmail' | 'enterYourPhone'
->;
+type ProfileTexts = Pick<SignInTexts, 'enterYourName' | 'enterYourEmail' | 'invalidEmail' | 'enterYourPhone'>;
 
 export function profileFormErrors(values: ProfileFormValues, texts: ProfileTexts): ProfileFormErrors {
   const errors: ProfileFormErrors = {};
@@ -43,7 +40,7 @@ export interface ProfileFormController {
 
 /** The form's three texts and its validation, kept by the screen that shows the form. */
 export function useProfileForm(initial: ProfileFormValues = emptyProfileForm): ProfileFormController {
-  const texts = useLaterTexts();
+  const texts = useSignInTexts();
   const [values, setValuesState] = useState(initial);
   const [validated, setValidated] = useState(false);
   // validate() may run in the same turn as a setValues() from a bloc state, before React re-renders.
@@ -91,7 +88,7 @@ export function ProfileForm({
   size = 'min',
   className,
 }: ProfileFormProps) {
-  const texts = useLaterTexts();
+  const texts = useSignInTexts();
   const { values, errors, change } = form;
   return (
     <div

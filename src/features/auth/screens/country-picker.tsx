@@ -1,4 +1,4 @@
-import { useLaterTexts } from '@/core/l10n/later-texts';
+import { useSignInTexts } from '@/core/l10n/sign-in-texts';
 import './country-picker.css';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { BottomSheet } from '@/core/views/bottom-sheet';
@@ -13,7 +13,7 @@ export interface CountryPickerProps {
 
 /** A bottom sheet listing every country with its flag and calling code, filtered by a search field. */
 export function CountryPicker({ selected, onSelect, onClose }: CountryPickerProps) {
-  const texts = useLaterTexts();
+  const texts = useSignInTexts();
   const titleId = useId();
   const [query, setQuery] = useState('');
   const countries = useMemo(() => searchCountries(query), [query]);

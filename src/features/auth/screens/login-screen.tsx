@@ -1,4 +1,4 @@
-import { useLaterTexts } from '@/core/l10n/later-texts';
+import { useSignInTexts } from '@/core/l10n/sign-in-texts';
 import './sign-in.css';
 import { type FormEvent, useId, useState } from 'react';
 import { config } from '@/config';
@@ -28,7 +28,7 @@ import {
  * "home" by the guest entry, so this screen never navigates by itself.
  */
 export function LoginScreen() {
-  const texts = useLaterTexts();
+  const texts = useSignInTexts();
   const links = useService(LinksGatewayKey);
   const bloc = useBloc(AuthBloc);
   const status = useBlocState(bloc, (state) => state.status);
@@ -123,7 +123,7 @@ interface PhoneNumberFieldProps {
 }
 
 function PhoneNumberField({ country, digits, error, onDigits, onPickCountry }: PhoneNumberFieldProps) {
-  const texts = useLaterTexts();
+  const texts = useSignInTexts();
   const id = useId();
   const errorId = `${id}-error`;
   return (

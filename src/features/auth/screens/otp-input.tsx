@@ -1,5 +1,5 @@
 import { type ClipboardEvent, type KeyboardEvent, useEffect, useRef } from 'react';
-import { useLaterTexts } from '@/core/l10n/later-texts';
+import { useSignInTexts } from '@/core/l10n/sign-in-texts';
 
 export const OTP_LENGTH = 6;
 
@@ -21,7 +21,7 @@ export interface OtpInputProps {
  * suggested) run of digits spreads over the boxes; a whole code fills all six wherever it lands.
  */
 export function OtpInput({ cells, onCells, onSubmit, autoFocus = false, invalid = false }: OtpInputProps) {
-  const texts = useLaterTexts();
+  const texts = useSignInTexts();
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const focus = (index: number) => {
     const box = boxes.current[Math.max(0, Math.min(OTP_LENGTH - 1, index))];

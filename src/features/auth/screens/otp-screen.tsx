@@ -1,4 +1,4 @@
-import { useLaterTexts } from '@/core/l10n/later-texts';
+import { useSignInTexts } from '@/core/l10n/sign-in-texts';
 import './sign-in.css';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
@@ -45,7 +45,7 @@ function useCountdown(key: number, seconds: number, onEnd: () => void): number {
 
 /** The route "otp" under "/login", with the query parameter "phone_number" the code was sent to. */
 export function OtpScreen() {
-  const texts = useLaterTexts();
+  const texts = useSignInTexts();
   const query = useQueryParams();
   const phoneNumber = query.get('phone_number') ?? '';
   const bloc = useBloc(AuthBloc);

@@ -5,7 +5,7 @@ import {
   Metadata,
   parsePhoneNumberFromString,
 } from 'libphonenumber-js';
-import { appLaterTexts } from '@/core/l10n/later-texts';
+import { appSignInTexts } from '@/core/l10n/sign-in-texts';
 
 export interface PhoneCountry {
   code: CountryCode;
@@ -95,7 +95,7 @@ export function cleanPhoneInput(text: string, country: PhoneCountry): string {
 
 export function phoneNumberError(digits: string, country: PhoneCountry): string | null {
   if (digits.length === 0 || digits.length < country.minLength || digits.length > country.maxLength) {
-    return appLaterTexts().invalidMobileNumber;
+    return appSignInTexts().invalidMobileNumber;
   }
   return null;
 }

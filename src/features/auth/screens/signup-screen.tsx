@@ -1,4 +1,4 @@
-import { useLaterTexts } from '@/core/l10n/later-texts';
+import { useSignInTexts } from '@/core/l10n/sign-in-texts';
 import './signup-screen.css';
 import { type FormEvent, useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -24,7 +24,7 @@ const valuesOf = (user: AuthUser | null) => ({
 
 /** The route "signup": a signed-in number without a customer record registers a name and an e-mail. */
 export function SignupScreen({ onExitRequested }: SignupScreenProps) {
-  const texts = useLaterTexts();
+  const texts = useSignInTexts();
   const user = useBloc(AuthBloc).state.user;
   const bloc = useBloc(ProfileBloc);
   const loading = useBlocState(bloc, (state) => state.status === ProfileStatus.loading);
