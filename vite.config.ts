@@ -222,13 +222,19 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // Only the modules named: what they import from the entry stays in the entry.
-        // The later screens' English texts are one chunk of their own, beside the language files: every later
-        // screen needs them, and none should wait for another screen's code to have them.
+        // The sign-in screens' and the later screens' English texts are chunks of their own, beside the language
+        // files: every such screen needs them, and none should wait for another screen's code to have them.
         codeSplitting: {
           groups: [
             {
               name: 'texts',
               test: /\/src\/core\/l10n\/(en-later|later-texts)\.ts$/,
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            {
+              name: 'sign-in-texts',
+              test: /\/src\/core\/l10n\/(en-sign-in|sign-in-texts)\.ts$/,
               includeDependenciesRecursively: false,
               priority: 2,
             },
