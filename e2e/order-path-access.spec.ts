@@ -405,6 +405,15 @@ for (const [language, locale] of [
       await expect(page.getByRole('button', { name: TEXTS[language].logout, exact: true })).toBeFocused();
     });
 
+    test.describe('on a 320 px phone', () => {
+      test.use({ viewport: { width: 320, height: 640 } });
+
+      test('nothing scrolls sideways', async ({ page }) => {
+        const found = await walkMeasuring(page, language, sidewaysScrolling);
+        expect(found).toEqual({});
+      });
+    });
+
     test.describe('at 200 % zoom', () => {
       // What 200 % of a 412 px phone shows: half as many CSS pixels across, each drawn twice as large.
       test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 });
