@@ -72,7 +72,6 @@ export const enLater = {
   gotYourOrder: "We've got your order",
   tipExplanation:
     'You can pay an additional support to our drivers by kindly paying them a tip as token of support',
-  openSettingsForLocation: 'You need to open app settings to grant Location Permission',
   foodBeingPrepared: 'Your food is being prepared',
   foodReadyForPickup: 'Your food is ready to pickup',
   orderHasBeenPlaced: 'Your Order has been placed',

@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -22,6 +23,24 @@ const en = { ...start, ...enSignIn, ...enLater };
 it('gives each English key one home: the start, the sign-in screens or the later screens', () => {
   const keys = [start, enSignIn, enLater].flatMap((part) => Object.keys(part));
   expect(keys.filter((key, index) => keys.indexOf(key) !== index)).toEqual([]);
+});
+
+/** The app's own code, where a key is read as `texts.key`, `'key'` or `"key"`. */
+function appCode(dir = resolve(root, 'src')): string {
+  return readdirSync(dir, { withFileTypes: true })
+    .map((entry) => {
+      const path = resolve(dir, entry.name);
+      if (entry.isDirectory()) return entry.name === 'testing' || entry.name === 'l10n' ? '' : appCode(path);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)
+        ? readFileSync(path, 'utf8')
+        : '';
+    })
+    .join('\n');
+}
+
+it('keeps no English text the app never shows', () => {
+  const code = `${appCode()}\n${readFileSync(resolve(here, 'later-texts.ts'), 'utf8')}`;
+  expect(Object.keys(en).filter((key) => !new RegExp(`[.'"]${key}\\b`).test(code))).toEqual([]);
 });
 
 const namesOf = (message: Message) =>

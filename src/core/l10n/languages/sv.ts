@@ -86,7 +86,6 @@ const sv: LanguageFile = {
   viewOrderDetails: 'Visa beställningen',
   gotYourOrder: 'Vi har tagit emot din beställning',
   tipExplanation: 'Vill du tacka budet lite extra? Dricksen går oavkortat till föraren.',
-  openSettingsForLocation: 'Öppna appens inställningar och tillåt platsåtkomst',
   foodBeingPrepared: 'Maten tillagas',
   foodReadyForPickup: 'Maten är klar att hämtas',
   orderHasBeenPlaced: 'Din beställning är lagd',
