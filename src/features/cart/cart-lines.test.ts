@@ -88,7 +88,7 @@ describe('cart lines', () => {
       new Formats('sv', { country: 'SE' }),
       swedish,
       [
-        ['Rätter', '129,00 kr'],
+        ['Delsumma', '129,00 kr'],
         ['Leveransavgift', '29,00 kr'],
         ['Rabattkod', '0,00 kr'],
         ['Dricks till budet', '20,00 kr'],

@@ -96,7 +96,7 @@ describe('meal times from the settings', () => {
     [
       'dinner delivery in Swedish',
       deliveryTimeText(dinner, settled(), swedish, svClock),
-      'Leverans 20:00–21:30',
+      'Leverans kl. 20:00–21:30',
     ],
   ])('%s', (_case, actual, expected) => {
     expect(actual).toBe(expected);

@@ -43,7 +43,7 @@ describe('what the customer reads of the arrival', () => {
 
   it('says it in Swedish on the 24-hour clock', () => {
     const text = arrivalText({ kind: 'window' }, order(), area, swedish, new Formats('sv'));
-    expect(plain(text)).toBe('Framme 7 maj mellan 11:30 och 13:30');
+    expect(plain(text)).toBe('Framme den 7 maj mellan 11:30 och 13:30');
     expect(arrivalText({ kind: 'minutes', minutes: 1 }, order(), area, swedish, new Formats('sv'))).toBe(
       'Framme om cirka 1 min',
     );
