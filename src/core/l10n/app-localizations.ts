@@ -108,6 +108,16 @@ export function resolveLanguage(preferred: readonly string[]): string {
   return 'en';
 }
 
+/**
+ * Starts fetching the file of the language these locales resolve to, if it is not English, so that it is on
+ * its way beside the start's first requests rather than after them; the table is made later, from the same
+ * module.
+ */
+export function prefetchLanguage(preferred: readonly string[]): void {
+  const language = resolveLanguage(preferred);
+  if (language !== 'en') LANGUAGE_FILES[`./languages/${language}.ts`]?.().catch(() => undefined);
+}
+
 /** Finds the text table for a locale: English at once, another language once its file has come. */
 export class AppLocalizationsDelegate {
   readonly #options: AppLocalizationsOptions;
