@@ -20,7 +20,18 @@ export function timeOfDay(language: string, date: Date): string {
     });
     wallClocks.set(language, clock);
   }
-  return clock.format(Date.UTC(1970, 0, 1, valid(date).getHours(), date.getMinutes(), date.getSeconds()));
+  const moment = Date.UTC(1970, 0, 1, valid(date).getHours(), date.getMinutes(), date.getSeconds());
+  return language === 'en' ? twelveHour(clock.formatToParts(moment)) : clock.format(moment);
+}
+
+/**
+ * "02:05 PM" with a plain blank, as the app has always written it: browsers differ in the space they put
+ * before the period (some a narrow no-break one), and midnight's hour as "12", never "00" or "24".
+ */
+export function twelveHour(parts: readonly Intl.DateTimeFormatPart[]): string {
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  const hour = part('hour');
+  return `${hour === '00' || hour === '24' ? '12' : hour}:${part('minute')} ${part('dayPeriod')}`;
 }
 
 /** An invalid date fails as the platform's formatters do, rather than showing "NaN". */
