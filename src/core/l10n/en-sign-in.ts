@@ -34,6 +34,16 @@ export const enSignIn = {
   submit: 'SUBMIT',
   termsAndConditions: 'Terms and Conditions',
   verifyOtp: 'VERIFY OTP',
+  authInvalidPhoneNumber: 'Please enter a valid phone number',
+  authInvalidCode: 'Entered otp is incorrect',
+  authTooManyRequests: 'Too many request sent, please try again later',
+  authUserNotFound: 'User not found',
+  authInvalidActionCode: 'Invalid action code',
+  authExpiredActionCode: 'Expired action code',
+  authUserDisabled: 'User disabled',
+  authInvalidCredential: 'Invalid credential',
+  authInvalidVerificationId: 'Invalid verification id',
+  authUnknown: 'Unknown Exception',
 } as const;
 
 export type EnglishSignInTexts = typeof enSignIn;

@@ -326,6 +326,16 @@ const sv: LanguageFile = {
   exitQuestion: 'Vill du stänga appen?',
   exit: 'Avsluta',
   back: 'Tillbaka',
+  authInvalidPhoneNumber: 'Ange ett giltigt telefonnummer',
+  authInvalidCode: 'Koden stämmer inte',
+  authTooManyRequests: 'För många försök. Försök igen om en stund.',
+  authUserNotFound: 'Användaren finns inte',
+  authInvalidActionCode: 'Ogiltig kod',
+  authExpiredActionCode: 'Koden har gått ut',
+  authUserDisabled: 'Kontot är spärrat',
+  authInvalidCredential: 'Inloggningen gick inte att verifiera',
+  authInvalidVerificationId: 'Verifieringen gick inte att slutföra',
+  authUnknown: 'Okänt fel',
 };
 
 export default sv;
