@@ -40,7 +40,7 @@ test.describe('one customer, two devices', () => {
       await phone.getByRole('button', { name: /^Tomorrow/ }).click();
       await expect(phone.getByRole('button', { name: 'Proceed to Pay' })).toBeEnabled();
       await phone.getByRole('button', { name: 'Proceed to Pay' }).click();
-      await expect(toPay(phone)).toHaveText(/kr \d/);
+      await expect(toPay(phone)).toHaveText(/kr\s\d/);
       const shownFirst = (await toPay(phone).textContent()) ?? '';
 
       // The laptop adds two more of the dish meanwhile.

@@ -82,7 +82,8 @@ test.describe('a hurried customer at checkout', () => {
       .getByRole('button', { name: /Mormors Kök/ })
       .click();
     await expect(page.getByRole('button', { name: /View Cart$/ })).toHaveText(
-      new RegExp(`^1 Item\\(s\\) \\| ${held.display_item_total}\\s*View Cart$`),
+      // The bar writes the server's amount as the bill does, its sign and figures kept together.
+      new RegExp(`^1 Item\\(s\\) \\| ${held.display_item_total.replace(/\s+/g, '\\s')}\\s*View Cart$`),
     );
     await expect(
       page.getByRole('article', { name: 'Pannbiff med lök', exact: true }).getByText('6', { exact: true }),

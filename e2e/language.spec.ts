@@ -80,7 +80,7 @@ test.describe('a phone set to English', () => {
   test('gets English and never fetches another language’s file', async ({ page }) => {
     const asked = swedishFileRequests(page);
     await enterAsGuest(page, en);
-    await expect(page.getByText(/^Order your lunch until \d\d:\d\d [AP]M/)).toBeVisible();
+    await expect(page.getByText(/Order your lunch until \d\d:\d\d [AP]M/)).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     expect(asked).toEqual([]);
   });

@@ -172,13 +172,13 @@ const SCREENS: Screen[] = [
       await page.getByRole('dialog').getByRole('button', { name: t.ok }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.getByRole('button', { name: t.addDish('Lingondricka'), exact: true })).toBeFocused();
-      await expect(page.getByRole('button', { name: pattern(`${t.viewCart}$`) })).toBeVisible();
+      await expect(page.getByRole('button', { name: pattern(t.viewCart, 'end') })).toBeVisible();
     },
   },
   {
     name: 'cart',
     reach: async ({ page, t, language }) => {
-      await page.getByRole('button', { name: pattern(`${t.viewCart}$`) }).click();
+      await page.getByRole('button', { name: pattern(t.viewCart, 'end') }).click();
       // A new page: the focus is on its title.
       await expect(title(page, t.cartTitle(t.mealLunch))).toBeFocused();
       await expect(page.getByRole('list', { name: t.cartItems }).getByRole('listitem')).toHaveCount(2);
@@ -206,7 +206,7 @@ const SCREENS: Screen[] = [
         .getByRole('button', { name: pattern(MONEY[language].tip) })
         .click();
       await expect(announced(page)).toHaveText(MONEY[language].toPay);
-      await page.getByRole('button', { name: pattern(`^${t.tomorrow}`) }).click();
+      await page.getByRole('button', { name: pattern(t.tomorrow, 'start') }).click();
       await page.getByRole('button', { name: t.chooseAddress }).click();
       await expect(title(page, t.address)).toBeVisible();
     },

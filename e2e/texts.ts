@@ -16,6 +16,11 @@ export const TEXTS: Readonly<Record<'en' | 'sv', Texts>> = {
   sv: compileTexts(english, sv, 'sv'),
 };
 
-/** A text as a pattern of its own, blanks matching any blank (money keeps its parts with no-break spaces). */
-export const pattern = (text: string, flags = '') =>
-  new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s+/g, '\\s+'), flags);
+/**
+ * A text as a pattern, its blanks matching any blank (money keeps its parts with no-break spaces); `at` ties
+ * it to the start or the end of what is matched.
+ */
+export const pattern = (text: string, at: 'start' | 'end' | 'anywhere' = 'anywhere') => {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s+/g, '\\s+');
+  return new RegExp(at === 'start' ? `^${escaped}` : at === 'end' ? `${escaped}$` : escaped);
+};

@@ -54,6 +54,8 @@ export const en = {
   exitQuestion: 'Do you want to exit from app',
   exit: 'Exit',
   back: 'Back',
+  /** The mark beside a dish that is not vegetarian, as a screen reader says it. */
+  nonVegMark: 'Non-veg',
 } as const;
 
 export type EnglishTexts = typeof en;

@@ -16,7 +16,7 @@ export function DishTypeMark({ type, className }: DishTypeMarkProps) {
     <span
       className={classNames('tf-dish-mark', `tf-dish-mark--${type}`, className)}
       role="img"
-      aria-label={type === 'veg' ? texts.veg : texts.nonVeg}
+      aria-label={type === 'veg' ? texts.veg : texts.nonVegMark}
     />
   );
 }

@@ -336,6 +336,7 @@ const sv: LanguageFile = {
   authInvalidCredential: 'Inloggningen gick inte att verifiera',
   authInvalidVerificationId: 'Verifieringen gick inte att slutföra',
   authUnknown: 'Okänt fel',
+  nonVegMark: 'Inte vegetariskt',
 };
 
 export default sv;
