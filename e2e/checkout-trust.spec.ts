@@ -102,7 +102,10 @@ test.describe('a hurried customer at checkout', () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.fulfill({ response: answer });
     });
-    await page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: 'kr 30.00' }).click();
+    await page
+      .getByRole('group', { name: 'Tip' })
+      .getByRole('button', { name: 'kr 30', exact: true })
+      .click();
     await proceedToPay(page).click();
     await expect(page.getByRole('heading', { name: 'Payment Options', level: 1 })).toBeVisible();
     const held = await serverCart(api);

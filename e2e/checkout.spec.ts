@@ -96,7 +96,9 @@ test.describe('checkout as the seeded customer', () => {
       await expect(page.getByRole('button', { name: 'Apply Coupon' })).toBeVisible();
       await expect(billRow(page, 'Coupon')).toContainText('kr 0.00');
 
-      const tip = page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: 'kr 20.00' });
+      const tip = page
+        .getByRole('group', { name: 'Tip' })
+        .getByRole('button', { name: 'kr 20', exact: true });
       await tip.click();
       await expect(tip).toHaveAttribute('aria-pressed', 'true');
       await expect(billRow(page, 'Delivery tip')).toContainText('kr 20.00');
@@ -133,7 +135,9 @@ test.describe('checkout as the seeded customer', () => {
       await lunchCart(await customerApi(STOCKHOLM), 'Mormors Kök', ['Pannbiff med lök']);
       await openCart(page);
       await page.getByRole('button', { name: /^Tomorrow/ }).click();
-      const tip = page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: 'kr 20.00' });
+      const tip = page
+        .getByRole('group', { name: 'Tip' })
+        .getByRole('button', { name: 'kr 20', exact: true });
       await tip.click();
       await expect(tip).toHaveAttribute('aria-pressed', 'true');
       // The chip is pressed at the tap; the bill follows the stand-in's answer, so read it once that is in.
@@ -199,7 +203,7 @@ test.describe('checkout as the seeded customer', () => {
       expect((anchor?.x ?? Number.POSITIVE_INFINITY) + 320).toBeLessThanOrEqual(412);
 
       const presets = page.getByRole('group', { name: 'Tip' });
-      const last = presets.getByRole('button', { name: 'kr 50.00' });
+      const last = presets.getByRole('button', { name: 'kr 50', exact: true });
       await presets.scrollIntoViewIfNeeded();
       await last.click();
       await expect(last).toHaveAttribute('aria-pressed', 'true');

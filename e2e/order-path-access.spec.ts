@@ -63,13 +63,13 @@ type Language = keyof typeof TEXTS;
 /** What only one language writes: its money, and what its screens announce. */
 const MONEY: Record<Language, { tip: string; bar: RegExp; toPay: RegExp; amount: RegExp }> = {
   en: {
-    tip: 'kr 20.00',
+    tip: 'kr 20',
     bar: /^2 Item\(s\) \| kr\s\d+\.\d\d$/,
     toPay: /^To Pay kr\s\d+\.\d\d$/,
     amount: /kr\s\d+\.00/,
   },
   sv: {
-    tip: '20,00 kr',
+    tip: '20 kr',
     bar: /^2 artiklar \| \d+,\d\d\skr$/,
     toPay: /^Att betala \d+,\d\d\skr$/,
     amount: /\d,00\skr/,

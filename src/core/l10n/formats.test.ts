@@ -25,6 +25,16 @@ describe('money', () => {
     expect(plain(formats.money(amount))).toBe(text);
   });
 
+  it.each<[Formats, number, string]>([
+    [new Formats('en', { country: 'SE' }), 20, 'kr 20'],
+    [new Formats('sv', { country: 'SE' }), 20, '20 kr'],
+    [new Formats('en', { country: 'IN' }), 50, '₹50'],
+    [new Formats('sv', { country: 'SE' }), 12.5, '12,50 kr'],
+    [new Formats('en', { currencySign: '€' }), 5, '€ 5'],
+  ])('a whole amount on a chip: %s %s is %s', (formats, amount, text) => {
+    expect(plain(formats.wholeMoney(amount))).toBe(text);
+  });
+
   it('writes a cart of another area in that area’s currency, by the sign its texts carry', () => {
     const stockholm = new Formats('sv', { country: 'SE' });
     expect(plain(stockholm.forSign('₹').money(50))).toBe('50,00 ₹');

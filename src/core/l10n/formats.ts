@@ -42,6 +42,7 @@ export class Formats {
   readonly #area: AreaWays | undefined;
   readonly #sign: string;
   readonly #money: Intl.NumberFormat | undefined;
+  readonly #wholeMoney: Intl.NumberFormat | undefined;
   readonly #number: Intl.NumberFormat;
   readonly #parts: Intl.DateTimeFormat;
   readonly #dayMonth: Intl.DateTimeFormat | undefined;
@@ -60,6 +61,14 @@ export class Formats {
           style: 'currency',
           currency: this.#area.currency,
           currencyDisplay: 'narrowSymbol',
+        })
+      : undefined;
+    this.#wholeMoney = this.#area
+      ? new Intl.NumberFormat(language, {
+          style: 'currency',
+          currency: this.#area.currency,
+          currencyDisplay: 'narrowSymbol',
+          maximumFractionDigits: 0,
         })
       : undefined;
     this.#number = new Intl.NumberFormat(language, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -100,6 +109,15 @@ export class Formats {
     const number = this.#number.format(value);
     if (!this.#sign) return number;
     return this.language === 'en' ? `${this.#sign}\u00A0${number}` : `${number}\u00A0${this.#sign}`;
+  }
+
+  /** A whole amount without its decimals, as a chip offers it: "kr 20", "20 kr"; others as `money` writes them. */
+  wholeMoney(amount: number): string {
+    if (!Number.isInteger(amount)) return this.money(amount);
+    const whole = this.#wholeMoney ?? this.#money;
+    if (whole) return whole.format(amount);
+    if (!this.#sign) return String(amount);
+    return this.language === 'en' ? `${this.#sign}\u00A0${amount}` : `${amount}\u00A0${this.#sign}`;
   }
 
   /** An amount with two decimals and no currency: "379.00", "379,00". */

@@ -53,7 +53,7 @@ export function BillCard({ texts, cart, formats, deliveryTip, onTip }: BillCardP
             aria-pressed={amount === deliveryTip}
             onClick={() => onTip(amount)}
           >
-            {formats.money(amount)}
+            {formats.wholeMoney(amount)}
           </button>
         ))}
       </fieldset>

@@ -110,7 +110,7 @@ describe('CartScreen', () => {
   });
 
   it.each([
-    ['20.00', 'kr\u00A020.00'],
+    ['20.00', 'kr\u00A020'],
     ['25.00', null],
   ])('a tip of %s on the cart marks the preset %s', async (tip, marked) => {
     await showCart(cartJson({ delivery_tip: tip }));
@@ -222,7 +222,7 @@ describe('CartScreen', () => {
     const { navigations } = await showCart(cartJson({ order_type: 'quick_eats', total: 174 }));
     backend().hold();
     backend().setCart(cartJson({ order_type: 'quick_eats', total: 204, delivery_tip: '30.00' }));
-    fireEvent.click(screen.getByRole('button', { name: /^kr.30\.00$/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^kr.30$/ }));
     const pay = screen.getByRole('button', { name: 'Proceed to Pay' }) as HTMLButtonElement;
     expect(pay.disabled).toBe(true);
     fireEvent.click(pay);
