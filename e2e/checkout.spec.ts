@@ -281,10 +281,10 @@ test.describe('checkout as the seeded customer', () => {
     test('the same lunch cart shows rupees and the Google Pay face', async ({ page }) => {
       await lunchCart(await customerApi(KOCHI), 'Nilavu Sadya House', ['Kerala Sadya']);
       await openCart(page);
-      await expect(page.getByRole('list', { name: 'Cart items' })).toContainText('₹ 220.0');
+      await expect(page.getByRole('list', { name: 'Cart items' })).toContainText('₹220.00');
       await expect(billRow(page, 'Item total')).toContainText('₹');
       await expect(
-        page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: '₹20.0' }),
+        page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: '₹20', exact: true }),
       ).toBeVisible();
 
       await page.getByRole('button', { name: /^Tomorrow/ }).click();
