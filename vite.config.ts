@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
-import { defaultClientConditions, defineConfig, minify, type Plugin, transformWithOxc } from 'vite';
+import { defineConfig, minify, type Plugin, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readConfig } from './src/config';
 import { SESSION_KEY, TOKEN_MARGIN_MS } from './src/platform/auth/deferred-auth-gateway';
@@ -54,11 +54,21 @@ const sourceOf = (module: string) => fileURLToPath(new URL(`./${module}`, import
 /** The modules of a restaurant page beyond the entry: one chunk, so that a link asks for one file and a sheet. */
 const RESTAURANT_PAGE = ['src/app/restaurant-route.tsx', 'src/app/parts/cart-part.ts'];
 
+/** The route table's page screens: a chunk of their own, which a restaurant's link needs before its page. */
+const PAGE_SCREENS = 'src/app/route-screens.tsx';
+
+/**
+ * The schema library and the record building blocks on it: a chunk of their own, which the restaurant page's
+ * chunk imports, so that the records read outside that page (the maps answers, the profile) come without the
+ * page's code (the cart's among it).
+ */
+const RECORDS = [/\/node_modules\/zod\//, /\/src\/core\/network\/(json|amounts|schema-model)\.ts$/];
+
 /**
  * Names the chunk of every module that the restaurant page needs statically and the entry does not: a
- * restaurant's link then asks for one script and one style sheet beside the entry, instead of a dozen small
- * ones that queue for the same few connections. Other pages that share some of these modules (the cart's)
- * load that chunk with their own.
+ * restaurant's link then asks for one script and one style sheet beside the entry (and the records' chunk),
+ * instead of a dozen small ones that queue for the same few connections. Other pages that share some of these
+ * modules (the cart's) load that chunk with their own.
  */
 function restaurantPageChunk(): (id: string, context: ChunkingContext) => string | null {
   let members: Set<string> | null = null;
@@ -82,6 +92,7 @@ function restaurantPageChunk(): (id: string, context: ChunkingContext) => string
       members = new Set([...closure(context, RESTAURANT_PAGE.map(sourceOf))].filter((m) => !first.has(m)));
     }
     if (entry.has(id)) return 'index';
+    if (RECORDS.some((pattern) => pattern.test(id))) return 'records';
     return members.has(id) ? 'restaurant-route' : null;
   };
 }
@@ -118,7 +129,7 @@ function firstWaveScript(): Plugin {
           // The launch screen's logo in index.html.
           launchLogo: '/assets/logo/logo_icon_text.png',
           restaurantCode: context.bundle
-            ? codeOf(context.bundle, RESTAURANT_PAGE, base)
+            ? codeOf(context.bundle, [...RESTAURANT_PAGE, PAGE_SCREENS], base)
             : { scripts: [], styles: [] },
         };
         const stripped = await transformWithOxc(readFileSync(firstWaveSource, 'utf8'), firstWaveSource, {
@@ -205,8 +216,6 @@ export default defineConfig({
       'react/jsx-dev-runtime': 'preact/jsx-dev-runtime',
       react: 'preact/compat',
     },
-    // rxjs's ES2015 build: native classes instead of ES5 helpers, about 1 kB gz less before the first screen.
-    conditions: ['es2015', ...defaultClientConditions],
   },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.APP_PREVIEW_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },

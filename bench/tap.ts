@@ -147,8 +147,8 @@ export async function signInCustomer(page: Page, appUrl: string, emulatorUrl: st
   ).json()) as { verificationCodes: { sessionInfo: string; code: string }[] };
   const code = codes.verificationCodes.find((entry) => entry.sessionInfo === sessionInfo)?.code;
   if (!code) throw new Error('the Auth emulator has no code for the sign-in');
+  // The code screen sends the code at its sixth digit: "VERIFY OTP" is busy by then.
   await page.getByLabel('OTP digit 1').fill(code, { timeout: SETUP_TIMEOUT_MS });
-  await page.getByRole('button', { name: 'VERIFY OTP' }).click();
   await page
     .getByRole('navigation', { name: 'Main' })
     .waitFor({ state: 'visible', timeout: SETUP_TIMEOUT_MS });

@@ -174,6 +174,48 @@ test.describe('the restaurant page', () => {
     expect(errors.filter((text) => text.includes('ResizeObserver'))).toEqual([]);
   });
 
+  test('the long menu hands its tiles to the dishes coming near, never the one holding the focus', async ({
+    page,
+  }) => {
+    await enterAsGuest(page);
+    await page.goto('/restaurant/900');
+    const name = page.getByRole('button', { name: 'Rätt 3', exact: true });
+    await name.focus();
+    // Every tile drawn now is marked: one met again further down was handed another dish, not built anew.
+    await page.locator('main article').evaluateAll((tiles) => {
+      for (const article of tiles) article.setAttribute('data-first', article.ariaLabel ?? '');
+    });
+    await page.getByRole('main').evaluate(async (main) => {
+      for (let step = 0; step < 40; step++) {
+        main.scrollBy(0, 350);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
+    await expect(tile(page, 'Rätt 80')).toBeInViewport();
+    const reused = await page
+      .locator('main article[data-first]')
+      .evaluateAll((tiles) =>
+        tiles.map((article) => [article.getAttribute('data-first'), article.ariaLabel]),
+      );
+    expect(reused.filter(([first, now]) => first !== now).length).toBeGreaterThan(3);
+    // The focused dish kept its tile, off screen, and the focus with it.
+    await expect(name).toBeFocused();
+    expect(reused).toContainEqual(['Rätt 3', 'Rätt 3']);
+    // A reused tile shows its new dish's picture once it has come, never the one before it.
+    await expect
+      .poll(() =>
+        tile(page, 'Rätt 80')
+          .locator('img')
+          .evaluate(
+            (image: HTMLImageElement) =>
+              image.complete && !image.dataset.coming && image.currentSrc === image.src,
+          ),
+      )
+      .toBe(true);
+    await page.keyboard.press('Tab');
+    await expect(tile(page, 'Rätt 3').getByRole('button', { name: 'Add Rätt 3', exact: true })).toBeFocused();
+  });
+
   test('an id that names no restaurant says so', async ({ page }) => {
     await enterAsGuest(page);
     await page.goto('/restaurant/99999');

@@ -1,6 +1,5 @@
 import '@/core/theme/theme.css';
 import { AppRoot, prepareAppRegistry } from '@/app/app-root';
-import { showStartRefusal } from '@/app/startup/start-refusal';
 import { startUp } from '@/app/startup/start-up';
 import { config, configProblem } from '@/config';
 import { prefetchLanguage } from '@/core/l10n/app-localizations';
@@ -14,7 +13,10 @@ import { registerServiceWorker } from '@/platform/service-worker/register-servic
 const container = document.getElementById('root');
 const problem = configProblem(config);
 if (container && problem) {
-  showStartRefusal(container, problem);
+  // A build that must not start needs none of the app: only the few lines that say why.
+  void import('@/app/startup/start-refusal').then(({ showStartRefusal }) =>
+    showStartRefusal(container, problem),
+  );
 } else if (container) {
   // A customer whose language is not English has its file on the way with the start's first requests.
   const chosen = localLanguageChoiceStore().read();

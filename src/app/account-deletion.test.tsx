@@ -44,7 +44,7 @@ async function openDeletion(ordersOnTheirWay: number) {
   harness.render(<AppRouterView router={new HistoryRouter(memoryHistorySource(['/']))} entries={entries} />);
   await auth.settled();
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Delete Account' })));
-  return { dialog: screen.getByRole('dialog', { name: 'DELETE ACCOUNT' }), deleteAccount, auth };
+  return { dialog: await screen.findByRole('dialog', { name: 'DELETE ACCOUNT' }), deleteAccount, auth };
 }
 
 describe('deleting the account', () => {

@@ -1,5 +1,5 @@
-import { Subscription } from 'rxjs';
 import type { Registry } from '@/core/registry/registry';
+import { Subscription } from '@/core/stream';
 import { ConnectivityBloc, ConnectivityConnected } from '@/core/watchers/connectivity-bloc';
 import {
   AppStatus,

@@ -1,5 +1,4 @@
 import { useEffect, useMemo } from 'react';
-import { Subscription } from 'rxjs';
 import type { AppConfig } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
@@ -16,6 +15,7 @@ import {
   RealtimeDatabaseGatewayKey,
   ShareGatewayKey,
 } from '@/core/registry/service-keys';
+import { Subscription } from '@/core/stream';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
 import { ThemeBloc, ThemeMode } from '@/core/watchers/theme-bloc';
@@ -42,7 +42,7 @@ import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from '
 import { AppRouterView, createAppRouter } from './app-router';
 import { lazyParts } from './lazy-parts';
 import { CartLinksKey, ProfileReactionsKey } from './part-links';
-import { routeStackOf } from './routes';
+import { preloadPageScreens, routeStackOf } from './routes';
 import { OfflineBanner } from './shell/offline-banner';
 import { whenPicturesShown } from './startup/page-drawn';
 import { LaterUpdatePrompt } from './update/later-update-prompt';
@@ -188,6 +188,9 @@ export function createAppRegistry(start: AppRootStart): Registry {
       return home;
     })
     .provide(ProfileReactionsKey, reactions);
+
+  // The pages' screens are no part of the first screen: their chunk comes once it is up, before a tap needs it.
+  signInSdk.afterTakeOver(preloadPageScreens);
 
   // On the web the push token comes only after the customer allowed notifications, long after the sign-in
   // that would have registered the device: register it when the token comes. Not awaited and not reported,

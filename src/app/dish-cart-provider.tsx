@@ -1,11 +1,10 @@
 import { type ReactNode, useMemo } from 'react';
-import { useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/registry/registry-context';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { CartBloc, type CartChange, CartEvent, type CartState } from '@/features/cart/cart-bloc';
 import { HomeBloc } from '@/features/home/home-bloc';
 import type { OrderTypesEnum } from '@/features/home/order-types';
-import { type DishCart, DishCartContext } from '@/features/restaurant/screens/dish-cart';
+import { type DishCart, DishCartContext, type DishCartStore } from '@/features/restaurant/screens/dish-cart';
 
 /**
  * What the changes on their way will make of a count: one more for each add, one less for each removal. A
@@ -64,23 +63,35 @@ export function dishCartOf(
 }
 
 /**
- * Gives the dish tiles below it the app's cart; a new value whenever the cart state changes. Changes are for
- * the page's own meal when it has one, else for the meal selected on the home screen.
+ * Gives the dish tiles below it the app's cart: one store for as long as the page lives, whose cart is worked
+ * out again (once) after each change of the cart or of the sign-in, and only when someone asks. The provider
+ * itself never draws again for a cart change; each tile follows its own dish. Changes are for the page's own
+ * meal when it has one, else for the meal selected on the home screen.
  */
 export function DishCartProvider({ children, meal }: { children: ReactNode; meal?: OrderTypesEnum }) {
   const bloc = useBloc(CartBloc);
   const home = useBloc(HomeBloc);
-  const state = useBlocState(bloc);
-  const guest = useBlocState(useBloc(AuthBloc), (auth) => auth.isGuest);
-  const cart = useMemo(
-    () =>
-      dishCartOf(
-        state,
-        (event) => bloc.add(event),
-        () => meal ?? home.state.selectedOrderType,
-        guest,
-      ),
-    [state, bloc, home, meal, guest],
-  );
-  return <DishCartContext.Provider value={cart}>{children}</DishCartContext.Provider>;
+  const auth = useBloc(AuthBloc);
+  const store = useMemo(() => {
+    let made: { state: CartState; guest: boolean; cart: DishCart } | null = null;
+    const send = (event: CartEvent) => bloc.add(event);
+    const mealNow = () => meal ?? home.state.selectedOrderType;
+    return {
+      current(): DishCart {
+        const state = bloc.state;
+        const guest = auth.state.isGuest;
+        if (made?.state !== state || made.guest !== guest) {
+          made = { state, guest, cart: dishCartOf(state, send, mealNow, guest) };
+        }
+        return made.cart;
+      },
+      subscribe(listener: () => void) {
+        const subscriptions = [bloc.stream.subscribe(listener), auth.stream.subscribe(listener)];
+        return () => {
+          for (const subscription of subscriptions) subscription.unsubscribe();
+        };
+      },
+    } satisfies DishCartStore;
+  }, [bloc, home, auth, meal]);
+  return <DishCartContext.Provider value={store}>{children}</DishCartContext.Provider>;
 }

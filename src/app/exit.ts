@@ -1,7 +1,7 @@
-import { filter, firstValueFrom, timeout } from 'rxjs';
 import { appTexts } from '@/core/l10n/language-holder';
 import { confirmDialog, goToRoute } from '@/core/navigation/navigation';
 import { rootLookup } from '@/core/registry/registry';
+import { filter, firstValueFrom, timeout } from '@/core/stream';
 import { AppStatus, AuthBloc, AuthEvent } from '@/features/auth/auth-bloc';
 import { canExitApp, exitApp } from '@/platform/app-exit/app-exit';
 

@@ -27,12 +27,18 @@ function recipeBlocks(): Map<string, string> {
   return blocks;
 }
 
-// What the two existing files the recipe adds to already import, before the lines the recipe adds.
+// What the existing files the recipe adds to already have around the lines the recipe adds. The route table's
+// `later` draws a page from the app's own page screens; the example's page is drawn from the example's.
 const alreadyThere: Record<string, { before: string; after: string }> = {
   'src/app/lazy-parts.ts': { before: "import { lazyPart } from '@/core/registry/registry';\n", after: '' },
+  'src/app/route-screens.tsx': {
+    before:
+      "import { screenChunk } from '@/app/screen-chunk';\nimport { GreetingPart } from './lazy-parts';\nexport const pageScreens = {\n",
+    after: '};\n',
+  },
   'src/app/routes.ts': {
     before:
-      "import { screenChunk } from '@/app/screen-chunk';\nimport { GreetingPart } from './lazy-parts';\nexport const entry = ",
+      "import { pageScreens } from './route-screens';\nconst later = (name: keyof typeof pageScreens) => pageScreens[name];\nexport const entry = ",
     after: ';\n',
   },
 };
@@ -60,6 +66,7 @@ describe('the recipe for a part that loads on demand, built from the docs as wri
     expect([...blocks.keys()].sort()).toEqual([
       'src/app/lazy-parts.ts',
       'src/app/parts/greeting-part.ts',
+      'src/app/route-screens.tsx',
       'src/app/routes.ts',
       'src/features/greeting/greeting-holder.ts',
       'src/features/greeting/screens/greeting-screen.tsx',

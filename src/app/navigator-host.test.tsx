@@ -122,7 +122,7 @@ describe('a screen that fails to render', () => {
         confirmLabel: 'OK',
       });
     });
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
     await expect(answer).resolves.toBe(true);
 
     await act(async () => goToRoute('orders'));

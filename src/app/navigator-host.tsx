@@ -1,35 +1,53 @@
 import './navigator-host.css';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { useAppLocation, useHistoryRouter, useNavigationAction } from '@/core/navigation/location-context';
 import {
   attachRootNavigator,
   backNavigationHandler,
-  type ConfirmOptions,
-  type DialogOptions,
   type MessageKind,
-  type NoticeOptions,
   type RootNavigator,
   type RouteName,
   type RouteOptions,
   type StackState,
 } from '@/core/navigation/navigation';
 import { useBloc } from '@/core/registry/registry-context';
-import { ConfirmDialogView, NoticeDialogView } from '@/core/views/confirm-dialog-view';
 import { LiveAnnouncer } from '@/core/views/live-announcer';
 import { MessageBar } from '@/core/views/message-bar';
-import { useModalFocus } from '@/core/views/modal-focus';
 import { AuthBloc } from '@/features/auth/auth-bloc';
+import type { ShownDialog } from './dialog-layer';
 import { locationOf, routeEntry, routeStackOf, signInReturnOf, stackAccess } from './routes';
+import { retrying, screenChunkOf } from './screen-chunk';
 
 const MESSAGE_MS = 4000;
 
 type Dialog =
-  | { id: number; kind: 'confirm'; options: ConfirmOptions; settle: (answer: boolean | null) => void }
-  | { id: number; kind: 'notice'; options: NoticeOptions; settle: (answer: true | null) => void }
-  | { id: number; kind: 'view'; options: DialogOptions; settle: (answer: unknown) => void }
+  | ShownDialog
   // An overlay the screen draws itself: only its history entry is kept here.
   | { id: number; kind: 'overlay'; modal: boolean; settle: (answer: null) => void };
+
+/**
+ * The dialogs' views and their focus handling: a chunk of its own, since no start needs one, asked for
+ * with the first dialog (the pages beneath stop taking taps at once) and kept from then on.
+ */
+const dialogLayer = screenChunkOf(() => import('./dialog-layer').then((m) => m.DialogLayer));
+
+function DialogLayerChunk({ dialog }: { dialog: ShownDialog }) {
+  const [Layer, setLayer] = useState(
+    () => dialogLayer.screen as ComponentType<{ dialog: ShownDialog }> | null,
+  );
+  useEffect(() => {
+    if (Layer) return;
+    return retrying(
+      (isLive) =>
+        dialogLayer.load().then((loaded) => {
+          if (isLive()) setLayer(() => loaded as ComponentType<{ dialog: ShownDialog }>);
+        }),
+      window,
+    );
+  }, [Layer]);
+  return Layer ? <Layer key={dialog.id} dialog={dialog} /> : null;
+}
 
 const dialogOf = (state: unknown) => (state as StackState | null)?.dialog;
 
@@ -344,25 +362,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       >
         {access === 'allow' && children}
       </div>
-      {top?.kind === 'view' && <ViewDialogLayer key={top.id} options={top.options} />}
-      {top && (top.kind === 'confirm' || top.kind === 'notice') && (
-        // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside dismisses; keyboards use Escape, handled for the whole document
-        <div
-          className="tf-dialog-layer"
-          role="presentation"
-          onClick={(event) => event.target === event.currentTarget && top.settle(null)}
-        >
-          {top.kind === 'confirm' ? (
-            <ConfirmDialogView
-              {...top.options}
-              onCancel={() => top.settle(false)}
-              onConfirm={() => top.settle(true)}
-            />
-          ) : (
-            <NoticeDialogView {...top.options} onClose={() => top.settle(true)} />
-          )}
-        </div>
-      )}
+      {top && top.kind !== 'overlay' && <DialogLayerChunk dialog={top} />}
       {/* Always there, so that a screen reader, which hears only changes to a region it knows, reads each
           message: news when it is done with what it reads, an error at once. */}
       <div className="tf-message-layer" role="status" aria-live="polite">
@@ -373,24 +373,6 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       </div>
       <LiveAnnouncer />
     </>
-  );
-}
-
-/** A dialog of a caller's own, in the dialog layer. */
-function ViewDialogLayer({ options }: { options: DialogOptions }) {
-  const layer = useRef<HTMLDivElement>(null);
-  useModalFocus(layer);
-  return (
-    <div
-      ref={layer}
-      tabIndex={-1}
-      className={options.fullScreen ? 'tf-dialog-layer tf-dialog-layer--full' : 'tf-dialog-layer'}
-      role="dialog"
-      aria-modal="true"
-      aria-label={options.label}
-    >
-      {options.content}
-    </div>
   );
 }
 

@@ -132,7 +132,7 @@ describe("the phone's Back", () => {
         confirmLabel: 'Yes',
       });
     });
-    expect(screen.getByText('Sure?')).toBeTruthy();
+    expect(await screen.findByText('Sure?')).toBeTruthy();
 
     await back();
     await expect(answer).resolves.toBeNull();
@@ -151,7 +151,7 @@ describe("the phone's Back", () => {
   it('asks before leaving the sign-up screen, and a second Back closes the question, not the app', async () => {
     const { back, minimizeApp, where } = await phone('/signup');
     await back();
-    expect(screen.getByText('Do you want to exit from app')).toBeTruthy();
+    expect(await screen.findByText('Do you want to exit from app')).toBeTruthy();
     await back();
     expect(screen.queryByText('Do you want to exit from app')).toBeNull();
     expect(where()).toBe('/signup');

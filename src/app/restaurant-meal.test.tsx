@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { NEVER } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ShareGatewayKey } from '@/core/registry/service-keys';
+import { NEVER } from '@/core/stream';
 import { HomeBloc, HomeState, OrderTypesEnum } from '@/features/home/home-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { RestaurantModel } from '@/features/restaurant/catalogue-records';

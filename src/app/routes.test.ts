@@ -117,3 +117,11 @@ describe('signInReturnOf', () => {
     expect(signInReturnOf({ path })).toBeNull();
   });
 });
+
+describe('the page screens', () => {
+  it('give a screen to every route but home, and to nothing else', async () => {
+    const { pageScreens } = await import('./route-screens');
+    const pages = routeEntries.map((entry) => entry.name as string).filter((name) => name !== 'home');
+    expect(Object.keys(pageScreens).sort()).toEqual(pages.sort());
+  });
+});

@@ -1,43 +1,53 @@
-import { createElement, type ReactNode } from 'react';
-import { config } from '@/config';
+import { type ComponentType, createElement, type ReactNode } from 'react';
 import type { RouteName, RouteParams, SignInReturn, StackState } from '@/core/navigation/navigation';
-import type { RouteArgs } from '@/core/navigation/route-context';
-import type { Address } from '@/features/address/address-records';
 import type { AuthState } from '@/features/auth/auth-bloc';
-import type { Order } from '@/features/orders/order-records';
-import type { Restaurant } from '@/features/restaurant/catalogue-records';
-import { confirmExit } from './exit';
 import { type RouteAccess, restaurantAccess } from './guards';
-import { AddressPart, CartPart, MapPart, OrdersPart, ProfilePart } from './lazy-parts';
-import { screenChunk } from './screen-chunk';
+import { ChunkScreen, screenChunkOf } from './screen-chunk';
 import { MainShell } from './shell/main-shell';
 
-/** A page of one order is made anew for another order. */
-const orderKey = (route: RouteArgs) => String((route.extra as Order | undefined)?.id ?? 'none');
+/**
+ * The screens of every page but home (their chunks' loaders and what each is given) are a chunk of their own:
+ * the start needs none of them. It is asked for once the first screen is drawn, with the rest of the start's
+ * later work, and by the first page opened before that.
+ */
+type PageScreens = Readonly<Record<string, () => ReactNode>>;
 
-const trackOrderScreen = screenChunk(
-  () => import('@/features/orders/screens/track-order-screen').then((m) => m.TrackOrderScreen),
-  {
-    props: (route) => ({ order: route.extra as Order | undefined }),
-    needs: [OrdersPart, MapPart],
-    page: true,
-  },
-);
+let pageScreens: Promise<PageScreens> | null = null;
+let loadedScreens: PageScreens | null = null;
+const loadPageScreens = () =>
+  (pageScreens ??= import('./route-screens').then(
+    (m): PageScreens => {
+      loadedScreens = m.pageScreens;
+      return loadedScreens;
+    },
+    (error: unknown) => {
+      // Offline: asked for again by the next page opened.
+      pageScreens = null;
+      throw error;
+    },
+  ));
 
-/** The address form, over the cart's address list or over the address book kept from the account. */
-const addressEditScreen = screenChunk(
-  () => import('@/features/address/screens/address-edit-screen').then((m) => m.AddressEditScreen),
-  {
-    props: (route) => ({ address: route.extra as Address | undefined }),
-    // Editing another address starts a form of its own.
-    key: (route) => String((route.extra as Address | undefined)?.id ?? 'new'),
-    needs: [AddressPart, MapPart],
-    page: true,
-  },
-);
+/** Loads the page screens' chunk ahead of the first page opened. */
+export function preloadPageScreens(): void {
+  loadPageScreens().catch(() => undefined);
+}
 
-const addressListScreen = () =>
-  import('@/features/address/screens/address-list-screen').then((m) => m.AddressListScreen);
+/** A page's screen once the page screens' chunk has come. */
+function PageScreen({ name }: { name: string }) {
+  return loadedScreens?.[name]?.() ?? null;
+}
+
+/** The screen of the page named `name`, from the page screens' chunk. */
+function later(name: string, page = true): () => ReactNode {
+  const chunk = screenChunkOf(() =>
+    loadPageScreens().then((screens) => {
+      if (!screens[name]) throw new Error(`No screen is given for the page "${name}"`);
+      return PageScreen as ComponentType<object>;
+    }),
+  );
+  const props = { name };
+  return () => createElement(ChunkScreen, { chunk, page, props });
+}
 
 export interface RouteEntry {
   name: string;
@@ -62,60 +72,45 @@ export const routeEntries = [
     name: 'cart',
     path: 'cart',
     parent: 'home',
-    screen: screenChunk(() => import('@/features/cart/screens/cart-screen').then((m) => m.CartScreen), {
-      needs: [CartPart],
-      page: true,
-    }),
+    screen: later('cart'),
   },
   {
     name: 'addCoupon',
     path: 'addCoupon',
     parent: 'cart',
-    screen: screenChunk(() => import('@/features/cart/screens/coupons-screen').then((m) => m.CouponsScreen), {
-      needs: [CartPart],
-      page: true,
-    }),
+    screen: later('addCoupon'),
   },
   {
     name: 'selectAddress',
     path: 'selectAddress',
     parent: 'cart',
     // The list chooses the cart's address; its "Add" opens the picker's map.
-    screen: screenChunk(addressListScreen, { needs: [CartPart, AddressPart, MapPart], page: true }),
+    screen: later('selectAddress'),
   },
   {
     name: 'addAddress',
     path: 'addAddress',
     parent: 'selectAddress',
-    screen: addressEditScreen,
+    screen: later('addAddress'),
   },
   {
     name: 'addresses',
     path: 'addresses',
     parent: 'home',
     // The address book kept from the account: adding and editing, with no cart to choose for.
-    screen: screenChunk(addressListScreen, {
-      props: { mode: 'keep' } as const,
-      needs: [CartPart, AddressPart, MapPart],
-      page: true,
-    }),
+    screen: later('addresses'),
   },
   {
     name: 'addressBookEdit',
     path: 'addAddress',
     parent: 'addresses',
-    screen: addressEditScreen,
+    screen: later('addressBookEdit'),
   },
   {
     name: 'trackOrderFromHome',
     path: 'trackOrderFromHome',
     parent: 'home',
-    screen: screenChunk(() => import('./order-routes').then((m) => m.TrackOrderFromHomeRoute), {
-      props: (route) => ({ order: route.extra as Order | undefined }),
-      key: orderKey,
-      needs: [OrdersPart, CartPart],
-      page: true,
-    }),
+    screen: later('trackOrderFromHome'),
   },
   {
     name: 'restaurant',
@@ -124,38 +119,19 @@ export const routeEntries = [
     guard: restaurantAccess,
     // The card's record (no request for it then) and the id in the path, by which a shared or reloaded link
     // loads the restaurant. Another restaurant is another page, with a menu of its own.
-    screen: screenChunk(() => import('./restaurant-route').then((m) => m.RestaurantRoute), {
-      props: (route) => ({
-        id: route.params.id,
-        restaurant: route.extra as Restaurant | undefined,
-        meal: route.query.get('meal'),
-      }),
-      key: (route) => `${route.params.id ?? ''} ${route.query.get('meal') ?? ''}`,
-      needs: [CartPart],
-      page: true,
-    }),
+    screen: later('restaurant'),
   },
   {
     name: 'orders',
     path: 'orders',
     parent: 'home',
-    screen: screenChunk(() => import('./order-routes').then((m) => m.OrdersRoute), {
-      props: (route) => ({ list: route.extra }),
-      // A past order goes into the cart again from here.
-      needs: [OrdersPart, CartPart],
-      page: true,
-    }),
+    screen: later('orders'),
   },
   {
     name: 'orderDetails',
     path: 'orderDetails',
     parent: 'orders',
-    screen: screenChunk(() => import('./order-routes').then((m) => m.OrderDetailsRoute), {
-      props: (route) => ({ order: route.extra as Order | undefined }),
-      key: orderKey,
-      needs: [OrdersPart, CartPart],
-      page: true,
-    }),
+    screen: later('orderDetails'),
   },
   {
     name: 'payment',
@@ -164,76 +140,49 @@ export const routeEntries = [
     // builds no order pages.
     parent: 'cart',
     // Payment places the order through the cart.
-    screen: screenChunk(
-      () => import('@/features/orders/screens/payment-options-screen').then((m) => m.PaymentOptionsScreen),
-      {
-        props: ({ query }) => ({
-          paymentNumber: query.get('payment_number') ?? '',
-          contactNumber: query.get('contact_number') ?? '',
-          amount: query.get('amount') ?? '',
-          instructions: query.get('instructions') ?? undefined,
-        }),
-        needs: [CartPart],
-        page: true,
-      },
-    ),
+    screen: later('payment'),
   },
-  { name: 'trackOrder', path: 'trackOrder', parent: 'orderDetails', screen: trackOrderScreen },
+  { name: 'trackOrder', path: 'trackOrder', parent: 'orderDetails', screen: later('trackOrder') },
   // Tracking from the home card's details sits on those details, which stay built beneath it: under
   // "orderDetails" it would build a list and another details page beneath.
   {
     name: 'trackOrderFromHomeDetails',
     path: 'trackOrder',
     parent: 'trackOrderFromHome',
-    screen: trackOrderScreen,
+    screen: later('trackOrderFromHomeDetails'),
   },
   {
     name: 'help',
     path: 'help',
     parent: 'home',
-    screen: screenChunk(() => import('@/features/help/help-screen').then((m) => m.HelpScreen), {
-      props: { chatUrlBase: config.whatsappChatUrl },
-      page: true,
-    }),
+    screen: later('help'),
   },
   {
     name: 'orderPlaced',
     path: 'orderPlaced',
     parent: 'home',
-    screen: screenChunk(
-      () => import('@/features/orders/screens/order-placed-screen').then((m) => m.OrderPlacedScreen),
-      {
-        props: (route) => ({ order: route.extra as Order | undefined }),
-        needs: [CartPart],
-        page: true,
-      },
-    ),
+    screen: later('orderPlaced'),
   },
   {
     name: 'login',
     signInStep: true,
     path: '/login',
     parent: null,
-    screen: screenChunk(() => import('@/features/auth/screens/login-screen').then((m) => m.LoginScreen)),
+    screen: later('login', false),
   },
   {
     name: 'otp',
     signInStep: true,
     path: 'otp',
     parent: 'login',
-    screen: screenChunk(() => import('@/features/auth/screens/otp-screen').then((m) => m.OtpScreen), {
-      page: true,
-    }),
+    screen: later('otp'),
   },
   {
     name: 'signup',
     signInStep: true,
     path: '/signup',
     parent: null,
-    screen: screenChunk(() => import('@/features/auth/screens/signup-screen').then((m) => m.SignupScreen), {
-      props: { onExitRequested: confirmExit },
-      needs: [ProfilePart],
-    }),
+    screen: later('signup', false),
   },
 ] as const satisfies readonly RouteEntry[];
 

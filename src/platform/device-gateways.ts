@@ -1,12 +1,13 @@
-import { CapacitorClipboardGateway } from './clipboard/capacitor-clipboard-gateway';
+import type { ClipboardGateway } from './clipboard/clipboard-gateway';
 import type { DeviceGateways } from './device';
 import { WebGeolocationGateway } from './geolocation/capacitor-geolocation-gateway';
 import { WebHapticsGateway } from './haptics/capacitor-haptics-gateway';
+import { lazyGateway } from './lazy-gateway';
 import { createWebLifecycleGateway } from './lifecycle/app-lifecycle-gateway';
-import { CapacitorLinksGateway } from './links/capacitor-links-gateway';
+import type { LinksGateway } from './links/links-gateway';
 import { isNativePlatform } from './native-platform';
 import { WebNetworkGateway } from './network/web-network-gateway';
-import { WebShareGateway } from './share/capacitor-share-gateway';
+import type { ShareGateway } from './share/share-gateway';
 import {
   MediaQueryBrightnessGateway,
   WebSystemBarsGateway,
@@ -23,9 +24,11 @@ export function createDeviceGateways(native: boolean = isNativePlatform()): Prom
   return import('./native-device-gateways').then((m) => m.createNativeDeviceGateways());
 }
 
-/** A browser's gateways. */
+/** A browser's gateways. Links, sharing and the clipboard answer a tap, never the start: their code comes then. */
 export function createWebDeviceGateways(): DeviceGateways {
-  const clipboard = new CapacitorClipboardGateway();
+  const clipboard = lazyGateway<ClipboardGateway>(() =>
+    import('./clipboard/capacitor-clipboard-gateway').then((m) => new m.CapacitorClipboardGateway()),
+  );
   return {
     geolocation: new WebGeolocationGateway(),
     network: new WebNetworkGateway(),
@@ -33,8 +36,12 @@ export function createWebDeviceGateways(): DeviceGateways {
     systemBars: new WebSystemBarsGateway(),
     brightness: new MediaQueryBrightnessGateway(),
     haptics: new WebHapticsGateway(),
-    links: new CapacitorLinksGateway(false),
-    share: new WebShareGateway(clipboard),
+    links: lazyGateway<LinksGateway>(() =>
+      import('./links/capacitor-links-gateway').then((m) => new m.CapacitorLinksGateway(false)),
+    ),
+    share: lazyGateway<ShareGateway>(() =>
+      import('./share/capacitor-share-gateway').then((m) => new m.WebShareGateway(clipboard)),
+    ),
     clipboard,
     appShell: null,
   };

@@ -1,4 +1,4 @@
-import { type Observable, Subject } from 'rxjs';
+import { type Observable, Subject } from '@/core/stream';
 import type { OrderPush } from './notification-payload';
 
 export type { OrderPush } from './notification-payload';

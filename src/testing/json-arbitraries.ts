@@ -91,9 +91,9 @@ export function validJson(schema: Schema): fc.Arbitrary<unknown> {
   }
 }
 
-type Path = readonly (string | number)[];
+export type Path = readonly (string | number)[];
 
-function pathsOf(value: unknown, at: Path = []): Path[] {
+export function pathsOf(value: unknown, at: Path = []): Path[] {
   const here = [at];
   if (Array.isArray(value)) return here.concat(value.flatMap((item, index) => pathsOf(item, [...at, index])));
   if (value !== null && typeof value === 'object')
@@ -102,10 +102,12 @@ function pathsOf(value: unknown, at: Path = []): Path[] {
 }
 
 /** A copy of `value` with the value at `path` replaced (`remove`: the key or element taken out). */
-function replaceAt(value: unknown, path: Path, replacement: unknown, remove = false): unknown {
+export function replaceAt(value: unknown, path: Path, replacement: unknown, remove = false): unknown {
   if (path.length === 0) return replacement;
   const [key, ...rest] = path as [string | number, ...Path];
   if (Array.isArray(value)) {
+    // An earlier mutation made a list of what was an object: its keys ("length" among them) are gone.
+    if (typeof key !== 'number') return value;
     const copy = [...value];
     if (remove && rest.length === 0) copy.splice(key as number, 1);
     else copy[key as number] = replaceAt(copy[key as number], rest, replacement, remove);

@@ -1,21 +1,24 @@
 // Every record decoder under random input: records built from its own schema decode; the same records broken
 // (keys dropped, wrong types, nulls, huge and deep values, extra keys, negative amounts) either decode or fail
 // with the decoder's own error, quickly, and nothing decoded ever holds a negative amount or an unknown status.
+// A decoder written by hand reads exactly as its record's schema does: the same record, or the same failure.
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { z } from 'zod/mini';
+import { z } from 'zod/mini';
 import { ApiResponse } from '@/core/network/api-response';
 import { DecodeError, type FromJsonModel } from '@/core/network/model';
+import { decodeWith } from '@/core/network/schema-model';
 import * as addressRecords from '@/features/address/address-records';
 import * as cartRecords from '@/features/cart/cart-records';
 import * as mapsRecords from '@/features/location/maps-records';
 import * as serviceSettings from '@/features/location/service-settings';
+import * as serviceSettingsSchema from '@/features/location/service-settings-schema';
 import * as orderRecords from '@/features/orders/order-records';
 import { ORDER_STATUS_WIRE_NAMES, OrderModel } from '@/features/orders/order-records';
 import * as customerRecords from '@/features/profile/customer-records';
 import * as catalogueRecords from '@/features/restaurant/catalogue-records';
 import { decodeNotificationPayload } from '@/services/notification-payload';
-import { brokenJson, deepList, validJson } from './json-arbitraries';
+import { brokenJson, deepList, pathsOf, replaceAt, validJson } from './json-arbitraries';
 
 // Runs per decoder: enough to reach every key of the larger records a few times over, few enough that the
 // thirty-odd decoders together take seconds. A broken record costs more (its huge values), so it gets fewer.
@@ -28,25 +31,29 @@ const LONGEST_FAILURE_TEXT = 2000;
 
 type Schema = z.core.$ZodType;
 
-/** Each module's `XModel` with its `XSchema`: the decoders of every records file. */
-function decodersOf(module: Record<string, unknown>): [string, FromJsonModel<unknown>, Schema][] {
-  return Object.entries(module).flatMap(([name, value]) => {
-    if (!name.endsWith('Model') || typeof (value as FromJsonModel<unknown>)?.decode !== 'function') return [];
-    const schema = module[`${name.slice(0, -'Model'.length)}Schema`] as Schema | undefined;
-    if (!schema) throw new Error(`${name} has no schema beside it to build its records from`);
-    return [[name, value as FromJsonModel<unknown>, schema]];
-  });
-}
-
-const decoders = [
+const modules = [
   addressRecords,
   cartRecords,
   mapsRecords,
   serviceSettings,
+  serviceSettingsSchema,
   orderRecords,
   customerRecords,
   catalogueRecords,
-].flatMap((module) => decodersOf(module as Record<string, unknown>));
+] as Record<string, unknown>[];
+
+/** Every `XModel` with the `XSchema` it reads (beside it, or in a schema module of its own). */
+function decodersOf(): [string, FromJsonModel<unknown>, Schema][] {
+  const exported = new Map(modules.flatMap((module) => Object.entries(module)));
+  return [...exported].flatMap(([name, value]) => {
+    if (!name.endsWith('Model') || typeof (value as FromJsonModel<unknown>)?.decode !== 'function') return [];
+    const schema = exported.get(`${name.slice(0, -'Model'.length)}Schema`) as Schema | undefined;
+    if (!schema) throw new Error(`${name} has no schema to build its records from`);
+    return [[name, value as FromJsonModel<unknown>, schema]];
+  });
+}
+
+const decoders = decodersOf();
 
 // Keys that hold money or a count, by the name the backend gives them; ready-made texts ("display_…") are
 // shown as they come and are no amounts.
@@ -133,6 +140,38 @@ function checkDecoder(
   });
 }
 
+// Values at the edges of what each JSON type allows: fractions and unsafe integers for integers, texts that
+// are almost amounts, the other types, and `undefined` for a key left out.
+const EDGE_VALUES: readonly unknown[] = [
+  undefined,
+  null,
+  1.5,
+  -0.5,
+  0,
+  2 ** 53,
+  -(2 ** 53),
+  '',
+  '12.50',
+  '-1',
+  '1e3',
+  '2024-05-01',
+  '2024-05-01T12:30:00Z',
+  true,
+  [],
+  {},
+];
+
+/** What a decoding gave: the record, or the failure's text and place. */
+function outcome(decode: () => unknown): unknown {
+  try {
+    return { record: decode() };
+  } catch (error) {
+    return error instanceof DecodeError
+      ? { failed: error.message, path: error.path }
+      : { threw: String(error) };
+  }
+}
+
 describe('record decoders under random input', () => {
   it('finds the decoders of every records file', () => {
     expect(decoders.length).toBeGreaterThan(25);
@@ -140,6 +179,35 @@ describe('record decoders under random input', () => {
 
   for (const [name, model, schema] of decoders) {
     checkDecoder(name, (json) => model.decode(json), validJson(schema), brokenJson(schema));
+
+    it(`${name}: reads every value put in place of each of its keys, and each key missing, as its schema does`, () => {
+      for (const record of fc.sample(validJson(schema), { numRuns: 3, seed: 7 })) {
+        for (const path of pathsOf(record)) {
+          for (const value of EDGE_VALUES) {
+            const input = replaceAt(record, path, value, value === undefined);
+            const bySchema = outcome(() => decodeWith(name.slice(0, -'Model'.length), schema, input));
+            expect(
+              outcome(() => model.decode(input)),
+              `${path.join('.')} = ${String(value)}`,
+            ).toEqual(bySchema);
+          }
+        }
+      }
+    });
+
+    it(`${name}: reads whole and broken records, alone and in lists, exactly as its schema does`, () => {
+      const json = fc.oneof(validJson(schema), brokenJson(schema));
+      fc.assert(
+        fc.property(json, fc.boolean(), (value, asList) => {
+          const input = asList ? [value, value] : value;
+          const bySchema = outcome(() =>
+            decodeWith(name.slice(0, -'Model'.length), asList ? z.array(schema) : schema, input),
+          );
+          expect(outcome(() => (asList ? model.decodeList(input) : model.decode(input)))).toEqual(bySchema);
+        }),
+        { numRuns: BROKEN_RUNS },
+      );
+    });
   }
 });
 

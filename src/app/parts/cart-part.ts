@@ -1,6 +1,6 @@
-import { filter, type Subscription } from 'rxjs';
 import { ApiClient } from '@/core/network/api-client';
 import type { Registry } from '@/core/registry/registry';
+import { filter, type Subscription } from '@/core/stream';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import { CartBloc, CartEvent } from '@/features/cart/cart-bloc';
 import { CartRepository } from '@/features/cart/cart-repository';

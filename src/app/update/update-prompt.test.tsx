@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
 import { Registry } from '@/core/registry/registry';
 import { RegistryProvider } from '@/core/registry/registry-context';
@@ -64,12 +64,13 @@ describe('UpdatePrompt', () => {
     ['a script link', 'javascript:alert(document.cookie)', ['https:', 'http:'], false],
   ])('offers a newer release with %s: %s', async (_case, link, schemes, offered) => {
     await show(link, schemes);
-    expect(prompt() !== null).toBe(offered);
+    // The dialog's code comes with the first dialog.
+    await vi.waitFor(() => expect(prompt() !== null).toBe(offered));
   });
 
   it('closes on Back, on the first page too, which stays', async () => {
     const router = await show('https://play.example.test/tiffora', ['https:']);
-    expect(prompt()).toBeTruthy();
+    await vi.waitFor(() => expect(prompt()).toBeTruthy());
     await act(async () => router.navigate(-1));
     expect(prompt()).toBeNull();
     expect(router.location.pathname).toBe('/');

@@ -1,4 +1,4 @@
-import { type Observable, Subject } from 'rxjs';
+import { type Observable, Subject } from '@/core/stream';
 import { valueEquals } from './value';
 
 export interface Change<S> {

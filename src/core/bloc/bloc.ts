@@ -1,4 +1,4 @@
-import { filter, Observable, Subject, Subscription } from 'rxjs';
+import { filter, Observable, Subject, Subscription } from '@/core/stream';
 import { BlocBase, commitState } from './bloc-base';
 import { concurrent, type EventTransformer } from './transformers';
 

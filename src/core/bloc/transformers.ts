@@ -1,4 +1,4 @@
-import { debounceTime, mergeMap, type Observable, switchMap } from 'rxjs';
+import { debounceTime, mergeMap, type Observable, switchMap } from '@/core/stream';
 
 /** Starts the handler run of one event; unsubscribing cancels that run. */
 export type EventMapper<E> = (event: E) => Observable<never>;

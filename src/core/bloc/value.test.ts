@@ -147,6 +147,17 @@ describe('textOf', () => {
       { a: 'x', b: undefined, c: [1, null] },
       '{a: "x", c: [1, null]}',
     ],
+    [
+      'a long list, its first items and a count of the rest',
+      Array.from({ length: 1000 }, (_, index) => index),
+      `[${Array.from({ length: 20 }, (_, index) => index).join(', ')}, … (980 more)]`,
+    ],
+    [
+      'a long map the same way',
+      new Map(Array.from({ length: 21 }, (_, index) => [index, 'x'])),
+      `{${Array.from({ length: 20 }, (_, index) => `${index}: "x"`).join(', ')}, … (1 more)}`,
+    ],
+    ['a list of exactly twenty whole', Array(20).fill(0), `[${Array(20).fill(0).join(', ')}]`],
   ])('writes %s', (_, value, text) => {
     expect(textOf(value)).toBe(text);
   });

@@ -62,16 +62,33 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : nestedText(value);
 }
 
+/**
+ * How many items of a list (or map, or set) are written out; the rest are counted. A long menu's state holds a
+ * thousand dishes four times over: written whole, its line took half a second of a phone's time, in the middle
+ * of the menu's first scroll, to say what nobody reads.
+ */
+const LISTED_ITEMS = 20;
+
+function listText<T>(items: Iterable<T>, size: number, write: (item: T) => string): string {
+  const written: string[] = [];
+  for (const item of items) {
+    if (written.length === LISTED_ITEMS) break;
+    written.push(write(item));
+  }
+  if (size > LISTED_ITEMS) written.push(`… (${size - LISTED_ITEMS} more)`);
+  return written.join(', ');
+}
+
 function nestedText(value: unknown): string {
   if (typeof value === 'string') return JSON.stringify(value);
   if (value === null || value === undefined) return String(value);
   if (typeof value !== 'object') return String(value);
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
-  if (Array.isArray(value)) return `[${value.map(nestedText).join(', ')}]`;
+  if (Array.isArray(value)) return `[${listText(value, value.length, nestedText)}]`;
   if (value instanceof Map) {
-    return `{${[...value].map(([key, item]) => `${nestedText(key)}: ${nestedText(item)}`).join(', ')}}`;
+    return `{${listText(value, value.size, ([key, item]) => `${nestedText(key)}: ${nestedText(item)}`)}}`;
   }
-  if (value instanceof Set) return `{${[...value].map(nestedText).join(', ')}}`;
+  if (value instanceof Set) return `{${listText(value, value.size, nestedText)}}`;
   // Values, enum members, errors and classes that describe themselves know their text form best.
   if (value.toString !== Object.prototype.toString) return String(value);
   const fields = definedKeys(value).map(

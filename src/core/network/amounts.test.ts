@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { z } from 'zod/mini';
 import { amount, amountText, count } from './amounts';
-import { decodeWith } from './model';
+import { decodeWith } from './schema-model';
 
 describe('amounts', () => {
   it.each<[string, z.ZodMiniType, unknown, string | null]>([

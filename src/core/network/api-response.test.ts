@@ -3,7 +3,8 @@ import { z } from 'zod/mini';
 import { ApiResponse } from './api-response';
 import { FromJsonModelFactory } from './from-json-model-factory';
 import { optional, text } from './json';
-import { DecodeError, defineModel } from './model';
+import { DecodeError } from './model';
+import { defineModel } from './schema-model';
 
 // A small record of the envelope's own tests, registered as a feature registers its records.
 const AreaSchema = z.object({ country: text, currency_sign: optional(text), lunch_time: text });

@@ -1,7 +1,6 @@
-import { z } from 'zod/mini';
+import { anything, boolean, decodeField, integer, object, optional, text } from './decoders';
 import { FromJsonModelFactory } from './from-json-model-factory';
-import { integer, optional, text } from './json';
-import { DecodeError, decodeWith, type FromJsonModel } from './model';
+import { DecodeError, type FromJsonModel } from './model';
 
 /**
  * The backend's envelope. Plain frozen data (no methods), so it can sit in bloc states and history state.
@@ -14,10 +13,10 @@ export interface ApiResponse<D> {
   readonly count: number | undefined;
 }
 
-const envelopeSchema = z.object({
-  success: z.boolean(),
+const envelopeField = object({
+  success: boolean,
   message: optional(text),
-  data: z.optional(z.unknown()),
+  data: anything,
   count: optional(integer),
 });
 
@@ -34,7 +33,7 @@ function envelope<D>(fields: ApiResponse<D>): ApiResponse<D> {
 }
 
 function decodeEnvelope(json: unknown) {
-  return decodeWith('ApiResponse', envelopeSchema, json);
+  return decodeField('ApiResponse', envelopeField, json);
 }
 
 function notAn(expected: string, model: FromJsonModel<unknown>): DecodeError {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod/mini';
-import { invalidDateTimeText, isoDateTime, parseIsoDateTime } from './date-times';
-import { decodeWith } from './model';
+import { invalidDateTimeText, parseIsoDateTime } from './date-times';
+import { isoDateTime } from './json';
+import { decodeWith } from './schema-model';
 
 describe('parseIsoDateTime', () => {
   it.each<[string, Date | null]>([

@@ -1,6 +1,3 @@
-import { z } from 'zod/mini';
-import { text } from './json';
-
 // The one reading of the backend's date-times, for every record: ISO-8601 texts decoded into `Date`s (which
 // survive structured cloning) and written back as texts.
 
@@ -60,24 +57,4 @@ export function localIsoText(date: Date): string {
     `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
   );
-}
-
-/**
- * A date-time codec: an ISO-8601 text decoded into a `Date`, written back by `write`. A text that does not
- * parse fails with the fixed date-time failure text; a value that is not a text fails as a type error.
- */
-export function isoDateTime(
-  zoneless: Zoneless,
-  write: (date: Date) => string,
-  options: { timeRequired?: boolean } = {},
-) {
-  return z.codec(text, z.date(), {
-    decode: (value, context) => {
-      const date = parseIsoDateTime(value, zoneless, options);
-      if (date) return date;
-      context.issues.push({ code: 'custom', message: invalidDateTimeText, input: value });
-      return z.NEVER;
-    },
-    encode: write,
-  });
 }

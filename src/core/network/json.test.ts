@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod/mini';
-import { boolean, decimalText, double, enumOf, formatCoordinate, integer, optional, text } from './json';
-import { decodeWith, defineModel } from './model';
+import { formatCoordinate } from './coordinates';
+import { boolean, decimalText, double, enumOf, integer, optional, text } from './json';
+import { decodeWith, defineModel } from './schema-model';
 
 describe('formatCoordinate', () => {
   it.each([

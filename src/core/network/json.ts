@@ -1,4 +1,5 @@
 import { z } from 'zod/mini';
+import { invalidDateTimeText, parseIsoDateTime, type Zoneless } from './date-times';
 import { plainText } from './plain-text';
 
 // Building blocks for record schemas. They are strict on purpose: the backend and the maps services are
@@ -52,10 +53,21 @@ export function enumOf<const V extends readonly [string, ...string[]]>(values: V
 }
 
 /**
- * A coordinate as query text: the shortest text that reads back as the same double, with one decimal zero
- * kept on whole numbers (59 → "59.0"), which is how the backend and the maps services have always been sent
- * positions.
+ * A date-time codec: an ISO-8601 text decoded into a `Date`, written back by `write`. A text that does not
+ * parse fails with the fixed date-time failure text; a value that is not a text fails as a type error.
  */
-export function formatCoordinate(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
+export function isoDateTime(
+  zoneless: Zoneless,
+  write: (date: Date) => string,
+  options: { timeRequired?: boolean } = {},
+) {
+  return z.codec(text, z.date(), {
+    decode: (value, context) => {
+      const date = parseIsoDateTime(value, zoneless, options);
+      if (date) return date;
+      context.issues.push({ code: 'custom', message: invalidDateTimeText, input: value });
+      return z.NEVER;
+    },
+    encode: write,
+  });
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod/mini';
 import { enumOf } from './json';
-import { DecodeError, decodeWith } from './model';
+import { DecodeError } from './model';
 import { HttpStatusFailure, mapNetworkError } from './network-errors';
 import { plainText, WHOLE } from './plain-text';
+import { decodeWith } from './schema-model';
 
 /** `[[[…]]]` nested `depth` levels deep around `inner`. */
 function nested(depth: number, inner: unknown = 'x'): unknown {

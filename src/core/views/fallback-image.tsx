@@ -1,4 +1,4 @@
-import type { SyntheticEvent } from 'react';
+import { type Ref, type SyntheticEvent, useLayoutEffect, useRef } from 'react';
 import { assetUrl } from './asset-url';
 
 export const IMAGE_ERROR_PICTURE = 'assets/logo/image_error.png';
@@ -15,6 +15,11 @@ export interface FallbackImageProps {
   priority?: 'high' | 'low';
   /** Told once the picture has come (a failed one's error picture counts, once it has come). */
   onSettled?: () => void;
+  /**
+   * The element stays when the address changes (a long menu's row shown for another dish): the old picture
+   * is hidden at once rather than shown for the new dish until the new one has come.
+   */
+  reused?: boolean;
 }
 
 /**
@@ -30,8 +35,30 @@ function showErrorPicture(event: SyntheticEvent<HTMLImageElement>) {
   image.dataset.failed = 'true';
 }
 
+function shown(event: SyntheticEvent<HTMLImageElement>) {
+  delete event.currentTarget.dataset.coming;
+}
+
 /** A remote picture that shows the shared error picture when it cannot load (or has no address). */
-export function FallbackImage({
+export function FallbackImage(props: FallbackImageProps) {
+  return props.reused ? <ReusedImage {...props} /> : <Picture key={props.src} {...props} />;
+}
+
+function ReusedImage(props: FallbackImageProps) {
+  const ref = useRef<HTMLImageElement>(null);
+  const first = useRef(props.src);
+  useLayoutEffect(() => {
+    const image = ref.current;
+    if (!image || first.current === props.src) return;
+    first.current = props.src;
+    // What the last address left (its failure, its picture) goes with it.
+    if (props.src) delete image.dataset.failed;
+    if (!image.complete) image.dataset.coming = 'true';
+  }, [props.src]);
+  return <Picture {...props} imageRef={ref} />;
+}
+
+function Picture({
   src,
   width,
   height,
@@ -40,10 +67,12 @@ export function FallbackImage({
   alt = '',
   priority,
   onSettled,
-}: FallbackImageProps) {
+  reused,
+  imageRef,
+}: FallbackImageProps & { imageRef?: Ref<HTMLImageElement> }) {
   return (
     <img
-      key={src}
+      ref={imageRef}
       className={className}
       src={src ? src : assetUrl(IMAGE_ERROR_PICTURE)}
       data-failed={src ? undefined : 'true'}
@@ -54,8 +83,18 @@ export function FallbackImage({
       fetchPriority={priority}
       decoding="async"
       draggable={false}
-      onLoad={onSettled}
-      onError={showErrorPicture}
+      onLoad={
+        reused
+          ? (event) => {
+              shown(event);
+              onSettled?.();
+            }
+          : onSettled
+      }
+      onError={(event) => {
+        if (reused) shown(event);
+        showErrorPicture(event);
+      }}
     />
   );
 }

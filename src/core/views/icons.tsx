@@ -39,9 +39,6 @@ function SvgIcon({ size = 24, className, title, children }: BaseProps) {
   );
 }
 
-export const STAR =
-  'M12 3.3L14.47 9.5L21.13 9.93L15.99 14.2L17.64 20.67L12 17.1L6.36 20.67L8.01 14.2L2.87 9.93L9.53 9.5Z';
-export const STAR_LEFT_HALF = 'M12 3.3L9.53 9.5L2.87 9.93L8.01 14.2L6.36 20.67L12 17.1Z';
 const HOUSE = 'M4 10.5L12 4l8 6.5V19a1 1 0 0 1-1 1h-4.5v-6h-5v6H5a1 1 0 0 1-1-1z';
 
 export function HomeOutlineIcon(props: IconProps) {

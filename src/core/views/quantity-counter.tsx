@@ -2,7 +2,6 @@ import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { useLaterTexts } from '@/core/l10n/later-texts';
 import './quantity-counter.css';
 import { classNames } from './class-names';
-import { AddIcon, RemoveIcon } from './icons';
 import { ProgressRing } from './progress-ring';
 import { TAP_AREA } from './tap-area';
 import { tapAtOnce } from './tap-at-once';
@@ -54,24 +53,20 @@ export function QuantityCounter({
     return (
       <button
         type="button"
-        className={classNames('tf-counter-add', TAP_AREA, className)}
+        className={classNames('tf-counter-add', 'tf-counter-glyph--plus', TAP_AREA, className)}
         aria-label={labels.add}
         {...tapAtOnce(onIncrease)}
-      >
-        <AddIcon size={26} />
-      </button>
+      />
     );
   }
   return (
     <div className={classNames('tf-counter', `tf-counter--${barStyle}`, className)}>
       <button
         type="button"
-        className={classNames('tf-counter__button', TAP_AREA)}
+        className={classNames('tf-counter__button', 'tf-counter-glyph--minus', TAP_AREA)}
         aria-label={labels.decrease}
         {...tapAtOnce(onDecrease)}
-      >
-        <RemoveIcon size={20} />
-      </button>
+      />
       <span
         className={classNames('tf-counter__count', pending && !loading && 'tf-counter__count--pending')}
         aria-live="polite"
@@ -81,12 +76,10 @@ export function QuantityCounter({
       </span>
       <button
         type="button"
-        className={classNames('tf-counter__button', TAP_AREA)}
+        className={classNames('tf-counter__button', 'tf-counter-glyph--plus', TAP_AREA)}
         aria-label={labels.increase}
         {...tapAtOnce(onIncrease)}
-      >
-        <AddIcon size={20} />
-      </button>
+      />
     </div>
   );
 }

@@ -1,7 +1,7 @@
+import type { CSSProperties } from 'react';
 import { useTexts } from '@/core/l10n/use-texts';
 import './rating-stars.css';
 import { classNames } from './class-names';
-import { STAR, STAR_LEFT_HALF } from './icons';
 
 export type StarFill = 'full' | 'half' | 'empty';
 
@@ -18,8 +18,10 @@ export function starFills(rating: number): StarFill[] {
   });
 }
 
-/** Where each of the five 24-unit stars starts in the drawing. */
-const STAR_OFFSETS = [0, 24, 48, 72, 96] as const;
+/** How many stars are drawn filled: the whole ones, and half of the one a fraction leaves over. */
+export function filledStars(rating: number): number {
+  return starFills(rating).reduce((sum, fill) => sum + (fill === 'full' ? 1 : fill === 'half' ? 0.5 : 0), 0);
+}
 
 export interface RatingStarsProps {
   rating: number;
@@ -28,43 +30,20 @@ export interface RatingStarsProps {
 }
 
 /**
- * The five stars are one drawing: a list shows many cards at once, and five drawings of their own per rating
- * made the stars most of a list's elements, each of them laid out and painted on its own.
+ * The five stars are drawn by the style sheet around one element (their outlines, and over them the filled
+ * part as wide as the rating): a long list shows many at once, and drawings of their own per star made the
+ * stars most of a list's elements, each of them made, laid out and painted on its own.
  */
 export function RatingStars({ rating, size = 18, className }: RatingStarsProps) {
   const texts = useTexts();
   const shown = Number.isFinite(rating) ? Math.round(Math.min(5, Math.max(0, rating)) * 10) / 10 : 0;
+  const style = { '--tf-stars-size': `${size}px`, '--tf-stars-filled': filledStars(rating) } as CSSProperties;
   return (
-    <span className={classNames('tf-rating-stars', className)} role="img" aria-label={texts.rated(shown)}>
-      <svg
-        width={size * 5}
-        height={size}
-        viewBox="0 0 120 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={1.6}
-        strokeLinejoin="round"
-        aria-hidden="true"
-        focusable="false"
-      >
-        {starFills(rating).map((fill, index) => {
-          // Each star's place in the drawing, which is also what tells the five apart.
-          const x = STAR_OFFSETS[index];
-          const at = x === 0 ? undefined : `translate(${x} 0)`;
-          return [
-            fill === 'half' && (
-              <path key={`${x}-half`} d={STAR_LEFT_HALF} transform={at} fill="currentColor" stroke="none" />
-            ),
-            <path
-              key={x}
-              d={STAR}
-              transform={at}
-              data-star={fill}
-              fill={fill === 'full' ? 'currentColor' : undefined}
-            />,
-          ];
-        })}
-      </svg>
-    </span>
+    <span
+      className={classNames('tf-rating-stars', className)}
+      role="img"
+      aria-label={texts.rated(shown)}
+      style={style}
+    />
   );
 }

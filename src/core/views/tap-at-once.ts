@@ -10,11 +10,13 @@ const EDGE_SLOP_PX = 10;
 
 interface Lift {
   pointerType: string;
+  currentTarget: EventTarget & {
+    getBoundingClientRect(): Pick<DOMRect, 'left' | 'right' | 'top' | 'bottom'>;
+  };
   isPrimary: boolean;
   button: number;
   clientX: number;
   clientY: number;
-  currentTarget: { getBoundingClientRect(): Pick<DOMRect, 'left' | 'right' | 'top' | 'bottom'> };
 }
 
 /**
@@ -56,6 +58,22 @@ function passOverNextFingerClick(): void {
 }
 
 /**
+ * The touch's own end, which follows the lift, is marked handled: the browser then sends none of the mouse
+ * events and the click it makes up for a touch (a task of their own, with hover and press styles to work out,
+ * just when the tap's answer is on its way). Listened to on the button itself, since the tap may have taken
+ * the button out of the page by then (a round "+" becomes a counter bar), where the touch still ends.
+ */
+function swallowTouchEnd(button: EventTarget): void {
+  button.addEventListener(
+    'touchend',
+    (event) => {
+      if (event.cancelable) event.preventDefault();
+    },
+    { once: true, passive: false },
+  );
+}
+
+/**
  * A button's action on a finger's lift rather than on the click that follows it: the browser sends that
  * click only after drawing a frame of its own, so a count changed on the click shows a frame late. A mouse
  * and the keyboard act on the click as ever; a finger that scrolled is cancelled and never lifts here, and one
@@ -67,7 +85,9 @@ export function tapAtOnce(action: () => void) {
       if (event.pointerType !== 'touch' || !event.isPrimary || event.button !== 0) return;
       // The click this lift brings is no tap either way: over the button it has been acted on, off it the
       // customer let go of the tap, and it would land on the tile beneath.
+      // Where the touch's end cannot be marked (the browser took it for a scroll), its click is passed over.
       passOverNextFingerClick();
+      swallowTouchEnd(event.currentTarget);
       if (liftedOver(event)) action();
     },
     onClick: () => action(),

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
 import { integer, optional, text } from '@/core/network/json';
-import { defineModel } from '@/core/network/model';
+import { defineModel } from '@/core/network/schema-model';
 import { LatLongSchema } from '@/features/restaurant/catalogue-records';
 
 // One saved delivery address of the customer's address book. The customer sees one line of it

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiResponse } from '@/core/network/api-response';
-import { type CustomerProfile, CustomerProfileModel } from '@/features/profile/customer-records';
+import type { CustomerProfile } from '@/features/profile/customer-records';
 import type { AuthError, AuthGateway, AuthUser, PhoneCredential } from '@/platform/auth/auth-gateway';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import type { MessagingTokenGateway } from '@/platform/messaging/messaging-gateway';
@@ -77,7 +77,12 @@ export class AuthRepository {
   }
 
   async fetchCustomer(): Promise<ApiResponse<CustomerProfile>> {
-    return ApiResponse.fromJson(await this.api.get('customers/me'), CustomerProfileModel);
+    // The profile's records come beside the request: the first screen's code carries no schema library.
+    const [json, { CustomerProfileModel }] = await Promise.all([
+      this.api.get('customers/me'),
+      import('@/features/profile/customer-records'),
+    ]);
+    return ApiResponse.fromJson(json, CustomerProfileModel);
   }
 
   /**

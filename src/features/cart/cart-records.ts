@@ -1,11 +1,11 @@
 import { z } from 'zod/mini';
 import { type EnumOf, enumType } from '@/core/bloc';
 import { amount, amountText, count } from '@/core/network/amounts';
-import { isoDateTime, localIsoText } from '@/core/network/date-times';
+import { localIsoText } from '@/core/network/date-times';
 import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
-import { boolean, double, integer, list, optional, text } from '@/core/network/json';
-import { defineModel } from '@/core/network/model';
-import { OrderTypeNameSchema } from '@/features/home/order-types';
+import { boolean, double, enumOf, integer, isoDateTime, list, optional, text } from '@/core/network/json';
+import { defineModel } from '@/core/network/schema-model';
+import { ORDER_TYPE_NAMES } from '@/features/home/order-types';
 import {
   AddOnSchema,
   CuisineSchema,
@@ -173,7 +173,7 @@ export const CartSchema = z.lazy(() =>
     z.object({
       customer_address: optional(integer),
       instructions: optional(z.unknown()),
-      order_type: optional(OrderTypeNameSchema),
+      order_type: optional(enumOf(ORDER_TYPE_NAMES)),
       scheduled_delivery_time: optional(localDateTime),
       delivery_tip: optional(amountText),
       growth: optional(CouponSummarySchema),

@@ -1,6 +1,6 @@
 import type { ApiClient, Query } from '@/core/network/api-client';
 import { ApiResponse } from '@/core/network/api-response';
-import { formatCoordinate } from '@/core/network/json';
+import { formatCoordinate } from '@/core/network/coordinates';
 import { type Address, AddressModel } from '@/features/address/address-records';
 import type { OrderTypeName } from '@/features/home/order-types';
 import { type Order, OrderModel } from '@/features/orders/order-records';

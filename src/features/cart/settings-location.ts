@@ -1,4 +1,4 @@
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom } from '@/core/stream';
 import { type SettingsBloc, SettingsStatus } from '@/features/location/settings-bloc';
 import type { CartLocation } from './cart-repository';
 

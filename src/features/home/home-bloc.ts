@@ -23,7 +23,7 @@
  * A failed load keeps the previous lists, stores the text in `error` and shows it in the message bar
  * itself; screens do not show it again.
  */
-import { Subscription } from 'rxjs';
+
 import {
   Bloc,
   type EnumOf,
@@ -35,6 +35,7 @@ import {
 } from '@/core/bloc';
 import { showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
+import { Subscription } from '@/core/stream';
 import type { SettingsBloc } from '@/features/location/settings-bloc';
 import { SettingsStatus } from '@/features/location/settings-bloc';
 import type { Banner, Cuisine, RestaurantEntry } from '@/features/restaurant/catalogue-records';

@@ -2,22 +2,19 @@ import { type EnumOf, enumType } from '@/core/bloc';
 import { parseTime } from '@/core/dates';
 import type { StartTexts } from '@/core/l10n/app-localizations';
 import type { Formats } from '@/core/l10n/formats';
+import type { ServiceSettings } from '@/features/location/service-settings';
+import type { SettingsState } from '@/features/location/settings-bloc';
 
 /** What the meal's texts need of the formats: the clock. */
 type Clock = Pick<Formats, 'timeOfDay'>;
 
-import { enumOf } from '@/core/network/json';
-import type { ServiceSettings } from '@/features/location/service-settings';
-import type { SettingsState } from '@/features/location/settings-bloc';
-
 /** The meal a customer orders for; a member's `name` is its wire name ("quick_eats", "lunch", "dinner"). */
 export const OrderTypesEnum = enumType('OrderTypesEnum', ['quick_eats', 'lunch', 'dinner']);
+/** The meals' wire names, in the order failure texts list them. */
+export const ORDER_TYPE_NAMES = ['quick_eats', 'lunch', 'dinner'] as const;
 export type OrderTypesEnum = EnumOf<typeof OrderTypesEnum>;
 /** The wire name of a meal, as queries and records carry it. */
 export type OrderTypeName = OrderTypesEnum['name'];
-
-/** Decodes a meal's wire name for records that carry one; anything else fails with the fixed enum text. */
-export const OrderTypeNameSchema = enumOf(['quick_eats', 'lunch', 'dinner']);
 
 /** "quick_eats" → "Quick Eats"; a name without "_" splits at "-" instead. */
 export function mealTypeLabel(name: string): string {

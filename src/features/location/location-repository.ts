@@ -1,13 +1,14 @@
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiResponse } from '@/core/network/api-response';
-import { formatCoordinate } from '@/core/network/json';
-import {
-  type AutocompleteResponse,
-  AutocompleteResponseModel,
-  type GeocodingResponse,
-  GeocodingResponseModel,
-} from './maps-records';
+import { formatCoordinate } from '@/core/network/coordinates';
+import type { AutocompleteResponse, GeocodingResponse } from './maps-records';
 import { type ServiceSettings, ServiceSettingsModel } from './service-settings';
+
+/**
+ * The maps records, read with the schema library, which the first screen's code does without: asked for
+ * beside each maps request, so that the wait is the longer of the two rather than their sum.
+ */
+const mapsRecords = () => import('./maps-records');
 
 export interface MapsServices {
   /** The Geocoding API's JSON endpoint. */
@@ -31,27 +32,36 @@ export class LocationRepository {
 
   async reverseGeocode(latitude: number, longitude: number): Promise<GeocodingResponse> {
     const latlng = `${formatCoordinate(latitude)},${formatCoordinate(longitude)}`;
-    const json = await this.api.get(this.maps.geocodeUrl, [
-      ['latlng', latlng],
-      ['key', this.maps.apiKey],
+    const [json, records] = await Promise.all([
+      this.api.get(this.maps.geocodeUrl, [
+        ['latlng', latlng],
+        ['key', this.maps.apiKey],
+      ]),
+      mapsRecords(),
     ]);
-    return GeocodingResponseModel.decode(json);
+    return records.GeocodingResponseModel.decode(json);
   }
 
   async geocodePlace(placeId: string): Promise<GeocodingResponse> {
-    const json = await this.api.get(this.maps.geocodeUrl, [
-      ['place_id', placeId],
-      ['key', this.maps.apiKey],
+    const [json, records] = await Promise.all([
+      this.api.get(this.maps.geocodeUrl, [
+        ['place_id', placeId],
+        ['key', this.maps.apiKey],
+      ]),
+      mapsRecords(),
     ]);
-    return GeocodingResponseModel.decode(json);
+    return records.GeocodingResponseModel.decode(json);
   }
 
   async autocomplete(input: string): Promise<AutocompleteResponse> {
-    const json = await this.api.get(this.maps.autocompleteUrl, [
-      ['input', input],
-      ['key', this.maps.apiKey],
+    const [json, records] = await Promise.all([
+      this.api.get(this.maps.autocompleteUrl, [
+        ['input', input],
+        ['key', this.maps.apiKey],
+      ]),
+      mapsRecords(),
     ]);
-    return AutocompleteResponseModel.decode(json);
+    return records.AutocompleteResponseModel.decode(json);
   }
 
   async getSettings(latitude: number, longitude: number): Promise<ApiResponse<ServiceSettings>> {

@@ -1,5 +1,5 @@
-import { Observable } from 'rxjs';
 import { Value } from '@/core/bloc';
+import { Observable } from '@/core/stream';
 import type { DevicePosition, GeolocationGateway } from '@/platform/geolocation/geolocation-gateway';
 
 /** A coordinate in degrees. */

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import { double, integer, list, optional, text } from '@/core/network/json';
-import { defineModel } from '@/core/network/model';
+import { defineModel } from '@/core/network/schema-model';
 
 // Records of the Geocoding and Places Autocomplete JSON, under the services' own keys. Optional keys decode
 // to undefined (missing and null alike) and are written back as null; "status" is decoded but callers act

@@ -1,3 +1,4 @@
+import { type BlocBase, StateHolder, Value } from '@/core/bloc';
 import {
   distinctUntilChanged,
   map,
@@ -8,8 +9,7 @@ import {
   skip,
   startWith,
   switchMap,
-} from 'rxjs';
-import { type BlocBase, StateHolder, Value } from '@/core/bloc';
+} from '@/core/stream';
 import type { ApplicationLifeCycleState } from '@/core/watchers/application-life-cycle-state';
 import type { PermissionService } from './permission-service';
 
@@ -44,7 +44,7 @@ type PermissionChange = Partial<
 export class PermissionBloc extends StateHolder<PermissionState> {
   readonly #subscriptions = new Subscription();
   /** Emits once both first answers (permission and service status) are in the state. */
-  readonly #answered = new ReplaySubject<void>(1);
+  readonly #answered = new ReplaySubject<void>();
   #unanswered = 2;
 
   /**

@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable } from '@/core/stream';
 import type { GeolocationGateway } from '@/platform/geolocation/geolocation-gateway';
 
 /** Whether the app may use the location, and whether location services are on; it never asks the user. */

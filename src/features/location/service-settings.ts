@@ -1,16 +1,14 @@
-import { z } from 'zod/mini';
-import { amountText } from '@/core/network/amounts';
+import { amountText, fieldModel, object, optional, text } from '@/core/network/decoders';
 import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
-import { optional, text } from '@/core/network/json';
-import { defineModel } from '@/core/network/model';
 import type { AddressComponent } from './maps-records';
+import type { ServiceSettings } from './service-settings-schema';
 
-/**
- * The backend's settings for one service area, all texts. Times of day are "HH:mm:ss"; the three optional
- * keys are missing for areas that have not set them.
- */
-export const ServiceSettingsSchema = z.lazy(() =>
-  z.object({
+export type { ServiceSettings } from './service-settings-schema';
+
+/** The settings decoded as ./service-settings-schema describes them. */
+export const ServiceSettingsModel = fieldModel<ServiceSettings>(
+  'ServiceSettings',
+  object({
     country: text,
     delivery_charge: amountText,
     lunch_time: text,
@@ -28,27 +26,25 @@ export const ServiceSettingsSchema = z.lazy(() =>
     terms_and_conditions_url: optional(text),
     privacy_policy_url: optional(text),
   }),
+  {
+    country: '',
+    delivery_charge: '',
+    lunch_time: '',
+    lunch_order_cutoff_time: '',
+    lunch_order_delivery_time_start: '',
+    lunch_order_delivery_time_end: '',
+    dinner_time: '',
+    dinner_order_cutoff_time: '',
+    dinner_order_delivery_time_start: '',
+    dinner_order_delivery_time_end: '',
+    currency_sign: '',
+    contact_phone_number: '',
+    whatsapp_phone_number: '',
+    contact_email: '',
+    terms_and_conditions_url: '',
+    privacy_policy_url: '',
+  },
 );
-export type ServiceSettings = z.infer<typeof ServiceSettingsSchema>;
-
-export const ServiceSettingsModel = defineModel('ServiceSettings', ServiceSettingsSchema, {
-  country: '',
-  delivery_charge: '',
-  lunch_time: '',
-  lunch_order_cutoff_time: '',
-  lunch_order_delivery_time_start: '',
-  lunch_order_delivery_time_end: '',
-  dinner_time: '',
-  dinner_order_cutoff_time: '',
-  dinner_order_delivery_time_start: '',
-  dinner_order_delivery_time_end: '',
-  currency_sign: '',
-  contact_phone_number: '',
-  whatsapp_phone_number: '',
-  contact_email: '',
-  terms_and_conditions_url: '',
-  privacy_policy_url: '',
-});
 
 /** The place the customer orders for; built from a geocoding result, never read from JSON. */
 export interface DeliveryLocation {

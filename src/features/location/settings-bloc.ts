@@ -1,4 +1,3 @@
-import { debounce, type Observable, of, switchMap, timer } from 'rxjs';
 import {
   Bloc,
   type EnumOf,
@@ -12,6 +11,7 @@ import {
 import { appTexts } from '@/core/l10n/language-holder';
 import { showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
+import { debounce, type Observable, of, switchMap, timer } from '@/core/stream';
 import type { ChosenPlace, ChosenPlaceStore } from '@/platform/place/chosen-place';
 import type { LocationRepository } from './location-repository';
 import type { AutocompletePrediction, GeocodingResult } from './maps-records';

@@ -8,9 +8,10 @@
  *   orderListeners  readonly LiveOrder[]   one per order in progress, in the backend's order
  *   error           string                 text of the last failure
  */
-import type { Subscription } from 'rxjs';
+
 import { Bloc, type EnumOf, type EventOf, enumType, eventType, fields, Value } from '@/core/bloc';
 import { showMessage } from '@/core/navigation/navigation';
+import type { Subscription } from '@/core/stream';
 import type { Order } from './order-records';
 import type { OrdersStore } from './orders-store';
 

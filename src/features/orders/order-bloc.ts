@@ -10,10 +10,11 @@
  *   error          string                    text of the last failure
  *   orderStatuses  OrderStatuses             which list: current or history
  */
-import type { Subscription } from 'rxjs';
+
 import { Bloc, type EnumOf, type EventOf, enumType, eventType, fields, Value } from '@/core/bloc';
 import { showMessage } from '@/core/navigation/navigation';
 import { ApiResponse } from '@/core/network/api-response';
+import type { Subscription } from '@/core/stream';
 import { type Order, OrderStatuses } from './order-records';
 import type { OrderList, OrdersStore } from './orders-store';
 

@@ -1,10 +1,9 @@
 import { z } from 'zod/mini';
 import { type EnumOf, enumType } from '@/core/bloc';
 import { amountText, count } from '@/core/network/amounts';
-import { isoDateTime } from '@/core/network/date-times';
 import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
-import { boolean, enumOf, integer, list, optional, text } from '@/core/network/json';
-import { defineModel } from '@/core/network/model';
+import { boolean, enumOf, integer, isoDateTime, list, optional, text } from '@/core/network/json';
+import { defineModel } from '@/core/network/schema-model';
 import { CouponSummarySchema } from '@/features/cart/cart-records';
 import { AddOnSchema, LatLongSchema, PortionSchema } from '@/features/restaurant/catalogue-records';
 import { ORDER_STATUS_WIRE_NAMES } from '@/services/notification-payload';

@@ -1,5 +1,5 @@
-import { type Observable, pairwise, Subscription, startWith } from 'rxjs';
 import { StateHolder, Value } from '@/core/bloc';
+import { type Observable, pairwise, Subscription, startWith } from '@/core/stream';
 import type { ApplicationLifeCycleState } from '@/core/watchers/application-life-cycle-state';
 import type { ConnectivityState } from '@/core/watchers/connectivity-bloc';
 import type {

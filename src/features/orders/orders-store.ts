@@ -13,10 +13,11 @@
  *   current  readonly number[] | null   ids of the orders in progress, newest first; none before a list came
  *   history  readonly number[] | null   ids of the past orders (delivered, rejected), newest first; likewise
  */
-import type { Observable, Subscription } from 'rxjs';
+
 import { StateHolder, Value } from '@/core/bloc';
 import type { ApiResponse } from '@/core/network/api-response';
 import { NotFoundError } from '@/core/network/network-errors';
+import type { Observable, Subscription } from '@/core/stream';
 import type { OrderPush } from '@/services/order-updates';
 import {
   type Order,

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { FromJsonModelFactory } from '@/core/network/from-json-model-factory';
 import { optional, text } from '@/core/network/json';
-import { defineModel } from '@/core/network/model';
+import { defineModel } from '@/core/network/schema-model';
 
 /** The nested "customer" object: the customer's display name. */
 export const CustomerInfoSchema = z.lazy(() =>

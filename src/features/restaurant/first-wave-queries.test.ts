@@ -1,5 +1,5 @@
-import { NEVER } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NEVER } from '@/core/stream';
 import { HomeBloc, HomeState, OrderTypesEnum } from '@/features/home/home-bloc';
 import type { SettingsBloc } from '@/features/location/settings-bloc';
 import { firstWave } from '@/platform/first-wave/first-wave-script';

@@ -21,7 +21,7 @@
  * A fresh load shows its lists unfiltered whatever the switches say, as the service always has. A load goes
  * loading → loaded with `quickEatsLoading` (the meal's list shown, quick eats empty) → loaded without it.
  */
-import { debounce, map, of, Subscription, switchMap, timer } from 'rxjs';
+
 import {
   Bloc,
   type EnumOf,
@@ -35,6 +35,7 @@ import {
 } from '@/core/bloc';
 import { showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
+import { debounce, map, of, Subscription, switchMap, timer } from '@/core/stream';
 import type { HomeBloc } from '@/features/home/home-bloc';
 import { type SettingsBloc, SettingsStatus } from '@/features/location/settings-bloc';
 import type { MenuItem } from './catalogue-records';

@@ -1,20 +1,25 @@
 import type { ApiClient, QueryValue } from '@/core/network/api-client';
 import { ApiResponse } from '@/core/network/api-response';
+import { formatCoordinate } from '@/core/network/coordinates';
 import { invalidDateTimeText } from '@/core/network/date-times';
-import { formatCoordinate } from '@/core/network/json';
 import { DecodeError } from '@/core/network/model';
 import { NetworkError } from '@/core/network/network-errors';
 import type { OrderTypeName } from '@/features/home/order-types';
+import type { MenuItem } from './catalogue-records';
 import {
   type Banner,
   BannerModel,
   type Cuisine,
   CuisineModel,
-  type MenuItem,
-  MenuItemModel,
   type RestaurantEntry,
   RestaurantEntryModel,
-} from './catalogue-records';
+} from './list-records';
+
+/**
+ * The dish records, read with the schema library: they come with the restaurant page's own code, and this
+ * asks for them beside the request, so that the wait is the longer of the two rather than their sum.
+ */
+const dishRecords = () => import('./catalogue-records');
 
 export interface RestaurantsQuery {
   latitude: number;
@@ -120,23 +125,29 @@ export class RestaurantRepository {
 
   getRestaurantMenu(query: RestaurantMenuQuery): Promise<ApiResponse<MenuItem[]>> {
     return orFailedList(async () => {
-      const json = await this.api.get(`restaurants/${segment(query.restaurantId)}/menu`, [
-        ['menutype', query.menuType],
-        ['order_type', query.orderType],
-        ['search', query.search],
-        ['latitude', formatCoordinate(query.latitude)],
-        ['longitude', formatCoordinate(query.longitude)],
+      const [json, { MenuItemModel }] = await Promise.all([
+        this.api.get(`restaurants/${segment(query.restaurantId)}/menu`, [
+          ['menutype', query.menuType],
+          ['order_type', query.orderType],
+          ['search', query.search],
+          ['latitude', formatCoordinate(query.latitude)],
+          ['longitude', formatCoordinate(query.longitude)],
+        ]),
+        dishRecords(),
       ]);
       return ApiResponse.listFromJson(json, MenuItemModel);
     });
   }
 
   async searchDishes(query: DishSearchQuery): Promise<ApiResponse<MenuItem[]>> {
-    const json = await this.api.get('menu/', [
-      ['latitude', formatCoordinate(query.latitude)],
-      ['longitude', formatCoordinate(query.longitude)],
-      ['search', value(query.search)],
-      ['order_type', value(query.orderType)],
+    const [json, { MenuItemModel }] = await Promise.all([
+      this.api.get('menu/', [
+        ['latitude', formatCoordinate(query.latitude)],
+        ['longitude', formatCoordinate(query.longitude)],
+        ['search', value(query.search)],
+        ['order_type', value(query.orderType)],
+      ]),
+      dishRecords(),
     ]);
     return ApiResponse.listFromJson(json, MenuItemModel);
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EmulatorAuthGateway, guestUser, phoneUser } from '@/testing/emulator-auth-gateway';
+import { untilQuiet } from '@/testing/until-quiet';
 import type { AuthGateway, AuthUser } from './auth-gateway';
 import {
   DeferredAuthGateway,
@@ -93,6 +94,26 @@ describe('DeferredAuthGateway', () => {
     await gateway.takeOver();
     await settle();
     expect(seen).toEqual([signedIn.uid]);
+  });
+
+  it('writes the session to storage for a new token only, not for every request that asks for it', async () => {
+    const signedIn = await guestUser();
+    const store = new MemoryStore();
+    const writes: (SessionSnapshot | null)[] = [];
+    const write = store.write.bind(store);
+    store.write = (snapshot) => {
+      writes.push(snapshot);
+      write(snapshot);
+    };
+    const gateway = new DeferredAuthGateway(loader(new EmulatorAuthGateway(signedIn)).load, store);
+    await gateway.takeOver();
+    for (let request = 0; request < 3; request++) await gateway.idToken(false);
+    await untilQuiet(() => writes.length);
+    expect(writes.map((snapshot) => snapshot?.idToken)).toEqual([signedIn.idToken]);
+    const forced = await gateway.idToken(true);
+    expect(writes.map((snapshot) => snapshot?.idToken)).toEqual(
+      forced === signedIn.idToken ? [signedIn.idToken] : [signedIn.idToken, forced],
+    );
   });
 
   it.each([

@@ -220,6 +220,9 @@ export class DeferredAuthGateway implements AuthGateway {
   }
 
   #remember(user: AuthUser | null, token: string | null): void {
+    // Every request asks for the token: only a new one (or another user) is read and written to storage.
+    const kept = this.#snapshot;
+    if (kept && token && kept.idToken === token && sameUser(kept.user, user)) return;
     const expiresAt = token ? tokenExpiry(token) : null;
     if (!user || !token || expiresAt === null) return;
     this.#snapshot = { user, idToken: token, expiresAt };

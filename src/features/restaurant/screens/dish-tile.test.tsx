@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { addOnJson, menuItemRecord, portionJson } from '@/testing/catalogue-fixtures';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import type { MenuItem } from '../catalogue-records';
 import { OFFER_SETTLE_MS } from './add-on-offer';
-import { type DishCart, DishCartContext, noDishCart } from './dish-cart';
+import { type DishCart, DishCartContext, dishCartStore, noDishCart } from './dish-cart';
 import { DishTile } from './dish-tile';
 
 // Which tiles drew again: each draws its rating row once per render of its body.
@@ -32,32 +32,36 @@ function cartOf(counts: Record<number, number>, add: DishCart['add'] = () => {})
   return { ...noDishCart, dishCount: (item: MenuItem) => counts[item.id ?? 0] ?? 0, add };
 }
 
-function Tiles({ cart }: { cart: DishCart }) {
-  return (
-    <DishCartContext.Provider value={cart}>
+function renderTiles(cart: DishCart) {
+  const store = dishCartStore(cart);
+  render(
+    <DishCartContext.Provider value={store}>
       <DishTile item={soup} />
       <DishTile item={salad} />
-    </DishCartContext.Provider>
+    </DishCartContext.Provider>,
   );
+  return (next: DishCart) => act(() => store.set(next));
 }
 
 describe('DishTile and cart changes', () => {
-  it('draws again only the tile whose count changed', () => {
-    const { rerender } = render(<Tiles cart={cartOf({})} />);
+  it('draws again only the tile whose count changed, and no tile for a change of neither', () => {
+    const change = renderTiles(cartOf({}));
     expect(drawn.sort()).toEqual([1, 2]);
     drawn.length = 0;
 
-    rerender(<Tiles cart={cartOf({ 1: 1 })} />);
-    expect(drawn).toEqual([1]);
+    change(cartOf({ 1: 1 }));
     const tile = screen.getByRole('article', { name: 'Soppa' });
     expect(within(tile).getByText('1')).toBeTruthy();
+    change(cartOf({ 1: 1, 3: 2 }));
+    // The counter follows the count; the tile around it, its texts and rating, were not drawn again.
+    expect(drawn).toEqual([]);
   });
 
   it('sends a tap to the cart as it is now, even from a tile that did not draw again', () => {
     const first = vi.fn();
     const now = vi.fn();
-    const { rerender } = render(<Tiles cart={cartOf({}, first)} />);
-    rerender(<Tiles cart={cartOf({ 1: 1 }, now)} />);
+    const change = renderTiles(cartOf({}, first));
+    change(cartOf({ 1: 1 }, now));
 
     const saladTile = screen.getByRole('article', { name: 'Sallad' });
     fireEvent.click(within(saladTile).getByRole('button', { name: 'Add Sallad' }));
@@ -74,7 +78,7 @@ describe('DishTile for a guest', () => {
     const add = vi.fn();
     const dish = menuItemRecord({ id: 3, name: 'Gryta', ...shape });
     render(
-      <DishCartContext.Provider value={{ ...cartOf({}, add), guest: true }}>
+      <DishCartContext.Provider value={dishCartStore({ ...cartOf({}, add), guest: true })}>
         <DishTile item={dish} />
       </DishCartContext.Provider>,
     );
@@ -90,16 +94,31 @@ describe('DishTile for a guest', () => {
  */
 const answers: { next: (taken: boolean) => void } = { next: () => {} };
 function ScriptedCart({ children }: { children: ReactNode }) {
-  const [cart, setCart] = useState({ held: 0, onTheWay: 0 });
-  answers.next = (taken) =>
-    act(() => setCart((now) => ({ held: now.held + (taken ? 1 : 0), onTheWay: now.onTheWay - 1 })));
-  const view: DishCart = {
-    ...noDishCart,
-    dishCount: () => cart.held + cart.onTheWay,
-    dishBusy: () => cart.onTheWay > 0,
-    add: () => setCart((now) => ({ ...now, onTheWay: now.onTheWay + 1 })),
-  };
-  return <DishCartContext.Provider value={view}>{children}</DishCartContext.Provider>;
+  const store = useMemo(() => {
+    const made = dishCartStore();
+    const cart = { held: 0, onTheWay: 0 };
+    const show = () => {
+      const { held, onTheWay } = cart;
+      made.set({
+        ...noDishCart,
+        dishCount: () => held + onTheWay,
+        dishBusy: () => onTheWay > 0,
+        add: () => {
+          cart.onTheWay += 1;
+          show();
+        },
+      });
+    };
+    answers.next = (taken) =>
+      act(() => {
+        cart.held += taken ? 1 : 0;
+        cart.onTheWay -= 1;
+        show();
+      });
+    show();
+    return made;
+  }, []);
+  return <DishCartContext.Provider value={store}>{children}</DishCartContext.Provider>;
 }
 
 describe('DishTile offering add-ons', () => {

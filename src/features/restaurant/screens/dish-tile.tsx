@@ -1,5 +1,5 @@
 import './dish-tile.css';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { DishTypeMark } from '@/core/views/dish-type-mark';
 import { FallbackImage } from '@/core/views/fallback-image';
 import { QuantityCounter } from '@/core/views/quantity-counter';
@@ -12,7 +12,7 @@ import {
   useAddOnOffers,
   useFollowedChanges,
 } from './add-on-offer';
-import { type DishCartChange, plainDishChange, useDishCart } from './dish-cart';
+import { plainDishChange, useDishCartSend, useDishCount } from './dish-cart';
 import { DishSheet } from './dish-sheet';
 import { ItemOptionsSheet } from './item-options-sheet';
 
@@ -27,52 +27,63 @@ export interface DishTileProps {
 const hasPacks = (item: MenuItem) => item.portions.length > 0;
 const hasAddOns = (item: MenuItem) => (item.add_ons?.length ?? 0) > 0;
 
-/** One dish: what it is on the left, its picture with the cart counter on the right. */
+/**
+ * One dish: what it is on the left, its picture with the cart counter on the right. A long menu hands a tile
+ * another dish as it scrolls (its texts and picture change in place); what belongs to one dish (its count,
+ * an offer on its way, a chooser) starts afresh with the new one.
+ */
 export const DishTile = memo(function DishTile({ item, showRestaurant = false, restaurant }: DishTileProps) {
-  // Every tile hears of every cart change; only a tile whose own count or pending mark changed draws again.
-  // The count already holds the taps on their way, so a tap shows in the frame after it.
-  const cart = useDishCart();
-  const latestCart = useRef(cart);
-  latestCart.current = cart;
-  const send = useMemo<CartSend>(
-    () => ({
-      add: (change) => latestCart.current.add(change),
-      remove: (change) => latestCart.current.remove(change),
-    }),
-    [],
-  );
+  const [lookingAt, setLookingAt] = useState<MenuItem | null>(null);
+  const lookClose = () => setLookingAt(item);
   return (
-    <DishTileBody
-      item={item}
-      showRestaurant={showRestaurant}
-      restaurant={restaurant}
-      count={cart.dishCount(item)}
-      busy={cart.dishBusy(item)}
-      guest={cart.guest}
-      send={send}
-    />
+    // `data-open`: a sheet of this dish is open, so a long menu keeps this tile on this dish.
+    <article
+      className="tf-dish-tile"
+      aria-label={item.name ?? ''}
+      data-open={lookingAt === item ? '' : undefined}
+    >
+      <div className="tf-dish-tile__about">
+        {item.diet && <DishTypeMark type={item.diet} />}
+        <p className="tf-dish-tile__name">
+          <button type="button" className="tf-dish-tile__look" onClick={lookClose}>
+            {item.name ?? ''}
+          </button>
+        </p>
+        {showRestaurant && <p className="tf-dish-tile__restaurant">{item.restaurant ?? ''}</p>}
+        <RatingStars rating={item.rating ?? 0} size={14} />
+        <p className="tf-dish-tile__price">{item.display_price ?? ''}</p>
+        <p className="tf-dish-tile__description">{item.description ?? ''}</p>
+      </div>
+      <div className="tf-dish-tile__picture">
+        {/* The name is the way in for the keyboard and readers; the picture is the same way for a finger. */}
+        <button
+          type="button"
+          className="tf-dish-tile__look tf-dish-tile__look--picture"
+          tabIndex={-1}
+          aria-hidden="true"
+          onClick={lookClose}
+        >
+          <FallbackImage src={item.menu_item_image} width={112} height={112} alt="" reused />
+        </button>
+        <DishCounter key={item.id ?? 'none'} item={item} restaurant={restaurant} />
+      </div>
+      {lookingAt === item && (
+        <DishSheet item={item} restaurant={restaurant} onClose={() => setLookingAt(null)} />
+      )}
+    </article>
   );
 });
 
-interface CartSend {
-  add(change: DishCartChange): void;
-  remove(change: DishCartChange): void;
-}
-
-const DishTileBody = memo(function DishTileBody({
-  item,
-  showRestaurant,
-  restaurant,
-  count,
-  busy,
-  guest,
-  send,
-}: Required<Pick<DishTileProps, 'item' | 'showRestaurant'>> &
-  Pick<DishTileProps, 'restaurant'> & { count: number; busy: boolean; guest: boolean; send: CartSend }) {
+/**
+ * The dish's counter and what it opens. It follows the dish's own count alone, so a tap draws this and the
+ * cart bar again, not the menu; the count already holds the taps on their way, so a tap shows in the frame
+ * after it.
+ */
+function DishCounter({ item, restaurant }: Pick<DishTileProps, 'item' | 'restaurant'>) {
+  const { count, busy, guest } = useDishCount(item);
+  const send = useDishCartSend();
   const [choosing, setChoosing] = useState(false);
   const [offer, setOffer] = useState<OfferPlacement | null>(null);
-  const [lookingClose, setLookingClose] = useState(false);
-  const lookClose = () => setLookingClose(true);
   const counterRef = useRef<HTMLDivElement>(null);
   const offers = useAddOnOffers();
   // The add-ons are an offer made once the count has settled, not a sheet thrown under the next tap: quick
@@ -104,49 +115,26 @@ const DishTileBody = memo(function DishTileBody({
     // The cart answers a guest with its sign-in alert alone.
     if (guest) return send.add(plainDishChange(item));
     if (hasPacks(item)) return setChoosing(true);
-    tapped();
+    // Sent before anything is drawn: the request leaves in the tap's own task, the counter follows.
     followed.add(plainDishChange(item));
+    tapped();
   };
   const decrease = () => {
     if (hasPacks(item)) return setChoosing(true);
-    tapped();
     followed.remove(plainDishChange(item));
+    tapped();
   };
 
   return (
-    <article className="tf-dish-tile" aria-label={item.name ?? ''}>
-      <div className="tf-dish-tile__about">
-        {item.diet && <DishTypeMark type={item.diet} />}
-        <p className="tf-dish-tile__name">
-          <button type="button" className="tf-dish-tile__look" onClick={lookClose}>
-            {item.name ?? ''}
-          </button>
-        </p>
-        {showRestaurant && <p className="tf-dish-tile__restaurant">{item.restaurant ?? ''}</p>}
-        <RatingStars rating={item.rating ?? 0} size={14} />
-        <p className="tf-dish-tile__price">{item.display_price ?? ''}</p>
-        <p className="tf-dish-tile__description">{item.description ?? ''}</p>
-      </div>
-      <div className="tf-dish-tile__picture">
-        {/* The name is the way in for the keyboard and readers; the picture is the same way for a finger. */}
-        <button
-          type="button"
-          className="tf-dish-tile__look tf-dish-tile__look--picture"
-          tabIndex={-1}
-          aria-hidden="true"
-          onClick={lookClose}
-        >
-          <FallbackImage src={item.menu_item_image} width={112} height={112} alt="" />
-        </button>
-        <div ref={counterRef} className="tf-dish-tile__counter">
-          <QuantityCounter
-            name={item.name ?? ''}
-            count={count}
-            pending={busy}
-            onIncrease={increase}
-            onDecrease={decrease}
-          />
-        </div>
+    <>
+      <div ref={counterRef} className="tf-dish-tile__counter" data-open={choosing || offer ? '' : undefined}>
+        <QuantityCounter
+          name={item.name ?? ''}
+          count={count}
+          pending={busy}
+          onIncrease={increase}
+          onDecrease={decrease}
+        />
       </div>
       {choosing && (
         <ItemOptionsSheet item={item} restaurant={restaurant} onClose={() => setChoosing(false)} />
@@ -159,9 +147,6 @@ const DishTileBody = memo(function DishTileBody({
           onClose={() => setOffer(null)}
         />
       )}
-      {lookingClose && (
-        <DishSheet item={item} restaurant={restaurant} onClose={() => setLookingClose(false)} />
-      )}
-    </article>
+    </>
   );
-});
+}

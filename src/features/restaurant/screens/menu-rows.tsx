@@ -1,12 +1,13 @@
 // The menu's rows: its sections (the meal's, the quick eats'), their category headings and dish tiles. A long
 // menu is one list drawn on demand: one scroll listener, rows of fixed heights (nothing is measured while it
-// scrolls), and only the rows near the screen in the page.
-
-import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+// scrolls), only the rows near the screen in the page, each drawn in a slot that takes the next row as the
+// menu scrolls (see menu-slots.ts), and the rows ahead drawn in idle time.
+import { Fragment, memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { appLaterTexts } from '@/core/l10n/later-texts';
 import type { MenuItem, Restaurant } from '../catalogue-records';
 import type { RestaurantState } from '../restaurant-bloc';
 import { DishTile } from './dish-tile';
+import { type Recycled, recycleSlots } from './menu-slots';
 
 /** One line of a menu section: a category's heading or a dish. */
 export type MenuRow =
@@ -65,7 +66,9 @@ export function MenuSections({ sections, restaurant, scrollRef }: MenuSectionsPr
         {sections.map((section) => (
           <section key={section.key} aria-label={section.label}>
             <h3 className="tf-restaurant-menu__heading">{section.label}</h3>
-            {section.rows.map((row) => menuRow(row, restaurant))}
+            {section.rows.map((row) => (
+              <Fragment key={row.key}>{slotContent(row, restaurant)}</Fragment>
+            ))}
           </section>
         ))}
       </>
@@ -122,82 +125,166 @@ export function rowsWithin(
   return [low, last];
 }
 
+/** The slots of each section drawn last, by section. */
+type Pools = Map<string, Recycled<MenuRow>>;
+
+/**
+ * The slots that must keep their rows: the one holding the focus, and those a sheet was opened from (the
+ * sheet's focus is in the sheet, and closing it gives the focus back to the slot's dish).
+ */
+function heldSlots(box: HTMLElement | null): Set<string> {
+  const held = new Set<string>();
+  if (!box) return held;
+  const focused = document.activeElement?.closest<HTMLElement>('[data-slot]');
+  if (focused && box.contains(focused)) held.add(focused.dataset.slot ?? '');
+  for (const open of box.querySelectorAll('[data-open]')) {
+    const slot = open.closest<HTMLElement>('[data-slot]')?.dataset.slot;
+    if (slot) held.add(slot);
+  }
+  return held;
+}
+
 const VirtualMenu = memo(function VirtualMenu({ sections, restaurant, scrollRef }: MenuSectionsProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const layout = useMemo(() => menuLayout(sections), [sections]);
+  const layout = useMemo(() => {
+    const placed = menuLayout(sections);
+    const indexOf = sections.map((section) => new Map(section.rows.map((row, index) => [row.key, index])));
+    return { ...placed, indexOf };
+  }, [sections]);
   const start = useStartInScroller(boxRef, scrollRef, sections);
-  // The part of the list near the screen, in pixels from the list's top, in steps of a row so that most
-  // scroll events change nothing.
-  const [view, setView] = useState<[number, number]>([0, OVERSCAN_PX * 2]);
+  const view = useNearScreen(scrollRef, start);
+  const pools = useRef<Pools>(new Map());
 
+  const held = heldSlots(boxRef.current);
+  const drawn: Pools = new Map();
+  const content = sections.map((section, index) => {
+    const placed = layout.sections[index] as Placed;
+    const indexOf = layout.indexOf[index] as Map<string, number>;
+    const [first, last] = rowsWithin(placed, section.rows, view[0], view[1]);
+    const before = pools.current.get(section.key) ?? { slots: [], nextId: 0 };
+    const pool = recycleSlots(
+      before.slots,
+      before.nextId,
+      section.rows.slice(first, last),
+      (row) => row.key,
+      (slot) => held.has(`${section.key}/${slot.id}`),
+      (key) => {
+        const at = indexOf.get(key);
+        return at === undefined ? undefined : section.rows[at];
+      },
+    );
+    drawn.set(section.key, pool);
+    const headingShown = view[0] < placed.top + ROW_HEIGHTS.section && view[1] > placed.top;
+    return (
+      <section
+        key={section.key}
+        aria-label={section.label}
+        className="tf-menu-list__section"
+        style={{ top: placed.top, height: placed.height }}
+      >
+        {headingShown && (
+          <div className="tf-menu-list__row tf-menu-list__row--section">
+            <h3 className="tf-restaurant-menu__heading">{section.label}</h3>
+          </div>
+        )}
+        {pool.slots.map((slot) => (
+          <div
+            key={slot.id}
+            data-slot={`${section.key}/${slot.id}`}
+            className={`tf-menu-list__row tf-menu-list__row--${slot.row.kind}`}
+            style={{ transform: `translateY(${placed.rowTops[indexOf.get(slot.key) ?? 0]}px)` }}
+          >
+            {slotContent(slot.row, restaurant)}
+          </div>
+        ))}
+      </section>
+    );
+  });
+  // What was drawn is what the next drawing recycles (a section no longer shown leaves nothing behind).
+  pools.current = drawn;
+
+  return (
+    <div ref={boxRef} className="tf-menu-list" style={{ height: layout.height }}>
+      {content}
+    </div>
+  );
+});
+
+/** A slot's row: its tile takes the new dish in place; a heading is a heading. */
+function slotContent(row: MenuRow, restaurant: Restaurant) {
+  return row.kind === 'group' ? (
+    <h4 className="tf-restaurant-menu__group">{row.heading}</h4>
+  ) : (
+    <DishTile item={row.item} restaurant={restaurant} />
+  );
+}
+
+/** How far the screen may come towards the edge of the rows drawn before they are drawn at once. */
+const AHEAD_PX = 300;
+/** At the latest this long after a scroll, the rows ahead are drawn, idle time or not. */
+const IDLE_TIMEOUT_MS = 200;
+
+/** Runs `work` in the page's idle time (after a frame, not in one); the function returned calls it off. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The part of the list near the screen, in pixels from the list's top, in steps of a row so that most scroll
+ * events change nothing. A scroll that keeps the screen well inside the rows drawn leaves the rows ahead to
+ * the page's idle time; only one that would show the screen an undrawn row draws them in the scroll event.
+ */
+function useNearScreen(scrollRef: RefObject<HTMLElement | null>, start: number): [number, number] {
+  const [view, setView] = useState<[number, number]>([0, OVERSCAN_PX * 2]);
+  const shown = useRef(view);
+  shown.current = view;
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
     let height = scroller.clientHeight;
+    let later: (() => void) | null = null;
     const step = ROW_HEIGHTS.dish;
     // Read in the scroll event, before this frame's drawing: the page has not changed since it was last laid
     // out, so the read costs no layout, and the rows drawn for it are written once, after it.
-    const read = () => {
+    const draw = () => {
+      later?.();
+      later = null;
       const top = scroller.scrollTop - start;
       const from = Math.floor((top - OVERSCAN_PX) / step) * step;
       const to = Math.ceil((top + height + OVERSCAN_PX) / step) * step;
       setView((now) => (now[0] === from && now[1] === to ? now : [from, to]));
     };
+    const scrolled = () => {
+      const top = scroller.scrollTop - start;
+      const [from, to] = shown.current;
+      if (top - AHEAD_PX >= from && top + height + AHEAD_PX <= to) {
+        later ??= whenIdle(() => {
+          later = null;
+          draw();
+        });
+        return;
+      }
+      draw();
+    };
     const resized = new ResizeObserver(() => {
       height = scroller.clientHeight;
-      read();
+      draw();
     });
-    read();
-    scroller.addEventListener('scroll', read, { passive: true });
+    draw();
+    scroller.addEventListener('scroll', scrolled, { passive: true });
     resized.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', read);
+      later?.();
+      scroller.removeEventListener('scroll', scrolled);
       resized.disconnect();
     };
   }, [scrollRef, start]);
-
-  return (
-    <div ref={boxRef} className="tf-menu-list" style={{ height: layout.height }}>
-      {sections.map((section, index) => {
-        const placed = layout.sections[index] as Placed;
-        const [first, last] = rowsWithin(placed, section.rows, view[0], view[1]);
-        const headingShown = view[0] < placed.top + ROW_HEIGHTS.section && view[1] > placed.top;
-        return (
-          <section
-            key={section.key}
-            aria-label={section.label}
-            className="tf-menu-list__section"
-            style={{ top: placed.top, height: placed.height }}
-          >
-            {headingShown && (
-              <div className="tf-menu-list__row tf-menu-list__row--section">
-                <h3 className="tf-restaurant-menu__heading">{section.label}</h3>
-              </div>
-            )}
-            {section.rows.slice(first, last).map((row, offset) => (
-              <div
-                key={row.key}
-                className={`tf-menu-list__row tf-menu-list__row--${row.kind}`}
-                style={{ transform: `translateY(${placed.rowTops[first + offset]}px)` }}
-              >
-                {menuRow(row, restaurant)}
-              </div>
-            ))}
-          </section>
-        );
-      })}
-    </div>
-  );
-});
-
-function menuRow(row: MenuRow, restaurant: Restaurant) {
-  return row.kind === 'group' ? (
-    <h4 key={row.key} className="tf-restaurant-menu__group">
-      {row.heading}
-    </h4>
-  ) : (
-    <DishTile key={row.key} item={row.item} restaurant={restaurant} />
-  );
+  return view;
 }
 
 /**

@@ -1,0 +1,27 @@
+export {
+  firstValueFrom,
+  NEVER,
+  Observable,
+  type Observer,
+  type OperatorFunction,
+  of,
+  ReplaySubject,
+  Subject,
+  Subscriber,
+  Subscription,
+  type TeardownLogic,
+  timer,
+} from './observable';
+export {
+  debounce,
+  debounceTime,
+  distinctUntilChanged,
+  filter,
+  map,
+  mergeMap,
+  pairwise,
+  skip,
+  startWith,
+  switchMap,
+  timeout,
+} from './operators';
