@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { STOCKHOLM } from './cart-steps';
 import { shortTapTargets, sidewaysScrolling, violations } from './screen-checks';
-import { enterCode, freshSwedishNumber, requestCode, STANDIN } from './support';
+import { enterCode, freshSwedishNumber, lockSeededCart, requestCode, STANDIN } from './support';
 import { pattern, TEXTS, type Texts } from './texts';
 
 // A new customer's way through the app, from the login screen to a delivered order and the account, with
@@ -344,6 +344,10 @@ const SCREENS: Screen[] = [
   },
 ];
 
+/** The steps between which the walk holds its turn at the stand-in's cart and order paths. */
+const CART_FROM = 'add-on sheet';
+const CART_UNTIL = 'order placed';
+
 /** Walks every screen in turn and collects what `measure` finds on each, by screen. */
 async function walkMeasuring(
   page: Page,
@@ -352,28 +356,45 @@ async function walkMeasuring(
 ): Promise<Record<string, string[]>> {
   const walk: Walk = { page, t: TEXTS[language], language, number: freshSwedishNumber().national };
   const found: Record<string, string[]> = {};
-  for (const screen of SCREENS) {
-    await test.step(screen.name, async () => {
-      await screen.reach(walk);
-      // Measured at rest: a sheet or a message bar halfway through its entrance is half transparent.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-          ),
-      );
-      if (process.env.WALK_SHOTS)
-        await page.screenshot({
-          path: `${process.env.WALK_SHOTS}/${language}-${page.viewportSize()?.width}-${screen.name}.png`,
-        });
-      const findings = await measure(page);
-      // A Swedish clock has no AM or PM, on any screen.
-      if (language === 'sv' && /\b[AP]M\b/.test(await page.locator('body').innerText()))
-        findings.push('a 12-hour time on a Swedish screen');
-      if (findings.length > 0) found[screen.name] = findings;
-    });
+  // From the first dish to the placed order the walk fills a cart and orders: it takes its turn with the other
+  // journeys that do, whose faults on the cart's and the orders' paths are the stand-in's for every caller.
+  let release: (() => void) | null = null;
+  try {
+    for (const screen of SCREENS) {
+      await test.step(screen.name, async () => {
+        if (screen.name === CART_FROM) {
+          // The wait for the journeys before it is no part of this one: it does not use up its time.
+          const asked = Date.now();
+          release = await lockSeededCart();
+          test.info().setTimeout(test.info().timeout + (Date.now() - asked));
+        }
+        await screen.reach(walk);
+        if (screen.name === CART_UNTIL) {
+          release?.();
+          release = null;
+        }
+        // Measured at rest: a sheet or a message bar halfway through its entrance is half transparent.
+        await page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every(
+              (animation) =>
+                animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+            ),
+        );
+        if (process.env.WALK_SHOTS)
+          await page.screenshot({
+            path: `${process.env.WALK_SHOTS}/${language}-${page.viewportSize()?.width}-${screen.name}.png`,
+          });
+        const findings = await measure(page);
+        // A Swedish clock has no AM or PM, on any screen.
+        if (language === 'sv' && /\b[AP]M\b/.test(await page.locator('body').innerText()))
+          findings.push('a 12-hour time on a Swedish screen');
+        if (findings.length > 0) found[screen.name] = findings;
+      });
+    }
+  } finally {
+    (release as (() => void) | null)?.();
   }
   return found;
 }

@@ -28,8 +28,16 @@ function quotedWords(node: ts.Expression): string | null {
     return pieces.some((piece) => WORD.test(piece)) ? node.getText() : null;
   }
   if (ts.isConditionalExpression(node)) return quotedWords(node.whenTrue) ?? quotedWords(node.whenFalse);
-  if (ts.isBinaryExpression(node) && node.operatorToken.kind !== ts.SyntaxKind.EqualsEqualsEqualsToken) {
-    return quotedWords(node.left) ?? quotedWords(node.right);
+  if (ts.isBinaryExpression(node)) {
+    const operator = node.operatorToken.kind;
+    // `a && 'text'` shows its right side only; a comparison (`kind !== 'overlay'`) shows neither.
+    if (operator === ts.SyntaxKind.AmpersandAmpersandToken) return quotedWords(node.right);
+    const shows = [
+      ts.SyntaxKind.PlusToken,
+      ts.SyntaxKind.BarBarToken,
+      ts.SyntaxKind.QuestionQuestionToken,
+    ].includes(operator);
+    return shows ? (quotedWords(node.left) ?? quotedWords(node.right)) : null;
   }
   if (ts.isParenthesizedExpression(node)) return quotedWords(node.expression);
   return null;

@@ -102,6 +102,7 @@ describe('words written in a screen', () => {
     ['signs and digits', '<span>{`${count} ×`} · 1/2</span>'],
     ['a class name', '<p className="tf-cart__total">{total}</p>'],
     ['a test id', '<p data-testid="cart-total" />'],
+    ['a comparison', "<p>{top && top.kind !== 'overlay' && <Layer />}</p>"],
   ])('are not %s', (_, source) => {
     expect(literalTextsIn('x.tsx', `const x = ${source};`)).toEqual([]);
   });
