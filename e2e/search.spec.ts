@@ -65,14 +65,16 @@ test('a customer finds a restaurant by part of its name and opens it at its own 
   // The bare key: restaurants are found whatever meals they cook.
   expect(sent.searchParams.get('order_type')).toBe('');
 
-  const found = page.getByRole('list', { name: 'Restaurants found' }).getByRole('button');
-  await expect(found.filter({ hasText: 'Thai Orkidé' })).toBeVisible();
+  const list = page.getByRole('list', { name: 'Restaurants found' });
+  // Each found restaurant is one card (beside it, its favourite heart).
+  const found = list.getByRole('button', { name: /Thai Orkidé/ });
+  await expect(found).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(0);
 
   await searchField(page).fill('no such kitchen');
   await expect(page.getByText('There are no restaurants available to list in your area.')).toBeVisible();
   await searchField(page).fill('orkid');
-  await expect(found).toHaveCount(1);
+  await expect(list.getByRole('listitem')).toHaveCount(1);
   await expect(found).toContainText('Thai Orkidé');
 
   const detailRequests: string[] = [];

@@ -11,6 +11,7 @@ import { RegistryProvider, useBloc } from '@/core/registry/registry-context';
 import {
   ClipboardGatewayKey,
   LinksGatewayKey,
+  LocalNotificationsKey,
   NotificationPermissionKey,
   RealtimeDatabaseGatewayKey,
   ShareGatewayKey,
@@ -22,6 +23,7 @@ import { ThemeBloc, ThemeMode } from '@/core/watchers/theme-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { AuthRepository } from '@/features/auth/auth-repository';
 import { PendingVerification } from '@/features/auth/pending-verification';
+import { ChoicesLoadKey } from '@/features/choices/choices';
 import { HomeBloc, RestaurantProductStatus } from '@/features/home/home-bloc';
 import { HomeLiveOrdersKey } from '@/features/home/screens/live-order-strip-slot';
 import { LocationRepository } from '@/features/location/location-repository';
@@ -40,7 +42,7 @@ import { localChosenPlaceStore } from '@/platform/place/chosen-place';
 import { OrderUpdates } from '@/services/order-updates';
 import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from './account-reactions';
 import { AppRouterView, createAppRouter } from './app-router';
-import { lazyParts } from './lazy-parts';
+import { ChoicesPart, lazyParts } from './lazy-parts';
 import { CartLinksKey, ProfileReactionsKey } from './part-links';
 import { preloadPageScreens, routeStackOf } from './routes';
 import { OfflineBanner } from './shell/offline-banner';
@@ -107,6 +109,7 @@ export function createAppRegistry(start: AppRootStart): Registry {
     .provide(PendingVerification, new PendingVerification())
     .provide(OrderUpdates, start.orderUpdates ?? new OrderUpdates())
     .provide(RealtimeDatabaseGatewayKey, gateways.realtime)
+    .provide(LocalNotificationsKey, gateways.localNotifications)
     .register(
       LanguageHolder,
       () =>
@@ -147,7 +150,10 @@ export function createAppRegistry(start: AppRootStart): Registry {
 
   // The parts whose code comes when first needed (the cart, the address book, the orders, the map view).
   for (const part of lazyParts) registry.registerChunk(part);
-  registry.provide(HomeLiveOrdersKey, homeLiveOrders(registry)).provide(CartLinksKey, cartLinks(registry));
+  registry
+    .provide(HomeLiveOrdersKey, homeLiveOrders(registry))
+    .provide(CartLinksKey, cartLinks(registry))
+    .provide(ChoicesLoadKey, () => registry.whenReady(ChoicesPart));
 
   // App-wide blocs.
   const reactions = accountReactions(registry);

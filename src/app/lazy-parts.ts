@@ -22,4 +22,7 @@ export const OrdersPart = lazyPart('the orders', () => import('./parts/orders-pa
 /** The map view, chosen once from the settings; its map library still waits for the first map opened. */
 export const MapPart = lazyPart('the map view', () => import('./parts/map-part'));
 
-export const lazyParts = [ProfilePart, CartPart, AddressPart, OrdersPart, MapPart] as const;
+/** The customer's favourites and "Veg only", kept on the device, with their views. */
+export const ChoicesPart = lazyPart('the kept choices', () => import('./parts/choices-part'));
+
+export const lazyParts = [ProfilePart, CartPart, AddressPart, OrdersPart, MapPart, ChoicesPart] as const;

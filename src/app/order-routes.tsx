@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useBlocListener } from '@/core/bloc/react';
+import { resetToRoute } from '@/core/navigation/navigation';
 import { useService } from '@/core/registry/registry-context';
-import { OrderBloc, OrderEvent } from '@/features/orders/order-bloc';
+import { OrderBloc, OrderEvent, OrderStatus } from '@/features/orders/order-bloc';
 import { type Order, OrderStatuses } from '@/features/orders/order-records';
 import { OrdersStore } from '@/features/orders/orders-store';
 import { MyOrdersScreen } from '@/features/orders/screens/my-orders-screen';
@@ -55,9 +57,22 @@ function usePageOrderBloc(start?: OrderStatuses): OrderBloc {
   return bloc;
 }
 
-/** "orders": a new list bloc for every visit, loading the list the extra value names. */
-export function OrdersRoute({ list }: { list: unknown }) {
-  const bloc = usePageOrderBloc(orderListOf(list));
+/**
+ * "orders": a new list bloc for every visit, loading the list the extra value names. Opened to follow the
+ * live order (`live`), it goes on to that order's tracking once the list says there is exactly one under way
+ * (above its details and home, as from the live card); with none or several, My Orders is the answer.
+ */
+export function OrdersRoute({ list, live = false }: { list: unknown; live?: boolean }) {
+  const bloc = usePageOrderBloc(live ? OrderStatuses.current : orderListOf(list));
+  const [decided, setDecided] = useState(!live);
+  useBlocListener(bloc, (state) => {
+    if (decided || state.status === OrderStatus.loading || state.status === OrderStatus.initial) return;
+    setDecided(true);
+    const orders = state.status === OrderStatus.loaded ? (state.orders?.data ?? []) : [];
+    const [only] = orders;
+    if (orders.length === 1 && only)
+      resetToRoute('trackOrderFromHomeDetails', { extra: only, extrasBeneath: { trackOrderFromHome: only } });
+  });
   return <MyOrdersScreen bloc={bloc} />;
 }
 

@@ -1,10 +1,13 @@
 import { ViewCartBar } from '@/features/cart/screens/view-cart-bar';
+import { useChoices } from '@/features/choices/use-choices';
+import { useVegOnlyOn } from '@/features/choices/use-veg-only';
 import { OrderTypesEnum } from '@/features/home/order-types';
 import type { Restaurant } from '@/features/restaurant/catalogue-records';
 import {
   RestaurantScreen,
   type RestaurantScreenProps,
 } from '@/features/restaurant/screens/restaurant-screen';
+import { VegOnlyContext } from '@/features/restaurant/veg-only-context';
 import { DishCartProvider } from './dish-cart-provider';
 
 const cartBar = (restaurant: Restaurant) => <ViewCartBar restaurantId={restaurant.id} />;
@@ -23,9 +26,21 @@ export function RestaurantRoute({
     meal?: string | null;
   }) {
   const meal = OrderTypesEnum.values.find((member) => member.name === mealName);
+  // The choices' code comes beside the page's, never before it: until it has, "Veg only" is what the device
+  // keeps, and the heart waits.
+  const choices = useChoices(true);
+  const vegOnly = useVegOnlyOn(choices);
+  const Heart = choices?.views.FavouriteHeart;
   return (
     <DishCartProvider meal={meal}>
-      <RestaurantScreen {...props} viewCartBar={viewCartBar} meal={meal} />
+      <VegOnlyContext.Provider value={vegOnly}>
+        <RestaurantScreen
+          {...props}
+          viewCartBar={viewCartBar}
+          meal={meal}
+          favourite={Heart && ((restaurant) => <Heart restaurant={restaurant} />)}
+        />
+      </VegOnlyContext.Provider>
     </DishCartProvider>
   );
 }

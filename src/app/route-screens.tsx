@@ -74,7 +74,8 @@ export const pageScreens = {
     page: true,
   }),
   orders: screenChunk(() => import('./order-routes').then((m) => m.OrdersRoute), {
-    props: (route) => ({ list: route.extra }),
+    // "?live": the installed app's "Track my order" shortcut, which goes on to the one order under way.
+    props: (route) => ({ list: route.extra, live: route.query.has('live') }),
     // A past order goes into the cart again from here.
     needs: [OrdersPart, CartPart],
     page: true,

@@ -1,11 +1,21 @@
 import { currentPageKey, resetToRoute, showMessage } from '@/core/navigation/navigation';
 import { ApiClient } from '@/core/network/api-client';
+import { plainText, WHOLE } from '@/core/network/plain-text';
 import type { Registry } from '@/core/registry/registry';
+import { LocalNotificationsKey, WakeLockGatewayKey } from '@/core/registry/service-keys';
 import { HomeLiveOrdersKey, LiveOrderStripKey } from '@/features/home/screens/live-order-strip-slot';
+import { LocationRepository } from '@/features/location/location-repository';
+import { SettingsBloc } from '@/features/location/settings-bloc';
+import { LateOrderWatch } from '@/features/orders/late-order-watch';
 import { LiveOrderStatus, LiveOrdersBloc, LiveOrdersEvent } from '@/features/orders/live-orders-bloc';
-import { OrderStatuses } from '@/features/orders/order-records';
+import { type Order, OrderStatuses } from '@/features/orders/order-records';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { OrdersStore } from '@/features/orders/orders-store';
+import { lateNotificationTexts } from '@/features/orders/running-late';
+import { areaOfOrder } from '@/features/orders/screens/order-area';
+import { localKeptValues } from '@/platform/kept/kept-values';
+import { ORDERS_CHANNEL } from '@/platform/notifications/local-notifications-gateway';
+import { WebWakeLockGateway } from '@/platform/wake-lock/wake-lock-gateway';
 import { onOrderTapped } from '@/services/order-taps';
 import { OrderUpdates } from '@/services/order-updates';
 import { LazyLiveOrderStrip } from '../live-order-strip';
@@ -30,16 +40,45 @@ export function register(registry: Registry): void {
     )
     // The home has no orders to show before the watch is made, so its strip need not come any sooner.
     .registerDefault(LiveOrderStripKey, () => LazyLiveOrderStrip)
+    // No keep-awake plugin is part of the app: the phone's web view has the same Screen Wake Lock.
+    .registerDefault(WakeLockGatewayKey, () => new WebWakeLockGateway())
     .registerDefault(LiveOrdersBloc, (r) => {
       const watch = new LiveOrdersBloc(r.lookup(OrdersStore), {
         customerSignedIn: () => customerSignedIn(r),
       });
       if (r.has(HomeLiveOrdersKey)) r.lookup(HomeLiveOrdersKey).follow(watch);
+      // Late orders are told wherever the customer is in the app, as long as the watch runs.
+      new LateOrderWatch({
+        live: watch,
+        areaOf: async (order) =>
+          (await areaOfOrder(r.lookup(LocationRepository), order)) ?? r.lookup(SettingsBloc).state,
+        tell: (order) => tellLate(r, order),
+        kept: localKeptValues(),
+      });
       return watch;
     });
   // A tapped order notification opens that order; the taps come only for a customer, whose orders' part this is.
   onOrderTapped((orderId) => void openTappedOrder(registry, orderId));
 }
+
+/** The local notification of a late order; a tap on it opens the order, as one of a push message does. */
+async function tellLate(registry: Registry, order: Order): Promise<void> {
+  if (!registry.has(LocalNotificationsKey)) return;
+  const local = await registry.lookup(LocalNotificationsKey)();
+  const data = { order_id: String(order.id) };
+  const messageId = `late-${order.id}`;
+  await local.show({
+    id: lateNotificationId(order.id ?? 0),
+    messageId,
+    channelId: ORDERS_CHANNEL.id,
+    ...lateNotificationTexts(order.restaurant?.name?.trim() ?? ''),
+    payload: plainText(data, WHOLE),
+    data,
+  });
+}
+
+/** Ids of their own, apart from the push messages' 31-bit hashes' usual run: high bit pattern, the order's id. */
+const lateNotificationId = (orderId: number) => 0x60000000 + (orderId % 0x10000000);
 
 /** Moves on at every tap: only the newest tap's answer may open anything. */
 let taps = 0;

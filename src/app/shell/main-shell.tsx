@@ -67,7 +67,11 @@ export function MainShell() {
   const router = useHistoryRouter();
   // By its name, kept in the shell's history entry: a sign-in opened from a tab comes back to that tab,
   // whose place in the bar a sign-in moves (a guest has no Cart).
-  const [selected, setSelected] = useKeptState<string>('tab', homeTab.name);
+  // The installed app's "Search" shortcut opens "/?tab=search".
+  const [selected, setSelected] = useKeptState<string>(
+    'tab',
+    /[?&]tab=search\b/.test(router.location.search) ? searchTab.name : homeTab.name,
+  );
 
   const tabs = guest ? [homeTab, searchTab, profileTab] : [homeTab, searchTab, cartTab, profileTab];
   const index = Math.max(

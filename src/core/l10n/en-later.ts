@@ -258,6 +258,10 @@ export const enLater = {
   theRestaurant: 'The restaurant',
   openOrder: 'Open order {id}',
   restaurantNamed: 'Restaurant: {name}',
+  runningLate: 'Running late',
+  runningLateMinutes: 'Running late: about {minutes} min more',
+  lateOrderFrom: 'Your order from {restaurant} is taking longer than promised.',
+  lateOrder: 'Your order is taking longer than promised.',
 } as const;
 
 export type EnglishLaterTexts = typeof enLater;

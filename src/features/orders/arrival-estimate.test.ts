@@ -19,6 +19,7 @@ const northOf = (km: number, secondsAgo: number): TimedPosition => ({
   at: NOW - secondsAgo * 1000,
 });
 
+const KITCHEN: ArrivalPoint = northOf(3, 0);
 const onTheRoad = applyStatus(NO_STEPS, 'order_picked_up');
 const facts = (change: Partial<ArrivalFacts>): ArrivalFacts => ({
   steps: onTheRoad,
@@ -83,12 +84,33 @@ describe('the arrival estimate', () => {
       { kind: 'window' },
     ],
     [
-      'quick eats placed ten minutes ago: the rest of the half hour',
+      'quick eats placed ten minutes ago, confirmed: the rest of the half hour, above the kitchen',
       { meal: 'quick_eats', steps: applyStatus(NO_STEPS, 'order_confirmed'), placedAt: NOW - 10 * 60_000 },
-      { kind: 'minutes', minutes: 20 },
+      { kind: 'minutes', minutes: 20, atLeast: 10 },
+    ],
+    // 3 km from the restaurant, a third longer by road, at the usual 20 km/h: 11.7 min of ride.
+    [
+      'quick eats placed 20 minutes ago, still unconfirmed: never before the kitchen and the ride',
+      {
+        meal: 'quick_eats',
+        steps: applyStatus(NO_STEPS, 'order_placed'),
+        placedAt: NOW - 20 * 60_000,
+        restaurant: KITCHEN,
+      },
+      { kind: 'minutes', minutes: 25, atLeast: 25 },
     ],
     [
-      'quick eats past their half hour, not yet picked up: late by who knows how much',
+      'quick eats past their half hour, ready: the ride from the restaurant',
+      {
+        meal: 'quick_eats',
+        steps: applyStatus(NO_STEPS, 'order_ready'),
+        placedAt: NOW - 40 * 60_000,
+        restaurant: KITCHEN,
+      },
+      { kind: 'minutes', minutes: 12, atLeast: 12 },
+    ],
+    [
+      'quick eats past their half hour, not yet picked up, from nowhere known: nothing sound to say',
       { meal: 'quick_eats', steps: applyStatus(NO_STEPS, 'order_ready'), placedAt: NOW - 40 * 60_000 },
       null,
     ],
@@ -96,6 +118,20 @@ describe('the arrival estimate', () => {
       'quick eats without a placing time',
       { meal: 'quick_eats', steps: applyStatus(NO_STEPS, 'order_placed'), placedAt: null },
       null,
+    ],
+    [
+      'a lunch past its window, confirmed: the kitchen and the ride',
+      {
+        steps: applyStatus(NO_STEPS, 'order_confirmed'),
+        promisedAt: NOW - 60_000,
+        restaurant: KITCHEN,
+      },
+      { kind: 'minutes', minutes: 20, atLeast: 20 },
+    ],
+    [
+      'a lunch at the very end of its window is not past it',
+      { steps: applyStatus(NO_STEPS, 'order_confirmed'), promisedAt: NOW, restaurant: KITCHEN },
+      { kind: 'window' },
     ],
   ])('%s', (_, change, expected) => {
     expect(estimateArrival(facts(change))).toEqual(expected);

@@ -22,6 +22,13 @@ export interface ArrivalFacts {
   placedAt: number | null;
   /** Where the order goes; none when the order has no delivery address. */
   destination: ArrivalPoint | null;
+  /** Where the food is made; none when the order names no restaurant position. */
+  restaurant?: ArrivalPoint | null;
+  /**
+   * When the order was promised by (a lunch's or dinner's window end, half an hour from the placing for quick
+   * eats); none while it is not known. Past it, a lunch or dinner before pick-up counts minutes too.
+   */
+  promisedAt?: number | null;
   /** The driver's recent positions, oldest first, the latest last. */
   positions: readonly TimedPosition[];
   /** Whether the driver's stream is connected: while it is away, the latest position ages. */
@@ -30,8 +37,11 @@ export interface ArrivalFacts {
 }
 
 export type ArrivalEstimate =
-  /** "Arriving in about 12 min". */
-  | { kind: 'minutes'; minutes: number }
+  /**
+   * "Arriving in about 12 min"; before pick-up, `atLeast` is what the kitchen and the ride still need, which
+   * the minutes said are never smoothed below.
+   */
+  | { kind: 'minutes'; minutes: number; atLeast?: number }
   /** Before pick-up of a lunch or dinner: the meal's delivery window, which the screen words. */
   | { kind: 'window' };
 
@@ -53,6 +63,12 @@ export const USUAL_KMH = 20;
  */
 export const SLOWEST_KMH = 8;
 export const FASTEST_KMH = 45;
+/**
+ * The least time a kitchen needs from each step before pick-up: an order not yet confirmed has not been
+ * started, a confirmed one is being cooked, a ready one waits only for its driver. No estimate before pick-up
+ * is ever earlier than this plus the ride from the restaurant.
+ */
+export const KITCHEN_MINUTES = { placed: 15, confirmed: 10, ready: 0 } as const;
 
 const EARTH_RADIUS_KM = 6371.0088;
 const rad = (degrees: number) => (degrees * Math.PI) / 180;
@@ -96,21 +112,58 @@ export function roundedMinutes(minutes: number): number {
   return Math.round(minutes / 5) * 5;
 }
 
+/** The ride from the restaurant to the door at the usual pace, in minutes; none without both points. */
+function rideMinutes(facts: ArrivalFacts): number | null {
+  if (!facts.restaurant || !facts.destination) return null;
+  return ((distanceKm(facts.restaurant, facts.destination) * ROAD_FACTOR) / USUAL_KMH) * 60;
+}
+
+/**
+ * The earliest the food could come before pick-up, in minutes: what the kitchen still needs from the order's
+ * step, then the ride (none when the ride cannot be told: the kitchen's time is then a floor, no guess).
+ */
+export function earliestBeforePickUp(facts: ArrivalFacts): { minutes: number; rideKnown: boolean } {
+  const [, confirmed, ready] = facts.steps;
+  const ride = rideMinutes(facts);
+  const kitchen = ready
+    ? KITCHEN_MINUTES.ready
+    : confirmed
+      ? KITCHEN_MINUTES.confirmed
+      : KITCHEN_MINUTES.placed;
+  return { minutes: kitchen + (ride ?? 0), rideKnown: ride !== null };
+}
+
 /** When the order is likely to arrive, or none when nothing sound can be said (or it has arrived). */
 export function estimateArrival(facts: ArrivalFacts): ArrivalEstimate | null {
   const [, , , pickedUp, delivered] = facts.steps;
   if (delivered) return null;
-  if (!pickedUp) {
-    if (facts.meal !== 'quick_eats') return { kind: 'window' };
-    if (facts.placedAt === null) return null;
-    const left = facts.placedAt + QUICK_EATS_PROMISE_MS - facts.now;
-    // Past its promise the order is late, and how late is anyone's guess.
-    return left > 0 ? { kind: 'minutes', minutes: roundedMinutes(left / 60_000) } : null;
-  }
+  if (!pickedUp) return beforePickUp(facts);
   const latest = facts.positions.at(-1);
   if (!latest || !facts.destination) return null;
   if (!facts.live && facts.now - latest.at > STALE_POSITION_MS) return null;
   const roadKm = distanceKm(latest, facts.destination) * ROAD_FACTOR;
   const minutes = (roadKm / learntKmh(facts.positions, facts.now, facts.live)) * 60;
   return { kind: 'minutes', minutes: roundedMinutes(minutes) };
+}
+
+/**
+ * Before pick-up: a lunch or dinner says its window until it has passed; quick eats count down their half
+ * hour. Neither ever says less than the kitchen and the ride still need, and past the promise that is all
+ * that can be said (nothing, when the ride cannot be told).
+ */
+function beforePickUp(facts: ArrivalFacts): ArrivalEstimate | null {
+  const promisedAt =
+    facts.meal === 'quick_eats'
+      ? facts.placedAt === null
+        ? null
+        : facts.placedAt + QUICK_EATS_PROMISE_MS
+      : (facts.promisedAt ?? null);
+  if (facts.meal !== 'quick_eats' && (promisedAt === null || facts.now <= promisedAt))
+    return { kind: 'window' };
+  if (promisedAt === null) return null;
+  const earliest = earliestBeforePickUp(facts);
+  const left = (promisedAt - facts.now) / 60_000;
+  if (left <= 0 && !earliest.rideKnown) return null;
+  const atLeast = roundedMinutes(earliest.minutes);
+  return { kind: 'minutes', minutes: Math.max(atLeast, roundedMinutes(left)), atLeast };
 }

@@ -411,6 +411,52 @@ describe('OrderTrackingBloc arrival', () => {
     expect(minutes(bloc)).toBe(20);
   });
 
+  it('says a quick-eats order is late only once its half hour has passed, and no more once delivered', async () => {
+    const bloc = track({
+      ...statusOf('order_ready'),
+      created_at: new Date(clock).toISOString(),
+      order_type: { label: 'quick_eats' },
+      // 3 km north of the address: the ride alone is about 12 min.
+      restaurant: { name: 'Mormors Kök', address: { latlong: northOf(3) } },
+    });
+    clock += 30 * 60_000;
+    await vi.advanceTimersByTimeAsync(ARRIVAL_REFRESH_MS);
+    expect(bloc.state.late).toBeNull();
+    clock += 1000;
+    await vi.advanceTimersByTimeAsync(ARRIVAL_REFRESH_MS);
+    expect(bloc.state.late).toEqual({ minutes: 12 });
+    fresh = { body: envelopeJson(orderJson({ ...statusOf('order_delivered') })) };
+    updates.publish({ orderId: 12, status: 'order_delivered' });
+    expect(bloc.state.late).toBeNull();
+  });
+
+  it("tells a lunch late once its window's end is handed in and has passed, without minutes when none are known", () => {
+    const bloc = track({ ...onTheRoad, order_type: { label: 'lunch' } });
+    bloc.takePromise(clock + 60_000);
+    expect(bloc.state.late).toBeNull();
+    bloc.takePromise(clock - 1);
+    // On the road, but no position yet: no minutes to say.
+    expect(bloc.state.late).toEqual({ minutes: null });
+    realtime.connection('drivers/17', 'live');
+    realtime.value('drivers/17', northOf(2));
+    expect(bloc.state.late).toEqual({ minutes: 8 });
+  });
+
+  it('says the minutes of a driver who really moved at once, and holds a leap no vehicle makes', () => {
+    const bloc = track(onTheRoad);
+    realtime.connection('drivers/17', 'live');
+    realtime.value('drivers/17', northOf(6));
+    expect(minutes(bloc)).toBe(25);
+    // Four kilometres nearer in four minutes (60 km/h, a pace held to 45): really driven.
+    clock += 4 * 60_000;
+    realtime.value('drivers/17', northOf(2));
+    expect(minutes(bloc)).toBe(3);
+    // Five kilometres away in twelve seconds: a bad reading, held to a couple of minutes.
+    clock += 12_000;
+    realtime.value('drivers/17', northOf(7));
+    expect(minutes(bloc)).toBe(5);
+  });
+
   it('takes a newer copy of the order handed in, and follows the driver it names', () => {
     const bloc = new OrderTrackingBloc(
       order({ ...statusOf('order_ready'), order_type: { label: 'lunch' } }),

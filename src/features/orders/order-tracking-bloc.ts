@@ -8,6 +8,8 @@ import type {
 } from '@/platform/realtime/realtime-database-gateway';
 import {
   type ArrivalEstimate,
+  type ArrivalPoint,
+  distanceKm,
   estimateArrival,
   SPEED_WINDOW_MS,
   type TimedPosition,
@@ -16,6 +18,7 @@ import type { Order, OrderDriver, OrderStatusName } from './order-records';
 import { applyStatus, NO_STEPS, type OrderSteps } from './order-steps';
 import { orderMealType } from './order-texts';
 import type { ReadOutcome } from './orders-store';
+import { type Lateness, lateness, promisedAt } from './running-late';
 
 /** A point on the map. */
 export interface TrackingPoint {
@@ -36,6 +39,13 @@ const TRAIL_SPACING_MS = 5000;
 export const ARRIVAL_STEP_MINUTES = 2;
 /** The minutes said stay at least this long before they change again. */
 export const ARRIVAL_HOLD_MS = 10_000;
+/**
+ * A driver this much further on (or back) than when the minutes were last said, at a pace a vehicle in town
+ * can keep, has really moved: the new minutes are said as they are, however far from the last. A position
+ * that leaps further than that in the time is a bad reading, and is held to the couple of minutes.
+ */
+export const REAL_MOVE_KM = 0.5;
+export const PLAUSIBLE_KMH = 90;
 
 export class OrderTrackingState extends Value<{
   steps: OrderSteps;
@@ -57,6 +67,8 @@ export class OrderTrackingState extends Value<{
   trail: readonly TimedPosition[];
   /** When the food is likely to come; none when nothing sound can be said. */
   arrival: ArrivalEstimate | null;
+  /** The order's promise has passed and it has not come; none otherwise. */
+  late: Lateness | null;
   /** The device has no connection: the driver's position waits where it was until it is back. */
   offline: boolean;
 }>('OrderTrackingState') {
@@ -71,6 +83,7 @@ export class OrderTrackingState extends Value<{
     positionAge: null,
     trail: [],
     arrival: null,
+    late: null,
     offline: false,
   });
 
@@ -129,8 +142,13 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
   readonly #arrivalTimer: ReturnType<typeof setInterval>;
   readonly #meal: 'quick_eats' | 'lunch' | 'dinner';
   readonly #placedAt: number | null;
-  /** The minutes said last, and since when: what the next estimates are held to. */
-  #said: { minutes: number; at: number } | null = null;
+  readonly #restaurant: ArrivalPoint | null;
+  /** When the order was promised by; none until known (a lunch's or dinner's needs its area's settings). */
+  #promisedAt: number | null;
+  /** Delivered, or turned down: nothing is late any more. */
+  #finished = false;
+  /** The minutes said last, since when, and where the driver was then: what the next estimates are held to. */
+  #said: { minutes: number; at: number; where: ArrivalPoint | null } | null = null;
 
   constructor(order: Order, services: OrderTrackingServices) {
     super('OrderTrackingBloc', OrderTrackingState.initial);
@@ -140,6 +158,13 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     this.#orderId = order.id;
     this.#meal = orderMealType(order).name;
     this.#placedAt = order.created_at?.getTime() ?? null;
+    const kitchen = order.restaurant?.address?.latlong;
+    this.#restaurant =
+      kitchen?.latitude !== undefined && kitchen.longitude !== undefined
+        ? { latitude: kitchen.latitude, longitude: kitchen.longitude }
+        : null;
+    this.#promisedAt = promisedAt(order, null);
+    this.#finished = order.status?.label === 'order_rejected';
 
     const latlong = order.customer_address?.latlong;
     this.emit(
@@ -185,51 +210,82 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     super.close();
   }
 
-  /** Every state carries the arrival estimate worked out from it, at the time it is emitted. */
+  /**
+   * When the order was promised by, once it is known (a lunch's or dinner's window end needs its area's
+   * settings): from then on the tracking can tell it is late.
+   */
+  takePromise(at: number | null): void {
+    if (this.isClosed || at === this.#promisedAt) return;
+    this.#promisedAt = at;
+    this.emit(this.state);
+  }
+
+  /** Every state carries the arrival estimate worked out from it, at the time it is emitted, and its lateness. */
   protected override emit(state: OrderTrackingState): void {
+    const now = this.#now();
     const arrival = estimateArrival({
       steps: state.steps,
       meal: this.#meal,
       placedAt: this.#placedAt,
+      promisedAt: this.#promisedAt,
       destination: state.destination,
+      restaurant: this.#restaurant,
       positions:
         state.position && state.positionAt !== null
           ? [...state.trail, { ...state.position, at: state.positionAt }]
           : [],
       live: state.connection === 'live',
-      now: this.#now(),
+      now,
     });
-    const said = this.#steady(arrival);
-    super.emit(sameArrival(said, state.arrival) ? state : state.copyWith({ arrival: said }));
+    const said = this.#steady(arrival, state.position);
+    const late = lateness({
+      promisedAt: this.#promisedAt,
+      now,
+      finished: this.#finished || state.steps[4],
+      minutes: said?.kind === 'minutes' ? said.minutes : null,
+    });
+    const next = sameArrival(said, state.arrival) ? state : state.copyWith({ arrival: said });
+    super.emit(
+      late?.minutes === state.late?.minutes && !late === !state.late ? next : next.copyWith({ late }),
+    );
   }
 
   /**
-   * The estimate as it is said: the minutes change at most once in a while, by a couple (and a minute more
-   * for every minute since), so the line reads steadily; the first estimate, and any other kind, is said as
-   * it is.
+   * The estimate as it is said: the minutes change at most once in a while, by a couple (and, downwards, a
+   * minute more for every minute since), so the line reads steadily; the first estimate, any other kind, and
+   * one after the driver has really moved are said as they are. Never below what the kitchen and the ride
+   * still need.
    */
-  #steady(arrival: ArrivalEstimate | null): ArrivalEstimate | null {
+  #steady(arrival: ArrivalEstimate | null, where: ArrivalPoint | null): ArrivalEstimate | null {
     if (arrival?.kind !== 'minutes') {
       this.#said = null;
       return arrival;
     }
     const now = this.#now();
     const said = this.#said;
-    if (said === null) {
-      this.#said = { minutes: arrival.minutes, at: now };
-      return arrival;
+    const moved = said !== null && where !== null && reallyMoved(said, where, now);
+    if (said === null || moved) {
+      this.#said = { minutes: arrival.minutes, at: now, where };
+      return { kind: 'minutes', minutes: arrival.minutes };
     }
-    if (arrival.minutes === said.minutes || now - said.at < ARRIVAL_HOLD_MS)
-      return { kind: 'minutes', minutes: said.minutes };
-    const step = ARRIVAL_STEP_MINUTES + Math.floor((now - said.at) / 60_000);
-    const minutes = Math.min(said.minutes + step, Math.max(said.minutes - step, arrival.minutes));
-    this.#said = { minutes, at: now };
+    const floor = arrival.atLeast ?? 1;
+    if (arrival.minutes === said.minutes || now - said.at < ARRIVAL_HOLD_MS) {
+      const minutes = Math.max(said.minutes, floor);
+      if (minutes !== said.minutes) this.#said = { ...said, minutes, at: now };
+      return { kind: 'minutes', minutes };
+    }
+    const up = ARRIVAL_STEP_MINUTES;
+    const down = ARRIVAL_STEP_MINUTES + Math.floor((now - said.at) / 60_000);
+    const limited = Math.min(said.minutes + up, Math.max(said.minutes - down, arrival.minutes));
+    const minutes = Math.max(limited, floor);
+    this.#said = { minutes, at: now, where: where ?? said.where };
     return { kind: 'minutes', minutes };
   }
 
   /** A newer copy of the order, from whoever keeps it current: its status and its drivers. */
   takeOrder(order: Order): void {
     if (this.isClosed || order.id !== this.#orderId) return;
+    if (order.status?.label === 'order_rejected') this.#finished = true;
     this.#applyStatus(order.status?.label ?? 'order_placed');
     this.#takeDrivers(order);
   }
@@ -329,6 +385,13 @@ export class OrderTrackingBloc extends StateHolder<OrderTrackingState> {
     if (this.#ageTimer !== null) clearInterval(this.#ageTimer);
     this.#ageTimer = null;
   }
+}
+
+/** Whether the driver has gone far enough, at a pace that can be driven, since the minutes were said. */
+function reallyMoved(said: { at: number; where: ArrivalPoint | null }, where: ArrivalPoint, now: number) {
+  if (said.where === null) return true;
+  const km = distanceKm(said.where, where);
+  return km >= REAL_MOVE_KM && km / ((now - said.at) / 3_600_000) <= PLAUSIBLE_KMH;
 }
 
 const sameArrival = (a: ArrivalEstimate | null, b: ArrivalEstimate | null) =>

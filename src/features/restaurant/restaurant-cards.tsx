@@ -1,6 +1,6 @@
 import { useTexts } from '@/core/l10n/use-texts';
 import './restaurant-cards.css';
-import { useLayoutEffect } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { classNames } from '@/core/views/class-names';
 import { FallbackImage } from '@/core/views/fallback-image';
 import { RatingStars } from '@/core/views/rating-stars';
@@ -25,7 +25,20 @@ export interface RestaurantCardProps {
   eager?: boolean;
   openText?: string;
   closedText?: string;
+  /** A control over the card's corner (the favourite heart): a sibling of the card's button, not inside it. */
+  corner?: ReactNode;
 }
+
+/** The card with its corner control beside it, where it has one. */
+const withCorner = (card: ReactNode, corner: ReactNode, size: string) =>
+  corner ? (
+    <div className={`tf-restaurant-card-holder tf-restaurant-card-holder--${size}`}>
+      {card}
+      {corner}
+    </div>
+  ) : (
+    card
+  );
 
 /** Only what is known of the place: a restaurant with no address or distance has no place line at all. */
 function PlaceLine({ restaurant }: { restaurant: Restaurant }) {
@@ -34,9 +47,9 @@ function PlaceLine({ restaurant }: { restaurant: Restaurant }) {
 }
 
 /** The fixed-width card of the Recommended and Offers rows. */
-export function SmallRestaurantCard({ restaurant, onOpen, eager }: RestaurantCardProps) {
+export function SmallRestaurantCard({ restaurant, onOpen, eager, corner }: RestaurantCardProps) {
   useFirstCardMark();
-  return (
+  return withCorner(
     <button
       type="button"
       className="tf-restaurant-card tf-restaurant-card--small"
@@ -55,7 +68,9 @@ export function SmallRestaurantCard({ restaurant, onOpen, eager }: RestaurantCar
       </span>
       <span className="tf-restaurant-card__name">{restaurant.name ?? ''}</span>
       <PlaceLine restaurant={restaurant} />
-    </button>
+    </button>,
+    corner,
+    'small',
   );
 }
 
@@ -66,11 +81,12 @@ export function LargeRestaurantCard({
   eager,
   openText,
   closedText,
+  corner,
 }: RestaurantCardProps) {
   const texts = useTexts();
   useFirstCardMark();
   const open = restaurant.open_now === true;
-  return (
+  return withCorner(
     <button
       type="button"
       className="tf-restaurant-card tf-restaurant-card--large"
@@ -95,6 +111,8 @@ export function LargeRestaurantCard({
         {restaurant.rating !== undefined && <RatingStars rating={restaurant.rating} size={16} />}
       </span>
       <PlaceLine restaurant={restaurant} />
-    </button>
+    </button>,
+    corner,
+    'large',
   );
 }

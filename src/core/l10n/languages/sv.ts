@@ -337,6 +337,10 @@ const sv: LanguageFile = {
   authInvalidVerificationId: 'Verifieringen gick inte att slutföra',
   authUnknown: 'Okänt fel',
   nonVegMark: 'Inte vegetariskt',
+  runningLate: 'Försenad',
+  runningLateMinutes: 'Försenad: cirka {minutes} min till',
+  lateOrderFrom: 'Din beställning från {restaurant} dröjer längre än utlovat.',
+  lateOrder: 'Din beställning dröjer längre än utlovat.',
 };
 
 export default sv;

@@ -13,6 +13,8 @@ import { DishTypeMark } from '@/core/views/dish-type-mark';
 import { ChevronRightIcon } from '@/core/views/icons';
 import { QuantityCounter } from '@/core/views/quantity-counter';
 import { TextButton } from '@/core/views/text-button';
+import { useChoices } from '@/features/choices/use-choices';
+import { useVegOnlyOn } from '@/features/choices/use-veg-only';
 import { deliveryTimeText, OrderTypesEnum } from '@/features/home/order-types';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { CartBloc, CartEvent, type CartState, CartStatus } from '../cart-bloc';
@@ -187,6 +189,7 @@ function ItemsCard({
           </li>
         ))}
       </ul>
+      <VegOnlyLine lines={cart.cart_items ?? []} />
       <div className="tf-cart-screen__more">
         <TextButton
           className="tf-cart-screen__add-more"
@@ -284,4 +287,13 @@ function DeliveryAddress({ state, onChange }: { state: CartState; onChange(): vo
       <TextButton onClick={onChange}>{texts.change}</TextButton>
     </section>
   );
+}
+
+/** Said while "Veg only" is on and the cart holds non-veg dishes: the switch takes nothing out of the cart. */
+export const VEG_ONLY_CART_TEXT = 'Veg only is on: the non-veg dishes already in your cart stay in it.';
+
+function VegOnlyLine({ lines }: { lines: readonly CartItem[] }) {
+  const vegOnly = useVegOnlyOn(useChoices(true));
+  if (!vegOnly || !lines.some((line) => line.menu_item.diet === 'non_veg')) return null;
+  return <p className="tf-cart-screen__veg-only">{VEG_ONLY_CART_TEXT}</p>;
 }

@@ -6,16 +6,14 @@ import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { closeTop, hasPageAbove, holdOverlay, pushRoute } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
 import { useBloc, useService } from '@/core/registry/registry-context';
-import { AppBar, AppBarIconButton } from '@/core/views/app-bar';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
 import { classNames } from '@/core/views/class-names';
 import { EmptyStateImage } from '@/core/views/empty-state-image';
 import { FallbackImage } from '@/core/views/fallback-image';
-import { CloseIcon, LocationPinIcon, SearchIcon } from '@/core/views/icons';
 import { PullToRefresh } from '@/core/views/pull-to-refresh';
-import { repeat } from '@/core/views/repeat';
-import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
+import type { Choices } from '@/features/choices/choices';
+import { useChoices, useKeep } from '@/features/choices/use-choices';
 import {
   cuisineChipEvent,
   HomeBloc,
@@ -30,10 +28,11 @@ import { mealName } from '@/features/home/order-types';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { Cuisine, Restaurant } from '@/features/restaurant/catalogue-records';
-import { LargeRestaurantCard, SmallRestaurantCard } from '@/features/restaurant/restaurant-cards';
+import { LargeRestaurantCard } from '@/features/restaurant/restaurant-cards';
 import { BannerCarouselStill, firstBannerShown } from './banner-parts';
+import { EAGER_ROW_CARDS, HomePlaceholders, RestaurantRow } from './home-rows';
+import { HomeTitleBar } from './home-title-bar';
 import { HomeLiveOrdersKey, LiveOrderStripSlot, useLiveOrders } from './live-order-strip-slot';
-import { placeLines } from './place-line';
 
 /** A view whose code is a chunk of its own: asked for once it is wanted, and kept once it came. */
 interface LaterView<P> {
@@ -104,8 +103,7 @@ function useAfterFirstBanner(state: HomeState): boolean {
   return after;
 }
 
-/** The cards of the first screenful load their pictures at once; the rest wait until they come near. */
-const EAGER_ROW_CARDS = 3;
+/** The explore cards of the first screenful load their pictures at once. */
 const EAGER_LARGE_CARDS = 2;
 
 const openRestaurant = (restaurant: Restaurant) =>
@@ -121,6 +119,8 @@ export function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const liveOrders = useLiveOrders();
+  const choices = useChoices(afterBanner);
+  const keep = useKeep(choices);
 
   useForegroundWatch();
   useLocationUsableWatch();
@@ -193,42 +193,21 @@ export function HomeScreen() {
             selectedId={state.selectedCusinedId}
             onSelect={selectCuisine}
           />
-          <HomeContent state={state} onSearchPlace={openSearch} onOpen={openCard} />
+          {/* Its room is kept while its code comes, so that the lists below do not move for it. */}
+          <div className="tf-home__choices">{choices && <choices.views.VegOnlySwitch />}</div>
+          <HomeContent
+            state={state}
+            keep={keep}
+            choices={choices}
+            onSearchPlace={openSearch}
+            onOpen={openCard}
+          />
           {/* Room for the live-order strip, which would otherwise cover the last card. */}
           {liveOrders.length > 0 && <div className="tf-home__live-room" />}
         </div>
       </PullToRefresh>
       <LiveOrderStripSlot orders={liveOrders} />
     </div>
-  );
-}
-
-/** Before any place is known (no position, or one no address is known for), the bar says what is missing. */
-
-function HomeTitleBar({ searchOpen, onToggle }: { searchOpen: boolean; onToggle: () => void }) {
-  const texts = useTexts();
-  const address = useBlocState(useBloc(SettingsBloc), (state) => state.location.address);
-  const { title, subtitle } = placeLines(address);
-  return (
-    <AppBar
-      className="tf-home-bar"
-      title={
-        <span className="tf-home-bar__place">
-          <span className="tf-home-bar__title">
-            <LocationPinIcon size={18} className="tf-home-bar__pin" />
-            {title || texts.noPlaceYet}
-          </span>
-          {subtitle !== '' && <span className="tf-home-bar__subtitle">{subtitle}</span>}
-        </span>
-      }
-      actions={
-        <AppBarIconButton
-          label={searchOpen ? texts.closePlaceSearch : texts.searchForPlace}
-          icon={searchOpen ? <CloseIcon /> : <SearchIcon />}
-          onClick={onToggle}
-        />
-      }
-    />
   );
 }
 
@@ -310,10 +289,14 @@ const CuisineChips = memo(function CuisineChips({
 
 const HomeContent = memo(function HomeContent({
   state,
+  keep,
+  choices,
   onSearchPlace,
   onOpen,
 }: {
   state: HomeState;
+  keep: (restaurant: Restaurant) => boolean;
+  choices: Choices | null;
   onSearchPlace: () => void;
   onOpen: (restaurant: Restaurant) => void;
 }) {
@@ -325,7 +308,12 @@ const HomeContent = memo(function HomeContent({
   const showsBanners = showsBannersOf(state);
   const BannerCarousel = useLaterView(bannerCarousel, useAfterFirstBanner(state) && showsBanners);
   if (state.showsPlaceholders) return <HomePlaceholders />;
-  const explore = state.exploreList;
+  const Heart = choices?.views.FavouriteHeart;
+  const corner = Heart && ((r: Restaurant) => <Heart restaurant={r} className="tf-heart--corner" />);
+  const explore = state.exploreList.filter((entry) => keep(entry.restaurant));
+  const listed = [state.recommended, state.offers, state.explore].every((list) => list?.success)
+    ? [...state.recommendedList, ...state.offersList, ...state.exploreList].map((entry) => entry.restaurant)
+    : null;
   const exploreDrawn = allAtOnce ? explore : explore.slice(0, exploreShown(stage));
   const banners = state.bannerList;
   const images = banners.map((banner) => banner.image ?? '');
@@ -346,17 +334,20 @@ const HomeContent = memo(function HomeContent({
       )}
       {showsBanners &&
         (BannerCarousel ? <BannerCarousel images={images} /> : <BannerCarouselStill images={images} />)}
+      {choices && <choices.views.FavouritesRow listed={listed} onOpen={onOpen} />}
       <RestaurantRow
         heading={texts.recommended}
-        restaurants={state.recommendedList.map((e) => e.restaurant)}
+        restaurants={state.recommendedList.map((e) => e.restaurant).filter(keep)}
         shown={rest ? undefined : EAGER_ROW_CARDS + 1}
         onOpen={onOpen}
+        corner={corner}
       />
       {rest && (
         <RestaurantRow
           heading={texts.offers}
-          restaurants={state.offersList.map((e) => e.restaurant)}
+          restaurants={state.offersList.map((e) => e.restaurant).filter(keep)}
           onOpen={onOpen}
+          corner={corner}
         />
       )}
       {exploreDrawn.length > 0 && (
@@ -371,6 +362,7 @@ const HomeContent = memo(function HomeContent({
                 eager={index < EAGER_LARGE_CARDS}
                 openText={texts.openNow}
                 closedText={texts.closedNow}
+                corner={corner?.(restaurant)}
               />
             ))}
           </div>
@@ -411,51 +403,6 @@ function exploreShown(stage: number): number | undefined {
 }
 
 let firstListsDrawn = false;
-
-function RestaurantRow({
-  heading,
-  restaurants,
-  shown,
-  onOpen,
-}: {
-  heading: string;
-  restaurants: readonly Restaurant[];
-  /** How many cards to draw for now (the rest are off to the side); all when not given. */
-  shown?: number;
-  onOpen: (restaurant: Restaurant) => void;
-}) {
-  if (restaurants.length === 0) return null;
-  return (
-    <section className="tf-home__section" aria-label={heading}>
-      <h2 className="tf-home__heading">{heading}</h2>
-      <div className="tf-home__row">
-        {restaurants.slice(0, shown).map((restaurant, index) => (
-          <SmallRestaurantCard
-            key={restaurant.id}
-            restaurant={restaurant}
-            onOpen={onOpen}
-            eager={index < EAGER_ROW_CARDS}
-          />
-        ))}
-      </div>
-    </section>
-  );
-}
-
-function HomePlaceholders() {
-  return (
-    <Shimmer className="tf-home__placeholders">
-      {repeat(
-        <div className="tf-home__placeholder-card">
-          <ShimmerPlaceholder height={170} radius={12} />
-          <ShimmerPlaceholder width="55%" height={18} radius={6} />
-          <ShimmerPlaceholder width="75%" height={12} radius={6} />
-        </div>,
-        3,
-      )}
-    </Shimmer>
-  );
-}
 
 /** Coming back from the background may find orders moved on, so the live orders are asked for again. */
 function useForegroundWatch() {

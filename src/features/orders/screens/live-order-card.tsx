@@ -13,10 +13,13 @@ import { classNames } from '@/core/views/class-names';
 import { useCoveredPause } from '@/core/views/covered-pause';
 import { ArrowForwardIcon } from '@/core/views/icons';
 import { useAnnouncedChange } from '@/core/views/live-announcer';
+import { LocationRepository } from '@/features/location/location-repository';
 import type { LiveOrder } from '../live-orders-bloc';
 import type { Order, OrderStatusName } from '../order-records';
 import { applyStatus, NO_STEPS, ORDER_STEPS, type OrderSteps } from '../order-steps';
 import { OrderTrackingBloc } from '../order-tracking-bloc';
+import { promisedAt, runningLateText } from '../running-late';
+import { areaOfOrder } from './order-area';
 
 /** Embla's duration is a spring step count, not time: 28 brings a card to rest in about 800 ms. */
 const SLIDE_DURATION = 28;
@@ -132,12 +135,30 @@ function CardArrival({ order }: { order: Order }) {
     };
   }, [covered, id, registry]);
   useEffect(() => bloc?.takeOrder(order), [bloc, order]);
+  // A lunch's or dinner's promise is its window's end, in its restaurant's area; quick eats need no area.
+  useEffect(() => {
+    if (!bloc || !registry.has(LocationRepository)) return;
+    let live = true;
+    void areaOfOrder(registry.lookup(LocationRepository), order).then((area) => {
+      if (live && area) bloc.takePromise(promisedAt(order, area));
+    });
+    return () => {
+      live = false;
+    };
+  }, [bloc, order, registry]);
   return bloc ? <ArrivalMinutes bloc={bloc} /> : null;
 }
 
 function ArrivalMinutes({ bloc }: { bloc: OrderTrackingBloc }) {
   const texts = useLaterTexts();
   const arrival = useBlocState(bloc, (state) => state.arrival);
+  const late = useBlocState(bloc, (state) => state.late);
+  if (late)
+    return (
+      <span className="tf-live-card__arrival tf-live-card__arrival--late">
+        {runningLateText(late, texts)}
+      </span>
+    );
   if (arrival?.kind !== 'minutes') return null;
   return <span className="tf-live-card__arrival">{texts.arrivingIn(arrival.minutes)}</span>;
 }

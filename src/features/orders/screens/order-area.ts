@@ -35,6 +35,20 @@ function areaSettings(repository: LocationRepository, latitude: number, longitud
 }
 
 /**
+ * The settings of the order's own area (its restaurant's), for code without a screen; null when the order
+ * names no restaurant position or they cannot be had.
+ */
+export async function areaOfOrder(
+  repository: LocationRepository,
+  order: Order,
+): Promise<SettingsState | null> {
+  const point = order.restaurant?.address?.latlong;
+  if (point?.latitude === undefined || point.longitude === undefined) return null;
+  const found = await areaSettings(repository, point.latitude, point.longitude);
+  return found ? SettingsState.initial.copyWith({ settings: found }) : null;
+}
+
+/**
  * The settings of the order's own area (its restaurant's), whose meal windows the order's texts give: a
  * Kochi order keeps Kochi's lunch window while the customer looks from Stockholm. Null while they load (or
  * when they cannot); the chosen place's own settings for an order that names no restaurant position.

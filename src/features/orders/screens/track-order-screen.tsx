@@ -20,7 +20,9 @@ import type { Order, OrderDriver } from '../order-records';
 import type { OrderSteps } from '../order-steps';
 import { OrderTrackingBloc, type TrackingPoint } from '../order-tracking-bloc';
 import { OrdersStore } from '../orders-store';
+import { promisedAt, runningLateText } from '../running-late';
 import { useOrderArea, useOrderAreaFormats, useOwnedOrder } from './order-area';
+import { useScreenAwake } from './screen-awake';
 
 /** The tracking map's zoom. */
 export const TRACKING_ZOOM = 14;
@@ -82,13 +84,23 @@ function Tracking({ order }: { order: Order }) {
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
   const area = useOrderArea(order);
-  const arrival = arrivalText(state.arrival, order, area, texts, useOrderAreaFormats(area));
+  useEffect(() => bloc.takePromise(promisedAt(order, area)), [bloc, order, area]);
+  // A late order says so in place of the estimate: one line, never both.
+  const areaFormats = useOrderAreaFormats(area);
+  const arrival = state.late
+    ? runningLateText(state.late, texts)
+    : arrivalText(state.arrival, order, area, texts, areaFormats);
   const restaurant = useMemo(() => restaurantPlace(order, texts), [order, texts]);
+  useScreenAwake(!state.steps[4] && order.status?.label !== 'order_rejected');
 
   return (
     <main className="tf-track__body">
       <section className="tf-track__upper" aria-label={texts.delivery}>
-        {arrival && <p className="tf-track__arrival">{arrival}</p>}
+        {arrival && (
+          <p className={classNames('tf-track__arrival', state.late && 'tf-track__arrival--late')}>
+            {arrival}
+          </p>
+        )}
         {state.showsMap ? (
           <>
             {/* The map and what is said over it, which sits on the map, never on the arrival line above. */}

@@ -5,6 +5,7 @@ import { FallbackImage } from '@/core/views/fallback-image';
 import { QuantityCounter } from '@/core/views/quantity-counter';
 import { RatingStars } from '@/core/views/rating-stars';
 import type { MenuItem, Restaurant } from '../catalogue-records';
+import { useShownDish } from '../veg-only-context';
 import {
   OFFER_SETTLE_MS,
   type OfferPlacement,
@@ -32,7 +33,13 @@ const hasAddOns = (item: MenuItem) => (item.add_ons?.length ?? 0) > 0;
  * another dish as it scrolls (its texts and picture change in place); what belongs to one dish (its count,
  * an offer on its way, a chooser) starts afresh with the new one.
  */
-export const DishTile = memo(function DishTile({ item, showRestaurant = false, restaurant }: DishTileProps) {
+export const DishTile = memo(function DishTile({
+  item: given,
+  showRestaurant = false,
+  restaurant,
+}: DishTileProps) {
+  // With "Veg only" on, its sheets and its offer list the veg add-ons only.
+  const item = useShownDish(given);
   const [lookingAt, setLookingAt] = useState<MenuItem | null>(null);
   const lookClose = () => setLookingAt(item);
   return (

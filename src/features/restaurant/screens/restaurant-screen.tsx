@@ -17,12 +17,13 @@ import { RatingStars } from '@/core/views/rating-stars';
 import { TAP_AREA } from '@/core/views/tap-area';
 import { HomeBloc, OrderTypesEnum } from '@/features/home/home-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import type { Restaurant } from '../catalogue-records';
+import type { MenuItem, Restaurant } from '../catalogue-records';
 import { useFirstMenuMark } from '../first-menu-mark';
 import { loadRestaurant } from '../load-restaurant';
 import { RestaurantBloc, RestaurantEvent, RestaurantStatus } from '../restaurant-bloc';
 import { restaurantHeaderPlace } from '../restaurant-place-line';
 import { RestaurantRepository } from '../restaurant-repository';
+import { shownWith, useVegOnly } from '../veg-only-context';
 import { AddOnOffersContext } from './add-on-offer';
 import { dishRows, type MenuSection, MenuSections, quickEatsRowsOf } from './menu-rows';
 
@@ -38,12 +39,20 @@ export interface RestaurantScreenProps {
   viewCartBar?: (restaurant: Restaurant) => ReactNode;
   /** The meal whose menu is shown; the one selected on the home screen unless given (a cart's own meal). */
   meal?: OrderTypesEnum;
+  /** The favourite heart in the title bar, where the app has it. */
+  favourite?: (restaurant: Restaurant) => ReactNode;
 }
 
 type PageRestaurant = { kind: 'known'; restaurant: Restaurant } | { kind: 'loading' } | { kind: 'failed' };
 
 /** The route "restaurant": one restaurant and its menu for the meal selected on the home screen. */
-export function RestaurantScreen({ restaurant: handedOver, id, viewCartBar, meal }: RestaurantScreenProps) {
+export function RestaurantScreen({
+  restaurant: handedOver,
+  id,
+  viewCartBar,
+  meal,
+  favourite,
+}: RestaurantScreenProps) {
   const texts = useLaterTexts();
   const repository = useService(RestaurantRepository);
   const settings = useBloc(SettingsBloc);
@@ -81,17 +90,26 @@ export function RestaurantScreen({ restaurant: handedOver, id, viewCartBar, meal
       </div>
     );
   }
-  return <RestaurantPage restaurant={page.restaurant} viewCartBar={viewCartBar} meal={meal} />;
+  return (
+    <RestaurantPage
+      restaurant={page.restaurant}
+      viewCartBar={viewCartBar}
+      meal={meal}
+      favourite={favourite}
+    />
+  );
 }
 
 function RestaurantPage({
   restaurant,
   viewCartBar,
   meal,
+  favourite,
 }: {
   restaurant: Restaurant;
   viewCartBar?: (restaurant: Restaurant) => ReactNode;
   meal?: OrderTypesEnum;
+  favourite?: (restaurant: Restaurant) => ReactNode;
 }) {
   const texts = useLaterTexts();
   const share = useService(ShareGatewayKey);
@@ -126,7 +144,12 @@ function RestaurantPage({
       <AppBar
         title={restaurant.name ?? ''}
         onBack={() => closeTop()}
-        actions={<AppBarIconButton label={texts.share} icon={<ShareIcon size={22} />} onClick={onShare} />}
+        actions={
+          <>
+            {favourite?.(restaurant)}
+            <AppBarIconButton label={texts.share} icon={<ShareIcon size={22} />} onClick={onShare} />
+          </>
+        }
       />
       <main ref={scrollRef} className="tf-restaurant__scroll tf-scroll">
         <HeaderCard restaurant={restaurant} />
@@ -198,6 +221,14 @@ function DietSwitches({ bloc }: { bloc: RestaurantBloc }) {
   const texts = useLaterTexts();
   const veg = useBlocState(bloc, (state) => state.veg);
   const nonVeg = useBlocState(bloc, (state) => state.nonVeg);
+  // The switches follow "Veg only": on, it is Veg alone, and Non Veg waits until it is off again.
+  const vegOnly = useVegOnly();
+  const followed = useRef(false);
+  useEffect(() => {
+    if (vegOnly || followed.current)
+      bloc.add(RestaurantEvent.filterByDiet({ isVeg: true, isNonVeg: !vegOnly }));
+    followed.current = vegOnly;
+  }, [bloc, vegOnly]);
   return (
     <div className="tf-diet-switches">
       <label className={classNames('tf-diet-switch', TAP_AREA)}>
@@ -219,8 +250,9 @@ function DietSwitches({ bloc }: { bloc: RestaurantBloc }) {
         <input
           type="checkbox"
           role="switch"
-          checked={nonVeg}
-          aria-checked={nonVeg}
+          checked={nonVeg && !vegOnly}
+          aria-checked={nonVeg && !vegOnly}
+          disabled={vegOnly}
           onChange={(event) =>
             bloc.add(RestaurantEvent.filterByDiet({ isVeg: bloc.state.veg, isNonVeg: event.target.checked }))
           }
@@ -245,11 +277,22 @@ function MenuList({
   const state = useBlocState(bloc);
   const homeMeal = useBlocState(useBloc(HomeBloc), (home) => home.selectedOrderType);
   const meal = ownMeal ?? homeMeal;
-  const mealRows = useMemo(() => dishRows(state.filteredMenus), [state.filteredMenus]);
-  const quickEatsRows = useMemo(
-    () => quickEatsRowsOf(state.filteredQuickEatsMenus),
-    [state.filteredQuickEatsMenus],
+  // "Veg only" holds for every list, a freshly loaded one included.
+  const vegOnly = useVegOnly();
+  const mealRows = useMemo(
+    () => dishRows(state.filteredMenus.filter(shownWith(vegOnly))),
+    [state.filteredMenus, vegOnly],
   );
+  const quickEatsMenus = useMemo(() => {
+    if (!vegOnly) return state.filteredQuickEatsMenus;
+    const kept = new Map<number | null, readonly MenuItem[]>();
+    for (const [category, dishes] of state.filteredQuickEatsMenus) {
+      const veg = dishes.filter(shownWith(true));
+      if (veg.length > 0) kept.set(category, veg);
+    }
+    return kept;
+  }, [state.filteredQuickEatsMenus, vegOnly]);
+  const quickEatsRows = useMemo(() => quickEatsRowsOf(quickEatsMenus), [quickEatsMenus]);
   const showsMeal = meal !== OrderTypesEnum.quick_eats && mealRows.length > 0;
   const mealHeading = mealName(meal.name, texts);
   const quickEatsHeading = mealName('quick_eats', texts);
@@ -271,7 +314,7 @@ function MenuList({
       return <p className="tf-restaurant__message">{texts.errorLoadingRestaurant}</p>;
   }
   if (!showsMeal && state.quickEatsLoading) return <LoadingAnimation className="tf-restaurant__loading" />;
-  if (!showsMeal && state.filteredQuickEatsMenus.size === 0) {
+  if (!showsMeal && quickEatsMenus.size === 0) {
     return (
       <div className="tf-restaurant__empty">
         <EmptyStateImage width={200} />

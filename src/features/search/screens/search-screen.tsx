@@ -13,11 +13,16 @@ import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { MenuItem, Restaurant } from '@/features/restaurant/catalogue-records';
 import { LargeRestaurantCard } from '@/features/restaurant/restaurant-cards';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
+import { shownWith, useVegOnly } from '@/features/restaurant/veg-only-context';
 import { SearchBloc, SearchEvent, type SearchState, SearchType } from '../search-bloc';
 
 export interface SearchScreenProps {
   /** A dish result as whoever owns the cart draws it (with its counter): the search page holds no cart. */
   renderDish: (dish: MenuItem) => ReactNode;
+  /** Which found restaurants are listed ("Veg only" leaves out those without a veg dish); all when not given. */
+  keepsRestaurant?: (restaurant: Restaurant) => boolean;
+  /** A control over a found restaurant's card (the favourite heart), where the app has one. */
+  restaurantCorner?: (restaurant: Restaurant) => ReactNode;
 }
 
 // The real id in the path makes the page shareable and reloadable; the record rides along so that opening
@@ -26,7 +31,7 @@ const openRestaurant = (restaurant: Restaurant) =>
   void pushRoute('restaurant', { params: { id: String(restaurant.id) }, extra: restaurant });
 
 /** The Search tab: dishes or restaurants for a text. A new search each time the tab is shown. */
-export function SearchScreen({ renderDish }: SearchScreenProps) {
+export function SearchScreen({ renderDish, keepsRestaurant, restaurantCorner }: SearchScreenProps) {
   const texts = useLaterTexts();
   const repository = useService(RestaurantRepository);
   const settings = useBloc(SettingsBloc);
@@ -87,7 +92,12 @@ export function SearchScreen({ renderDish }: SearchScreenProps) {
         />
       </div>
       <div className="tf-search__results">
-        <SearchResults state={state} renderDish={renderDish} />
+        <SearchResults
+          state={state}
+          renderDish={renderDish}
+          keepsRestaurant={keepsRestaurant}
+          restaurantCorner={restaurantCorner}
+        />
       </div>
     </div>
   );
@@ -96,12 +106,17 @@ export function SearchScreen({ renderDish }: SearchScreenProps) {
 function SearchResults({
   state,
   renderDish,
+  keepsRestaurant = () => true,
+  restaurantCorner,
 }: {
   state: SearchState;
   renderDish: (dish: MenuItem) => ReactNode;
+  keepsRestaurant?: (restaurant: Restaurant) => boolean;
+  restaurantCorner?: (restaurant: Restaurant) => ReactNode;
 }) {
   const texts = useLaterTexts();
   const dishes = state.searchType === SearchType.dish;
+  const vegOnly = useVegOnly();
   switch (state.status.name) {
     case 'initial':
       return (
@@ -119,15 +134,21 @@ function SearchResults({
         </div>
       );
   }
-  if (dishes && state.menus.length === 0) return <CentredText text={texts.noDishesFound} />;
-  if (!dishes && state.restaurants.length === 0) return <CentredText text={texts.noRestaurants} />;
+  const menus = state.menus.filter(shownWith(vegOnly));
+  const restaurants = state.restaurants.filter(({ restaurant }) => keepsRestaurant(restaurant));
+  if (dishes && menus.length === 0) return <CentredText text={texts.noDishesFound} />;
+  if (!dishes && restaurants.length === 0) return <CentredText text={texts.noRestaurants} />;
   return (
     <ul className="tf-search__list" aria-label={dishes ? texts.dishesFound : texts.restaurantsFound}>
       {dishes
-        ? state.menus.map((dish, index) => <li key={dish.id ?? `at-${index}`}>{renderDish(dish)}</li>)
-        : state.restaurants.map(({ restaurant }) => (
+        ? menus.map((dish, index) => <li key={dish.id ?? `at-${index}`}>{renderDish(dish)}</li>)
+        : restaurants.map(({ restaurant }) => (
             <li key={restaurant.id}>
-              <LargeRestaurantCard restaurant={restaurant} onOpen={openRestaurant} />
+              <LargeRestaurantCard
+                restaurant={restaurant}
+                onOpen={openRestaurant}
+                corner={restaurantCorner?.(restaurant)}
+              />
             </li>
           ))}
     </ul>
