@@ -1,10 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
-import { defineConfig, minify, type Plugin, transformWithOxc } from 'vite';
+import { defineConfig, loadEnv, minify, type Plugin, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readConfig } from './src/config';
+import { configProblem, readConfig } from './src/config';
 import { SESSION_KEY, TOKEN_MARGIN_MS } from './src/platform/auth/deferred-auth-gateway';
 import { FIRST_WAVE_GLOBAL, type FirstWaveSettings } from './src/platform/first-wave/first-wave-script';
 import { CHOSEN_PLACE_KEY } from './src/platform/place/chosen-place';
@@ -92,6 +92,8 @@ function restaurantPageChunk(): (id: string, context: ChunkingContext) => string
       members = new Set([...closure(context, RESTAURANT_PAGE.map(sourceOf))].filter((m) => !first.has(m)));
     }
     if (entry.has(id)) return 'index';
+    // The later screens' React layer: one file of its own, which each of them shares.
+    if (id.includes('/node_modules/preact/compat/')) return 'compat';
     if (RECORDS.some((pattern) => pattern.test(id))) return 'records';
     return members.has(id) ? 'restaurant-route' : null;
   };
@@ -159,6 +161,106 @@ function firstWaveScript(): Plugin {
   };
 }
 
+const STATIC_IMPORT = /(?:^|[;\n])\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s*)?['"]([^'"]+)['"]/g;
+const REACT_IMPORT = /import\s+\{([^}]*)\}\s*from\s*['"]react['"]/g;
+
+/** A module's file from an import of it, if it is the app's own: relative or under "@/", with its extension. */
+function appModule(source: string, importer: string): string | null {
+  const base = source.startsWith('@/')
+    ? sourceOf(`src/${source.slice(2)}`)
+    : source.startsWith('.')
+      ? fileURLToPath(new URL(source, `file://${importer}`))
+      : null;
+  if (!base) return null;
+  for (const file of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
+    if (/\.tsx?$/.test(file) && existsSync(file)) return file;
+  }
+  return null;
+}
+
+/** The app's modules the entry holds: those that src/main.tsx reaches through static imports. */
+function entryModules(): Set<string> {
+  const seen = new Set<string>();
+  const walk = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const [, source] of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
+      const next = source ? appModule(source, file) : null;
+      if (next) walk(next);
+    }
+  };
+  walk(sourceOf('src/main.tsx'));
+  return seen;
+}
+
+/**
+ * The entry on Preact itself: its modules get React's API from src/core/preact (the hooks, contexts, memo and
+ * the external store subscription, with React's names of the DOM's properties), every other module gets
+ * preact/compat, which then comes with the first chunk that needs it instead of with the start. A module of the
+ * entry that asks for a name the entry's own does not give stops the build, and so does compat in the entry.
+ */
+function entryOnPreact(): Plugin {
+  const react = sourceOf('src/core/preact/react.ts');
+  const client = sourceOf('src/core/preact/client.ts');
+  let entry = new Set<string>();
+  let given = new Set<string>();
+  return {
+    name: 'tiffora-entry-on-preact',
+    enforce: 'pre',
+    apply: 'build',
+    buildStart() {
+      entry = entryModules();
+      const list = /export const GIVEN = \[([^\]]*)\]/.exec(readFileSync(react, 'utf8'))?.[1] ?? '';
+      given = new Set([...list.matchAll(/'(\w+)'/g)].map((match) => match[1] as string));
+    },
+    resolveId(source, importer) {
+      // After the aliases: "react" is asked for as compat by then.
+      if (!importer || !entry.has(importer) || !/^preact\/compat(\/client)?$/.test(source)) return null;
+      if (source === 'preact/compat/client') return client;
+      for (const [, names] of readFileSync(importer, 'utf8').matchAll(REACT_IMPORT)) {
+        for (const name of (names ?? '').split(',').map((part) => part.trim())) {
+          const value = name.startsWith('type ') ? '' : (name.split(/\s+as\s+/)[0] ?? '');
+          if (value !== '' && !given.has(value))
+            throw new Error(
+              `${importer} takes ${value} from React, which the entry's own React does not give`,
+            );
+        }
+      }
+      return react;
+    },
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (
+          item.type === 'chunk' &&
+          item.isEntry &&
+          item.moduleIds.some((id) => id.includes('/preact/compat/'))
+        )
+          throw new Error(`The entry ${item.fileName} holds preact/compat`);
+      }
+    },
+  };
+}
+
+/**
+ * The app's configuration read once, when it is built, from the same environment the app would read it from:
+ * the app is given the result, and its code carries the values rather than the reading of them.
+ */
+function configAtBuild(): Plugin {
+  return {
+    name: 'tiffora-config-at-build',
+    apply: 'build',
+    config(user, { mode }) {
+      const app = readConfig({ ...loadEnv(mode, user.root ?? process.cwd(), 'VITE_'), MODE: mode });
+      return {
+        define: {
+          __APP_CONFIG__: JSON.stringify(app),
+          __APP_CONFIG_PROBLEM__: JSON.stringify(configProblem(app)),
+        },
+      };
+    },
+  };
+}
+
 /**
  * The service worker's background push comes from Cloud Messaging; a build whose messages come from the
  * stand-in (the demo) gets an empty stand-in for that module, so that its worker carries no Firebase code.
@@ -183,6 +285,8 @@ function workerWithoutCloudMessaging(): Plugin {
 
 export default defineConfig({
   plugins: [
+    configAtBuild(),
+    entryOnPreact(),
     react(),
     firstWaveScript(),
     // One worker of our own (src/sw.ts) with the build's file list injected: push handling is added to the same

@@ -33,6 +33,20 @@ describe('the built app', () => {
     expect(pointing).toEqual([]);
   });
 
+  it("gives the entry its configuration as read and React's API on Preact itself, the compatibility layer apart", async () => {
+    const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
+    const entry = /<script type="module" crossorigin src="\/?([^"]+)"/.exec(html)?.[1] ?? '';
+    const code = await readFile(path.join(outDir, entry), 'utf8');
+    const { sources } = JSON.parse(await readFile(path.join(outDir, `${entry}.map`), 'utf8')) as {
+      sources: string[];
+    };
+    expect(code).toContain('productionBaseUrl:`http://127.0.0.1:8787/api/`');
+    expect(code).not.toContain('VITE_API_BASE_URL');
+    expect(sources.some((source) => source.includes('src/core/preact/react.ts'))).toBe(true);
+    expect(sources.filter((source) => source.includes('preact/compat'))).toEqual([]);
+    expect(files.some((file) => /^assets\/compat-[\w-]+\.js$/.test(file))).toBe(true);
+  });
+
   it('still writes the maps, for the crash reporter', () => {
     expect(files.filter((file) => file.endsWith('.js.map')).length).toBeGreaterThan(10);
   });

@@ -125,5 +125,7 @@ export function configProblem(config: AppConfig): string | null {
     : `Tiffora cannot start: the backend address “${config.productionBaseUrl}” is not an https:// address. Set VITE_API_BASE_URL to the backend’s https:// address (ending in /api/) and build the app again.`;
 }
 
-// The build's own configuration reads the same settings outside Vite, where there is no import.meta.env.
-export const config: AppConfig = readConfig((import.meta.env ?? {}) as Env);
+// The app's build is given its configuration as read when it was built (see vite.config.ts), so that the
+// reading itself stays out of its code; the build's own configuration, the tests and the worker read it here.
+export const config: AppConfig =
+  typeof __APP_CONFIG__ === 'object' ? __APP_CONFIG__ : readConfig((import.meta.env ?? {}) as Env);

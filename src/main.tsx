@@ -11,7 +11,8 @@ import { deviceLanguages, localLanguageChoiceStore } from '@/platform/locale/dev
 import { registerServiceWorker } from '@/platform/service-worker/register-service-worker';
 
 const container = document.getElementById('root');
-const problem = configProblem(config);
+// A build knows already whether it may start.
+const problem = typeof __APP_CONFIG__ === 'object' ? __APP_CONFIG_PROBLEM__ : configProblem(config);
 if (container && problem) {
   // A build that must not start needs none of the app: only the few lines that say why.
   void import('@/app/startup/start-refusal').then(({ showStartRefusal }) =>

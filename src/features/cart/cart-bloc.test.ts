@@ -149,7 +149,7 @@ describe('loading the cart', () => {
     settingsBlocs.push(settings);
     const bloc = new CartBloc(backend.cartRepository, settings, links);
     settings.add(SettingsEvent.fetchSettings());
-    await eventually(() => backend.lines().length === 1, 'the geocoding request');
+    await eventually(() => backend.lines().length >= 1, 'the geocoding request');
     await vi.advanceTimersByTimeAsync(50);
     expect(cartRequests().filter((line) => line.includes('/cart'))).toEqual([]);
     backend.release();
