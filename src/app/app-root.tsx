@@ -133,6 +133,11 @@ export function createAppRegistry(start: AppRootStart): Registry {
           identity: {
             idToken: (force) => gateways.auth.idToken(force),
             deviceId: () => gateways.messaging.getToken(),
+            known: () => {
+              const idToken = gateways.auth.knownIdToken();
+              const deviceId = gateways.messaging.knownToken?.();
+              return idToken !== null && deviceId !== undefined ? { idToken, deviceId } : null;
+            },
           },
           transport: start.apiTransport,
           // The requests' log is made and printed after the work, not inside the tasks that draw the first

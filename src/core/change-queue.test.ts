@@ -36,6 +36,8 @@ describe('ChangeQueue', () => {
     const first = request((record) => [...record, 'a']);
     const second = request((record) => [...record, 'b']);
     void queue.run({ name: 'a' }, first.send);
+    // With nothing before it, a change goes out in its caller's own turn (a tap's request before its drawing).
+    expect(first.state.sent).toBe(true);
     void queue.run({ name: 'b' }, second.send);
     await flush();
     expect([first.state.sent, second.state.sent]).toEqual([true, false]);
@@ -46,6 +48,10 @@ describe('ChangeQueue', () => {
     await flush();
     expect(queue.record).toEqual(['a', 'b']);
     expect(queue.pending).toEqual([]);
+    // Every turn over, the next change goes out at once again.
+    const third = request((record) => [...record, 'c']);
+    void queue.run({ name: 'c' }, third.send);
+    expect(third.state).toEqual({ sent: true, seen: ['a', 'b'] });
   });
 
   it.each([

@@ -35,6 +35,8 @@ export class ChangeQueue<R, C> {
   #record: R;
   #pending: readonly C[] = [];
   #tail: Promise<void> = Promise.resolve();
+  /** Changes whose turn has not ended yet (waiting or sent). */
+  #unsettled = 0;
   #generation = 0;
 
   constructor(record: R) {
@@ -56,6 +58,9 @@ export class ChangeQueue<R, C> {
    * runs `send` once every change before it is answered. `settle` runs in the same turn as the answer is
    * taken in (record replaced, change off the list), before any later change is sent, so whatever it shows
    * is in step with the record. Resolves with the outcome, or `null` when a reset dropped the change.
+   *
+   * With nothing before it, `send` is called at once, in the caller's own turn: a tap's request leaves before
+   * anything the tap changed is drawn.
    */
   run<T>(
     change: C | null,
@@ -64,7 +69,7 @@ export class ChangeQueue<R, C> {
   ): Promise<ChangeOutcome<T> | null> {
     const generation = this.#generation;
     if (change !== null) this.#pending = [...this.#pending, change];
-    const turn = this.#tail.then(async (): Promise<ChangeOutcome<T> | null> => {
+    const take = async (): Promise<ChangeOutcome<T> | null> => {
       if (generation !== this.#generation) return null;
       let outcome: ChangeOutcome<T>;
       try {
@@ -79,7 +84,14 @@ export class ChangeQueue<R, C> {
       if (change !== null) this.#pending = this.#pending.filter((c) => c !== change);
       settle(outcome);
       return outcome;
-    });
+    };
+    const ended = () => {
+      if (generation === this.#generation) this.#unsettled -= 1;
+    };
+    const idle = this.#unsettled === 0;
+    this.#unsettled += 1;
+    const turn = idle ? take() : this.#tail.then(take);
+    turn.then(ended, ended);
     this.#tail = turn.then(
       () => {},
       () => {},
@@ -92,6 +104,7 @@ export class ChangeQueue<R, C> {
     this.#generation += 1;
     this.#record = record;
     this.#pending = [];
+    this.#unsettled = 0;
     this.#tail = Promise.resolve();
   }
 }

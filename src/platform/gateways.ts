@@ -19,7 +19,7 @@ import { serviceWorkerRegistration } from './service-worker/register-service-wor
 
 export interface PlatformGateways {
   /** Answers from the last launch's token until the sign-in SDK has loaded; `takeOver` loads it. */
-  auth: AuthGateway & Pick<DeferredAuthGateway, 'takeOver'>;
+  auth: AuthGateway & Pick<DeferredAuthGateway, 'takeOver' | 'knownIdToken'>;
   messaging: MessagingTokenGateway;
   /** Receiving push messages; its code loads when a customer is signed in (at start on a phone). */
   push: PushMessagesGateway & PushStart;

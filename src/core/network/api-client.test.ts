@@ -279,6 +279,37 @@ describe('ApiClient', () => {
     expect(server.requests[0]?.headers).not.toHaveProperty('deviceid');
   });
 
+  it.each([
+    ['known', { idToken: staleToken, deviceId: deviceToken }, true],
+    ['known, without a device id', { idToken: staleToken, deviceId: null }, true],
+    ['to be asked for', null, false],
+  ])(
+    'with the identity %s, sends in the caller’s own turn or after asking, with the same headers',
+    async (_case, known, atOnce) => {
+      server.answer(() => ({ body: {} }));
+      const sent: string[] = [];
+      const transport: ApiTransport = (url, init) => {
+        sent.push(url);
+        return fetch(url, init);
+      };
+      const asked = fakeIdentity(staleToken, known ? known.deviceId : deviceToken);
+      const call = client({ identity: { ...asked, known: () => known }, transport }).post(
+        'customers/me/cart/add/',
+        {
+          id: 1,
+        },
+      );
+      expect(sent.length).toBe(atOnce ? 1 : 0);
+      await call;
+      const [request] = server.requests;
+      expect(request?.headers.authorization).toBe(`Firebase ${staleToken}`);
+      expect(request?.headers.deviceid).toBe(known && !known.deviceId ? undefined : deviceToken);
+      expect(request?.headers.app).toBe('customer');
+      // Known, the identity was not asked at all.
+      expect(asked.forced).toEqual(atOnce ? [] : [false]);
+    },
+  );
+
   it('sends the headers in the order the backend has always seen, on the retry too', async () => {
     server.answer((request) =>
       request.headers.authorization === `Firebase ${freshToken}` ? { body: {} } : { status: 401 },

@@ -25,6 +25,11 @@ export interface ApiIdentity {
    * notifications are allowed): the request then goes without a device id instead of failing.
    */
   deviceId(): Promise<string | null>;
+  /**
+   * Both, when they are known without waiting (a token kept and still fresh, a device id kept); null (or no
+   * such method) when either needs asking. Known, a request leaves in its caller's own turn.
+   */
+  known?(): { idToken: string; deviceId: string | null } | null;
 }
 
 export interface ApiClientOptions {
@@ -214,7 +219,7 @@ export class ApiClient {
     // The logger runs before the identity headers, so a first attempt is logged without them.
     this.#logger.request(logged);
     try {
-      const headers = await this.#headersFor(attempt);
+      const headers = this.#headersNow(attempt) ?? (await this.#headersFor(attempt));
       const answer = await this.#exchange(attempt, headers);
       this.#logger.response(logged, { ...answer, body: answer.text });
       return { answer, headers };
@@ -222,6 +227,18 @@ export class ApiClient {
       this.#logger.failure(logged, error);
       throw error;
     }
+  }
+
+  /** The headers at once, when the identity is known now (or not needed); null when it must be asked for. */
+  #headersNow(attempt: Attempt): Map<string, string> | null {
+    if (!this.isBackend(attempt.url)) return this.#fixedHeaders(new Map(attempt.headers));
+    if (attempt.retriedAfter401) return null;
+    const known = this.#identity.known?.() ?? null;
+    if (!known) return null;
+    const headers = new Map(attempt.headers).set('Authorization', `Firebase ${known.idToken}`);
+    if (known.deviceId) headers.set('DeviceId', known.deviceId);
+    else headers.delete('DeviceId');
+    return this.#fixedHeaders(headers);
   }
 
   /** The identity headers (backend only), then the fixed ones, in the order the backend has always seen. */
@@ -238,6 +255,10 @@ export class ApiClient {
       if (deviceId) headers.set('DeviceId', deviceId);
       else headers.delete('DeviceId');
     }
+    return this.#fixedHeaders(headers);
+  }
+
+  #fixedHeaders(headers: Map<string, string>): Map<string, string> {
     headers.set('app', 'customer');
     headers.set('Content-Type', 'application/json');
     headers.set('Accept', 'application/json');

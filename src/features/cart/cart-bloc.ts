@@ -42,7 +42,7 @@ import {
 import { OrderOutcomeError, placeOrderStep, placeRefusalText } from './place-order';
 import { type ReorderOutcome, refusedText, reorderInto } from './reorder';
 import { CartReplaceRefusal } from './replace-refusal';
-import { type CartSettings, settledLocation } from './settings-location';
+import { type CartSettings, knownLocation, settledLocation } from './settings-location';
 
 export { type CartBlocLinks, type CartChange, CartEvent, CartState, CartStatus } from './cart-state';
 
@@ -159,7 +159,11 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     const line = isLineChange(change);
     const done = this.#queue.run<T>(
       { change, ...(show ? { show } : {}) },
-      async () => send(await this.#location()),
+      // With the place known, the request leaves in this very turn (before the change is drawn).
+      () => {
+        const known = knownLocation(this.#settings);
+        return known ? send(known) : this.#location().then(send);
+      },
       (outcome) => {
         if (session !== this.#session) return;
         const left = this.#without(change);

@@ -96,6 +96,20 @@ describe('DeferredAuthGateway', () => {
     expect(seen).toEqual([signedIn.uid]);
   });
 
+  it('knows the kept token without waiting while it is the user’s, and not once the SDK has another', async () => {
+    const { store } = await storeAfterGuestSignIn();
+    const kept = (store.kept as SessionSnapshot).idToken;
+    const gateway = new DeferredAuthGateway(loader(new EmulatorAuthGateway(await guestUser())).load, store);
+    expect(gateway.knownIdToken()).toBe(kept);
+    // The SDK answers for another guest: the kept token is not theirs, until their own is asked for.
+    await gateway.takeOver();
+    expect(gateway.knownIdToken()).not.toBe(kept);
+    const own = await gateway.idToken(false);
+    expect(gateway.knownIdToken()).toBe(own);
+    await gateway.signOut();
+    expect(gateway.knownIdToken()).toBeNull();
+  });
+
   it('writes the session to storage for a new token only, not for every request that asks for it', async () => {
     const signedIn = await guestUser();
     const store = new MemoryStore();

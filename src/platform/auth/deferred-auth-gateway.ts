@@ -138,6 +138,17 @@ export class DeferredAuthGateway implements AuthGateway {
     return this.#inner ? this.#inner.currentUser() : (this.#snapshot?.user ?? null);
   }
 
+  /**
+   * The token `idToken(false)` would give, when that is known without waiting: the last one kept, while it is
+   * fresh and (once the SDK answers) still the SDK's user's. Null otherwise.
+   */
+  knownIdToken(): string | null {
+    const kept = this.#snapshot;
+    if (!kept || !this.#fresh(kept)) return null;
+    if (this.#inner !== null && !sameUser(this.#inner.currentUser(), kept.user)) return null;
+    return kept.idToken;
+  }
+
   async idToken(forceRefresh: boolean): Promise<string | null> {
     const kept = this.#snapshot;
     if (!forceRefresh && this.#inner === null && kept && this.#fresh(kept)) return kept.idToken;

@@ -24,6 +24,8 @@ export interface MessagingTokenGateway extends NotificationPermissionGateway {
    * app's service worker is active. On a phone a failure rejects.
    */
   getToken(): Promise<string | null>;
+  /** What `getToken` would give, where that is known without waiting (a token, or none); undefined if not. */
+  knownToken?(): string | null | undefined;
   deleteToken(): Promise<void>;
   /** A token that came into being after calls went without one: the device can be registered now. */
   onTokenAvailable(listener: (token: string) => void): () => void;

@@ -22,6 +22,11 @@ export class StandinMessagingGateway implements MessagingTokenGateway {
     private readonly store: TokenStore = globalThis.localStorage,
   ) {}
 
+  /** The kept token, without waiting; undefined while none is kept (`getToken` then asks for one). */
+  knownToken(): string | undefined {
+    return this.store.getItem(STORAGE_KEY) ?? undefined;
+  }
+
   getToken(): Promise<string> {
     const kept = this.store.getItem(STORAGE_KEY);
     if (kept) return Promise.resolve(kept);

@@ -84,9 +84,12 @@ describe('WebMessagingGateway', () => {
     const messaging = new WebMessagingGateway(browser.platform, () => {});
     const arrived: string[] = [];
     messaging.onTokenAvailable((token) => arrived.push(token));
+    // Not allowed yet, the token is known to be none; allowed, it is the one fetched.
+    expect(messaging.knownToken()).toBeNull();
 
     await expect(messaging.askForNotifications()).resolves.toBe(true);
     await messaging.settled();
+    expect(messaging.knownToken()).toBe(pushToken);
     await clientWith(messaging).get('settings/');
 
     expect(browser.calls).toEqual(['requestPermission', 'token for the app worker']);

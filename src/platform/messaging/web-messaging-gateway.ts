@@ -30,6 +30,15 @@ export class WebMessagingGateway implements MessagingTokenGateway {
     private readonly log: (line: string) => void = (line) => console.info(line),
   ) {}
 
+  /**
+   * What `getToken` would give, without waiting: the token there is, or none while notifications are not
+   * allowed; undefined when they are and the token is still to be fetched.
+   */
+  knownToken(): string | null | undefined {
+    if (this.#token !== null) return this.#token;
+    return this.platform.permission() === 'granted' ? undefined : null;
+  }
+
   async getToken(): Promise<string | null> {
     if (this.#token === null && this.platform.permission() === 'granted') this.#fetchInBackground();
     return this.#token;
