@@ -339,7 +339,25 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // Only the modules named: what they import from the entry stays in the entry.
-        codeSplitting: { groups: [{ name: restaurantPageChunk(), includeDependenciesRecursively: false }] },
+        // The sign-in screens' and the later screens' English texts are chunks of their own, beside the language
+        // files: every such screen needs them, and none should wait for another screen's code to have them.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'texts',
+              test: /\/src\/core\/l10n\/(en-later|later-texts)\.ts$/,
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            {
+              name: 'sign-in-texts',
+              test: /\/src\/core\/l10n\/(en-sign-in|sign-in-texts)\.ts$/,
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            { name: restaurantPageChunk(), includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
       },
     },
   },

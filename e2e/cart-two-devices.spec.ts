@@ -19,6 +19,9 @@ async function device(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** The amount as the server writes it: the app holds sign and figures together with a no-break space. */
+const blanks = (text: string) => text.replace(/\s/g, ' ');
+
 test.describe('one customer, two devices', () => {
   holdSeededCartPerJourney();
   test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'] });
@@ -40,7 +43,7 @@ test.describe('one customer, two devices', () => {
       await phone.getByRole('button', { name: /^Tomorrow/ }).click();
       await expect(phone.getByRole('button', { name: 'Proceed to Pay' })).toBeEnabled();
       await phone.getByRole('button', { name: 'Proceed to Pay' }).click();
-      await expect(toPay(phone)).toHaveText(/kr \d/);
+      await expect(toPay(phone)).toHaveText(/kr\s\d/);
       const shownFirst = (await toPay(phone).textContent()) ?? '';
 
       // The laptop adds two more of the dish meanwhile.
@@ -60,13 +63,13 @@ test.describe('one customer, two devices', () => {
       await expect(why).toContainText(shownNow);
       await phone.screenshot({ path: 'test-results/cart-changed-elsewhere.png' });
       const current = await api.must<{ display_total: string }[]>('GET', 'orders?status=current');
-      expect(current.map((order) => order.display_total)).not.toContain(shownFirst);
+      expect(current.map((order) => order.display_total)).not.toContain(blanks(shownFirst));
 
       // Proceed again, on the amount now shown: that is the amount placed.
       await phone.getByRole('button', { name: 'Proceed', exact: true }).click();
       await expect(phone.getByText('Your order has been placed.')).toBeVisible();
       const [placed] = await api.must<{ display_total: string }[]>('GET', 'orders?status=current');
-      expect(placed?.display_total).toBe(shownNow);
+      expect(placed?.display_total).toBe(blanks(shownNow));
     } finally {
       await phoneContext.close();
       await laptopContext.close();

@@ -41,7 +41,7 @@ test.describe('the cart from the menu', () => {
     await panang.getByRole('button', { name: 'Add Panang curry med anka', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Panang curry med anka' });
     await expect(sheet).toBeVisible();
-    await expect(viewCart(page)).toHaveText(/^1 Item\(s\) \| kr 215\.00\s*View Cart$/);
+    await expect(viewCart(page)).toHaveText(/^1 Item\(s\) \| kr\s215\.00\s*View Cart$/);
     await expect(sheet.getByRole('region', { name: 'Choose your pack' })).toHaveCount(0);
     const rice = sheet.getByRole('listitem', { name: 'Extra jasminris' });
     await rice.getByRole('button', { name: 'Add Extra jasminris', exact: true }).click();
@@ -62,7 +62,7 @@ test.describe('the cart from the menu', () => {
     await expect(big.getByText('2', { exact: true })).toBeVisible();
     await packs.getByRole('button', { name: 'OK' }).click();
     await expect(soup.getByText('2', { exact: true })).toBeVisible();
-    await expect(viewCart(page)).toHaveText(/^3 Item\(s\) \| kr /);
+    await expect(viewCart(page)).toHaveText(/^3 Item\(s\) \| kr\s/);
 
     // The cart is the server's: a reload finds it again.
     // The meal is not kept across launches: back at lunch, the dinner cart has no bar until Dinner is chosen.
@@ -72,7 +72,7 @@ test.describe('the cart from the menu', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Dinner', exact: true }).click();
     await openRestaurant(page, /Thai Orkidé/);
-    await expect(viewCart(page)).toHaveText(/^3 Item\(s\) \| kr /);
+    await expect(viewCart(page)).toHaveText(/^3 Item\(s\) \| kr\s/);
     await expect(tile(page, 'Tom yum kung').getByText('2', { exact: true })).toBeVisible();
 
     // Another restaurant's dish asks before it replaces the cart.
@@ -88,7 +88,7 @@ test.describe('the cart from the menu', () => {
       ),
     ).toBeVisible();
     await alert.getByRole('button', { name: 'Confirm' }).click();
-    await expect(viewCart(page)).toHaveText(/^1 Item\(s\) \| kr 165\.00\s*View Cart$/);
+    await expect(viewCart(page)).toHaveText(/^1 Item\(s\) \| kr\s165\.00\s*View Cart$/);
 
     await viewCart(page).click();
     const lines = page.getByRole('list', { name: 'Cart items' });

@@ -25,8 +25,8 @@ interface ServerCart {
 }
 const serverCart = (api: Api) => api.must<ServerCart>('GET', 'customers/me/cart');
 
-/** "204.0": the total as the payment screen writes it. */
-const amountText = (total: number) => (Number.isInteger(total) ? `${total}.0` : String(total));
+/** "204.00": the total as the payment screen writes it. */
+const amountText = (total: number) => total.toFixed(2);
 
 async function openCart(page: Page): Promise<void> {
   await signIn(page, KNOWN_CUSTOMER.national);
@@ -82,7 +82,8 @@ test.describe('a hurried customer at checkout', () => {
       .getByRole('button', { name: /Mormors Kök/ })
       .click();
     await expect(page.getByRole('button', { name: /View Cart$/ })).toHaveText(
-      new RegExp(`^1 Item\\(s\\) \\| ${held.display_item_total}\\s*View Cart$`),
+      // The bar writes the server's amount as the bill does, its sign and figures kept together.
+      new RegExp(`^1 Item\\(s\\) \\| ${held.display_item_total.replace(/\s+/g, '\\s')}\\s*View Cart$`),
     );
     await expect(
       page.getByRole('article', { name: 'Pannbiff med lök', exact: true }).getByText('6', { exact: true }),
@@ -101,7 +102,10 @@ test.describe('a hurried customer at checkout', () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.fulfill({ response: answer });
     });
-    await page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: 'kr30.0' }).click();
+    await page
+      .getByRole('group', { name: 'Tip' })
+      .getByRole('button', { name: 'kr 30', exact: true })
+      .click();
     await proceedToPay(page).click();
     await expect(page.getByRole('heading', { name: 'Payment Options', level: 1 })).toBeVisible();
     const held = await serverCart(api);

@@ -23,11 +23,10 @@ async function openCart(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Lunch Cart Details', level: 1 })).toBeVisible();
 }
 
-/** "kr 323.00" → "323.0", as the cart sends the total on to the payment screen. */
-const amountOf = (toPay: string) => {
-  const value = Number(toPay.replace(/[^\d.]/g, ''));
-  return Number.isInteger(value) ? `${value}.0` : String(value);
-};
+/** "kr 323.00" → "323.00", as the payment screen writes the amount in its Swish sentence. */
+const amountOf = (toPay: string) => Number(toPay.replace(/[^\d.]/g, '')).toFixed(2);
+/** What a row says, its blanks as blanks: money keeps its sign and amount together with a no-break space. */
+const shown = async (row: ReturnType<typeof billRow>) => (await row.innerText()).replace(/\s+/g, ' ');
 
 test.describe('checkout as the seeded customer', () => {
   test.describe.configure({ mode: 'serial' });
@@ -97,11 +96,13 @@ test.describe('checkout as the seeded customer', () => {
       await expect(page.getByRole('button', { name: 'Apply Coupon' })).toBeVisible();
       await expect(billRow(page, 'Coupon')).toContainText('kr 0.00');
 
-      const tip = page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: 'kr20.0' });
+      const tip = page
+        .getByRole('group', { name: 'Tip' })
+        .getByRole('button', { name: 'kr 20', exact: true });
       await tip.click();
       await expect(tip).toHaveAttribute('aria-pressed', 'true');
       await expect(billRow(page, 'Delivery tip')).toContainText('kr 20.00');
-      const toPay = (await billRow(page, 'To Pay').innerText()).replace('To Pay', '').trim();
+      const toPay = (await shown(billRow(page, 'To Pay'))).replace('To Pay', '').trim();
       expect(toPay).toBe('kr 323.00');
 
       await page.getByRole('textbox', { name: 'Add Cooking Instructions' }).fill('Extra lingon, please');
@@ -134,12 +135,14 @@ test.describe('checkout as the seeded customer', () => {
       await lunchCart(await customerApi(STOCKHOLM), 'Mormors Kök', ['Pannbiff med lök']);
       await openCart(page);
       await page.getByRole('button', { name: /^Tomorrow/ }).click();
-      const tip = page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: 'kr20.0' });
+      const tip = page
+        .getByRole('group', { name: 'Tip' })
+        .getByRole('button', { name: 'kr 20', exact: true });
       await tip.click();
       await expect(tip).toHaveAttribute('aria-pressed', 'true');
       // The chip is pressed at the tap; the bill follows the stand-in's answer, so read it once that is in.
       await expect(billRow(page, 'Delivery tip')).toContainText('kr 20.00');
-      const toPay = (await billRow(page, 'To Pay').innerText()).replace('To Pay', '').trim();
+      const toPay = (await shown(billRow(page, 'To Pay'))).replace('To Pay', '').trim();
       await page.getByRole('button', { name: 'Proceed to Pay' }).click();
 
       const order = page.getByRole('region', { name: 'Your order' });
@@ -200,7 +203,7 @@ test.describe('checkout as the seeded customer', () => {
       expect((anchor?.x ?? Number.POSITIVE_INFINITY) + 320).toBeLessThanOrEqual(412);
 
       const presets = page.getByRole('group', { name: 'Tip' });
-      const last = presets.getByRole('button', { name: 'kr50.0' });
+      const last = presets.getByRole('button', { name: 'kr 50', exact: true });
       await presets.scrollIntoViewIfNeeded();
       await last.click();
       await expect(last).toHaveAttribute('aria-pressed', 'true');
@@ -278,10 +281,10 @@ test.describe('checkout as the seeded customer', () => {
     test('the same lunch cart shows rupees and the Google Pay face', async ({ page }) => {
       await lunchCart(await customerApi(KOCHI), 'Nilavu Sadya House', ['Kerala Sadya']);
       await openCart(page);
-      await expect(page.getByRole('list', { name: 'Cart items' })).toContainText('₹ 220.0');
+      await expect(page.getByRole('list', { name: 'Cart items' })).toContainText('₹220.00');
       await expect(billRow(page, 'Item total')).toContainText('₹');
       await expect(
-        page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: '₹20.0' }),
+        page.getByRole('group', { name: 'Tip' }).getByRole('button', { name: '₹20', exact: true }),
       ).toBeVisible();
 
       await page.getByRole('button', { name: /^Tomorrow/ }).click();

@@ -100,8 +100,8 @@ test.describe('the restaurant page', () => {
     await tile(page, 'Lingondricka').getByRole('button', { name: 'Add Lingondricka', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Lingondricka' });
     await expect(sheet.getByRole('heading', { name: 'Choose your pack' })).toBeVisible();
-    await expect(sheet.getByRole('listitem', { name: '33 cl' })).toContainText('kr29.00');
-    await expect(sheet.getByRole('listitem', { name: '50 cl' })).toContainText('kr39.00');
+    await expect(sheet.getByRole('listitem', { name: '33 cl' })).toContainText('kr 29.00');
+    await expect(sheet.getByRole('listitem', { name: '50 cl' })).toContainText('kr 39.00');
     await page.screenshot({ path: 'test-results/restaurant-chooser.png' });
     await sheet.getByRole('button', { name: 'OK' }).click();
     await expect(sheet).toHaveCount(0);

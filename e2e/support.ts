@@ -2,6 +2,7 @@ import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { TEXTS, type Texts } from './texts';
 
 const EMULATOR = `http://127.0.0.1:${process.env.AUTH_EMULATOR_PORT ?? 9099}`;
 
@@ -51,10 +52,10 @@ export const KNOWN_CUSTOMER = {
  * Asks for a code on the login screen and returns it, read from the emulator by this request's own session
  * (never by phone number: parallel tests may share one).
  */
-export async function requestCode(page: Page, national: string): Promise<string> {
+export async function requestCode(page: Page, national: string, texts: Texts = TEXTS.en): Promise<string> {
   const sent = page.waitForResponse((res) => res.url().includes('accounts:sendVerificationCode'));
-  await page.getByLabel('Phone Number').fill(national);
-  await page.getByRole('button', { name: 'REQUEST OTP' }).click();
+  await page.getByLabel(texts.phoneNumber).fill(national);
+  await page.getByRole('button', { name: texts.requestOtp }).click();
   const { sessionInfo } = (await (await sent).json()) as { sessionInfo: string };
   const res = await fetch(`${EMULATOR}/emulator/v1/projects/demo-tiffora/verificationCodes`);
   const { verificationCodes } = (await res.json()) as {
@@ -66,15 +67,15 @@ export async function requestCode(page: Page, national: string): Promise<string>
 }
 
 /** Types the code into the code screen, which sends it for checking at its sixth digit. */
-export async function enterCode(page: Page, code: string): Promise<void> {
-  await expect(page.getByText('OTP VERIFICATION')).toBeVisible();
-  await page.getByLabel('OTP digit 1').fill(code);
+export async function enterCode(page: Page, code: string, texts: Texts = TEXTS.en): Promise<void> {
+  await expect(page.getByText(texts.otpVerification)).toBeVisible();
+  await page.getByLabel(texts.otpDigit(1)).fill(code);
 }
 
-export async function signIn(page: Page, national: string): Promise<void> {
+export async function signIn(page: Page, national: string, texts: Texts = TEXTS.en): Promise<void> {
   await page.goto('/login');
-  const code = await requestCode(page, national);
-  await enterCode(page, code);
+  const code = await requestCode(page, national, texts);
+  await enterCode(page, code, texts);
 }
 
 export async function expectTabs(page: Page, labels: string[]): Promise<void> {

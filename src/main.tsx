@@ -2,10 +2,12 @@ import '@/core/theme/theme.css';
 import { AppRoot, prepareAppRegistry } from '@/app/app-root';
 import { startUp } from '@/app/startup/start-up';
 import { config, configProblem } from '@/config';
+import { prefetchLanguage } from '@/core/l10n/app-localizations';
 import { ConsoleAnalyticsGateway } from '@/platform/analytics/analytics-gateway';
 import { createDeviceGateways } from '@/platform/device-gateways';
 import { firstWavePosition, prefetchedTransport, readFirstWave } from '@/platform/first-wave/first-wave';
 import { createGateways } from '@/platform/gateways';
+import { deviceLanguages, localLanguageChoiceStore } from '@/platform/locale/device-locale';
 import { registerServiceWorker } from '@/platform/service-worker/register-service-worker';
 
 const container = document.getElementById('root');
@@ -17,6 +19,9 @@ if (container && problem) {
     showStartRefusal(container, problem),
   );
 } else if (container) {
+  // A customer whose language is not English has its file on the way with the start's first requests.
+  const chosen = localLanguageChoiceStore().read();
+  prefetchLanguage(chosen ? [chosen] : deviceLanguages());
   // What the page's inline script sent before this code arrived (a returning web visitor only).
   const firstWave = readFirstWave();
   // Nobody has signed in on this browser: the sign-in screen is what comes, so its code is fetched while the

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 // The account screen's deletion through the app's own navigator: the dialog as the customer sees it, with an
 // order on its way and without, and the backend's refusal shown when the customer confirms anyway.
+
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
 import { ConflictError } from '@/core/network/network-errors';
-import { DELETE_ACCOUNT_MESSAGE, ORDER_ON_ITS_WAY_WARNING } from '@/features/auth/auth-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { ProfileBloc } from '@/features/profile/profile-bloc';
 import { AccountScreen } from '@/features/profile/screens/account-screen';
+import { englishTexts } from '@/testing/language';
 import { authHarness, phoneUser, screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { AppRouterView } from './app-router';
 import { routeEntries } from './routes';
@@ -50,7 +51,7 @@ describe('deleting the account', () => {
   it('with an order on its way, says so before asking, and shows the refusal when confirmed anyway', async () => {
     const { dialog, deleteAccount, auth } = await openDeletion(1);
     const texts = [...dialog.querySelectorAll('p')].map((paragraph) => paragraph.textContent);
-    expect(texts).toEqual([ORDER_ON_ITS_WAY_WARNING, DELETE_ACCOUNT_MESSAGE]);
+    expect(texts).toEqual([englishTexts.orderOnItsWay, englishTexts.deleteAccountQuestion]);
     expect(dialog.getAttribute('aria-describedby')?.split(' ')).toHaveLength(2);
     const confirm = within(dialog).getByRole('button', { name: 'Delete account' });
     expect(confirm.className).toContain('tf-app-button--destructive');
@@ -67,7 +68,7 @@ describe('deleting the account', () => {
   it('with none, asks as before, its confirm button in the colour of what cannot be undone', async () => {
     const { dialog } = await openDeletion(0);
     expect([...dialog.querySelectorAll('p')].map((paragraph) => paragraph.textContent)).toEqual([
-      DELETE_ACCOUNT_MESSAGE,
+      englishTexts.deleteAccountQuestion,
     ]);
     const [cancel, confirm] = within(dialog).getAllByRole('button');
     expect([cancel?.textContent, confirm?.textContent]).toEqual(['Cancel', 'Delete account']);

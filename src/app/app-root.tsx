@@ -1,7 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import type { AppConfig } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations, AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
+import { AppLocalizationsDelegate } from '@/core/l10n/app-localizations';
+import { LanguageHolder } from '@/core/l10n/language-holder';
 import { laterWork } from '@/core/later-log';
 import { ApiClient, type ApiTransport } from '@/core/network/api-client';
 import { AppEnvironment, apiBaseUrlFor } from '@/core/network/app-environment';
@@ -36,6 +37,7 @@ import type { AnalyticsGateway } from '@/platform/analytics/analytics-gateway';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import type { DeviceGateways } from '@/platform/device';
 import type { PlatformGateways } from '@/platform/gateways';
+import { deviceLanguages, localLanguageChoiceStore } from '@/platform/locale/device-locale';
 import { localChosenPlaceStore } from '@/platform/place/chosen-place';
 import { OrderUpdates } from '@/services/order-updates';
 import { accountReactions, cartLinks, homeLiveOrders, startAppReactions } from './account-reactions';
@@ -62,6 +64,8 @@ export interface AppRootStart {
   orderUpdates?: OrderUpdates;
   /** The path the app was opened at; the page's own when not given. */
   startPath?: string;
+  /** The device's languages, most wanted first; the platform's when not given. */
+  languages?: readonly string[];
 }
 
 /**
@@ -106,9 +110,14 @@ export function createAppRegistry(start: AppRootStart): Registry {
     .provide(OrderUpdates, start.orderUpdates ?? new OrderUpdates())
     .provide(RealtimeDatabaseGatewayKey, gateways.realtime)
     .provide(LocalNotificationsKey, gateways.localNotifications)
-    // English is the only supported locale, so whatever the device's language the table is the English one.
-    .register(AppLocalizations, () =>
-      new AppLocalizationsDelegate({ restaurantLinkBase: config.restaurantLinkBase }).load('en'),
+    .register(
+      LanguageHolder,
+      () =>
+        new LanguageHolder(
+          new AppLocalizationsDelegate({ restaurantLinkBase: config.restaurantLinkBase }),
+          start.languages ?? deviceLanguages(),
+          localLanguageChoiceStore(),
+        ),
     );
 
   // Services.
@@ -269,6 +278,8 @@ function scheduleSignInSdk(auth: PlatformGateways['auth'], linkedPage?: Promise<
 export function prepareAppRegistry(start: AppRootStart): Registry {
   const registry = createAppRegistry(start);
   setRootRegistry(registry);
+  // A customer whose language is not English has its file asked for now, beside the start's other requests.
+  registry.lookup(LanguageHolder);
   registry.lookup(PermissionBloc);
   registry.lookup(ThemeBloc);
   // The start route is the home for anyone signed in (see createAppRouter).
@@ -295,10 +306,18 @@ function ConfiguredApp({ start }: { start: AppRootStart }) {
   // already begun by the time the router is made.
   const router = useMemo(() => createAppRouter(authBloc.state.user !== null), [authBloc]);
   const themeMode = useBlocState(useBloc(ThemeBloc), (state) => state.themeMode);
+  const { language, settled } = useBlocState(useBloc(LanguageHolder), ({ language, settled }) => ({
+    language,
+    settled,
+  }));
+
+  useEffect(() => {
+    // Screen readers and the browser's hyphenation follow the page's language.
+    document.documentElement.lang = language;
+  }, [language]);
 
   useEffect(() => {
     document.title = 'Tiffora';
-    document.documentElement.lang = 'en';
     void start.analytics.start({ appKey: start.config.analyticsAppKey, autoTagScreens: true });
     // An open dialog has a history entry of its own at the same location: that is no new screen.
     let screenName = router.location.pathname;
@@ -331,6 +350,8 @@ function ConfiguredApp({ start }: { start: AppRootStart }) {
     document.documentElement.dataset.themeMode = themeMode === ThemeMode.dark ? 'dark' : 'light';
   }, [themeMode]);
 
+  // A customer whose language file is on its way sees the page's loading look a moment longer, not English.
+  if (!settled) return null;
   return (
     <>
       <AppRouterView router={router} />

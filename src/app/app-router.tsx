@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { useTexts } from '@/core/l10n/use-texts';
 import {
   browserHistorySource,
   type HistoryRouter,
@@ -12,15 +13,16 @@ import { type RouteEntry, routeEntries, routeParamsOf, routeStackOf } from './ro
 import { StackPage } from './stack-page';
 
 function NotFoundPage() {
+  const texts = useTexts();
   useEffect(() => {
     document.title = 'Tiffora';
   }, []);
   return (
     <main style={{ padding: 24 }}>
       <h1 style={{ fontSize: 20 }}>404</h1>
-      <p>Not Found</p>
+      <p>{texts.notFound}</p>
       <a href="/" style={{ color: 'var(--tf-primary)' }}>
-        Go to Home
+        {texts.goToHome}
       </a>
     </main>
   );

@@ -1,3 +1,4 @@
+import { appTexts } from '@/core/l10n/language-holder';
 import { confirmDialog, goToRoute } from '@/core/navigation/navigation';
 import { rootLookup } from '@/core/registry/registry';
 import { filter, firstValueFrom, timeout } from '@/core/stream';
@@ -13,10 +14,10 @@ const SIGN_OUT_WAIT_MS = 5000;
  */
 export async function confirmExit(): Promise<boolean | null> {
   const answer = await confirmDialog({
-    title: 'EXIT',
-    message: 'Do you want to exit from app',
-    cancelLabel: 'Cancel',
-    confirmLabel: 'Exit',
+    title: appTexts().exitTitle,
+    message: appTexts().exitQuestion,
+    cancelLabel: appTexts().cancel,
+    confirmLabel: appTexts().exit,
   });
   if (answer !== true) return answer;
   const auth = rootLookup(AuthBloc);

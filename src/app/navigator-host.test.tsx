@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,11 +18,11 @@ import { RegistryProvider } from '@/core/registry/registry-context';
 import { BottomSheet } from '@/core/views/bottom-sheet';
 import { AppStatus, AuthBloc, AuthEvent } from '@/features/auth/auth-bloc';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
+import { englishTexts } from '@/testing/language';
 import { authHarness, phoneUser } from '@/testing/screen-harness';
 import { AppRouterView } from './app-router';
 import { routeEntries } from './routes';
 import { ChunkScreen, screenChunkOf } from './screen-chunk';
-import { CONNECTION_LOST_TEXT } from './shell/connection-text';
 import { FrameworkErrorReportingContext } from './startup/app-error-boundary';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -333,7 +334,7 @@ describe('a screen in a chunk of its own', () => {
     await settle();
     await act(async () => void pushRoute('help'));
 
-    expect(screen.getAllByText(CONNECTION_LOST_TEXT)).toHaveLength(2); // in place and in the message bar
+    expect(screen.getAllByText(englishTexts.connectionLost)).toHaveLength(2); // in place and in the message bar
     expect(screen.getByText('page home')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
 

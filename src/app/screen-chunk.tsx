@@ -1,3 +1,5 @@
+import { appTexts } from '@/core/l10n/language-holder';
+import { useTexts } from '@/core/l10n/use-texts';
 import './screen-chunk.css';
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react';
 import { closeTop, showMessage } from '@/core/navigation/navigation';
@@ -5,7 +7,6 @@ import { type RouteArgs, useRoute } from '@/core/navigation/route-context';
 import type { LazyPart } from '@/core/registry/registry';
 import { useRegistry } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
-import { CONNECTION_LOST_TEXT } from './shell/connection-text';
 
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 30_000;
@@ -122,6 +123,7 @@ export interface ChunkScreenProps {
 const noParts: readonly LazyPart<unknown, unknown>[] = [];
 
 export function ChunkScreen({ chunk, props = {}, needs = noParts, page = false, target }: ChunkScreenProps) {
+  const texts = useTexts();
   const registry = useRegistry();
   const ready = () => (needs.every((part) => registry.isLoaded(part)) ? chunk.screen : null);
   // What was loaded belongs to its chunk: the shell shows its tabs' screens in one place, so the same
@@ -143,7 +145,7 @@ export function ChunkScreen({ chunk, props = {}, needs = noParts, page = false, 
             if (!told && isLive()) {
               told = true;
               setLoaded({ chunk, screen: null, failed: true });
-              showMessage(CONNECTION_LOST_TEXT, 'error');
+              showMessage(appTexts().connectionLost, 'error');
             }
             throw error;
           },
@@ -158,7 +160,7 @@ export function ChunkScreen({ chunk, props = {}, needs = noParts, page = false, 
     <>
       {page && <AppBar onBack={() => closeTop()} />}
       <main className="tf-screen-chunk-offline">
-        <p>{CONNECTION_LOST_TEXT}</p>
+        <p>{texts.connectionLost}</p>
       </main>
     </>
   );

@@ -1,33 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DateFormatError, formatDayMonth, formatLongDate, formatTime, isSameDay, parseTime } from './dates';
+import { DateFormatError, isSameDay, parseTime } from './dates';
 
 // Local-time constructors keep these cases independent of the machine's time zone.
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
-
-describe('formatting', () => {
-  it.each([
-    ['formatTime', formatTime, local(2024, 5, 5, 0, 0), '12:00 AM'],
-    ['formatTime', formatTime, local(2024, 5, 5, 12, 0), '12:00 PM'],
-    ['formatTime', formatTime, local(2024, 5, 5, 14, 5, 9), '02:05 PM'],
-    ['formatTime', formatTime, local(2024, 5, 5, 11, 59, 59), '11:59 AM'],
-    ['formatTime', formatTime, local(2024, 5, 5, 23, 59), '11:59 PM'],
-    ['formatDayMonth', formatDayMonth, local(2025, 1, 9), '09 January'],
-    ['formatDayMonth', formatDayMonth, local(2024, 5, 5), '05 May'],
-    ['formatDayMonth', formatDayMonth, local(2024, 12, 31), '31 December'],
-    ['formatLongDate', formatLongDate, local(2024, 6, 1, 9, 0), '2024 June 1th 09:00 AM'],
-    ['formatLongDate', formatLongDate, local(2024, 5, 22, 14, 5, 9), '2024 May 22th 02:05 PM'],
-  ])('%s(%s) is "%s"', (_, format, date, text) => {
-    expect(format(date)).toBe(text);
-  });
-});
-
-it.each([
-  ['formatTime', formatTime],
-  ['formatDayMonth', formatDayMonth],
-  ['formatLongDate', formatLongDate],
-])('%s refuses an invalid date instead of writing NaN', (_, format) => {
-  expect(() => format(new Date(Number.NaN))).toThrow(RangeError);
-});
 
 describe('parseTime', () => {
   it.each([

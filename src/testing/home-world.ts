@@ -1,4 +1,4 @@
-import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { LanguageHolder } from '@/core/l10n/language-holder';
 import { ApiResponse } from '@/core/network/api-response';
 import { type Key, Registry } from '@/core/registry/registry';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
@@ -25,6 +25,7 @@ import {
 import { FakeGeolocationGateway } from '@/testing/fake-geolocation-gateway';
 import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
 import { geocodingResultJson, predictionJson } from '@/testing/maps-fixtures';
+import { englishLanguageHolder } from './language';
 
 type Json = Record<string, unknown>;
 
@@ -200,10 +201,7 @@ export function homeWorld({
     [HomeLiveOrdersKey, homeLiveOrders],
   ];
   const registry = () => {
-    const built = new Registry().provide(
-      AppLocalizations,
-      new AppLocalizations({ restaurantLinkBase: 'https://tiffora.test/restaurant/' }),
-    );
+    const built = new Registry().provide(LanguageHolder, englishLanguageHolder());
     for (const [key, value] of entries()) built.provide(key, value);
     return built;
   };

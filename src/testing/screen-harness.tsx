@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { LanguageHolder } from '@/core/l10n/language-holder';
 import { HistoryRouter, memoryHistorySource } from '@/core/navigation/history-router';
 import { RouterProvider, useAppLocation } from '@/core/navigation/location-context';
 import { attachRootNavigator, type RouteName, type RouteOptions } from '@/core/navigation/navigation';
@@ -23,6 +23,7 @@ import { registerRestaurantBlocs } from '@/features/restaurant/restaurant-bloc';
 import { registerSearchBlocs } from '@/features/search/search-bloc';
 import type { AuthUser } from '@/platform/auth/auth-gateway';
 import { FakeLifecycleGateway } from './fake-lifecycle-gateway';
+import { englishLanguageHolder } from './language';
 
 export const phoneUser = (overrides: Partial<AuthUser> = {}): AuthUser => ({
   uid: 'u1',
@@ -117,10 +118,7 @@ export function screenHarness(provided: [Key<unknown>, unknown][] = []) {
     hasPageAbove: () => window.location.pathname.split('/').filter(Boolean).length > 0,
   });
   const registry = new Registry()
-    .provide(
-      AppLocalizations,
-      new AppLocalizations({ restaurantLinkBase: 'https://tiffora.test/restaurant/' }),
-    )
+    .provide(LanguageHolder, englishLanguageHolder())
     .provide(LinksGatewayKey, {
       open: async (url: string) => {
         opened.push(url);

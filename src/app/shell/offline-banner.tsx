@@ -1,8 +1,8 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './offline-banner.css';
 import { useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/registry/registry-context';
 import { ConnectivityBloc, ConnectivityDisconnected } from '@/core/watchers/connectivity-bloc';
-import { CONNECTION_LOST_TEXT } from './connection-text';
 
 /**
  * Says the connection is lost for as long as it is, above every page: what a page shows meanwhile may be
@@ -10,6 +10,7 @@ import { CONNECTION_LOST_TEXT } from './connection-text';
  * rather than have their app bars covered.
  */
 export function OfflineBanner() {
+  const texts = useTexts();
   const offline = useBlocState(
     useBloc(ConnectivityBloc),
     (state) => state instanceof ConnectivityDisconnected,
@@ -17,7 +18,7 @@ export function OfflineBanner() {
   // Always there, so that a screen reader hears the banner come.
   return (
     <div className="tf-offline-banner" role="status">
-      {offline && <p className="tf-offline-banner__text">{CONNECTION_LOST_TEXT}</p>}
+      {offline && <p className="tf-offline-banner__text">{texts.connectionLost}</p>}
     </div>
   );
 }

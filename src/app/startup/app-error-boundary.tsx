@@ -1,3 +1,4 @@
+import { appTexts } from '@/core/l10n/language-holder';
 import './app-error-boundary.css';
 import { Component, createContext, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import type { DeveloperLog } from '@/core/bloc';
@@ -5,9 +6,6 @@ import { AppButton } from '@/core/views/app-button';
 import type { CrashReporter } from '@/platform/crash/crash-reporter';
 import { reportSafely } from './error-hooks';
 import { errorLogLine } from './error-text';
-
-export const ERROR_OCCURRED_TEXT = 'Error Occured';
-export const RETRY_TEXT = 'Retry';
 
 /** Where the view layer's errors go: the developer log and the crash reporter. */
 export interface FrameworkErrorReporting {
@@ -69,8 +67,8 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
     if (this.state.failed) {
       return (
         <div className="tf-app-error" role="alert">
-          <p>{ERROR_OCCURRED_TEXT}</p>
-          <AppButton label={RETRY_TEXT} onClick={this.retry} />
+          <p>{appTexts().errorOccurred}</p>
+          <AppButton label={appTexts().retry} onClick={this.retry} />
         </div>
       );
     }

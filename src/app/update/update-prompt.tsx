@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { appLaterTexts, useLaterTexts } from '@/core/l10n/later-texts';
 import { closeTop, showDialog } from '@/core/navigation/navigation';
 import { AppButton } from '@/core/views/app-button';
 import { type AppcastItem, newerRelease, openableLink, parseAppcast } from './appcast';
@@ -66,7 +67,7 @@ export function UpdatePrompt({
     Promise.resolve()
       .then(() =>
         showDialog({
-          label: 'Update App?',
+          label: appLaterTexts().updateTitle,
           content: (
             <UpdateDialog
               release={release}
@@ -103,20 +104,18 @@ function UpdateDialog({
   onLater: () => void;
   onUpdate: () => void;
 }) {
+  const texts = useLaterTexts();
   return (
     <div className="tf-dialog">
       <div className="tf-dialog__content">
-        <h2 className="tf-dialog__title">Update App?</h2>
-        <p className="tf-dialog__message">
-          A new version of Tiffora is available! Version {release.version} is now available - you have{' '}
-          {installedVersion}.
-        </p>
-        {release.notes && <p className="tf-dialog__message">Release Notes: {release.notes}</p>}
+        <h2 className="tf-dialog__title">{texts.updateTitle}</h2>
+        <p className="tf-dialog__message">{texts.updateAvailable(release.version, installedVersion)}</p>
+        {release.notes && <p className="tf-dialog__message">{texts.releaseNotes(release.notes)}</p>}
       </div>
       <div className="tf-dialog__actions" style={{ flexWrap: 'wrap' }}>
-        <AppButton label="IGNORE" grey onClick={onIgnore} />
-        <AppButton label="LATER" grey onClick={onLater} />
-        <AppButton label="UPDATE NOW" onClick={onUpdate} />
+        <AppButton label={texts.updateIgnore} grey onClick={onIgnore} />
+        <AppButton label={texts.updateLater} grey onClick={onLater} />
+        <AppButton label={texts.updateNow} onClick={onUpdate} />
       </div>
     </div>
   );

@@ -1,6 +1,8 @@
 // App-wide navigation services: plain functions over the one root navigator, so that blocs and repositories,
 // which have no screen of their own, can show messages, ask questions and move between routes.
+
 import type { ReactNode } from 'react';
+import { appTexts, laterText } from '@/core/l10n/language-holder';
 
 /**
  * The app's route names, and what each route's page carries. The route table (in the composition layer, which
@@ -233,13 +235,11 @@ export function backNavigationHandler(): (() => void) | undefined {
   return backHandlers.at(-1);
 }
 
-const CANCELLATION_POLICY_TEXT =
-  'Cancel within 15 minutes of ordreing with no fees. Refunds issued to the original payment method. Late cancellations may not be eligible for refunds. Contact customer support for assistance.';
-
 export function showCancellationPolicy(): Promise<true | null> {
+  // Opened from the cart's and the orders' pages, whose code brought its texts.
   return requireNavigator('showCancellationPolicy').notice({
-    title: 'Cancellation Policy',
-    message: CANCELLATION_POLICY_TEXT,
-    buttonLabel: 'OK',
+    title: laterText('cancellationPolicy'),
+    message: laterText('cancellationPolicyText'),
+    buttonLabel: appTexts().ok,
   });
 }

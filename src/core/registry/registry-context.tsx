@@ -35,3 +35,8 @@ export function useRegistry(): Registry {
   if (!registry) throw new Error('useRegistry() used outside the app root');
   return registry;
 }
+
+/** The root's registry, or null outside one (a view drawn on its own, as in its tests). */
+export function useOptionalRegistry(): Registry | null {
+  return useContext(RegistryContext);
+}

@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './app-bar.css';
 import type { ReactNode } from 'react';
 import { classNames } from './class-names';
@@ -14,12 +15,18 @@ export interface AppBarProps {
 }
 
 /** A page's top bar: back arrow, title (one line, ellipsised) and actions. */
-export function AppBar({ title, onBack, backLabel = 'Back', actions, className }: AppBarProps) {
+export function AppBar({ title, onBack, backLabel, actions, className }: AppBarProps) {
+  const texts = useTexts();
   return (
     <header className={classNames('tf-app-bar', onBack && 'tf-app-bar--with-back', className)}>
       <div className="tf-app-bar__row">
         {onBack && (
-          <button type="button" className="tf-app-bar__icon-button" aria-label={backLabel} onClick={onBack}>
+          <button
+            type="button"
+            className="tf-app-bar__icon-button"
+            aria-label={backLabel ?? texts.back}
+            onClick={onBack}
+          >
             <ArrowBackIcon />
           </button>
         )}

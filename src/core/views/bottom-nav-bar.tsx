@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './bottom-nav-bar.css';
 import type { ReactNode } from 'react';
 import { classNames } from './class-names';
@@ -18,8 +19,9 @@ export interface BottomNavBarProps {
 
 /** The tab bar: labels always shown, the selected tab's icon and label orange, no selection pill. */
 export function BottomNavBar({ items, selectedIndex, onSelect, className }: BottomNavBarProps) {
+  const texts = useTexts();
   return (
-    <nav className={classNames('tf-nav-bar', className)} aria-label="Main">
+    <nav className={classNames('tf-nav-bar', className)} aria-label={texts.mainTabs}>
       {items.map((item, index) => {
         const selected = index === selectedIndex;
         return (

@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './bottom-sheet.css';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
@@ -34,6 +35,7 @@ export function BottomSheet({
   className,
   children,
 }: BottomSheetProps) {
+  const texts = useTexts();
   const closing = useRef(onClose);
   closing.current = onClose;
   useEffect(() => holdOverlay(() => closing.current()), []);
@@ -52,7 +54,7 @@ export function BottomSheet({
       <button
         type="button"
         className="tf-bottom-sheet__scrim"
-        aria-label="Close"
+        aria-label={texts.close}
         tabIndex={-1}
         onClick={onClose}
       />

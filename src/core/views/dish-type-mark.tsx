@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './dish-type-mark.css';
 import { classNames } from './class-names';
 
@@ -10,11 +11,12 @@ export interface DishTypeMarkProps {
 }
 
 export function DishTypeMark({ type, className }: DishTypeMarkProps) {
+  const texts = useTexts();
   return (
     <span
       className={classNames('tf-dish-mark', `tf-dish-mark--${type}`, className)}
       role="img"
-      aria-label={type === 'veg' ? 'Veg' : 'Non-veg'}
+      aria-label={type === 'veg' ? texts.veg : texts.nonVegMark}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './loading-animation.css';
 import { useId } from 'react';
 import { assetUrl } from './asset-url';
@@ -32,11 +33,16 @@ export interface LoadingAnimationProps {
 
 /** The looping dot animation in a square of half the screen width, centred in the available width. */
 export function LoadingAnimation({ className }: LoadingAnimationProps) {
+  const texts = useTexts();
   const size = useHalfScreenWidth();
   // React's ids contain characters that `url(#...)` would need escaped.
   const filterId = `tf-dot-loading-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
-    <div className={classNames('tf-loading-animation', className)} role="progressbar" aria-label="Loading">
+    <div
+      className={classNames('tf-loading-animation', className)}
+      role="progressbar"
+      aria-label={texts.loading}
+    >
       <svg width={size} height={size} viewBox="0 0 200 200" aria-hidden="true" focusable="false">
         <defs>
           <filter id={filterId} colorInterpolationFilters="sRGB" x="0" y="0" width="1" height="1">

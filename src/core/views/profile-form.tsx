@@ -1,7 +1,7 @@
+import { useSignInTexts } from '@/core/l10n/sign-in-texts';
 import './profile-form.css';
 import { type ComponentPropsWithoutRef, useCallback, useId, useMemo, useRef, useState } from 'react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
-import { useService } from '@/core/registry/registry-context';
+import type { SignInTexts } from '@/core/l10n/sign-in-texts';
 import { isShownName } from '@/core/validation/shown-name';
 import { classNames } from '@/core/views/class-names';
 import { isEmailAddress } from '../../../shared/email-address';
@@ -17,10 +17,7 @@ export type ProfileFormErrors = Partial<Record<ProfileField, string>>;
 
 export const emptyProfileForm: ProfileFormValues = Object.freeze({ name: '', email: '', phone: '' });
 
-type ProfileTexts = Pick<
-  AppLocalizations,
-  'enterYourName' | 'enterYourEmail' | 'invalidEmail' | 'enterYourPhone'
->;
+type ProfileTexts = Pick<SignInTexts, 'enterYourName' | 'enterYourEmail' | 'invalidEmail' | 'enterYourPhone'>;
 
 export function profileFormErrors(values: ProfileFormValues, texts: ProfileTexts): ProfileFormErrors {
   const errors: ProfileFormErrors = {};
@@ -43,7 +40,7 @@ export interface ProfileFormController {
 
 /** The form's three texts and its validation, kept by the screen that shows the form. */
 export function useProfileForm(initial: ProfileFormValues = emptyProfileForm): ProfileFormController {
-  const texts = useService(AppLocalizations);
+  const texts = useSignInTexts();
   const [values, setValuesState] = useState(initial);
   const [validated, setValidated] = useState(false);
   // validate() may run in the same turn as a setValues() from a bloc state, before React re-renders.
@@ -91,6 +88,7 @@ export function ProfileForm({
   size = 'min',
   className,
 }: ProfileFormProps) {
+  const texts = useSignInTexts();
   const { values, errors, change } = form;
   return (
     <div
@@ -102,7 +100,7 @@ export function ProfileForm({
       )}
     >
       <ProfileTextField
-        label="Name"
+        label={texts.name}
         value={values.name}
         error={errors.name}
         readOnly={!editable}
@@ -111,7 +109,7 @@ export function ProfileForm({
         autoCapitalize="words"
       />
       <ProfileTextField
-        label="Email"
+        label={texts.email}
         value={values.email}
         error={errors.email}
         readOnly={!editable}
@@ -121,7 +119,7 @@ export function ProfileForm({
         autoCapitalize="none"
         spellCheck={false}
       />
-      <ProfileTextField label="Phone" value={values.phone} error={errors.phone} readOnly type="tel" />
+      <ProfileTextField label={texts.phone} value={values.phone} error={errors.phone} readOnly type="tel" />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './progress-ring.css';
 
 export interface ProgressRingProps {
@@ -14,15 +15,16 @@ export function ProgressRing({
   size = 16,
   strokeWidth = 4,
   color = 'currentColor',
-  label = 'Loading',
+  label,
   className,
 }: ProgressRingProps) {
+  const texts = useTexts();
   const half = size / 2;
   return (
     <span
       className={className ? `tf-progress-ring ${className}` : 'tf-progress-ring'}
       role="progressbar"
-      aria-label={label}
+      aria-label={label ?? texts.loading}
       style={{ width: size, height: size }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" focusable="false">

@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './pull-to-refresh.css';
 import { type ReactNode, type RefObject, type TouchEvent, useRef } from 'react';
 import { classNames } from '@/core/views/class-names';
@@ -29,6 +30,7 @@ export function PullToRefresh({
   className,
   scrollerRef,
 }: PullToRefreshProps) {
+  const texts = useTexts();
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollerRef ?? ownScroller;
   const indicator = useRef<HTMLDivElement>(null);
@@ -84,7 +86,7 @@ export function PullToRefresh({
         className={classNames('tf-pull-to-refresh__ring', refreshing && 'tf-pull-to-refresh__ring--active')}
         aria-hidden={!refreshing}
       >
-        <ProgressRing size={24} strokeWidth={3} color="var(--tf-primary)" label="Refreshing" />
+        <ProgressRing size={24} strokeWidth={3} color="var(--tf-primary)" label={texts.refreshing} />
       </div>
       <div
         ref={scroller}

@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './quantity-counter.css';
 import { classNames } from './class-names';
 import { ProgressRing } from './progress-ring';
@@ -28,11 +30,11 @@ export interface QuantityCounterProps {
  * (with a ring for the count) even from 0, so the first add does not flicker back to the round button.
  */
 /** The buttons' names: which dish each changes and, once there is one, how many are in the cart. */
-export function counterLabels(name: string, count: number) {
+export function counterLabels(name: string, count: number, texts: AppLocalizations) {
   return {
-    add: `Add ${name}`,
-    decrease: `Decrease ${name}, ${count} in cart`,
-    increase: `Increase ${name}, ${count} in cart`,
+    add: texts.addDish(name),
+    decrease: texts.decreaseDish(name, count),
+    increase: texts.increaseDish(name, count),
   };
 }
 
@@ -46,7 +48,7 @@ export function QuantityCounter({
   barStyle = CounterBarStyle.primary,
   className,
 }: QuantityCounterProps) {
-  const labels = counterLabels(name, count);
+  const labels = counterLabels(name, count, useLaterTexts());
   if (count === 0 && !loading) {
     return (
       <button

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useTexts } from '@/core/l10n/use-texts';
 import './rating-stars.css';
 import { classNames } from './class-names';
 
@@ -34,13 +35,14 @@ export interface RatingStarsProps {
  * stars most of a list's elements, each of them made, laid out and painted on its own.
  */
 export function RatingStars({ rating, size = 18, className }: RatingStarsProps) {
+  const texts = useTexts();
   const shown = Number.isFinite(rating) ? Math.round(Math.min(5, Math.max(0, rating)) * 10) / 10 : 0;
   const style = { '--tf-stars-size': `${size}px`, '--tf-stars-filled': filledStars(rating) } as CSSProperties;
   return (
     <span
       className={classNames('tf-rating-stars', className)}
       role="img"
-      aria-label={`Rated ${shown} out of 5`}
+      aria-label={texts.rated(shown)}
       style={style}
     />
   );

@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './shimmer.css';
 import {
   type CSSProperties,
@@ -70,6 +71,7 @@ export interface ShimmerProps {
 
 /** The area whose one sweep all `ShimmerPlaceholder`s inside it share. */
 export function Shimmer({ children, className, style }: ShimmerProps) {
+  const texts = useTexts();
   const element = useRef<HTMLDivElement>(null);
   const shapes = useRef(new Set<HTMLElement>());
   const observer = useRef<ResizeObserver | null>(null);
@@ -114,7 +116,7 @@ export function Shimmer({ children, className, style }: ShimmerProps) {
       className={classNames('tf-shimmer', className)}
       style={style}
       role="progressbar"
-      aria-label="Loading"
+      aria-label={texts.loading}
     >
       <ShimmerContext.Provider value={area}>{children}</ShimmerContext.Provider>
     </div>

@@ -5,6 +5,7 @@ import { ApiResponse } from '@/core/network/api-response';
 import { CartRepository } from '@/features/cart/cart-repository';
 import { eventually, freshPhoneNumber } from '@/testing/account-world';
 import { phoneUser } from '@/testing/emulator-auth-gateway';
+import { englishTexts } from '@/testing/language';
 import { RecordingNavigator } from '@/testing/recording-navigator';
 import { type RecordingStandin, startRecordingStandin } from '@/testing/recording-standin';
 import { emulator } from '@/testing/server-modules';
@@ -14,8 +15,6 @@ import {
   AddressEvent,
   AddressState,
   AddressStatus,
-  DELETE_ADDRESS_TEXT,
-  DELETE_ADDRESS_TITLE,
 } from './address-bloc';
 import { type Address, AddressModel } from './address-records';
 
@@ -222,8 +221,8 @@ describe('deleting', () => {
       verify: () => {
         expect(navigator.dialogs).toEqual([
           {
-            title: DELETE_ADDRESS_TITLE,
-            message: DELETE_ADDRESS_TEXT,
+            title: englishTexts.deleteAddressTitle,
+            message: englishTexts.deleteAddressQuestion,
             cancelLabel: 'Cancel',
             confirmLabel: 'Confirm',
           },

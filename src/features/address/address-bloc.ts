@@ -11,6 +11,7 @@
  * add/edit page that asked, if that page is still on top; a second save while one is on its way does
  * nothing. A failure keeps the last list, says its text, and leaves the add/edit screen open.
  */
+
 import {
   Bloc,
   type EnumOf,
@@ -21,6 +22,7 @@ import {
   type HandlerContext,
   Value,
 } from '@/core/bloc';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import { closeTop, confirmDialog, showMessage } from '@/core/navigation/navigation';
 import type { PageTicket } from '@/core/navigation/page-ticket';
 import type { ApiResponse } from '@/core/network/api-response';
@@ -46,9 +48,6 @@ export const AddressEvent = eventType('AddressEvent', {
   deleteAddress: fields<{ addressId: number }>(),
 });
 export type AddressEvent = EventOf<typeof AddressEvent>;
-
-export const DELETE_ADDRESS_TITLE = 'DELETE ADDRESS';
-export const DELETE_ADDRESS_TEXT = 'Are you sure you want to delete this address?';
 
 type AddressService = Pick<
   CartRepository,
@@ -131,11 +130,12 @@ export class AddressBloc extends Bloc<AddressEvent, AddressState> {
   }
 
   async #delete(addressId: number, emit: Emit): Promise<void> {
+    const texts = appLaterTexts();
     const confirmed = await confirmDialog({
-      title: DELETE_ADDRESS_TITLE,
-      message: DELETE_ADDRESS_TEXT,
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Confirm',
+      title: texts.deleteAddressTitle,
+      message: texts.deleteAddressQuestion,
+      cancelLabel: texts.cancel,
+      confirmLabel: texts.confirm,
     });
     if (confirmed !== true) return;
     this.#loading(emit);

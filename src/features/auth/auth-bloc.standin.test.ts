@@ -11,8 +11,9 @@ import {
   startAccountStandin,
 } from '@/testing/account-world';
 import { guestUser, phoneUser } from '@/testing/emulator-auth-gateway';
+import { englishTexts } from '@/testing/language';
 import { emulator } from '@/testing/server-modules';
-import { AppStatus, AuthEvent, DELETE_ACCOUNT_MESSAGE } from './auth-bloc';
+import { AppStatus, AuthEvent } from './auth-bloc';
 
 // The AuthBloc with its real repository, a real ApiClient and the stand-in, signed in with real emulator
 // users, wired to the other blocs by the app's own reactions; only the auth gateway (the emulator's REST
@@ -381,7 +382,7 @@ describe('AuthBloc logout and account deletion', () => {
         expect(world.navigator.dialogs).toEqual([
           {
             title: 'DELETE ACCOUNT',
-            message: DELETE_ACCOUNT_MESSAGE,
+            message: englishTexts.deleteAccountQuestion,
             cancelLabel: 'Cancel',
             confirmLabel: 'Delete account',
             destructive: true,

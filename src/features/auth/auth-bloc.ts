@@ -8,6 +8,7 @@ import {
   type HandlerContext,
   Value,
 } from '@/core/bloc';
+import { appTexts, laterText } from '@/core/l10n/language-holder';
 import { confirmDialog, goToRoute, leaveSignIn, showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
 import { NotFoundError } from '@/core/network/network-errors';
@@ -137,13 +138,6 @@ export interface AuthBlocOptions {
   /** Runs start-up work that the first screen does not need, once that screen has what it needs. */
   afterFirstScreen?: (work: () => void) => void;
 }
-
-export const DELETE_ACCOUNT_MESSAGE =
-  'Are you sure you want to delete your account? This action is irreversible and will permanently delete all your data and settings associated with your account. If you proceed, you will lose access to your account and all its contents. Please consider your decision carefully. If you have any concerns or issues, we recommend reaching out to our support team for assistance.';
-
-/** Above the deletion question while an order is on its way; the backend refuses the deletion until then. */
-export const ORDER_ON_ITS_WAY_WARNING =
-  'You have an order on its way. Your account can be deleted once it has been delivered.';
 
 const profileNotFound = () => new NotFoundError('Profile not found');
 
@@ -310,7 +304,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (error) {
       const failure = authErrorFrom(error);
       if (!failure) this.#log(`Automatic sign-in failed: ${String(error)}`);
-      showMessage(failure ? authErrorText(failure) : 'Something went wrong.', 'error');
+      showMessage(failure ? authErrorText(failure) : appTexts().somethingWentWrong, 'error');
       emit(this.#idle(failure?.message ?? String(error)));
       return;
     }
@@ -327,7 +321,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (error) {
       this.#log(`Sign-in completion failed: ${String(error)}`);
       emit(this.#with(AppStatus.unauthenticated, String(error), user));
-      showMessage('Something went wrong.', 'error');
+      showMessage(appTexts().somethingWentWrong, 'error');
     }
     // Not awaited and not reported: the next sign-in or start tries again.
     this.repository.registerDevice().catch(() => undefined);
@@ -384,11 +378,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   async #logout(emit: Emit): Promise<void> {
+    // Asked from the account page, whose code brought its texts.
     const answer = await confirmDialog({
-      title: 'LOGOUT',
-      message: 'Are you sure you want to logout?',
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Confirm',
+      title: laterText('logoutTitle'),
+      message: laterText('logoutQuestion'),
+      cancelLabel: appTexts().cancel,
+      confirmLabel: appTexts().confirm,
     });
     if (answer !== true) return;
     emit(new AuthState({ status: AppStatus.unauthenticated, user: null, error: null }));
@@ -401,13 +396,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     // The backend keeps an account while an order of it is on its way: the customer hears so before answering,
     // not only from the refusal after.
     const onTheirWay = this.blocEvents.ordersOnTheirWay?.() ?? 0;
+    // Asked from the account page, whose code brought its texts.
     const answer = await confirmDialog({
-      title: 'DELETE ACCOUNT',
-      message: DELETE_ACCOUNT_MESSAGE,
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Delete account',
+      title: laterText('deleteAccountTitle'),
+      message: laterText('deleteAccountQuestion'),
+      cancelLabel: appTexts().cancel,
+      confirmLabel: laterText('deleteAccountConfirm'),
       destructive: true,
-      ...(onTheirWay > 0 && { warning: ORDER_ON_ITS_WAY_WARNING }),
+      ...(onTheirWay > 0 && { warning: laterText('orderOnItsWay') }),
     });
     if (answer !== true) return;
     try {

@@ -1,3 +1,5 @@
+// The sign-in screens' texts, as their code brings them.
+import '@/core/l10n/sign-in-texts';
 import { describe, expect, it } from 'vitest';
 import { authErrorText } from './auth-error-text';
 

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blocTest } from '@/core/bloc/bloc-test';
-import { cartTexts } from '@/core/l10n/cart-localizations';
 import { attachRootNavigator } from '@/core/navigation/navigation';
 import type { PageTicket } from '@/core/navigation/page-ticket';
 import { ApiResponse } from '@/core/network/api-response';
@@ -11,6 +10,7 @@ import { OrderModel } from '@/features/orders/order-records';
 import { type CartBackend, eventually, placedOrderJson, startCartBackend } from '@/testing/cart-backend';
 import { cartItemJson, cartJson, couponJson, couponSummaryJson } from '@/testing/cart-fixtures';
 import { envelopeJson, restaurantJson } from '@/testing/catalogue-fixtures';
+import { englishTexts as cartTexts } from '@/testing/language';
 import { RecordingNavigator } from '@/testing/recording-navigator';
 import { CartBloc, type CartBlocLinks, type CartChange, CartEvent, CartState, CartStatus } from './cart-bloc';
 import { CartModel, CouponModel } from './cart-records';

@@ -11,9 +11,10 @@
  * A failure takes back only its own change, ends in `error` with id 0 and shows the text; when the failure
  * leaves it open whether the server took the change, the cart is read again after it.
  */
+
 import { Bloc, type HandlerContext } from '@/core/bloc';
 import { type ChangeOutcome, ChangeQueue, type ChangeReply, shownOver } from '@/core/change-queue';
-import { cartTexts } from '@/core/l10n/cart-localizations';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import { closeTop, goToRoute, pushRoute, showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
 import { BadRequestError } from '@/core/network/network-errors';
@@ -377,9 +378,9 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         if (!outcome?.ok) return;
         const done = outcome.value;
         if (done.kind !== 'answered') return showMessage(this.state.error, 'error');
-        if (!done.order.success) return showMessage(cartTexts.orderFailed, 'error');
+        if (!done.order.success) return showMessage(appLaterTexts().orderFailed, 'error');
         goToRoute('orderPlaced', { extra: done.order.data });
-        showMessage(cartTexts.orderPlaced);
+        showMessage(appLaterTexts().orderHasBeenPlaced);
         this.#links.afterOrderPlaced?.();
       });
     } finally {
@@ -394,7 +395,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       this.#repository.applyCoupon(at, couponId, couponType),
     );
     if (!outcome?.ok) return;
-    showMessage(cartTexts.couponApplied);
+    showMessage(appLaterTexts().couponApplied);
     // Only the coupons page that asked closes, and only while it is on top (Back may have closed it).
     if (page?.isOnTop()) closeTop();
   }

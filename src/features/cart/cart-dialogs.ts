@@ -1,16 +1,20 @@
-import { cartTexts } from '@/core/l10n/cart-localizations';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import { confirmDialog, signInFromHere } from '@/core/navigation/navigation';
 import { type ReplaceReason, replaceQuestion } from './replace-refusal';
 
 // The questions the cart asks, through the dialog service; each resolves with whether the customer agreed.
 
-const ask = async (message: string, confirmLabel: string = cartTexts.confirm) =>
-  (await confirmDialog({ title: cartTexts.alert, message, cancelLabel: cartTexts.cancel, confirmLabel })) ===
-  true;
+const ask = async (message: string, confirmLabel: string = appLaterTexts().confirm) =>
+  (await confirmDialog({
+    title: appLaterTexts().alert,
+    message,
+    cancelLabel: appLaterTexts().cancel,
+    confirmLabel,
+  })) === true;
 
 /** A guest or a signed-out user is asked to sign in first; signed in, they come back to this page. */
 export async function askToSignIn(): Promise<void> {
-  if (await ask(cartTexts.loginRequired, cartTexts.login)) signInFromHere();
+  if (await ask(appLaterTexts().loginRequired, appLaterTexts().login)) signInFromHere();
 }
 
 /** The server would take the dish only into a new cart: replace this one? */
@@ -19,8 +23,8 @@ export const askToReplace = (reason: ReplaceReason) => ask(replaceQuestion(reaso
 /** With its own title and spaced labels. */
 export const askToClear = async () =>
   (await confirmDialog({
-    title: cartTexts.clearCartTitle,
-    message: cartTexts.clearCartQuestion,
-    cancelLabel: cartTexts.clearCartCancel,
-    confirmLabel: cartTexts.clearCartConfirm,
+    title: appLaterTexts().clearCartTitle,
+    message: appLaterTexts().clearCartQuestion,
+    cancelLabel: appLaterTexts().clearCartCancel,
+    confirmLabel: appLaterTexts().clearCartConfirm,
   })) === true;

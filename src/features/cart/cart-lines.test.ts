@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { Formats } from '@/core/l10n/formats';
+import sv from '@/core/l10n/languages/sv';
 import { cartItemJson, cartJson, cartMenuItemJson } from '@/testing/cart-fixtures';
 import { portionJson } from '@/testing/catalogue-fixtures';
+import { plain, englishTexts as texts } from '@/testing/language';
 import { cartBillRows, cartCurrency, cartLinePrice, cartLineText, cartTitle, minorUnits } from './cart-lines';
 import { CartItemModel, CartModel } from './cart-records';
 
@@ -13,6 +17,8 @@ const dish = cartMenuItemJson({
     portionJson({ id: 302, name: 'Half', price: '70' }),
   ],
 });
+const stockholm = new Formats('en', { country: 'SE' });
+const swedish = new AppLocalizations({ restaurantLinkBase: '/restaurant/' }, 'sv', sv);
 const lineOf = (overrides: Record<string, unknown>) =>
   CartItemModel.decode(cartItemJson({ menu_item: dish, ...overrides }));
 
@@ -25,7 +31,7 @@ describe('cart lines', () => {
   ])('%s', (_case, overrides, text, price) => {
     const line = lineOf(overrides);
     expect(cartLineText(line)).toBe(text);
-    expect(cartLinePrice(line, { sign: 'kr', digits: 2 })).toBe(price);
+    expect(plain(cartLinePrice(line, { sign: 'kr', digits: 2 }, stockholm))).toBe(price);
   });
 
   it('counts money in minor units: 3 × 19.90 is 59.70, not a binary fraction', () => {
@@ -33,7 +39,7 @@ describe('cart lines', () => {
       cartItemJson({ menu_item: cartMenuItemJson({ price: '19.90', portions: [] }), quantity: 3 }),
     );
     expect(3 * 19.9).not.toBe(59.7);
-    expect(cartLinePrice(line, { sign: 'kr', digits: 2 })).toBe('kr 59.70');
+    expect(plain(cartLinePrice(line, { sign: 'kr', digits: 2 }, stockholm))).toBe('kr 59.70');
     expect([minorUnits('19.90'), minorUnits('0.005'), minorUnits('7'), minorUnits('abc')]).toEqual([
       1990,
       1,
@@ -55,28 +61,52 @@ describe('cart lines', () => {
     expect(cartCurrency(CartModel.decode(cartJson(overrides)), seenFrom)).toEqual(currency);
   });
 
-  it('titles the cart by its meal, and shows "0" for a missing bill value', () => {
-    expect(cartTitle(CartModel.decode(cartJson({ order_type: 'quick_eats' })))).toBe(
+  it('titles the cart by its meal', () => {
+    expect(cartTitle(CartModel.decode(cartJson({ order_type: 'quick_eats' })), texts)).toBe(
       'Quick Eats Cart Details',
     );
-    expect(cartTitle(undefined)).toBe(' Cart Details');
-    expect(cartBillRows(CartModel.decode(cartJson({ display_delivery_tip: null })))).toEqual([
-      ['Item total', 'kr 129'],
-      ['Delivery charges', 'kr 29'],
-      ['Coupon', 'kr 0'],
-      ['Delivery tip', '0'],
-    ]);
+    expect(cartTitle(undefined, texts)).toBe(' Cart Details');
+    expect(cartTitle(CartModel.decode(cartJson({ order_type: 'dinner' })), swedish)).toBe(
+      'Varukorg · Middag',
+    );
+  });
+
+  it.each<[string, Formats, AppLocalizations, [string, string][]]>([
+    [
+      'English',
+      stockholm,
+      texts,
+      [
+        ['Item total', 'kr 129.00'],
+        ['Delivery charges', 'kr 29.00'],
+        ['Coupon', 'kr 0.00'],
+        ['Delivery tip', 'kr 20.00'],
+      ],
+    ],
+    [
+      'Swedish',
+      new Formats('sv', { country: 'SE' }),
+      swedish,
+      [
+        ['Delsumma', '129,00 kr'],
+        ['Leveransavgift', '29,00 kr'],
+        ['Rabattkod', '0,00 kr'],
+        ['Dricks till budet', '20,00 kr'],
+      ],
+    ],
+  ])('writes the bill from the cart’s numbers in %s', (_case, formats, table, rows) => {
+    expect(plain(cartBillRows(CartModel.decode(cartJson()), table, formats))).toEqual(rows);
   });
 
   it.each([
-    ['a saving', 'kr 16.40', '− kr 16.40'],
-    ['a saving of whole crowns', 'kr 50', '− kr 50'],
-    ['no saving', 'kr 0', 'kr 0'],
-    ['no saving, with decimals', 'kr 0.00', 'kr 0.00'],
-    ['a saving already signed', '-kr 16.40', '-kr 16.40'],
-    ['a missing amount', null, '0'],
-  ])('the coupon row shows %s as a saving: %s → %s', (_case, shown, expected) => {
-    const rows = cartBillRows(CartModel.decode(cartJson({ display_coupon_discount: shown })));
-    expect(rows.find(([label]) => label === 'Coupon')).toEqual(['Coupon', expected]);
+    ['a saving', 16.4, 'kr 16.40', '− kr 16.40'],
+    ['no saving', 0, 'kr 0', 'kr 0.00'],
+    ['no number: the server’s text', null, 'kr 16.40', '− kr 16.40'],
+    ['no number, a text already signed', null, '-kr 16.40', '-kr 16.40'],
+    ['neither', null, null, '0'],
+  ])('the coupon row shows %s as a saving', (_case, amount, shown, expected) => {
+    const cart = CartModel.decode(cartJson({ coupon_discount: amount, display_coupon_discount: shown }));
+    const rows = cartBillRows(cart, texts, stockholm);
+    expect(plain(rows.find(([label]) => label === 'Coupon'))).toEqual(['Coupon', expected]);
   });
 });

@@ -1,4 +1,6 @@
-import { mealTypeLabel } from '@/features/home/order-types';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import { amountOf, type Formats } from '@/core/l10n/formats';
+import { mealName } from '@/features/home/order-types';
 import type { Cart, CartItem } from './cart-records';
 
 // What the cart shows of its lines and bill, worked out from the server's cart alone.
@@ -62,13 +64,13 @@ export function decimalText(value: number): string {
 }
 
 /** "kr 59.70": the unit price times the quantity, counted in minor units, in the cart's currency. */
-export function cartLinePrice(line: CartItem, currency: Currency): string {
-  return moneyText(unitPrice(line, currency.digits) * line.quantity, currency);
+export function cartLinePrice(line: CartItem, currency: Currency, formats: Formats): string {
+  return formats.money((unitPrice(line, currency.digits) * line.quantity) / 10 ** currency.digits);
 }
 
 /** "Lunch Cart Details"; " Cart Details" for a cart without meal. */
-export function cartTitle(cart: Cart | undefined): string {
-  return `${mealTypeLabel(cart?.order_type ?? '')} Cart Details`;
+export function cartTitle(cart: Cart | undefined, texts: AppLocalizations): string {
+  return texts.cartTitle(mealName(cart?.order_type ?? '', texts));
 }
 
 /**
@@ -79,12 +81,19 @@ export function savingText(amount: string): string {
   return /[1-9]/.test(amount) && !/^\s*[-−]/.test(amount) ? `− ${amount.trim()}` : amount;
 }
 
-/** The bill's rows, label and value; a missing value shows "0". */
-export function cartBillRows(cart: Cart): [string, string][] {
+/** An amount from its number, or the server's text where the cart carries no number; "0" for neither. */
+const shown = (formats: Formats, amount: number | string | undefined, display: string | undefined) =>
+  amountOf(amount) !== null ? formats.money(amount) : display || '0';
+
+/** The bill's rows, label and value. */
+export function cartBillRows(cart: Cart, texts: AppLocalizations, formats: Formats): [string, string][] {
   return [
-    ['Item total', cart.display_item_total ?? '0'],
-    ['Delivery charges', cart.display_delivery_charge ?? '0'],
-    ['Coupon', savingText(cart.display_coupon_discount ?? '0')],
-    ['Delivery tip', cart.display_delivery_tip ?? '0'],
+    [texts.itemTotal, shown(formats, cart.item_total, cart.display_item_total)],
+    [texts.deliveryCharges, shown(formats, cart.delivery_charge, cart.display_delivery_charge)],
+    [texts.coupon, savingText(shown(formats, cart.coupon_discount, cart.display_coupon_discount))],
+    [texts.deliveryTip, shown(formats, cart.delivery_tip || undefined, cart.display_delivery_tip)],
   ];
 }
+
+/** The amount to pay, as the bill's last row and the payment page show it. */
+export const cartTotalText = (cart: Cart, formats: Formats) => shown(formats, cart.total, cart.display_total);

@@ -55,18 +55,12 @@ describe('Cart decoding', () => {
     expect(decodeCart(json)).toMatchObject(expected);
   });
 
-  it('drops the keys it only validates and keeps the rest', () => {
+  it('drops the keys it only validates, and keeps the amounts the bill is written from', () => {
     const cart = decodeCart(cartJson());
-    for (const key of [
-      'instructions',
-      'created_at',
-      'updated_at',
-      'item_total',
-      'delivery_charge',
-      'coupon_discount',
-    ]) {
+    for (const key of ['instructions', 'created_at', 'updated_at']) {
       expect(cart).not.toHaveProperty(key);
     }
+    expect(cart).toMatchObject({ item_total: 129, delivery_charge: 29, coupon_discount: 0, total: 178 });
     expect(cart?.cart_items?.[0]).toMatchObject({ id: 901, portion: undefined, is_add_on: false });
     expect(cart?.display_item_total).toBe('kr 129');
   });

@@ -165,9 +165,8 @@ export const CartItemModel = defineModel('CartItem', CartItemSchema, {
 });
 
 /**
- * The cart. The item total, delivery charge and coupon discount arrive as numbers that must have that type
- * but are dropped: the screens show the server's `display_*` texts, and only `total` is used as a number
- * (the amount to pay). Never written back.
+ * The cart. Its amounts are shown from the numbers (in the customer's language and the area's currency);
+ * the server's `display_*` texts stand in only where a number is missing. Never written back.
  */
 export const CartSchema = z.lazy(() =>
   z.pipe(
@@ -194,15 +193,7 @@ export const CartSchema = z.lazy(() =>
       restaurant: optional(RestaurantSchema),
     }),
     z.transform(
-      ({
-        instructions: _instructions,
-        created_at: _created,
-        updated_at: _updated,
-        item_total: _itemTotal,
-        delivery_charge: _deliveryCharge,
-        coupon_discount: _couponDiscount,
-        ...kept
-      }) => kept,
+      ({ instructions: _instructions, created_at: _created, updated_at: _updated, ...kept }) => kept,
     ),
   ),
 );
@@ -216,6 +207,9 @@ const emptyCart = (now = new Date()): Cart => ({
   growth: emptyCouponSummary(),
   coupon: emptyCouponSummary(),
   cart_items: [],
+  item_total: 0,
+  delivery_charge: 0,
+  coupon_discount: 0,
   total: 0,
   display_total: '',
   display_item_total: '',

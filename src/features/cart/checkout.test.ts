@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { Formats } from '@/core/l10n/formats';
 import { ApiResponse } from '@/core/network/api-response';
 import { cartJson } from '@/testing/cart-fixtures';
 import { envelopeJson, restaurantJson } from '@/testing/catalogue-fixtures';
+import { languageHolder, plain } from '@/testing/language';
 import { CartState, CartStatus } from './cart-bloc';
 import { CartModel } from './cart-records';
 import {
@@ -15,7 +17,6 @@ import {
   pickerRange,
   stillAllowed,
   tipFieldText,
-  tipPresetText,
   todayIsOpen,
   typedTip,
   untilNextDay,
@@ -218,13 +219,7 @@ describe('"Proceed to Pay"', () => {
 });
 
 describe('the tip', () => {
-  it.each([
-    ['kr', 20, 'kr20.0'],
-    ['₹', 10, '₹10.0'],
-    ['', 50, '50.0'],
-  ])('a preset in %s of %s reads %s', (sign, amount, text) => {
-    expect(tipPresetText(sign, amount)).toBe(text);
-  });
+  const english = new Formats('en', { country: 'SE' });
 
   it.each([
     ['007', '007', 7],
@@ -240,15 +235,27 @@ describe('the tip', () => {
     ['', '', 0],
   ])('typing %j keeps %j, which sends %s', (typed, kept, tip) => {
     expect(tipFieldText(typed)).toBe(kept);
-    expect(typedTip(kept)).toEqual({ tip, refusal: null });
+    expect(typedTip(kept, english)).toEqual({ tip, refusal: null });
   });
 
   it.each([
-    ['12345678901234', '1234567890', 'A tip can be at most kr 10000.'],
-    ['10000,01', '10000,01', 'A tip can be at most kr 10000.'],
-    [',', ',', 'Type the tip as an amount, such as 12,5.'],
+    ['12345678901234', '1234567890', 'A tip can be at most kr 10,000.00.'],
+    ['10000,01', '10000,01', 'A tip can be at most kr 10,000.00.'],
+    [',', ',', 'Type the tip as an amount, such as 12.50.'],
   ])('typing %j keeps %j, which is refused: %s', (typed, kept, sentence) => {
     expect(tipFieldText(typed)).toBe(kept);
-    expect(typedTip(kept, 'kr')).toEqual({ tip: null, refusal: sentence });
+    expect(plain(typedTip(kept, english))).toEqual({ tip: null, refusal: sentence });
+  });
+
+  it('takes a Swedish decimal comma and refuses in Swedish', async () => {
+    const holder = languageHolder(['sv-SE']);
+    await new Promise<void>((settled) => holder.stream.subscribe(() => settled()));
+    const swedish = new Formats('sv', { country: 'SE' });
+    expect(typedTip('12,5', swedish)).toEqual({ tip: 12.5, refusal: null });
+    expect(plain(typedTip('10000,01', swedish))).toEqual({
+      tip: null,
+      refusal: 'Dricksen kan vara högst 10 000,00 kr.',
+    });
+    await holder.choose('en');
   });
 });

@@ -1,6 +1,7 @@
 import { parseTime } from '@/core/dates';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
-import { cartTexts } from '@/core/l10n/cart-localizations';
+import type { Formats } from '@/core/l10n/formats';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import type { OrderTypeName } from '@/features/home/order-types';
 import type { ServiceSettings } from '@/features/location/service-settings';
 import type { CartState } from './cart-bloc';
@@ -152,14 +153,18 @@ export function pickerRange(now: Date, timeZone?: string): { first: Date; last: 
 
 const chipFormats = new Map<string, [Intl.DateTimeFormat, Intl.DateTimeFormat]>();
 
-/** The chip's short weekday and its "May 6", on the area's calendar. */
-function chipFormatsFor(timeZone: string | undefined): [Intl.DateTimeFormat, Intl.DateTimeFormat] {
-  const key = timeZone ?? '';
+/** The chip's short weekday and its "May 6" ("fre", "6 maj"), on the area's calendar, in the customer's language. */
+function chipFormatsFor(
+  timeZone: string | undefined,
+  language: string,
+): [Intl.DateTimeFormat, Intl.DateTimeFormat] {
+  const key = `${timeZone ?? ''} ${language}`;
   let formats = chipFormats.get(key);
   if (!formats) {
+    const locale = language === 'en' ? 'en-US' : language;
     formats = [
-      new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone }),
-      new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone }),
+      new Intl.DateTimeFormat(locale, { weekday: 'short', timeZone }),
+      new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', timeZone }),
     ];
     chipFormats.set(key, formats);
   }
@@ -170,10 +175,10 @@ function chipFormatsFor(timeZone: string | undefined): [Intl.DateTimeFormat, Int
 export function chipLines(
   date: Date,
   now: Date,
-  texts: Pick<AppLocalizations, 'today' | 'tomorrow'>,
+  texts: Pick<AppLocalizations, 'today' | 'tomorrow'> & { readonly language?: string },
   timeZone?: string,
 ): [string, string] {
-  const [weekdays, monthDays] = chipFormatsFor(timeZone);
+  const [weekdays, monthDays] = chipFormatsFor(timeZone, texts.language ?? 'en');
   const first = sameAreaDay(now, date, timeZone)
     ? texts.today
     : sameAreaDay(addDays(now, 1, timeZone), date, timeZone)
@@ -207,11 +212,10 @@ export const instructionsLength = (text: string) => [...text.trim().normalize('N
 /** What the instructions field says under it: its limit, the characters left near it, how many too many. */
 export function instructionsNote(text: string): { text: string; over: boolean } {
   const left = INSTRUCTIONS_MAX_LENGTH - instructionsLength(text);
-  if (left < 0) {
-    return { text: `${-left} characters too many: at most ${INSTRUCTIONS_MAX_LENGTH}`, over: true };
-  }
-  if (left <= COUNTDOWN_FROM) return { text: `${left} characters left`, over: false };
-  return { text: `Up to ${INSTRUCTIONS_MAX_LENGTH} characters`, over: false };
+  const texts = appLaterTexts();
+  if (left < 0) return { text: texts.charactersTooMany(-left, INSTRUCTIONS_MAX_LENGTH), over: true };
+  if (left <= COUNTDOWN_FROM) return { text: texts.charactersLeft(left), over: false };
+  return { text: texts.charactersAtMost(INSTRUCTIONS_MAX_LENGTH), over: false };
 }
 
 /**
@@ -254,10 +258,6 @@ export function paymentQuery(cart: Cart, instructions: string): Record<string, s
   };
 }
 
-/** "kr20.0": the sign directly followed by the amount. */
-export const tipPresetText = (currencySign: string, amount: number) =>
-  `${currencySign}${decimalText(amount)}`;
-
 /** The most the backend takes as a tip, in the area's currency. */
 export const MAX_TIP = 10_000;
 
@@ -268,14 +268,12 @@ export type TypedTip = { tip: number; refusal: null } | { tip: null; refusal: st
  * What "Add Tip" sends for the field's text. A decimal comma is as good as a point ("12,5" and "12.5"), in
  * either area; an amount over the most the backend takes is refused with the sentence to show.
  */
-export function typedTip(text: string, currencySign = ''): TypedTip {
+export function typedTip(text: string, formats: Formats): TypedTip {
   if (text === '') return { tip: 0, refusal: null };
-  const tip = Number(text.replace(',', '.'));
-  if (!Number.isFinite(tip) || text === '.' || text === ',') {
-    return { tip: null, refusal: cartTexts.tipNotAnAmount };
-  }
-  if (tip > MAX_TIP)
-    return { tip: null, refusal: cartTexts.tipTooLarge(`${currencySign} ${MAX_TIP}`.trim()) };
+  const tip = formats.parseAmount(text);
+  const texts = appLaterTexts();
+  if (tip === null) return { tip: null, refusal: texts.tipNotAnAmount(formats.amount(12.5)) };
+  if (tip > MAX_TIP) return { tip: null, refusal: texts.tipTooLarge(formats.money(MAX_TIP)) };
   return { tip, refusal: null };
 }
 

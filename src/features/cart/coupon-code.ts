@@ -1,3 +1,4 @@
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import { type Coupon, CouponType } from './cart-records';
 
 // A coupon typed in rather than tapped: the customer reads a coupon's title as its code ("LUNCH10"), on a
@@ -30,5 +31,4 @@ export function couponForCode(
 }
 
 /** What the page says when the typed code names nothing on offer. */
-export const unknownCouponCodeText = (code: string) =>
-  `There is no coupon or offer with the code "${code.trim()}" for this cart.`;
+export const unknownCouponCodeText = (code: string) => appLaterTexts().unknownCouponCode(code.trim());

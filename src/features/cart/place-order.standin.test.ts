@@ -1,10 +1,10 @@
 import { expect, it } from 'vitest';
-import { cartTexts } from '@/core/l10n/cart-localizations';
 import { AddressModel } from '@/features/address/address-records';
 import { OrderTypesEnum } from '@/features/home/order-types';
 import type { Order } from '@/features/orders/order-records';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import { eventually } from '@/testing/account-world';
+import { englishTexts as cartTexts } from '@/testing/language';
 import type { RecordingStandin } from '@/testing/recording-standin';
 import { STOCKHOLM, standinCartWorld } from '@/testing/standin-cart-world';
 import { type CartBloc, CartEvent, CartStatus } from './cart-bloc';

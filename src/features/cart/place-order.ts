@@ -1,4 +1,4 @@
-import { cartTexts } from '@/core/l10n/cart-localizations';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import type { ApiResponse } from '@/core/network/api-response';
 import { NoInternetError, TimeoutError } from '@/core/network/network-errors';
 import type { Order } from '@/features/orders/order-records';
@@ -72,9 +72,9 @@ async function afterLostAnswer(repository: Placing, { location, instructions }: 
   try {
     cart = await repository.getCart(location);
   } catch {
-    throw new OrderOutcomeError(cartTexts.orderOutcomeUnknown);
+    throw new OrderOutcomeError(appLaterTexts().orderOutcomeUnknown);
   }
-  if (cartHasContent(cart.data)) throw new OrderOutcomeError(cartTexts.orderNotPlaced);
+  if (cartHasContent(cart.data)) throw new OrderOutcomeError(appLaterTexts().orderNotPlaced);
   try {
     return { kind: 'answered', order: await repository.placeOrder(location, instructions) } as const;
   } catch (error) {
@@ -84,4 +84,6 @@ async function afterLostAnswer(repository: Placing, { location, instructions }: 
 
 /** Why an order was not placed, when its outcome is not the server's answer. */
 export const placeRefusalText = (done: Exclude<PlaceOutcome, { kind: 'answered' }>) =>
-  done.kind === 'lost' ? String(done.error) : cartTexts.cartChanged(done.cart.data?.display_total ?? '');
+  done.kind === 'lost'
+    ? String(done.error)
+    : appLaterTexts().cartChanged(done.cart.data?.display_total ?? '');

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { cartTexts } from '@/core/l10n/cart-localizations';
 import type { PageTicket } from '@/core/navigation/page-ticket';
 import { AddressModel } from '@/features/address/address-records';
 import { type OrderTypeName, OrderTypesEnum } from '@/features/home/order-types';
@@ -8,6 +7,7 @@ import { OrderRepository } from '@/features/orders/order-repository';
 import { orderMealType } from '@/features/orders/order-texts';
 import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import { eventually } from '@/testing/account-world';
+import { englishTexts as cartTexts } from '@/testing/language';
 import type { RecordingStandin } from '@/testing/recording-standin';
 import { STOCKHOLM, standinCartWorld } from '@/testing/standin-cart-world';
 import { type CartBloc, CartEvent, CartStatus } from './cart-bloc';

@@ -1,4 +1,4 @@
-import { cartTexts } from '@/core/l10n/cart-localizations';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import type { ApiResponse } from '@/core/network/api-response';
 import { BadRequestError } from '@/core/network/network-errors';
 import type { OrderTypeName } from '@/features/home/order-types';
@@ -141,10 +141,10 @@ export async function reorderInto(
 /** What the customer reads of the dishes that did not go in. */
 export function refusedText(refused: readonly RefusedLine[], anyAdded: boolean): string {
   const names = [...new Set(refused.map((line) => line.name).filter((name) => name !== ''))].join(', ');
-  if (anyAdded) return cartTexts.noLongerAvailable(names);
+  if (anyAdded) return appLaterTexts().noLongerAvailable(names);
   // Nothing went in for one reason (the restaurant is closed now, it does not deliver here): that reason.
   const reasons = new Set(refused.map((line) => line.message));
   const [only] = reasons;
   if (reasons.size === 1 && only) return only;
-  return names === '' ? cartTexts.noneOrderable : cartTexts.noneOrderableNamed(names);
+  return names === '' ? appLaterTexts().noneOrderable : appLaterTexts().noneOrderableNamed(names);
 }

@@ -1,5 +1,6 @@
-import { cartTexts } from '@/core/l10n/cart-localizations';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import { BadRequestError } from '@/core/network/network-errors';
+import { mealName } from '@/features/home/order-types';
 
 /**
  * Why the server would not add a dish, when replacing the cart is what resolves it: the cart holds another
@@ -50,7 +51,11 @@ export function typedAddFailure(error: unknown): unknown {
 
 /** The replace question for a refusal: the meal when the meal is what differs, else the restaurant. */
 export function replaceQuestion(reason: ReplaceReason): string {
-  if (reason.kind === 'thisItem') return cartTexts.cannotAddItem;
-  if (reason.kind === 'otherMeal') return cartTexts.otherMeal(reason.dishMeal, reason.cartMeal);
-  return cartTexts.otherRestaurant;
+  if (reason.kind === 'thisItem') return appLaterTexts().cannotAddItem;
+  if (reason.kind === 'otherMeal') {
+    const texts = appLaterTexts();
+    const meal = (name: string) => mealName(name.toLowerCase().replaceAll(' ', '_'), texts).toLowerCase();
+    return texts.otherMeal(meal(reason.cartMeal), meal(reason.dishMeal));
+  }
+  return appLaterTexts().otherRestaurant;
 }

@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import { amountOf, type Formats } from '@/core/l10n/formats';
 import type { OrderTypesEnum } from '@/features/home/order-types';
 import type { Cart } from './cart-records';
 
@@ -9,9 +11,13 @@ export function viewCartText(
   cart: Cart | null | undefined,
   restaurantId: number | null | undefined,
   mealType: OrderTypesEnum,
+  texts: AppLocalizations,
+  formats: Formats,
 ): string | null {
   const lines = cart?.cart_items;
   if (!cart || !lines || lines.length === 0) return null;
   if (cart.order_type !== mealType.name || cart.restaurant?.id !== restaurantId) return null;
-  return `${lines.length} Item(s) | ${cart.display_item_total ?? '0'}`;
+  const total =
+    amountOf(cart.item_total) !== null ? formats.money(cart.item_total) : cart.display_item_total || '0';
+  return texts.itemCount(lines.length, total);
 }

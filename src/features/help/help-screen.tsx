@@ -1,6 +1,6 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './help-screen.css';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { LinksGatewayKey } from '@/core/registry/service-keys';
@@ -18,7 +18,7 @@ export interface HelpScreenProps {
 
 /** The route "help": chat or e-mail with the service's support. */
 export function HelpScreen({ chatUrlBase = WHATSAPP_CHAT_BASE }: HelpScreenProps) {
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   const links = useService(LinksGatewayKey);
   const settings = useBlocState(useBloc(SettingsBloc), (state) => state.settings?.data);
   const whatsapp = settings?.whatsapp_phone_number ?? '';

@@ -1,3 +1,4 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './share-app-card.css';
 import { config } from '@/config';
 import { ShareIcon } from '@/core/views/icons';
@@ -10,11 +11,10 @@ export interface ShareAppCardProps {
 
 /** A request to recommend the service, placed at the bottom of the order screens. It has no action. */
 export function ShareAppCard({ publicWebUrl = config.publicWebUrl, className }: ShareAppCardProps) {
+  const texts = useLaterTexts();
   return (
     <section className={className ? `tf-share-app-card ${className}` : 'tf-share-app-card'}>
-      <p className="tf-share-app-card__text">
-        {`Please help by telling your friends about this app and sharing ${publicWebUrl} with them.`}
-      </p>
+      <p className="tf-share-app-card__text">{texts.shareTheApp(publicWebUrl)}</p>
       <ShareIcon size={24} className="tf-share-app-card__icon" />
     </section>
   );

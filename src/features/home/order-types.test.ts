@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { Formats } from '@/core/l10n/formats';
+import sv from '@/core/l10n/languages/sv';
 import { ApiResponse } from '@/core/network/api-response';
 import { ServiceSettingsModel } from '@/features/location/service-settings';
 import { SettingsState, SettingsStatus } from '@/features/location/settings-bloc';
@@ -12,7 +14,11 @@ import {
   orderWindowText,
 } from './order-types';
 
-const texts = new AppLocalizations({ restaurantLinkBase: 'https://tiffora.test/restaurant/' });
+const options = { restaurantLinkBase: 'https://tiffora.test/restaurant/' };
+const texts = new AppLocalizations(options);
+const clock = new Formats('en');
+const swedish = new AppLocalizations(options, 'sv', sv);
+const svClock = new Formats('sv');
 const settled = (fields: Record<string, unknown> = {}) =>
   SettingsState.initial.copyWith({
     status: SettingsStatus.loaded,
@@ -39,29 +45,37 @@ describe('meal times from the settings', () => {
   it.each([
     [
       'the dinner window',
-      orderWindowText(dinner, settled({ dinner_order_cutoff_time: '19:00:00' }), texts),
+      orderWindowText(dinner, settled({ dinner_order_cutoff_time: '19:00:00' }), texts, clock),
       "  Order your dinner until 07:00 PM, and you'll receive your delivery by 09:30 PM",
     ],
     [
       'the lunch window',
-      orderWindowText(lunch, settled(), texts),
+      orderWindowText(lunch, settled(), texts, clock),
       "  Order your lunch until 10:30 AM, and you'll receive your delivery by 01:30 PM",
     ],
     [
       'the quick-eats prompt',
-      orderWindowText(quick_eats, settled(), texts),
+      orderWindowText(quick_eats, settled(), texts, clock),
       'Place your orders now and receive the delivery as soon as possible.',
     ],
-    ['lunch delivery', deliveryTimeText(lunch, settled(), texts), 'Delivery Time 11:30 AM to 01:30 PM'],
-    ['dinner delivery', deliveryTimeText(dinner, settled(), texts), 'Delivery Time   08:00 PM to 09:30 PM'],
+    [
+      'lunch delivery',
+      deliveryTimeText(lunch, settled(), texts, clock),
+      'Delivery Time 11:30 AM to 01:30 PM',
+    ],
+    [
+      'dinner delivery',
+      deliveryTimeText(dinner, settled(), texts, clock),
+      'Delivery Time   08:00 PM to 09:30 PM',
+    ],
     [
       'quick-eats delivery',
-      deliveryTimeText(quick_eats, settled(), texts),
+      deliveryTimeText(quick_eats, settled(), texts, clock),
       'Delivery Time Within 30 Minutes',
     ],
     [
       'lunch delivery before the settings have loaded',
-      deliveryTimeText(lunch, SettingsState.initial, texts),
+      deliveryTimeText(lunch, SettingsState.initial, texts, clock),
       'Delivery Time  to ',
     ],
     [
@@ -70,8 +84,19 @@ describe('meal times from the settings', () => {
         dinner,
         settled({ dinner_order_cutoff_time: '', dinner_order_delivery_time_end: '9:30' }),
         texts,
+        clock,
       ),
       "  Order your dinner until , and you'll receive your delivery by ",
+    ],
+    [
+      'the lunch window in Swedish, on the 24-hour clock',
+      orderWindowText(lunch, settled(), swedish, svClock),
+      'Beställ lunch senast 10:30 så får du maten senast 13:30',
+    ],
+    [
+      'dinner delivery in Swedish',
+      deliveryTimeText(dinner, settled(), swedish, svClock),
+      'Leverans kl. 20:00–21:30',
     ],
   ])('%s', (_case, actual, expected) => {
     expect(actual).toBe(expected);
@@ -80,13 +105,13 @@ describe('meal times from the settings', () => {
 
 describe('the delivery window', () => {
   it.each([
-    ['lunch', deliveryWindowTimes(lunch, settled()), { start: '11:30 AM', end: '01:30 PM' }],
-    ['dinner', deliveryWindowTimes(dinner, settled()), { start: '08:00 PM', end: '09:30 PM' }],
-    ['quick eats, which have none', deliveryWindowTimes(quick_eats, settled()), null],
-    ['lunch before the settings have loaded', deliveryWindowTimes(lunch, SettingsState.initial), null],
+    ['lunch', deliveryWindowTimes(lunch, settled(), clock), { start: '11:30 AM', end: '01:30 PM' }],
+    ['dinner', deliveryWindowTimes(dinner, settled(), clock), { start: '08:00 PM', end: '09:30 PM' }],
+    ['quick eats, which have none', deliveryWindowTimes(quick_eats, settled(), clock), null],
+    ['lunch before the settings have loaded', deliveryWindowTimes(lunch, SettingsState.initial, clock), null],
     [
       'dinner with a malformed end',
-      deliveryWindowTimes(dinner, settled({ dinner_order_delivery_time_end: '9:30' })),
+      deliveryWindowTimes(dinner, settled({ dinner_order_delivery_time_end: '9:30' }), clock),
       null,
     ],
   ])('%s', (_case, actual, expected) => {

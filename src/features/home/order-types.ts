@@ -1,8 +1,12 @@
 import { type EnumOf, enumType } from '@/core/bloc';
-import { formatTime, parseTime } from '@/core/dates';
-import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import { parseTime } from '@/core/dates';
+import type { StartTexts } from '@/core/l10n/app-localizations';
+import type { Formats } from '@/core/l10n/formats';
 import type { ServiceSettings } from '@/features/location/service-settings';
 import type { SettingsState } from '@/features/location/settings-bloc';
+
+/** What the meal's texts need of the formats: the clock. */
+type Clock = Pick<Formats, 'timeOfDay'>;
 
 /** The meal a customer orders for; a member's `name` is its wire name ("quick_eats", "lunch", "dinner"). */
 export const OrderTypesEnum = enumType('OrderTypesEnum', ['quick_eats', 'lunch', 'dinner']);
@@ -19,6 +23,16 @@ export function mealTypeLabel(name: string): string {
   return pieces.map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1)).join(' ');
 }
 
+/** A meal's name in the customer's language; a meal the app does not know keeps its wire name's label. */
+export function mealName(name: string, texts: StartTexts): string {
+  const known: Record<string, string> = {
+    quick_eats: texts.mealQuickEats,
+    lunch: texts.mealLunch,
+    dinner: texts.mealDinner,
+  };
+  return known[name] ?? mealTypeLabel(name);
+}
+
 type TimeOfDayKey = {
   [K in keyof ServiceSettings]: K extends `${'lunch' | 'dinner'}_order_${string}` ? K : never;
 }[keyof ServiceSettings];
@@ -27,11 +41,11 @@ type TimeOfDayKey = {
  * A settings time of day as the customer reads it ("13:30:00" → "01:30 PM"). Missing settings show as "";
  * so does a malformed time, because these texts sit in the middle of screens that must still render.
  */
-function timeOf(settings: SettingsState, key: TimeOfDayKey): string {
+function timeOf(settings: SettingsState, key: TimeOfDayKey, formats: Clock): string {
   const value = settings.settings?.data?.[key];
   if (!value) return '';
   try {
-    return formatTime(parseTime(value));
+    return formats.timeOfDay(parseTime(value));
   } catch {
     return '';
   }
@@ -44,17 +58,14 @@ type TimeOfMeal = (mark: TimeMark) => string;
 
 /** How each meal words its times (the functions below say what each text is for). */
 interface MealTimes {
-  orderWindow(time: TimeOfMeal, texts: AppLocalizations): string;
-  deliveryTime(time: TimeOfMeal, texts: AppLocalizations): string;
+  orderWindow(time: TimeOfMeal, texts: StartTexts): string;
+  deliveryTime(time: TimeOfMeal, texts: StartTexts): string;
 }
-
-/** Quick eats promise a time span rather than a window, and this text is not in the text table. */
-const quickEatsDeliveryTime = 'Delivery Time Within 30 Minutes';
 
 const MEAL_TIMES: Readonly<Record<OrderTypeName, MealTimes>> = {
   quick_eats: {
     orderWindow: (_time, texts) => texts.orderNowPrompt,
-    deliveryTime: () => quickEatsDeliveryTime,
+    deliveryTime: (_time, texts) => texts.quickEatsDeliveryTime,
   },
   lunch: {
     orderWindow: (time, texts) =>
@@ -71,35 +82,38 @@ const MEAL_TIMES: Readonly<Record<OrderTypeName, MealTimes>> = {
 };
 
 /** The meal's times of day from the settings; quick eats have none, so they have no delivery window either. */
-function timesOf(orderType: OrderTypesEnum, settings: SettingsState): TimeOfMeal {
+function timesOf(orderType: OrderTypesEnum, settings: SettingsState, formats: Clock): TimeOfMeal {
   const meal = orderType.name;
-  return (mark) => (meal === 'quick_eats' ? '' : timeOf(settings, `${meal}_${mark}`));
+  return (mark) => (meal === 'quick_eats' ? '' : timeOf(settings, `${meal}_${mark}`, formats));
 }
 
 /** The sentence under the meal chips: until when the meal can be ordered and by when it arrives. */
 export function orderWindowText(
   orderType: OrderTypesEnum,
   settings: SettingsState,
-  texts: AppLocalizations,
+  texts: StartTexts,
+  formats: Clock,
 ): string {
-  return MEAL_TIMES[orderType.name].orderWindow(timesOf(orderType, settings), texts);
+  return MEAL_TIMES[orderType.name].orderWindow(timesOf(orderType, settings, formats), texts);
 }
 
 /** When the meal is delivered, for the cart and order screens. */
 export function deliveryTimeText(
   orderType: OrderTypesEnum,
   settings: SettingsState,
-  texts: AppLocalizations,
+  texts: StartTexts,
+  formats: Clock,
 ): string {
-  return MEAL_TIMES[orderType.name].deliveryTime(timesOf(orderType, settings), texts);
+  return MEAL_TIMES[orderType.name].deliveryTime(timesOf(orderType, settings, formats), texts);
 }
 
 /** The meal's delivery window as the customer reads it ("11:30 AM", "01:30 PM"); none for quick eats or without both times. */
 export function deliveryWindowTimes(
   orderType: OrderTypesEnum,
   settings: SettingsState,
+  formats: Clock,
 ): { start: string; end: string } | null {
-  const time = timesOf(orderType, settings);
+  const time = timesOf(orderType, settings, formats);
   const start = time('order_delivery_time_start');
   const end = time('order_delivery_time_end');
   return start && end ? { start, end } : null;

@@ -10,19 +10,14 @@ import {
   settingsJson,
   startCatalogueBackend,
 } from '@/testing/catalogue-backend';
+import { englishTexts } from '@/testing/language';
 import { geocodingResultJson, latLng, predictionJson } from '@/testing/maps-fixtures';
 import { RecordingNavigator } from '@/testing/recording-navigator';
 import { untilQuiet } from '@/testing/until-quiet';
 import { LocationRepository } from './location-repository';
 import { AutocompleteResponseModel, GeocodingResponseModel } from './maps-records';
 import { ServiceSettingsModel } from './service-settings';
-import {
-  PLACE_NOT_FOUND_TEXT,
-  SettingsBloc,
-  SettingsEvent,
-  SettingsState,
-  SettingsStatus,
-} from './settings-bloc';
+import { SettingsBloc, SettingsEvent, SettingsState, SettingsStatus } from './settings-bloc';
 
 // The real repository and client against a loopback backend that answers the maps and settings requests from
 // fixtures: what goes out, with which coordinate, and what the bloc makes of the answers.
@@ -266,10 +261,10 @@ describe('SettingsBloc keeps place, coordinate and settings together', () => {
             ? { body: { results: [], status: 'ZERO_RESULTS' } }
             : defaultCatalogueReply(url),
         ),
-      PLACE_NOT_FOUND_TEXT,
+      englishTexts.placeNotFound,
       // Refused before any settings are asked for a place that has no position.
       ['GET /maps/geocode/json?place_id=kochi-mg-road&key=maps-key'],
-      [PLACE_NOT_FOUND_TEXT],
+      [englishTexts.placeNotFound],
     ],
   ])('when %s, everything stays at the last good place', (_, answers, error, pickLines, messages) => {
     answers();

@@ -8,6 +8,7 @@ import {
   type HandlerContext,
   Value,
 } from '@/core/bloc';
+import { appTexts } from '@/core/l10n/language-holder';
 import { showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
 import { debounce, type Observable, of, switchMap, timer } from '@/core/stream';
@@ -20,7 +21,6 @@ export const SettingsStatus = enumType('SettingsStatus', ['initial', 'loading', 
 export type SettingsStatus = EnumOf<typeof SettingsStatus>;
 
 /** Said (and kept as the error) when a chosen place turns out to have no position. */
-export const PLACE_NOT_FOUND_TEXT = 'That place could not be found. Please choose another one.';
 
 /** How long the place search waits for the typing to pause before it asks the maps service. */
 export const PLACE_SEARCH_DEBOUNCE_MS = 800;
@@ -209,8 +209,8 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
 
   /** A chosen place without a position cannot be delivered to; the customer is told and nothing moves. */
   #refuse(event: FetchSettings, emit: (state: SettingsState) => void): void {
-    emit(this.state.copyWith({ status: SettingsStatus.error, error: PLACE_NOT_FOUND_TEXT }));
-    showMessage(PLACE_NOT_FOUND_TEXT, 'error');
+    emit(this.state.copyWith({ status: SettingsStatus.error, error: appTexts().placeNotFound }));
+    showMessage(appTexts().placeNotFound, 'error');
     // Asking the maps service again after a reconnect would only refuse again; reload where we are instead.
     if (this.#replayable === event) this.#replayable = SettingsEvent.fetchSettings();
   }

@@ -1,4 +1,5 @@
-import { formatDayMonth } from '@/core/dates';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import type { Formats } from '@/core/l10n/formats';
 import { OrderTypesEnum } from '@/features/home/order-types';
 import type { Order, OrderItem } from './order-records';
 
@@ -18,17 +19,9 @@ export function orderMealType(order: Order): OrderTypesEnum {
 // its day is the one written, wherever the device is; moved into the device's zone, a lunch for 2 January
 // read "01 January" west of the area.
 
-let writtenMonthNames: Intl.DateTimeFormat | undefined;
-
-/** "02 January" of a date-time as written: read as UTC, its UTC fields are the written ones. */
-function formatWrittenDayMonth(date: Date): string {
-  writtenMonthNames ??= new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
-  return `${String(date.getUTCDate()).padStart(2, '0')} ${writtenMonthNames.format(date)}`;
-}
-
-/** "05 May" (the order's own delivery day), or "Today" for an order without a delivery date. */
-export const deliveryDayText = (order: Order) =>
-  order.scheduled_delivery_time ? formatWrittenDayMonth(order.scheduled_delivery_time) : 'Today';
+/** "05 May" (the order's own delivery day, as written), or "Today" for an order without a delivery date. */
+export const deliveryDayText = (order: Order, texts: AppLocalizations, formats: Formats) =>
+  order.scheduled_delivery_time ? formats.writtenDayMonth(order.scheduled_delivery_time) : texts.today;
 
 /**
  * The day a past order was for: its own delivery date; without one (quick eats) the moment it was delivered,
@@ -36,10 +29,10 @@ export const deliveryDayText = (order: Order) =>
  * none of them. The moment the agent marked it delivered is not its day: a lunch for tomorrow that is
  * marked early would read as today's.
  */
-export function deliveredDayText(order: Order): string {
-  if (order.scheduled_delivery_time) return formatWrittenDayMonth(order.scheduled_delivery_time);
+export function deliveredDayText(order: Order, formats: Formats): string {
+  if (order.scheduled_delivery_time) return formats.writtenDayMonth(order.scheduled_delivery_time);
   const day = order.delivered_at ?? order.updated_at;
-  return day ? formatDayMonth(day) : '';
+  return day ? formats.dayMonth(day) : '';
 }
 
 /** "Dish (Full) (Addon)": the item, its portion when it is a portion item, and whether it is an add-on. */
@@ -59,8 +52,15 @@ export function orderPaymentQuery(order: Order): Record<string, string> | null {
   return { payment_number: number, contact_number: restaurant?.phone_number ?? '', amount: order.total };
 }
 
-export const DELIVERY_ADDRESS_TITLE = 'Delivery Address';
-export const INSTRUCTIONS_TITLE = 'Cooking Instructions';
+/** The formats for the order's money: in the currency its own texts are written in, wherever it is looked at from. */
+export function orderFormats(order: Order, formats: Formats): Formats {
+  const sign = /^\s*([^\d\s.,-]+)|([^\d\s.,-]+)\s*$/.exec(order.display_total ?? '');
+  return sign ? formats.forSign(sign[1] ?? sign[2] ?? '') : formats;
+}
+
+/** An amount of the order from its number, or its own text where it carries none. */
+export const orderMoney = (formats: Formats, amount: string | undefined, display: string | undefined) =>
+  amount ? formats.money(amount) || (display ?? '') : (display ?? '');
 
 /**
  * "Götgatan 36, by the blue door, 118 26 Stockholm": the order's own copy of where it goes; "" without one.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import '@/core/l10n/later-texts';
 import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { paymentSentence, paysByGooglePay, swishPaymentLink } from './payment';
 

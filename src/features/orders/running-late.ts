@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import { areaTimeZone } from '@/features/cart/checkout';
 import { OrderTypesEnum } from '@/features/home/order-types';
 import type { SettingsState } from '@/features/location/settings-bloc';
@@ -97,13 +99,11 @@ export function lateness(facts: {
 }
 
 /** "Running late: about 12 min more", or "Running late" without an estimate. */
-export const runningLateText = (late: Lateness) =>
-  late.minutes === null ? 'Running late' : `Running late: about ${late.minutes} min more`;
+export const runningLateText = (late: Lateness, texts: AppLocalizations = appLaterTexts()) =>
+  late.minutes === null ? texts.runningLate : texts.runningLateMinutes(late.minutes);
 
 /** The local notification of a late order, shown once per order. */
-export const lateNotificationTexts = (restaurant: string) => ({
-  title: 'Running late',
-  body: restaurant
-    ? `Your order from ${restaurant} is taking longer than promised.`
-    : 'Your order is taking longer than promised.',
+export const lateNotificationTexts = (restaurant: string, texts: AppLocalizations = appLaterTexts()) => ({
+  title: texts.runningLate,
+  body: restaurant ? texts.lateOrderFrom(restaurant) : texts.lateOrder,
 });

@@ -9,6 +9,7 @@ import {
   UndoHistory,
   Value,
 } from '@/core/bloc';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import { leaveSignIn, showMessage } from '@/core/navigation/navigation';
 import { ApiResponse } from '@/core/network/api-response';
 import type { CustomerProfile, CustomerUpdate } from '@/features/profile/customer-records';
@@ -43,8 +44,6 @@ export interface ProfileBlocEvents {
   /** The number signed in now, the only source of a new customer's phone number. */
   signedInPhoneNumber(): string | null;
 }
-
-export const PROFILE_UPDATED = 'Profile updated successfully';
 
 type ProfileService = Pick<ProfileRepository, 'fetchCustomer' | 'createCustomer' | 'updateCustomer'>;
 type Emit = HandlerContext<ProfileState>['emit'];
@@ -94,7 +93,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
         leaveSignIn();
       } else {
         saved = await this.repository.updateCustomer(email, name);
-        showMessage(PROFILE_UPDATED);
+        showMessage(appLaterTexts().profileUpdated);
       }
       emit(
         this.state.copyWith({

@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './restaurant-cards.css';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { classNames } from '@/core/views/class-names';
@@ -78,10 +79,11 @@ export function LargeRestaurantCard({
   restaurant,
   onOpen,
   eager,
-  openText = 'Open Now',
-  closedText = 'Closed Now',
+  openText,
+  closedText,
   corner,
 }: RestaurantCardProps) {
+  const texts = useTexts();
   useFirstCardMark();
   const open = restaurant.open_now === true;
   return withCorner(
@@ -101,7 +103,7 @@ export function LargeRestaurantCard({
         <span
           className={classNames('tf-restaurant-card__status', !open && 'tf-restaurant-card__status--closed')}
         >
-          {open ? openText : closedText}
+          {open ? (openText ?? texts.openNow) : (closedText ?? texts.closedNow)}
         </span>
       </span>
       <span className="tf-restaurant-card__row">

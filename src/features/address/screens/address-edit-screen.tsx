@@ -1,3 +1,4 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './address-screens.css';
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -18,15 +19,10 @@ import {
   DOOR_CODE_LABEL,
   doorCodeOf,
   hasPosition,
-  NEED_POSITION_TEXT,
   placeForLine,
 } from '../address-places';
 import { type Address, addressPosition } from '../address-records';
 import { MapPicker } from './map-picker';
-
-export const REQUIRED_TEXT = 'Please enter some text';
-export const FLAT_LABEL = 'Flat or floor';
-export const USE_MAP_ADDRESS = 'Use this address';
 
 export interface AddressEditScreenProps {
   /** The address to edit; none to add a new one. */
@@ -35,6 +31,7 @@ export interface AddressEditScreenProps {
 
 /** The route "addAddress": one line of text and a position, from the map or from where the device is. */
 export function AddressEditScreen({ address }: AddressEditScreenProps) {
+  const texts = useLaterTexts();
   const addressBloc = useBloc(AddressBloc);
   const page = usePageTicket('addAddress');
   const saving = useBlocState(addressBloc, (state) => state.status === AddressStatus.loading);
@@ -54,7 +51,7 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
   const errorId = `${fieldId}-error`;
   const suggestionId = `${fieldId}-suggestion`;
   const editing = address !== undefined;
-  const error = validated && homeAddress === '' ? REQUIRED_TEXT : undefined;
+  const error = validated && homeAddress === '' ? texts.enterSomeText : undefined;
 
   const apply = (place: GeocodingResult) => {
     const applied = placeForLine(homeAddress, place);
@@ -73,7 +70,7 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
 
   const pickOnMap = async () => {
     const place = await showDialog<GeocodingResult>({
-      label: 'Select Location',
+      label: texts.selectLocation,
       fullScreen: true,
       content: <MapPicker at={opensAt ?? undefined} />,
     });
@@ -96,7 +93,7 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
   const save = (event?: FormEvent) => {
     event?.preventDefault();
     if (!hasPosition({ edited: address, pickedPlace })) {
-      showMessage(NEED_POSITION_TEXT, 'error');
+      showMessage(texts.selectLocationHint, 'error');
       return;
     }
     setValidated(true);
@@ -118,12 +115,12 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
 
   return (
     <div className="tf-address-screen">
-      <AppBar title="Add Address" onBack={() => closeTop()} />
+      <AppBar title={texts.addAddress} onBack={() => closeTop()} />
       <main className="tf-address-screen__body tf-scroll">
         <form className="tf-address-form" onSubmit={save} noValidate>
           <div className="tf-address-form__field">
             <label className="tf-address-form__label" htmlFor={fieldId}>
-              Home Address
+              {texts.homeAddress}
             </label>
             <textarea
               id={fieldId}
@@ -149,7 +146,7 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
             {suggestion && (
               <div className="tf-address-form__suggestion" role="status">
                 <p id={suggestionId} className="tf-address-form__suggestion-text">
-                  On the map: {suggestion}
+                  {texts.onTheMap(suggestion)}
                 </p>
                 <TextButton
                   onClick={() => {
@@ -157,14 +154,14 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
                     setSuggestion(null);
                   }}
                 >
-                  {USE_MAP_ADDRESS}
+                  {texts.useThisAddress}
                 </TextButton>
               </div>
             )}
           </div>
           <div className="tf-address-form__pair">
             <TextField
-              label={FLAT_LABEL}
+              label={texts.flatOrFloor}
               value={flat}
               onChange={setFlat}
               autoComplete="address-line2"
@@ -181,13 +178,13 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
           </div>
           <div className="tf-address-form__sources">
             <AppButton
-              label="Select Location from Map"
+              label={texts.selectLocationFromMap}
               type={AppButtonType.secondary}
               bordered
               onClick={() => void pickOnMap()}
             />
             <AppButton
-              label="Select Current location"
+              label={texts.selectCurrentLocation}
               type={AppButtonType.secondary}
               bordered
               enabled={!locating}
@@ -197,7 +194,7 @@ export function AddressEditScreen({ address }: AddressEditScreenProps) {
           </div>
           <AppMainButton
             className="tf-address-form__save"
-            label={editing ? 'Save Edit' : 'Add'}
+            label={editing ? texts.saveEdit : texts.add}
             loading={saving}
             submit
           />

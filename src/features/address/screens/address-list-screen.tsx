@@ -1,3 +1,4 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './address-screens.css';
 import { useBlocState } from '@/core/bloc/react';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
@@ -17,9 +18,6 @@ import { useAddressesOutOfReach } from '../address-reach';
 import type { Address } from '../address-records';
 import { DeleteIcon, RefreshIcon } from './address-icons';
 
-export const NO_ADDRESSES_TEXT = 'No Data on Addresses';
-export const EMPTY_BOOK_TEXT = 'You have no saved addresses yet.';
-
 export interface AddressListScreenProps {
   /**
    * "choose" (the route "selectAddress", over the cart): a tap makes the address the cart's delivery address.
@@ -31,6 +29,7 @@ export interface AddressListScreenProps {
 
 /** The address book: over the cart, a tap makes an address the cart's; from the account, a tap edits it. */
 export function AddressListScreen({ mode = 'choose' }: AddressListScreenProps) {
+  const texts = useLaterTexts();
   const addressBloc = useBloc(AddressBloc);
   const state = useBlocState(addressBloc);
   const cartBloc = useBloc(CartBloc);
@@ -62,24 +61,26 @@ export function AddressListScreen({ mode = 'choose' }: AddressListScreenProps) {
       </p>
     );
   } else if (!state.addresses?.data) {
-    body = <p className="tf-address-list__note">{NO_ADDRESSES_TEXT}</p>;
+    body = <p className="tf-address-list__note">{texts.noAddresses}</p>;
   } else if (state.addresses.data.length === 0) {
     body = (
       <div className="tf-address-list__empty">
-        <p className="tf-address-list__note">{EMPTY_BOOK_TEXT}</p>
-        <AppMainButton label="Add Address" onClick={add} />
+        <p className="tf-address-list__note">{texts.emptyAddressBook}</p>
+        <AppMainButton label={texts.addAddress} onClick={add} />
       </div>
     );
   } else {
     body = (
-      <ul className="tf-address-list" aria-label="Addresses">
+      <ul className="tf-address-list" aria-label={texts.addresses}>
         {state.addresses.data.map((address) => (
           <AddressTile
             key={address.id}
             address={address}
             selected={choosing ? address.id === selectedId : null}
             outOfReach={
-              outside.has(address.id) ? `${restaurant?.name ?? 'The restaurant'} does not deliver here` : null
+              outside.has(address.id)
+                ? texts.doesNotDeliverHere(restaurant?.name ?? texts.theRestaurant)
+                : null
             }
             onSelect={() =>
               choosing
@@ -97,13 +98,13 @@ export function AddressListScreen({ mode = 'choose' }: AddressListScreenProps) {
   return (
     <div className="tf-address-screen">
       <AppBar
-        title="Address"
+        title={texts.address}
         onBack={() => closeTop()}
         actions={
           <>
             {/* Pulling the list down refreshes it on a phone; the button does the same for every pointer. */}
-            <AppBarIconButton label="Refresh" icon={<RefreshIcon />} onClick={refresh} />
-            <TextButton onClick={add}>Add Address</TextButton>
+            <AppBarIconButton label={texts.refresh} icon={<RefreshIcon />} onClick={refresh} />
+            <TextButton onClick={add}>{texts.addAddress}</TextButton>
           </>
         }
       />
@@ -126,6 +127,7 @@ interface AddressTileProps {
 }
 
 function AddressTile({ address, selected, outOfReach, onSelect, onEdit, onDelete }: AddressTileProps) {
+  const texts = useLaterTexts();
   const line = address.home_address ?? '';
   return (
     <li
@@ -145,8 +147,8 @@ function AddressTile({ address, selected, outOfReach, onSelect, onEdit, onDelete
         {outOfReach && <span className="tf-address-tile__reach">{outOfReach}</span>}
       </button>
       <div className="tf-address-tile__actions">
-        <AppBarIconButton label="Edit address" icon={<EditIcon />} onClick={onEdit} />
-        <AppBarIconButton label="Delete address" icon={<DeleteIcon />} onClick={onDelete} />
+        <AppBarIconButton label={texts.editAddress} icon={<EditIcon />} onClick={onEdit} />
+        <AppBarIconButton label={texts.deleteAddress} icon={<DeleteIcon />} onClick={onDelete} />
       </div>
     </li>
   );

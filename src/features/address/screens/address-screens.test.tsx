@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { attachRootNavigator, type DialogOptions, type RootNavigator } from '@/core/navigation/navigation';
@@ -12,14 +13,15 @@ import { LocationPermissionError, LocationService } from '@/features/location/lo
 import { type GeocodingResult, GeocodingResultSchema } from '@/features/location/maps-records';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { MapOpenOptions, MapPoint } from '@/platform/maps/map-view';
+import { englishTexts } from '@/testing/language';
 import { geocodingResultJson } from '@/testing/maps-fixtures';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { AddressBloc } from '../address-bloc';
 import { NEED_POSITION_TEXT, PICKER_ZOOM } from '../address-places';
 import { type Address, AddressModel } from '../address-records';
-import { AddressEditScreen, FLAT_LABEL, REQUIRED_TEXT, USE_MAP_ADDRESS } from './address-edit-screen';
-import { AddressListScreen, EMPTY_BOOK_TEXT } from './address-list-screen';
-import { MapPicker, PICKER_HINT } from './map-picker';
+import { AddressEditScreen } from './address-edit-screen';
+import { AddressListScreen } from './address-list-screen';
+import { MapPicker } from './map-picker';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 afterEach(cleanup);
@@ -125,7 +127,7 @@ describe('the map picker', () => {
     expect(picker.options()).toMatchObject({ center: { latitude: 0, longitude: 0 }, zoom: PICKER_ZOOM });
     expect(picker.markers).toEqual([{ latitude: 0, longitude: 0 }]);
     expect(picker.bar()?.textContent).toContain('Slussen, 116 45 Stockholm, Sweden');
-    expect(screen.getByText(PICKER_HINT)).toBeTruthy();
+    expect(screen.getByText(englishTexts.mapPickerHint)).toBeTruthy();
     await picker.tap({ latitude: 59.33, longitude: 18.06 });
     expect(picker.markers).toEqual([
       { latitude: 0, longitude: 0 },
@@ -277,7 +279,7 @@ describe('the add/edit screen', () => {
     expect(editor.field().value).toBe('Fredsgatan 6, 111 52 Stockholm, Sweden');
     fireEvent.change(editor.field(), { target: { value: '' } });
     await editor.press('Add');
-    expect(screen.getByRole('alert').textContent).toBe(REQUIRED_TEXT);
+    expect(screen.getByRole('alert').textContent).toBe(englishTexts.enterSomeText);
     expect(editor.saved).toEqual([]);
     fireEvent.change(editor.field(), { target: { value: 'Fredsgatan 6, 2 tr' } });
     await editor.press('Add');
@@ -294,7 +296,7 @@ describe('the add/edit screen', () => {
       picked: place('Götgatan, 118 46 Stockholm, Sweden', '118 46', 59.3139, 18.0735),
     });
     fireEvent.change(editor.field(), { target: { value: 'Hornsgatan 100' } });
-    fireEvent.change(screen.getByLabelText(FLAT_LABEL), { target: { value: 'lgh 1203' } });
+    fireEvent.change(screen.getByLabelText(englishTexts.flatOrFloor), { target: { value: 'lgh 1203' } });
     fireEvent.change(screen.getByLabelText('Door code'), { target: { value: '4455' } });
     await editor.press('Select Location from Map');
     expect(editor.field().value).toBe('Hornsgatan 100');
@@ -313,7 +315,7 @@ describe('the add/edit screen', () => {
     const editor = await renderEditor({ picked: place('Götgatan, 118 46 Stockholm, Sweden', '118 46') });
     fireEvent.change(editor.field(), { target: { value: 'Hornsgatan 100' } });
     await editor.press('Select Location from Map');
-    await editor.press(USE_MAP_ADDRESS);
+    await editor.press(englishTexts.useThisAddress);
     expect(editor.field().value).toBe('Götgatan, 118 46 Stockholm, Sweden');
     expect(screen.queryByRole('status')).toBeNull();
     editor.bloc.close();
@@ -324,7 +326,7 @@ describe('the add/edit screen', () => {
       address: { ...stored, landmark: '3 tr', street: 'Door code 1234' },
       picked: null,
     });
-    expect((screen.getByLabelText(FLAT_LABEL) as HTMLInputElement).value).toBe('3 tr');
+    expect((screen.getByLabelText(englishTexts.flatOrFloor) as HTMLInputElement).value).toBe('3 tr');
     expect((screen.getByLabelText('Door code') as HTMLInputElement).value).toBe('1234');
     await editor.press('Select Location from Map');
     const picker = editor.dialogs[0]?.content as { props: { at?: MapPoint } } | undefined;
@@ -394,7 +396,7 @@ describe('the address list', () => {
     'an empty book (%s) says so, with "Add Address" to fill it',
     async (mode) => {
       const list = await renderList(mode, []);
-      expect(screen.getByText(EMPTY_BOOK_TEXT)).toBeTruthy();
+      expect(screen.getByText(englishTexts.emptyAddressBook)).toBeTruthy();
       const adds = screen.getAllByRole('button', { name: 'Add Address' });
       // The app bar's and the page's own.
       expect(adds).toHaveLength(2);

@@ -1,3 +1,4 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './map-picker.css';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -13,8 +14,6 @@ import type { MapPoint, MapView } from '@/platform/maps/map-view';
 import { PICKER_ZOOM } from '../address-places';
 import { PlacePickerFactory } from '../place-picker';
 
-export const PLACE_SEARCH_LABEL = 'Search for a place';
-export const PICKER_HINT = 'Tap the map where the food should go.';
 /** Set once the map's first tiles are drawn. */
 export const MAP_TILES_MARK = 'map-first-tiles';
 
@@ -30,6 +29,7 @@ export interface MapPickerProps {
  * return nothing.
  */
 export function MapPicker({ at }: MapPickerProps = {}) {
+  const texts = useLaterTexts();
   const gateway = useService(MapGatewayKey);
   const settings = useBloc(SettingsBloc);
   const locationService = useService(LocationService);
@@ -122,14 +122,19 @@ export function MapPicker({ at }: MapPickerProps = {}) {
 
   return (
     <div className="tf-map-picker">
-      <section ref={element} className="tf-map-picker__map" aria-label="Map" aria-busy={!drawn} />
+      <section ref={element} className="tf-map-picker__map" aria-label={texts.map} aria-busy={!drawn} />
       {failed && (
         <p className="tf-map-picker__failed" role="alert">
-          The map could not be loaded.
+          {texts.mapNotLoaded}
         </p>
       )}
       <div className="tf-map-picker__top">
-        <button type="button" className="tf-map-picker__close" aria-label="Close" onClick={() => closeTop()}>
+        <button
+          type="button"
+          className="tf-map-picker__close"
+          aria-label={texts.close}
+          onClick={() => closeTop()}
+        >
           <CloseIcon />
         </button>
         <div className="tf-map-picker__search">
@@ -138,13 +143,13 @@ export function MapPicker({ at }: MapPickerProps = {}) {
             type="search"
             enterKeyHint="search"
             autoComplete="off"
-            placeholder={PLACE_SEARCH_LABEL}
-            aria-label={PLACE_SEARCH_LABEL}
+            placeholder={texts.searchForPlace}
+            aria-label={texts.searchForPlace}
             value={searchText}
             onChange={(event) => search(event.target.value)}
           />
           {suggestions.length > 0 && searchText !== '' && (
-            <ul className="tf-map-picker__suggestions" aria-label="Suggestions">
+            <ul className="tf-map-picker__suggestions" aria-label={texts.suggestions}>
               {suggestions.map((prediction, index) => (
                 <li key={prediction.place_id ?? `${index}-${prediction.description}`}>
                   <button
@@ -159,14 +164,14 @@ export function MapPicker({ at }: MapPickerProps = {}) {
             </ul>
           )}
           {!(suggestions.length > 0 && searchText !== '') && (
-            <p className="tf-map-picker__hint">{PICKER_HINT}</p>
+            <p className="tf-map-picker__hint">{texts.mapPickerHint}</p>
           )}
         </div>
       </div>
       {marker && selectedPlace && (
-        <section className="tf-map-picker__confirm" aria-label="Selected place">
+        <section className="tf-map-picker__confirm" aria-label={texts.selectedPlace}>
           <p className="tf-map-picker__address">{selectedPlace.formatted_address}</p>
-          <AppMainButton label="Confirm" onClick={() => closeTop(selectedPlace)} />
+          <AppMainButton label={texts.confirm} onClick={() => closeTop(selectedPlace)} />
         </section>
       )}
     </div>

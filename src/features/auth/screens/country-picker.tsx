@@ -1,3 +1,4 @@
+import { useSignInTexts } from '@/core/l10n/sign-in-texts';
 import './country-picker.css';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { BottomSheet } from '@/core/views/bottom-sheet';
@@ -12,6 +13,7 @@ export interface CountryPickerProps {
 
 /** A bottom sheet listing every country with its flag and calling code, filtered by a search field. */
 export function CountryPicker({ selected, onSelect, onClose }: CountryPickerProps) {
+  const texts = useSignInTexts();
   const titleId = useId();
   const [query, setQuery] = useState('');
   const countries = useMemo(() => searchCountries(query), [query]);
@@ -24,7 +26,7 @@ export function CountryPicker({ selected, onSelect, onClose }: CountryPickerProp
   return (
     <BottomSheet labelledBy={titleId} onClose={onClose} minHeight="50dvh">
       <h2 id={titleId} className="tf-visually-hidden">
-        Select country
+        {texts.selectCountry}
       </h2>
       <span className="tf-country-picker__handle" aria-hidden="true" />
       <div className="tf-country-picker__search">
@@ -33,8 +35,8 @@ export function CountryPicker({ selected, onSelect, onClose }: CountryPickerProp
           ref={search}
           className="tf-text-field tf-country-picker__search-input"
           type="search"
-          placeholder="Search country"
-          aria-label="Search country"
+          placeholder={texts.searchCountry}
+          aria-label={texts.searchCountry}
           autoComplete="off"
           value={query}
           onChange={(event) => setQuery(event.target.value)}

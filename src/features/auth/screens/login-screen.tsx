@@ -1,8 +1,8 @@
+import { useSignInTexts } from '@/core/l10n/sign-in-texts';
 import './sign-in.css';
 import { type FormEvent, useId, useState } from 'react';
 import { config } from '@/config';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { showMessage } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { LinksGatewayKey } from '@/core/registry/service-keys';
@@ -23,14 +23,12 @@ import {
   phoneNumberError,
 } from './phone-countries';
 
-export const ENTER_MOBILE_NUMBER = 'Enter Mobile Number';
-
 /**
  * The route "login". It only keeps the typed number: the code screen is opened by the code-sent callback and
  * "home" by the guest entry, so this screen never navigates by itself.
  */
 export function LoginScreen() {
-  const texts = useService(AppLocalizations);
+  const texts = useSignInTexts();
   const links = useService(LinksGatewayKey);
   const bloc = useBloc(AuthBloc);
   const status = useBlocState(bloc, (state) => state.status);
@@ -47,7 +45,7 @@ export function LoginScreen() {
     // Enter in the field submits too, so a request that is already running must not start another.
     if (loginLoading) return;
     if (digits === '') {
-      showMessage(ENTER_MOBILE_NUMBER, 'error');
+      showMessage(texts.enterMobileNumber, 'error');
       return;
     }
     setInteracted(true);
@@ -67,7 +65,7 @@ export function LoginScreen() {
         <img
           className="tf-login__logo"
           src={assetUrl('assets/logo/logo_icon_text.png')}
-          alt="Tiffora"
+          alt={texts.appName}
           width={220}
           height={88}
         />
@@ -83,20 +81,20 @@ export function LoginScreen() {
           onPickCountry={() => setPicking(true)}
         />
         <AppMainButton
-          label="REQUEST OTP"
+          label={texts.requestOtp}
           submit
           enabled={!loginLoading}
           loading={loginLoading}
           className="tf-sign-in__action"
         />
         <p className="tf-login__terms">
-          By continuing, I accept the{' '}
+          {texts.acceptTerms}{' '}
           <button
             type="button"
             className="tf-sign-in__link"
             onClick={() => void links.open(config.termsUrl).catch(() => undefined)}
           >
-            Terms and Conditions
+            {texts.termsAndConditions}
           </button>
         </p>
       </form>
@@ -105,7 +103,7 @@ export function LoginScreen() {
           <ProgressRing size={28} strokeWidth={3} color="var(--tf-primary)" />
         ) : (
           <button type="button" className="tf-sign-in__link" onClick={() => bloc.add(AuthEvent.skipLogin())}>
-            Skip Login
+            {texts.skipLogin}
           </button>
         )}
       </div>
@@ -125,6 +123,7 @@ interface PhoneNumberFieldProps {
 }
 
 function PhoneNumberField({ country, digits, error, onDigits, onPickCountry }: PhoneNumberFieldProps) {
+  const texts = useSignInTexts();
   const id = useId();
   const errorId = `${id}-error`;
   return (
@@ -133,7 +132,7 @@ function PhoneNumberField({ country, digits, error, onDigits, onPickCountry }: P
         <button
           type="button"
           className="tf-phone-field__country"
-          aria-label={`Country: ${country.name} +${country.callingCode}`}
+          aria-label={texts.countryCode(country.name, country.callingCode)}
           aria-haspopup="dialog"
           onClick={onPickCountry}
         >
@@ -147,7 +146,7 @@ function PhoneNumberField({ country, digits, error, onDigits, onPickCountry }: P
         </button>
         <div className="tf-phone-field__number">
           <label className="tf-phone-field__label" htmlFor={id}>
-            Phone Number
+            {texts.phoneNumber}
           </label>
           <input
             id={id}

@@ -1,4 +1,5 @@
 import { type ClipboardEvent, type KeyboardEvent, useEffect, useRef } from 'react';
+import { useSignInTexts } from '@/core/l10n/sign-in-texts';
 
 export const OTP_LENGTH = 6;
 
@@ -20,6 +21,7 @@ export interface OtpInputProps {
  * suggested) run of digits spreads over the boxes; a whole code fills all six wherever it lands.
  */
 export function OtpInput({ cells, onCells, onSubmit, autoFocus = false, invalid = false }: OtpInputProps) {
+  const texts = useSignInTexts();
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const focus = (index: number) => {
     const box = boxes.current[Math.max(0, Math.min(OTP_LENGTH - 1, index))];
@@ -87,7 +89,7 @@ export function OtpInput({ cells, onCells, onSubmit, autoFocus = false, invalid 
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset would add a legend and a border to restyle
-    <div className="tf-otp__boxes" role="group" aria-label="One-time code">
+    <div className="tf-otp__boxes" role="group" aria-label={texts.oneTimeCode}>
       {cells.map((cell, index) => (
         <input
           // The boxes are fixed positions of one code; their order never changes.
@@ -106,7 +108,7 @@ export function OtpInput({ cells, onCells, onSubmit, autoFocus = false, invalid 
           autoCorrect="off"
           spellCheck={false}
           enterKeyHint="done"
-          aria-label={`OTP digit ${index + 1}`}
+          aria-label={texts.otpDigit(index + 1)}
           data-filled={cell !== ''}
           aria-invalid={invalid || undefined}
           value={cell}

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+// The sign-in screens' texts, as their code brings them.
+import '@/core/l10n/sign-in-texts';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authHarness, phoneUser, screenHarness } from '@/testing/screen-harness';

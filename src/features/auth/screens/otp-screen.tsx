@@ -1,3 +1,4 @@
+import { useSignInTexts } from '@/core/l10n/sign-in-texts';
 import './sign-in.css';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
@@ -12,10 +13,6 @@ import { emptyOtp, OTP_LENGTH, OtpInput } from './otp-input';
 import { displayPhoneNumber } from './phone-countries';
 
 export const RESEND_SECONDS = 30;
-
-/** "Resend OTP in 30 seconds", and in its last second "Resend OTP in 1 second". */
-export const resendCountdownText = (seconds: number) =>
-  `Resend OTP in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
 
 /**
  * Whole seconds left of a countdown that starts again whenever `key` changes. The time left is worked out
@@ -48,6 +45,7 @@ function useCountdown(key: number, seconds: number, onEnd: () => void): number {
 
 /** The route "otp" under "/login", with the query parameter "phone_number" the code was sent to. */
 export function OtpScreen() {
+  const texts = useSignInTexts();
   const query = useQueryParams();
   const phoneNumber = query.get('phone_number') ?? '';
   const bloc = useBloc(AuthBloc);
@@ -102,21 +100,21 @@ export function OtpScreen() {
 
   return (
     <GradientBackground className="tf-sign-in tf-otp">
-      <AppBar title="OTP VERIFICATION" onBack={() => closeTop()} className="tf-otp__app-bar" />
+      <AppBar title={texts.otpVerification} onBack={() => closeTop()} className="tf-otp__app-bar" />
       <main className="tf-otp__body">
         <div className="tf-otp__intro">
-          <h2 className="tf-sign-in__heading">Enter OTP</h2>
+          <h2 className="tf-sign-in__heading">{texts.enterOtp}</h2>
           <p className="tf-otp__sent-to">
-            Sent to <span className="tf-otp__number">{displayPhoneNumber(phoneNumber)}</span>
+            {texts.sentTo} <span className="tf-otp__number">{displayPhoneNumber(phoneNumber)}</span>
           </p>
           {/* The login screen beneath keeps the number as typed, to be corrected there. */}
           <button type="button" className="tf-sign-in__link tf-otp__change" onClick={() => closeTop()}>
-            Change number
+            {texts.changeNumber}
           </button>
         </div>
         <OtpInput cells={cells} onCells={onCells} onSubmit={verify} invalid={refused} autoFocus />
         <AppMainButton
-          label="VERIFY OTP"
+          label={texts.verifyOtp}
           enabled={complete && !loginLoading}
           loading={loginLoading}
           onClick={verify}
@@ -125,10 +123,10 @@ export function OtpScreen() {
         <p className="tf-otp__resend" aria-live="polite">
           {canResend ? (
             <button type="button" className="tf-sign-in__link" onClick={resend}>
-              Resend OTP
+              {texts.resendOtp}
             </button>
           ) : (
-            resendCountdownText(remaining)
+            texts.resendIn(remaining)
           )}
         </p>
       </main>

@@ -5,6 +5,7 @@ import {
   Metadata,
   parsePhoneNumberFromString,
 } from 'libphonenumber-js';
+import { appSignInTexts } from '@/core/l10n/sign-in-texts';
 
 export interface PhoneCountry {
   code: CountryCode;
@@ -20,7 +21,6 @@ export interface PhoneCountry {
 /** The field never takes more digits than this, whatever the country allows. */
 export const PHONE_MAX_DIGITS = 10;
 export const INITIAL_COUNTRY: CountryCode = 'SE';
-export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
 
 // The library's bundled (minimal) metadata already carries the possible lengths, so no larger set is loaded.
 const metadata = new Metadata();
@@ -95,7 +95,7 @@ export function cleanPhoneInput(text: string, country: PhoneCountry): string {
 
 export function phoneNumberError(digits: string, country: PhoneCountry): string | null {
   if (digits.length === 0 || digits.length < country.minLength || digits.length > country.maxLength) {
-    return INVALID_MOBILE_NUMBER;
+    return appSignInTexts().invalidMobileNumber;
   }
   return null;
 }

@@ -1,3 +1,4 @@
+import { useSignInTexts } from '@/core/l10n/sign-in-texts';
 import './signup-screen.css';
 import { type FormEvent, useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -23,6 +24,7 @@ const valuesOf = (user: AuthUser | null) => ({
 
 /** The route "signup": a signed-in number without a customer record registers a name and an e-mail. */
 export function SignupScreen({ onExitRequested }: SignupScreenProps) {
+  const texts = useSignInTexts();
   const user = useBloc(AuthBloc).state.user;
   const bloc = useBloc(ProfileBloc);
   const loading = useBlocState(bloc, (state) => state.status === ProfileStatus.loading);
@@ -41,11 +43,11 @@ export function SignupScreen({ onExitRequested }: SignupScreenProps) {
 
   return (
     <div className="tf-signup">
-      <AppBar title="PROFILE REGISTRATION" onBack={() => onExitRequested()} />
+      <AppBar title={texts.profileRegistration} onBack={() => onExitRequested()} />
       <main className="tf-signup__body tf-scroll">
         <form className="tf-signup__form" noValidate onSubmit={submit}>
           <ProfileForm form={form} editable />
-          <AppMainButton label="SUBMIT" submit loading={loading} className="tf-signup__submit" />
+          <AppMainButton label={texts.submit} submit loading={loading} className="tf-signup__submit" />
         </form>
       </main>
     </div>

@@ -1,27 +1,28 @@
 import { useRef, useState } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
+import type { Formats } from '@/core/l10n/formats';
 import { usePageCovered } from '@/core/navigation/route-context';
 import { useAnnouncedChange } from '@/core/views/live-announcer';
 import { useScrollEdges } from '@/core/views/scroll-edges';
 import { TextButton } from '@/core/views/text-button';
-import { cartBillRows } from '../cart-lines';
+import { cartBillRows, cartTotalText } from '../cart-lines';
 import type { Cart } from '../cart-records';
-import { TIP_PRESETS, tipFieldText, tipPresetText, typedTip } from '../checkout';
+import { TIP_PRESETS, tipFieldText, typedTip } from '../checkout';
 
 export interface BillCardProps {
   texts: AppLocalizations;
   cart: Cart;
-  currencySign: string;
+  formats: Formats;
   deliveryTip: number;
   onTip(tip: number): void;
 }
 
 /** The bill as the server wrote it, with the tip presets and a field for a tip of one's own. */
-export function BillCard({ texts, cart, currencySign, deliveryTip, onTip }: BillCardProps) {
+export function BillCard({ texts, cart, formats, deliveryTip, onTip }: BillCardProps) {
   const [typed, setTyped] = useState('');
   const [refusal, setRefusal] = useState<string | null>(null);
   const apply = () => {
-    const typedAmount = typedTip(typed, currencySign);
+    const typedAmount = typedTip(typed, formats);
     setRefusal(typedAmount.refusal);
     if (typedAmount.tip === null) return;
     onTip(typedAmount.tip);
@@ -30,11 +31,12 @@ export function BillCard({ texts, cart, currencySign, deliveryTip, onTip }: Bill
   const presets = useRef<HTMLFieldSetElement>(null);
   useScrollEdges(presets);
   // A line changed, a coupon or a tip: heard as the new amount to pay.
-  useAnnouncedChange(`To Pay ${cart.display_total ?? '0'}`, !usePageCovered());
+  const total = cartTotalText(cart, formats);
+  useAnnouncedChange(`${texts.toPay} ${total}`, !usePageCovered());
   return (
-    <section className="tf-cart-card tf-bill" aria-label="Bill details">
+    <section className="tf-cart-card tf-bill" aria-label={texts.billDetails}>
       <dl className="tf-bill__rows">
-        {cartBillRows(cart).map(([label, value]) => (
+        {cartBillRows(cart, texts, formats).map(([label, value]) => (
           <div key={label} className="tf-bill__row">
             <dt>{label}</dt>
             <dd>{value}</dd>
@@ -42,7 +44,7 @@ export function BillCard({ texts, cart, currencySign, deliveryTip, onTip }: Bill
         ))}
       </dl>
       <p className="tf-bill__note">{texts.tipExplanation}</p>
-      <fieldset ref={presets} className="tf-bill__presets" aria-label="Tip">
+      <fieldset ref={presets} className="tf-bill__presets" aria-label={texts.tip}>
         {TIP_PRESETS.map((amount) => (
           <button
             key={amount}
@@ -51,7 +53,7 @@ export function BillCard({ texts, cart, currencySign, deliveryTip, onTip }: Bill
             aria-pressed={amount === deliveryTip}
             onClick={() => onTip(amount)}
           >
-            {tipPresetText(currencySign, amount)}
+            {formats.wholeMoney(amount)}
           </button>
         ))}
       </fieldset>
@@ -82,8 +84,8 @@ export function BillCard({ texts, cart, currencySign, deliveryTip, onTip }: Bill
         </p>
       )}
       <div className="tf-bill__row tf-bill__row--total">
-        <span>To Pay</span>
-        <span>{cart.display_total ?? '0'}</span>
+        <span>{texts.toPay}</span>
+        <span>{total}</span>
       </div>
     </section>
   );

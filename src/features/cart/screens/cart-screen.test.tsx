@@ -100,7 +100,7 @@ describe('CartScreen', () => {
     const field = screen.getByRole('textbox', { name: 'Add tip amount' }) as HTMLInputElement;
     fireEvent.change(field, { target: { value: '20000' } });
     fireEvent.keyDown(field, { key: 'Enter' });
-    expect(screen.getByRole('alert').textContent).toMatch(/^A tip can be at most .*10000\.$/);
+    expect(screen.getByRole('alert').textContent).toMatch(/^A tip can be at most kr.10,000\.00\.$/);
     expect(field.value).toBe('20000');
     expect(field.getAttribute('aria-invalid')).toBe('true');
     await untilQuiet(() => cartRequests().length);
@@ -110,7 +110,7 @@ describe('CartScreen', () => {
   });
 
   it.each([
-    ['20.00', 'kr20.0'],
+    ['20.00', 'kr\u00A020'],
     ['25.00', null],
   ])('a tip of %s on the cart marks the preset %s', async (tip, marked) => {
     await showCart(cartJson({ delivery_tip: tip }));
@@ -123,10 +123,14 @@ describe('CartScreen', () => {
 
   it('an applied coupon shows its title and saving, and its Remove sends removeCoupon', async () => {
     await showCart(
-      cartJson({ coupon: couponSummaryJson({ title: 'LUNCH10' }), display_coupon_discount: 'kr 25.40' }),
+      cartJson({
+        coupon: couponSummaryJson({ title: 'LUNCH10' }),
+        coupon_discount: 25.4,
+        display_coupon_discount: 'kr 25.40',
+      }),
     );
     expect(screen.getByText("'LUNCH10' applied")).toBeTruthy();
-    expect(screen.getByText(/coupon savings/).textContent).toBe('✓ kr 25.40  coupon savings');
+    expect(screen.getByText(/coupon savings/).textContent).toBe('✓ kr\u00A025.40  coupon savings');
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
     await eventually(() => cartRequests().length === 1, 'the removal');
     expect(cartRequests()[0]).toContain('/remove-coupon/');
@@ -218,7 +222,7 @@ describe('CartScreen', () => {
     const { navigations } = await showCart(cartJson({ order_type: 'quick_eats', total: 174 }));
     backend().hold();
     backend().setCart(cartJson({ order_type: 'quick_eats', total: 204, delivery_tip: '30.00' }));
-    fireEvent.click(screen.getByRole('button', { name: 'kr30.0' }));
+    fireEvent.click(screen.getByRole('button', { name: /^kr.30$/ }));
     const pay = screen.getByRole('button', { name: 'Proceed to Pay' }) as HTMLButtonElement;
     expect(pay.disabled).toBe(true);
     fireEvent.click(pay);

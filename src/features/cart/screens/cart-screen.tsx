@@ -1,11 +1,13 @@
+import { amountOf, type Formats } from '@/core/l10n/formats';
+import { appLaterTexts, useLaterTexts } from '@/core/l10n/later-texts';
 import { PullToRefresh } from '@/core/views/pull-to-refresh';
+import { useFormats } from '@/features/location/use-formats';
 import './cart-screen.css';
 import { useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
-import { cartTexts } from '@/core/l10n/cart-localizations';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
-import { useBloc, useService } from '@/core/registry/registry-context';
+import { useBloc } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { DishTypeMark } from '@/core/views/dish-type-mark';
 import { ChevronRightIcon } from '@/core/views/icons';
@@ -38,11 +40,12 @@ export function CartScreen() {
   const bloc = useBloc(CartBloc);
   const state = useBlocState(bloc);
   const settings = useBlocState(useBloc(SettingsBloc));
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   const [instructions, setInstructions] = useState('');
   const cart = state.cart?.data;
   // The cart's money is in its own area's currency, wherever the customer is looking from.
   const currency = cartCurrency(cart, settings.settings?.data?.currency_sign ?? '');
+  const formats = useFormats().forSign(currency.sign);
   const content = cartHasContent(cart);
   const mealType = cart?.order_type ? OrderTypesEnum.byName(cart.order_type) : undefined;
   const timeZone = areaTimeZone(settings.settings?.data?.country);
@@ -57,7 +60,7 @@ export function CartScreen() {
 
   return (
     <div className="tf-cart-screen">
-      <AppBar title={cartTitle(cart)} onBack={() => closeTop()} />
+      <AppBar title={cartTitle(cart, texts)} onBack={() => closeTop()} />
       {/* The pull ends as soon as the reload is asked for; the cart shows its own progress. */}
       <PullToRefresh onRefresh={() => bloc.add(CartEvent.loadCart())} refreshing={false}>
         <main className="tf-cart-screen__body">
@@ -69,6 +72,7 @@ export function CartScreen() {
                 cart={cart}
                 state={state}
                 currency={currency}
+                formats={formats}
                 instructions={instructions}
                 onInstructions={setInstructions}
                 send={(event) => bloc.add(event)}
@@ -76,18 +80,20 @@ export function CartScreen() {
               {mealType && mealType !== OrderTypesEnum.quick_eats && (
                 <DeliveryDateChooser
                   texts={texts}
+                  formats={formats}
                   mealType={mealType.name}
                   settings={settings.settings?.data}
                   selected={chosenDay}
                   timeZone={timeZone}
-                  note={chosenDay === state.selectedOrderDate ? null : cartTexts.dateNoLongerAllowed}
-                  deliveryTime={deliveryTimeText(mealType, settings, texts)}
+                  note={chosenDay === state.selectedOrderDate ? null : appLaterTexts().dateNoLongerAllowed}
+                  deliveryTime={deliveryTimeText(mealType, settings, texts, formats)}
                   onSelect={(date) => bloc.add(CartEvent.selectOrderDate({ selectedOrderDate: date }))}
                 />
               )}
               <DeliveryAddress state={state} onChange={() => void pushRoute('selectAddress')} />
               <CouponRow
                 texts={texts}
+                formats={formats}
                 cart={cart}
                 onApply={() => bloc.add(CartEvent.loadCouponsAndOffers())}
                 onRemove={() => bloc.add(CartEvent.removeCoupon())}
@@ -95,7 +101,7 @@ export function CartScreen() {
               <BillCard
                 texts={texts}
                 cart={cart}
-                currencySign={currency.sign}
+                formats={formats}
                 deliveryTip={state.deliveryTip}
                 onTip={(tip) => bloc.add(CartEvent.addDevliveryTip({ tip }))}
               />
@@ -119,12 +125,15 @@ export function CartScreen() {
 }
 
 function RestaurantHeader({ cart }: { cart: Cart & { restaurant: NonNullable<Cart['restaurant']> } }) {
+  const texts = useLaterTexts();
   const { restaurant } = cart;
   return (
     <header className="tf-cart-screen__restaurant">
       <h2 className="tf-cart-screen__restaurant-name">{restaurant.name}</h2>
       <p className="tf-cart-screen__street">{restaurant.address?.street ?? ''}</p>
-      <p className="tf-cart-screen__distance">{`${decimalText(restaurant.distance_from_customer ?? 0)} km`}</p>
+      <p className="tf-cart-screen__distance">
+        {texts.distanceKm(decimalText(restaurant.distance_from_customer ?? 0))}
+      </p>
     </header>
   );
 }
@@ -134,12 +143,22 @@ interface ItemsCardProps {
   cart: Cart & { restaurant: NonNullable<Cart['restaurant']> };
   state: CartState;
   currency: Currency;
+  formats: Formats;
   instructions: string;
   onInstructions(text: string): void;
   send(event: CartEvent): void;
 }
 
-function ItemsCard({ texts, cart, state, currency, instructions, onInstructions, send }: ItemsCardProps) {
+function ItemsCard({
+  texts,
+  cart,
+  state,
+  currency,
+  formats,
+  instructions,
+  onInstructions,
+  send,
+}: ItemsCardProps) {
   const orderType = OrderTypesEnum.byName(cart.order_type ?? 'quick_eats') ?? OrderTypesEnum.quick_eats;
   const note = instructionsNote(instructions);
   const change = (line: CartItem) => ({
@@ -151,8 +170,8 @@ function ItemsCard({ texts, cart, state, currency, instructions, onInstructions,
     portionId: line.portion ?? null,
   });
   return (
-    <section className="tf-cart-card" aria-label="Your items">
-      <ul className="tf-cart-screen__lines" aria-label="Cart items">
+    <section className="tf-cart-card" aria-label={texts.yourItems}>
+      <ul className="tf-cart-screen__lines" aria-label={texts.cartItems}>
         {(cart.cart_items ?? []).map((line) => (
           <li key={line.id} className="tf-cart-screen__line" aria-label={cartLineText(line)}>
             <DishTypeMark type={line.menu_item.diet === 'non_veg' ? 'non_veg' : 'veg'} />
@@ -166,7 +185,7 @@ function ItemsCard({ texts, cart, state, currency, instructions, onInstructions,
               onIncrease={() => send(CartEvent.addToCart(change(line)))}
               onDecrease={() => send(CartEvent.removeFromCart(change(line)))}
             />
-            <span className="tf-cart-screen__price">{cartLinePrice(line, currency)}</span>
+            <span className="tf-cart-screen__price">{cartLinePrice(line, currency, formats)}</span>
           </li>
         ))}
       </ul>
@@ -212,11 +231,13 @@ function ItemsCard({ texts, cart, state, currency, instructions, onInstructions,
 
 function CouponRow({
   texts,
+  formats,
   cart,
   onApply,
   onRemove,
 }: {
   texts: AppLocalizations;
+  formats: Formats;
   cart: Cart;
   onApply(): void;
   onRemove(): void;
@@ -238,13 +259,13 @@ function CouponRow({
     );
   }
   return (
-    <section className="tf-cart-card tf-cart-screen__coupon" aria-label="Applied coupon">
+    <section className="tf-cart-card tf-cart-screen__coupon" aria-label={texts.appliedCoupon}>
       <div className="tf-cart-screen__coupon-line">
-        <strong className="tf-cart-screen__coupon-title">{`'${applied.title}' applied`}</strong>
+        <strong className="tf-cart-screen__coupon-title">{texts.couponTitleApplied(applied.title)}</strong>
         <TextButton onClick={onRemove}>{texts.remove}</TextButton>
       </div>
       <p className="tf-cart-screen__saving">
-        <span className="tf-cart-screen__accent">{`✓ ${cart.display_coupon_discount ?? ''} `}</span>
+        <span className="tf-cart-screen__accent">{`✓ ${amountOf(cart.coupon_discount) !== null ? formats.money(cart.coupon_discount) : (cart.display_coupon_discount ?? '')} `}</span>
         {texts.couponSavings}
       </p>
     </section>
@@ -253,16 +274,17 @@ function CouponRow({
 
 /** Where the food goes, once the cart has an address, with the way to choose another. */
 function DeliveryAddress({ state, onChange }: { state: CartState; onChange(): void }) {
+  const texts = useLaterTexts();
   if (state.cart?.data?.customer_address == null) return null;
   const address = state.address;
   const line = address ? [address.home_address, address.landmark].filter(Boolean).join(', ') : '';
   return (
-    <section className="tf-cart-card tf-cart-screen__address" aria-label="Delivery address">
+    <section className="tf-cart-card tf-cart-screen__address" aria-label={texts.deliveryAddress}>
       <div className="tf-cart-screen__address-text">
-        <h3 className="tf-cart-screen__address-title">Deliver to</h3>
+        <h3 className="tf-cart-screen__address-title">{texts.deliverTo}</h3>
         <p className="tf-cart-screen__address-line">{line || '…'}</p>
       </div>
-      <TextButton onClick={onChange}>Change</TextButton>
+      <TextButton onClick={onChange}>{texts.change}</TextButton>
     </section>
   );
 }

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
-import { cartTexts } from '@/core/l10n/cart-localizations';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import { pushRoute, showMessage } from '@/core/navigation/navigation';
 import { AppButton } from '@/core/views/app-button';
 import { AppMainButton } from '@/core/views/app-main-button';
@@ -50,7 +50,7 @@ export function CheckoutBar({ texts, state, settings, instructions }: CheckoutBa
 
   return (
     <>
-      {needsDay && <p className="tf-checkout-hint">{cartTexts.chooseDayFirst}</p>}
+      {needsDay && <p className="tf-checkout-hint">{appLaterTexts().chooseDayFirst}</p>}
       <footer className="tf-checkout-bar">
         <AppButton
           className="tf-checkout-bar__address"
@@ -60,7 +60,7 @@ export function CheckoutBar({ texts, state, settings, instructions }: CheckoutBa
         />
         <AppMainButton
           className="tf-checkout-bar__pay"
-          label="Proceed to Pay"
+          label={texts.proceedToPay}
           loading={state.isBusy}
           enabled={payable}
           onClick={proceed}

@@ -85,7 +85,7 @@ describe('CouponsScreen', () => {
     const card = () => screen.getByText('Coupon 63').closest('li') as HTMLElement;
     const expanded = () => within(card()).getAllByRole('button')[0]?.getAttribute('aria-expanded');
     expect(expanded()).toBe('false');
-    expect(within(card()).getByText('50kr OFF')).toBeTruthy();
+    expect(within(card()).getByText('kr 50.00 OFF')).toBeTruthy();
     fireEvent.click(within(card()).getByRole('button', { name: 'APPLY' }));
     await eventually(() => bloc.state.status === CartStatus.loaded, 'the apply');
     expect(expanded()).toBe('false');

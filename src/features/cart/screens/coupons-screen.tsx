@@ -1,11 +1,13 @@
+import type { Formats } from '@/core/l10n/formats';
+import { useLaterTexts } from '@/core/l10n/later-texts';
+import { useFormats } from '@/features/location/use-formats';
 import './coupons-screen.css';
 import { type FormEvent, useId, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
 import { usePageTicket } from '@/core/navigation/page-ticket';
 import type { ApiResponse } from '@/core/network/api-response';
-import { useBloc, useService } from '@/core/registry/registry-context';
+import { useBloc } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { classNames } from '@/core/views/class-names';
 import { ExpandableSection } from '@/core/views/expandable-section';
@@ -27,9 +29,9 @@ export function CouponsScreen() {
   const state = useBlocState(bloc);
   const settingsSign = useBlocState(useBloc(SettingsBloc), (s) => s.settings?.data?.currency_sign ?? '');
   // The coupons are the cart's: their amounts are in the currency of the cart's own area.
-  const sign = cartCurrency(state.cart?.data, settingsSign).sign;
+  const formats = useFormats().forSign(cartCurrency(state.cart?.data, settingsSign).sign);
   const page = usePageTicket('addCoupon');
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   const offers = entriesOf(state.offers);
   const coupons = entriesOf(state.coupons);
   const apply = (coupon: Coupon, type: CouponType) =>
@@ -55,15 +57,15 @@ export function CouponsScreen() {
         ) : offers.length === 0 && coupons.length === 0 ? (
           <p className="tf-coupons__centre">{texts.noItemsFound}</p>
         ) : (
-          <ul className="tf-coupons__list" aria-label="Coupons and offers">
+          <ul className="tf-coupons__list" aria-label={texts.couponsAndOffers}>
             {offers.map((coupon) => (
               <li key={`growth-${coupon.id}`}>
-                <CouponCard coupon={coupon} type={CouponType.growth} sign={sign} onApply={apply} />
+                <CouponCard coupon={coupon} type={CouponType.growth} formats={formats} onApply={apply} />
               </li>
             ))}
             {coupons.map((coupon) => (
               <li key={`coupon-${coupon.id}`}>
-                <CouponCard coupon={coupon} type={CouponType.coupon} sign={sign} onApply={apply} />
+                <CouponCard coupon={coupon} type={CouponType.coupon} formats={formats} onApply={apply} />
               </li>
             ))}
           </ul>
@@ -78,6 +80,7 @@ export function CouponsScreen() {
  * whether the code named anything.
  */
 function CouponCodeField({ ready, onCode }: { ready: boolean; onCode(code: string): boolean }) {
+  const texts = useLaterTexts();
   const fieldId = useId();
   const [code, setCode] = useState('');
   const [unknown, setUnknown] = useState<string | null>(null);
@@ -89,7 +92,7 @@ function CouponCodeField({ ready, onCode }: { ready: boolean; onCode(code: strin
   return (
     <form className="tf-coupon-code" onSubmit={submit}>
       <label className="tf-coupon-code__label" htmlFor={fieldId}>
-        Have a code?
+        {texts.haveACode}
       </label>
       <div className="tf-coupon-code__row">
         <input
@@ -97,7 +100,7 @@ function CouponCodeField({ ready, onCode }: { ready: boolean; onCode(code: strin
           className="tf-row-field"
           type="text"
           value={code}
-          placeholder="Enter coupon code"
+          placeholder={texts.enterCouponCode}
           autoCapitalize="characters"
           autoComplete="off"
           spellCheck={false}
@@ -110,10 +113,10 @@ function CouponCodeField({ ready, onCode }: { ready: boolean; onCode(code: strin
         <button
           type="submit"
           className={classNames('tf-text-button', TAP_AREA, 'tf-coupon-code__apply')}
-          aria-label="Apply code"
+          aria-label={texts.applyCode}
           disabled={!ready || code.trim() === ''}
         >
-          APPLY
+          {texts.apply.toUpperCase()}
         </button>
       </div>
       <p className="tf-coupon-code__unknown" role="alert">
@@ -126,14 +129,14 @@ function CouponCodeField({ ready, onCode }: { ready: boolean; onCode(code: strin
 export interface CouponCardProps {
   coupon: Coupon;
   type: CouponType;
-  sign: string;
+  formats: Formats;
   onApply(coupon: Coupon, type: CouponType): void;
 }
 
 /** A coupon's face (its discount on a strip, title, "APPLY", description) that opens onto its terms. */
-export function CouponCard({ coupon, type, sign, onApply }: CouponCardProps) {
-  const texts = useService(AppLocalizations);
-  const [first, ...rest] = couponTerms(coupon, sign, texts);
+export function CouponCard({ coupon, type, formats, onApply }: CouponCardProps) {
+  const texts = useLaterTexts();
+  const [first, ...rest] = couponTerms(coupon, texts, formats);
   return (
     <ExpandableSection
       className="tf-coupon-card"
@@ -141,7 +144,7 @@ export function CouponCard({ coupon, type, sign, onApply }: CouponCardProps) {
       header={
         <div className="tf-coupon-card__face">
           <div className="tf-coupon-card__strip">
-            <span className="tf-coupon-card__discount">{discountText(coupon, sign)}</span>
+            <span className="tf-coupon-card__discount">{discountText(coupon, texts, formats)}</span>
           </div>
           <div className="tf-coupon-card__main">
             <div className="tf-coupon-card__head">

@@ -1,9 +1,9 @@
 import { useId, useRef } from 'react';
-import { formatTime, parseTime } from '@/core/dates';
+import { parseTime } from '@/core/dates';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
-import { cartTexts } from '@/core/l10n/cart-localizations';
+import type { Formats } from '@/core/l10n/formats';
 import { CalendarIcon } from '@/core/views/icons';
-import type { OrderTypeName } from '@/features/home/order-types';
+import { mealName, type OrderTypeName } from '@/features/home/order-types';
 import type { ServiceSettings } from '@/features/location/service-settings';
 import {
   addDays,
@@ -18,6 +18,7 @@ import {
 
 export interface DeliveryDateChooserProps {
   texts: AppLocalizations;
+  formats: Formats;
   mealType: OrderTypeName;
   settings: ServiceSettings | undefined;
   selected: Date | null;
@@ -37,6 +38,7 @@ export interface DeliveryDateChooserProps {
  */
 export function DeliveryDateChooser({
   texts,
+  formats,
   mealType,
   settings,
   selected,
@@ -51,7 +53,7 @@ export function DeliveryDateChooser({
   const picker = useRef<HTMLInputElement>(null);
   const range = pickerRange(now, timeZone);
   const reasonId = useId();
-  const closedToday = today.enabled ? null : closedText(mealType, settings);
+  const closedToday = today.enabled ? null : closedText(mealType, settings, texts, formats);
 
   const openPicker = () => {
     const input = picker.current;
@@ -69,7 +71,7 @@ export function DeliveryDateChooser({
   };
 
   return (
-    <section className="tf-cart-card tf-date-chooser" aria-label="Choose delivery date">
+    <section className="tf-cart-card tf-date-chooser" aria-label={texts.chooseDeliveryDate}>
       <h3 className="tf-date-chooser__title">{texts.chooseDeliveryDate}</h3>
       {note && (
         <p className="tf-date-chooser__note" role="status">
@@ -118,13 +120,18 @@ export function DeliveryDateChooser({
 }
 
 /** Why today cannot be had: the meal's cut-off, as the customer reads times; none when it is not known. */
-function closedText(mealType: OrderTypeName, settings: ServiceSettings | undefined): string | null {
+function closedText(
+  mealType: OrderTypeName,
+  settings: ServiceSettings | undefined,
+  texts: AppLocalizations,
+  formats: Formats,
+): string | null {
   if (mealType !== 'lunch' && mealType !== 'dinner') return null;
   const cutoff =
     mealType === 'lunch' ? settings?.lunch_order_cutoff_time : settings?.dinner_order_cutoff_time;
   if (!cutoff) return null;
   try {
-    return cartTexts.todayClosed(mealType, formatTime(parseTime(cutoff)));
+    return texts.todayClosed(mealName(mealType, texts).toLowerCase(), formats.timeOfDay(parseTime(cutoff)));
   } catch {
     return null;
   }

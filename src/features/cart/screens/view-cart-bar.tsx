@@ -1,3 +1,5 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
+import { useFormats } from '@/features/location/use-formats';
 import './view-cart-bar.css';
 import { useBlocState } from '@/core/bloc/react';
 import { pushRoute } from '@/core/navigation/navigation';
@@ -13,9 +15,11 @@ import { viewCartText } from '../view-cart';
  * being ordered; otherwise the page's 1-high strip.
  */
 export function ViewCartBar({ restaurantId }: { restaurantId: number }) {
+  const texts = useLaterTexts();
   const cart = useBlocState(useBloc(CartBloc), (state) => state.cart?.data);
   const meal = useBlocState(useBloc(HomeBloc), (state) => state.selectedOrderType);
-  const text = viewCartText(cart, restaurantId, meal);
+  const formats = useFormats();
+  const text = viewCartText(cart, restaurantId, meal, texts, formats);
   // A dish added or taken off is heard as the bar's new count and total.
   useAnnouncedChange(text, !usePageCovered());
   if (text === null) return <div className="tf-view-cart-bar--hidden" />;
@@ -23,7 +27,7 @@ export function ViewCartBar({ restaurantId }: { restaurantId: number }) {
     <div className="tf-view-cart-bar">
       <button type="button" className="tf-view-cart-bar__button" onClick={() => void pushRoute('cart')}>
         <span>{text}</span>
-        <span>View Cart</span>
+        <span>{texts.viewCart}</span>
       </button>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import { carouselAutoplay } from '@/core/views/carousel-autoplay';
 import { useCoveredPause } from '@/core/views/covered-pause';
 import { BannerDots, BannerSlide } from './banner-parts';
@@ -46,6 +47,7 @@ export interface BannerCarouselProps {
 
 /** The home's banners: one page at a time, playing by itself, paused while a finger or pointer is on it. */
 export function BannerCarousel({ images }: BannerCarouselProps) {
+  const texts = useLaterTexts();
   const plugins = useMemo(() => [carouselAutoplay(AUTOPLAY_DELAY_MS)], []);
   const [viewport, api] = useEmblaCarousel(
     { loop: true, align: 'center', duration: SLIDE_DURATION },
@@ -78,7 +80,7 @@ export function BannerCarousel({ images }: BannerCarouselProps) {
   );
 
   return (
-    <section className="tf-banners" aria-roledescription="carousel" aria-label="Banners">
+    <section className="tf-banners" aria-roledescription={texts.carousel} aria-label={texts.banners}>
       <div className="tf-banners__viewport" ref={viewport}>
         <div className="tf-banners__track">
           {images.map((image, index) => (

@@ -1,3 +1,4 @@
+import { useTexts } from '@/core/l10n/use-texts';
 import './banner-carousel.css';
 import { classNames } from '@/core/views/class-names';
 import { FallbackImage } from '@/core/views/fallback-image';
@@ -19,6 +20,7 @@ export const firstBannerShown = new Promise<void>((resolve) => {
 });
 
 export function BannerSlide({ image, index, count, zoomRef }: BannerSlideProps) {
+  const texts = useTexts();
   return (
     <div className="tf-banners__slide">
       <div ref={zoomRef} className="tf-banners__zoom">
@@ -30,7 +32,7 @@ export function BannerSlide({ image, index, count, zoomRef }: BannerSlideProps) 
           eager={index === 0}
           priority={index === 0 ? 'high' : undefined}
           onSettled={index === 0 ? firstBannerCame : undefined}
-          alt={`Banner ${index + 1} of ${count}`}
+          alt={texts.bannerOf(index + 1, count)}
         />
       </div>
     </div>
@@ -44,6 +46,7 @@ export interface BannerDotsProps {
 }
 
 export function BannerDots({ count, current, onSelect }: BannerDotsProps) {
+  const texts = useTexts();
   return (
     <div className="tf-banners__dots">
       {Array.from({ length: count }, (_, index) => (
@@ -52,7 +55,7 @@ export function BannerDots({ count, current, onSelect }: BannerDotsProps) {
           key={index}
           type="button"
           className={classNames('tf-banners__dot', index === current && 'tf-banners__dot--current')}
-          aria-label={`Show banner ${index + 1}`}
+          aria-label={texts.showBanner(index + 1)}
           aria-current={index === current || undefined}
           onClick={() => onSelect?.(index)}
         />
@@ -66,8 +69,9 @@ export function BannerDots({ count, current, onSelect }: BannerDotsProps) {
  * same height, so nothing moves when the carousel takes over.
  */
 export function BannerCarouselStill({ images }: { images: readonly string[] }) {
+  const texts = useTexts();
   return (
-    <section className="tf-banners" aria-label="Banners">
+    <section className="tf-banners" aria-label={texts.banners}>
       <div className="tf-banners__viewport">
         <div className="tf-banners__track tf-banners__track--still">
           <BannerSlide image={images[0] ?? ''} index={0} count={images.length} />

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PermissionBloc } from '@/features/location/permission-bloc';
@@ -9,9 +10,10 @@ import { restaurantJson } from '@/testing/catalogue-fixtures';
 import { eventually } from '@/testing/eventually';
 import { FakeGeolocationGateway } from '@/testing/fake-geolocation-gateway';
 import { type CatalogueData, FixtureCatalogue, homeWorld, stockholmCatalogue } from '@/testing/home-world';
+import { englishTexts } from '@/testing/language';
 import { orderJson } from '@/testing/order-backend';
 import { screenHarness } from '@/testing/screen-harness';
-import { HomeScreen, NO_RESTAURANTS_TEXT } from './home-screen';
+import { HomeScreen } from './home-screen';
 import { LiveOrderStripKey } from './live-order-strip-slot';
 
 // The carousel itself runs in the browser journeys: jsdom has neither media queries nor intersection observers,
@@ -103,7 +105,7 @@ describe('HomeScreen', () => {
   it('says there are no restaurants, hides the banners and points to the place search', async () => {
     await openHome({ ...stockholmCatalogue(), explore: [] });
 
-    expect(screen.getByText(NO_RESTAURANTS_TEXT)).toBeTruthy();
+    expect(screen.getByText(englishTexts.noRestaurants)).toBeTruthy();
     expect(screen.queryByRole('region', { name: 'Banners' })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Explore Restaurants' })).toBeNull();
     // The other lists still show what they have.

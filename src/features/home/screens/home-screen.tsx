@@ -1,7 +1,8 @@
+import { timeOfDay } from '@/core/l10n/clock';
+import { useLanguage, useTexts } from '@/core/l10n/use-texts';
 import './home-screen.css';
-import { type ComponentType, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, hasPageAbove, holdOverlay, pushRoute } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
 import { useBloc, useService } from '@/core/registry/registry-context';
@@ -18,12 +19,12 @@ import {
   HomeBloc,
   type HomeState,
   mealChipEvent,
-  mealTypeLabel,
   OrderTypesEnum,
   orderWindowText,
   RestaurantProductStatus,
   refreshEvent,
 } from '@/features/home/home-bloc';
+import { mealName } from '@/features/home/order-types';
 import { PermissionBloc } from '@/features/location/permission-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { Cuisine, Restaurant } from '@/features/restaurant/catalogue-records';
@@ -32,10 +33,6 @@ import { BannerCarouselStill, firstBannerShown } from './banner-parts';
 import { EAGER_ROW_CARDS, HomePlaceholders, RestaurantRow } from './home-rows';
 import { HomeTitleBar } from './home-title-bar';
 import { HomeLiveOrdersKey, LiveOrderStripSlot, useLiveOrders } from './live-order-strip-slot';
-
-export const NO_RESTAURANTS_TEXT = 'There are no restaurants available to list in your area.';
-export const NO_RESTAURANTS_HINT = 'Search a place in the title bar — try Stockholm or Kochi.';
-export const SEARCH_A_PLACE = 'Search a place';
 
 /** A view whose code is a chunk of its own: asked for once it is wanted, and kept once it came. */
 interface LaterView<P> {
@@ -221,13 +218,14 @@ function MealChips({
   selected: OrderTypesEnum;
   onSelect: (meal: OrderTypesEnum) => void;
 }) {
+  const texts = useTexts();
   return (
     <div className="tf-home__meals">
       {OrderTypesEnum.values.map((meal) => (
         <AppButton
           key={meal.name}
           className="tf-home__meal"
-          label={mealTypeLabel(meal.name)}
+          label={mealName(meal.name, texts)}
           type={meal === selected ? AppButtonType.primary : AppButtonType.secondary}
           bordered={meal !== selected}
           pressed={meal === selected}
@@ -239,13 +237,15 @@ function MealChips({
 }
 
 function OrderWindowLine({ orderType }: { orderType: OrderTypesEnum }) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   const settings = useBlocState(useBloc(SettingsBloc));
+  const language = useLanguage();
+  const clock = useMemo(() => ({ timeOfDay: (date: Date) => timeOfDay(language, date) }), [language]);
   // Without the area's settings there are no times to promise; a sentence with blanks in it would read as broken.
   // Its room is kept meanwhile, so the lists below do not jump when the settings come.
   if (orderType.name !== 'quick_eats' && !settings.settings?.data)
     return <p className="tf-home__window" aria-hidden="true" />;
-  return <p className="tf-home__window">{orderWindowText(orderType, settings, texts)}</p>;
+  return <p className="tf-home__window">{orderWindowText(orderType, settings, texts, clock)}</p>;
 }
 
 const CuisineChips = memo(function CuisineChips({
@@ -257,9 +257,10 @@ const CuisineChips = memo(function CuisineChips({
   selectedId: number | null;
   onSelect: (id: number) => void;
 }) {
+  const texts = useTexts();
   if (cuisines.length === 0) return null;
   return (
-    <fieldset className="tf-home__cuisines" aria-label="Cuisines">
+    <fieldset className="tf-home__cuisines" aria-label={texts.cuisines}>
       {cuisines.map((cuisine, index) => {
         const id = cuisine.id ?? 0;
         const selected = cuisine.id !== undefined && cuisine.id === selectedId;
@@ -299,7 +300,7 @@ const HomeContent = memo(function HomeContent({
   onSearchPlace: () => void;
   onOpen: (restaurant: Restaurant) => void;
 }) {
-  const texts = useService(AppLocalizations);
+  const texts = useTexts();
   // With recommendations the first screenful is full before the offers; without, everything goes at once.
   const stage = useStageAfterFirstPaint(!state.showsPlaceholders);
   const allAtOnce = state.recommendedList.length === 0;
@@ -321,9 +322,14 @@ const HomeContent = memo(function HomeContent({
       {explore.length === 0 && (
         <div className="tf-home__empty">
           <EmptyStateImage width={120} height={120} fit="contain" />
-          <p className="tf-home__empty-text">{NO_RESTAURANTS_TEXT}</p>
-          <p className="tf-home__empty-hint">{NO_RESTAURANTS_HINT}</p>
-          <AppButton label={SEARCH_A_PLACE} type={AppButtonType.secondary} bordered onClick={onSearchPlace} />
+          <p className="tf-home__empty-text">{texts.noRestaurants}</p>
+          <p className="tf-home__empty-hint">{texts.noRestaurantsHint}</p>
+          <AppButton
+            label={texts.searchAPlace}
+            type={AppButtonType.secondary}
+            bordered
+            onClick={onSearchPlace}
+          />
         </div>
       )}
       {showsBanners &&

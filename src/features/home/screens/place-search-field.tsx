@@ -1,11 +1,9 @@
 import { type FormEvent, useLayoutEffect, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import { useBloc } from '@/core/registry/registry-context';
 import type { AutocompletePrediction } from '@/features/location/maps-records';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
-
-export const PLACE_SEARCH_HINT = 'Search for a place';
-export const USE_CURRENT_LOCATION = 'Use current location';
 
 export interface PlaceSearchFieldProps {
   /** Called once a place is picked or the text submitted; the field is then closed. */
@@ -14,6 +12,7 @@ export interface PlaceSearchFieldProps {
 
 /** The place search above the meal chips, with the maps service's suggestions in a drop-down. */
 export function PlaceSearchField({ onDone }: PlaceSearchFieldProps) {
+  const texts = useLaterTexts();
   const settings = useBloc(SettingsBloc);
   const suggestions = useBlocState(settings, (state) => state.suggestions);
   const [text, setText] = useState('');
@@ -55,17 +54,17 @@ export function PlaceSearchField({ onDone }: PlaceSearchFieldProps) {
         type="search"
         enterKeyHint="search"
         autoComplete="off"
-        placeholder={PLACE_SEARCH_HINT}
-        aria-label={PLACE_SEARCH_HINT}
+        placeholder={texts.searchForPlace}
+        aria-label={texts.searchForPlace}
         value={text}
         onChange={(event) => search(event.target.value)}
       />
       <div className="tf-place-search__suggestions">
         <button type="button" className="tf-place-search__suggestion" onClick={pickCurrentLocation}>
-          {USE_CURRENT_LOCATION}
+          {texts.useCurrentLocation}
         </button>
         {suggestions.length > 0 && (
-          <ul className="tf-place-search__list" aria-label="Suggestions">
+          <ul className="tf-place-search__list" aria-label={texts.suggestions}>
             {suggestions.map((prediction, index) => (
               <li key={prediction.place_id ?? `${index}-${prediction.description}`}>
                 <button

@@ -1,8 +1,9 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './live-order-card.css';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { goToRoute } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
 import { useRegistry, useService } from '@/core/registry/registry-context';
@@ -12,7 +13,6 @@ import { useCoveredPause } from '@/core/views/covered-pause';
 import { ArrowForwardIcon } from '@/core/views/icons';
 import { useAnnouncedChange } from '@/core/views/live-announcer';
 import { LocationRepository } from '@/features/location/location-repository';
-import { arrivingInText } from '../arrival-texts';
 import type { LiveOrder } from '../live-orders-bloc';
 import type { Order, OrderStatusName } from '../order-records';
 import { applyStatus, NO_STEPS, ORDER_STEPS, type OrderSteps } from '../order-steps';
@@ -60,7 +60,7 @@ export function liveOrderText(
  * A tap opens the order's details.
  */
 export function LiveOrderCard({ order }: { order: Order }) {
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   const steps = useRef<OrderSteps>(NO_STEPS);
   const said = useRef('');
   const status = order.status?.label;
@@ -81,7 +81,7 @@ export function LiveOrderCard({ order }: { order: Order }) {
         <CardArrival order={order} />
         <ArrowForwardIcon size={18} />
       </button>
-      <fieldset className="tf-live-card__steps" aria-label="Order steps">
+      <fieldset className="tf-live-card__steps" aria-label={texts.orderSteps}>
         {ORDER_STEPS.map((step, index) => (
           <Fragment key={step}>
             {index > 0 && (
@@ -148,12 +148,17 @@ function CardArrival({ order }: { order: Order }) {
 }
 
 function ArrivalMinutes({ bloc }: { bloc: OrderTrackingBloc }) {
+  const texts = useLaterTexts();
   const arrival = useBlocState(bloc, (state) => state.arrival);
   const late = useBlocState(bloc, (state) => state.late);
   if (late)
-    return <span className="tf-live-card__arrival tf-live-card__arrival--late">{runningLateText(late)}</span>;
+    return (
+      <span className="tf-live-card__arrival tf-live-card__arrival--late">
+        {runningLateText(late, texts)}
+      </span>
+    );
   if (arrival?.kind !== 'minutes') return null;
-  return <span className="tf-live-card__arrival">{arrivingInText(arrival.minutes)}</span>;
+  return <span className="tf-live-card__arrival">{texts.arrivingIn(arrival.minutes)}</span>;
 }
 
 export interface LiveOrderStripProps {
@@ -165,6 +170,7 @@ export interface LiveOrderStripProps {
  * held still while a finger or pointer is on it.
  */
 export function LiveOrderStrip({ orders }: LiveOrderStripProps) {
+  const texts = useLaterTexts();
   const plugins = useMemo(() => [carouselAutoplay(AUTOPLAY_DELAY_MS)], []);
   const [viewport, api] = useEmblaCarousel(
     { axis: 'y', loop: true, duration: SLIDE_DURATION, watchDrag: orders.length > 1 },
@@ -172,7 +178,7 @@ export function LiveOrderStrip({ orders }: LiveOrderStripProps) {
   );
   useCoveredPause(api);
   return (
-    <section className="tf-live-strip" aria-roledescription="carousel" aria-label="Live orders">
+    <section className="tf-live-strip" aria-roledescription={texts.carousel} aria-label={texts.liveOrders}>
       <div className="tf-live-strip__viewport" ref={viewport}>
         <div className="tf-live-strip__track">
           {orders.map(({ order }, index) => (

@@ -1,16 +1,15 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
+import { useFormats } from '@/features/location/use-formats';
 import './order-screens.css';
 import { useBlocState } from '@/core/bloc/react';
-import { formatLongDate } from '@/core/dates';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, pushRoute } from '@/core/navigation/navigation';
 import { type PageTicket, usePageTicket } from '@/core/navigation/page-ticket';
-import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { ChevronRightIcon } from '@/core/views/icons';
 import { LoadingAnimation } from '@/core/views/loading-animation';
 import { type OrderBloc, OrderStatus } from '../order-bloc';
 import { type Order, OrderStatuses } from '../order-records';
-import { deliveredDayText, deliveryDayText } from '../order-texts';
+import { deliveredDayText, deliveryDayText, orderFormats, orderMoney } from '../order-texts';
 import { useOrderWindowText } from './order-area';
 import { ReorderButton } from './reorder-button';
 
@@ -21,7 +20,7 @@ export interface MyOrdersScreenProps {
 
 /** The route "orders": the orders in progress ("My Orders") or the past ones ("Past Orders"). */
 export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   const state = useBlocState(bloc);
   const current = state.orderStatuses === OrderStatuses.current;
   const page = usePageTicket('orders');
@@ -58,20 +57,23 @@ export function MyOrdersScreen({ bloc }: MyOrdersScreenProps) {
 }
 
 function OrderTile({ order, current, page }: { order: Order; current: boolean; page: PageTicket }) {
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   const window = useOrderWindowText(order);
+  const formats = orderFormats(order, useFormats());
   const orderId = order.order_id ?? '';
   const when = current
-    ? texts.willDeliverBy(deliveryDayText(order))
-    : texts.deliveredBy(deliveredDayText(order));
+    ? texts.willDeliverBy(deliveryDayText(order, texts, formats))
+    : texts.deliveredBy(deliveredDayText(order, formats));
   return (
     <li className="tf-order-card tf-orders__tile">
       <div className="tf-orders__tile-text">
         <div className="tf-order-details__head">
           <span>{texts.orderIdLine(orderId)}</span>
-          <strong>{order.display_total ?? ''}</strong>
+          <strong>{orderMoney(formats, order.total, order.display_total)}</strong>
         </div>
-        <p className="tf-order-details__small">{order.created_at ? formatLongDate(order.created_at) : ''}</p>
+        <p className="tf-order-details__small">
+          {order.created_at ? formats.longDate(order.created_at) : ''}
+        </p>
         <p className="tf-orders__when">
           {when}
           <br />
@@ -91,7 +93,7 @@ function OrderTile({ order, current, page }: { order: Order; current: boolean; p
       <button
         type="button"
         className="tf-orders__open"
-        aria-label={`Open order ${orderId}`.trim()}
+        aria-label={texts.openOrder(orderId).trim()}
         onClick={() => void pushRoute('orderDetails', { extra: order })}
       >
         <ChevronRightIcon />

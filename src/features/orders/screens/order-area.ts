@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
+import { Formats } from '@/core/l10n/formats';
+import { useLaterTexts } from '@/core/l10n/later-texts';
+import { useLanguage } from '@/core/l10n/use-texts';
 import type { ApiResponse } from '@/core/network/api-response';
 import { useBloc, useRegistry, useService } from '@/core/registry/registry-context';
 import { deliveryTimeText, OrderTypesEnum } from '@/features/home/order-types';
@@ -78,11 +80,20 @@ export function useOrderArea(order: Order | undefined): SettingsState | null {
 /** The order's delivery window in its own area ("" while that area's settings are on their way). */
 export function useOrderWindowText(order: Order | undefined): string {
   const area = useOrderArea(order);
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
+  const formats = useOrderAreaFormats(area);
   if (!order) return '';
   const meal = orderMealType(order);
-  if (meal === OrderTypesEnum.quick_eats) return deliveryTimeText(meal, SettingsState.initial, texts);
-  return area ? deliveryTimeText(meal, area, texts) : '';
+  if (meal === OrderTypesEnum.quick_eats)
+    return deliveryTimeText(meal, SettingsState.initial, texts, formats);
+  return area ? deliveryTimeText(meal, area, texts, formats) : '';
+}
+
+/** Times of the order's own area, in the customer's language. */
+export function useOrderAreaFormats(area: SettingsState | null): Formats {
+  const language = useLanguage();
+  const country = area?.settings?.data?.country ?? '';
+  return useMemo(() => new Formats(language, { country }), [language, country]);
 }
 
 /**

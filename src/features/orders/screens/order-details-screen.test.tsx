@@ -6,6 +6,7 @@ import { CartBloc } from '@/features/cart/cart-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { type OrderPush, OrderUpdates } from '@/services/order-updates';
 import { envelopeJson } from '@/testing/catalogue-fixtures';
+import { plain } from '@/testing/language';
 import { eventually, idleCartBloc, orderBackendWorld } from '@/testing/order-backend';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { untilQuiet } from '@/testing/until-quiet';
@@ -179,8 +180,8 @@ describe('OrderPlacedScreen', () => {
     const { navigations } = await show((o) => <OrderPlacedScreen order={o} />, order);
     expect(screen.getByText('Your order has been placed.')).toBeTruthy();
     expect(screen.getByText(/^Will deliver by Today, Delivery Time /)).toBeTruthy();
-    expect(screen.getByLabelText('Order summary').textContent).toBe(
-      `Order numberTF000012Amount to pay${order.display_total}`,
+    expect(plain(screen.getByLabelText('Order summary').textContent)).toBe(
+      'Order numberTF000012Amount to paykr 323.00',
     );
     fireEvent.click(screen.getByRole('button', { name: 'View Order Details' }));
     expect(navigations).toEqual([{ kind: 'go', name: 'orderDetails', options: { extra: order } }]);

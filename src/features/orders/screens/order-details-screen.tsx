@@ -1,10 +1,9 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
+import { useFormats } from '@/features/location/use-formats';
 import './order-screens.css';
 import { useBlocState } from '@/core/bloc/react';
-import { formatLongDate } from '@/core/dates';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, pushRoute, type RouteName } from '@/core/navigation/navigation';
 import { usePageTicket } from '@/core/navigation/page-ticket';
-import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { AppButton } from '@/core/views/app-button';
 import { TextButton } from '@/core/views/text-button';
@@ -12,7 +11,14 @@ import { savingText } from '@/features/cart/cart-lines';
 import { ShareAppCard } from '@/features/help/share-app-card';
 import type { OrderBloc } from '../order-bloc';
 import { type Order, OrderStatuses } from '../order-records';
-import { deliveredDayText, deliveryDayText, orderItemText, orderPaymentQuery } from '../order-texts';
+import {
+  deliveredDayText,
+  deliveryDayText,
+  orderFormats,
+  orderItemText,
+  orderMoney,
+  orderPaymentQuery,
+} from '../order-texts';
 import { useOrderWindowText, useOwnedOrder } from './order-area';
 import { OrderDeliveryCard } from './order-delivery-card';
 import { ReorderButton } from './reorder-button';
@@ -31,10 +37,12 @@ export function OrderDetailsScreen({
   orderBloc,
   trackRoute = 'trackOrder',
 }: OrderDetailsScreenProps) {
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   // The owner's record: push messages, a reload's read and every other page's reads move it on.
   const order = useOwnedOrder(given);
   const window = useOrderWindowText(order);
+  const shownFormats = useFormats();
+  const formats = order ? orderFormats(order, shownFormats) : shownFormats;
   const inProgress = useBlocState(orderBloc, (state) => state.orderStatuses === OrderStatuses.current);
   const status = order?.status;
   const page = usePageTicket('orderDetails');
@@ -57,19 +65,19 @@ export function OrderDetailsScreen({
             </TextButton>
           </div>
         )}
-        <section className="tf-order-card" aria-label="Order summary">
+        <section className="tf-order-card" aria-label={texts.orderSummary}>
           <div className="tf-order-details__head">
             <span className="tf-order-screen__accent">{texts.orderIdLine(order.order_id ?? '')}</span>
-            <strong>{order.display_total ?? ''}</strong>
+            <strong>{orderMoney(formats, order.total, order.display_total)}</strong>
           </div>
           <p className="tf-order-details__restaurant">{order.restaurant?.name ?? ''}</p>
           <p className="tf-order-details__small">
-            {order.created_at ? formatLongDate(order.created_at) : ''}
+            {order.created_at ? formats.longDate(order.created_at) : ''}
           </p>
           <p>
             {inProgress
-              ? texts.willDeliverBy(deliveryDayText(order))
-              : texts.deliveredBy(deliveredDayText(order))}
+              ? texts.willDeliverBy(deliveryDayText(order, texts, formats))
+              : texts.deliveredBy(deliveredDayText(order, formats))}
           </p>
           <p>{window}</p>
           <p>{texts.orderTypeLine(order.order_type?.display_text ?? '')}</p>
@@ -84,7 +92,7 @@ export function OrderDetailsScreen({
           </p>
         </section>
         <OrderDeliveryCard order={order} />
-        <section className="tf-order-card" aria-label="Bill details">
+        <section className="tf-order-card" aria-label={texts.billDetails}>
           <h3 className="tf-order-details__bill-title">{texts.billDetails}</h3>
           <hr className="tf-order-screen__divider" />
           {(order.order_items ?? []).map((item, index) => (
@@ -92,17 +100,23 @@ export function OrderDetailsScreen({
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             <div key={index} className="tf-order-details__row">
               <span className="tf-order-details__item">{orderItemText(item)}</span>
-              <span>{`${item.quantity ?? 0} No.s`}</span>
+              <span>{texts.quantityLine(item.quantity ?? 0)}</span>
               <span>{item.price ?? ''}</span>
             </div>
           ))}
           <hr className="tf-order-screen__divider" />
           {(
             [
-              [texts.deliveryCharges, order.display_delivery_charge],
+              [
+                texts.deliveryCharges,
+                orderMoney(formats, order.delivery_charge, order.display_delivery_charge),
+              ],
               // A saving reads as one, as on the cart's bill.
-              [texts.coupon, savingText(order.display_coupon_discount ?? '')],
-              [texts.deliveryTip, order.display_delivery_tip],
+              [
+                texts.coupon,
+                savingText(orderMoney(formats, order.coupon_discount, order.display_coupon_discount)),
+              ],
+              [texts.deliveryTip, orderMoney(formats, order.delivery_tip, order.display_delivery_tip)],
             ] as const
           ).map(([label, value]) => (
             <div key={label} className="tf-order-details__row">
@@ -113,7 +127,7 @@ export function OrderDetailsScreen({
           <hr className="tf-order-screen__divider" />
           <div className="tf-order-details__row tf-order-details__row--total">
             <span>{texts.total}</span>
-            <span>{order.display_total ?? ''}</span>
+            <span>{orderMoney(formats, order.total, order.display_total)}</span>
           </div>
         </section>
         {inProgress && (

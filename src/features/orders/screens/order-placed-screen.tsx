@@ -1,15 +1,15 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
+import { useFormats } from '@/features/location/use-formats';
 import './order-screens.css';
 import { useEffect } from 'react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { onBackNavigation, resetToRoute } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
-import { useService } from '@/core/registry/registry-context';
 import { AppBar } from '@/core/views/app-bar';
 import { assetUrl } from '@/core/views/asset-url';
 import { TextButton } from '@/core/views/text-button';
 import { ShareAppCard } from '@/features/help/share-app-card';
 import type { Order } from '../order-records';
-import { deliveryDayText } from '../order-texts';
+import { deliveryDayText, orderFormats, orderMoney } from '../order-texts';
 import { useOrderWindowText } from './order-area';
 import { OrderDeliveryCard } from './order-delivery-card';
 
@@ -18,8 +18,10 @@ const leave = () => resetToRoute('home');
 
 /** The route "orderPlaced": the order just placed, and when it comes. */
 export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   const window = useOrderWindowText(order);
+  const shownFormats = useFormats();
+  const formats = order ? orderFormats(order, shownFormats) : shownFormats;
   // The browser's and the phone's Back too, while this page is the one on top.
   const covered = usePageCovered();
   useEffect(() => (covered ? undefined : onBackNavigation(leave)), [covered]);
@@ -36,20 +38,20 @@ export function OrderPlacedScreen({ order }: { order: Order | undefined }) {
         />
         {order && (
           <>
-            <h2 className="tf-order-placed__title">Your order has been placed.</h2>
+            <h2 className="tf-order-placed__title">{texts.orderPlacedHeading}</h2>
             <p className="tf-order-placed__when">
-              {`${texts.willDeliverBy(deliveryDayText(order))}, ${window}`}
+              {`${texts.willDeliverBy(deliveryDayText(order, texts, formats))}, ${window}`}
             </p>
             {/* What to quote when calling about it, and what to have ready on delivery. */}
-            <dl className="tf-order-card tf-order-placed__summary" aria-label="Order summary">
+            <dl className="tf-order-card tf-order-placed__summary" aria-label={texts.orderSummary}>
               <div>
-                <dt>Order number</dt>
+                <dt>{texts.orderNumber}</dt>
                 <dd>{order.order_id ?? ''}</dd>
               </div>
               {order.display_total && (
                 <div>
-                  <dt>Amount to pay</dt>
-                  <dd>{order.display_total}</dd>
+                  <dt>{texts.amountToPay}</dt>
+                  <dd>{orderMoney(formats, order.total, order.display_total)}</dd>
                 </div>
               )}
             </dl>

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ClipboardGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
@@ -6,12 +7,9 @@ import { CartBloc } from '@/features/cart/cart-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { AppNotOpenedError } from '@/platform/links/links-gateway';
 import { cartBlocsWorld, eventually } from '@/testing/cart-backend';
+import { englishTexts } from '@/testing/language';
 import { screenHarness } from '@/testing/screen-harness';
-import {
-  PaymentOptionsScreen,
-  type PaymentOptionsScreenProps,
-  SWISH_NOT_OPENED,
-} from './payment-options-screen';
+import { PaymentOptionsScreen, type PaymentOptionsScreenProps } from './payment-options-screen';
 
 // The payment screen on the real cart bloc against a loopback backend; the clipboard is a fake at the
 // platform's edge, as the links gateway is.
@@ -53,7 +51,7 @@ describe('PaymentOptionsScreen', () => {
     const { opened } = await showPayment('SE');
     expect(screen.getByRole('img', { name: 'Swish' })).toBeTruthy();
     expect(
-      screen.getByText('Please Swish SEK 178.0 to 123 465 00 41 upon receiving the delivery'),
+      screen.getByText('Please Swish SEK 178.00 to 123 465 00 41 upon receiving the delivery'),
     ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Pay with Swish' }));
     await eventually(() => opened.length === 1, 'the link');
@@ -103,7 +101,8 @@ describe('PaymentOptionsScreen', () => {
     const data = cart.state.cart?.data;
     const order = screen.getByRole('region', { name: 'Your order' });
     expect(within(order).getByText(data?.restaurant?.name ?? '-')).toBeTruthy();
-    expect(within(order).getByText(data?.display_total ?? '-')).toBeTruthy();
+    // The total from the cart's number, written as the cart's bill writes it.
+    expect(within(order).getByText(/^kr.178\.00$/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pay with Swish' }).className).toContain('secondary');
   });
 
@@ -136,7 +135,7 @@ describe('PaymentOptionsScreen', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Pay with Swish' }));
     await eventually(() => messages.length === 1, 'the message');
-    expect(messages).toEqual([SWISH_NOT_OPENED]);
+    expect(messages).toEqual([englishTexts.swishNotOpened]);
   });
 
   it('reached for an order already placed: no "Proceed", and no summary of a cart', async () => {

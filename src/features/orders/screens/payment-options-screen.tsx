@@ -1,8 +1,9 @@
+import type { Formats } from '@/core/l10n/formats';
+import { useLaterTexts } from '@/core/l10n/later-texts';
+import { useFormats } from '@/features/location/use-formats';
 import './order-screens.css';
 import { useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
-import { cartTexts } from '@/core/l10n/cart-localizations';
 import { closeTop, showCancellationPolicy, showMessage } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { ClipboardGatewayKey, LinksGatewayKey } from '@/core/registry/service-keys';
@@ -17,12 +18,6 @@ import { CartBloc, CartEvent, type CartState } from '@/features/cart/cart-bloc';
 import { decimalText } from '@/features/cart/cart-lines';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { paymentSentence, paysByGooglePay, swishPaymentLink } from '../payment';
-
-/** Said when the payment app's link opened nothing (no such app on this phone or computer). */
-export const SWISH_NOT_OPENED =
-  'Swish could not be opened. Pay to the number above with your Swish app, or in cash on delivery.';
-/** Under "Proceed": which button places the order, and that paying comes later. */
-export const PROCEED_NOTE = 'Proceed places your order. You pay the restaurant on delivery.';
 
 export interface PaymentOptionsScreenProps {
   paymentNumber: string;
@@ -45,7 +40,8 @@ export function PaymentOptionsScreen({
   const country = useBlocState(useBloc(SettingsBloc), (s) => s.settings?.data?.country);
   const clipboard = useService(ClipboardGatewayKey);
   const links = useService(LinksGatewayKey);
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
+  const formats = useFormats();
   const cart = useBloc(CartBloc);
   const loading = useBlocState(cart, (s) => s.isBusy);
   // From the cart, the amount is the total of the cart the order is placed from, as the server has it now.
@@ -54,7 +50,7 @@ export function PaymentOptionsScreen({
   const googlePay = paysByGooglePay(country);
   const swishLink = googlePay ? null : swishPaymentLink(paymentNumber, amount);
   const ordering = instructions !== undefined;
-  const summary = orderSummaryOf(useBlocState(cart));
+  const summary = orderSummaryOf(useBlocState(cart), formats);
   // The cart may have changed elsewhere since the cart page read it: the page shows the server's cart now.
   useEffect(() => {
     if (ordering) cart.add(CartEvent.loadCart());
@@ -75,28 +71,30 @@ export function PaymentOptionsScreen({
       <AppBar title={texts.paymentOptions} onBack={() => closeTop()} />
       <main className="tf-order-screen__body tf-scroll">
         {ordering && summary && (
-          <section className="tf-order-card tf-payment__summary" aria-label="Your order">
+          <section className="tf-order-card tf-payment__summary" aria-label={texts.yourOrder}>
             <p className="tf-payment__summary-restaurant">{summary.restaurant}</p>
             <p className="tf-payment__summary-row">
-              <span>{summary.tip ? `To Pay (tip ${summary.tip} included)` : 'To Pay'}</span>
+              <span>{summary.tip ? texts.toPayWithTip(summary.tip) : texts.toPay}</span>
               <span className="tf-payment__summary-amount">{summary.total}</span>
             </p>
-            {summary.address && <p className="tf-payment__summary-address">Deliver to {summary.address}</p>}
+            {summary.address && (
+              <p className="tf-payment__summary-address">{texts.deliverToAddress(summary.address)}</p>
+            )}
           </section>
         )}
-        <section className="tf-order-card tf-payment__card" aria-label="Payment">
+        <section className="tf-order-card tf-payment__card" aria-label={texts.payment}>
           {googlePay ? (
             <img
               className="tf-payment__logo"
               src={assetUrl('assets/logo/gpay.png')}
-              alt="Google Pay"
+              alt={texts.googlePay}
               height={30}
             />
           ) : (
             <img
               className="tf-payment__logo"
               src={assetUrl('assets/logo/swish.png')}
-              alt="Swish"
+              alt={texts.swish}
               height={40}
             />
           )}
@@ -105,7 +103,7 @@ export function PaymentOptionsScreen({
             <button
               type="button"
               className={`tf-payment__copy ${TAP_AREA}`}
-              aria-label="Copy payment number"
+              aria-label={texts.copyPaymentNumber}
               onClick={async () => {
                 await copy(paymentNumber);
                 showMessage(texts.copiedPaymentNumber);
@@ -114,25 +112,27 @@ export function PaymentOptionsScreen({
               <CopyIcon size={20} />
             </button>
           </div>
-          <p className="tf-payment__sentence">{paymentSentence(country, amount, paymentNumber, texts)}</p>
+          <p className="tf-payment__sentence">
+            {paymentSentence(country, formats.amount(amount), paymentNumber, texts)}
+          </p>
           {ordering && (
             <p className="tf-payment__sentence">
-              {cartTexts.paidOnDelivery(googlePay ? 'Google Pay' : 'Swish')}
+              {texts.paidOnDelivery(googlePay ? texts.googlePay : texts.swish)}
             </p>
           )}
           {swishLink && (
             <AppButton
               className="tf-payment__swish"
-              label="Pay with Swish"
+              label={texts.payWithSwish}
               // Placing the order is the page's one primary action; paying ahead by Swish is a choice beside it.
               type={ordering ? AppButtonType.secondary : AppButtonType.primary}
               bordered={ordering}
-              onClick={() => void links.openApp(swishLink).catch(() => showMessage(SWISH_NOT_OPENED))}
+              onClick={() => void links.openApp(swishLink).catch(() => showMessage(texts.swishNotOpened))}
             />
           )}
         </section>
         <p className="tf-payment__contact">
-          <span>Contact Restaurant :</span>
+          <span>{texts.contactRestaurant}</span>
           <button
             type="button"
             className={`tf-payment__contact-number ${TAP_AREA}`}
@@ -149,9 +149,9 @@ export function PaymentOptionsScreen({
         <hr className="tf-order-screen__divider" />
         {ordering && (
           <div className="tf-payment__proceed">
-            <p className="tf-payment__note">{PROCEED_NOTE}</p>
+            <p className="tf-payment__note">{texts.proceedNote}</p>
             <AppMainButton
-              label="Proceed"
+              label={texts.proceed}
               enabled={!loading}
               loading={loading}
               onClick={() => cart.add(CartEvent.placeOrder({ instructions }))}
@@ -169,6 +169,7 @@ export function PaymentOptionsScreen({
 /** What is being ordered, as the cart the order is placed from has it: restaurant, total (tip in it), address. */
 function orderSummaryOf(
   state: CartState,
+  formats: Formats,
 ): { restaurant: string; total: string; tip: string; address: string } | null {
   const data = state.cart?.data;
   if (!data?.restaurant) return null;
@@ -178,8 +179,8 @@ function orderSummaryOf(
     : '';
   return {
     restaurant: data.restaurant.name ?? '',
-    total: data.display_total ?? '',
-    tip: tipped ? (data.display_delivery_tip ?? '') : '',
+    total: data.total == null ? (data.display_total ?? '') : formats.money(data.total),
+    tip: tipped ? formats.money(data.delivery_tip) || (data.display_delivery_tip ?? '') : '',
     address,
   };
 }

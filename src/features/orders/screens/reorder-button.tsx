@@ -1,4 +1,5 @@
 import { useBlocState } from '@/core/bloc/react';
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import type { PageTicket } from '@/core/navigation/page-ticket';
 import { useBloc } from '@/core/registry/registry-context';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
@@ -16,6 +17,7 @@ export interface ReorderButtonProps {
 
 /** "Reorder": the order's dishes into the cart again, then the cart. None for an order without dishes. */
 export function ReorderButton({ order, page, className }: ReorderButtonProps) {
+  const texts = useLaterTexts();
   const bloc = useBloc(CartBloc);
   const busy = useBlocState(bloc, (state) => state.isPending('reorder'));
   const lines = reorderLines(order);
@@ -23,7 +25,7 @@ export function ReorderButton({ order, page, className }: ReorderButtonProps) {
   return (
     <AppButton
       className={className}
-      label="Reorder"
+      label={texts.reorder}
       type={AppButtonType.secondary}
       bordered
       loading={busy}

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
@@ -11,21 +12,13 @@ import type { RealtimeValueListener } from '@/platform/realtime/realtime-databas
 import { OrderUpdates } from '@/services/order-updates';
 import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
 import { FakeNetworkGateway } from '@/testing/fake-network-gateway';
+import { englishTexts } from '@/testing/language';
 import { closedPortUrl } from '@/testing/loopback-server';
 import { screenHarness, settingsBloc } from '@/testing/screen-harness';
 import { OrderModel } from '../order-records';
 import { OrderRepository } from '../order-repository';
 import { OrdersStore } from '../orders-store';
-import {
-  ADDRESS_MARKER_TITLE,
-  DRIVER_MARKER_TITLE,
-  POSITION_PAUSED_TEXT,
-  POSITION_REFUSED_TEXT,
-  positionAgeText,
-  RECENTRE_LABEL,
-  TRACKING_ZOOM,
-  TrackOrderScreen,
-} from './track-order-screen';
+import { positionAgeText, TRACKING_ZOOM, TrackOrderScreen } from './track-order-screen';
 
 afterEach(cleanup);
 
@@ -154,7 +147,7 @@ describe('TrackOrderScreen', () => {
       expect.objectContaining({
         center: { latitude: 59.33, longitude: 18.06 },
         zoom: TRACKING_ZOOM,
-        markerTitle: DRIVER_MARKER_TITLE,
+        markerTitle: englishTexts.driver,
       }),
     ]);
     expect(markers).toEqual([]);
@@ -177,7 +170,7 @@ describe('TrackOrderScreen', () => {
       ],
     ]);
     await act(async () => streams.get('drivers/17')?.onConnection?.('reconnecting'));
-    expect(screen.getByRole('status').textContent).toBe(positionAgeText(0));
+    expect(screen.getByRole('status').textContent).toBe(positionAgeText(0, englishTexts));
   });
 
   it('shows the address and the restaurant beside the driver, and stops following once the customer moves the map', async () => {
@@ -188,18 +181,18 @@ describe('TrackOrderScreen', () => {
     });
     await act(async () => {});
     expect(maps[0]?.places).toEqual([
-      { point: { latitude: 59.33, longitude: 18.06 }, title: ADDRESS_MARKER_TITLE, kind: 'address' },
+      { point: { latitude: 59.33, longitude: 18.06 }, title: englishTexts.deliveryAddress, kind: 'address' },
       { point: { latitude: 59.34, longitude: 18.07 }, title: 'Restaurant: Mormors Kök', kind: 'restaurant' },
     ]);
     await driverSends({ latitude: 59.3, longitude: 18.0 });
     expect(widened).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: RECENTRE_LABEL })).toBeNull();
+    expect(screen.queryByRole('button', { name: englishTexts.recentre })).toBeNull();
     await act(async () => maps[0]?.onUserMove?.());
     await driverSends({ latitude: 59.31, longitude: 18.01 });
     expect(widened).toHaveLength(1);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: RECENTRE_LABEL })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: englishTexts.recentre })));
     expect(widened).toHaveLength(2);
-    expect(screen.queryByRole('button', { name: RECENTRE_LABEL })).toBeNull();
+    expect(screen.queryByRole('button', { name: englishTexts.recentre })).toBeNull();
     await driverSends({ latitude: 59.32, longitude: 18.02 });
     expect(widened).toHaveLength(3);
   });
@@ -213,9 +206,9 @@ describe('TrackOrderScreen', () => {
     await act(async () => {});
     const legend = screen.getByRole('list', { name: 'Map legend' });
     expect([...legend.querySelectorAll('li')].map((item) => item.textContent)).toEqual([
-      DRIVER_MARKER_TITLE,
+      englishTexts.driver,
       'Restaurant: Mormors Kök',
-      ADDRESS_MARKER_TITLE,
+      englishTexts.deliveryAddress,
     ]);
     expect([...legend.querySelectorAll('svg')].map((pin) => pin.getAttribute('class'))).toEqual([
       'tf-track__legend-pin tf-track__legend-pin--driver',
@@ -231,7 +224,7 @@ describe('TrackOrderScreen', () => {
     await driverSends({ latitude: 59.3, longitude: 18.0 });
     expect(screen.queryByRole('status')).toBeNull();
     await act(async () => network.report('none'));
-    expect(screen.getByRole('status').textContent).toBe(POSITION_PAUSED_TEXT);
+    expect(screen.getByRole('status').textContent).toBe(englishTexts.positionPaused);
     expect(markers.at(-1)).toEqual({ latitude: 59.3, longitude: 18.0 });
     expect(markers).not.toContain(null);
     await act(async () => network.report('wifi'));
@@ -258,8 +251,8 @@ describe('TrackOrderScreen', () => {
   });
 
   it.each([
-    ['refused', `${POSITION_REFUSED_TEXT}. ${positionAgeText(0)}`],
-    ['ended', positionAgeText(0)],
+    ['refused', `${englishTexts.positionRefused}. ${positionAgeText(0, englishTexts)}`],
+    ['ended', positionAgeText(0, englishTexts)],
   ] as const)('says so on the map when the driver stream is %s', async (final, text) => {
     const { streams, driverSends } = await show({ driver, auto_assigned_driver: driver });
     await act(async () => {});
@@ -298,6 +291,6 @@ describe('TrackOrderScreen', () => {
     [125, "Driver's position updated 2 min ago"],
     [7300, "Driver's position updated 2 h ago"],
   ])('a position %i s old reads "%s"', (seconds, text) => {
-    expect(positionAgeText(seconds)).toBe(text);
+    expect(positionAgeText(seconds, englishTexts)).toBe(text);
   });
 });

@@ -1,7 +1,8 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './track-order-screen.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
+import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
 import { useService } from '@/core/registry/registry-context';
@@ -17,40 +18,28 @@ import type { Order, OrderDriver } from '../order-records';
 import type { OrderSteps } from '../order-steps';
 import { OrderTrackingBlocFactory, type TrackingPoint } from '../order-tracking-bloc';
 import { promisedAt, runningLateText } from '../running-late';
-import { useOrderArea, useOwnedOrder } from './order-area';
+import { useOrderArea, useOrderAreaFormats, useOwnedOrder } from './order-area';
 import { useScreenAwake } from './screen-awake';
 
 /** The tracking map's zoom. */
 export const TRACKING_ZOOM = 14;
-/** The driver's marker, as the map names it. */
-export const DRIVER_MARKER_TITLE = 'Driver';
-/** The delivery address's pin, as the map names it. */
-export const ADDRESS_MARKER_TITLE = 'Delivery address';
-/** The control that brings driver and address back into view once the customer has moved the map. */
-export const RECENTRE_LABEL = 'Re-centre';
 
 /** A map call that failed leaves the map as it was; the next position tries again. */
 const mapCallFailed = (error: unknown) => console.debug('The tracking map did not follow:', String(error));
 
 /** How old the driver's last position is, while their stream is away. */
-export function positionAgeText(seconds: number): string {
-  if (seconds < 60) return `Driver's position updated ${seconds} s ago`;
-  if (seconds < 3600) return `Driver's position updated ${Math.floor(seconds / 60)} min ago`;
-  return `Driver's position updated ${Math.floor(seconds / 3600)} h ago`;
+export function positionAgeText(seconds: number, texts: AppLocalizations): string {
+  if (seconds < 60) return texts.positionSecondsAgo(seconds);
+  if (seconds < 3600) return texts.positionMinutesAgo(Math.floor(seconds / 60));
+  return texts.positionHoursAgo(Math.floor(seconds / 3600));
 }
 
-/** Said on the map when the driver's position may not be read (any more): the database refused a fresh token. */
-export const POSITION_REFUSED_TEXT = "The driver's live position is not available for this order";
-
-/** Said on the map while the device has no connection: the driver's pin stays where it was last seen. */
-export const POSITION_PAUSED_TEXT = "The driver's live position is paused while you are offline";
-
 /** What the map's pins stand for, in the order the legend lists them, each with its pin's colour. */
-function pinsOf(restaurant: MapPlace | null, destination: TrackingPoint | null) {
+function pinsOf(restaurant: MapPlace | null, destination: TrackingPoint | null, texts: AppLocalizations) {
   return [
-    { name: DRIVER_MARKER_TITLE, kind: 'driver' },
+    { name: texts.driver, kind: 'driver' },
     ...(restaurant ? [{ name: restaurant.title, kind: 'restaurant' }] : []),
-    ...(destination ? [{ name: ADDRESS_MARKER_TITLE, kind: 'address' }] : []),
+    ...(destination ? [{ name: texts.deliveryAddress, kind: 'address' }] : []),
   ];
 }
 
@@ -59,7 +48,7 @@ function pinsOf(restaurant: MapPlace | null, destination: TrackingPoint | null) 
  * driver's live position. It follows the order while it is open and lets everything go when it closes.
  */
 export function TrackOrderScreen({ order }: { order: Order | undefined }) {
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   // Opened on a record the owner does not hold (a history entry after a reload): the order is read again, and
   // the tracking follows the owner's record from then on.
   useOwnedOrder(order);
@@ -72,7 +61,7 @@ export function TrackOrderScreen({ order }: { order: Order | undefined }) {
 }
 
 function Tracking({ order }: { order: Order }) {
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   const makeBloc = useService(OrderTrackingBlocFactory);
   const bloc = useMemo(() => makeBloc(order), [makeBloc, order]);
   useEffect(() => () => bloc.close(), [bloc]);
@@ -80,13 +69,16 @@ function Tracking({ order }: { order: Order }) {
   const area = useOrderArea(order);
   useEffect(() => bloc.takePromise(promisedAt(order, area)), [bloc, order, area]);
   // A late order says so in place of the estimate: one line, never both.
-  const arrival = state.late ? runningLateText(state.late) : arrivalText(state.arrival, order, area);
-  const restaurant = useMemo(() => restaurantPlace(order), [order]);
+  const areaFormats = useOrderAreaFormats(area);
+  const arrival = state.late
+    ? runningLateText(state.late, texts)
+    : arrivalText(state.arrival, order, area, texts, areaFormats);
+  const restaurant = useMemo(() => restaurantPlace(order, texts), [order, texts]);
   useScreenAwake(!state.steps[4] && order.status?.label !== 'order_rejected');
 
   return (
     <main className="tf-track__body">
-      <section className="tf-track__upper" aria-label="Delivery">
+      <section className="tf-track__upper" aria-label={texts.delivery}>
         {arrival && (
           <p className={classNames('tf-track__arrival', state.late && 'tf-track__arrival--late')}>
             {arrival}
@@ -104,17 +96,17 @@ function Tracking({ order }: { order: Order }) {
               {(state.positionAge !== null || state.connection === 'refused' || state.offline) && (
                 <p className="tf-track__age" role="status">
                   {[
-                    state.offline ? POSITION_PAUSED_TEXT : null,
-                    state.connection === 'refused' ? POSITION_REFUSED_TEXT : null,
-                    state.positionAge === null ? null : positionAgeText(state.positionAge),
+                    state.offline ? texts.positionPaused : null,
+                    state.connection === 'refused' ? texts.positionRefused : null,
+                    state.positionAge === null ? null : positionAgeText(state.positionAge, texts),
                   ]
                     .filter((line) => line !== null)
                     .join('. ')}
                 </p>
               )}
             </div>
-            <ul className="tf-track__legend" aria-label="Map legend">
-              {pinsOf(restaurant, state.destination).map(({ name, kind }) => (
+            <ul className="tf-track__legend" aria-label={texts.mapLegend}>
+              {pinsOf(restaurant, state.destination, texts).map(({ name, kind }) => (
                 <li key={name}>
                   <PinSwatch kind={kind} />
                   {name}
@@ -144,13 +136,13 @@ function Tracking({ order }: { order: Order }) {
  * Where the order comes from, as a pin beside the driver's, named as the restaurant it is; none when the
  * restaurant has no position.
  */
-function restaurantPlace(order: Order): MapPlace | null {
+function restaurantPlace(order: Order, texts: AppLocalizations): MapPlace | null {
   const point = order.restaurant?.address?.latlong;
   if (point?.latitude === undefined || point.longitude === undefined) return null;
   const name = order.restaurant?.name?.trim();
   return {
     point: { latitude: point.latitude, longitude: point.longitude },
-    title: name ? `Restaurant: ${name}` : 'Restaurant',
+    title: name ? texts.restaurantNamed(name) : texts.restaurant,
     kind: 'restaurant',
   };
 }
@@ -173,6 +165,7 @@ function PinSwatch({ kind }: { kind: string }) {
 
 /** Who brings the order, and a call to them: the link opens the phone's dialer. */
 function DriverLine({ driver }: { driver: OrderDriver | null }) {
+  const texts = useLaterTexts();
   const links = useService(LinksGatewayKey);
   const name = driver?.name?.trim() ?? '';
   const phone = driver?.phone_number?.trim() ?? '';
@@ -181,14 +174,14 @@ function DriverLine({ driver }: { driver: OrderDriver | null }) {
   return (
     <div className="tf-track__driver">
       <span className="tf-track__driver-text">
-        <span className="tf-track__driver-role">Your delivery agent</span>
-        <strong>{name || 'On the way'}</strong>
+        <span className="tf-track__driver-role">{texts.yourDeliveryAgent}</span>
+        <strong>{name || texts.onTheWay}</strong>
       </span>
       {phone && (
         <a
           className="tf-track__call"
           href={href}
-          aria-label={callDriverLabel(name)}
+          aria-label={callDriverLabel(name, texts)}
           onClick={(event) => {
             // The platform opens it: the dialer on a phone, whatever handles calls in a browser.
             event.preventDefault();
@@ -196,7 +189,7 @@ function DriverLine({ driver }: { driver: OrderDriver | null }) {
           }}
         >
           <PhoneIcon size={20} />
-          Call
+          {texts.call}
         </a>
       )}
     </div>
@@ -212,12 +205,12 @@ const STEP_ROWS = [
 ] as const satisfies readonly (readonly [string, keyof AppLocalizations, keyof AppLocalizations])[];
 
 function StepsCard({ steps }: { steps: OrderSteps }) {
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   // A new step is heard as it is ticked: the newest ticked one, with what it means.
   const newest = STEP_ROWS.filter((_, index) => steps[index]).at(-1);
   useAnnouncedChange(newest ? `${texts[newest[1]]}: ${texts[newest[2]]}` : null, !usePageCovered());
   return (
-    <section className="tf-track__card" aria-label="Order status">
+    <section className="tf-track__card" aria-label={texts.orderStatus}>
       <ol className="tf-track__steps">
         {STEP_ROWS.map(([image, title, subtitle], index) => (
           <li key={image} className="tf-track__step">
@@ -265,6 +258,7 @@ function TrackingMap({
   restaurant: MapPlace | null;
   position: TrackingPoint | null;
 }) {
+  const texts = useLaterTexts();
   const gateway = useService(MapGatewayKey);
   const element = useRef<HTMLElement>(null);
   const [view, setView] = useState<MapView | null>(null);
@@ -274,17 +268,23 @@ function TrackingMap({
   const center = destination ?? position;
   const canOpen = center !== null;
 
-  // Opened once, with the places it shows as they were then (neither moves).
-  const opening = useRef({ center, destination, restaurant });
+  // Opened once, with the places it shows as they were then (neither moves), named in the language of then.
+  const opening = useRef({
+    center,
+    destination,
+    restaurant,
+    driverTitle: texts.driver,
+    addressTitle: texts.deliveryAddress,
+  });
   opening.current.center ??= center;
   useEffect(() => {
     const target = element.current;
-    const { center: at, destination: address, restaurant: from } = opening.current;
+    const { center: at, destination: address, restaurant: from, driverTitle, addressTitle } = opening.current;
     if (!canOpen || !target || !at) return;
     let live = true;
     let opened: MapView | null = null;
     const places: MapPlace[] = [
-      ...(address ? [{ point: address, title: ADDRESS_MARKER_TITLE, kind: 'address' as const }] : []),
+      ...(address ? [{ point: address, title: addressTitle, kind: 'address' as const }] : []),
       ...(from ? [from] : []),
     ];
     gateway
@@ -292,7 +292,7 @@ function TrackingMap({
         element: target,
         center: at,
         zoom: TRACKING_ZOOM,
-        markerTitle: DRIVER_MARKER_TITLE,
+        markerTitle: driverTitle,
         glideMarker: true,
         places,
         onUserMove: () => live && setFollowing(false),
@@ -326,15 +326,15 @@ function TrackingMap({
 
   return (
     <>
-      <section ref={element} className="tf-track__map" aria-label="Map" aria-busy={!drawn} />
+      <section ref={element} className="tf-track__map" aria-label={texts.map} aria-busy={!drawn} />
       {!following && view && (
         <button type="button" className="tf-track__recentre" onClick={() => setFollowing(true)}>
-          {RECENTRE_LABEL}
+          {texts.recentre}
         </button>
       )}
       {failed && (
         <p className="tf-track__map-failed" role="alert">
-          The map could not be loaded.
+          {texts.mapNotLoaded}
         </p>
       )}
     </>

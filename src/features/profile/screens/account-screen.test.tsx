@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BadRequestError } from '@/core/network/network-errors';
@@ -8,6 +9,7 @@ import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { AuthUser } from '@/platform/auth/auth-gateway';
 import { FakeLifecycleGateway } from '@/testing/fake-lifecycle-gateway';
+import { englishTexts } from '@/testing/language';
 import {
   authHarness,
   guestUser,
@@ -17,7 +19,7 @@ import {
   settingsBloc,
 } from '@/testing/screen-harness';
 import { ProfileBloc, ProfileEvent } from '../profile-bloc';
-import { AccountScreen, NOTIFICATIONS_HOW, NOTIFICATIONS_OFF } from './account-screen';
+import { AccountScreen } from './account-screen';
 
 afterEach(cleanup);
 
@@ -54,7 +56,11 @@ async function renderAccount(
   ]);
   harness.render(<AccountScreen />);
   await auth.settled();
-  const menu = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
+  // The language row is a field, not a menu entry: it is its label that is listed.
+  const menu = () =>
+    screen
+      .queryAllByRole('listitem')
+      .map((item) => item.querySelector('label')?.textContent ?? item.textContent);
   const loaded = () => act(async () => answerFetch(profile));
   return { ...harness, profileRepository, menu, loaded };
 }
@@ -69,6 +75,7 @@ describe('AccountScreen', () => {
     const { menu, navigations } = await renderAccount(user);
     expect(menu()).toEqual([
       'Login',
+      'Language',
       'Help',
       'Terms & Conditions',
       'Privacy Policy',
@@ -94,6 +101,7 @@ describe('AccountScreen', () => {
       'My Orders',
       'Past Orders',
       'My Addresses',
+      'Language',
       'Help',
       'Terms & Conditions',
       'Privacy Policy',
@@ -150,7 +158,7 @@ describe('AccountScreen', () => {
 
   it.each([
     ['allows', 'granted' as const, []],
-    ['refuses', 'denied' as const, [NOTIFICATIONS_OFF, NOTIFICATIONS_HOW.browser]],
+    ['refuses', 'denied' as const, [englishTexts.notificationsOff, englishTexts.notificationsHowBrowser]],
   ])(
     'offers "Turn on notifications" while undecided; once the customer %s, it goes or says how to turn them on',
     async (_, answer, after) => {
@@ -178,7 +186,7 @@ describe('AccountScreen', () => {
       expect(ask).toHaveBeenCalledTimes(1);
       expect(menu()).not.toContain('Turn on notifications');
       for (const text of after) expect(screen.getByText(text)).toBeTruthy();
-      expect(screen.queryByText(NOTIFICATIONS_OFF) !== null).toBe(after.length > 0);
+      expect(screen.queryByText(englishTexts.notificationsOff) !== null).toBe(after.length > 0);
     },
   );
 
@@ -197,10 +205,10 @@ describe('AccountScreen', () => {
       [AppLifecycleBloc, new AppLifecycleBloc(lifecycle, () => {})],
     ]);
     await act(async () => {});
-    expect(screen.getByText(NOTIFICATIONS_HOW.phone)).toBeTruthy();
+    expect(screen.getByText(englishTexts.notificationsHowPhone)).toBeTruthy();
     // Turned on in the phone's settings meanwhile: back in the app, the row is gone.
     blocked = null;
     await act(async () => lifecycle.report('paused', 'resumed'));
-    expect(screen.queryByText(NOTIFICATIONS_OFF)).toBeNull();
+    expect(screen.queryByText(englishTexts.notificationsOff)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './account-screen.css';
 import { type FormEvent, useEffect } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { pushRoute } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { LinksGatewayKey } from '@/core/registry/service-keys';
@@ -18,17 +18,8 @@ import { AuthBloc, AuthEvent } from '@/features/auth/auth-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { NotificationsBlockedIn } from '@/platform/messaging/messaging-gateway';
 import { ProfileBloc, ProfileEvent, type ProfileState, ProfileStatus } from '../profile-bloc';
+import { LanguageRow } from './language-row';
 import { useNotificationOffer } from './use-notification-offer';
-
-export const MY_ADDRESSES = 'My Addresses';
-export const NOTIFICATIONS_OFF = 'Notifications are off';
-/** How to turn notifications on again, where the app may no longer ask. */
-export const NOTIFICATIONS_HOW: Record<NotificationsBlockedIn, string> = {
-  browser:
-    'To hear how your orders are coming along, allow notifications for this site in your browser’s site settings (the icon beside the address), then come back here.',
-  phone:
-    'To hear how your orders are coming along, turn on notifications for Tiffora in your phone’s Settings, under Apps, then come back here.',
-};
 
 const valuesOf = (state: ProfileState): ProfileFormValues => {
   const data = state.profile?.data;
@@ -40,7 +31,7 @@ const showsForm = (status: ProfileState['status']) =>
 
 /** The "Profile" tab: the customer's profile with an edit mode, and the account menu. */
 export function AccountScreen() {
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   const links = useService(LinksGatewayKey);
   const authBloc = useBloc(AuthBloc);
   const profileBloc = useBloc(ProfileBloc);
@@ -82,7 +73,7 @@ export function AccountScreen() {
         actions={
           guest ? undefined : (
             <AppBarIconButton
-              label={editing ? texts.saveEdit : 'Edit'}
+              label={editing ? texts.saveEdit : texts.edit}
               icon={editing ? <SaveIcon /> : <EditIcon />}
               onClick={() => onAction()}
             />
@@ -113,23 +104,24 @@ export function AccountScreen() {
                 title={texts.pastOrders}
                 onClick={() => void pushRoute('orders', { extra: 'history' })}
               />
-              <MenuItem title={MY_ADDRESSES} onClick={() => void pushRoute('addresses')} />
+              <MenuItem title={texts.myAddresses} onClick={() => void pushRoute('addresses')} />
             </ul>
           </>
         )}
         <ul className="tf-account__menu">
           {notifications?.kind === 'ask' && (
-            <MenuItem title="Turn on notifications" onClick={notifications.accept} />
+            <MenuItem title={texts.turnOnNotifications} onClick={notifications.accept} />
           )}
           {notifications?.kind === 'blocked' && <NotificationsBlocked blockedIn={notifications.blockedIn} />}
+          <LanguageRow />
           <MenuItem title={texts.help} onClick={() => void pushRoute('help')} />
           <MenuItem
-            title="Terms & Conditions"
+            title={texts.termsAndConditionsMenu}
             onClick={() => open(settings?.terms_and_conditions_url ?? '')}
           />
-          <MenuItem title="Privacy Policy" onClick={() => open(settings?.privacy_policy_url ?? '')} />
-          <MenuItem title="Delete Account" onClick={() => authBloc.add(AuthEvent.deleteAccount())} />
-          <MenuItem title="Logout" onClick={() => authBloc.add(AuthEvent.logout())} />
+          <MenuItem title={texts.privacyPolicy} onClick={() => open(settings?.privacy_policy_url ?? '')} />
+          <MenuItem title={texts.deleteAccount} onClick={() => authBloc.add(AuthEvent.deleteAccount())} />
+          <MenuItem title={texts.logout} onClick={() => authBloc.add(AuthEvent.logout())} />
         </ul>
       </main>
     </div>
@@ -170,10 +162,13 @@ function ProfileArea({ status, form, editable, onSubmit, errorText }: ProfileAre
 }
 
 function NotificationsBlocked({ blockedIn }: { blockedIn: NotificationsBlockedIn }) {
+  const texts = useLaterTexts();
   return (
     <li className="tf-account__notice">
-      <p className="tf-account__item-title">{NOTIFICATIONS_OFF}</p>
-      <p className="tf-account__notice-text">{NOTIFICATIONS_HOW[blockedIn]}</p>
+      <p className="tf-account__item-title">{texts.notificationsOff}</p>
+      <p className="tf-account__notice-text">
+        {blockedIn === 'browser' ? texts.notificationsHowBrowser : texts.notificationsHowPhone}
+      </p>
     </li>
   );
 }

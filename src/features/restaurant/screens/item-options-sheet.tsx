@@ -1,3 +1,5 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
+import { useFormats } from '@/features/location/use-formats';
 import './item-options-sheet.css';
 import { useId } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -77,12 +79,13 @@ export function ItemSheetHeader({
   item: MenuItem;
   onClose: () => void;
 }) {
+  const texts = useLaterTexts();
   return (
     <header className="tf-options-sheet__header">
       <h2 id={titleId} className="tf-options-sheet__title">
         {item.name ?? ''}
       </h2>
-      <button type="button" className="tf-options-sheet__close" aria-label="Close" onClick={onClose}>
+      <button type="button" className="tf-options-sheet__close" aria-label={texts.close} onClick={onClose}>
         <CloseIcon size={22} />
       </button>
     </header>
@@ -91,9 +94,10 @@ export function ItemSheetHeader({
 
 /** "OK", which only closes: every choice went to the cart as it was made. */
 export function ItemSheetFooter({ onClose }: { onClose: () => void }) {
+  const texts = useLaterTexts();
   return (
     <footer className="tf-options-sheet__footer">
-      <AppButton label="OK" type={AppButtonType.primary} onClick={onClose} />
+      <AppButton label={texts.ok} type={AppButtonType.primary} onClick={onClose} />
     </footer>
   );
 }
@@ -105,18 +109,20 @@ export function ItemOptionsChoices({
   dishChanges,
 }: Pick<ItemOptionsSheetProps, 'item' | 'restaurant'> & { dishChanges: DishChanges }) {
   const cart = useDishCart();
+  const texts = useLaterTexts();
+  const formats = useFormats();
   const sign = useBlocState(useBloc(SettingsBloc), (state) => state.settings?.data?.currency_sign ?? '');
   const addOns = item.add_ons ?? [];
   return (
     <>
       {item.portions.length > 0 && (
-        <section aria-label="Choose your pack">
-          <h3 className="tf-options-sheet__heading">Choose your pack</h3>
+        <section aria-label={texts.chooseYourPack}>
+          <h3 className="tf-options-sheet__heading">{texts.chooseYourPack}</h3>
           <ul className="tf-options-sheet__rows">
             {item.portions.map((pack) => (
               <li key={pack.id} className="tf-options-sheet__row" aria-label={pack.name}>
                 <span className="tf-options-sheet__name">{pack.name}</span>
-                <span className="tf-options-sheet__price">{`${sign}${pack.price}`}</span>
+                <span className="tf-options-sheet__price">{formats.money(pack.price)}</span>
                 <QuantityCounter
                   className="tf-options-sheet__counter"
                   name={`${item.name ?? ''} (${pack.name})`}
@@ -131,7 +137,7 @@ export function ItemOptionsChoices({
         </section>
       )}
       {addOns.length > 0 && (
-        <section aria-label="Add-ons">
+        <section aria-label={texts.addOns}>
           <p className="tf-options-sheet__note">{restaurant?.add_on_message ?? ''}</p>
           <ul className="tf-options-sheet__rows">
             {addOns.map((addOn, index) => {
@@ -152,7 +158,7 @@ export function ItemOptionsChoices({
                     <span className="tf-options-sheet__name">{addOn.name ?? ''}</span>
                     <span className="tf-options-sheet__prices">
                       {listPrice !== null && <s className="tf-options-sheet__list-price">{listPrice}</s>}
-                      <span className="tf-options-sheet__price">{`${sign}${addOn.add_on_price ?? ''}`}</span>
+                      <span className="tf-options-sheet__price">{formats.money(addOn.add_on_price)}</span>
                     </span>
                   </span>
                   <QuantityCounter

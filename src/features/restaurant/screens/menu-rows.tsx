@@ -3,6 +3,7 @@
 // scrolls), only the rows near the screen in the page, each drawn in a slot that takes the next row as the
 // menu scrolls (see menu-slots.ts), and the rows ahead drawn in idle time.
 import { Fragment, memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { appLaterTexts } from '@/core/l10n/later-texts';
 import type { MenuItem, Restaurant } from '../catalogue-records';
 import type { RestaurantState } from '../restaurant-bloc';
 import { DishTile } from './dish-tile';
@@ -30,7 +31,7 @@ export const dishRows = (items: readonly MenuItem[], keyPrefix = ''): MenuRow[] 
 export function quickEatsRowsOf(groups: RestaurantState['filteredQuickEatsMenus']): MenuRow[] {
   return [...groups].flatMap(([category, items], group): MenuRow[] => {
     const key = `${category ?? 'none'}/${group}`;
-    const heading = items[0]?.menu_category?.category_name || 'Others';
+    const heading = items[0]?.menu_category?.category_name || appLaterTexts().others;
     return [{ kind: 'group', key: `group-${key}`, heading }, ...dishRows(items, `${key}/`)];
   });
 }

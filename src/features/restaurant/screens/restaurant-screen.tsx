@@ -1,7 +1,8 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
+import { mealName } from '@/features/home/order-types';
 import './restaurant-screen.css';
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
-import { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop, showMessage } from '@/core/navigation/navigation';
 import { useBloc, useService } from '@/core/registry/registry-context';
 import { ShareGatewayKey } from '@/core/registry/service-keys';
@@ -14,7 +15,7 @@ import { LoadingAnimation } from '@/core/views/loading-animation';
 import { ProgressRing } from '@/core/views/progress-ring';
 import { RatingStars } from '@/core/views/rating-stars';
 import { TAP_AREA } from '@/core/views/tap-area';
-import { HomeBloc, mealTypeLabel, OrderTypesEnum } from '@/features/home/home-bloc';
+import { HomeBloc, OrderTypesEnum } from '@/features/home/home-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { MenuItem, Restaurant } from '../catalogue-records';
 import { useFirstMenuMark } from '../first-menu-mark';
@@ -57,7 +58,7 @@ export function RestaurantScreen({
   meal,
   favourite,
 }: RestaurantScreenProps) {
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   const repository = useService(RestaurantRepository);
   const settings = useBloc(SettingsBloc);
   // Taken once: a dialog opening on this page is a new history entry, which must not change the restaurant.
@@ -115,7 +116,7 @@ function RestaurantPage({
   meal?: OrderTypesEnum;
   favourite?: (restaurant: Restaurant) => ReactNode;
 }) {
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   const share = useService(ShareGatewayKey);
   const makeBloc = useService(RestaurantBlocFactory);
   const bloc = useMemo(() => makeBloc(restaurant.id, meal), [makeBloc, restaurant.id, meal]);
@@ -126,7 +127,7 @@ function RestaurantPage({
 
   const onShare = () => {
     share.share({ text: texts.shareRestaurant(restaurant.id) }).then(
-      (outcome) => outcome === 'copied' && showMessage('Link copied'),
+      (outcome) => outcome === 'copied' && showMessage(texts.linkCopied),
       () => undefined,
     );
   };
@@ -139,7 +140,7 @@ function RestaurantPage({
         actions={
           <>
             {favourite?.(restaurant)}
-            <AppBarIconButton label="Share" icon={<ShareIcon size={22} />} onClick={onShare} />
+            <AppBarIconButton label={texts.share} icon={<ShareIcon size={22} />} onClick={onShare} />
           </>
         }
       />
@@ -159,10 +160,11 @@ function RestaurantPage({
 }
 
 function HeaderCard({ restaurant }: { restaurant: Restaurant }) {
+  const texts = useLaterTexts();
   const open = restaurant.open_now === true;
   const place = restaurantHeaderPlace(restaurant);
   return (
-    <section className="tf-restaurant-header" aria-label="About the restaurant">
+    <section className="tf-restaurant-header" aria-label={texts.aboutTheRestaurant}>
       <FallbackImage
         className="tf-restaurant-header__banner"
         src={restaurant.banner}
@@ -177,7 +179,7 @@ function HeaderCard({ restaurant }: { restaurant: Restaurant }) {
         </div>
         <div className="tf-restaurant-header__right">
           <span className={open ? 'tf-restaurant-header__open' : 'tf-restaurant-header__closed'}>
-            {open ? 'Open Now' : 'Closed Now'}
+            {open ? texts.openNow : texts.closedNow}
           </span>
           {place !== '' && <span className="tf-restaurant-header__place">{place}</span>}
         </div>
@@ -209,6 +211,7 @@ function DishSearchField({ bloc, hint }: { bloc: RestaurantBloc; hint: string })
 }
 
 function DietSwitches({ bloc }: { bloc: RestaurantBloc }) {
+  const texts = useLaterTexts();
   const veg = useBlocState(bloc, (state) => state.veg);
   const nonVeg = useBlocState(bloc, (state) => state.nonVeg);
   // The switches follow "Veg only": on, it is Veg alone, and Non Veg waits until it is off again.
@@ -222,7 +225,7 @@ function DietSwitches({ bloc }: { bloc: RestaurantBloc }) {
   return (
     <div className="tf-diet-switches">
       <label className={classNames('tf-diet-switch', TAP_AREA)}>
-        Veg
+        {texts.veg}
         <input
           type="checkbox"
           role="switch"
@@ -236,7 +239,7 @@ function DietSwitches({ bloc }: { bloc: RestaurantBloc }) {
         />
       </label>
       <label className={classNames('tf-diet-switch', TAP_AREA)}>
-        Non Veg
+        {texts.nonVeg}
         <input
           type="checkbox"
           role="switch"
@@ -263,7 +266,7 @@ function MenuList({
   scrollRef: RefObject<HTMLElement | null>;
   meal?: OrderTypesEnum;
 }) {
-  const texts = useService(AppLocalizations);
+  const texts = useLaterTexts();
   const state = useBlocState(bloc);
   const homeMeal = useBlocState(useBloc(HomeBloc), (home) => home.selectedOrderType);
   const meal = ownMeal ?? homeMeal;
@@ -284,14 +287,15 @@ function MenuList({
   }, [state.filteredQuickEatsMenus, vegOnly]);
   const quickEatsRows = useMemo(() => quickEatsRowsOf(quickEatsMenus), [quickEatsMenus]);
   const showsMeal = meal !== OrderTypesEnum.quick_eats && mealRows.length > 0;
-  const mealHeading = mealTypeLabel(meal.name);
+  const mealHeading = mealName(meal.name, texts);
+  const quickEatsHeading = mealName('quick_eats', texts);
   const sections = useMemo(() => {
     const shown: MenuSection[] = [];
     if (showsMeal) shown.push({ key: 'meal', label: mealHeading, rows: mealRows });
     if (quickEatsRows.length > 0)
-      shown.push({ key: 'quick_eats', label: mealTypeLabel('quick_eats'), rows: quickEatsRows });
+      shown.push({ key: 'quick_eats', label: quickEatsHeading, rows: quickEatsRows });
     return shown;
-  }, [showsMeal, mealHeading, mealRows, quickEatsRows]);
+  }, [showsMeal, mealHeading, quickEatsHeading, mealRows, quickEatsRows]);
   useFirstMenuMark(state.status === RestaurantStatus.loaded || state.status === RestaurantStatus.error);
 
   switch (state.status) {

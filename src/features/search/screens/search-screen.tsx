@@ -1,3 +1,4 @@
+import { useLaterTexts } from '@/core/l10n/later-texts';
 import './search-screen.css';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -12,11 +13,6 @@ import type { MenuItem, Restaurant } from '@/features/restaurant/catalogue-recor
 import { LargeRestaurantCard } from '@/features/restaurant/restaurant-cards';
 import { shownWith, useVegOnly } from '@/features/restaurant/veg-only-context';
 import { SearchBlocFactory, SearchEvent, type SearchState, SearchType } from '../search-bloc';
-
-export const SEARCH_HINT = 'Search';
-export const SEARCH_START_TEXT = 'Search your favorite dishes here';
-export const NO_DISHES_TEXT = 'No dishes found.';
-export const NO_RESTAURANTS_TEXT = 'There are no restaurants available to list in your area.';
 
 export interface SearchScreenProps {
   /** A dish result as whoever owns the cart draws it (with its counter): the search page holds no cart. */
@@ -34,6 +30,7 @@ const openRestaurant = (restaurant: Restaurant) =>
 
 /** The Search tab: dishes or restaurants for a text. A new search each time the tab is shown. */
 export function SearchScreen({ renderDish, keepsRestaurant, restaurantCorner }: SearchScreenProps) {
+  const texts = useLaterTexts();
   const makeBloc = useService(SearchBlocFactory);
   const [bloc] = useState(makeBloc);
   useEffect(() => () => bloc.close(), [bloc]);
@@ -66,8 +63,8 @@ export function SearchScreen({ renderDish, keepsRestaurant, restaurantCorner }: 
           type="search"
           enterKeyHint="search"
           autoComplete="off"
-          placeholder={SEARCH_HINT}
-          aria-label={SEARCH_HINT}
+          placeholder={texts.search}
+          aria-label={texts.search}
           value={text}
           onChange={(event) => {
             setText(event.target.value);
@@ -77,14 +74,14 @@ export function SearchScreen({ renderDish, keepsRestaurant, restaurantCorner }: 
       </label>
       <div className="tf-search__types">
         <AppButton
-          label="Dishes"
+          label={texts.dishes}
           type={AppButtonType.secondary}
           bordered={state.searchType === SearchType.dish}
           pressed={state.searchType === SearchType.dish}
           onClick={() => type(SearchType.dish)}
         />
         <AppButton
-          label="Restaurant"
+          label={texts.restaurant}
           type={AppButtonType.secondary}
           bordered={state.searchType === SearchType.restaurant}
           pressed={state.searchType === SearchType.restaurant}
@@ -114,6 +111,7 @@ function SearchResults({
   keepsRestaurant?: (restaurant: Restaurant) => boolean;
   restaurantCorner?: (restaurant: Restaurant) => ReactNode;
 }) {
+  const texts = useLaterTexts();
   const dishes = state.searchType === SearchType.dish;
   const vegOnly = useVegOnly();
   switch (state.status.name) {
@@ -121,7 +119,7 @@ function SearchResults({
       return (
         <div className="tf-search__centred">
           <img className="tf-search__start-picture" src={assetUrl('assets/logo/search_bg.png')} alt="" />
-          <p className="tf-search__text">{SEARCH_START_TEXT}</p>
+          <p className="tf-search__text">{texts.searchDishesHint}</p>
         </div>
       );
     case 'loading':
@@ -135,10 +133,10 @@ function SearchResults({
   }
   const menus = state.menus.filter(shownWith(vegOnly));
   const restaurants = state.restaurants.filter(({ restaurant }) => keepsRestaurant(restaurant));
-  if (dishes && menus.length === 0) return <CentredText text={NO_DISHES_TEXT} />;
-  if (!dishes && restaurants.length === 0) return <CentredText text={NO_RESTAURANTS_TEXT} />;
+  if (dishes && menus.length === 0) return <CentredText text={texts.noDishesFound} />;
+  if (!dishes && restaurants.length === 0) return <CentredText text={texts.noRestaurants} />;
   return (
-    <ul className="tf-search__list" aria-label={dishes ? 'Dishes found' : 'Restaurants found'}>
+    <ul className="tf-search__list" aria-label={dishes ? texts.dishesFound : texts.restaurantsFound}>
       {dishes
         ? menus.map((dish, index) => <li key={dish.id ?? `at-${index}`}>{renderDish(dish)}</li>)
         : restaurants.map(({ restaurant }) => (

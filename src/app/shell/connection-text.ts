@@ -1,1 +1,0 @@
-export const CONNECTION_LOST_TEXT = 'Connection lost. ensure internet connection';
