@@ -52,11 +52,7 @@ export function codeOf(
 const sourceOf = (module: string) => fileURLToPath(new URL(`./${module}`, import.meta.url));
 
 /** The modules of a restaurant page beyond the entry: one chunk, so that a link asks for one file and a sheet. */
-const RESTAURANT_PAGE = [
-  'src/app/restaurant-route.tsx',
-  'src/app/parts/cart-part.ts',
-  'src/app/parts/restaurant-part.ts',
-];
+const RESTAURANT_PAGE = ['src/app/restaurant-route.tsx', 'src/app/parts/cart-part.ts'];
 
 /** The route table's page screens: a chunk of their own, which a restaurant's link needs before its page. */
 const PAGE_SCREENS = 'src/app/route-screens.tsx';

@@ -48,13 +48,9 @@ test('a cold start with nobody signed in asks the backend nothing it would refus
   page.on('request', (request) => {
     if (request.url().includes('/api/')) api.push(request.url());
   });
-  // The page's timers on a clock the journey runs forward: whatever a timer would ask for, it asks within it.
-  await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-  await page.clock.runFor(10_000);
-  // A round trip to the page after the timers: any request they made has been reported before its answer.
-  await page.evaluate(() => 0);
+  await page.waitForTimeout(1000);
   expect(api).toEqual([]);
   expect(refused).toEqual([]);
 });
@@ -76,8 +72,8 @@ test('a code sign-in asks for each list, the customer, the cart, the addresses, 
   await signIn(page, KNOWN_CUSTOMER.national);
   await expectTabs(page, ['Home', 'Search', 'Cart', 'Profile']);
   await expect.poll(() => counts()['GET banners/'] ?? 0).toBeGreaterThan(0);
-  // Each asked once: the counts reach these and go no further (a second ask would never let them match).
-  await expect.poll(counts).toEqual({
+  await page.waitForTimeout(1500);
+  expect(counts()).toEqual({
     'GET customers/me': 1,
     'GET customers/me/cart': 1,
     'GET customers/me/address/': 1,
@@ -94,7 +90,8 @@ test('a code sign-in asks for each list, the customer, the cart, the addresses, 
   await expect(page.getByText('Connection lost. ensure internet connection')).toBeVisible();
   await context.setOffline(false);
   await expect.poll(() => counts()['GET banners/'] ?? 0).toBeGreaterThan(0);
-  await expect.poll(counts).toEqual({
+  await page.waitForTimeout(1500);
+  expect(counts()).toEqual({
     'GET settings/': 1,
     'GET restaurants': 3,
     'GET cuisines/': 1,

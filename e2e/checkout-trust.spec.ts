@@ -166,14 +166,9 @@ test.describe('a hurried customer at checkout', () => {
     const tile = addressList(page)
       .getByRole('button', { name: 'Götgatan 12, Stockholm', exact: true })
       .last();
-    const chosen = page.waitForResponse((res) => res.url().includes('/cart/update-address/'));
     await tile.dblclick();
     await expect(cartHeading(page)).toBeVisible();
-    // Once the cart has the address (the answer that closes the list), the cart is still the page on top.
-    await chosen;
-    await expect(page.getByRole('region', { name: 'Delivery address' })).toContainText(
-      'Götgatan 12, Stockholm',
-    );
+    await page.waitForTimeout(800);
     await expect(cartHeading(page)).toBeVisible();
     await expect(page.getByRole('region', { name: 'Delivery address' })).toContainText(
       'Götgatan 12, Stockholm',

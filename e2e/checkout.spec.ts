@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { addAddressOnMap, addressList } from './address-steps';
 import { customerApi, KOCHI, lunchCart, STOCKHOLM } from './cart-steps';
-import { holdSeededCartPerJourney, KNOWN_CUSTOMER, leversOf, signIn } from './support';
+import { holdSeededCartPerJourney, KNOWN_CUSTOMER, STANDIN, signIn } from './support';
 
 // Checkout as the seeded customer, from the Cart tab to the placed order. Each journey first puts a lunch
 // cart in place through the stand-in's API, signed in through the emulator as the app would be.
@@ -352,9 +352,14 @@ test.describe('checkout as the seeded customer', () => {
   });
 });
 
-/** The clock of the seeded customer's cart on the stand-in, stopped at an instant (null: running). */
-const setStandinClock = (now: Date | null) =>
-  leversOf(KNOWN_CUSTOMER.international).clock(now?.toISOString() ?? null);
+async function setStandinClock(now: Date | null): Promise<void> {
+  const response = await fetch(`${STANDIN}/control/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ now: now?.toISOString() ?? null }),
+  });
+  if (!response.ok) throw new Error(`control/clock: ${response.status}`);
+}
 
 /** "2026-12-19": the Stockholm calendar day of an instant. */
 function stockholmDate(instant: Date): string {

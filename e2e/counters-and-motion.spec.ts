@@ -114,8 +114,6 @@ test.describe('less motion asked for', () => {
       page,
     }) => {
       await page.emulateMedia({ reducedMotion });
-      // The page's timers on a clock the journey runs forward (the sweep and the dots are the style sheet's).
-      await page.clock.install();
       // The lists and the menu held back while the placeholders are looked at.
       let release: () => void = () => {};
       const held = new Promise<void>((resolve) => {
@@ -139,7 +137,7 @@ test.describe('less motion asked for', () => {
       await expect(page.getByRole('region', { name: 'Banners' }).locator('.tf-banners__dots')).toBeVisible();
       const before = await currentBanner(page);
       // Longer than the banners' 3 seconds between moves.
-      await page.clock.runFor(4500);
+      await page.waitForTimeout(4500);
       expect((await currentBanner(page)) === before).toBe(still);
 
       // The menu's loading dots: the hopping picture, or the same dots at rest.

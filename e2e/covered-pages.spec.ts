@@ -14,8 +14,6 @@ const currentBanner = (page: Page) =>
 test('home under a restaurant page is not drawn, its banners wait, and Back finds it as it was', async ({
   page,
 }) => {
-  // The page's timers on a clock the journey runs forward: the carousel's next move needs no waiting.
-  await page.clock.install();
   await page.goto('/login');
   await page.getByText('Skip Login').click();
   const explore = page.getByRole('region', { name: 'Explore Restaurants' });
@@ -33,7 +31,7 @@ test('home under a restaurant page is not drawn, its banners wait, and Back find
   await expect(home).toHaveCSS('content-visibility', 'hidden');
   const before = await currentBanner(page);
   // Longer than the banners' own 3 seconds between moves.
-  await page.clock.runFor(4500);
+  await page.waitForTimeout(4500);
   expect(await currentBanner(page)).toBe(before);
 
   await page.goBack();

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { customerApi, lunchCart, STOCKHOLM } from './cart-steps';
-import { holdSeededCartPerJourney, KNOWN_CUSTOMER, leversOf, signIn } from './support';
+import { holdSeededCartPerJourney, KNOWN_CUSTOMER, STANDIN, signIn } from './support';
 
 // A dish up close, from the menu of Mormors Kök, as the seeded customer with an empty cart.
 
@@ -59,9 +59,15 @@ test.describe('a dish up close', () => {
   });
 });
 
-const seeded = leversOf(KNOWN_CUSTOMER.international);
-/** The seeded customer's next add to the cart answers 500. */
-const failNextAdd = () => seeded.arm('/api/customers/me/cart/add-to-cart-v2/', '500');
+/** The stand-in's fault switch: the next add to the cart answers 500. */
+async function failNextAdd(): Promise<void> {
+  const response = await fetch(`${STANDIN}/control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/api/customers/me/cart/add-to-cart-v2/', mode: '500', count: 1 }),
+  });
+  if (!response.ok) throw new Error(`control/faults: ${response.status}`);
+}
 
 /** The cart's lines as the server holds them: name and quantity, add-ons marked. */
 async function heldLines(api: Awaited<ReturnType<typeof customerApi>>): Promise<string[]> {
@@ -73,22 +79,18 @@ async function heldLines(api: Awaited<ReturnType<typeof customerApi>>): Promise<
   );
 }
 
-/** Longer than the offer takes to come once the count has settled: run on the page's clock, not waited. */
+/** Longer than the count takes to settle and the offer to come. */
 const OFFER_WAIT_MS = 2500;
-const addAnswered = (page: Page) =>
-  page.waitForResponse((response) => response.url().includes('/cart/add-to-cart-v2/'));
 
 test.describe('the add-ons, offered with a finger', () => {
   holdSeededCartPerJourney();
   // Without the app's worker, so that the pictures' requests are the journey's to turn down.
   test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'], hasTouch: true, serviceWorkers: 'block' });
-  test.afterEach(() => seeded.clearFaults());
+  test.afterEach(() => fetch(`${STANDIN}/control/faults`, { method: 'DELETE' }));
 
   test('quick taps count the dish only; the offer comes once, after, clear of the finger, with whole pictures', async ({
     page,
   }) => {
-    // The page's timers on a clock the journey can run forward: "nothing is offered" needs no waiting.
-    await page.clock.install();
     const api = await customerApi(STOCKHOLM);
     await api.must('POST', 'customers/me/cart/clear-cart/');
     // Neither the add-ons' picture nor the app's error picture comes: the sheet still shows no broken one.
@@ -131,11 +133,9 @@ test.describe('the add-ons, offered with a finger', () => {
     expect(await heldLines(api)).toEqual([`${meatballs} × 4`]);
 
     // Once a visit: one more of the dish offers nothing again.
-    const answered = addAnswered(page);
     await plus.tap();
     await expect(dish.getByText('5', { exact: true })).toBeVisible();
-    await answered;
-    await page.clock.runFor(OFFER_WAIT_MS);
+    await page.waitForTimeout(OFFER_WAIT_MS);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // An add that failed offers nothing.
@@ -143,7 +143,7 @@ test.describe('the add-ons, offered with a finger', () => {
     await failNextAdd();
     await patty.getByRole('button', { name: 'Add Pannbiff med lök', exact: true }).tap();
     await expect(page.getByRole('alert').filter({ hasText: 'Server Error' })).toBeVisible();
-    await page.clock.runFor(OFFER_WAIT_MS);
+    await page.waitForTimeout(OFFER_WAIT_MS);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(patty.getByRole('button', { name: 'Add Pannbiff med lök', exact: true })).toBeVisible();
     expect(await heldLines(api)).toEqual([`${meatballs} × 5`]);
@@ -152,7 +152,6 @@ test.describe('the add-ons, offered with a finger', () => {
   test('with another restaurant’s cart, a kept cart offers no add-on, and the dish’s sheet closes', async ({
     page,
   }) => {
-    await page.clock.install();
     const api = await customerApi(STOCKHOLM);
     await lunchCart(api, 'Thai Orkidé', ['Pad thai med kyckling'], { withAddress: false });
     await signIn(page, KNOWN_CUSTOMER.national);
@@ -168,7 +167,7 @@ test.describe('the add-ons, offered with a finger', () => {
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'Cancel' }).tap();
     await expect(alert).toHaveCount(0);
-    await page.clock.runFor(OFFER_WAIT_MS);
+    await page.waitForTimeout(OFFER_WAIT_MS);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // Up close: the dish's own add turned down closes its sheet, add-ons and all.

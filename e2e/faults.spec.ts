@@ -1,24 +1,42 @@
 import { expect, type Page, test } from '@playwright/test';
 import { customerApi, lunchCart, placedLunchOrder, STOCKHOLM } from './cart-steps';
-import {
-  type FaultMode,
-  holdSeededCartPerJourney,
-  KNOWN_CUSTOMER,
-  leversOf,
-  signIn,
-  simulatorPerJourney,
-} from './support';
+import { holdSeededCartPerJourney, KNOWN_CUSTOMER, STANDIN, signIn } from './support';
 
 // What the seeded customer sees when the backend fails on the way: the stand-in's fault control makes the next
-// request of the seeded customer to a path answer 500, hang, or lose its connection halfway through the answer.
-// The faults are that customer's alone, so journeys side by side never meet them; these hold the seeded
-// customer's cart, as every journey that adds to it or places an order does.
+// request to a path answer 500, hang, or lose its connection halfway through the answer. The faults are the
+// stand-in's, for every caller of the path, so these journeys hold the seeded customer's cart (as every journey
+// that adds to a cart or places an order does) and use a restaurant no other journey opens.
 
-type Mode = FaultMode;
+type Mode = '500' | 'stall' | 'drop';
 
-const { arm, clearFaults, moveOrder, stalled } = leversOf(KNOWN_CUSTOMER.international);
+async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${STANDIN}/control/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control/${path}: ${response.status} ${await response.text()}`);
+  const answer = (await response.json().catch(() => null)) as { data?: unknown } | null;
+  return answer?.data ?? answer;
+}
 
-// Open for orders, with a menu of its own.
+const arm = (path: string, mode: Mode, count = 1) => control('POST', 'faults', { path, mode, count });
+/** Ends every fault; a stalled request goes on then. */
+const clearFaults = () => control('DELETE', 'faults');
+
+/** The order simulator slowed while a journey runs (it moves the order itself), as it was after. */
+function slowSimulator(): void {
+  let before: unknown;
+  test.beforeEach(async () => {
+    before = await control('POST', 'simulator', {});
+    await control('POST', 'simulator', { step_ms: 600_000, tick_ms: 250, paused: false });
+  });
+  test.afterEach(async () => {
+    if (before) await control('POST', 'simulator', before);
+  });
+}
+
+// Open for orders, and opened by no other journey: its menu may fail for everyone while a journey runs.
 const HANAMI = 3;
 // Open for orders, with a lunch dish that goes in at once.
 const MORMORS = 1;
@@ -54,8 +72,7 @@ async function atMormorsWithAnEmptyCart(page: Page) {
 test.describe('faults on the way, as the seeded customer', () => {
   test.describe.configure({ mode: 'serial' });
   holdSeededCartPerJourney();
-  // The order simulator slowed while a journey runs (it moves the order itself).
-  simulatorPerJourney(KNOWN_CUSTOMER.international, { step_ms: 600_000, tick_ms: 250, paused: false });
+  slowSimulator();
   test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'], serviceWorkers: 'block' });
   test.afterEach(() => clearFaults());
 
@@ -193,11 +210,11 @@ test.describe('faults on the way, as the seeded customer', () => {
       await expect(page.getByText('Your order has been placed.')).toBeVisible({ timeout: 20_000 });
       await expect.poll(current).toBe(ordersBefore + 1);
       // Tapping again (or the stalled request going on) orders nothing more.
-      await expect.poll(stalled).toBe(0);
+      await page.waitForTimeout(500);
       expect(await current()).toBe(ordersBefore + 1);
       // Delivered at once, so that no other journey finds this one's order under way.
       for (const order of await api.must<{ id: number }[]>('GET', 'orders?status=current')) {
-        await moveOrder(order.id, 'order_delivered');
+        await control('POST', `orders/${order.id}/status`, { status: 'order_delivered' });
       }
     });
   }
@@ -209,10 +226,10 @@ test.describe('faults on the way, as the seeded customer', () => {
       test.setTimeout(90_000);
       const api = await customerApi(STOCKHOLM);
       for (const order of await api.must<{ id: number }[]>('GET', 'orders?status=current')) {
-        await moveOrder(order.id, 'order_delivered');
+        await control('POST', `orders/${order.id}/status`, { status: 'order_delivered' });
       }
       const order = await placedLunchOrder(api, 'Mormors Kök', ['Pannbiff med lök']);
-      await moveOrder(order.id, 'order_picked_up');
+      await control('POST', `orders/${order.id}/status`, { status: 'order_picked_up' });
 
       await signIn(page, KNOWN_CUSTOMER.national);
       const card = page
@@ -230,13 +247,13 @@ test.describe('faults on the way, as the seeded customer', () => {
       ).toBeChecked();
       if (mode === 'stall') {
         // The stream's request hangs: no driver yet, until the fault is over and the request goes on.
-        await expect.poll(stalled).toBe(1);
+        await page.waitForTimeout(1500);
         await expect(map.getByRole('img', { name: 'Driver' })).toHaveCount(0);
       }
       await clearFaults();
       // A failed or broken stream is opened again after a second; a stalled one goes on.
       await expect(map.getByRole('img', { name: 'Driver' })).toBeVisible({ timeout: 15_000 });
-      await moveOrder(order.id, 'order_delivered');
+      await control('POST', `orders/${order.id}/status`, { status: 'order_delivered' });
     });
   }
 });

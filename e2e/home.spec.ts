@@ -183,8 +183,6 @@ test.describe('a page opened at start', () => {
   test.use({ geolocation: STOCKHOLM, permissions: ['geolocation'] });
 
   test('stays open while the app learns that location is usable', async ({ page }) => {
-    // The page's timers (the held answers' too) on a clock the journey runs forward.
-    await page.clock.install();
     // A phone's permission answers take a while over the bridge; here the browser's are held as long, so
     // that they arrive after the home under the page is already watching.
     await page.addInitScript(() => {
@@ -197,7 +195,7 @@ test.describe('a page opened at start', () => {
     await page.goto('/help', { waitUntil: 'commit' });
     await page.waitForResponse((res) => new URL(res.url()).pathname === '/api/banners/');
     // The home under the page is drawn; the permission answers come within the next half second.
-    await page.clock.runFor(1500);
+    await page.waitForTimeout(1500);
     await expect(page).toHaveURL(/\/help$/);
     await expect(page.getByRole('heading', { name: 'Help' })).toBeVisible();
   });

@@ -119,8 +119,6 @@ test.describe('a connection lost on the way', () => {
     page,
     context,
   }) => {
-    // The page's timers on a clock the journey runs forward: a passing message's time needs no waiting.
-    await page.clock.install();
     await page.goto('/login');
     await page.getByText('Skip Login').click();
     await page
@@ -137,7 +135,7 @@ test.describe('a connection lost on the way', () => {
     const [bannerBox, backBox] = [await banner.locator('p').boundingBox(), await back.boundingBox()];
     expect(backBox?.y ?? 0).toBeGreaterThanOrEqual((bannerBox?.y ?? 0) + (bannerBox?.height ?? 0));
     // Longer than any passing message shows.
-    await page.clock.runFor(6000);
+    await page.waitForTimeout(6000);
     await expect(banner).toBeVisible();
     await page.screenshot({ path: 'test-results/offline-banner.png' });
     await back.click();

@@ -1,13 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type Api, customerApi, lunchCart, placedLunchOrder, STOCKHOLM } from './cart-steps';
-import { holdSeededCartPerJourney, KNOWN_CUSTOMER, leversOf, signIn } from './support';
+import { holdSeededCartPerJourney, KNOWN_CUSTOMER, STANDIN, signIn } from './support';
 
 // Reorder from Past Orders, as the seeded customer: a lunch order of Mormors Kök is placed and delivered
 // through the stand-in first, then put back into the cart from the list.
 
 async function deliveredOrder(api: Api, dishes: string[]): Promise<{ id: number; order_id: string }> {
   const placed = await placedLunchOrder(api, 'Mormors Kök', dishes);
-  await leversOf(KNOWN_CUSTOMER.international).moveOrder(placed.id, 'order_delivered');
+  const moved = await fetch(`${STANDIN}/control/orders/${placed.id}/status`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ status: 'order_delivered' }),
+  });
+  if (!moved.ok) throw new Error(`delivering the order: ${moved.status}`);
   return placed;
 }
 

@@ -1,18 +1,24 @@
 import { expect, type Page, test } from '@playwright/test';
 import { customerApi, placedLunchOrder, STOCKHOLM } from './cart-steps';
-import { holdSeededCartPerJourney, KNOWN_CUSTOMER, leversOf, signIn, simulatorPerJourney } from './support';
+import { holdSeededCartPerJourney, KNOWN_CUSTOMER, STANDIN, signIn } from './support';
 
 // The tracking map of an order on the road, as the seeded customer: the stand-in's agent drives a position a
 // quarter second, the order's steps are made through the control endpoint.
 
-const seeded = leversOf(KNOWN_CUSTOMER.international);
+async function control(path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${STANDIN}/control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control/${path}: ${response.status} ${await response.text()}`);
+}
 
 const minutesOf = async (page: Page) =>
   Number(/about (\d+) min/.exec((await page.getByText(/^Arriving in about/).textContent()) ?? '')?.[1]);
 
 test.describe('tracking an order on the road, as the seeded customer', () => {
   holdSeededCartPerJourney();
-  simulatorPerJourney(KNOWN_CUSTOMER.international, { step_ms: 120_000, tick_ms: 250, paused: false });
   test.use({ geolocation: STOCKHOLM, permissions: ['geolocation', 'notifications'] });
 
   test('the map names its three pins, the arrival reads steadily, and offline the position is said to be paused', async ({
@@ -20,9 +26,10 @@ test.describe('tracking an order on the road, as the seeded customer', () => {
     context,
   }) => {
     test.setTimeout(90_000);
+    await control('simulator', { step_ms: 120_000, tick_ms: 250, paused: false });
     const api = await customerApi(STOCKHOLM);
     const placed = await placedLunchOrder(api, 'Mormors Kök', ['Pannbiff med lök']);
-    await seeded.moveOrder(placed.id, 'order_picked_up');
+    await control(`orders/${placed.id}/status`, { status: 'order_picked_up' });
     await signIn(page, KNOWN_CUSTOMER.national);
     await page
       .getByRole('region', { name: 'Live orders' })
@@ -62,6 +69,6 @@ test.describe('tracking an order on the road, as the seeded customer', () => {
     await context.setOffline(false);
     await expect(paused).toHaveCount(0);
     await expect(driver).toBeVisible();
-    await seeded.moveOrder(placed.id, 'order_delivered');
+    await control(`orders/${placed.id}/status`, { status: 'order_delivered' });
   });
 });

@@ -180,7 +180,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const clock = new StandinClock();
   const push = new PushHub(db);
   const drivers = new DriverWatchers();
-  const simulator = new Simulator(db, push, drivers, (phoneNumber) => clock.now(phoneNumber), {
+  const simulator = new Simulator(db, push, drivers, () => clock.now(), {
     ...DEFAULT_TIMING,
     ...options.simulator,
   });
@@ -204,7 +204,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       authFaults.clear();
       faults.clear();
       push.clear();
-      standin.clock.clear();
+      standin.clock.set(null);
     },
   };
   app.decorate('db', db);

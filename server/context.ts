@@ -43,30 +43,16 @@ declare module 'fastify' {
   }
 }
 
-/**
- * A clock that a demo or a journey can stop at an instant, and start again: for everyone, or for one customer
- * (by phone number) so that journeys side by side never move each other's time.
- */
+/** A clock that a demo or a journey can stop at an instant, and start again. */
 export class StandinClock {
   #fixed: Date | null = null;
-  readonly #fixedFor = new Map<string, Date>();
 
-  /** The time for the customer of `phoneNumber`: their own stopped clock, else everyone's. */
-  now(phoneNumber?: string | null): Date {
-    const fixed = (phoneNumber && this.#fixedFor.get(phoneNumber)) || this.#fixed;
-    return fixed ? new Date(fixed) : new Date();
+  now(): Date {
+    return this.#fixed ? new Date(this.#fixed) : new Date();
   }
 
-  /** Stops the clock at `instant` (for one customer when a phone number is given); null starts it again. */
-  set(instant: Date | null, phoneNumber?: string): void {
-    if (phoneNumber === undefined) this.#fixed = instant;
-    else if (instant) this.#fixedFor.set(phoneNumber, instant);
-    else this.#fixedFor.delete(phoneNumber);
-  }
-
-  /** Every clock running again. */
-  clear(): void {
-    this.#fixed = null;
-    this.#fixedFor.clear();
+  /** Stops the clock at `instant`; null starts it again at the real time. */
+  set(instant: Date | null): void {
+    this.#fixed = instant;
   }
 }

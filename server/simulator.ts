@@ -40,54 +40,26 @@ const between = (from: Position, to: Position, fraction: number): Position => ({
   longitude: from.longitude + (to.longitude - from.longitude) * fraction,
 });
 
-/** Timing for everyone is under this scope; a customer's own under their phone number. */
-const EVERYONE = '';
-
 export class Simulator {
-  /** The timing of each scope that has one: everyone's always, a customer's once a journey set it. */
-  readonly #timing = new Map<string, SimulatorTiming>();
+  #timing: SimulatorTiming;
   readonly #steps = new Map<number, Timer>();
   readonly #ticks = new Map<number, Timer>();
-  /** When each paused scope was paused. */
-  readonly #pausedAt = new Map<string, number>();
+  #pausedAt: number | null = null;
   #stopped = false;
 
   constructor(
     private readonly db: Db,
     private readonly push: PushHub,
     private readonly drivers: Pick<DriverWatchers, 'moved' | 'recheck'>,
-    private readonly clock: (phoneNumber: string | null) => Date,
+    private readonly clock: () => Date,
     private readonly defaults: SimulatorTiming = DEFAULT_TIMING,
   ) {
-    this.#setDefaults();
+    this.#timing = { ...defaults };
+    if (defaults.paused) this.#pausedAt = Date.now();
   }
 
-  /** The timing of one customer's orders (by phone number), or everyone's. */
-  timing(phoneNumber?: string): SimulatorTiming {
-    return { ...this.#timingOf(phoneNumber ?? EVERYONE) };
-  }
-
-  #timingOf(scope: string): SimulatorTiming {
-    return this.#timing.get(scope) ?? (this.#timing.get(EVERYONE) as SimulatorTiming);
-  }
-
-  #setDefaults(): void {
-    this.#timing.clear();
-    this.#pausedAt.clear();
-    this.#timing.set(EVERYONE, { ...this.defaults });
-    if (this.defaults.paused) this.#pausedAt.set(EVERYONE, Date.now());
-  }
-
-  #phoneOf(customerId: number | undefined): string | null {
-    if (customerId === undefined) return null;
-    const phone = this.db.prepare('SELECT phone_number FROM customers WHERE id = ?').pluck().get(customerId);
-    return typeof phone === 'string' ? phone : null;
-  }
-
-  /** Whose timing an order follows: its customer's own when they have one, else everyone's. */
-  #scopeOf(customerId: number): string {
-    const phone = this.#phoneOf(customerId);
-    return phone !== null && this.#timing.has(phone) ? phone : EVERYONE;
+  get timing(): SimulatorTiming {
+    return { ...this.#timing };
   }
 
   /** Picks up every order in progress where it was: a step already due happens at once. */
@@ -124,42 +96,20 @@ export class Simulator {
     return this.#moveTo(orderId, status);
   }
 
-  /**
-   * Changes the timing of one customer's orders (by phone number; their own from then on, starting from
-   * everyone's), or everyone's. An empty change only reads it.
-   */
-  configure(change: Partial<SimulatorTiming>, phoneNumber?: string): SimulatorTiming {
-    const scope = phoneNumber ?? EVERYONE;
-    if (Object.keys(change).length === 0) return this.timing(phoneNumber);
-    const before = this.#timingOf(scope);
-    // A customer's own pause starts from now, whatever everyone's was doing.
-    if (scope !== EVERYONE && !this.#timing.has(scope) && before.paused)
-      this.#pausedAt.set(scope, Date.now());
-    const after = { ...before, ...change };
-    this.#timing.set(scope, after);
-    if (!before.paused && after.paused) this.#pausedAt.set(scope, Date.now());
-    if (before.paused && !after.paused) this.#resumeAfterPause(scope);
+  configure(change: Partial<SimulatorTiming>): SimulatorTiming {
+    const wasPaused = this.#timing.paused;
+    this.#timing = { ...this.#timing, ...change };
+    if (!wasPaused && this.#timing.paused) this.#pausedAt = Date.now();
+    if (wasPaused && !this.#timing.paused) this.#resumeAfterPause();
     this.#planAll();
-    return this.timing(phoneNumber);
-  }
-
-  /** One customer's orders follow everyone's timing again (a journey that set their own is over). */
-  forget(phoneNumber: string): SimulatorTiming {
-    if (this.#timing.has(phoneNumber)) {
-      const own = this.#timingOf(phoneNumber);
-      const everyone = this.#timingOf(EVERYONE);
-      if (own.paused && !everyone.paused) this.#resumeAfterPause(phoneNumber);
-      this.#timing.delete(phoneNumber);
-      this.#pausedAt.delete(phoneNumber);
-      this.#planAll();
-    }
-    return this.timing();
+    return this.timing;
   }
 
   /** Back to the timing it started with, with no timer running (the data is being seeded afresh). */
   reset(): void {
     this.#clearAll();
-    this.#setDefaults();
+    this.#timing = { ...this.defaults };
+    this.#pausedAt = this.defaults.paused ? Date.now() : null;
   }
 
   /** Stops for good (the server closes): no timer is left behind. */
@@ -181,24 +131,18 @@ export class Simulator {
     this.#ticks.delete(orderId);
   }
 
-  // The time spent paused does not count towards a step: the clock of each order of the scope is moved on by it.
-  #resumeAfterPause(scope: string): void {
-    const pausedAt = this.#pausedAt.get(scope);
-    if (pausedAt === undefined) return;
+  // The time spent paused does not count towards a step: each order's clock is moved on by it.
+  #resumeAfterPause(): void {
+    if (this.#pausedAt === null) return;
     const now = Date.now();
-    this.#pausedAt.delete(scope);
-    const inProgress = IN_PROGRESS.map(() => '?').join(', ');
-    const own = [...this.#timing.keys()].filter((key) => key !== EVERYONE);
-    const ofScope =
-      scope === EVERYONE
-        ? `customer_id NOT IN (SELECT id FROM customers WHERE phone_number IN (${own.map(() => '?').join(', ')}))`
-        : 'customer_id IN (SELECT id FROM customers WHERE phone_number = ?)';
+    const paused = now - this.#pausedAt;
+    this.#pausedAt = null;
     this.db
       .prepare(
         `UPDATE orders SET status_changed_at = min(status_changed_at + ?, ?)
-         WHERE status IN (${inProgress}) AND ${ofScope}`,
+         WHERE status IN (${IN_PROGRESS.map(() => '?').join(', ')})`,
       )
-      .run(now - pausedAt, now, ...IN_PROGRESS, ...(scope === EVERYONE ? own : [scope]));
+      .run(paused, now, ...IN_PROGRESS);
   }
 
   #planAll(): void {
@@ -212,13 +156,11 @@ export class Simulator {
 
   #plan(orderId: number): void {
     this.#clear(orderId);
-    if (this.#stopped) return;
+    if (this.#stopped || this.#timing.paused) return;
     const order = orderRow(this.db, orderId);
     const next = order && nextStep(order.status);
     if (!order || !next) return;
-    const timing = this.#timingOf(this.#scopeOf(order.customer_id));
-    if (timing.paused) return;
-    const due = order.status_changed_at + timing.stepMs;
+    const due = order.status_changed_at + this.#timing.stepMs;
     this.#steps.set(
       orderId,
       // The order may be gone by then (its customer deleted the account), or moved by hand in the meantime.
@@ -226,7 +168,7 @@ export class Simulator {
         if (orderRow(this.db, orderId)?.status === order.status) this.#moveTo(orderId, next);
       }),
     );
-    if (order.status === 'order_picked_up' && order.driver_id !== null) this.#tick(orderId, timing);
+    if (order.status === 'order_picked_up' && order.driver_id !== null) this.#tick(orderId);
   }
 
   #timer(ms: number, run: () => void): Timer {
@@ -245,8 +187,7 @@ export class Simulator {
     this.#clear(orderId);
     // The step and its message together: a restart finds both or neither.
     const moved = this.db.transaction(() => {
-      const phone = this.#phoneOf(orderRow(this.db, orderId)?.customer_id);
-      const step = moveOrder(this.db, orderId, status, this.clock(phone));
+      const step = moveOrder(this.db, orderId, status, this.clock());
       this.push.sendToCustomer(step.customerId, statusMessage(orderId, status));
       return step;
     })();
@@ -260,20 +201,20 @@ export class Simulator {
   }
 
   // The agent's position follows the time on the road, so a tick late or a change of timing never strands them.
-  #tick(orderId: number, timing: SimulatorTiming): void {
+  #tick(orderId: number): void {
     this.#ticks.set(
       orderId,
-      this.#timer(timing.tickMs, () => {
+      this.#timer(this.#timing.tickMs, () => {
         const order = orderRow(this.db, orderId);
         if (order?.status !== 'order_picked_up' || order.driver_id === null) return;
         const route = routeOf(JSON.parse(order.record));
         if (route) {
-          const fraction = Math.min(1, (Date.now() - order.status_changed_at) / timing.stepMs);
+          const fraction = Math.min(1, (Date.now() - order.status_changed_at) / this.#timing.stepMs);
           const position = between(route.from, route.to, fraction);
           setDriverPosition(this.db, order.driver_id, position);
           this.drivers.moved(order.driver_id, position);
         }
-        this.#tick(orderId, timing);
+        this.#tick(orderId);
       }),
     );
   }

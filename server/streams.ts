@@ -54,8 +54,6 @@ export class EventStream {
 /** The open streams of one server, by kind: counted for the control endpoint, all ended when the server closes. */
 export class StreamRegistry {
   readonly #open: Record<StreamKind, Set<EventStream>> = { push: new Set(), rtdb: new Set() };
-  /** Whose each stream is, by phone number, where the stream's reader is a signed-in customer. */
-  readonly #owners = new WeakMap<EventStream, string>();
   readonly #held = new OpenCounter();
 
   /**
@@ -64,10 +62,8 @@ export class StreamRegistry {
    */
   constructor(private readonly keepAliveMs = KEEP_ALIVE_MS) {}
 
-  /** The open streams of a kind: everyone's, or one customer's (by phone number). */
-  count(kind: StreamKind, phoneNumber?: string): number {
-    if (phoneNumber === undefined) return this.#open[kind].size;
-    return [...this.#open[kind]].filter((stream) => this.#owners.get(stream) === phoneNumber).length;
+  count(kind: StreamKind): number {
+    return this.#open[kind].size;
   }
 
   /** A place under every hold, or under none: then the refusal of the first that is full. */
@@ -97,7 +93,6 @@ export class StreamRegistry {
     reply: FastifyReply,
     keepAlive: (stream: EventStream) => void,
     reserved?: { release: () => void },
-    ownerPhoneNumber?: string | null,
   ): EventStream {
     reply.hijack();
     const headers: Record<string, string | number | string[]> = {};
@@ -112,7 +107,6 @@ export class StreamRegistry {
       'x-accel-buffering': 'no',
     });
     const stream = new EventStream(reply);
-    if (ownerPhoneNumber) this.#owners.set(stream, ownerPhoneNumber);
     const set = this.#open[kind];
     set.add(stream);
     const timer = setInterval(() => keepAlive(stream), this.keepAliveMs);

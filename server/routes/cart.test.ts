@@ -855,32 +855,7 @@ describe('the stand-in’s clock', () => {
     await expectRefusal(action(user, 'set-scheduled-delivery-time', today), CART_MESSAGES.pastDate);
   });
 
-  it("decides one customer's cut-off by their own clock, everyone else's by everyone's", async () => {
-    const [late, early] = await Promise.all([newCustomer(), newCustomer()]);
-    await expectCart(add(late, kottbullar));
-    await expectCart(add(early, kottbullar));
-    const today = { scheduled_delivery_time: '2026-06-15 09:30:00.000' };
-    const setOwn = (user: EmulatorUser, now: string | null) =>
-      fetch(`${standin.url}/control/clock`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ now, phone_number: user.phoneNumber }),
-      });
-    await setClock('2026-06-15T07:00:00Z');
-    expect((await setOwn(late, '2026-06-15T09:00:00Z')).status).toBe(200);
-    await expectRefusal(
-      action(late, 'set-scheduled-delivery-time', today),
-      CART_MESSAGES.afterCutoff('lunch', '10:30:00'),
-    );
-    await expectCart(action(early, 'set-scheduled-delivery-time', today));
-    await setOwn(late, null);
-    await expectCart(action(late, 'set-scheduled-delivery-time', today));
-    await setClock(null);
-  });
-
   it.each([
-    ['a phone number not in international form', { now: null, phone_number: '0701234567' }],
-    ['an unknown setting', { now: null, phone: '+46701234567' }],
     ['no instant', {}],
     ['a text that is no instant', { now: 'at noon' }],
     ['a number', { now: 5 }],

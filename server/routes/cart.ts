@@ -33,7 +33,7 @@ const CART = '/api/customers/me/cart';
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
   const recordContext = (request: FastifyRequest): RecordContext => ({
     toUrl: (path) => absoluteUrl(request, path),
-    now: app.standin.clock.now(request.user?.phoneNumber),
+    now: app.standin.clock.now(),
   });
 
   const cartRequest = (request: FastifyRequest): CartRequest => {

@@ -50,26 +50,20 @@ const failAuthBody = {
   },
 } as const;
 
-// A lever's scope: one customer's requests, orders and clock, by the phone number they signed in with. Journeys
-// running side by side each pull their own customer's levers, never everyone's.
-const phoneNumberSchema = { type: 'string', pattern: '^\\+[1-9][0-9]{1,14}$' } as const;
-
 interface ClockBody {
   now: string | null;
-  phone_number?: string;
 }
 
 const clockBody = {
   type: 'object',
   required: ['now'],
-  properties: { now: { type: ['string', 'null'], maxLength: 40 }, phone_number: phoneNumberSchema },
+  properties: { now: { type: ['string', 'null'], maxLength: 40 } },
 } as const;
 
 interface FaultBody {
   path: string;
   mode: FaultMode;
   count: number;
-  phone_number?: string;
 }
 
 const faultBody = {
@@ -79,29 +73,8 @@ const faultBody = {
     path: { type: 'string', pattern: '^/', minLength: 1, maxLength: 200 },
     mode: { type: 'string', enum: FAULT_MODES },
     count: { type: 'integer', minimum: 0, maximum: 1000 },
-    phone_number: phoneNumberSchema,
   },
 } as const;
-
-const PHONE_NUMBER = /^\+[1-9][0-9]{1,14}$/;
-
-/**
- * Refuses a setting the lever does not have: a misspelt scope would otherwise pull everyone's lever, the very
- * thing journeys side by side must never do.
- */
-function onlyKnown(body: object, known: readonly string[]): void {
-  const unknown = Object.keys(body).find((key) => !known.includes(key));
-  if (unknown !== undefined) throw badRequest(`${unknown} is not a setting of this control.`);
-}
-
-/** The optional `phone_number` of a lever's body or query: its scope, or undefined for everyone. */
-function scopeFrom(value: unknown): string | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || !PHONE_NUMBER.test(value)) {
-    throw badRequest('phone_number must be a phone number in international form, such as +46701234567.');
-  }
-  return value;
-}
 
 const MOVE_TARGETS: readonly OrderStatus[] = [
   'order_confirmed',
@@ -124,8 +97,9 @@ function milliseconds(
   return value;
 }
 
-function timingFrom(object: JsonObject): Partial<SimulatorTiming> {
-  const known = new Set(['step_ms', 'tick_ms', 'paused', 'phone_number']);
+function timingFrom(body: unknown): Partial<SimulatorTiming> {
+  const object = objectBody(body);
+  const known = new Set(['step_ms', 'tick_ms', 'paused']);
   const unknown = Object.keys(object).find((key) => !known.has(key));
   if (unknown !== undefined) throw badRequest(`${unknown} is not a setting of the simulator.`);
   if (object.paused !== undefined && typeof object.paused !== 'boolean') {
@@ -159,21 +133,10 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     throw forbidden(refusal);
   });
 
-  // The order simulator's timing, changed at once (for one customer's orders when a phone number is given):
-  // the timers already running are planned again. An empty change reads the timing.
-  app.post('/control/simulator', (request) => {
-    const object = objectBody(request.body);
-    const change = timingFrom(object);
-    return ok(timingAnswer(app.standin.simulator.configure(change, scopeFrom(object.phone_number))));
-  });
-
-  // One customer's orders back on everyone's timing.
-  app.delete<{ Querystring: Record<string, unknown> }>('/control/simulator', (request) => {
-    onlyKnown(request.query, ['phone_number']);
-    const phone = scopeFrom(request.query.phone_number);
-    if (phone === undefined) throw badRequest('phone_number names whose own timing to forget.');
-    return ok(timingAnswer(app.standin.simulator.forget(phone)));
-  });
+  // The order simulator's timing, changed at once: the timers already running are planned again.
+  app.post('/control/simulator', (request) =>
+    ok(timingAnswer(app.standin.simulator.configure(timingFrom(request.body)))),
+  );
 
   // Moves an order to a status at once, with its push message, as the restaurant or the agent would.
   app.post<{ Params: { id: string } }>('/control/orders/:id/status', (request) => {
@@ -188,12 +151,10 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     return ok(moved.record);
   });
 
-  // The open streams: everyone's, or the driver streams one customer reads (`?phone_number=`).
-  app.get<{ Querystring: Record<string, unknown> }>('/control/streams', (request) => {
-    onlyKnown(request.query, ['phone_number']);
-    const phone = scopeFrom(request.query.phone_number);
-    return { push: app.standin.streams.count('push', phone), rtdb: app.standin.streams.count('rtdb', phone) };
-  });
+  app.get('/control/streams', () => ({
+    push: app.standin.streams.count('push'),
+    rtdb: app.standin.streams.count('rtdb'),
+  }));
 
   app.post('/control/reset', () => {
     app.standin.reset();
@@ -210,38 +171,26 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   // The next `count` requests whose path starts with `path` answer 500, stall until the faults are cleared (or
   // the client gives up), or break their connection halfway through the answer; 0 calls that path's fault off.
   app.post<{ Body: FaultBody }>('/control/faults', { schema: { body: faultBody } }, (request) => {
-    onlyKnown(request.body, ['path', 'mode', 'count', 'phone_number']);
-    const { path, mode, count, phone_number } = request.body;
+    const { path, mode, count } = request.body;
     if (path.startsWith('/control/')) throw badRequest('path must not be a control route.');
-    app.standin.faults.arm(path, mode, count, phone_number);
-    return ok({ path, mode, count, ...(phone_number ? { phone_number } : {}) });
+    app.standin.faults.arm(path, mode, count);
+    return ok({ path, mode, count });
   });
 
-  // How many requests one customer's faults hold now: a journey waits for its stall to have taken hold.
-  app.get<{ Querystring: Record<string, unknown> }>('/control/faults', (request) => {
-    onlyKnown(request.query, ['phone_number']);
-    const phone = scopeFrom(request.query.phone_number);
-    const { faults } = app.standin;
-    return ok({ stalled: phone === undefined ? faults.stalled : faults.stalledFor(phone) });
-  });
-
-  // Every fault called off (one customer's, with `?phone_number=`); requests they stalled go on as usual.
-  app.delete<{ Querystring: Record<string, unknown> }>('/control/faults', (request) => {
-    onlyKnown(request.query, ['phone_number']);
-    app.standin.faults.clear(scopeFrom(request.query.phone_number));
+  // Every fault called off; requests stalled so far go on as usual.
+  app.delete('/control/faults', () => {
+    app.standin.faults.clear();
     return ok(null, 'Faults cleared.');
   });
 
-  // Stops the clock of the cart's time rules (cut-offs, coupon periods) at an instant, for one customer when a
-  // phone number is given; null lets it run again.
+  // Stops the clock of the cart's time rules (cut-offs, coupon periods) at an instant; null lets it run again.
   app.post<{ Body: ClockBody }>('/control/clock', { schema: { body: clockBody } }, (request) => {
-    onlyKnown(request.body, ['now', 'phone_number']);
-    const { now, phone_number } = request.body;
+    const { now } = request.body;
     const instant = now === null ? null : new Date(now);
     if (instant && (!/^\d{4}-\d\d-\d\dT/.test(now ?? '') || Number.isNaN(instant.getTime()))) {
       throw badRequest('now must be an ISO-8601 instant or null.');
     }
-    app.standin.clock.set(instant, phone_number);
-    return ok({ now: app.standin.clock.now(phone_number).toISOString() });
+    app.standin.clock.set(instant);
+    return ok({ now: app.standin.clock.now().toISOString() });
   });
 }

@@ -90,7 +90,6 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
           if (stillAllowed()) open.event('keep-alive', 'null');
         },
         reserved,
-        reader.user.phoneNumber,
       );
       stream.event('put', putEvent(driverPosition(app.db, driverId)));
       const unwatch = drivers.watch(driverId, (position) => stream.event('put', putEvent(position)));

@@ -1,11 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  authHeader,
-  type EmulatorUser,
-  signInWithPhone,
-  signUpAnonymous,
-  useAuthEmulator,
-} from '../test/emulator-helpers.ts';
+import { authHeader, type EmulatorUser, signUpAnonymous, useAuthEmulator } from '../test/emulator-helpers.ts';
 import { startStandin, type TestStandin } from '../test/standin.ts';
 
 let standin: TestStandin;
@@ -128,63 +122,7 @@ describe('faults on the way', () => {
     expect((await fetch(`${standin.url}/push/tokens`, { method: 'POST' })).status).toBe(200);
   });
 
-  it("one customer's faults meet only that customer's requests, and are cleared on their own", async () => {
-    const [mine, theirs] = await Promise.all([signInWithPhone(), signInWithPhone()]);
-    const mineAt = mine.phoneNumber as string;
-    const read = (user: EmulatorUser) => fetch(`${standin.url}${SETTINGS}`, { headers: authHeader(user) });
-    const driverStream = (user: EmulatorUser) =>
-      fetch(`${standin.url}/rtdb/drivers/1.json?auth=${user.idToken}`, {
-        headers: { accept: 'text/event-stream' },
-      });
-    const post = (body: unknown) =>
-      fetch(`${standin.url}/control/faults`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-    expect((await post({ path: '/api/settings/', mode: '500', count: 5, phone_number: mineAt })).status).toBe(
-      200,
-    );
-    expect((await post({ path: '/rtdb/', mode: '500', count: 1, phone_number: mineAt })).status).toBe(200);
-
-    expect([(await read(theirs)).status, (await read(guest)).status, (await read(mine)).status]).toEqual([
-      200, 200, 500,
-    ]);
-    // The driver stream names its caller in the address, not a header.
-    expect((await driverStream(mine)).status).toBe(500);
-
-    // A stall of theirs is released by clearing theirs, not by clearing mine.
-    await post({ path: '/api/settings/', mode: 'stall', count: 1, phone_number: theirs.phoneNumber });
-    const stalled = read(theirs);
-    await until(() => standin.app.standin.faults.stalled === 1, 'their request to stall');
-    const clear = (phone: string | null) =>
-      fetch(`${standin.url}/control/faults?phone_number=${encodeURIComponent(phone ?? '')}`, {
-        method: 'DELETE',
-        headers: { 'content-type': 'application/json' },
-      });
-    const stalledOf = async (phone: string | null) =>
-      (
-        (await (
-          await fetch(`${standin.url}/control/faults?phone_number=${encodeURIComponent(phone ?? '')}`)
-        ).json()) as {
-          data: { stalled: number };
-        }
-      ).data.stalled;
-    expect([await stalledOf(mineAt), await stalledOf(theirs.phoneNumber)]).toEqual([0, 1]);
-    await clear(mineAt);
-    expect(standin.app.standin.faults.stalled).toBe(1);
-    expect((await read(mine)).status).toBe(200);
-    await clear(theirs.phoneNumber);
-    expect((await stalled).status).toBe(200);
-    expect((await clear('46701234567')).status).toBe(400);
-  });
-
   it.each([
-    [
-      'a phone number not in international form',
-      { path: '/api/', mode: '500', count: 1, phone_number: '0701234567' },
-    ],
-    ['an unknown setting', { path: '/api/', mode: '500', count: 1, customer: '+46701234567' }],
     ['no path', { mode: '500', count: 1 }],
     ['a path without its slash', { path: 'api/', mode: '500', count: 1 }],
     ['an unknown mode', { path: '/api/', mode: 'slow', count: 1 }],

@@ -184,47 +184,6 @@ describe('POST /control/simulator', () => {
     });
   });
 
-  it("one customer's timing moves only that customer's orders, and reads as everyone's until set", async () => {
-    const [hurried, other] = await Promise.all([newCustomer(), newCustomer()]);
-    const phone = (user: EmulatorUser) => user.phoneNumber as string;
-    const [quick, slow] = [await placeOrder(standin, call, hurried), await placeOrder(standin, call, other)];
-    expect(
-      (await control(standin, 'POST', 'simulator', { phone_number: phone(hurried) })).body.data,
-    ).toMatchObject({ step_ms: 600_000 });
-
-    expect(
-      (await control(standin, 'POST', 'simulator', { phone_number: phone(hurried), step_ms: 50 })).body.data,
-    ).toMatchObject({ step_ms: 50, paused: false });
-    const statusOf = async (user: EmulatorUser, id: number) =>
-      (
-        (await call<{ status: { label: string } }>(user, 'GET', `orders/${id}/`)).body.data as {
-          status: { label: string };
-        }
-      ).status.label;
-    for (const started = Date.now(); (await statusOf(hurried, quick.id)) !== 'order_delivered'; ) {
-      if (Date.now() - started > 10_000) throw new Error('the hurried order never arrived');
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(await statusOf(other, slow.id)).toBe('order_placed');
-    expect((await control(standin, 'POST', 'simulator', {})).body.data).toMatchObject({ step_ms: 600_000 });
-    expect(
-      (await control(standin, 'POST', 'simulator', { phone_number: phone(other) })).body.data,
-    ).toMatchObject({ step_ms: 600_000 });
-    expect((await control(standin, 'POST', 'simulator', { phone_number: '46701' })).status).toBe(400);
-    // Forgotten, the customer's orders follow everyone's pace again.
-    await control(standin, 'POST', 'simulator', { phone_number: phone(other), step_ms: 70 });
-    const forgotten = await fetch(
-      `${standin.url}/control/simulator?phone_number=${encodeURIComponent(phone(other))}`,
-      { method: 'DELETE', headers: { 'content-type': 'application/json' } },
-    );
-    expect(((await forgotten.json()) as { data: { step_ms: number } }).data.step_ms).toBe(600_000);
-    expect(
-      (await control(standin, 'POST', 'simulator', { phone_number: phone(other) })).body.data,
-    ).toMatchObject({
-      step_ms: 600_000,
-    });
-  });
-
   it.each([
     ['a step below 50 ms', { step_ms: 49 }],
     ['a step above ten minutes', { step_ms: 600_001 }],

@@ -25,19 +25,4 @@ export const MapPart = lazyPart('the map view', () => import('./parts/map-part')
 /** The customer's favourites and "Veg only", kept on the device, with their views. */
 export const ChoicesPart = lazyPart('the kept choices', () => import('./parts/choices-part'));
 
-/** The restaurant page's bloc factory; in the restaurant page's own chunk. */
-export const RestaurantPart = lazyPart('the restaurant page', () => import('./parts/restaurant-part'));
-
-/** The Search tab's bloc factory; fetched with the tab. */
-export const SearchPart = lazyPart('the search', () => import('./parts/search-part'));
-
-export const lazyParts = [
-  ProfilePart,
-  CartPart,
-  AddressPart,
-  OrdersPart,
-  MapPart,
-  ChoicesPart,
-  RestaurantPart,
-  SearchPart,
-] as const;
+export const lazyParts = [ProfilePart, CartPart, AddressPart, OrdersPart, MapPart, ChoicesPart] as const;

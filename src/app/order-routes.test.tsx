@@ -9,7 +9,7 @@ import { RegistryProvider } from '@/core/registry/registry-context';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { CartBloc } from '@/features/cart/cart-bloc';
 import { SettingsBloc } from '@/features/location/settings-bloc';
-import { OrderModel } from '@/features/orders/order-records';
+import { type Order, OrderModel } from '@/features/orders/order-records';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { OrdersStore } from '@/features/orders/orders-store';
 import { OrderUpdates } from '@/services/order-updates';
@@ -19,7 +19,6 @@ import { authHarness, phoneUser, screenHarness, settingsBloc } from '@/testing/s
 import { untilQuiet } from '@/testing/until-quiet';
 import { AppRouterView } from './app-router';
 import { OrderDetailsRoute, OrdersRoute, TrackOrderFromHomeRoute } from './order-routes';
-import { routeExtras } from './route-extras';
 import { routeEntries } from './routes';
 
 // The order pages in the app's router and navigator, on the real order bloc, repository and client against
@@ -37,9 +36,9 @@ function Routed({ page }: { page: (route: RouteArgs) => ReactNode }) {
   return <>{page(useRoute())}</>;
 }
 
-const orderOf = (route: RouteArgs) => routeExtras.orderDetails(route.extra);
+const orderOf = (route: RouteArgs) => route.extra as Order | undefined;
 const screens: Record<string, () => ReactNode> = {
-  orders: () => <Routed page={(route) => <OrdersRoute list={routeExtras.orders(route.extra)} />} />,
+  orders: () => <Routed page={(route) => <OrdersRoute list={route.extra} />} />,
   orderDetails: () => (
     <Routed page={(route) => <OrderDetailsRoute key={orderOf(route)?.id} order={orderOf(route)} />} />
   ),

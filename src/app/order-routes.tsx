@@ -2,8 +2,9 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBlocListener } from '@/core/bloc/react';
 import { resetToRoute } from '@/core/navigation/navigation';
 import { useService } from '@/core/registry/registry-context';
-import { type OrderBloc, OrderBlocFactory, OrderEvent, OrderStatus } from '@/features/orders/order-bloc';
+import { OrderBloc, OrderEvent, OrderStatus } from '@/features/orders/order-bloc';
 import { type Order, OrderStatuses } from '@/features/orders/order-records';
+import { OrdersStore } from '@/features/orders/orders-store';
 import { MyOrdersScreen } from '@/features/orders/screens/my-orders-screen';
 import { OrderDetailsScreen } from '@/features/orders/screens/order-details-screen';
 
@@ -30,23 +31,24 @@ const subscribe = (listener: () => void) => {
  */
 export function useRouteOrderBloc(): OrderBloc {
   const kept = useSyncExternalStore(subscribe, () => latest);
-  const makeBloc = useService(OrderBlocFactory);
-  const [fallback] = useState(() => (kept ? null : makeBloc()));
+  const store = useService(OrdersStore);
+  const [fallback] = useState(() => (kept ? null : new OrderBloc(store)));
   // Its own, made for this page: it follows the owner only while the page is open.
   useEffect(() => () => fallback?.close(), [fallback]);
   return kept ?? (fallback as OrderBloc);
 }
 
-/** The list the route was opened for ("current" or "history", as the route table reads it), else current. */
-export function orderListOf(list: 'current' | 'history' | undefined): OrderStatuses {
-  return list === OrderStatuses.history.name ? OrderStatuses.history : OrderStatuses.current;
+/** The list the route was opened for: "current" or "history" (a wire name or the member), else current. */
+export function orderListOf(extra: unknown): OrderStatuses {
+  const name = typeof extra === 'string' ? extra : (extra as { name?: unknown } | null)?.name;
+  return name === OrderStatuses.history.name ? OrderStatuses.history : OrderStatuses.current;
 }
 
 /** A bloc made with the page and closed with it; the pages above get it until a newer one is made. */
 function usePageOrderBloc(start?: OrderStatuses): OrderBloc {
-  const makeBloc = useService(OrderBlocFactory);
+  const store = useService(OrdersStore);
   const [bloc] = useState(() => {
-    const made = makeBloc();
+    const made = new OrderBloc(store);
     if (start) made.add(OrderEvent.getOrders({ orderStatuses: start }));
     keep(made);
     return made;
@@ -60,13 +62,7 @@ function usePageOrderBloc(start?: OrderStatuses): OrderBloc {
  * live order (`live`), it goes on to that order's tracking once the list says there is exactly one under way
  * (above its details and home, as from the live card); with none or several, My Orders is the answer.
  */
-export function OrdersRoute({
-  list,
-  live = false,
-}: {
-  list: 'current' | 'history' | undefined;
-  live?: boolean;
-}) {
+export function OrdersRoute({ list, live = false }: { list: unknown; live?: boolean }) {
   const bloc = usePageOrderBloc(live ? OrderStatuses.current : orderListOf(list));
   const [decided, setDecided] = useState(!live);
   useBlocListener(bloc, (state) => {

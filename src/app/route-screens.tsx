@@ -1,20 +1,22 @@
 import type { ReactNode } from 'react';
 import { config } from '@/config';
 import type { RouteArgs } from '@/core/navigation/route-context';
-import { AddressPart, CartPart, MapPart, OrdersPart, ProfilePart, RestaurantPart } from './lazy-parts';
-import { routeExtras } from './route-extras';
+import type { Address } from '@/features/address/address-records';
+import type { Order } from '@/features/orders/order-records';
+import type { Restaurant } from '@/features/restaurant/catalogue-records';
+import { AddressPart, CartPart, MapPart, OrdersPart, ProfilePart } from './lazy-parts';
 import { screenChunk } from './screen-chunk';
 
 // The screens of the route table's pages, by route name: what each page shows, the parts it needs and what
 // it is given from its route. Home's shell is in the route table itself.
 
 /** A page of one order is made anew for another order. */
-const orderKey = (route: RouteArgs) => String(routeExtras.orderDetails(route.extra)?.id ?? 'none');
+const orderKey = (route: RouteArgs) => String((route.extra as Order | undefined)?.id ?? 'none');
 
 const trackOrderScreen = screenChunk(
   () => import('@/features/orders/screens/track-order-screen').then((m) => m.TrackOrderScreen),
   {
-    props: (route) => ({ order: routeExtras.trackOrder(route.extra) }),
+    props: (route) => ({ order: route.extra as Order | undefined }),
     needs: [OrdersPart, MapPart],
     page: true,
   },
@@ -24,9 +26,9 @@ const trackOrderScreen = screenChunk(
 const addressEditScreen = screenChunk(
   () => import('@/features/address/screens/address-edit-screen').then((m) => m.AddressEditScreen),
   {
-    props: (route) => ({ address: routeExtras.addAddress(route.extra) }),
+    props: (route) => ({ address: route.extra as Address | undefined }),
     // Editing another address starts a form of its own.
-    key: (route) => String(routeExtras.addAddress(route.extra)?.id ?? 'new'),
+    key: (route) => String((route.extra as Address | undefined)?.id ?? 'new'),
     needs: [AddressPart, MapPart],
     page: true,
   },
@@ -56,7 +58,7 @@ export const pageScreens = {
   }),
   addressBookEdit: addressEditScreen,
   trackOrderFromHome: screenChunk(() => import('./order-routes').then((m) => m.TrackOrderFromHomeRoute), {
-    props: (route) => ({ order: routeExtras.trackOrderFromHome(route.extra) }),
+    props: (route) => ({ order: route.extra as Order | undefined }),
     key: orderKey,
     needs: [OrdersPart, CartPart],
     page: true,
@@ -64,22 +66,22 @@ export const pageScreens = {
   restaurant: screenChunk(() => import('./restaurant-route').then((m) => m.RestaurantRoute), {
     props: (route) => ({
       id: route.params.id,
-      restaurant: routeExtras.restaurant(route.extra),
+      restaurant: route.extra as Restaurant | undefined,
       meal: route.query.get('meal'),
     }),
     key: (route) => `${route.params.id ?? ''} ${route.query.get('meal') ?? ''}`,
-    needs: [CartPart, RestaurantPart],
+    needs: [CartPart],
     page: true,
   }),
   orders: screenChunk(() => import('./order-routes').then((m) => m.OrdersRoute), {
     // "?live": the installed app's "Track my order" shortcut, which goes on to the one order under way.
-    props: (route) => ({ list: routeExtras.orders(route.extra), live: route.query.has('live') }),
+    props: (route) => ({ list: route.extra, live: route.query.has('live') }),
     // A past order goes into the cart again from here.
     needs: [OrdersPart, CartPart],
     page: true,
   }),
   orderDetails: screenChunk(() => import('./order-routes').then((m) => m.OrderDetailsRoute), {
-    props: (route) => ({ order: routeExtras.orderDetails(route.extra) }),
+    props: (route) => ({ order: route.extra as Order | undefined }),
     key: orderKey,
     needs: [OrdersPart, CartPart],
     page: true,
@@ -106,7 +108,7 @@ export const pageScreens = {
   orderPlaced: screenChunk(
     () => import('@/features/orders/screens/order-placed-screen').then((m) => m.OrderPlacedScreen),
     {
-      props: (route) => ({ order: routeExtras.orderPlaced(route.extra) }),
+      props: (route) => ({ order: route.extra as Order | undefined }),
       needs: [CartPart],
       page: true,
     },

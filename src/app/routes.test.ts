@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { AppStatus, AuthState } from '@/features/auth/auth-bloc';
 import type { AuthUser } from '@/platform/auth/auth-gateway';
 import { restaurantAccess } from './guards';
-import { routeExtras } from './route-extras';
 import { locationOf, routeDepth, routeEntries, routeStackOf, signInReturnOf, stackAccess } from './routes';
 
 describe('route table', () => {
@@ -116,30 +115,6 @@ describe('signInReturnOf', () => {
     ['no text', 42],
   ])('drops %s', (_, path) => {
     expect(signInReturnOf({ path })).toBeNull();
-  });
-});
-
-describe("a page's extra value read back from its history entry", () => {
-  const order = { id: 12, order_id: 'TF000012' };
-  // What an entry may hold after a reload, an older build or a hand-made history state.
-  it.each([
-    ['an order', 'orderDetails', order, order],
-    ['an order without an id', 'orderDetails', { order_id: 'TF000012' }, undefined],
-    ['an id that is text', 'trackOrder', { id: '12' }, undefined],
-    ['nothing', 'orderPlaced', null, undefined],
-    ['a text', 'restaurant', 'Mormors Kök', undefined],
-    ['a restaurant', 'restaurant', { id: 1, name: 'Mormors Kök' }, { id: 1, name: 'Mormors Kök' }],
-    [
-      'an address',
-      'addAddress',
-      { id: 4, home_address: 'Götgatan 12' },
-      { id: 4, home_address: 'Götgatan 12' },
-    ],
-    ['a list by its wire name', 'orders', 'history', 'history'],
-    ['a list as the enum member an older entry held', 'orders', { name: 'current' }, 'current'],
-    ['a list of no such name', 'orders', 'past', undefined],
-  ] as const)('%s, for %s, reads as what its route carries or as nothing', (_case, route, raw, read) => {
-    expect(routeExtras[route](raw)).toEqual(read);
   });
 });
 

@@ -2,7 +2,6 @@ import { type ComponentType, createElement, type ReactNode } from 'react';
 import type { RouteName, RouteParams, SignInReturn, StackState } from '@/core/navigation/navigation';
 import type { AuthState } from '@/features/auth/auth-bloc';
 import { type RouteAccess, restaurantAccess } from './guards';
-import type { AppRouteExtras, routeExtras } from './route-extras';
 import { ChunkScreen, screenChunkOf } from './screen-chunk';
 import { MainShell } from './shell/main-shell';
 
@@ -192,14 +191,8 @@ type AppRouteName = (typeof routeEntries)[number]['name'];
 declare module '@/core/navigation/navigation' {
   interface RouteRegistry {
     name: AppRouteName;
-    extras: AppRouteExtras;
   }
 }
-
-// A route named among the extras that is not in the table fails the type check here.
-type UnknownExtras = Exclude<keyof typeof routeExtras, AppRouteName>;
-const extrasAreRoutes: [UnknownExtras] extends [never] ? true : UnknownExtras = true;
-void extrasAreRoutes;
 
 // A parent that names no route fails the type check here.
 type UnknownParents = Exclude<NonNullable<(typeof routeEntries)[number]['parent']>, AppRouteName>;

@@ -10,17 +10,13 @@ import { type Key, Registry } from '@/core/registry/registry';
 import { RegistryProvider } from '@/core/registry/registry-context';
 import { LinksGatewayKey, NotificationPermissionKey } from '@/core/registry/service-keys';
 import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
-import { registerPlacePicker } from '@/features/address/place-picker';
 import type { AuthBlocEvents, AuthServices } from '@/features/auth/auth-bloc';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { PendingVerification } from '@/features/auth/pending-verification';
 import { GeocodingResponseModel } from '@/features/location/maps-records';
 import { type ServiceSettings, ServiceSettingsModel } from '@/features/location/service-settings';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
-import { registerOrderPageBlocs } from '@/features/orders/order-page-blocs';
 import type { CustomerProfile } from '@/features/profile/customer-records';
-import { registerRestaurantBlocs } from '@/features/restaurant/restaurant-bloc';
-import { registerSearchBlocs } from '@/features/search/search-bloc';
 import type { AuthUser } from '@/platform/auth/auth-gateway';
 import { FakeLifecycleGateway } from './fake-lifecycle-gateway';
 import { englishLanguageHolder } from './language';
@@ -135,11 +131,6 @@ export function screenHarness(provided: [Key<unknown>, unknown][] = []) {
     })
     .provide(AppLifecycleBloc, new AppLifecycleBloc(new FakeLifecycleGateway(), () => {}));
   for (const [key, value] of provided) registry.provide(key, value);
-  // The pages' bloc factories as the app's parts register them, over what the test provided.
-  registerOrderPageBlocs(registry);
-  registerPlacePicker(registry);
-  registerRestaurantBlocs(registry);
-  registerSearchBlocs(registry);
 
   const wrap = (ui: ReactNode) => <RegistryProvider registry={registry}>{ui}</RegistryProvider>;
   return {

@@ -1,7 +1,6 @@
 import { ApiClient } from '@/core/network/api-client';
 import type { Registry } from '@/core/registry/registry';
 import { AddressBloc, type AddressBlocLinks, AddressEvent } from '@/features/address/address-bloc';
-import { registerPlacePicker } from '@/features/address/place-picker';
 import { AuthRepository } from '@/features/auth/auth-repository';
 import { CartBloc, CartEvent } from '@/features/cart/cart-bloc';
 import { CartRepository } from '@/features/cart/cart-repository';
@@ -29,5 +28,4 @@ export function register(registry: Registry): void {
   registry
     .registerDefault(CartRepository, (r) => new CartRepository(r.lookup(ApiClient)))
     .registerDefault(AddressBloc, (r) => new AddressBloc(r.lookup(CartRepository), addressLinks(r)));
-  registerPlacePicker(registry);
 }

@@ -8,7 +8,6 @@ import { LocationRepository } from '@/features/location/location-repository';
 import { SettingsBloc } from '@/features/location/settings-bloc';
 import { LateOrderWatch } from '@/features/orders/late-order-watch';
 import { LiveOrderStatus, LiveOrdersBloc, LiveOrdersEvent } from '@/features/orders/live-orders-bloc';
-import { registerOrderPageBlocs } from '@/features/orders/order-page-blocs';
 import { type Order, OrderStatuses } from '@/features/orders/order-records';
 import { OrderRepository } from '@/features/orders/order-repository';
 import { OrdersStore } from '@/features/orders/orders-store';
@@ -58,7 +57,6 @@ export function register(registry: Registry): void {
       });
       return watch;
     });
-  registerOrderPageBlocs(registry);
   // A tapped order notification opens that order; the taps come only for a customer, whose orders' part this is.
   onOrderTapped((orderId) => void openTappedOrder(registry, orderId));
 }

@@ -17,12 +17,12 @@ import {
 } from '@/core/views/icons';
 import { AuthBloc } from '@/features/auth/auth-bloc';
 import { HomeScreen } from '@/features/home/screens/home-screen';
-import { CartPart, ProfilePart, SearchPart } from '../lazy-parts';
+import { CartPart, ProfilePart } from '../lazy-parts';
 import { screenChunk } from '../screen-chunk';
 
 // Found dishes are counted on the app's cart, whose code comes with the tab's own.
 const searchScreen = screenChunk(() => import('../search-tab').then((m) => m.SearchTab), {
-  needs: [CartPart, SearchPart],
+  needs: [CartPart],
 });
 const accountScreen = screenChunk(
   () => import('@/features/profile/screens/account-screen').then((m) => m.AccountScreen),

@@ -5,23 +5,13 @@ import type { ReactNode } from 'react';
 import { appTexts, laterText } from '@/core/l10n/language-holder';
 
 /**
- * The app's route names, and what each route's page carries. The route table (in the composition layer, which
- * this folder may not import) fills this in by declaration merging:
- * `interface RouteRegistry { name: 'home' | ...; extras: { orderDetails: Order; ... } }`.
+ * The app's route names. The route table (in the composition layer, which this folder may not import) fills
+ * this in by declaration merging: `interface RouteRegistry { name: 'home' | ... }`.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: declaration merging fills it in
 export interface RouteRegistry {}
 
 export type RouteName = RouteRegistry extends { name: infer N extends string } ? N : string;
-
-/** What each route's page is opened with, by route name; a route that carries nothing has no entry. */
-export type RouteExtras = RouteRegistry extends { extras: infer E } ? E : Record<string, unknown>;
-
-/** What the page of route `N` carries (never, for a route that carries nothing). */
-export type ExtraOf<N extends RouteName> = N extends keyof RouteExtras ? RouteExtras[N] : never;
-
-/** Extra values of several routes, each of its own route's type. */
-export type ExtrasByRoute = { [N in RouteName]?: ExtraOf<N> };
 
 export type RouteParams = Record<string, string>;
 
@@ -45,13 +35,12 @@ export interface SignInReturn {
   index?: number;
 }
 
-export interface RouteOptions<N extends RouteName = RouteName> {
+export interface RouteOptions {
   params?: RouteParams;
   query?: RouteParams;
-  /** What the page carries: of the type its route names. */
-  extra?: ExtraOf<N>;
+  extra?: unknown;
   /** With `resetToRoute` only: the extra values of the pages it opens beneath the route, by route name. */
-  extrasBeneath?: ExtrasByRoute;
+  extrasBeneath?: Partial<Record<RouteName, unknown>>;
 }
 
 export interface ConfirmOptions {
@@ -138,11 +127,11 @@ export function showDialog<T>(options: DialogOptions): Promise<T | null> {
   return (host.showDialog?.(options) ?? Promise.resolve(null)) as Promise<T | null>;
 }
 
-export function pushRoute<N extends RouteName>(name: N, options: RouteOptions<N> = {}): Promise<unknown> {
+export function pushRoute(name: RouteName, options: RouteOptions = {}): Promise<unknown> {
   return navigator ? navigator.pushRoute(name, options) : Promise.resolve(undefined);
 }
 
-export function goToRoute<N extends RouteName>(name: N, options: RouteOptions<N> = {}): void {
+export function goToRoute(name: RouteName, options: RouteOptions = {}): void {
   navigator?.goToRoute(name, options);
 }
 
@@ -169,7 +158,7 @@ export function holdOverlay(onBack: () => void, options: OverlayOptions = {}): (
  * customer has finished with (the checkout after an order). Only the route itself gets the extra value, and
  * the pages beneath it those of `extrasBeneath`.
  */
-export function resetToRoute<N extends RouteName>(name: N, options: RouteOptions<N> = {}): void {
+export function resetToRoute(name: RouteName, options: RouteOptions = {}): void {
   if (navigator?.resetToRoute) navigator.resetToRoute(name, options);
   else navigator?.goToRoute(name, options);
 }

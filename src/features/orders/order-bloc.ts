@@ -14,7 +14,6 @@
 import { Bloc, type EnumOf, type EventOf, enumType, eventType, fields, Value } from '@/core/bloc';
 import { showMessage } from '@/core/navigation/navigation';
 import { ApiResponse } from '@/core/network/api-response';
-import { token } from '@/core/registry/registry';
 import type { Subscription } from '@/core/stream';
 import { type Order, OrderStatuses } from './order-records';
 import type { OrderList, OrdersStore } from './orders-store';
@@ -96,6 +95,3 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
     super.close();
   }
 }
-
-/** Makes an order list's bloc over the orders' owner: registered with the orders' part, for the order pages. */
-export const OrderBlocFactory = token<() => OrderBloc>('OrderBlocFactory');

@@ -1,5 +1,4 @@
 import { StateHolder, Value } from '@/core/bloc';
-import { token } from '@/core/registry/registry';
 import { type Observable, pairwise, Subscription, startWith } from '@/core/stream';
 import type { ApplicationLifeCycleState } from '@/core/watchers/application-life-cycle-state';
 import type { ConnectivityState } from '@/core/watchers/connectivity-bloc';
@@ -429,16 +428,3 @@ export function positionOf(value: unknown): TrackingPoint | null {
   if (lat === undefined || lng === undefined) return null;
   return { latitude: lat, longitude: lng };
 }
-
-/**
- * Makes the tracking bloc of one order, with what it follows: registered with the orders' part, so that the
- * pages that track (the tracking page, the home's live card) are handed one and never build it.
- */
-export const OrderTrackingBlocFactory =
-  token<(order: Order) => OrderTrackingBloc>('OrderTrackingBlocFactory');
-
-/**
- * Makes a bloc that follows only the order's driver, for the arrival line of the home's live card: the order
- * itself is handed in (`takeOrder`) as the live order watch reloads it. Registered with the orders' part.
- */
-export const ArrivalBlocFactory = token<(order: Order) => OrderTrackingBloc>('ArrivalBlocFactory');

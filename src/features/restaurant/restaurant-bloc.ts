@@ -35,13 +35,11 @@ import {
 } from '@/core/bloc';
 import { showMessage } from '@/core/navigation/navigation';
 import type { ApiResponse } from '@/core/network/api-response';
-import { type Registry, token } from '@/core/registry/registry';
 import { debounce, map, of, Subscription, switchMap, timer } from '@/core/stream';
-import { HomeBloc } from '@/features/home/home-bloc';
-import type { OrderTypesEnum } from '@/features/home/order-types';
-import { SettingsBloc, SettingsStatus } from '@/features/location/settings-bloc';
+import type { HomeBloc } from '@/features/home/home-bloc';
+import { type SettingsBloc, SettingsStatus } from '@/features/location/settings-bloc';
 import type { MenuItem } from './catalogue-records';
-import { RestaurantRepository } from './restaurant-repository';
+import type { RestaurantRepository } from './restaurant-repository';
 
 export const RestaurantStatus = enumType('RestaurantStatus', ['initial', 'loading', 'loaded', 'error']);
 export type RestaurantStatus = EnumOf<typeof RestaurantStatus>;
@@ -236,35 +234,4 @@ export class RestaurantBloc extends Bloc<RestaurantEvent, RestaurantState> {
     emit(this.state.copyWith({ status: RestaurantStatus.error, error: text }));
     showMessage(text, 'error');
   }
-}
-
-/** Makes the bloc of one restaurant's page, for the meal the page was opened for (the home's, unless given). */
-export type RestaurantBlocMaker = (restaurantId: number, meal?: OrderTypesEnum) => RestaurantBloc;
-
-/** Registered by the root: the restaurant page is handed its bloc and never builds it. */
-export const RestaurantBlocFactory = token<RestaurantBlocMaker>('RestaurantBlocFactory');
-
-/** The restaurant page's factory over what the registry holds (the home, the catalogue, the settings). */
-export function registerRestaurantBlocs(registry: Registry): void {
-  registry.registerDefault(RestaurantBlocFactory, (r) =>
-    restaurantBlocMaker(r.lookup(HomeBloc), r.lookup(RestaurantRepository), r.lookup(SettingsBloc)),
-  );
-}
-
-export function restaurantBlocMaker(
-  home: MenuHome & Pick<HomeBloc, 'state'>,
-  repository: RestaurantRepository,
-  settings: MenuSettings,
-): RestaurantBlocMaker {
-  return (restaurantId, meal) => {
-    // A page opened for a meal of its own reads the home's state with that meal in it.
-    const menuHome: MenuHome = meal
-      ? {
-          get state() {
-            return home.state.copyWith({ selectedOrderType: meal });
-          },
-        }
-      : home;
-    return new RestaurantBloc(restaurantId, menuHome, repository, settings);
-  };
 }

@@ -29,10 +29,9 @@ import {
   Value,
 } from '@/core/bloc';
 import { showMessage } from '@/core/navigation/navigation';
-import { type Registry, token } from '@/core/registry/registry';
-import { SettingsBloc } from '@/features/location/settings-bloc';
+import type { SettingsBloc } from '@/features/location/settings-bloc';
 import type { MenuItem, RestaurantEntry } from '@/features/restaurant/catalogue-records';
-import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
+import type { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 
 export const SearchType = enumType('SearchType', ['dish', 'restaurant']);
 export type SearchType = EnumOf<typeof SearchType>;
@@ -109,15 +108,4 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       if (!isCancelled()) showMessage(error, 'error');
     }
   }
-}
-
-/** Makes the Search tab's bloc: registered by the root, handed to the tab each time it is shown. */
-export const SearchBlocFactory = token<() => SearchBloc>('SearchBlocFactory');
-
-/** The Search tab's factory over what the registry holds (the catalogue, the settings). */
-export function registerSearchBlocs(registry: Registry): void {
-  registry.registerDefault(
-    SearchBlocFactory,
-    (r) => () => new SearchBloc(r.lookup(RestaurantRepository), r.lookup(SettingsBloc)),
-  );
 }

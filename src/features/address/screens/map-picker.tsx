@@ -7,12 +7,12 @@ import { useBloc, useService } from '@/core/registry/registry-context';
 import { MapGatewayKey } from '@/core/registry/service-keys';
 import { AppMainButton } from '@/core/views/app-main-button';
 import { CloseIcon } from '@/core/views/icons';
+import { LocationRepository } from '@/features/location/location-repository';
 import { LocationService } from '@/features/location/location-service';
-import type { AutocompletePrediction } from '@/features/location/maps-records';
+import type { AutocompletePrediction, GeocodingResult } from '@/features/location/maps-records';
 import { SettingsBloc, SettingsEvent } from '@/features/location/settings-bloc';
 import type { MapPoint, MapView } from '@/platform/maps/map-view';
 import { PICKER_ZOOM } from '../address-places';
-import { PlacePickerFactory } from '../place-picker';
 
 /** Set once the map's first tiles are drawn. */
 export const MAP_TILES_MARK = 'map-first-tiles';
@@ -32,30 +32,48 @@ export function MapPicker({ at }: MapPickerProps = {}) {
   const texts = useLaterTexts();
   const gateway = useService(MapGatewayKey);
   const settings = useBloc(SettingsBloc);
+  const geocoder = useService(LocationRepository);
   const locationService = useService(LocationService);
-  const makePicker = useService(PlacePickerFactory);
-  const [picker] = useState(makePicker);
-  useEffect(() => () => picker.close(), [picker]);
-  // The confirm bar offers only the place under the marker: moving or removing it drops the last one's
-  // address at once, and the bar waits for the new look-up (and stays away if it finds nothing).
-  const { marker, place: selectedPlace } = useBlocState(picker);
   const suggestions = useBlocState(settings, (state) => state.suggestions);
   const element = useRef<HTMLElement>(null);
   const view = useRef<MapView | null>(null);
+  const [marker, setMarker] = useState<MapPoint | null>(null);
+  const [selectedPlace, setSelectedPlace] = useState<GeocodingResult | null>(null);
   const [searchText, setSearchText] = useState('');
   const [failed, setFailed] = useState(false);
   const [drawn, setDrawn] = useState(false);
+  // Only the latest choice's address counts: an earlier tap's answer arriving late must not replace it.
+  const choice = useRef(0);
 
-  // The map's one marker follows the picker's.
-  useEffect(() => {
-    void view.current?.setMarker(marker);
-  }, [marker]);
+  // The confirm bar offers only the place under the marker: moving or removing it drops the last one's
+  // address at once, and the bar waits for the new look-up (and stays away if it finds nothing).
+  const mark = (point: MapPoint | null) => {
+    setMarker(point);
+    setSelectedPlace(null);
+    void view.current?.setMarker(point);
+  };
+
+  const lookUp = async (point: MapPoint) => {
+    const mine = ++choice.current;
+    try {
+      const place = (await geocoder.reverseGeocode(point.latitude, point.longitude)).results[0];
+      if (place && mine === choice.current) setSelectedPlace(place);
+    } catch {
+      // A failed look-up leaves the place as it was; nothing is said.
+    }
+  };
 
   // Handlers the map calls hold the latest closures through this.
   const handlers = useRef({ tap: (_: MapPoint) => {}, markerTap: () => {} });
   handlers.current = {
-    tap: (point) => void picker.mark(point),
-    markerTap: () => picker.clear(),
+    tap: (point) => {
+      mark(point);
+      void lookUp(point);
+    },
+    markerTap: () => {
+      choice.current += 1;
+      mark(null);
+    },
   };
 
   // Opened once, where the picker was asked to open: a later `at` does not move a map in use.
@@ -103,21 +121,29 @@ export function MapPicker({ at }: MapPickerProps = {}) {
       view.current = null;
       void opened?.destroy();
     };
-  }, [gateway, settings, locationService, picker]);
+  }, [gateway, settings, locationService]);
 
   const search = (text: string) => {
     setSearchText(text);
     settings.add(SettingsEvent.searchPlaces({ text }));
   };
 
-  // As with a tap: a search whose geocoding fails (or that a newer choice overtook) changes nothing.
   const choose = async (prediction: AutocompletePrediction) => {
     setSearchText(prediction.description);
     settings.add(SettingsEvent.searchPlaces({ text: '' }));
-    const point = await picker.find(prediction);
-    if (!point) return;
-    await view.current?.moveCamera(point, PICKER_ZOOM);
-    await picker.mark(point);
+    const mine = ++choice.current;
+    try {
+      const found = (await geocoder.geocodePlace(prediction.place_id ?? '')).results[0];
+      if (mine !== choice.current) return;
+      const point = found
+        ? { latitude: found.geometry.location.lat, longitude: found.geometry.location.lng }
+        : { latitude: 0, longitude: 0 };
+      await view.current?.moveCamera(point, PICKER_ZOOM);
+      mark(point);
+      await lookUp(point);
+    } catch {
+      // As with a tap: a search whose geocoding fails changes nothing.
+    }
   };
 
   return (

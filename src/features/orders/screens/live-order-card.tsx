@@ -6,7 +6,8 @@ import { useBlocState } from '@/core/bloc/react';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { goToRoute } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
-import { useRegistry, useService } from '@/core/registry/registry-context';
+import { useRegistry } from '@/core/registry/registry-context';
+import { RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
 import { carouselAutoplay } from '@/core/views/carousel-autoplay';
 import { classNames } from '@/core/views/class-names';
 import { useCoveredPause } from '@/core/views/covered-pause';
@@ -16,7 +17,7 @@ import { LocationRepository } from '@/features/location/location-repository';
 import type { LiveOrder } from '../live-orders-bloc';
 import type { Order, OrderStatusName } from '../order-records';
 import { applyStatus, NO_STEPS, ORDER_STEPS, type OrderSteps } from '../order-steps';
-import { ArrivalBlocFactory, type OrderTrackingBloc } from '../order-tracking-bloc';
+import { OrderTrackingBloc } from '../order-tracking-bloc';
 import { promisedAt, runningLateText } from '../running-late';
 import { areaOfOrder } from './order-area';
 
@@ -118,20 +119,21 @@ export function LiveOrderCard({ order }: { order: Order }) {
 function CardArrival({ order }: { order: Order }) {
   const covered = usePageCovered();
   const registry = useRegistry();
-  const makeBloc = useService(ArrivalBlocFactory);
   const [bloc, setBloc] = useState<OrderTrackingBloc | null>(null);
   const latest = useRef(order);
   latest.current = order;
   const id = order.id;
   useEffect(() => {
     if (covered || id === undefined) return;
-    const made = makeBloc(latest.current);
+    const made = new OrderTrackingBloc(latest.current, {
+      realtime: registry.has(RealtimeDatabaseGatewayKey) ? registry.lookup(RealtimeDatabaseGatewayKey) : null,
+    });
     setBloc(made);
     return () => {
       made.close();
       setBloc(null);
     };
-  }, [covered, id, makeBloc]);
+  }, [covered, id, registry]);
   useEffect(() => bloc?.takeOrder(order), [bloc, order]);
   // A lunch's or dinner's promise is its window's end, in its restaurant's area; quick eats need no area.
   useEffect(() => {

@@ -5,18 +5,21 @@ import { useBlocState } from '@/core/bloc/react';
 import type { AppLocalizations } from '@/core/l10n/app-localizations';
 import { closeTop } from '@/core/navigation/navigation';
 import { usePageCovered } from '@/core/navigation/route-context';
-import { useService } from '@/core/registry/registry-context';
-import { LinksGatewayKey, MapGatewayKey } from '@/core/registry/service-keys';
+import { useBloc, useRegistry, useService } from '@/core/registry/registry-context';
+import { LinksGatewayKey, MapGatewayKey, RealtimeDatabaseGatewayKey } from '@/core/registry/service-keys';
 import { AppBar } from '@/core/views/app-bar';
 import { assetUrl } from '@/core/views/asset-url';
 import { classNames } from '@/core/views/class-names';
 import { PhoneIcon } from '@/core/views/icons';
 import { useAnnouncedChange } from '@/core/views/live-announcer';
+import { AppLifecycleBloc } from '@/core/watchers/app-lifecycle-bloc';
+import { ConnectivityBloc } from '@/core/watchers/connectivity-bloc';
 import type { MapPlace, MapView } from '@/platform/maps/map-view';
 import { arrivalText, callDriverLabel } from '../arrival-texts';
 import type { Order, OrderDriver } from '../order-records';
 import type { OrderSteps } from '../order-steps';
-import { OrderTrackingBlocFactory, type TrackingPoint } from '../order-tracking-bloc';
+import { OrderTrackingBloc, type TrackingPoint } from '../order-tracking-bloc';
+import { OrdersStore } from '../orders-store';
 import { promisedAt, runningLateText } from '../running-late';
 import { useOrderArea, useOrderAreaFormats, useOwnedOrder } from './order-area';
 import { useScreenAwake } from './screen-awake';
@@ -62,8 +65,22 @@ export function TrackOrderScreen({ order }: { order: Order | undefined }) {
 
 function Tracking({ order }: { order: Order }) {
   const texts = useLaterTexts();
-  const makeBloc = useService(OrderTrackingBlocFactory);
-  const bloc = useMemo(() => makeBloc(order), [makeBloc, order]);
+  const registry = useRegistry();
+  const store = useService(OrdersStore);
+  const lifecycle = useBloc(AppLifecycleBloc);
+  const connectivity = useBloc(ConnectivityBloc);
+  const bloc = useMemo(
+    () =>
+      new OrderTrackingBloc(order, {
+        orders: store,
+        lifecycle,
+        connectivity,
+        realtime: registry.has(RealtimeDatabaseGatewayKey)
+          ? registry.lookup(RealtimeDatabaseGatewayKey)
+          : null,
+      }),
+    [order, store, lifecycle, connectivity, registry],
+  );
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
   const area = useOrderArea(order);

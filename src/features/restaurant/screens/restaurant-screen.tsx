@@ -20,12 +20,7 @@ import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { MenuItem, Restaurant } from '../catalogue-records';
 import { useFirstMenuMark } from '../first-menu-mark';
 import { loadRestaurant } from '../load-restaurant';
-import {
-  type RestaurantBloc,
-  RestaurantBlocFactory,
-  RestaurantEvent,
-  RestaurantStatus,
-} from '../restaurant-bloc';
+import { RestaurantBloc, RestaurantEvent, RestaurantStatus } from '../restaurant-bloc';
 import { restaurantHeaderPlace } from '../restaurant-place-line';
 import { RestaurantRepository } from '../restaurant-repository';
 import { shownWith, useVegOnly } from '../veg-only-context';
@@ -118,8 +113,20 @@ function RestaurantPage({
 }) {
   const texts = useLaterTexts();
   const share = useService(ShareGatewayKey);
-  const makeBloc = useService(RestaurantBlocFactory);
-  const bloc = useMemo(() => makeBloc(restaurant.id, meal), [makeBloc, restaurant.id, meal]);
+  const home = useBloc(HomeBloc);
+  const repository = useService(RestaurantRepository);
+  const settings = useBloc(SettingsBloc);
+  const bloc = useMemo(() => {
+    // A page opened for a meal of its own reads the home's state with that meal in it.
+    const menuHome = meal
+      ? {
+          get state() {
+            return home.state.copyWith({ selectedOrderType: meal });
+          },
+        }
+      : home;
+    return new RestaurantBloc(restaurant.id, menuHome, repository, settings);
+  }, [restaurant.id, home, repository, settings, meal]);
   useEffect(() => () => bloc.close(), [bloc]);
   const scrollRef = useRef<HTMLElement>(null);
   // A dish's add-ons are offered once a visit of the page.

@@ -11,7 +11,6 @@ import { RestaurantRepository } from '@/features/restaurant/restaurant-repositor
 import { type CatalogueBackend, eventually, startCatalogueBackend } from '@/testing/catalogue-backend';
 import { RecordingNavigator } from '@/testing/recording-navigator';
 import { advanceUntil, untilQuiet } from '@/testing/until-quiet';
-import { registerSearchBlocs } from '../search-bloc';
 import { SearchScreen } from './search-screen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -53,7 +52,6 @@ function show(router = new HistoryRouter(memoryHistorySource(['/']))) {
   const registry = new Registry()
     .provide(RestaurantRepository, backend.repository)
     .provide(SettingsBloc, { state: SettingsState.at(9.9312, 76.2673) } as unknown as SettingsBloc);
-  registerSearchBlocs(registry);
   render(
     <RouterProvider router={router}>
       <RegistryProvider registry={registry}>

@@ -4,15 +4,17 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { useKeptState } from '@/core/navigation/kept-state';
 import { pushRoute } from '@/core/navigation/navigation';
-import { useService } from '@/core/registry/registry-context';
+import { useBloc, useService } from '@/core/registry/registry-context';
 import { AppButton, AppButtonType } from '@/core/views/app-button';
 import { assetUrl } from '@/core/views/asset-url';
 import { SearchIcon } from '@/core/views/icons';
 import { Shimmer, ShimmerPlaceholder } from '@/core/views/shimmer';
+import { SettingsBloc } from '@/features/location/settings-bloc';
 import type { MenuItem, Restaurant } from '@/features/restaurant/catalogue-records';
 import { LargeRestaurantCard } from '@/features/restaurant/restaurant-cards';
+import { RestaurantRepository } from '@/features/restaurant/restaurant-repository';
 import { shownWith, useVegOnly } from '@/features/restaurant/veg-only-context';
-import { SearchBlocFactory, SearchEvent, type SearchState, SearchType } from '../search-bloc';
+import { SearchBloc, SearchEvent, type SearchState, SearchType } from '../search-bloc';
 
 export interface SearchScreenProps {
   /** A dish result as whoever owns the cart draws it (with its counter): the search page holds no cart. */
@@ -31,8 +33,9 @@ const openRestaurant = (restaurant: Restaurant) =>
 /** The Search tab: dishes or restaurants for a text. A new search each time the tab is shown. */
 export function SearchScreen({ renderDish, keepsRestaurant, restaurantCorner }: SearchScreenProps) {
   const texts = useLaterTexts();
-  const makeBloc = useService(SearchBlocFactory);
-  const [bloc] = useState(makeBloc);
+  const repository = useService(RestaurantRepository);
+  const settings = useBloc(SettingsBloc);
+  const [bloc] = useState(() => new SearchBloc(repository, settings));
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
   // The text and the type are kept in the page's history entry: a sign-in asked for from a found dish (a
