@@ -125,9 +125,13 @@ describe('DeferredAuthGateway', () => {
     await untilQuiet(() => writes.length);
     expect(writes.map((snapshot) => snapshot?.idToken)).toEqual([signedIn.idToken]);
     const forced = await gateway.idToken(true);
-    expect(writes.map((snapshot) => snapshot?.idToken)).toEqual(
-      forced === signedIn.idToken ? [signedIn.idToken] : [signedIn.idToken, forced],
-    );
+    await untilQuiet(() => writes.length);
+    // A forced refresh may write once more: with a new token, or with the same token string and a new
+    // expiry (the emulator's tokens can repeat within a second). Never more than that.
+    const tokens = writes.map((snapshot) => snapshot?.idToken);
+    expect(tokens.length).toBeLessThanOrEqual(2);
+    expect(tokens[0]).toBe(signedIn.idToken);
+    expect(tokens.at(-1)).toBe(forced);
   });
 
   it.each([
