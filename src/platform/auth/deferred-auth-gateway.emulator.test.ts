@@ -124,14 +124,12 @@ describe('DeferredAuthGateway', () => {
     for (let request = 0; request < 3; request++) await gateway.idToken(false);
     await untilQuiet(() => writes.length);
     expect(writes.map((snapshot) => snapshot?.idToken)).toEqual([signedIn.idToken]);
+    // The user object is live: a refresh replaces its token, so keep the first one aside.
+    const first = signedIn.idToken;
     const forced = await gateway.idToken(true);
     await untilQuiet(() => writes.length);
-    // A forced refresh may write once more: with a new token, or with the same token string and a new
-    // expiry (the emulator's tokens can repeat within a second). Never more than that.
     const tokens = writes.map((snapshot) => snapshot?.idToken);
-    expect(tokens.length).toBeLessThanOrEqual(2);
-    expect(tokens[0]).toBe(signedIn.idToken);
-    expect(tokens.at(-1)).toBe(forced);
+    expect(tokens).toEqual(forced === first ? [first] : [first, forced]);
   });
 
   it.each([
